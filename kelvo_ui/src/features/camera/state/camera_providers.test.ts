@@ -9,6 +9,7 @@ import { popupProvider } from '../../popups/state/popup_controller';
 import type { OrynStyle } from '../../style/data/oryn_style';
 import { Alignment } from '../../style/data/style_types';
 import { CameraProviders, initializeCameraController } from './camera_providers';
+import { CameraSource } from './camera_source';
 
 const BACK: CameraDescription = { deviceId: 'b', name: 'Back', lensDirection: 'back' };
 const FRONT: CameraDescription = { deviceId: 'f', name: 'Front', lensDirection: 'front' };
@@ -171,4 +172,11 @@ describe('a countdown that could not be stored', () => {
     expect(shown).toEqual(['Error: disk full']);
     expect(logs.filter((record) => record.level === 'error').length).toBe(1);
   });
+});
+
+describe('the open camera\'s text form', () => {
+  it.each<[string, CameraSource, string]>([
+    ['closed, the defaults', new CameraSource(), 'CameraSource(id: null, resolutionPreset: ResolutionPreset.high, cameraIndex: 1, isMuted: false, controller: null)'],
+    ['open and muted', new CameraSource({ id: 'c1', cameraIndex: 0, isMuted: true, controller: new FakeCameraDevice() }), "CameraSource(id: c1, resolutionPreset: ResolutionPreset.high, cameraIndex: 0, isMuted: true, controller: Instance of 'CameraDevice')"],
+  ])('%s', (_name, source, text) => expect(String(source)).toBe(text));
 });

@@ -2,6 +2,7 @@
 // (the workout camera, the native calendar): kept apart so the camera's machinery loads with it.
 import type { CameraDevice } from '@platform/media/camera_device';
 import { StateProvider, type Ref } from '@platform/state';
+import { enumText } from '../../constants/enums';
 import { OfflineProviders } from '../../offline_storage/state/offline_providers';
 
 export type ResolutionPreset = 'low' | 'medium' | 'high';
@@ -34,6 +35,12 @@ export class CameraSource {
 
   equals(other: unknown): boolean {
     return other instanceof CameraSource && other.id === this.id && other.resolutionPreset === this.resolutionPreset && other.cameraIndex === this.cameraIndex && other.isMuted === this.isMuted && other.controller === this.controller;
+  }
+
+  toString(): string {
+    // the device has no text of its own: it reads as the default description of an object of its kind
+    const controller = this.controller ? "Instance of 'CameraDevice'" : 'null';
+    return `CameraSource(id: ${this.id ?? 'null'}, resolutionPreset: ${enumText('ResolutionPreset', this.resolutionPreset)}, cameraIndex: ${this.cameraIndex}, isMuted: ${this.isMuted}, controller: ${controller})`;
   }
 }
 

@@ -2,6 +2,8 @@
 // the screens that build one can be checked field by field.
 import { Duration } from '../../constants/duration';
 import { fieldsHash } from '../../constants/equality';
+import { doubleToString } from '../../constants/numbers';
+import { colorToString } from '../../style/data/style_types';
 import type { RecordingDetails } from '../../camera/data/recording_details';
 import type { MuxVideoModel } from './models/mux_video_model';
 import type { SystemUiVisibility } from '../../system_ui/data/system_ui_visibility';
@@ -79,6 +81,7 @@ const FIELD_ORDER = ['idOverride', 'loopingPreviewId', 'allowCover', 'showClip',
   'extraInitialQuarterTurns', 'controlsTimeOut', 'showControlsOnInitialize', 'muteInitially', 'playbackSpeeds',
   'systemOverlayVisibilityAfterFullScreen', 'controlTypeIn', 'originalAspectRatio', 'assetPath', 'filePath', 'networkUrl', 'clipUrl', 'thumbnailUrl',
   'muxVideoModelOverride', 'systemOverlaysDuringFullScreen'] as const satisfies readonly (keyof OrynVideoProps)[];
+const REAL_FIELDS: ReadonlySet<string> = new Set(['cornerRadius', 'initialPlaybackSpeed', 'originalAspectRatio']);
 
 export class OrynVideo implements Required<Omit<OrynVideoProps, OptionalKey>> {
   readonly idOverride?: NonNullable<OrynVideoProps['idOverride']>;
@@ -194,12 +197,14 @@ export class OrynVideo implements Required<Omit<OrynVideoProps, OptionalKey>> {
   toString(): string {
     const props = this.props() as Record<string, unknown>;
     const text = (value: unknown) => (value === undefined ? 'null' : Array.isArray(value) ? `[${value.join(', ')}]` : String(value));
-    // the enum fields read as their type and member, a colour as its ARGB value
+    // the enum fields read as their type and member, a colour as its ARGB value, reals with their decimal place
     const fieldText = (key: (typeof FIELD_ORDER)[number], value: unknown) => {
       if (value === undefined || value === null) return 'null';
       if (key === 'systemOverlayVisibilityAfterFullScreen') return `SystemUiVisibility.${String(value)}`;
       if (key === 'controlTypeIn') return `ControlType.${String(value)}`;
-      if (key === 'backgroundColor' && typeof value === 'number') return `Color(0x${(value >>> 0).toString(16).padStart(8, '0')})`;
+      if (key === 'backgroundColor' && typeof value === 'number') return colorToString(value);
+      if (REAL_FIELDS.has(key) && typeof value === 'number') return doubleToString(value);
+      if (key === 'playbackSpeeds' && Array.isArray(value)) return `[${(value as number[]).map(doubleToString).join(', ')}]`;
       return text(value);
     };
     const fields = FIELD_ORDER.map((key) => `${key}: ${fieldText(key, props[key])}`);

@@ -84,4 +84,9 @@ describe('the configuration value', () => {
     expect(dressed).toContain('controlTypeIn: ControlType.trimmer');
     expect(dressed).toContain('backgroundColor: Color(0xff111721)');
   });
+
+  it.each<[string, OrynVideo, RegExp]>([
+    ['the defaults: a whole radius and the speeds as reals', new OrynVideo({ idOverride: 'v1' }), /, cornerRadius: 12\.0, .*, initialPlaybackSpeed: null, .*, playbackSpeeds: \[0\.25, 0\.5, 1\.0, 1\.25, 1\.5, 1\.75, 2\.0\], .*, originalAspectRatio: null, /],
+    ['whole speed and ratio likewise', new OrynVideo({ initialPlaybackSpeed: 1, originalAspectRatio: 2, cornerRadius: 0 }), /, cornerRadius: 0\.0, .*, initialPlaybackSpeed: 1\.0, .*, originalAspectRatio: 2\.0, /],
+  ])('text form: %s', (_name, video, form) => expect(video.toString()).toMatch(form));
 });

@@ -34,6 +34,7 @@ import { OrynPlayArrow, OrynPlayPause } from '../../../widgets/ui/oryn_play_paus
 import { OrynVideoExtension } from '../../data/oryn_video_extension';
 import type { OrynVideo } from '../../data/oryn_video';
 import { Duration } from '../../../constants/duration';
+import { doubleToString } from '../../../constants/numbers';
 import { PlaybackStateX, type PlaybackState } from '../../state/playback_state';
 import { VideoProviders } from '../../state/video_providers';
 import { useInheritedVideo } from '../inherited_video';
@@ -61,12 +62,6 @@ function useVideoId(): [OrynVideo, string | undefined] {
 function usePost(): (event: OrynEvent) => void {
   const ref = useProviderRef();
   return (event) => ref.read(orynBloc).eventSink.add(event);
-}
-
-/** "1.0", "0.25", "1.75": the shortest form with a digit after the point. */
-export function speedText(speed: number): string {
-  const text = String(speed);
-  return text.includes('.') || text.includes('e') ? text : `${text}.0`;
 }
 
 /**
@@ -383,7 +378,7 @@ export function VideoControlsTopBar() {
       ) : null}
       <VideoControlButton
         onPress={() => ref.read(MediaProviders.idealPlaybackList.notifier).increaseSpeed(id, true)}
-        text={speedText(desired.speed)}
+        text={doubleToString(desired.speed)}
         insets={[24, 13]}
         noTop
         noLeft={!withMute}

@@ -9,6 +9,14 @@ export interface Curve {
   equals(other: unknown): boolean;
 }
 
+/**
+ * A text to hash a curve by. Curves equal by value may carry other names (`Curves.easeIn` and a
+ * bare cubic of the same points), so it is what they compare: the cubic's points, else the kind.
+ */
+export function curveHashText(curve: Curve): string {
+  return curve.css ?? curve.constructor.name;
+}
+
 class LinearCurve implements Curve {
   readonly name = 'Curves.linear';
   readonly css = 'linear';

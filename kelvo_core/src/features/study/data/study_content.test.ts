@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { ContentModel } from './contentful_models';
 import { StudyContent } from './study_content';
 
 describe('StudyContent', () => {
@@ -7,5 +8,17 @@ describe('StudyContent', () => {
     expect(content.toString()).toBe(
       'StudyContent(id: a1, filterType: OrynContentType.podcast, updatedAt: null, createdAt: 2026-03-05 10:00:00.000Z, title: Breath, subtitle: null, tags: [one, two], slug: null, thumbnailImage: null, rich: null, link: null, read: false)',
     );
+  });
+
+  const item = (changes: ConstructorParameters<typeof StudyContent>[0] = {}) =>
+    new StudyContent({ id: 'a1', createdAt: new Date('2026-03-05T10:00:00Z'), tags: ['one', 'two'], rich: ContentModel.fromJson({ nodeType: 'text', value: 'Breathe' }), ...changes });
+  it.each<[string, StudyContent, boolean]>([
+    ['built alike', item(), true],
+    ['the same moment written anew', item({ createdAt: new Date(Date.UTC(2026, 2, 5, 10)) }), true],
+    ['tags in another order', item({ tags: ['two', 'one'] }), false],
+    ['another word in the body', item({ rich: ContentModel.fromJson({ nodeType: 'text', value: 'Hold' }) }), false],
+    ['read', item({ read: true }), false],
+  ])('against an item %s: equality and hash agree', (_name, other, equal) => {
+    expect([item().equals(other), item().hashCode === other.hashCode]).toEqual([equal, equal]);
   });
 });

@@ -1,5 +1,5 @@
 // One item of the content library: a video, article, newsletter or podcast.
-import { deepEquals } from '@kelvo_ui/features/constants/equality';
+import { deepEquals, fieldsHash } from '@kelvo_ui/features/constants/equality';
 import { cleaned } from '@kelvo_ui/features/constants/oryn_strings';
 import { enumText } from '@kelvo_ui/features/constants/enums';
 import { DateTime } from '@kelvo_ui/features/date/date_time';
@@ -103,6 +103,11 @@ export class StudyContent implements StudyContentItem {
 
   equals(other: unknown): boolean {
     return other instanceof StudyContent && FIELDS.every((key) => deepEquals(this[key], other[key]));
+  }
+
+  /** Over every field, the tag list element by element. */
+  get hashCode(): number {
+    return fieldsHash(this, FIELDS);
   }
 
   toJson(): Record<string, unknown> {

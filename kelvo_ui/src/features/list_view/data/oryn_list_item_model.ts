@@ -1,6 +1,6 @@
 import { Duration } from '../../constants/duration';
 import { fieldsHash } from '../../constants/equality';
-import type { Curve } from '../../platform/curves';
+import { curveHashText, type Curve } from '../../platform/curves';
 
 /** The item an auto-scroll list should bring into view. */
 export class OrynListItemModel {
@@ -35,7 +35,7 @@ export class OrynListItemModel {
 
   /** Over the fields `equals` compares (a curve by its name, which tells equal curves apart from others). */
   get hashCode(): number {
-    const fields = { id: this.id, size: this.size, index: this.index, duration: this.animationDurationOverride, curve: this.animationCurveOverride?.name };
+    const fields = { id: this.id, size: this.size, index: this.index, duration: this.animationDurationOverride, curve: this.animationCurveOverride && curveHashText(this.animationCurveOverride) };
     return fieldsHash(fields, ['id', 'size', 'index', 'duration', 'curve']);
   }
 
@@ -45,3 +45,4 @@ export class OrynListItemModel {
     return `OrynListItemModel(id: ${this.id ?? 'null'}, size: ${this.size ?? 'null'}, index: ${this.index ?? 'null'}, animationDurationOverride: ${duration}, animationCurveOverride: ${this.animationCurveOverride?.name ?? 'null'})`;
   }
 }
+

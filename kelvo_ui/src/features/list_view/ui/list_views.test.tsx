@@ -7,7 +7,7 @@ import { OrynFetchStateWidget } from '../../tasks/ui/oryn_fetch_state_widget';
 import { OrynScrollToFetch } from '../../tasks/ui/oryn_scroll_to_fetch';
 import { AutoScrollItemNotifier, ListProviders } from '../state/list_providers';
 import { OrynListItemModel } from '../data/oryn_list_item_model';
-import { Curves } from '../../platform/curves';
+import { Cubic, Curves } from '../../platform/curves';
 import { OrynAutoScrollItem } from './oryn_auto_scroll_item';
 import { OrynListViewWrapper } from './oryn_list_view_wrapper';
 import { OrynListTile } from './oryn_list_tiles';
@@ -164,6 +164,7 @@ describe('OrynListItemModel', () => {
     ['another id', model({ id: 'w2', index: 2, animationDurationOverride: 1400, animationCurveOverride: Curves.easeInOut }), false],
     ['another duration', model({ id: 'w1', index: 2, animationDurationOverride: 300, animationCurveOverride: Curves.easeInOut }), false],
     ['another curve', model({ id: 'w1', index: 2, animationDurationOverride: 1400, animationCurveOverride: Curves.ease }), false],
+    ['the same curve unnamed', model({ id: 'w1', index: 2, animationDurationOverride: 1400, animationCurveOverride: new Cubic(0.42, 0.0, 0.58, 1.0) }), true],
   ])('%s: equal %s, and equal records hash alike', (_name, other, equal) => {
     const base = model({ id: 'w1', index: 2, animationDurationOverride: 1400, animationCurveOverride: Curves.easeInOut });
     expect(base.equals(other)).toBe(equal);

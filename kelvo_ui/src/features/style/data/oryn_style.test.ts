@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { OrynColors } from '../../constants/oryn_colors';
+import { Cubic, Curves } from '../../platform/curves';
 import { ListSpacing, NullableOffset } from './list_spacing';
 import { ORYN_STYLE_FIELDS, OrynStyle } from './oryn_style';
 import {
@@ -39,6 +40,15 @@ describe('OrynStyle record', () => {
     expect(a.hashCode).toBe(b.hashCode);
     expect(a.equals(new OrynStyle({ padding: EdgeInsets.all(4), shadows: [new TextShadow(0xff000001)] }))).toBe(false);
     expect(a.equals(new OrynStyle({ padding: EdgeInsets.all(5), shadows: [new TextShadow(0xff000000)] }))).toBe(false);
+  });
+
+  it.each<[string, OrynStyle, OrynStyle, boolean]>([
+    ['a named curve and the same points unnamed', new OrynStyle({ animationCurve: Curves.easeOut }), new OrynStyle({ animationCurve: new Cubic(0.0, 0.0, 0.58, 1.0) }), true],
+    ['two other curves', new OrynStyle({ animationCurve: Curves.easeOut }), new OrynStyle({ animationCurve: Curves.easeIn }), false],
+    ['equal corners built apart', new OrynStyle({ borderRadius: BorderRadius.circular(8) }), new OrynStyle({ borderRadius: BorderRadius.circular(8) }), true],
+    ['shadows in another order', new OrynStyle({ shadows: [new TextShadow(0xff000000), new TextShadow(0xff000001)] }), new OrynStyle({ shadows: [new TextShadow(0xff000001), new TextShadow(0xff000000)] }), false],
+  ])('%s: equality and hash agree', (_name, a, b, equal) => {
+    expect([a.equals(b), a.hashCode === b.hashCode]).toEqual([equal, equal]);
   });
 
   it('copyWith replaces given fields and clears fields given as null', () => {

@@ -3,7 +3,7 @@
 import type { ReactNode } from 'react';
 import { OrynColors } from '../../constants/oryn_colors';
 import { OrynTextStyle } from '../../constants/oryn_text_style';
-import { Curves, type Curve } from '../../platform/curves';
+import { Curves, curveHashText, type Curve } from '../../platform/curves';
 import { ListSpacing, NullableOffset } from './list_spacing';
 import {
   Alignment,
@@ -362,11 +362,24 @@ function printValue(kind: FieldKind, value: unknown): string {
   return String(value);
 }
 
+function isCurve(value: unknown): value is Curve {
+  return typeof value === 'object' && value !== null && typeof (value as { transform?: unknown }).transform === 'function' && 'css' in value;
+}
+
 function hashValue(value: unknown): number {
   if (value === undefined) return 0;
   if (typeof value === 'number') return Math.imul(value | 0, 31) ^ Math.round((value % 1) * 1e6);
   if (typeof value === 'boolean') return value ? 1231 : 1237;
-  const text = typeof value === 'string' ? value : Array.isArray(value) ? value.map(String).join('|') : typeof value === 'object' ? String(value) : '';
+  const text =
+    typeof value === 'string'
+      ? value
+      : Array.isArray(value)
+        ? value.map(String).join('|')
+        : isCurve(value)
+          ? curveHashText(value)
+          : typeof value === 'object'
+            ? String(value)
+            : '';
   let h = 0;
   for (let i = 0; i < text.length; i++) h = (Math.imul(h, 31) + text.charCodeAt(i)) | 0;
   return h;

@@ -110,6 +110,35 @@ for (const size of SIZES) {
       expect(Math.abs(frame.x + frame.width / 2 - (row.x + row.width / 2))).toBeLessThan(1);
     });
 
+    test("the voice bar's start disc and Today pill lie over no part of the voice capsule", async ({ page }) => {
+      await signInWithEmail(page);
+      await expect(page).toHaveURL(/\/train$/);
+      await page.goto('/train/editCalendar');
+      const cluster = page.getByTestId('e2e.calendar.voice_edit.voice_cluster');
+      await expect(cluster).toBeVisible();
+      // a tap anywhere on the capsule, its ends too, reaches the capsule
+      const capsuleReached = () =>
+        cluster.evaluate((box) => {
+          const capsule = [...box.querySelectorAll<HTMLElement>('*')].find((node) => node.getBoundingClientRect().width > 60)!.getBoundingClientRect();
+          const y = capsule.top + capsule.height / 2;
+          return [capsule.left + 4, capsule.left + capsule.width / 2, capsule.right - 4].every((x) => box.contains(document.elementFromPoint(x, y)));
+        });
+      await expect(page.getByTestId('e2e.start_workout.begin')).toBeVisible();
+      expect(await capsuleReached()).toBe(true);
+      const strip = page.getByTestId('e2e.calendar.week_strip');
+      const today = await strip.locator('[data-testid^="e2e.calendar_day#days_since_epoch="]').evaluateAll((cells) => {
+        const cell = cells.find((node) => node.querySelector('[data-today]') !== null || node.hasAttribute('data-today'))!;
+        return Number(/=(\d+)/.exec(cell.getAttribute('data-testid') ?? '')?.[1]);
+      });
+      await strip.getByTestId(`e2e.calendar_day#days_since_epoch=${today + 1}`).first().click();
+      const pill = page.getByTestId('e2e.start_workout.back_to_today');
+      await expect(pill).toBeVisible();
+      const [pillBox, clusterBox] = [await settledBox(pill), await settledBox(cluster)];
+      expect(pillBox.x).toBeGreaterThanOrEqual(clusterBox.x + clusterBox.width - 0.5);
+      expect(pillBox.x + pillBox.width).toBeLessThanOrEqual(size.width);
+      expect(await capsuleReached()).toBe(true);
+    });
+
     test("the calendar's bottom bar lies over no control of the exercise sheet", async ({ page }) => {
       await signInWithEmail(page);
       await expect(page).toHaveURL(/\/train$/);

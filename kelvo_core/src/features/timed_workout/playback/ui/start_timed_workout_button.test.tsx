@@ -1,5 +1,5 @@
-import { fireEvent, render } from '@testing-library/react';
-import { describe, expect, it } from 'vitest';
+import { act, fireEvent, render } from '@testing-library/react';
+import { describe, expect, it, vi } from 'vitest';
 import { ProviderContainer, ProviderScope } from '@platform/state';
 import { FeatureFlagProviders, PostHogAnalytics } from '@kelvo_ui/features/analytics';
 import { TimedExercise } from '../../shared/data/timed_exercise_model';
@@ -7,6 +7,9 @@ import { DateTimeX, OrynDateTime } from '@kelvo_ui/features/date/oryn_date_time'
 import { TimedWorkout } from '../../shared/data/timed_workout_model';
 import { selectedWorkout } from '../../day_list/state/day_list_providers';
 import { TimedWorkoutController } from '../../editing/state/timed_workout_controller';
+import { orynBloc, type OrynBloc } from '@kelvo_ui/features/events/oryn_bloc';
+import type { OrynEvent } from '@kelvo_ui/features/events/oryn_event';
+import { WorkoutTimelapseRecorder } from '../state/workout_timelapse_recorder';
 import { StartTimedWorkoutButton } from './start_timed_workout_button';
 
 function mount(dayOffset: number, timedWorkouts: boolean, timedExercises: TimedExercise[] = []) {
@@ -60,5 +63,47 @@ describe('the start button in the voice bar', () => {
     view.unmount();
     container.dispose();
     PostHogAnalytics.instance.resetForTest();
+  });
+
+  it.each([
+    ['an empty day, filming allowed', [], true, { filmingReads: 0, warmed: 0, opened: [], pushed: [] }],
+    ['a day with exercises, filming allowed', [new TimedExercise({ id: 'e1', daysSinceEpoch: 0 })], true, { filmingReads: 1, warmed: 1, opened: [{ withVideo: true }], pushed: [] }],
+    ['a day with exercises, filming not allowed', [new TimedExercise({ id: 'e1', daysSinceEpoch: 0 })], false, { filmingReads: 1, warmed: 1, opened: [], pushed: [] }],
+  ])("a long press on today's disc with %s", async (_, exercises, allowed, expected) => {
+    vi.useFakeTimers();
+    let filmingReads = 0;
+    let warmed = 0;
+    const opened: unknown[] = [];
+    const pushed: unknown[] = [];
+    const day = new TimedWorkout({ daysSinceEpoch: DateTimeX.daysSinceEpoch(OrynDateTime.nowLocal()), timedExercises: exercises });
+    const controller = { warmWorkoutVoiceClips: () => void warmed++, openWorkoutPlaybackScreen: (options: unknown) => void opened.push(options) };
+    const container = new ProviderContainer({
+      overrides: [
+        selectedWorkout.overrideWithValue(day),
+        FeatureFlagProviders.usesTimedWorkouts.overrideWithValue(true),
+        WorkoutTimelapseRecorder.enabled.overrideWith(() => {
+          filmingReads++;
+          return allowed;
+        }),
+        TimedWorkoutController.provider.overrideWithValue(controller as unknown as TimedWorkoutController),
+        orynBloc.overrideWithValue({ eventSink: { add: (event: OrynEvent) => pushed.push(event.eventType) } } as unknown as OrynBloc),
+      ],
+    });
+    const view = render(
+      <ProviderScope container={container}>
+        <StartTimedWorkoutButton />
+      </ProviderScope>,
+    );
+    await act(async () => await Promise.resolve());
+    const button = view.container.querySelector<HTMLElement>('[data-oryn-button]')!;
+    fireEvent.pointerDown(button, { clientX: 5, clientY: 5, pointerId: 1 });
+    act(() => void vi.advanceTimersByTime(800));
+    fireEvent.pointerUp(button, { clientX: 5, clientY: 5, pointerId: 1 });
+    fireEvent.click(button);
+    await act(async () => await Promise.resolve());
+    expect({ filmingReads, warmed: Math.min(warmed, 1), opened, pushed }).toEqual(expected);
+    view.unmount();
+    container.dispose();
+    vi.useRealTimers();
   });
 });

@@ -2,7 +2,7 @@
 // day. Built for today with exercises, it also asks for the day's cloud-voice cues ahead of time.
 import { useEffect } from 'react';
 import { resumeAudio } from '@platform/audio';
-import { useProviderRef, useWatch } from '@platform/state';
+import { Provider, useProviderRef, useWatch } from '@platform/state';
 import { FeatureFlagProviders } from '@kelvo_ui/features/analytics';
 import { Tracked } from '@kelvo_ui/features/analytics/tracked';
 import { HapticService } from '@kelvo_ui/features/constants/haptic_service';
@@ -14,14 +14,18 @@ import { AI_WORKOUT_GENERATOR_PATH, CALENDAR_TOUR, TimedWorkoutController } from
 import { selectedWorkout } from '../../day_list/state/day_list_providers';
 import { VoiceBarPlaybackDisc, VoiceBarSlot, VoiceBarTodayPill } from './voice_bar_buttons';
 
+// An empty day offers no filmed start, so it never asks whether filming is allowed.
+const NOT_FILMING = Provider<boolean>(() => false, { name: 'StartTimedWorkoutButton.notFilming' });
+const doNothing = () => undefined;
+
 export function StartTimedWorkoutButton() {
   const ref = useProviderRef();
   const timedWorkouts = useWatch(FeatureFlagProviders.usesTimedWorkouts);
   const day = useWatch(selectedWorkout);
   const tour = useWatch(GuidedTourProviders.controller).activeTour;
-  const filming = useWatch(WorkoutTimelapseRecorder.enabled);
   const today = day.isToday;
   const hasExercises = TimedWorkoutExtension.hasExercises(day);
+  const filming = useWatch(hasExercises ? WorkoutTimelapseRecorder.enabled : NOT_FILMING);
   const showsDisc = today && timedWorkouts && tour !== CALENDAR_TOUR;
 
   useEffect(() => {
@@ -47,6 +51,7 @@ export function StartTimedWorkoutButton() {
             if (hasExercises) void controller().openWorkoutPlaybackScreen();
             else WidgetRefX.of(ref).pushPath(`/train/editCalendar/${AI_WORKOUT_GENERATOR_PATH}`);
           }}
+          // without a filmed start a long press is swallowed, not taken as a tap
           onLongPress={
             hasExercises && filming
               ? () => {
@@ -54,7 +59,7 @@ export function StartTimedWorkoutButton() {
                   void resumeAudio();
                   void controller().openWorkoutPlaybackScreen({ withVideo: true });
                 }
-              : undefined
+              : doNothing
           }
         />
       </Tracked>

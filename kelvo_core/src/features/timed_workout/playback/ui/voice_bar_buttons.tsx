@@ -13,10 +13,14 @@ import { PlaybackIcons } from './playback_icons';
 
 export const ADD_EXERCISES_FIRST = 'Add some exercises first!';
 
-/** The bar's right-hand slot: 120 wide, its control at the right, inset 8 (20 at the right). */
+/**
+ * The bar's right-hand slot: 120 wide, its control at the right, inset 8 (20 at the right). Where
+ * the bar's side is narrower (320 px) the slot takes the side's width, so it lies over no part of
+ * the voice capsule beside it.
+ */
 export function VoiceBarSlot({ children }: { children: ReactNode }) {
   return (
-    <div data-voice-bar-slot="" style={{ width: 120, flex: 'none', boxSizing: 'border-box', padding: '8px 20px 8px 8px', display: 'flex', justifyContent: 'flex-end', alignItems: 'center' }}>
+    <div data-voice-bar-slot="" style={{ width: 120, maxWidth: '100%', flex: 'none', boxSizing: 'border-box', padding: '8px 20px 8px 8px', display: 'flex', justifyContent: 'flex-end', alignItems: 'center' }}>
       {children}
     </div>
   );
@@ -67,12 +71,12 @@ export function todayPillStyle(dark: boolean): OrynStyle {
   });
 }
 
-/** A 92 by 60 pill with a today icon and "Today". */
+/** A 92 by 60 pill with a today icon and "Today"; narrower only where its slot has less room, its content scaled down. */
 export function VoiceBarTodayPill({ onTap }: { onTap: () => void }) {
   const dark = useIsAppDark();
   return (
-    <div data-today-pill="" style={{ width: 92, height: 60, minWidth: 92, minHeight: 60, flex: 'none' }}>
-      <OrynButton.secondary id="e2e.start_workout.back_to_today" semanticsLabel="Today" style={todayPillStyle(dark)} onPressed={onTap} layoutStyle={{ width: 92, height: 60 }}>
+    <div data-today-pill="" style={{ width: 92, maxWidth: '100%', height: 60, minHeight: 60, flex: 'none', display: 'flex' }}>
+      <OrynButton.secondary id="e2e.start_workout.back_to_today" semanticsLabel="Today" style={todayPillStyle(dark)} onPressed={onTap} layoutStyle={{ width: '100%', height: 60 }}>
         {/* scaled down to fit when a large text setting would widen it past the pill */}
         <FittedBox fit="scaleDown">
           <span style={{ display: 'flex', alignItems: 'center', gap: 8, whiteSpace: 'nowrap', fontSize: 15, fontWeight: 600 }}>

@@ -43,18 +43,20 @@ export function WorkoutCelebrationOverlay() {
   const bursts = useRef(0);
   useListen(workoutCompletedCelebration, (previous, next) => {
     if (previous === undefined || next <= previous) return;
-    HapticService.vibrate();
     const element = canvas.current;
-    if (!element) return;
-    // shown before the library sizes it from its box, hidden again once the last burst has landed
-    bursts.current += 1;
-    element.hidden = false;
-    throwConfetti(element)
-      .catch((error: unknown) => loge('Confetti failed', error))
-      .finally(() => {
-        bursts.current -= 1;
-        if (bursts.current === 0) element.hidden = true;
-      });
+    if (element) {
+      // shown before the library sizes it from its box, hidden again once the last burst has landed
+      bursts.current += 1;
+      element.hidden = false;
+      throwConfetti(element)
+        .catch((error: unknown) => loge('Confetti failed', error))
+        .finally(() => {
+          bursts.current -= 1;
+          if (bursts.current === 0) element.hidden = true;
+        });
+    }
+    // the confetti starts first, then the phone vibrates
+    HapticService.vibrate();
   });
   return <canvas ref={canvas} hidden data-celebration="" aria-hidden style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', pointerEvents: 'none' }} />;
 }

@@ -163,8 +163,11 @@ describe('the complete view', () => {
 });
 
 describe('the celebration', () => {
-  it('celebrates once per increase, never for the starting value or a decrease', async () => {
+  it('celebrates once per increase, never for the starting value or a decrease; the confetti starts before the vibration', async () => {
     await show([], <WorkoutCelebrationOverlay />);
+    const canvas = document.querySelector<HTMLCanvasElement>('[data-celebration]')!;
+    const shownAtVibration: boolean[] = [];
+    restores.push(HapticService.setBackend((kind) => void (kind === 'vibrate' && shownAtVibration.push(!canvas.hidden))));
     const counter = fx.container.read(workoutCompletedCelebration.notifier);
     act(() => void (counter.state = 3));
     await act(async () => {
@@ -175,7 +178,7 @@ describe('the celebration', () => {
       await vi.advanceTimersByTimeAsync(400);
     });
     act(() => void (counter.state = 2));
-    expect(haptics.filter((kind) => kind === 'vibrate')).toHaveLength(2);
+    expect(shownAtVibration).toEqual([true, true]);
   });
 });
 

@@ -160,4 +160,8 @@ test('on a 320 × 640 phone the support rows keep their height one under the oth
   expect(boxes[2].height).toBeGreaterThan(boxes[0].height);
   await page.getByTestId('e2e.auth.logout').scrollIntoViewIfNeeded();
   await expect(page.getByTestId('e2e.auth.logout')).toBeInViewport();
+  // between the last row and Log Out: a third of the screen's height
+  const logOut = (await page.getByTestId('e2e.auth.logout').boundingBox())!;
+  const last = (await rows.last().boundingBox())!;
+  expect(logOut.y - (last.y + last.height)).toBeCloseTo(640 / 3, 0);
 });

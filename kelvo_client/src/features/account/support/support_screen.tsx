@@ -7,6 +7,7 @@ import { AuthProviders } from '@kelvo_ui/features/auth/state/auth_providers';
 import { OrynLogoutButton } from '@kelvo_ui/features/auth/ui/oryn_logout_button';
 import { CustomerServiceProviders } from '@kelvo_ui/features/customer_service/customer_service_providers';
 import { GuidedTourProviders } from '@kelvo_ui/features/guided_tour/guided_tour';
+import { OrynSizes } from '@kelvo_ui/features/constants/oryn_sizes';
 import { OrynListTile } from '@kelvo_ui/features/list_view/ui/oryn_list_tiles';
 import { OrynAppBar, OrynAppBarContainer } from '@kelvo_ui/features/page/ui/oryn_app_bar';
 import { OrynPage } from '@kelvo_ui/features/page/ui/oryn_page';
@@ -51,7 +52,7 @@ export function supportRows(options: { usesCalendar: boolean; hasPasswordProvide
   return rows.filter((row): row is SupportRow => row !== false);
 }
 
-const Gap = ({ size }: { size: number | string }) => <div aria-hidden style={{ height: size, flex: 'none' }} />;
+const Gap = ({ size }: { size: number }) => <div aria-hidden style={{ height: size, flex: 'none' }} />;
 
 export function SupportScreen() {
   const ref = useProviderRef();
@@ -81,7 +82,7 @@ export function SupportScreen() {
                 <OrynListTile id={row.id} title={row.title} subtitle={row.subtitle} icon={row.icon} onTap={run[row.action]} />
               </Fragment>
             ))}
-            <Gap size="33vh" />
+            <OrynSizes.ThirdScreen />
             <div style={{ display: 'flex', justifyContent: 'center', paddingBottom: 40 }}>
               <OrynLogoutButton />
             </div>

@@ -58,6 +58,21 @@ describe("the tours' developer rows", () => {
     expect(view.getByText('calendar (3/3)')).toBeTruthy();
   });
 
+  it.each([
+    ['Enter', 'Enter'],
+    ['Space', ' '],
+  ])('"Active Tour Steps" jumps from a step row in the keys\' focus on %s', (_name, key) => {
+    const { container: c, tours } = setUp();
+    const pop = vi.fn();
+    const view = render(<ProviderScope container={c}>{row('tour.active_steps').builder!(c, { pop })}</ProviderScope>);
+    act(() => tours.start('calendar'));
+    const step = view.getByTestId('e2e.dev.tour_step#step_id=checkExercise');
+    step.focus();
+    fireEvent.keyDown(step, { key });
+    expect(tours.currentStep?.stepId).toBe('checkExercise');
+    expect(pop).toHaveBeenCalledOnce();
+  });
+
   it('a tour start reads the controller, closes the sheet, then starts', () => {
     const { container: c, tours } = setUp();
     const order: string[] = [];

@@ -63,6 +63,10 @@ export function ActiveTourSteps({ context }: { context: DevFeatureContext }) {
   const state = useWatch(GuidedTourProviders.controller);
   const steps = state.tour === null ? [] : engineOf(ref).stepsOfRunningTour;
   if (state.tour === null || steps.length === 0) return <OrynText.smallBold text={NO_TOUR_RUNNING} color={OrynColors.tertiaryText} />;
+  const jump = (index: number) => {
+    engineOf(ref).jumpToStep(index);
+    context.pop();
+  };
   return (
     <div data-active-tour-steps={state.tour} style={{ display: 'flex', flexDirection: 'column', gap: 8 }}>
       <OrynText.mediumBold text={`${state.tour} (${state.stepIndex + 1}/${steps.length})`} color={ORYN_ACCENT} />
@@ -76,9 +80,13 @@ export function ActiveTourSteps({ context }: { context: DevFeatureContext }) {
               tabIndex={0}
               data-testid={`e2e.dev.tour_step#step_id=${step.stepId}`}
               data-current={current ? '' : undefined}
-              onClick={() => {
-                engineOf(ref).jumpToStep(index);
-                context.pop();
+              onClick={() => jump(index)}
+              onKeyDown={(event) => {
+                // a row in the keys' focus is pressed as a button is
+                if ((event.key === 'Enter' || event.key === ' ') && !event.repeat) {
+                  event.preventDefault();
+                  jump(index);
+                }
               }}
               style={{ display: 'flex', alignItems: 'center', gap: 8, padding: '4px 8px', borderRadius: 8, cursor: 'pointer', background: current ? cssColor(withOpacity(ORYN_ACCENT, 0.2)) : undefined }}
             >

@@ -3,7 +3,7 @@
 // offline with their videos, nor her push token, and the next member's chat works; also when her
 // session ended while the app was closed. A tab closed in the middle of her sign-out leaves her
 // signed out.
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page, type Route } from '@playwright/test';
 import { NodeCloud } from './node_cloud_support';
 import { scrollChatUpTo } from './e2e_support';
 
@@ -98,6 +98,26 @@ const chatFiles = (addresses: readonly string[]) => addresses.filter((address) =
 function storedList(key: string): string[] {
   const raw = localStorage.getItem(key);
   return raw ? ((JSON.parse(raw) as { value?: string[] }).value ?? []) : [];
+}
+
+/** In the page: the addresses the offline video store's manifest names. */
+function offlineManifestUrls(): string[] {
+  const raw = localStorage.getItem('kelvo.offlineVideoManifest');
+  const json = raw ? (JSON.parse(raw) as { value?: string }).value : undefined;
+  return json ? Object.keys(JSON.parse(json) as Record<string, unknown>) : [];
+}
+
+/** In the page: the files of the offline video folder (the app's own install marker lies elsewhere). */
+async function offlineFiles(): Promise<string[]> {
+  const root = await navigator.storage.getDirectory();
+  const names: string[] = [];
+  try {
+    const folder = await (await root.getDirectoryHandle('support')).getDirectoryHandle('offline_videos');
+    for await (const name of (folder as unknown as { keys(): AsyncIterable<string> }).keys()) names.push(name);
+  } catch {
+    // no folder: nothing kept
+  }
+  return names;
 }
 
 async function signOut(page: Page): Promise<void> {
@@ -230,6 +250,60 @@ test.describe('signing out on a shared browser, as npm start runs it', () => {
       expect(problems).toEqual([]);
     });
   }
+
+  // what she asked for just before she signed out, answered once the clean-up has run: the route
+  // holds each answer until then, so the race is certain
+  test('Mia signs out while a picture of her chat is still coming: the answer, come after the clean-up, is not kept in the file cache', async ({ browser }) => {
+    const context = await browser.newContext();
+    await context.addInitScript(() => localStorage.setItem('kelvo.chatNotificationsDeclinedAt', JSON.stringify({ kind: 'int', value: Date.now() })));
+    const page = await context.newPage();
+    const logged: string[] = [];
+    page.on('console', (message) => logged.push(message.text()));
+    await page.goto(`${cloud.base}/login`);
+    await signIn(page, 'member@kelvo.test', 'kelvo-member');
+    const held: Route[] = [];
+    await page.route(/\/__chat\/files\/[0-9a-f]{32}\/split_squat_stance\.png/, (route) => void held.push(route));
+    await chatTab(page).click();
+    await expect(messages(page).filter({ hasText: 'How did the split squats feel today?' })).toBeVisible({ timeout: 20_000 });
+    await scrollChatUpTo(page, 'This is my stance.');
+    await expect.poll(() => held.length, { timeout: 20_000 }).toBeGreaterThan(0);
+
+    await signOut(page);
+    await expect.poll(async () => (await page.evaluate(chatDatabase)).names, { timeout: 20_000 }).not.toContain('chat');
+    await expect.poll(async () => page.evaluate(cachedMemberDocs), { timeout: 20_000 }).toEqual([]);
+    const answered = held.map((route) => page.waitForResponse((response) => response.request() === route.request()));
+    for (const route of held) await route.continue();
+    await Promise.all(answered);
+    // the answer is either kept (the fault) or let go with its log line
+    const settled = async () => {
+      const { bodies, index } = await page.evaluate(cachedAddresses);
+      return [...chatFiles(bodies), ...chatFiles(index)].length > 0 || logged.some((line) => line.includes('removed while it was fetched'));
+    };
+    await expect.poll(settled, { timeout: 20_000 }).toBe(true);
+    const { bodies, index } = await page.evaluate(cachedAddresses);
+    expect([...chatFiles(bodies), ...chatFiles(index)]).toEqual([]);
+    await context.close();
+  });
+
+  test('Mia signs out while a video of the program she keeps offline is coming down: no entry nor file of it stays', async ({ page }) => {
+    const clips = /\/video_service\/clips\//;
+    const held: Route[] = [];
+    await page.route(clips, (route) => void held.push(route));
+    await page.goto(`${cloud.base}/login`);
+    await page.evaluate(() => localStorage.setItem('kelvo.offlineProgramIdList', JSON.stringify({ kind: 'stringList', value: ['coreabs'] })));
+    await page.reload();
+    await signIn(page, 'member@kelvo.test', 'kelvo-member');
+    await expect.poll(() => held.length, { timeout: 30_000 }).toBeGreaterThan(0);
+    await expect.poll(() => page.evaluate(offlineManifestUrls), { timeout: 20_000 }).not.toEqual([]);
+
+    await signOut(page);
+    await expect.poll(() => page.evaluate(storedList, 'kelvo.offlineProgramIdList'), { timeout: 20_000 }).toEqual([]);
+    // her transfers are called off at once; what they leave goes with them
+    await expect.poll(() => page.evaluate(offlineManifestUrls), { timeout: 20_000 }).toEqual([]);
+    await expect.poll(() => page.evaluate(offlineFiles), { timeout: 20_000 }).toEqual([]);
+    await page.unroute(clips);
+    for (const route of held) await route.continue().catch(() => undefined);
+  });
 
   test('Mia signs out and the tab closes in the middle of the sign-out: the next tab starts signed out, with no session of hers stored', async ({ context }) => {
     const page = await context.newPage();

@@ -364,6 +364,25 @@ describe('bookkeeping', () => {
     expect((await f.files.list('/support')).map((entry) => entry.path)).toEqual([]);
   });
 
+  it('forgetUnfinished keeps finished downloads and what is still wanted, and forgets the rest with their part files', async () => {
+    const f = await storeFixture();
+    const cut = 'https://stream.mux.com/pbcut/medium.mp4';
+    const wanted = 'https://stream.mux.com/pbwanted/medium.mp4';
+    await placeFile(f, expected(VIDEO));
+    await placeFile(f, `${expected(cut)}.part`);
+    await placeFile(f, `${expected(wanted)}.part`);
+    await storeManifest(f, [
+      new OfflineVideoManifestEntry({ url: VIDEO, localPath: expected(VIDEO), status: 'downloaded' }),
+      new OfflineVideoManifestEntry({ url: cut, status: 'downloading' }),
+      new OfflineVideoManifestEntry({ url: THUMB, status: 'pending' }),
+      new OfflineVideoManifestEntry({ url: VIDEO_FALLBACK, status: 'failed', failCount: 1 }),
+      new OfflineVideoManifestEntry({ url: wanted, status: 'downloading' }),
+    ]);
+    await f.store.forgetUnfinished(new Set([wanted]));
+    expect(Object.keys(manifestOf(f.prefs)).sort()).toEqual([wanted, VIDEO].sort());
+    expect((await f.files.list(FOLDER)).map((entry) => entry.path).sort()).toEqual([expected(VIDEO), `${expected(wanted)}.part`].sort());
+  });
+
   it('countRecoverableFiles counts each URL once, wherever its file is', async () => {
     const f = await storeFixture();
     // a plain host: the file cache takes a video service's address from the local service

@@ -340,6 +340,28 @@ export class OfflineVideoStore {
     });
   }
 
+  /**
+   * Forgets every video no finished download holds (queued, cut off, failed) but those still
+   * wanted, with the ".part" files a transfer cut off by a closed tab left behind.
+   */
+  async forgetUnfinished(wanted: ReadonlySet<string>): Promise<void> {
+    try {
+      const files = this.files();
+      const folder = await this.folderPath();
+      if ((await files.list(await files.supportDirectory())).some((entry) => entry.path === folder && !entry.isFile)) {
+        const running = new Set([...wanted].map((url) => `${folder}/${OfflineVideoStore.fileNameForUrl(url)}.part`));
+        for (const entry of await files.list(folder)) if (entry.isFile && entry.path.endsWith('.part') && !running.has(entry.path)) await files.delete(entry.path);
+      }
+    } catch (error) {
+      loge('The offline folder could not be tidied', error);
+    }
+    await this.withManifestLock(async () => {
+      const manifest = this.manifestUnlocked();
+      for (const [url, entry] of manifest) if (entry.status !== 'downloaded' && !wanted.has(url)) manifest.delete(url);
+      await this.writeManifestUnlocked(manifest);
+    });
+  }
+
   async clearAll(): Promise<void> {
     try {
       const folder = await this.folderPath();

@@ -23,6 +23,8 @@ afterEach(() => {
   restoreLog();
 });
 
+const CHAT_PICTURE = '/__chat/files/' + 'cd'.repeat(16) + '/stance.png';
+
 function cache() {
   const network = new FakeNetwork();
   const manager = new OrynCacheManager({ inMemory: true, http: network.client() });
@@ -131,6 +133,27 @@ describe('the file cache', () => {
     expect(await manager.getFileFromCache(art)).not.toBeNull();
     // the page's copy in memory is let go as well
     await expect.poll(() => resolveObjectURL(drawn)).toBeUndefined();
+  });
+
+  // a picture asked for before a sign-out and answered after its clean-up
+  it.each([
+    ['a removal that picks its address', false, (manager: OrynCacheManager) => manager.removeWhere((address) => address.startsWith('/__chat/'))],
+    ['the removal of its one address', false, (manager: OrynCacheManager) => manager.removeFile(CHAT_PICTURE)],
+    ['an emptied cache', false, (manager: OrynCacheManager) => manager.emptyCache()],
+    ['a removal that picks other addresses', true, (manager: OrynCacheManager) => manager.removeWhere((address) => address.startsWith('/program_art/'))],
+  ])('a fetch answered after %s is kept: %s', async (_, kept, remove) => {
+    const { network, manager } = cache();
+    let answer!: () => void;
+    network.routes.set(new URL(CHAT_PICTURE, location.href).toString(), { body: bytes(4), gate: new Promise<void>((resolve) => (answer = resolve)) });
+    const fetched = manager.downloadFile(CHAT_PICTURE);
+    await expect.poll(() => network.requests.length).toBe(1);
+    await remove(manager);
+    answer();
+    expect((await fetched).length).toBe(4);
+    expect((await manager.getFileFromCache(CHAT_PICTURE)) !== null).toBe(kept);
+    // a fetch begun after the removal is kept as ever
+    await manager.downloadFile(CHAT_PICTURE);
+    expect(await manager.getFileFromCache(CHAT_PICTURE)).not.toBeNull();
   });
 
   it('every failure reaches the caller as an OrynError that is not retriable', async () => {

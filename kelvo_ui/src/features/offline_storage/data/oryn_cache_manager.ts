@@ -161,6 +161,8 @@ export class OrynCacheManager {
   private running = 0;
   private readonly waiting: (() => void)[] = [];
   private readonly objectUrls = new Map<string, Promise<string>>();
+  /** Per fetch still out, the removals made since it began. */
+  private readonly removedDuringFetch = new Set<((url: string) => boolean)[]>();
 
   constructor(options: OrynCacheManagerOptions = {}) {
     const browser = !options.inMemory && typeof caches !== 'undefined' && typeof indexedDB !== 'undefined';
@@ -189,10 +191,22 @@ export class OrynCacheManager {
    * of the video services is fetched from the local video service and kept under its own address.
    */
   async downloadFile(url: string): Promise<CacheFileInfo> {
-    const response = await this.limited(() => this.http.get<Uint8Array>(fetchable(mediaAddress(url)), { responseType: 'bytes' }));
+    const removed: ((url: string) => boolean)[] = [];
+    this.removedDuringFetch.add(removed);
+    let response;
+    try {
+      response = await this.limited(() => this.http.get<Uint8Array>(fetchable(mediaAddress(url)), { responseType: 'bytes' }));
+    } finally {
+      this.removedDuringFetch.delete(removed);
+    }
     const contentType = mediaType(response.headers['content-type']);
     const body = new Blob([response.data.slice().buffer], contentType ? { type: contentType } : {});
     const now = clock().now();
+    // an answer that comes after its address was removed (a sign-out's clean-up) must not bring it back
+    if (removed.some((test) => test(url))) {
+      log(`Not caching ${url}: removed while it was fetched`);
+      return new CacheFileInfo(url, body, now + STALE_PERIOD_MS);
+    }
     await this.bodies.put(url, body);
     await this.index.put({ url, storedAt: now, lastUsed: now, size: body.size, ...(contentType ? { contentType } : {}) });
     await this.evict();
@@ -200,6 +214,7 @@ export class OrynCacheManager {
   }
 
   async removeFile(url: string): Promise<void> {
+    this.noteRemoval((other) => other === url);
     this.objectUrls.delete(url);
     await this.bodies.delete(url);
     await this.index.delete(url);
@@ -207,6 +222,7 @@ export class OrynCacheManager {
 
   /** Removes every entry whose address the test picks, and the pictures' object URLs of them; answers how many entries went. */
   async removeWhere(test: (url: string) => boolean): Promise<number> {
+    this.noteRemoval(test);
     const drawn = [...this.objectUrls].filter(([url]) => test(url));
     let removed = 0;
     for (const entry of await this.index.all()) {
@@ -223,9 +239,14 @@ export class OrynCacheManager {
   }
 
   async emptyCache(): Promise<void> {
+    this.noteRemoval(() => true);
     this.objectUrls.clear();
     await this.bodies.clear();
     await this.index.clear();
+  }
+
+  private noteRemoval(test: (url: string) => boolean): void {
+    for (const removed of this.removedDuringFetch) removed.push(test);
   }
 
   /** An object URL of the cached copy (one per entry, shared with the pictures), or null when the address is not cached; never downloads. */

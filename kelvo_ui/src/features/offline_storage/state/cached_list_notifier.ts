@@ -181,6 +181,11 @@ export class CachedListNotifier extends StateNotifier<readonly OrynMedia[]> {
     const wanted = new Set(this.ref.read(shouldBeDownloadedList).map((item) => item.networkUrl));
     const held = new Set([...this._downloadedUrls, ...this.state.map((item) => item.networkUrl).filter((url): url is string => !!url)]);
     for (const url of held) if (!wanted.has(url)) await this.removeItem(url);
+    // her transfers under way were called off with the wanted list: once they have let go, what
+    // they and any cut off before left (queued entries, part files) goes too
+    await Promise.allSettled([...this._runningDownloads.entries()].filter(([url]) => !wanted.has(url)).map(([, running]) => running));
+    if (!this.mounted) return;
+    await this.offlineVideoStore.forgetUnfinished(new Set([...wanted].filter((url): url is string => !!url)));
   }
 
   connectivityResultListener(_previous: OrynConnectivity | undefined, next: OrynConnectivity): void {

@@ -97,7 +97,7 @@ describe('a read state', () => {
   it.each<[string, { toString(): string }, string | RegExp]>([
     ['a read state writes its time as times print', new OrynRead('mia', at(Date.UTC(2026, 2, 4, 9)), 3), 'OrynRead(userId: mia, lastRead: 2026-03-04 09:00:00.000Z, unreadMessageCount: 3)'],
     ['a channel likewise, null when a time is unset', new OrynChannel({ id: 'c', createdAt: at(Date.UTC(2026, 2, 4, 9)) }), /, createdAt: 2026-03-04 09:00:00\.000Z, updatedAt: null, deletedAt: null, truncatedAt: null, /],
-    ['a channel\'s latest message in the message\'s own form', new OrynChannel({ id: 'c', mostRecentMessage: new OrynMessage({ id: 'm1', text: 'hi' }) }), /, mostRecentMessage: OrynMessage\(\n  localId: .*,\n  id: m1,\n  text: hi,\n  channelId: null\n\), mostRecentMessageFromOtherUser: null, /],
+    ['a channel\'s latest message in the message\'s own form', new OrynChannel({ id: 'c', mostRecentMessage: new OrynMessage({ id: 'm1', text: 'hi' }) }), /, mostRecentMessage: OrynMessage\(\n {2}localId: .*,\n {2}id: m1,\n {2}text: hi,\n {2}channelId: null\n\), mostRecentMessageFromOtherUser: null, /],
   ])('text form: %s', (_name, record, form) => expect(String(record)).toMatch(form));
 
   it('writes exactly its three keys and reads them back', () => {

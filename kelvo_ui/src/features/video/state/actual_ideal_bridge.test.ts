@@ -313,8 +313,11 @@ describe('player creation', () => {
   });
 
   it.each<[string, string]>([
-    ['an address that does not parse', 'local'],
-    ['https://cdn.example:8443/a.mp4', 'cdn.example:8443'],
+    ['http://[::1/a.mp4', 'local'],
+    ['https://cdn.example:8443/a.mp4', 'cdn.example'],
+    ['http://[2001:db8::1]:8080/a.mp4', '2001:db8::1'],
+    ['/offline/a.mp4', ''],
+    ['blob:https://app.example/4f1c', ''],
   ])('"source_host" of %s is %j', async (address, host) => {
     const textureId = await created(PlaybackState.videoFromVideo(new OrynVideo({ idOverride: 'h', networkUrl: address })));
     fake.fail(textureId, new Error('gone'));

@@ -45,10 +45,12 @@ function wait(ms: number): Promise<void> {
   return new Promise((resolve) => clock().setTimeout(resolve, ms));
 }
 
+/** The host of an address, without its port; a path on the device has none. */
 function sourceHost(address: string): string {
   if (address === '') return '';
   try {
-    return new URL(address).host;
+    // read as a reference: one without a scheme is resolved under a base that adds no host
+    return new URL(address, 'reference:/').hostname.replace(/^\[(.*)\]$/, '$1');
   } catch {
     return 'local';
   }

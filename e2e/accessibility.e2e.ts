@@ -370,7 +370,67 @@ test.describe('the keyboard', () => {
   });
 });
 
+test.describe('names that read as the screen shows them', () => {
+  const TIMES = [
+    {
+      name: "the exercise panel's timer",
+      day: SEEDED_ON,
+      reach: async (page: Page) => {
+        await page.getByRole('button', { name: /^Plank/ }).first().click();
+        return page.locator('[data-activity-panel][aria-hidden="false"]').getByRole('timer').first();
+      },
+      named: /^\d+:\d\d$/,
+    },
+    {
+      name: "the player's time of a rest, a button that edits it",
+      day: PLAY_DAY,
+      reach: async (page: Page) => {
+        await page.getByTestId('e2e.start_workout.begin').click();
+        await expect(page).toHaveURL(/\/workoutPlaybackV2$/);
+        await page.locator('[data-route-current] [data-testid="e2e.playbackV2.skip_next"]').click();
+        return page.locator('[data-route-current] [data-testid="e2e.playbackV2.edit_time"]');
+      },
+      named: /^\d+:\d\d Edit time$/,
+    },
+  ] as const;
+  for (const time of TIMES) {
+    test(`a time reads as a time, not digit by digit: ${time.name}`, async ({ page }) => {
+      await page.route(/https:\/\/(stream|image)\.mux\.com\//, (route) => route.abort());
+      await page.clock.install({ time: SEEDED_ON });
+      await signInMember(page);
+      await page.clock.setSystemTime(time.day);
+      await page.goto('/train/editCalendar');
+      await expect(page.getByRole('listitem').first()).toBeVisible();
+      await expect(await time.reach(page)).toHaveAccessibleName(time.named);
+    });
+  }
+});
+
 test.describe('the keys in layers', () => {
+  // each opened from the keys, and closed by Escape with the focus inside: it goes back to the opener
+  const OPENED_FROM_KEYS = [
+    {
+      name: "the developer search from the test banner's wrench, which lies over every route",
+      account: DEVELOPER,
+      path: '/train',
+      opener: (page: Page) => page.getByTestId('e2e.skerries.dev_tools'),
+      inside: (page: Page) => page.getByTestId('e2e.dev_search.field'),
+    },
+  ] as const;
+  for (const layer of OPENED_FROM_KEYS) {
+    test(`Escape gives the focus back to the opener: ${layer.name}`, async ({ page }) => {
+      await signInWithEmail(page, layer.account);
+      await expect(page).toHaveURL(new RegExp(`${layer.path}$`));
+      const opener = layer.opener(page);
+      await opener.focus();
+      await page.keyboard.press('Enter');
+      await expect(layer.inside(page)).toBeFocused();
+      await page.keyboard.press('Escape');
+      await expect(layer.inside(page)).toHaveCount(0);
+      await expect(opener).toBeFocused();
+    });
+  }
+
   test("a day's exercise panel opened from the keys keeps the focus as Tab pages it, and Escape gives the focus back", async ({ page }) => {
     await page.route(/https:\/\/(stream|image)\.mux\.com\//, (route) => route.abort());
     await page.clock.install({ time: SEEDED_ON });

@@ -47,7 +47,7 @@ function LoadsLater() {
 
 const root = new NavigatorKey('root');
 
-function makeApp(initialLocation = '/home') {
+function makeApp(initialLocation = '/home', home = <Home />) {
   const routes = [
     ShellRoute({
       navigatorKey: new NavigatorKey('tabs'),
@@ -57,7 +57,7 @@ function makeApp(initialLocation = '/home') {
           {child}
         </div>
       ),
-      routes: [GoRoute({ path: '/home', pageBuilder: () => <Home /> })],
+      routes: [GoRoute({ path: '/home', pageBuilder: () => home })],
     }),
     GoRoute({ path: '/items/:id', pageBuilder: () => TransitionPage({ child: <p>item</p>, transition: 'slideRight' }) }),
     GoRoute({ path: '/own', pageBuilder: () => TransitionPage({ child: <main data-testid="own">own</main>, transition: 'slideRight' }) }),
@@ -146,6 +146,43 @@ describe('the focus as routes come and go', () => {
     act(() => dialog.navigator!.pop());
     await act(async () => void vi.advanceTimersByTime(300));
     expect(document.activeElement).toBe(opener);
+  });
+
+  /** Opens a dialog; one that is redrawn puts a new element in its place as it does, as a player handed to a sheet is. */
+  function DialogOpener({ redrawn }: { redrawn: boolean }) {
+    const [draws, setDraws] = useState(0);
+    return (
+      <button
+        key={redrawn ? draws : 0}
+        data-testid="dialog-opener"
+        onClick={() => {
+          setDraws((n) => n + 1);
+          void root.current!.push(new DialogRoute({ builder: () => <p>sure?</p> }));
+        }}
+      >
+        open
+      </button>
+    );
+  }
+
+  it.each([
+    ['a control over the routes, outside every route', 'over', false],
+    ['a control of the page, drawn anew while the dialog was open', 'page', true],
+  ] as const)('gives the focus back to the opener of a dialog that closes: %s', async (_name, where, redrawn) => {
+    if (where === 'page') makeApp('/home', <DialogOpener redrawn={redrawn} />);
+    else {
+      makeApp();
+      render(<DialogOpener redrawn={redrawn} />);
+    }
+    const first = screen.getByTestId('dialog-opener');
+    act(() => first.focus());
+    act(() => first.click());
+    await act(async () => void vi.advanceTimersByTime(300));
+    expect(screen.getByText('sure?').closest('[role="dialog"]')).toBe(document.activeElement);
+    act(() => root.current!.pop());
+    await act(async () => void vi.advanceTimersByTime(300));
+    expect(document.activeElement).toBe(screen.getByTestId('dialog-opener'));
+    expect(first.isConnected).toBe(!redrawn);
   });
 
   it('leaves a field that focuses itself where it is', async () => {

@@ -55,6 +55,54 @@ function hiddenWithin(element: HTMLElement, box: HTMLElement): boolean {
   return false;
 }
 
+/**
+ * A control as the focus left it, and how to find it again once a redraw has put another element in
+ * its place (a player handed to a sheet and back): its test id and its place among those that share it.
+ */
+interface Remembered {
+  readonly element: HTMLElement;
+  readonly testId: string | null;
+  readonly index: number;
+}
+
+function testIdOf(element: HTMLElement): string | null {
+  return element.closest<HTMLElement>('[data-testid]')?.getAttribute('data-testid') ?? null;
+}
+
+function sameTestId(scope: ParentNode, testId: string): HTMLElement[] {
+  return [...scope.querySelectorAll<HTMLElement>('[data-testid]')].filter((element) => element.getAttribute('data-testid') === testId);
+}
+
+function remember(element: HTMLElement, scope: ParentNode): Remembered {
+  const testId = testIdOf(element);
+  const holder = testId ? element.closest<HTMLElement>('[data-testid]') : null;
+  return { element, testId, index: testId && holder ? Math.max(0, sameTestId(scope, testId).indexOf(holder)) : 0 };
+}
+
+/** Neither inert nor hidden anywhere up to the document. */
+function reachable(element: HTMLElement): boolean {
+  return element.isConnected && element.closest('[inert], [aria-hidden="true"]') === null;
+}
+
+/** The remembered control, else the one drawn in its place, when the keys can reach it. */
+function recall(memory: Remembered | null, scope: ParentNode): HTMLElement | null {
+  if (!memory) return null;
+  if (memory.element.isConnected) return reachable(memory.element) ? memory.element : null;
+  if (!memory.testId) return null;
+  const same = sameTestId(scope, memory.testId);
+  const holder = same[memory.index] ?? same[0];
+  if (!holder) return null;
+  const control = holder.matches(FOCUSABLE) ? holder : holder.querySelector<HTMLElement>(FOCUSABLE);
+  return control && reachable(control) ? control : null;
+}
+
+/** Focuses the control and tells whether it took the focus. */
+function focusBack(control: HTMLElement | null): boolean {
+  if (!control) return false;
+  control.focus({ preventScroll: true });
+  return document.activeElement === control;
+}
+
 /** The first landing spot that is shown, else the route's own box. */
 function landingIn(box: HTMLElement): HTMLElement {
   for (const candidate of box.querySelectorAll<HTMLElement>(LANDING)) {
@@ -63,18 +111,43 @@ function landingIn(box: HTMLElement): HTMLElement {
   return box;
 }
 
+// the control that last took the focus: a layer that makes what is under it inert in the commit
+// that opens it finds the focus already dropped to the body by then
+let lastFocused: WeakRef<HTMLElement> | null = null;
+if (typeof document !== 'undefined' && typeof WeakRef !== 'undefined') {
+  document.addEventListener(
+    'focusin',
+    (event) => {
+      if (event.target instanceof HTMLElement) lastFocused = new WeakRef(event.target);
+    },
+    true,
+  );
+}
+
+/** What had the focus as a layer opens: the focused control, else the one that just lost it. */
+function openerOf(box: HTMLElement): HTMLElement | null {
+  const active = document.activeElement;
+  const candidate = active instanceof HTMLElement && active !== document.body ? active : (lastFocused?.deref() ?? null);
+  return candidate && candidate.isConnected && !box.contains(candidate) ? candidate : null;
+}
+
+// the control that opened the route that just stopped taking input, for the route it uncovers
+let closedOpener: Remembered | null = null;
+
 /**
  * Follows the focus inside a route's box and, each time the route starts taking input, moves the
- * focus in: to what it held before (a route above it closed) or, the first time, to its landing
- * spot. A focus already inside (a field that focuses itself) stays where it is.
+ * focus in: the first time to its landing spot; when a route above it closed, to the control that
+ * opened that route (one over the routes, as the test banner's, counts), else to what it held
+ * before. A focus already inside (a field that focuses itself) stays where it is.
  */
 export function useRouteFocus(ref: RefObject<HTMLElement | null>, interactive: boolean): void {
-  const last = useRef<HTMLElement | null>(null);
+  const last = useRef<Remembered | null>(null);
+  const entered = useRef(false);
   useEffect(() => {
     const box = ref.current;
     if (!box) return undefined;
     const follow = (event: FocusEvent) => {
-      if (event.target instanceof HTMLElement && event.target !== box) last.current = event.target;
+      if (event.target instanceof HTMLElement && event.target !== box) last.current = remember(event.target, box);
     };
     box.addEventListener('focusin', follow);
     return () => box.removeEventListener('focusin', follow);
@@ -82,20 +155,28 @@ export function useRouteFocus(ref: RefObject<HTMLElement | null>, interactive: b
   useEffect(() => {
     const box = ref.current;
     if (!interactive || !box || typeof document === 'undefined') return undefined;
+    const returning = entered.current;
+    entered.current = true;
+    const openerElement = openerOf(box);
+    const opener = openerElement ? remember(openerElement, document) : null;
     let cancelled = false;
     // a focus lays the page out: at the end of this same task rather than deep inside the commit's
     // effects, where Lighthouse's trace recorded every element of that layout with the script's stack
     queueMicrotask(() => {
+      const above = closedOpener;
+      closedOpener = null;
       if (cancelled || !box.isConnected || box.contains(document.activeElement)) return;
-      const before = last.current;
-      if (before && before.isConnected && box.contains(before) && !hiddenWithin(before, box)) {
-        before.focus({ preventScroll: true });
-        if (document.activeElement === before) return;
+      if (returning) {
+        const back = recall(above, document);
+        // a control of another route is no way back; one over every route or in this one is
+        if (back && (box.contains(back) || !back.closest('[data-route]')) && focusBack(back)) return;
+        if (focusBack(recall(last.current, box))) return;
       }
       land(landingIn(box));
     });
     return () => {
       cancelled = true;
+      closedOpener = opener;
     };
   }, [ref, interactive]);
 }
@@ -131,26 +212,6 @@ export function useEscapeCloses(ref: RefObject<HTMLElement | null>, active: bool
   }, [ref, active]);
 }
 
-// the control that last took the focus: a layer that makes what is under it inert in the commit
-// that opens it finds the focus already dropped to the body by then
-let lastFocused: WeakRef<HTMLElement> | null = null;
-if (typeof document !== 'undefined' && typeof WeakRef !== 'undefined') {
-  document.addEventListener(
-    'focusin',
-    (event) => {
-      if (event.target instanceof HTMLElement) lastFocused = new WeakRef(event.target);
-    },
-    true,
-  );
-}
-
-/** What had the focus as a layer opens: the focused control, else the one that just lost it. */
-function openerOf(box: HTMLElement): HTMLElement | null {
-  const active = document.activeElement;
-  const candidate = active instanceof HTMLElement && active !== document.body ? active : (lastFocused?.deref() ?? null);
-  return candidate && candidate.isConnected && !box.contains(candidate) ? candidate : null;
-}
-
 export interface LayerFocusOptions {
   /** Where the focus goes as the layer opens; the layer's first landing spot (else its box) when null. */
   readonly landing?: () => HTMLElement | null;
@@ -179,7 +240,8 @@ export function useLayerFocus(ref: RefObject<HTMLElement | null>, open: boolean,
   useEffect(() => {
     const box = ref.current;
     if (!open || !box || typeof document === 'undefined') return undefined;
-    const opener = openerOf(box);
+    const openerElement = openerOf(box);
+    const opener = openerElement ? remember(openerElement, document) : null;
     const covered = inertOutside ? [...document.body.children].filter((child): child is HTMLElement => child instanceof HTMLElement && !child.contains(box) && !child.inert) : [];
     for (const element of covered) element.inert = true;
     // A frame under the layer runs in a process of its own, which learns that it is inert a moment
@@ -221,7 +283,7 @@ export function useLayerFocus(ref: RefObject<HTMLElement | null>, open: boolean,
       for (const element of covered) element.inert = false;
       const now = document.activeElement;
       const lost = now === null || now === document.body || !now.isConnected || box.contains(now);
-      if (opener?.isConnected && lost) opener.focus({ preventScroll: true });
+      if (lost) focusBack(recall(opener, document));
     };
   }, [ref, open, inertOutside]);
 }

@@ -88,9 +88,11 @@ const PREVIEW_TIMER_SIZES = { digitWidth: 22, colonWidth: 12, fontSize: 36, colo
 /** A duration as digits, each in a cell of fixed width so nothing shifts while it counts. */
 export function TimerTextFromDuration({ ms, ...sizes }: TimerTextSizes & { ms: number }) {
   const { digitWidth, colonWidth, fontSize, colonBottomInset } = { ...PREVIEW_TIMER_SIZES, ...sizes };
+  const text = timerDigits(ms);
   return (
-    <div data-timer-text="" role="timer" style={{ display: 'flex', justifyContent: 'center', alignItems: 'flex-end', ...textStyleCss(OrynTextStyle.thin), fontSize, lineHeight: 1, fontVariantNumeric: 'tabular-nums' }}>
-      {[...timerDigits(ms)].map((char, i) =>
+    // named by the time as it reads: from the boxes of its digits a reader made "1 : 2 7"
+    <div data-timer-text="" role="timer" aria-label={text} style={{ display: 'flex', justifyContent: 'center', alignItems: 'flex-end', ...textStyleCss(OrynTextStyle.thin), fontSize, lineHeight: 1, fontVariantNumeric: 'tabular-nums' }}>
+      {[...text].map((char, i) =>
         char === ':' ? (
           <span key={i} style={{ width: colonWidth, textAlign: 'center', display: 'inline-block', transform: `translate(1px, -${colonBottomInset}px)` }}>
             :

@@ -16,7 +16,7 @@ import { OrynMedia } from '@kelvo_ui/features/media/data/oryn_media';
 import { MediaLearnedProviders } from '@kelvo_ui/features/media/state/media_learned_providers';
 import { SelectedChannelProviders } from '@kelvo_ui/features/chat/state/selected_channel_providers';
 import { OrynUser, UserProviders } from '@kelvo_ui/features/user';
-import { buttonsExpandedFor, InputOverlay } from '@kelvo_ui/features/chat/ui/selected_channel/input/chat_composer';
+import { buttonsExpandedFor, GalleryContainer, InputOverlay } from '@kelvo_ui/features/chat/ui/selected_channel/input/chat_composer';
 import { orynBloc } from '@kelvo_ui/features/events/oryn_bloc';
 import { captionOf, chatVideoFor, clipBoxStyle, DELETED_TEXT, MessageBubble, trailingVideoLink } from './message_bubble';
 import { OfflineCacheProviders } from '@kelvo_ui/features/offline_storage/state/offline_cache_providers';
@@ -358,6 +358,17 @@ describe('the composer', () => {
     expect(view.container.querySelector('[data-chevron]')).not.toBeNull();
     fireEvent.click(view.getByTestId('e2e.chat_input.expand_buttons'));
     expect(view.queryByTestId('e2e.chat_input.open_camera')).not.toBeNull();
+  });
+
+  it('fades the gallery out as it fades it in: closed, it stays drawn at 0 and takes no keys', async () => {
+    const container = new ProviderContainer();
+    openTestChannel(container);
+    const view = scope(container, <GalleryContainer />);
+    const area = () => view.container.querySelector('[data-gallery-open]') as HTMLElement;
+    act(() => void (container.read(SelectedChannelProviders.galleryIsOpen.notifier).state = true));
+    await waitFor(() => expect(area().childElementCount).toBeGreaterThan(0));
+    act(() => void (container.read(SelectedChannelProviders.galleryIsOpen.notifier).state = false));
+    expect([area().childElementCount > 0, area().style.opacity, area().style.transition, area().hasAttribute('inert')]).toEqual([true, '0', 'opacity 200ms', true]);
   });
 
   it.each([

@@ -2,7 +2,7 @@
 // over a long text), the text field bound to the composer's controller and focus, and the send
 // button; under it the area that takes the keyboard's place. The composer reports its height, so
 // the message list keeps its newest row clear of it.
-import { lazy, Suspense, useLayoutEffect, useRef, type ReactNode } from 'react';
+import { lazy, Suspense, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { useProviderRef, useWatch } from '@platform/state';
 import { OrynButton } from '../../../../buttons/ui/oryn_button';
 import { ChatProviders } from '../../../state/chat_providers';
@@ -193,10 +193,13 @@ const OrynGallery = lazy(() => import('../../../../media/ui/gallery_screen').the
 export function GalleryContainer() {
   const open = useWatch(SelectedChannelProviders.bottomSheetIsOpen);
   const galleryOpen = useWatch(SelectedChannelProviders.galleryIsOpen);
+  // once opened it stays drawn, so closing fades it out as opening fades it in; closed, it takes no keys
+  const [opened, setOpened] = useState(galleryOpen);
+  if (galleryOpen && !opened) setOpened(true);
   return (
     <OrynKeyboardContainer isOpenOverride={open}>
-      <div data-gallery-open={galleryOpen ? 'true' : 'false'} style={{ height: '100%', opacity: galleryOpen ? 1 : 0, transition: 'opacity 200ms', pointerEvents: galleryOpen ? 'auto' : 'none' }}>
-        {galleryOpen ? (
+      <div data-gallery-open={galleryOpen ? 'true' : 'false'} inert={galleryOpen ? undefined : true} style={{ height: '100%', opacity: galleryOpen ? 1 : 0, transition: 'opacity 200ms', pointerEvents: galleryOpen ? 'auto' : 'none' }}>
+        {opened ? (
           <Suspense fallback={null}>
             <OrynGallery />
           </Suspense>

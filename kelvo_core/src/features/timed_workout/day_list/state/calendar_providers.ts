@@ -1,20 +1,21 @@
 // The calendar's shared state: the selected day, the month grid's opening, whose calendar is
 // shown with that member's settings and first weekday, and the month grid's scroll controller.
 import { Provider, StateProvider } from '@platform/state';
-import { OrynSettings, UserFamilyProviders, type OrynUser } from '@kelvo_ui/features/user';
+import { OrynSettings, UserFamilyProviders, UserProviders, type OrynUser } from '@kelvo_ui/features/user';
 import { CalendarScrollController } from './calendar_scroll_controller';
-import { overrideUserId, selectedDaysSinceEpoch, userId } from './day_list_providers';
+import { overrideUserId, selectedDaysSinceEpoch } from './day_list_providers';
 
 /** 0.0 collapsed (week strip) to 1.0 the full month. */
 const monthExpansion = StateProvider<number>(() => 0.0, { name: 'CalendarProviders.monthExpansion' });
 
 const monthExpanded = Provider<boolean>((ref) => ref.watch(monthExpansion) > 0, { name: 'CalendarProviders.monthExpanded' });
 
-/** The member whose calendar is shown: another member's while editing theirs. */
+/** The member whose calendar is shown: the signed-in member, or another member while editing theirs. */
 const user = Provider<OrynUser | null>(
   (ref) => {
-    const id = ref.watch(userId);
-    return id === null ? null : ref.watch(UserFamilyProviders.user(id));
+    const other = ref.watch(overrideUserId);
+    // the member's own document comes from her one stream, never a second one opened here
+    return other === null ? ref.watch(UserProviders.user) : ref.watch(UserFamilyProviders.user(other));
   },
   { name: 'CalendarProviders.user' },
 );

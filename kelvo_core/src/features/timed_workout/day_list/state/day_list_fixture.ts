@@ -7,7 +7,7 @@ import { ConnectivityProviders } from '@kelvo_ui/features/connectivity/connectiv
 import { OrynConnectivity } from '@kelvo_ui/features/connectivity/oryn_connectivity';
 import { FirebaseProviders } from '@kelvo_ui/features/constants/firebase/firebase_providers';
 import { AuthProviders } from '@kelvo_ui/features/auth';
-import { OrynSettings, OrynUser, UserFamilyProviders } from '@kelvo_ui/features/user';
+import { OrynSettings, OrynUser, UserFamilyProviders, UserProviders } from '@kelvo_ui/features/user';
 import type { MuxVideoModel } from '@kelvo_ui/features/video/data/models/mux_video_model';
 import { LocalExercise } from '@kelvo_core/features/programs/data/models/local_exercise_model';
 import { OrynExercise } from '@kelvo_core/features/programs/data/models/oryn_exercise_model';
@@ -122,6 +122,8 @@ export function dayListFixture(options: { deliver?: boolean; user?: OrynUser | n
         ? [FirebaseProviders.firestore.overrideWithValue(options.db)]
         : [repo.overrideWith(() => fake as unknown as TimedWorkoutRepo)]),
       UserFamilyProviders.user.overrideWith((ref) => ref.watch(user)),
+      // the signed-in member is the fixture's user unless a test signs in someone of its own
+      ...((options.overrides ?? []).some((override) => override.target === UserProviders.user) ? [] : [UserProviders.user.overrideWith((ref) => ref.watch(user))]),
       ProgressProviders.userExerciseList.overrideWith((ref) => fixedLog(ref.watch(logged))),
       ProgressProviders.userExerciseListLoaded.overrideWith((ref) => ref.watch(loggedLoaded)),
       DayListInputs.publishedProgramList.overrideWith((ref) => ref.watch(programs)),

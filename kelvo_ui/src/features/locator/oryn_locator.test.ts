@@ -55,8 +55,17 @@ describe('OrynLocator', () => {
     expect(container.read(OrynLocator.provider).equals(OrynLocator.empty)).toBe(true);
     const scoped = new ProviderContainer({ parent: container, overrides: [OrynLocator.provider.overrideWithValue(new OrynLocator({ program: 'p' }))] });
     expect(scoped.read(OrynLocator.provider).program).toBe('p');
-    expect(new OrynLocator({ program: 'p' }).hashCode()).toBe(new OrynLocator({ program: 'p' }).hashCode());
     scoped.dispose();
     container.dispose();
+  });
+
+  it.each<[string, OrynLocator, boolean]>([
+    ['built alike', new OrynLocator({ program: 'p', daysSinceEpoch: 20450 }), true],
+    ['another day', new OrynLocator({ program: 'p', daysSinceEpoch: 20451 }), false],
+    ['the day unset', new OrynLocator({ program: 'p' }), false],
+    ['published programs asked for', new OrynLocator({ program: 'p', daysSinceEpoch: 20450, shouldUsePublishedPrograms: true }), false],
+  ])('against a locator %s: equality and hash agree', (_name, other, equal) => {
+    const locator = new OrynLocator({ program: 'p', daysSinceEpoch: 20450 });
+    expect([locator.equals(other), locator.hashCode === other.hashCode]).toEqual([equal, equal]);
   });
 });

@@ -1,4 +1,5 @@
 import { Provider } from '@platform/state';
+import { fieldsHash } from '../constants/equality';
 import { toIntOrNull } from '../constants/numbers';
 
 export interface OrynLocatorProps {
@@ -76,8 +77,8 @@ export class OrynLocator {
   }
 
   /** Equal locators give equal codes, so families keyed by a locator find their member quickly. */
-  hashCode(): string {
-    return JSON.stringify(this.toJson());
+  get hashCode(): number {
+    return fieldsHash(this, KEYS);
   }
 
   toJson(): Record<string, unknown> {

@@ -4,19 +4,21 @@ import { createContext, useContext, type ReactNode } from 'react';
 import { useWatch } from '@platform/state';
 import { cssColor } from '../../style/data/style_types';
 import { useIsLoading } from '../../style/ui/oryn_theme';
+import { useEqualCarrier, type Carried } from '../../widgets/ui/equal_carrier';
 import { ChatStoreProviders } from '../state/chat_store';
 import type { OrynChannel } from '../data/models/oryn_channel';
 import type { OrynMessage } from '../data/models/oryn_message';
 import { OrynChannelX } from '../data/models/oryn_channel_x';
 
-const ChannelContext = createContext<OrynChannel | null>(null);
+const ChannelContext = createContext<Carried<OrynChannel> | null>(null);
 const MessageContext = createContext<OrynMessage | null>(null);
 
+/** Readers redraw when the channel changes by channel equality, not for every copy of it. */
 export function InheritedChannel({ channel, children }: { channel: OrynChannel | null | undefined; children?: ReactNode }) {
-  return <ChannelContext.Provider value={channel ?? null}>{children}</ChannelContext.Provider>;
+  return <ChannelContext.Provider value={useEqualCarrier(channel ?? null)}>{children}</ChannelContext.Provider>;
 }
 InheritedChannel.useOf = function useOf(): OrynChannel | null {
-  return useContext(ChannelContext);
+  return useContext(ChannelContext)?.value ?? null;
 };
 
 export function InheritedMessage({ message, children }: { message: OrynMessage | null | undefined; children?: ReactNode }) {

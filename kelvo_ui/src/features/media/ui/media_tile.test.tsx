@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { OrynColors } from '../../constants/oryn_colors';
@@ -183,5 +184,40 @@ describe('the tile', () => {
     expect(read).toHaveBeenCalledTimes(1);
     await waitFor(() => expect(view.container.querySelector('[data-oryn-image]')?.getAttribute('data-image-source')).toBe('bytes'));
     read.mockRestore();
+  });
+});
+
+describe('InheritedMedia', () => {
+  let redraws = 0;
+  const Reader = memo(function Reader() {
+    redraws++;
+    return <span data-testid="media-reader">{InheritedMedia.useOf()?.path ?? 'none'}</span>;
+  });
+  function Bytes() {
+    return <span data-testid="media-bytes">{InheritedMedia.useOf()?.bytes?.length ?? 0}</span>;
+  }
+  const tree = (media: OrynMedia) => (
+    <InheritedMedia media={media}>
+      <Reader />
+      <Bytes />
+    </InheritedMedia>
+  );
+  const first = new OrynMedia({ path: 'a.jpg', typeIn: 'image' });
+  it.each<[string, OrynMedia, number, string]>([
+    ['an equal copy', new OrynMedia({ path: 'a.jpg', typeIn: 'image' }), 1, 'a.jpg'],
+    ['another file', new OrynMedia({ path: 'b.jpg', typeIn: 'image' }), 2, 'b.jpg'],
+  ])('redraws its readers only for an item unequal to the last: %s', (_name, next, expected, shown) => {
+    redraws = 0;
+    const view = render(tree(first));
+    view.rerender(tree(next));
+    expect([redraws, screen.getByTestId('media-reader').textContent]).toEqual([expected, shown]);
+    view.unmount();
+  });
+
+  it('hands a reader drawn anew the newest copy, bytes and all', () => {
+    const view = render(tree(first));
+    view.rerender(tree(new OrynMedia({ path: 'a.jpg', typeIn: 'image', bytes: new Uint8Array([1, 2, 3]) })));
+    expect(screen.getByTestId('media-bytes').textContent).toBe('3');
+    view.unmount();
   });
 });

@@ -18,6 +18,7 @@ import { OrynIcon } from '../../text/ui/oryn_icon';
 import { OrynText } from '../../text/ui/oryn_text';
 import { OrynStyle } from '../../style/data/oryn_style';
 import { OrynContainer } from '../../widgets/ui/oryn_container';
+import { useEqualCarrier, type Carried } from '../../widgets/ui/equal_carrier';
 import { cssColor, EdgeInsets, withOpacity, type Color } from '../../style/data/style_types';
 import { useOrynBrightness } from '../../style/ui/oryn_theme';
 
@@ -37,14 +38,15 @@ export class MediaSettings {
   static readonly gallery = new MediaSettings();
 }
 
-const MediaContext = createContext<OrynMedia | null>(null);
+const MediaContext = createContext<Carried<OrynMedia> | null>(null);
 const SettingsContext = createContext<MediaSettings>(MediaSettings.gallery);
 
+/** Readers redraw when the item changes by value, not for every copy of it. */
 export function InheritedMedia({ media, children }: { media: OrynMedia | null | undefined; children?: ReactNode }) {
-  return <MediaContext.Provider value={media ?? null}>{children}</MediaContext.Provider>;
+  return <MediaContext.Provider value={useEqualCarrier(media ?? null)}>{children}</MediaContext.Provider>;
 }
 InheritedMedia.useOf = function useOf(): OrynMedia | null {
-  return useContext(MediaContext);
+  return useContext(MediaContext)?.value ?? null;
 };
 
 /** Dependants hear of it only when another settings object is handed down. */

@@ -7,7 +7,7 @@ import { ThumbnailTilesModel } from '../models/mux_video_model';
 import { OrynVideo } from '../oryn_video';
 import { PlaybackState } from '../../state/playback_state';
 import { shouldRebuildStrip } from '../../state/thumbnail_list_notifier';
-import { findClosestTileIndex, getNumberOfThumbnails, VideoThumbnails } from './video_thumbnails';
+import { findClosestTileIndex, getNumberOfThumbnails, ThumbnailListModel, VideoThumbnails } from './video_thumbnails';
 
 const ms = (milliseconds: number) => new Duration({ milliseconds });
 const state = (changes: Partial<ConstructorParameters<typeof PlaybackState>[0]> = {}) =>
@@ -120,4 +120,11 @@ describe('rebuild test', () => {
   ])('%s', (_name, remembered, next, expected) => {
     expect(shouldRebuildStrip(remembered, next)).toBe(expected);
   });
+});
+
+describe('the strip model\'s text form', () => {
+  it.each<[string, ThumbnailListModel, string]>([
+    ['a whole ratio keeps its decimal place', new ThumbnailListModel({ aspectRatio: 2, byteList: [null, null] }), 'ThumbnailListModel(listImage: null, rectList: null, byteList: 2, aspectRatio: 2.0, quarterTurns: 0)'],
+    ['nothing set', new ThumbnailListModel(), 'ThumbnailListModel(listImage: null, rectList: null, byteList: null, aspectRatio: null, quarterTurns: 0)'],
+  ])('%s', (_name, model, text) => expect(String(model)).toBe(text));
 });

@@ -7,6 +7,7 @@ import { VideoServiceHosts } from '@platform/video_service/video_service_hosts';
 import { deepHash, identityHash } from '../../../constants/equality';
 import { Globals } from '../../../constants/globals';
 import { log } from '../../../constants/log';
+import { doubleToString } from '../../../constants/numbers';
 import { OrynError } from '../../../error/oryn_error';
 import { ThumbnailTilesModel } from '../models/mux_video_model';
 import { OrynVideoExtension } from '../oryn_video_extension';
@@ -62,7 +63,7 @@ export class ThumbnailListModel {
   }
 
   toString(): string {
-    return `ThumbnailListModel(listImage: ${this.listImage ? 'image' : 'null'}, rectList: ${this.rectList?.length ?? 'null'}, byteList: ${this.byteList?.length ?? 'null'}, aspectRatio: ${this.aspectRatio ?? 'null'}, quarterTurns: ${this.quarterTurns})`;
+    return `ThumbnailListModel(listImage: ${this.listImage ? 'image' : 'null'}, rectList: ${this.rectList?.length ?? 'null'}, byteList: ${this.byteList?.length ?? 'null'}, aspectRatio: ${this.aspectRatio === undefined ? 'null' : doubleToString(this.aspectRatio)}, quarterTurns: ${this.quarterTurns})`;
   }
 }
 

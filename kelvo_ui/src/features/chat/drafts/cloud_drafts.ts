@@ -84,7 +84,6 @@ export class CloudDraftSync extends ChangeNotifier {
   hasConflict = false;
   isSaving = false;
   private currentSave: Promise<void> | null = null;
-  disposed = false;
   errorText: string | null = null;
   syncedText = '';
   editedLocally = false;
@@ -98,18 +97,18 @@ export class CloudDraftSync extends ChangeNotifier {
   }
 
   get needsSave(): boolean {
-    return !this.disposed && !this.hasConflict && this.cloudDraft !== null && this.localText !== this.syncedText;
+    return !this.isDisposed && !this.hasConflict && this.cloudDraft !== null && this.localText !== this.syncedText;
   }
 
   edit(text: string): void {
-    if (this.disposed || text === this.localText) return;
+    if (this.isDisposed || text === this.localText) return;
     this.localText = text;
     this.editedLocally = true;
     this.notifyListeners();
   }
 
   receive(draft: CloudDraft): void {
-    if (this.disposed) return;
+    if (this.isDisposed) return;
     const known = this.cloudDraft;
     if (known !== null && known.revision >= draft.revision) return;
     const first = known === null;
@@ -142,7 +141,7 @@ export class CloudDraftSync extends ChangeNotifier {
     this.notifyListeners();
     try {
       const result = await this.store.save(text, revision);
-      if (this.disposed) {
+      if (this.isDisposed) {
         this.finish(done, false);
         return;
       }
@@ -161,7 +160,7 @@ export class CloudDraftSync extends ChangeNotifier {
     } catch {
       this.errorText = SAVE_ERROR_TEXT;
     }
-    this.finish(done, !this.disposed);
+    this.finish(done, !this.isDisposed);
   }
 
   private finish(done: () => void, notify: boolean): void {
@@ -187,8 +186,4 @@ export class CloudDraftSync extends ChangeNotifier {
     this.notifyListeners();
   }
 
-  override dispose(): void {
-    this.disposed = true;
-    super.dispose();
-  }
 }

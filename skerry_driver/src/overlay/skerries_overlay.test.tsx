@@ -171,7 +171,10 @@ describe('SkerriesOverlay', () => {
     await flush(20);
     expect(screen.queryByTestId('e2e.skerries.running')).toBeNull();
     act(() => Skerries._running.next(true));
-    expect(screen.getByTestId('e2e.skerries.list').querySelector('[data-testid="e2e.skerries.running"]')).not.toBeNull();
+    const mark = screen.getByTestId('e2e.skerries.list').querySelector<HTMLElement>('[data-testid="e2e.skerries.running"]')!;
+    // a white arc of stroke 2 in 16 × 16 and nothing else: the rest of the ring is not drawn
+    expect([mark.style.width, mark.style.height, mark.style.borderTopWidth, mark.style.borderTopColor]).toEqual(['16px', '16px', '2px', '#ffffff']);
+    expect([mark.style.borderRightColor, mark.style.borderBottomColor, mark.style.borderLeftColor]).toEqual(['transparent', 'transparent', 'transparent']);
     act(() => Skerries._running.next(false));
     expect(screen.queryByTestId('e2e.skerries.running')).toBeNull();
   });

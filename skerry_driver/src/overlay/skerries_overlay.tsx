@@ -48,9 +48,10 @@ function useRunning(): boolean {
   );
 }
 
+/** A white arc of stroke 2 turning in a 16 × 16 box; no track under it. */
 function Spinner() {
   return (
-    <span data-testid="e2e.skerries.running" style={{ width: 16, height: 16, boxSizing: 'border-box', borderRadius: '50%', border: '2px solid rgba(255,255,255,0.25)', borderTopColor: '#ffffff', animation: 'skerries-spin 0.8s linear infinite', display: 'block' }}>
+    <span data-testid="e2e.skerries.running" style={{ width: 16, height: 16, boxSizing: 'border-box', borderRadius: '50%', border: '2px solid transparent', borderTopColor: '#ffffff', animation: 'skerries-spin 0.8s linear infinite', display: 'block' }}>
       <style>{'@keyframes skerries-spin { to { transform: rotate(360deg); } }'}</style>
     </span>
   );

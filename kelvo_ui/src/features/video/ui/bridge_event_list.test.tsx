@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { render, screen } from '@testing-library/react';
 import { NavigatorState, NavigatorView, TransitionPage } from '@platform/router';
 import { ProviderContainer, ProviderScope } from '@platform/state';
@@ -8,7 +8,21 @@ import { BridgeEvent } from '../data/bridge_event';
 import { VideoProviders } from '../state/video_providers';
 import { BridgeEventList, BridgeEventListScreen } from './bridge_event_list';
 
-afterEach(() => void vi.useRealTimers());
+// the list builds the rows of its box: give every box a phone's size
+beforeEach(() => {
+  vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockReturnValue(800);
+  vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockReturnValue(390);
+  // a row is one line of 18; the list's box is 800 high
+  vi.spyOn(HTMLElement.prototype, 'offsetHeight', 'get').mockReturnValue(18);
+  vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockImplementation(function (this: HTMLElement) {
+    const height = this.hasAttribute('data-bridge-event-list') ? 800 : 18;
+    return { x: 0, y: 0, top: 0, left: 0, right: 390, bottom: height, width: 390, height, toJSON: () => ({}) } as DOMRect;
+  });
+});
+afterEach(() => {
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+});
 
 describe('BridgeEventList', () => {
   it('numbers the entries newest first, the oldest 0; seconds are whole and rounded down', () => {
@@ -27,6 +41,21 @@ describe('BridgeEventList', () => {
       '1: init, timestamp: 1 second ago, value: false)',
       '0: init, timestamp: 59 seconds ago, value: true)',
     ]);
+  });
+
+  it('builds only the rows in view of a long log, the newest on top', () => {
+    const container = new ProviderContainer();
+    const bridge = container.read(VideoProviders.bridge);
+    for (let k = 0; k < 5000; k++) bridge.events.push(new BridgeEvent('a', k % 2 === 0 ? 'play' : 'pause', 0, k % 2 === 0));
+    const { container: root } = render(
+      <ProviderScope container={container}>
+        <BridgeEventList />
+      </ProviderScope>,
+    );
+    const rows = [...root.querySelectorAll('[data-bridge-event-row]')];
+    expect(rows.length).toBeGreaterThan(0);
+    expect(rows.length).toBeLessThan(200);
+    expect(rows[0]!.textContent).toMatch(/^4999: pause, /);
   });
 
   it('an empty log is an empty list', () => {

@@ -1,5 +1,7 @@
 // The reconciler's step log, newest first, for the developer tools and the per-video overlay. The
 // engine changes its record in place, so the list shows the log as it was when last drawn.
+import { useRef } from 'react';
+import { useVirtualizer } from '@tanstack/react-virtual';
 import { useWatch } from '@platform/state';
 import { OrynColors } from '../../constants/oryn_colors';
 import { OrynAppBar, OrynAppBarContainer } from '../../page/ui/oryn_app_bar';
@@ -8,20 +10,35 @@ import { OrynText } from '../../text/ui/oryn_text';
 import { VideoProviders } from '../state/video_providers';
 import { useOrynBrightness } from '../../style/ui/oryn_theme';
 
+/** About one line of small bold text; rows that wrap are measured as they are drawn. */
+const ESTIMATED_ROW = 18;
+
 export function BridgeEventList() {
   const bridge = useWatch(VideoProviders.bridge);
   const events = bridge.events;
   const count = events.length;
+  const scroll = useRef<HTMLDivElement | null>(null);
+  // the log grows for the app's lifetime: only the rows in view are built
+  const list = useVirtualizer({
+    count,
+    getScrollElement: () => scroll.current,
+    estimateSize: () => ESTIMATED_ROW,
+    overscan: 8,
+    initialRect: { width: globalThis.innerWidth ?? 400, height: globalThis.innerHeight ?? 800 },
+  });
   return (
-    <div data-bridge-event-list="" style={{ display: 'flex', flexDirection: 'column', overflowY: 'auto', minHeight: 0 }}>
-      {events
-        .slice()
-        .reverse()
-        .map((event, row) => (
-          <div key={count - 1 - row} data-bridge-event-row={count - 1 - row}>
-            <OrynText.smallBold text={`${count - 1 - row}: ${event.toString()}`} />
-          </div>
-        ))}
+    <div ref={scroll} data-bridge-event-list="" style={{ flex: '1 1 auto', overflowY: 'auto', minHeight: 0 }}>
+      <div style={{ position: 'relative', height: list.getTotalSize() }}>
+        {list.getVirtualItems().map((item) => {
+          // row i shows entry n - 1 - i: the newest on top
+          const number = count - 1 - item.index;
+          return (
+            <div key={number} ref={list.measureElement} data-index={item.index} data-bridge-event-row={number} style={{ position: 'absolute', top: 0, left: 0, width: '100%', transform: `translateY(${item.start}px)` }}>
+              <OrynText.smallBold text={`${number}: ${events[number]!.toString()}`} />
+            </div>
+          );
+        })}
+      </div>
     </div>
   );
 }

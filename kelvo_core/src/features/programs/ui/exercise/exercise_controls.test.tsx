@@ -93,8 +93,9 @@ describe('equipment row', () => {
   it('a choice records the equipment under the variant, else the base; bodyweight records none; no ids keep nothing', () => {
     const providers = testContainer(null, [InventoryProviders.equipmentList.overrideWithValue(inventory)]);
     renderAt(<ExerciseEquipmentRow exercise={entry({ equipmentId: 'gone' })} />, { container: providers });
-    const field = screen.getByTestId('e2e.generator.exercise_equipment') as HTMLSelectElement;
-    expect(field.value).toBe('');
+    const field = screen.getByTestId('e2e.ai_gen.exercise_equipment#exercise=gobletsquat') as HTMLSelectElement;
+    // equipment the inventory does not hold: no entry shows as chosen, bodyweight neither
+    expect([field.selectedOptions[0]?.textContent, field.getAttribute('aria-label')]).toEqual(['', 'Equipment of Goblet Squat']);
     expect(screen.getByText('No equipment attached')).toBeTruthy();
     fireEvent.change(field, { target: { value: 'kb' } });
     expect([...providers.read(TimedWorkoutProviders.timedExerciseEquipmentOverrides)]).toEqual([['gobletsquat', 'kb']]);
@@ -169,7 +170,7 @@ describe('the finder\'s controls under a turn of the theme', () => {
   // each control's light colour, under a parent that does not redraw
   it.each<[string, () => React.ReactNode, () => string, string]>([
     ['the emphasized custom exercise button', () => <CreateCustomExerciseButton emphasized />, () => screen.getByTestId('e2e.exercise_finder.create_custom').outerHTML, cssColor(withOpacity(0xffe2e8f0, 0.7))!],
-    ['the equipment field', () => <ExerciseEquipmentRow exercise={entry()} />, () => screen.getByTestId('e2e.generator.exercise_equipment').getAttribute('style') ?? '', cssColor(0xffe2e8f0)!],
+    ['the equipment field', () => <ExerciseEquipmentRow exercise={entry()} />, () => document.querySelector('[data-testid^="e2e.ai_gen.exercise_equipment#"]')?.getAttribute('style') ?? '', cssColor(0xffe2e8f0)!],
   ])('%s takes the light colours', (_name, control, painted, light) => {
     const { Themed, turn } = themeTurner();
     renderAt(<Themed>{control()}</Themed>);

@@ -7,13 +7,9 @@ import { useIsAppDark } from '@kelvo_ui/features/style/ui/oryn_theme';
 import { TourTarget } from '@kelvo_ui/features/guided_tour/tour_target';
 import { WidgetRefX } from '@kelvo_ui/features/popups/state/ref_x';
 import { OrynStyle } from '@kelvo_ui/features/style/data/oryn_style';
-import { cssColor, transparent, withOpacity } from '@kelvo_ui/features/style/data/style_types';
+import { transparent, withOpacity } from '@kelvo_ui/features/style/data/style_types';
 import { OrynText } from '@kelvo_ui/features/text/ui/oryn_text';
 import { OrynMargin } from '@kelvo_ui/features/widgets/ui/oryn_margin';
-import { EquipmentListX, type Equipment } from '@kelvo_core/features/inventory/data/equipment';
-import { InventoryProviders } from '@kelvo_core/features/inventory/state/inventory_providers';
-import type { TimedExercise } from '@kelvo_core/features/timed_workout/shared/data/timed_exercise_model';
-import { GenWorkoutController } from '@kelvo_core/features/timed_workout/generator/state/gen_workout_controller';
 import { TimedWorkoutController } from '@kelvo_core/features/timed_workout/editing/state/timed_workout_controller';
 import { voiceEditListening } from '@kelvo_core/features/timed_workout/voice_edit/state/voice_edit_provider';
 import { exerciseSearchText } from '@kelvo_core/features/timed_workout/editing/state/editing_providers';
@@ -78,47 +74,4 @@ export function CreateCustomExerciseButton({ emphasized = false }: { emphasized?
   );
 }
 
-export const NO_EQUIPMENT_LABEL = 'Bodyweight / None';
-export const UNKNOWN_EQUIPMENT = 'Unknown Equipment';
-
-/** The drop-down entries: bodyweight first, then each inventory item with an id. */
-export function equipmentEntries(inventory: readonly Equipment[]): { value: string; label: string }[] {
-  const items = EquipmentListX.sortedByDisplayOrder(inventory).filter((item) => item.id !== undefined);
-  return [{ value: '', label: NO_EQUIPMENT_LABEL }, ...items.map((item) => ({ value: item.id as string, label: item.name ?? UNKNOWN_EQUIPMENT }))];
-}
-
-/** "Attached: <name>", or "No equipment attached" when no item has the id. */
-export function attachedEquipmentLine(inventory: readonly Equipment[], equipmentId: string | null | undefined): string {
-  const item = equipmentId ? inventory.find((candidate) => candidate?.id === equipmentId) : undefined;
-  return item ? `Attached: ${item.name ?? UNKNOWN_EQUIPMENT}` : 'No equipment attached';
-}
-
-export function ExerciseEquipmentRow({ exercise }: { exercise: TimedExercise }) {
-  const ref = useProviderRef();
-  const inventory = useWatch(InventoryProviders.equipmentList);
-  // the field's colours follow a turn of the theme
-  useIsAppDark();
-  const entries = equipmentEntries(inventory);
-  const current = exercise.equipmentId ?? '';
-  return (
-    <OrynMargin>
-      <div data-equipment-row="" style={{ display: 'flex', flexDirection: 'column', gap: 6, padding: '8px 0' }}>
-        <OrynText.mediumBold text={exercise.title || 'Exercise'} />
-        <select
-          data-testid="e2e.generator.exercise_equipment"
-          aria-label="Equipment"
-          value={entries.some((entry) => entry.value === current) ? current : ''}
-          onChange={(event) => ref.read(GenWorkoutController.provider).setExerciseEquipment(exercise, event.target.value === '' ? null : event.target.value)}
-          style={{ font: 'inherit', padding: '10px 12px', borderRadius: 12, color: cssColor(OrynColors.primaryText), background: cssColor(OrynColors.pick(0xff1e293b, 0xffe2e8f0)), border: 'none' }}
-        >
-          {entries.map((entry) => (
-            <option key={entry.value} value={entry.value}>
-              {entry.label}
-            </option>
-          ))}
-        </select>
-        <OrynText.smallBold text={attachedEquipmentLine(inventory, exercise.equipmentId)} color={MUTED} />
-      </div>
-    </OrynMargin>
-  );
-}
+export { attachedEquipmentLine, equipmentEntries, ExerciseEquipmentRow, NO_EQUIPMENT_LABEL, UNKNOWN_EQUIPMENT } from '@kelvo_core/features/timed_workout/generator/ui/exercise_equipment_row';

@@ -14,7 +14,7 @@ import { OrynAppBar, OrynAppBarContainer } from '@kelvo_ui/features/page/ui/oryn
 import { OrynSheetPage } from '@kelvo_ui/features/page/ui/oryn_sheet_page';
 import { useMaybeRoute } from '@kelvo_ui/features/popups/ui/route_hooks';
 import { useHorizontalMargin, useIsAppDark } from '@kelvo_ui/features/style/ui/oryn_theme';
-import { EquipmentListX, type Equipment } from '@kelvo_core/features/inventory/data/equipment';
+import { EquipmentListX } from '@kelvo_core/features/inventory/data/equipment';
 import { OrynNullableString } from '@kelvo_ui/features/constants/oryn_strings';
 import { InventoryProviders } from '@kelvo_core/features/inventory/state/inventory_providers';
 import type { TimedExercise } from '../../shared/data/timed_exercise_model';
@@ -23,6 +23,7 @@ import { allTimedExercises } from '../../editing/state/finder_providers';
 import { circularTimePickerMinutes, timePickerDurationLabel, type LocationType } from '../services/workout_generator_rules';
 import { GENERATOR_PAGES, GenWorkoutProviders, type GeneratorPages } from '../state/gen_workout_controller';
 import { TimedWorkoutController, WORKOUT_PLAYBACK_PATH } from '../../editing/state/timed_workout_controller';
+import { ExerciseEquipmentRow } from './exercise_equipment_row';
 
 const ACCENT = '#54D4FF';
 const ACCENT_COLOR = 0xff54d4ff;
@@ -312,8 +313,6 @@ function EquipmentPage() {
   );
 }
 
-const UNMATCHED = '\u0000unmatched';
-
 /** Templates whose cleaned title holds the cleaned search, by title in character-code order. */
 export function equipmentSheetTemplates(templates: readonly TimedExercise[], search: string): TimedExercise[] {
   const needle = OrynNullableString.cleaned(search);
@@ -325,61 +324,30 @@ export function equipmentSheetTemplates(templates: readonly TimedExercise[], sea
   });
 }
 
-function ExerciseEquipmentRow({ template, items }: { template: TimedExercise; items: readonly Equipment[] }) {
-  const ref = useProviderRef();
-  const attached = template.equipmentId ? items.find((item) => item.id === template.equipmentId) : undefined;
-  const value = !template.equipmentId ? '' : attached ? (attached.id ?? '') : UNMATCHED;
-  const key = template.variantId ?? template.baseId ?? template.title ?? '';
-  return (
-    <div data-equipment-row={template.title ?? ''} style={{ padding: '12px 0', borderBottom: `1px solid rgba(${SLATE}, 0.2)` }}>
-      <div style={{ ...kitFont(OrynTextStyle.mediumBold), marginBottom: 8 }}>{template.title || 'Exercise'}</div>
-      <select
-        data-testid={`e2e.ai_gen.exercise_equipment#exercise=${key}`}
-        aria-label={`Equipment of ${template.title || 'Exercise'}`}
-        value={value}
-        onChange={(event) => {
-          const chosen = event.target.value;
-          if (chosen === UNMATCHED) return;
-          ref.read(GenWorkoutProviders.controller).setExerciseEquipment(template, chosen === '' ? null : chosen);
-        }}
-        style={{ width: '100%', padding: 10, borderRadius: 10, border: `1px solid rgba(${SLATE}, 0.4)`, background: 'transparent', color: 'inherit', fontSize: 15 }}
-      >
-        {value === UNMATCHED && <option value={UNMATCHED} disabled hidden />}
-        <option value="">Bodyweight / None</option>
-        {items.map((item) => (
-          <option key={item.id} value={item.id}>
-            {item.name || 'Unknown Equipment'}
-          </option>
-        ))}
-      </select>
-      <div style={{ fontSize: 13, opacity: 0.7, marginTop: 6 }}>{attached ? `Attached: ${attached.name || 'Unknown Equipment'}` : 'No equipment attached'}</div>
-    </div>
-  );
-}
-
 function ExerciseEquipmentManagerSheet() {
   const ref = useProviderRef();
   const search = useWatch(GenWorkoutProviders.exerciseEquipmentSearchText);
   const templates = useWatch(allTimedExercises);
-  const inventory = useWatch(InventoryProviders.equipmentList);
-  const items = EquipmentListX.sortedByDisplayOrder(inventory).filter((item) => item.id !== undefined);
   const rows = equipmentSheetTemplates(templates, search);
   const margin = useHorizontalMargin();
   // the sheet's route draws no surface: the kit's sheet page gives it the page's background
   return (
     <OrynSheetPage name="Exercise Equipment">
-      <section data-testid="e2e.ai_gen.exercise_equipment_sheet" style={{ padding: `20px ${margin}px`, height: '100%', boxSizing: 'border-box', overflowY: 'auto', overscrollBehavior: 'contain' }}>
-        <h2 style={{ margin: '0 0 6px', fontSize: 22 }}>Exercise Equipment</h2>
-        <p style={{ margin: '0 0 12px', opacity: 0.7 }}>Attach one equipment item to each exercise template.</p>
-        <input
-          data-testid="e2e.ai_gen.exercise_equipment_search"
-          defaultValue={search}
-          placeholder="Search exercises"
-          onChange={(event) => (ref.read(GenWorkoutProviders.exerciseEquipmentSearchText.notifier).state = event.target.value)}
-          style={{ width: '100%', boxSizing: 'border-box', padding: 12, borderRadius: 12, border: `1px solid rgba(${SLATE}, 0.4)`, background: 'transparent', color: 'inherit', fontSize: 16 }}
-        />
+      {/* the rows stand within the page margins themselves */}
+      <section data-testid="e2e.ai_gen.exercise_equipment_sheet" style={{ padding: '20px 0', height: '100%', boxSizing: 'border-box', overflowY: 'auto', overscrollBehavior: 'contain' }}>
+        <div style={{ padding: `0 ${margin}px` }}>
+          <h2 style={{ margin: '0 0 6px', fontSize: 22 }}>Exercise Equipment</h2>
+          <p style={{ margin: '0 0 12px', opacity: 0.7 }}>Attach one equipment item to each exercise template.</p>
+          <input
+            data-testid="e2e.ai_gen.exercise_equipment_search"
+            defaultValue={search}
+            placeholder="Search exercises"
+            onChange={(event) => (ref.read(GenWorkoutProviders.exerciseEquipmentSearchText.notifier).state = event.target.value)}
+            style={{ width: '100%', boxSizing: 'border-box', padding: 12, borderRadius: 12, border: `1px solid rgba(${SLATE}, 0.4)`, background: 'transparent', color: 'inherit', fontSize: 16 }}
+          />
+        </div>
         {rows.map((template, i) => (
-          <ExerciseEquipmentRow key={template.variantId ?? template.baseId ?? i} template={template} items={items} />
+          <ExerciseEquipmentRow key={template.variantId ?? template.baseId ?? i} exercise={template} />
         ))}
       </section>
     </OrynSheetPage>

@@ -5,6 +5,7 @@ import { WorkoutSuggestion } from '../services/workout_slot_machine_rules';
 import { OrynColors } from '@kelvo_ui/features/constants/oryn_colors';
 import { themeTurner } from '@kelvo_ui/features/style/ui/theme_turn_test_support';
 import { WorkoutSlotMachine, WorkoutSlotMachineSheet } from './workout_slot_machine';
+import { WorkoutSlotMachineLabScreen } from './workout_slot_machine_lab_screen';
 
 const suggestions = ['A', 'B', 'C'].map((title) => new WorkoutSuggestion({ id: title, title, detail: '10 min' }));
 let container: ProviderContainer;
@@ -165,5 +166,18 @@ describe('the slot machine', () => {
   it('draws nothing without suggestions', () => {
     const { container: box } = render(<WorkoutSlotMachine suggestions={[]} spinKey={0} onLanded={() => {}} />);
     expect(box.innerHTML).toBe('');
+  });
+});
+
+describe('the slot machine lab', () => {
+  it('asks through the kit primary button, on the primary gradient', () => {
+    render(
+      <ProviderScope container={container}>
+        <WorkoutSlotMachineLabScreen />
+      </ProviderScope>,
+    );
+    const ask = screen.getByTestId('e2e.dev.slot_machine_lab.ask');
+    const ground = [ask, ...ask.querySelectorAll<HTMLElement>('*')].map((element) => element.style.backgroundImage).join(' ');
+    expect(ground).toContain('linear-gradient');
   });
 });

@@ -46,11 +46,9 @@ export function WorkoutSlotMachineLabScreen() {
           />
         ))}
       </div>
-      <OrynButton
+      <OrynButton.primary
         id="e2e.dev.slot_machine_lab.ask"
         text="Ask for a flexibility workout"
-        backgroundColor={0xff54d4ff}
-        contentColor={0xff0f172a}
         onPressed={() =>
           void showWorkoutSlotMachine(ref, SLOT_MACHINE_SAMPLES.slice(0, count), 'today', 'Add a flexibility workout').then((result) => {
             if (mounted.current) setLast(result);

@@ -125,6 +125,7 @@ describe('event equality', () => {
   it.each(rows)('%s', (_name, a, b, equal) => {
     expect(a.equals(b)).toBe(equal);
     expect(b.equals(a)).toBe(equal);
+    expect(a.hashCode === b.hashCode).toBe(equal);
   });
 
   it('names each event by its class even when classes are renamed by minification', () => {

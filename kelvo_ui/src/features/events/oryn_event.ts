@@ -1,6 +1,6 @@
 // The app events that travel on the event bus. Each is an immutable value: two events are equal
 // when they are of the same class and their payloads (as `props` lists them) are equal.
-import { deepEquals } from '../constants/equality';
+import { deepEquals, deepHash } from '../constants/equality';
 import type { ChatStats } from '../chat/data/models/chat_stats';
 
 export abstract class OrynEvent {
@@ -16,6 +16,11 @@ export abstract class OrynEvent {
     if (this === other) return true;
     if (!(other instanceof OrynEvent) || other.constructor !== this.constructor) return false;
     return deepEquals(this.props, other.props);
+  }
+
+  /** The class and the payload that equality compares, and nothing it leaves out. */
+  get hashCode(): number {
+    return (Math.imul(deepHash(this.eventType), 31) + deepHash(this.props)) | 0;
   }
 
   toString(): string {

@@ -290,6 +290,28 @@ test.describe('the developer banner', () => {
   });
 });
 
+test.describe('a developer page shown as a dialog', () => {
+  const PAGES = [
+    { id: 'screen.sound_settings', query: 'Sound Settings', control: '[data-testid="e2e.sound_settings.select_sound#sound_id=1003"]' },
+    { id: 'debug.route_history', query: 'Route History', control: '[data-route-current] [data-testid="e2e.app_bar.back"]' },
+  ] as const;
+  for (const shown of PAGES) {
+    test(`takes its own taps rather than passing them to the barrier: ${shown.query}`, async ({ page }) => {
+      await signInAsDeveloper(page);
+      await (await devFeatureRow(page, shown.id, shown.query)).click();
+      const control = page.locator(shown.control).first();
+      await expect(control).toBeVisible();
+      await settledBox(control);
+      // what a tap at the control's centre reaches
+      expect(await control.evaluate((element) => {
+        const box = element.getBoundingClientRect();
+        const hit = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
+        return hit !== null && element.contains(hit);
+      })).toBe(true);
+    });
+  }
+});
+
 test.describe('at 320 px', () => {
   test.use({ viewport: { width: 320, height: 640 } });
 

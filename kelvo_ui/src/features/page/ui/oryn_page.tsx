@@ -81,7 +81,8 @@ export function OrynPage({ children, loading = false, maxWidth, swipeToPop, appB
   useThemeColor(cssColor(bars.statusBarColor));
 
   const body = (
-    <div data-oryn-page="" dir="ltr" style={{ position: 'relative', display: 'flex', flexDirection: 'column', flex: '1 1 auto', minHeight: 0, height: '100%', width: '100%', backgroundColor: cssColor(effective.backgroundColor) }}>
+    // a page takes its own taps: shown as a kit dialog's content, the box around it passes them to the barrier
+    <div data-oryn-page="" dir="ltr" style={{ pointerEvents: 'auto', position: 'relative', display: 'flex', flexDirection: 'column', flex: '1 1 auto', minHeight: 0, height: '100%', width: '100%', backgroundColor: cssColor(effective.backgroundColor) }}>
       <div
         data-page-body=""
         aria-busy={loading || undefined}

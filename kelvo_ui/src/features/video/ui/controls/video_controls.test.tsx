@@ -18,7 +18,7 @@ afterEach(() => {
 });
 
 describe('the skip arrows overlay', () => {
-  it('flashes the tapped half in the icon size and slate of the theme, following a turn', () => {
+  it('flashes the tapped half, fading evenly over 300 ms, in the icon size and slate of the theme, following a turn', () => {
     const { Themed, turn } = themeTurner();
     const { container: root } = render(
       <ProviderScope container={container}>
@@ -30,8 +30,8 @@ describe('the skip arrows overlay', () => {
     act(() => void container.read(VideoProviders.skipState.notifier).doubleTapStartedOnLeftSide2);
     const halves = [...root.querySelectorAll<HTMLElement>('[data-skip-side]')];
     expect(halves.map((half) => [half.dataset.skipSide, half.style.opacity, half.style.background, half.style.transition])).toEqual([
-      ['visible', '1', 'rgba(0, 0, 0, 0.45)', 'opacity 300ms'],
-      ['hidden', '0', 'rgba(0, 0, 0, 0.45)', 'opacity 300ms'],
+      ['visible', '1', 'rgba(0, 0, 0, 0.45)', 'opacity 300ms linear'],
+      ['hidden', '0', 'rgba(0, 0, 0, 0.45)', 'opacity 300ms linear'],
     ]);
     const icon = () => root.querySelector('[data-skip-side] svg')!;
     expect([icon().getAttribute('width'), icon().querySelector('path')!.getAttribute('fill')]).toEqual(['24', 'rgba(226, 232, 240, 1)']);

@@ -481,8 +481,9 @@ export function ProgressPainting({ record }: { record: PlaybackState | undefined
 export function SkipOverlay() {
   const skip = useWatch(VideoProviders.skipState);
   useOrynBrightness();
+  // an even fade, not the browser's default easing
   const side = (visible: boolean, icon: IconData) => (
-    <div data-skip-side={visible ? 'visible' : 'hidden'} style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', background: 'rgba(0,0,0,0.45)', opacity: visible ? 1 : 0, transition: 'opacity 300ms' }}>
+    <div data-skip-side={visible ? 'visible' : 'hidden'} style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', background: 'rgba(0,0,0,0.45)', opacity: visible ? 1 : 0, transition: 'opacity 300ms linear' }}>
       <OrynIcon icon={icon} color={OrynColors.pick(0xffe2e8f0, 0xff334155)} />
     </div>
   );

@@ -406,10 +406,14 @@ describe('the upload agent', () => {
     expect(captured.filter((entry) => entry.event.startsWith('upload_'))).toEqual([]);
   });
 
-  it('fails a message without media on the chat service road', async () => {
+  it.each([
+    [0, 'path was null'],
+    [2, 'media was null'],
+  ])('fails a message without media after %s errors with "%s": it goes the way a video goes', async (errors, text) => {
     const { agent } = setup();
+    for (let n = 0; n < errors; n++) agent.errors.push(new OrynError({ id: 'x' }));
     await agent.start(new OrynMessage({ id: 'x', channelId: 'c1' }));
-    expect(agent.errorsForId('x')[0].message).toBe('media was null');
+    expect(agent.errorsForId('x')[errors].message).toBe(text);
   });
 
   it.each([

@@ -80,6 +80,8 @@ export class OrynBloc {
   };
 
   get event(): Observable<OrynEvent> {
+    // The same stream on every read: a new one would resubscribe each listener at every redraw,
+    // and an event added just before a redraw would then reach neither subscription.
     return orynEventController().stream;
   }
 }

@@ -67,8 +67,9 @@ export class WorkoutLocation {
     });
   }
 
-  equals(other: WorkoutLocation): boolean {
+  equals(other: unknown): boolean {
     return (
+      other instanceof WorkoutLocation &&
       this.id === other.id &&
       this.name === other.name &&
       this.type === other.type &&

@@ -184,3 +184,18 @@ describe('the generator list', () => {
     expect(logs.some((r) => r.message.startsWith('Error adding location: '))).toBe(true);
   });
 });
+
+describe('location equality', () => {
+  const home = (changes: Partial<ConstructorParameters<typeof WorkoutLocation>[0]> = {}) =>
+    new WorkoutLocation({ id: 'l1', name: 'Home', type: 'home', equipmentIds: ['bands', 'mat'], durationMinutes: 30, createdAt: new Date(1000), ...changes });
+  it.each<[string, unknown, boolean]>([
+    ['built alike, the time built anew', home({ createdAt: new Date(1000) }), true],
+    ['the equipment in another order', home({ equipmentIds: ['mat', 'bands'] }), false],
+    ['another length', home({ durationMinutes: 45 }), false],
+    ['saved later', home({ updatedAt: new Date(2000) }), false],
+    ['no location at all', null, false],
+    ['something else', { id: 'l1', name: 'Home' }, false],
+  ])('a location against %s', (_name, other, equal) => {
+    expect(home().equals(other)).toBe(equal);
+  });
+});

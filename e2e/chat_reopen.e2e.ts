@@ -72,4 +72,35 @@ test.describe('the chat reloaded', () => {
     await expect(page.getByTestId('e2e.chat.message').getByText(NEWEST, { exact: true })).toHaveCount(1);
     await context.close();
   });
+
+  test('at 320 px, while the chat service has not answered a first start, its spinner stands in the middle of the list under the bar', async ({ browser }) => {
+    const context = await browser.newContext({ baseURL: cloud.base, viewport: { width: 320, height: 640 } });
+    await context.addInitScript(() => localStorage.setItem('kelvo.chatNotificationsDeclinedAt', JSON.stringify({ kind: 'int', value: Date.now() })));
+    const page = await context.newPage();
+    // the chat token is never answered: the chat stays connecting, and no message is on the device
+    await page.routeWebSocket(/\/__cloud/, (socket) => {
+      const server = socket.connectToServer();
+      socket.onMessage((frame) => {
+        const text = typeof frame === 'string' ? frame : frame.toString();
+        if (!text.includes('getStreamUserToken')) server.send(frame);
+      });
+      server.onMessage((frame) => socket.send(frame));
+    });
+    await page.goto('/login');
+    await page.getByTestId('login-email-input').fill('member@kelvo.test');
+    await page.getByTestId('login-pass-input').fill('kelvo-member');
+    await page.getByTestId('e2e.login.sign_in').click();
+    await expect(page).toHaveURL(/\/train$/, { timeout: 20_000 });
+    await page.getByTestId('e2e.navbar.tab#title=Chat').click();
+    const loading = page.locator('[data-empty-chat="loading"]');
+    await expect(loading).toBeVisible({ timeout: 20_000 });
+    const spinner = (await loading.locator('[role="progressbar"]').boundingBox())!;
+    const composer = (await page.locator('[data-chat-input]').boundingBox())!;
+    // the channel's bar is 60 high: the spinner lies between it and the composer, in the middle of the list's room
+    const [top, bottom] = [60, composer.y + composer.height];
+    expect(spinner.y).toBeGreaterThanOrEqual(top);
+    expect(spinner.y + spinner.height).toBeLessThanOrEqual(composer.y);
+    expect(Math.abs(spinner.y + spinner.height / 2 - (top + bottom) / 2)).toBeLessThan(40);
+    await context.close();
+  });
 });

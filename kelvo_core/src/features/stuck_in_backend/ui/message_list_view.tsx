@@ -565,7 +565,14 @@ function OpenMessageList({ topPadding = 0, bottomPadding = 0, rowsHeld = false }
     }
   };
 
-  if (ordered.length === 0) return <EmptyChatWidget />;
+  // in the list's place, under the bar: the spinner and "No messages yet" are centred in what the list would fill
+  if (ordered.length === 0) {
+    return (
+      <div data-empty-chat-area="" style={{ position: 'absolute', top: topPadding, right: 0, bottom: 0, left: 0, display: 'flex', flexDirection: 'column' }}>
+        <EmptyChatWidget />
+      </div>
+    );
+  }
   return (
     <>
       <FirstRowShown shown={virtualizer.getVirtualItems().some((item) => virtualizer.itemSizeCache.has(item.key))} list={scroller} />

@@ -14,6 +14,7 @@ import { DateTimeX, OrynDateTime } from '@kelvo_ui/features/date/oryn_date_time'
 import { GuidedTourProviders } from '@kelvo_ui/features/guided_tour';
 import { TourTarget } from '@kelvo_ui/features/guided_tour/tour_target';
 import { useWidgetRefX } from '@kelvo_ui/features/popups/state/use_widget_ref_x';
+import { RefX } from '@kelvo_ui/features/popups/state/ref_x';
 import { cssColor, textStyleCss, withOpacity } from '@kelvo_ui/features/style';
 import { SystemUiProviders, useMediaData } from '@kelvo_ui/features/system_ui';
 import { OrynIcon } from '@kelvo_ui/features/text/ui/oryn_icon';
@@ -149,7 +150,7 @@ function CalendarTitleBar({ monthMode }: { monthMode: boolean }) {
       </Tracked>
       <CalendarTitle monthMode={monthMode} />
       <Tracked id="e2e.calendar.settings">
-        <button type="button" aria-label="Calendar settings" onClick={() => refX.pushPath(SETTINGS_PATH)} style={{ background: 'none', border: 'none', padding: '0 16px 0 20px', height: '100%', display: 'flex', alignItems: 'center', cursor: 'pointer' }}>
+        <button type="button" aria-label="Calendar settings" onClick={() => RefX.of(ref).pushPath(SETTINGS_PATH)} style={{ background: 'none', border: 'none', padding: '0 16px 0 20px', height: '100%', display: 'flex', alignItems: 'center', cursor: 'pointer' }}>
           <OrynIcon icon={CalendarIcons.settings} size={24} color={content} />
         </button>
       </Tracked>

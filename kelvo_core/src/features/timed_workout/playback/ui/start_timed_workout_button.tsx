@@ -7,7 +7,7 @@ import { FeatureFlagProviders } from '@kelvo_ui/features/analytics';
 import { Tracked } from '@kelvo_ui/features/analytics/tracked';
 import { HapticService } from '@kelvo_ui/features/constants/haptic_service';
 import { GuidedTourProviders } from '@kelvo_ui/features/guided_tour/guided_tour';
-import { WidgetRefX } from '@kelvo_ui/features/popups/state/ref_x';
+import { RefX } from '@kelvo_ui/features/popups/state/ref_x';
 import { WorkoutTimelapseRecorder } from '@kelvo_core/features/timed_workout/playback/state/workout_timelapse_recorder';
 import { TimedWorkoutExtension } from '../../shared/data/timed_workout_model';
 import { AI_WORKOUT_GENERATOR_PATH, CALENDAR_TOUR, TimedWorkoutController } from '../../editing/state/timed_workout_controller';
@@ -49,7 +49,7 @@ export function StartTimedWorkoutButton() {
             // the tap is the gesture that lets the page's audio start
             void resumeAudio();
             if (hasExercises) void controller().openWorkoutPlaybackScreen();
-            else WidgetRefX.of(ref).pushPath(`/train/editCalendar/${AI_WORKOUT_GENERATOR_PATH}`);
+            else RefX.of(ref).pushPath(`/train/editCalendar/${AI_WORKOUT_GENERATOR_PATH}`);
           }}
           // without a filmed start a long press is swallowed, not taken as a tap
           onLongPress={

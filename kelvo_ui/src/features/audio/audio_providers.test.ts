@@ -8,6 +8,7 @@ import { TimerProviders } from '../timer/state/timer_providers';
 import { PlaybackState } from '../video/state/playback_state';
 import { MediaProviders } from '../media/state/media_providers';
 import { AudioProviders } from './audio_providers';
+import { OrynAudioDevice } from './audio_repo';
 
 let container: ProviderContainer;
 let session: RecordingAudioSession;
@@ -109,5 +110,18 @@ describe('the audio session', () => {
       ['hp', true],
     ]);
     expect(container.read(AudioProviders.interruption)?.begin).toBe(true);
+  });
+});
+
+describe('an audio device', () => {
+  const record = { id: 'd1', name: 'Earbuds', isInput: false, isOutput: true, type: 'bluetoothA2dp' };
+  it.each<[string, Partial<typeof record>, boolean]>([
+    ['the same device reported again', {}, true],
+    ['renamed', { name: 'Left earbud' }, false],
+    ['now also a microphone', { isInput: true }, false],
+    ['of another type', { type: 'wiredHeadphones' }, false],
+    ['another device', { id: 'd2' }, false],
+  ])('against %s', (_name, changes, equal) => {
+    expect(new OrynAudioDevice(record).equals(new OrynAudioDevice({ ...record, ...changes }))).toBe(equal);
   });
 });

@@ -22,7 +22,9 @@ export class OrynAudioDevice {
     return PRIVATE_TYPES.has(this.audioDevice.type);
   }
   equals(other: unknown): boolean {
-    return other instanceof OrynAudioDevice && other.audioDevice.id === this.audioDevice.id && other.audioDevice.type === this.audioDevice.type;
+    if (!(other instanceof OrynAudioDevice)) return false;
+    const [a, b] = [this.audioDevice, other.audioDevice];
+    return a.id === b.id && a.name === b.name && a.isInput === b.isInput && a.isOutput === b.isOutput && a.type === b.type;
   }
 }
 

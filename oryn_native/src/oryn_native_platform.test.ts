@@ -63,7 +63,8 @@ describe('compression jobs', () => {
   });
 
   it.each<[string, unknown, [string, string, number] | null, string | null]>([
-    ['an integer progress', { compressionId: 'c', status: 'completed', progress: 1, outputPath: '/o.mp4' }, ['c', 'completed', 1], null],
+    ['an integer progress', { compressionId: 'c', status: 'completed', progress: 1, outputPath: '/o.mp4' }, ['c', 'completed', 1], 'Parsed event - ID: c, Status: completed, Progress: 1.0'],
+    ['no id and no status', { progress: 0.5 }, null, 'Parsed event - ID: null, Status: null, Progress: 0.5'],
     ['a progress text', { compressionId: 'c', status: 'processing', progress: '50%' }, null, 'Missing required fields in event: '],
     ['an unknown status', { compressionId: 'c', status: 'paused', progress: 0.3 }, ['c', 'processing', 0.3], 'Unknown status: paused, defaulting to processing'],
     ['a missing id', { status: 'error', progress: 0 }, null, 'Missing required fields in event: '],

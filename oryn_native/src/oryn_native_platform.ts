@@ -218,7 +218,9 @@ export class MethodChannelOrynNative implements OrynNativePlatform {
     const compressionId = text('compressionId');
     const statusText = text('status');
     const progress = typeof event.progress === 'number' ? event.progress : undefined;
-    debugPrint(`Parsed event - ID: ${compressionId}, Status: ${statusText}, Progress: ${progress}`);
+    // absent values read "null" and a whole progress keeps its decimal place, as the record's text does
+    const progressText = progress === undefined ? 'null' : Number.isInteger(progress) ? `${progress}.0` : String(progress);
+    debugPrint(`Parsed event - ID: ${compressionId ?? 'null'}, Status: ${statusText ?? 'null'}, Progress: ${progressText}`);
     if (compressionId === undefined || statusText === undefined || progress === undefined) {
       debugPrint(`Missing required fields in event: ${JSON.stringify(event)}`);
       return;

@@ -23,7 +23,7 @@ const urlList = Provider.family<readonly string[], string>(
   { name: 'ProgramDownloadProviders.urlList' },
 );
 
-/** The share of the program's video URLs held offline (running ones by their received part); 0 unless kept offline. */
+/** The share of the program's video URLs held offline; 0 unless kept offline. */
 const progress = Provider.family<number, string>(
   (ref, programId) => {
     if (!ref.watch(OfflineProviders.offlineProgramIdList).includes(programId)) return 0;

@@ -5,6 +5,7 @@ import { StateProvider } from '@platform/state';
 import { OrynUser } from '@kelvo_ui/features/user';
 import { WidgetRefX } from '@kelvo_ui/features/popups/state/ref_x';
 import { OfflineController } from '@kelvo_ui/features/offline_storage/state/offline_controller';
+import { PostHogAnalytics } from '@kelvo_ui/features/analytics';
 import { Equipment } from '@kelvo_core/features/inventory/data/equipment';
 import { InventoryProviders } from '@kelvo_core/features/inventory/state/inventory_providers';
 import { TimedExercise } from '@kelvo_core/features/timed_workout/shared/data/timed_exercise_model';
@@ -156,13 +157,21 @@ describe('PasteWorkoutChoices', () => {
 });
 
 describe('ProgramDownloadRow', () => {
-  it('shows the program id and removes through the offline controller', () => {
+  it('shows the program id and removes through the offline controller; the tap carries the program id as a property', () => {
     const toggle = vi.spyOn(OfflineController.prototype, 'toggleProgramDownload').mockResolvedValue();
-    renderAt(<ProgramDownloadRow programId="foundations" />);
-    expect(screen.getByText('foundations')).toBeTruthy();
-    expect(screen.getByTestId('e2e.offline.remove_program#program_id=foundations')).toBeTruthy();
-    tap(screen.getByText('Remove'));
-    expect(toggle).toHaveBeenCalledWith('foundations');
+    const taps: Record<string, unknown>[] = [];
+    PostHogAnalytics.instance.resetForTest();
+    PostHogAnalytics.instance.attachClient({ capture: (event, properties) => void (event === 'ui_tap' && taps.push(properties ?? {})), captureException: () => {} });
+    try {
+      renderAt(<ProgramDownloadRow programId="foundations" />);
+      expect(screen.getByText('foundations')).toBeTruthy();
+      tap(screen.getByTestId('e2e.offline.remove_program').querySelector('[data-oryn-button]')!);
+      expect(toggle).toHaveBeenCalledWith('foundations');
+      expect(taps).toEqual([expect.objectContaining({ id: 'e2e.offline.remove_program', program_id: 'foundations' })]);
+      expect(taps[0]).not.toHaveProperty('key_id');
+    } finally {
+      PostHogAnalytics.instance.resetForTest();
+    }
   });
 });
 

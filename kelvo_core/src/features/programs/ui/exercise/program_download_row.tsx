@@ -19,7 +19,7 @@ export function ProgramDownloadRow({ programId }: { programId: string }) {
         <div style={{ flex: 1, minWidth: 0, textAlign: 'start' }}>
           <OrynText.mediumBold text={programId} />
         </div>
-        <Tracked id="e2e.offline.remove_program" keyProperties={{ program_id: programId }}>
+        <Tracked id="e2e.offline.remove_program" properties={{ program_id: programId }}>
           <div style={{ display: 'flex' }}>
             <OrynButton.secondaryLight text="Remove" onPressed={() => void ref.read(OfflineController.provider).toggleProgramDownload(programId)} />
           </div>

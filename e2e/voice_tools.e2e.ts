@@ -52,6 +52,22 @@ test('the voice and audio settings keep the pipeline and the announcement voice 
   await expect(option(page, 'e2e.voice_audio.voice_provider', 2)).toHaveAttribute('aria-checked', 'true');
 });
 
+for (const title of ['Pipeline', 'Announce with']) {
+  test(`by the keys "${title}" is one group of radios named by its title, its chosen option the one tab stop`, async ({ page }) => {
+    await signInWithEmail(page);
+    await expect(page).toHaveURL(/\/train/);
+    await page.goto(SETTINGS);
+    await expect(page.getByRole('radiogroup', { name: title })).toBeVisible();
+    // nothing the keys reach inside something hidden from assistive tools, nor drawn invisible
+    const stops = await page.locator(`[data-segment-setting="${title}"]`).evaluate((setting) =>
+      [...setting.querySelectorAll<HTMLElement>('button, [tabindex]')]
+        .filter((element) => element.tabIndex >= 0 && !element.matches(':disabled'))
+        .map((element) => ({ hidden: element.closest('[aria-hidden="true"]') !== null, opacity: getComputedStyle(element).opacity, checked: element.getAttribute('aria-checked') })),
+    );
+    expect(stops).toEqual([{ hidden: false, opacity: '1', checked: 'true' }]);
+  });
+}
+
 for (const [width, height] of [[320, 640], [390, 844]]) {
   test(`at ${width}×${height} the announcement voices are drawn whole in their rounded box, which the page scrolls to`, async ({ page }) => {
     await page.setViewportSize({ width, height });

@@ -47,7 +47,7 @@ async function mount(stored: Record<string, MockPreferenceValue> = {}, phase: Vo
 }
 
 const setting = (title: string) => document.querySelector(`[data-segment-setting="${title}"]`) as HTMLElement;
-const selected = (title: string) => setting(title).querySelector('[aria-pressed="true"]')?.getAttribute('aria-label');
+const selected = (title: string) => setting(title).querySelector('[role="radio"][aria-checked="true"]')?.textContent;
 const tap = async (title: string, index: number) => {
   await act(async () => tapSegment(setting(title).querySelector('[data-oryn-segment-control]') as Element, index));
 };

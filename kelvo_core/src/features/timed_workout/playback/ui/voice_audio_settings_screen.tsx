@@ -56,35 +56,15 @@ interface SegmentSettingProps {
   tracking?: { id: string; properties: Record<string, string> };
 }
 
-/**
- * A title, the segmented control and a description. Assistive technology reads one button per
- * option instead of the drawn control; the buttons let pointers through to it.
- */
+/** A title, the segmented control (a group of radios named by the title) and a description. */
 export function SegmentSetting({ title, description, selectedIndex, options, onChanged, enabled = true, tracking }: SegmentSettingProps) {
   const margin = useHorizontalMargin();
   const control = (
-    <div data-segment-setting={title} data-enabled={enabled} style={{ position: 'relative', opacity: enabled ? 1 : 0.5 }}>
-      <div aria-hidden>
-        {/* six pipelines or two long model names share one row: the labels shrink to their segments */}
-        <OrynSegmentControl selectedIndex={selectedIndex} flipOnTap={false} scaleLabelsToFit onChanged={enabled ? onChanged : undefined}>
-          {options}
-        </OrynSegmentControl>
-      </div>
-      <div style={{ position: 'absolute', inset: 0, display: 'flex', pointerEvents: 'none' }}>
-        {options.map((option, index) => (
-          <button
-            key={option}
-            type="button"
-            aria-label={option}
-            aria-pressed={index === selectedIndex}
-            disabled={!enabled}
-            onClick={() => {
-              if (enabled && index !== selectedIndex) onChanged(index);
-            }}
-            style={{ flex: '1 1 0', opacity: 0, border: 'none', background: 'transparent', padding: 0, margin: 0 }}
-          />
-        ))}
-      </div>
+    <div data-segment-setting={title} data-enabled={enabled} style={{ opacity: enabled ? 1 : 0.5 }}>
+      {/* six pipelines or two long model names share one row: the labels shrink to their segments */}
+      <OrynSegmentControl selectedIndex={selectedIndex} flipOnTap={false} scaleLabelsToFit label={title} onChanged={enabled ? onChanged : undefined}>
+        {options}
+      </OrynSegmentControl>
     </div>
   );
   return (

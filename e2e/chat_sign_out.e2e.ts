@@ -2,10 +2,11 @@
 // the device (the chat's database, the cached pictures of her chat), nor the programs she kept
 // offline with their videos, nor her push token, and the next member's chat works; also when her
 // session ended while the app was closed. A tab closed in the middle of her sign-out leaves her
-// signed out.
+// signed out. Nor do her spoken calendar edits stay, nor what she asked for just before she left.
 import { expect, test, type Page, type Route } from '@playwright/test';
 import { NodeCloud } from './node_cloud_support';
 import { scrollChatUpTo } from './e2e_support';
+import { fakeMicrophone } from './fake_microphone';
 
 const chatTab = (page: Page) => page.getByTestId('e2e.navbar.tab#title=Chat');
 const messages = (page: Page) => page.getByTestId('e2e.chat.message');
@@ -153,6 +154,9 @@ async function endSessionWhileClosed(page: Page, base: string): Promise<void> {
 /** In the page: the push token the device holds. */
 const pushToken = () => localStorage.getItem('kelvo.messaging.token');
 
+// the microphone plays a spoken calendar edit to the tests that take one
+test.use(fakeMicrophone('move_today_to_friday'));
+
 test.describe('signing out on a shared browser, as npm start runs it', () => {
   test.describe.configure({ timeout: 180_000 });
   let cloud: NodeCloud;
@@ -251,6 +255,23 @@ test.describe('signing out on a shared browser, as npm start runs it', () => {
     });
   }
 
+  test('Mia speaks a calendar edit and signs out: neither her conversation nor the recording of her voice stays', async ({ page }) => {
+    await page.goto(`${cloud.base}/login`);
+    await signIn(page, 'member@kelvo.test', 'kelvo-member');
+    await page.goto(`${cloud.base}/train/editCalendar?voiceEdit=true`);
+    await page.getByTestId('e2e.calendar.voice_edit.chat_handle').click();
+    await expect(page.getByTestId('e2e.calendar.voice_edit.transcript').locator('[data-speaker="user"]').last()).toHaveText("move today's workout to friday", { timeout: 20_000 });
+    await page.locator('[data-testid="e2e.calendar.voice_edit"][data-phase="listening"]').locator('visible=true').click();
+    await expect(page.getByTestId('e2e.calendar.voice_edit.transcript').locator('[data-speaker="ai"]').last()).toHaveText(/^Moved /, { timeout: 20_000 });
+    await expect.poll(() => page.evaluate(voiceHistories)).not.toEqual([]);
+    await expect.poll(() => page.evaluate(voiceTakes)).not.toEqual([]);
+
+    await page.goto(`${cloud.base}/train`);
+    await signOut(page);
+    await expect.poll(() => page.evaluate(voiceHistories), { timeout: 20_000 }).toEqual([]);
+    await expect.poll(() => page.evaluate(voiceTakes), { timeout: 20_000 }).toEqual([]);
+  });
+
   // what she asked for just before she signed out, answered once the clean-up has run: the route
   // holds each answer until then, so the race is certain
   test('Mia signs out while a picture of her chat is still coming: the answer, come after the clean-up, is not kept in the file cache', async ({ browser }) => {
@@ -333,3 +354,19 @@ test.describe('signing out on a shared browser, as npm start runs it', () => {
     expect(await next.evaluate(() => localStorage.getItem('kelvo.cloud_auth.session'))).toBeNull();
   });
 });
+
+/** In the page: the voice edit conversations stored on the device. */
+const voiceHistories = () => Object.keys(localStorage).filter((key) => key.startsWith('kelvo.voiceEditHistory'));
+
+/** In the page: the recorded takes of the voice capture folder. */
+async function voiceTakes(): Promise<string[]> {
+  const names: string[] = [];
+  try {
+    const support = await (await navigator.storage.getDirectory()).getDirectoryHandle('support');
+    const folder = await support.getDirectoryHandle('voice_captures');
+    for await (const name of (folder as unknown as { keys(): AsyncIterable<string> }).keys()) names.push(name);
+  } catch {
+    // no folder: no takes
+  }
+  return names;
+}

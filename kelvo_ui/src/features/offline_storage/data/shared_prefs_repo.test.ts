@@ -137,6 +137,12 @@ describe('writes', () => {
     expect(DevicePreferences.voiceEditHistoryScope('u1', 'u1')).toBe('u1');
   });
 
+  it("removes a member's voice edit conversations, hers and those about members she edited, and no one else's", async () => {
+    const repo = await repoWith({ 'voiceEditHistory:u1': '[1]', 'voiceEditHistory:u1:u2': '[2]', 'voiceEditHistory:u12': '[3]', 'voiceEditHistory:u3:u1': '[4]', voiceEditHistory: '[0]', memberOnDevice: 'u1' });
+    await repo.removeVoiceEditHistoriesOf('u1');
+    expect([...repo.prefs.getKeys()].sort()).toEqual(['memberOnDevice', 'voiceEditHistory', 'voiceEditHistory:u12', 'voiceEditHistory:u3:u1']);
+  });
+
   it('stores the offline markers without a value and clears the declined time', async () => {
     const repo = await repoWith({ chatNotificationsDeclinedAt: 1_700_000_000_000 });
     await repo.setOfflineVideoMigrationVersion();

@@ -236,6 +236,11 @@ export class SharedPrefsRepo {
 
   getVoiceEditHistory = (scope?: string | null) => this.getString(SharedPrefsRepo.voiceEditHistoryKey(scope));
   setVoiceEditHistory = (json: string, scope?: string | null) => this.setString(SharedPrefsRepo.voiceEditHistoryKey(scope), json);
+  /** Removes the conversations the member had signed in here, her own and those about members she edited. */
+  async removeVoiceEditHistoriesOf(member: string): Promise<void> {
+    const own = SharedPrefsRepo.voiceEditHistoryKey(member);
+    for (const key of this.prefs.getKeys()) if (key === own || key.startsWith(`${own}:`)) await this.remove(key);
+  }
 
   // Offline storage
 

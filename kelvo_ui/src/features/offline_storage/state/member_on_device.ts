@@ -4,6 +4,7 @@
 // a session that ended while the app was closed (a stored token that could not be renewed, a
 // revoked one), or another member's sign-in. The chat's store stays shut until it has run.
 import { storedSessionUid } from '@platform/cloud/auth/session_store';
+import { appFiles, SUPPORT_DIRECTORY, VOICE_CAPTURE_DIRECTORY } from '@platform/files';
 import { StateNotifier, StateNotifierProvider, type Ref } from '@platform/state';
 import { AuthProviders } from '../../auth/state/auth_providers';
 import { FirebaseProviders } from '../../constants/firebase/firebase_providers';
@@ -49,6 +50,9 @@ export const sweepMemberData: MemberSweep = async (ref, member) => {
   PostHogAnalytics.instance.resetIfIdentifiedAs(member);
   const nobodySignedIn = !ref.read(AuthProviders.isAuth);
   await Promise.all([
+    // her spoken calendar edits: the conversations and the recorded takes
+    ref.read(OfflineProviders.sharedPrefsRepo)?.removeVoiceEditHistoriesOf(member),
+    forgetVoiceCaptures(),
     ref.read(SendLoopProviders.onOffChannelBridge).clearMemberData(getOfflineRepo(), { storedMedia: true }),
     ref.read(OfflineDownloadProviders.cachedList.notifier).clearMemberDownloads(),
     // her documents in the database client's cache; a member signed in now keeps the client he uses
@@ -58,6 +62,15 @@ export const sweepMemberData: MemberSweep = async (ref, member) => {
     nobodySignedIn ? forgetPushToken(ref) : Promise.resolve(),
   ]);
 };
+
+async function forgetVoiceCaptures(): Promise<void> {
+  try {
+    const files = appFiles();
+    if ((await files.list(SUPPORT_DIRECTORY)).some((entry) => entry.path === VOICE_CAPTURE_DIRECTORY && !entry.isFile)) await files.deleteDirectory(VOICE_CAPTURE_DIRECTORY);
+  } catch (error) {
+    log(`voice takes not deleted: ${String(error)}`);
+  }
+}
 
 async function forgetPushToken(ref: Pick<Ref, 'read'>): Promise<void> {
   try {

@@ -22,6 +22,11 @@ describe('DialogStyle hash', () => {
   ])('tells settings apart by their %s', (_field, change) => {
     expect(base().copyWith(change).hashCode).not.toBe(base().hashCode);
   });
+
+  it('tells apart durations that differ below a millisecond', () => {
+    const other = base().copyWith({ showDuration: new Duration({ microseconds: 300_400 }) });
+    expect([base().equals(other), base().hashCode === other.hashCode]).toEqual([false, false]);
+  });
 });
 
 describe('DialogStyle text form', () => {

@@ -60,7 +60,7 @@ export class DialogStyle {
     const sameOptions = this.options === other.options || (this.options !== undefined && other.options !== undefined && listEquals(this.options, other.options));
     const sameDuration =
       this.showDuration === other.showDuration ||
-      (this.showDuration !== undefined && other.showDuration !== undefined && this.showDuration.inMilliseconds === other.showDuration.inMilliseconds);
+      (this.showDuration !== undefined && other.showDuration !== undefined && this.showDuration.equals(other.showDuration));
     return (
       this.style.equals(other.style) &&
       this.acceptMessage === other.acceptMessage &&
@@ -83,7 +83,7 @@ export class DialogStyle {
       this.options === undefined ? undefined : [...this.options],
       this.alreadySelected,
       this.itemBuilder !== undefined,
-      this.showDuration?.inMilliseconds,
+      this.showDuration,
     ];
     return deepHash(values);
   }

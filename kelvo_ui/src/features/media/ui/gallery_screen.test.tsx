@@ -1,5 +1,5 @@
-import { act, cleanup, render, screen, waitFor } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakePhotoLibrary, installPhotoLibrary } from '@platform/photo_library';
 import { ProviderContainer, ProviderScope } from '@platform/state';
 import { SelectedChannelProviders } from '../../chat/state/selected_channel_providers';
@@ -13,6 +13,11 @@ import { SystemSize } from '../../system_ui/data/system_size';
 import { SystemUiProviders } from '../../system_ui/state/system_ui_providers';
 import { OrynColors } from '../../constants/oryn_colors';
 import { cssColor } from '../../style/data/style_types';
+
+const chosen = vi.hoisted(() => [] as string[]);
+vi.mock('../../chat/state/gallery_selection', () => ({
+  toggleGallerySelection: async (_ref: unknown, media: { galleryId?: string }) => void chosen.push(media.galleryId ?? ''),
+}));
 
 let container: ProviderContainer;
 let photos: FakePhotoLibrary;
@@ -101,5 +106,20 @@ describe('the gallery grid', () => {
     expect(grid.querySelectorAll('[data-testid="media-selected"]')).toHaveLength(1);
     expect(screen.getByText('Videos Only')).toBeTruthy();
     expect(screen.getByText('Show all')).toBeTruthy();
+  });
+
+  it.each([
+    ['Enter', 'Enter'],
+    ['Space', ' '],
+  ])('chooses a tile in the keys\' focus on %s; each tile is named by its kind', async (_name, key) => {
+    chosen.length = 0;
+    photos.items = [FakePhotoLibrary.asset('v1'), FakePhotoLibrary.asset('i1', { kind: 'image' })];
+    show(<GalleryGridView />);
+    await screen.findByRole('button', { name: 'Video' });
+    act(() => screen.getByText('Show all').click());
+    const photo = await screen.findByRole('button', { name: 'Photo' });
+    photo.focus();
+    fireEvent.keyDown(photo, { key });
+    await waitFor(() => expect(chosen).toEqual(['i1']));
   });
 });

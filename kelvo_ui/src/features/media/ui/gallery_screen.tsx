@@ -65,7 +65,22 @@ function GalleryTile({ media, selected }: { media: OrynMedia; selected: boolean 
   };
   return (
     <Tracked id="e2e.gallery.toggle_media">
-      <div role="button" tabIndex={0} aria-pressed={selected} onClick={() => void toggle()} style={{ cursor: 'pointer' }}>
+      <div
+        role="button"
+        tabIndex={0}
+        aria-pressed={selected}
+        // the picture has no text of its own: the tile is named by its kind
+        aria-label={media.isVideo ? 'Video' : 'Photo'}
+        onClick={() => void toggle()}
+        onKeyDown={(event) => {
+          // a tile in the keys' focus is chosen as a button is
+          if ((event.key === 'Enter' || event.key === ' ') && !event.repeat) {
+            event.preventDefault();
+            void toggle();
+          }
+        }}
+        style={{ cursor: 'pointer' }}
+      >
         <InheritedMedia media={media}>
           <InheritedMediaSettings settings={settings}>
             <MediaItem />

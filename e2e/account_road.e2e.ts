@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { MEMBER, failOnPageErrors, signInWithEmail } from './e2e_support';
+import { DEVELOPER, MEMBER, failOnPageErrors, settledBox, signInWithEmail } from './e2e_support';
 
 failOnPageErrors();
 
@@ -164,4 +164,17 @@ test('on a 320 × 640 phone the support rows keep their height one under the oth
   const logOut = (await page.getByTestId('e2e.auth.logout').boundingBox())!;
   const last = (await rows.last().boundingBox())!;
   expect(logOut.y - (last.y + last.height)).toBeCloseTo(640 / 3, 0);
+});
+
+test('on a 320 × 640 phone a developer\'s folder page keeps "Clear Directory" within the page margin', async ({ page }) => {
+  await page.setViewportSize({ width: 320, height: 640 });
+  await signInWithEmail(page, DEVELOPER);
+  await expect(page).toHaveURL(/\/train$/);
+  await page.goto('/account/storage');
+  await page.locator('[data-directory-row="Images"]').getByTestId('e2e.account.storage.open_directory').click();
+  const clear = page.getByTestId('e2e.account.storage.directory_clear');
+  await expect(clear).toBeVisible();
+  // the page slides in as a dialog: read the text where it comes to rest
+  const text = await settledBox(clear.locator('[data-oryn-text]'));
+  expect(text.x + text.width).toBeLessThanOrEqual(320 - 20 + 0.5);
 });

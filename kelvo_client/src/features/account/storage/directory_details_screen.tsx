@@ -8,6 +8,8 @@ import { OrynAppBar, OrynAppBarContainer } from '@kelvo_ui/features/page/ui/oryn
 import { OrynPage } from '@kelvo_ui/features/page/ui/oryn_page';
 import { WidgetRefX } from '@kelvo_ui/features/popups/state/ref_x';
 import { OrynStyle } from '@kelvo_ui/features/style/data/oryn_style';
+import { EdgeInsets } from '@kelvo_ui/features/style/data/style_types';
+import { useHorizontalMargin } from '@kelvo_ui/features/style/ui/oryn_theme';
 import { OrynText } from '@kelvo_ui/features/text/ui/oryn_text';
 import { FIXED_TEXT_SCALE } from '@kelvo_ui/features/text/ui/text_layout';
 import { FileViewerScreen, sizeText } from './file_viewers';
@@ -36,6 +38,7 @@ export function OrynFileWidget({ file }: { file: OrynFile }) {
 export function DirectoryDetailsScreen({ path }: { path: string }) {
   const ref = useProviderRef();
   const directory = useWatch(OfflineFolderProviders.directory(path));
+  const margin = useHorizontalMargin();
   const folders = [...(directory?.directories ?? [])].sort((a, b) => a.compareTo(b));
   const files = [...(directory?.files ?? [])].sort((a, b) => a.compareTo(b));
   const clear = (
@@ -44,6 +47,8 @@ export function DirectoryDetailsScreen({ path }: { path: string }) {
       properties={directory ? { path: directory.path } : undefined}
       text="Clear Directory"
       style={new OrynStyle({ backgroundColor: 0x00000000, contentColor: 0xff54d4ff })}
+      // within the page's side margin, not against the screen's edge
+      margin={EdgeInsets.symmetric({ horizontal: margin })}
       onPressed={() => void ref.read(OfflineFolderProviders.directoryList.notifier).clearDirectory(directory)}
     />
   );

@@ -113,6 +113,13 @@ describe('workout history screen', () => {
     ]);
   });
 
+  it("an unnamed day's long date title wraps onto a second line instead of being cut at one", async () => {
+    await show([threeGroups(today() - 1, [0, 0, 0])]);
+    const title = screen.getByTestId('e2e.workout_history.item').querySelector<HTMLElement>('[data-history-day] [data-oryn-text]')!;
+    expect(title.textContent).toMatch(/^Wednesday March 4th/);
+    expect([title.style.whiteSpace, title.style.maxHeight, title.style.overflow, title.style.textOverflow]).toEqual(['pre-wrap', '', '', '']);
+  });
+
   it('with nothing to show and nothing more, the empty box', async () => {
     await show([]);
     expect(screen.queryAllByTestId('e2e.workout_history.item')).toEqual([]);

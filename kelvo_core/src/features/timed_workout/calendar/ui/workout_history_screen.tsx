@@ -99,7 +99,8 @@ function WorkoutHistoryTile({ workout, currentYear }: { workout: TimedWorkout; c
     >
       <div data-history-day={workout.daysSinceEpoch} style={{ display: 'flex', alignItems: 'center', gap: 16, padding: '12px 20px', width: '100%', boxSizing: 'border-box', textAlign: 'left' }}>
         <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 4 }}>
-          <OrynText.largeThin text={title} maxLines={1} />
+          {/* a long date (an unnamed day of another year) wraps rather than losing its end at 320 px */}
+          <OrynText.largeThin text={title} />
           <OrynText.smallBold text={subtitle} color={MUTED} />
         </div>
         {complete ? <OrynIcon icon={PlaybackIcons.checkCircle} size={22} /> : <OrynIcon icon={KitIcons.chevronRight} size={22} color={MUTED} />}

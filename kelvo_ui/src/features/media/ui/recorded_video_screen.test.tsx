@@ -61,6 +61,10 @@ describe('the recorded video screen', () => {
     expect(trimmer.inert).toBe(true);
   });
 
+  it('fades the trimmer and the bottom bar evenly over 300 ms, as the kit hides a control', () => {
+    expect(['recorded-video-trimmer', 'recorded-video-bottom-bar'].map((id) => screen.getByTestId(id).style.transition)).toEqual(['opacity 300ms linear', 'opacity 300ms linear']);
+  });
+
   it("labels the round buttons in the kit's small bold text", () => {
     for (const label of ['Edit', 'Rotate']) {
       const button = screen.getByText(label).closest('button') as HTMLButtonElement;

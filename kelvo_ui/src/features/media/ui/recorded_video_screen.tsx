@@ -138,6 +138,9 @@ function KeepTrimmer() {
   return null;
 }
 
+/** The kit's hidden-widget fade: 300 ms, even. */
+const HIDE_FADE = 'opacity 300ms linear';
+
 function Trimmer({ editing }: { editing: boolean }) {
   // made at the first edit and kept, so leaving the editing fades it out instead of dropping it
   const [made, setMade] = useState(editing);
@@ -147,7 +150,7 @@ function Trimmer({ editing }: { editing: boolean }) {
       data-testid="recorded-video-trimmer"
       data-hidden={editing ? 'false' : 'true'}
       inert={!editing || undefined}
-      style={{ position: 'absolute', left: 0, right: 0, bottom: 0, paddingBottom: 'max(12px, env(safe-area-inset-bottom))', opacity: editing ? 1 : 0, pointerEvents: editing ? 'auto' : 'none', transition: 'opacity 300ms' }}
+      style={{ position: 'absolute', left: 0, right: 0, bottom: 0, paddingBottom: 'max(12px, env(safe-area-inset-bottom))', opacity: editing ? 1 : 0, pointerEvents: editing ? 'auto' : 'none', transition: HIDE_FADE }}
     >
       {made && (
         <div style={{ position: 'relative', height: TRIMMER_HEIGHT }}>
@@ -204,7 +207,7 @@ export function RecordedVideoScreen() {
         <div style={{ flex: 1 }} />
         <div style={{ position: 'relative' }}>
         <Trimmer editing={editing} />
-        <div data-testid="recorded-video-bottom-bar" inert={editing || undefined} style={{ ...bar, paddingBottom: 'max(12px, env(safe-area-inset-bottom))', opacity: editing ? 0 : 1, pointerEvents: editing ? 'none' : 'auto', transition: 'opacity 300ms' }} data-hidden={editing ? 'true' : 'false'}>
+        <div data-testid="recorded-video-bottom-bar" inert={editing || undefined} style={{ ...bar, paddingBottom: 'max(12px, env(safe-area-inset-bottom))', opacity: editing ? 0 : 1, pointerEvents: editing ? 'none' : 'auto', transition: HIDE_FADE }} data-hidden={editing ? 'true' : 'false'}>
           <Tracked id="e2e.recorded_video.edit">
             <button type="button" style={ROUND} onClick={() => void (ref.read(CameraProviders.isEditing.notifier).state = true)}>
               <span style={CIRCLE}><OrynIcon icon={KitIcons.edit} size={24} color={OrynColors.primaryText} /></span>

@@ -118,7 +118,7 @@ describe("the camera's look", () => {
   it.each([
     [false, 'rotate(90deg)', 'centre'],
     [true, null, 'top'],
-  ])('with the phone turned to landscape (tablet %s) the controls and the countdown turn %s; the preview is aligned %s', (ipad, turn, alignment) => {
+  ])('with the phone turned to landscape (tablet %s) the controls and the countdown turn %s; the preview is aligned %s and fades in evenly', (ipad, turn, alignment) => {
     show(
       <>
         <CameraTopBar />
@@ -139,6 +139,8 @@ describe("the camera's look", () => {
     expect(controls.length).toBe(7);
     for (const control of controls) expect(turnOf(control)).toBe(turn);
     expect(document.querySelector('[data-preview-alignment]')?.getAttribute('data-preview-alignment')).toBe(alignment);
+    // the preview fades in evenly over 500 ms
+    expect(document.querySelector<HTMLElement>('[data-preview-alignment]')!.style.transition).toBe('opacity 500ms linear');
   });
 
   it.each([

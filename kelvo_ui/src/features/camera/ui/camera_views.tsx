@@ -276,8 +276,8 @@ export function CameraPreviewWidget() {
     return a && b ? Math.hypot(a.x - b.x, a.y - b.y) : 0;
   };
   return (
-    // a tablet shows the preview from the top, a phone centred
-    <div data-preview-alignment={ipad ? 'top' : 'centre'} style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: ipad ? 'flex-start' : 'center', justifyContent: 'center', opacity: ready ? 1 : 0, transition: 'opacity 500ms' }}>
+    // a tablet shows the preview from the top, a phone centred; the preview comes and goes in an even 500 ms fade
+    <div data-preview-alignment={ipad ? 'top' : 'centre'} style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: ipad ? 'flex-start' : 'center', justifyContent: 'center', opacity: ready ? 1 : 0, transition: 'opacity 500ms linear' }}>
       {ready && (
         <div
           ref={box}

@@ -2,7 +2,7 @@
 // channel shows the messages her device keeps before the chat service has answered anything.
 import { expect, test, type WebSocketRoute } from '@playwright/test';
 import { NodeCloud } from './node_cloud_support';
-import { storedChatMessages } from './e2e_support';
+import { signInWithEmail, storedChatMessages } from './e2e_support';
 
 const NEWEST = 'How did the split squats feel today?';
 
@@ -25,10 +25,7 @@ test.describe('the chat reloaded', () => {
     // the member has answered "Stay in the loop" already: the channel opens straight away
     await context.addInitScript(() => localStorage.setItem('kelvo.chatNotificationsDeclinedAt', JSON.stringify({ kind: 'int', value: Date.now() })));
     const page = await context.newPage();
-    await page.goto('/login');
-    await page.getByTestId('login-email-input').fill('member@kelvo.test');
-    await page.getByTestId('login-pass-input').fill('kelvo-member');
-    await page.getByTestId('e2e.login.sign_in').click();
+    await signInWithEmail(page);
     await expect(page).toHaveURL(/\/train$/, { timeout: 20_000 });
     await page.getByTestId('e2e.navbar.tab#title=Chat').click();
     await expect(page.getByTestId('e2e.chat.message_list').getByText(NEWEST, { exact: true })).toBeVisible({ timeout: 20_000 });
@@ -86,10 +83,7 @@ test.describe('the chat reloaded', () => {
       });
       server.onMessage((frame) => socket.send(frame));
     });
-    await page.goto('/login');
-    await page.getByTestId('login-email-input').fill('member@kelvo.test');
-    await page.getByTestId('login-pass-input').fill('kelvo-member');
-    await page.getByTestId('e2e.login.sign_in').click();
+    await signInWithEmail(page);
     await expect(page).toHaveURL(/\/train$/, { timeout: 20_000 });
     await page.getByTestId('e2e.navbar.tab#title=Chat').click();
     const loading = page.locator('[data-empty-chat="loading"]');

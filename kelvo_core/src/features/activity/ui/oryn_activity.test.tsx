@@ -248,6 +248,21 @@ describe('OrynActivity: opening at a page', () => {
     expect(left()).toBe(0);
   });
 
+  it.each([
+    ['a closed panel opened at page 2', false, 2],
+    ['an open panel sent to page 3', true, 3],
+  ])('%s reports the page to its host as a swipe would', async (_label, openFirst, page) => {
+    const onPageChanged = vi.fn();
+    const { handle, pages } = await mount({ pageCount: 5, onPageChanged });
+    layOut(pages, 0);
+    if (openFirst) await act(async () => handle.open(0, false));
+    await act(async () => handle.open(page, false));
+    // the browser reports the jump as a scroll of the page view
+    fireEvent.scroll(pages);
+    expect(onPageChanged.mock.calls).toEqual([[page]]);
+    expect(container.read(ActivityProviders.currentPageIndex)).toBe(page);
+  });
+
   it('a touch on the pages stops the paging where it is, snapping again', async () => {
     const { handle, pages } = await mount({ pageCount: 5 });
     const left = layOut(pages, 0);

@@ -278,11 +278,15 @@ export function OrynActivity(props: OrynActivityProps) {
   // The interception rule holds after every build.
   useEffect(() => updateInterception());
 
+  // the page the page view last reported: a page the handle moved it to is reported too, as a
+  // swipe's is (its host selects that page's exercise)
+  const reportedPage = useRef(handle.currentPageIndex);
   const onPagesScroll = () => {
     const box = pages.current;
     if (!box || box.clientWidth === 0) return;
     const index = Math.round(box.scrollLeft / box.clientWidth);
-    if (index < 0 || index >= pageCount || index === handle.currentPageIndex) return;
+    if (index < 0 || index >= pageCount || index === reportedPage.current) return;
+    reportedPage.current = index;
     handle.currentPageIndex = index;
     if (isActive()) ref.read(ActivityProviders.currentPageIndex.notifier).state = index;
     latest.current.onPageChanged?.(index);

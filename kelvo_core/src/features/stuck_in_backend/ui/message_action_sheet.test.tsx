@@ -1,4 +1,4 @@
-import { fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ProviderContainer, ProviderScope } from '@platform/state';
 import { OrynMessage } from '@kelvo_ui/features/chat/data/models/oryn_message';
@@ -12,6 +12,8 @@ import { OrynMedia } from '@kelvo_ui/features/media/data/oryn_media';
 import { OrynTask } from '@kelvo_ui/features/tasks/data/oryn_task';
 import { OrynUser, UserProviders } from '@kelvo_ui/features/user';
 import { OrynColors } from '@kelvo_ui/features/constants/oryn_colors';
+import { orynEventController } from '@kelvo_ui/features/events/oryn_bloc';
+import { PopRouteEvent, type OrynEvent } from '@kelvo_ui/features/events/oryn_event';
 import { cssColor } from '@kelvo_ui/features/style/data/style_types';
 import { actionSheetTop, bridgeLines, MessageActionSheet, messageActionsFor, mayDeleteMessage, MessageProgressWidget, MESSAGE_ACTION_LABELS } from './message_action_sheet';
 
@@ -144,6 +146,27 @@ describe('the sheet', () => {
       expect([box.style.background, label.style.color]).toEqual([css(surface), css(ink)]);
     } finally {
       OrynColors.brightness = 'dark';
+    }
+  });
+
+  it.each<[string, 'client' | 'coaching', Partial<ConstructorParameters<typeof OrynMessage>[0]>, () => Element, number]>([
+    ['the background', 'client', {}, () => document.querySelector('[data-message-action-sheet]')!, 1],
+    ['the copy of the message', 'client', {}, () => screen.getByText('Left leg felt shaky on the last set.'), 1],
+    ['the note of a deleted message', 'coaching', { isDeleted: true }, () => document.querySelector('[data-message-actions] span')!, 1],
+    ['an entry that closes by itself', 'client', {}, () => document.querySelector('[data-message-action="delete"]')!, 1],
+  ])('a tap on %s closes the sheet once', async (_name, type, changes, target, pops) => {
+    vi.useFakeTimers();
+    Globals.appType = type;
+    const events: OrynEvent[] = [];
+    const sub = orynEventController().stream.subscribe((event) => events.push(event));
+    try {
+      mount(text('mia', { currentUserId: 'mia', ...changes }));
+      fireEvent.click(target());
+      await act(async () => vi.advanceTimersByTimeAsync(0));
+      expect(events.filter((event) => event instanceof PopRouteEvent)).toHaveLength(pops);
+    } finally {
+      sub.unsubscribe();
+      vi.useRealTimers();
     }
   });
 

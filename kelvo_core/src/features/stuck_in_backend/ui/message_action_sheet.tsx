@@ -170,7 +170,7 @@ function ActionList() {
   return (
     <div data-message-actions="" style={box}>
       {actions.map((action, index) => (
-        <div key={action} style={{ borderTop: index > 0 ? '1px solid rgba(148,163,184,0.35)' : undefined }}>
+        <div key={action} data-action-entry="" style={{ borderTop: index > 0 ? '1px solid rgba(148,163,184,0.35)' : undefined }}>
           <ActionButton action={action} />
         </div>
       ))}
@@ -251,8 +251,10 @@ export function MessageActionSheet({ message, size, offset }: MessageActionSheet
   const top = actionSheetTop({ screenHeight, rowHeight: size.height, rowTop: offset.y, topInset, bottomInset });
   const mine = OrynMessageExtension.isMyMessage(message, user?.id ?? message.currentUserId ?? null);
   const close = () => WidgetRefX.of(ref).pop();
-  const onlyBackground = (handler: () => void) => (event: { target: unknown; currentTarget: unknown }) => {
-    if (event.target === event.currentTarget) handler();
+  // one handler for the whole layer: a tap on the bubble, the deleted note or the developer panel closes too
+  const closeUnlessEntry = (event: { target: EventTarget | null }) => {
+    if (event.target instanceof Element && event.target.closest('[data-action-entry]')) return;
+    close();
   };
   return (
     <InheritedMessage message={message}>
@@ -261,26 +263,26 @@ export function MessageActionSheet({ message, size, offset }: MessageActionSheet
           ref={scroller}
           data-testid="e2e.chat.message_action_sheet_dismiss"
           data-message-action-sheet={message.id}
-          onClick={onlyBackground(close)}
+          onClick={closeUnlessEntry}
           style={{ position: 'absolute', inset: 0, overflowY: 'auto', pointerEvents: 'auto', backdropFilter: 'blur(8px)', WebkitBackdropFilter: 'blur(8px)' }}
         >
-          <div onClick={onlyBackground(close)} style={{ height: Math.min(Math.max(top - 20, 0), screenHeight) }} />
-          <div onClick={onlyBackground(close)} style={{ display: 'flex', width: '100%' }}>
-            <div onClick={onlyBackground(close)} style={{ width: offset.x, flex: 'none', position: 'relative' }}>
+          <div style={{ height: Math.min(Math.max(top - 20, 0), screenHeight) }} />
+          <div style={{ display: 'flex', width: '100%' }}>
+            <div style={{ width: offset.x, flex: 'none', position: 'relative' }}>
               {user?.showDevToolsOverride !== undefined && user?.showDevToolsOverride !== null ? (
                 <div style={{ position: 'absolute', left: 0, top: '50%', transform: 'translateY(-50%)' }}>
                   <MessageProgressWidget />
                 </div>
               ) : null}
             </div>
-            <div onClick={onlyBackground(close)} style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', alignItems: mine ? 'flex-end' : 'flex-start' }}>
+            <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', alignItems: mine ? 'flex-end' : 'flex-start' }}>
               <div style={{ height: 20 }} />
               <AlignedMessageBubble />
               <div style={{ height: 8 }} />
               <ActionList />
               <div style={{ height: 40 }} />
             </div>
-            <div onClick={onlyBackground(close)} style={{ width: Math.min(Math.max(screenWidth - (offset.x + size.width), 0), screenWidth), flex: 'none' }} />
+            <div style={{ width: Math.min(Math.max(screenWidth - (offset.x + size.width), 0), screenWidth), flex: 'none' }} />
           </div>
         </div>
       </Tracked>

@@ -4,7 +4,7 @@
 // conversation survives a reload. The clip pipeline and an offline take go through the request
 // documents; the GPT Live and Grok voice pipelines stream to their realtime stand-ins.
 import { expect, test, type Page } from '@playwright/test';
-import { failOnPageErrors, signInWithEmail, takeClockReaches } from './e2e_support';
+import { failOnPageErrors, settledBox, signInWithEmail, takeClockReaches } from './e2e_support';
 import { fakeMicrophone } from './fake_microphone';
 
 test.use(fakeMicrophone('move_today_to_friday'));
@@ -168,4 +168,25 @@ test('a take spoken offline is kept with its recording and goes by itself once o
   await expect(replies(page).last()).toHaveText(/^Moved .+ to (Friday|tomorrow)\.$/, { timeout: 30_000 });
   await expect(page.getByTestId('e2e.calendar.voice_edit.unsent_label')).toHaveCount(0);
   await expect(memberBubbles(page).last()).toHaveText(WORDS);
+});
+
+test('at 320 × 640 an offline take turned unsent keeps its Retry and Delete clear of the voice bar', async ({ page }) => {
+  await page.setViewportSize({ width: 320, height: 640 });
+  await signIn(page);
+  await page.goto('/train/editCalendar');
+  await expect(voiceButton(page, 'idle')).toBeVisible({ timeout: 15_000 });
+  await setConnection(page, false);
+  await voiceButton(page, 'idle').click();
+  await expect(page.getByTestId('e2e.calendar.listening_app_bar')).toBeVisible();
+  await page.getByTestId('e2e.calendar.voice_edit.chat_handle').click();
+  await takeClockReaches(page, 3);
+  await voiceButton(page, 'listening').click();
+  await expect(page.getByTestId('e2e.calendar.voice_edit.unsent_label')).toBeVisible();
+  // the newest row grew by its label and buttons: what lies on top at each button's middle is the button
+  for (const id of ['e2e.calendar.voice_edit.retry_unsent', 'e2e.calendar.voice_edit.delete_unsent']) {
+    const button = page.getByTestId(id);
+    const box = await settledBox(button);
+    const onTop = await page.evaluate(({ x, y }) => document.elementFromPoint(x, y)?.closest('[data-testid]')?.getAttribute('data-testid') ?? null, { x: box.x + box.width / 2, y: box.y + box.height / 2 });
+    expect(onTop).toBe(id);
+  }
 });

@@ -398,20 +398,27 @@ function SheetPanel({ state }: { state: VoiceEditState }) {
   const height = voiceEditSheetTranscriptHeight(useVoiceSheetScreen());
   const scroller = useRef<HTMLDivElement | null>(null);
   const [fades, setFades] = useState<readonly [number, number]>([0, 0]);
+  // held to the newest row while it is in view, as a list drawn from its end is: a row that grows
+  // there (a take turning unsent gains its label and buttons) grows upwards, never under the voice bar
+  const atNewest = useRef(true);
   const sync = () => {
     const el = scroller.current;
     if (!el) return;
     const after = Math.max(0, el.scrollTop);
     const before = Math.max(0, el.scrollHeight - el.clientHeight - el.scrollTop);
+    atNewest.current = before <= 1;
     const next = voiceEditSheetChatFades(before, after);
     setFades((old) => (old[0] === next[0] && old[1] === next[1] ? old : next));
   };
   // the newest row sits at the bottom and the list opens there
   useLayoutEffect(() => {
-    const el = scroller.current;
-    if (el) el.scrollTop = el.scrollHeight;
+    atNewest.current = true;
   }, [rows.length, state.transcript]);
-  useLayoutEffect(sync);
+  useLayoutEffect(() => {
+    const el = scroller.current;
+    if (el && atNewest.current) el.scrollTop = el.scrollHeight;
+    sync();
+  });
   const [bottomFade, topFade] = fades;
   const mask = maskGradient(voiceEditSheetMask(height, topFade, bottomFade));
   return (
@@ -447,10 +454,11 @@ function OverlayPanel({ state }: { state: VoiceEditState }) {
   const rows = useRows(state);
   const mask = maskGradient(VOICE_EDIT_OVERLAY_MASK);
   const end = useRef<HTMLDivElement | null>(null);
+  // it does not scroll: the newest row always ends it, however a row at the end grows
   useLayoutEffect(() => {
     const el = end.current?.parentElement;
     if (el) el.scrollTop = el.scrollHeight;
-  }, [rows.length, state.transcript]);
+  });
   return (
     <div
       data-testid="e2e.calendar.voice_edit.transcript"

@@ -406,25 +406,55 @@ test.describe('names that read as the screen shows them', () => {
   }
 });
 
+/** The developer's channels, from the chat she lands in. */
+async function openChannelList(page: Page): Promise<void> {
+  await page.getByTestId('e2e.navbar.tab#title=Chat').click();
+  await declineChatNotificationsPrompt(page);
+  await page.locator('[data-route-current] [data-testid="e2e.app_bar.back"]').click();
+  await expect(page).toHaveURL(/\/channels$/);
+}
+
+test.describe('Enter and Space on a row drawn as a button', () => {
+  for (const key of ['Enter', ' ']) {
+    test(`"${key}" on a channel's row opens the channel`, async ({ page }) => {
+      await signInWithEmail(page, DEVELOPER);
+      await expect(page).toHaveURL(/\/train$/);
+      await openChannelList(page);
+      await page.locator('[data-route-current] [data-testid="e2e.chat.channel_list_item"]').first().focus();
+      await page.keyboard.press(key);
+      await expect(page).toHaveURL(/\/channels\/chat$/);
+    });
+  }
+});
+
 test.describe('the keys in layers', () => {
   // each opened from the keys, and closed by Escape with the focus inside: it goes back to the opener
   const OPENED_FROM_KEYS = [
     {
       name: "the developer search from the test banner's wrench, which lies over every route",
-      account: DEVELOPER,
-      path: '/train',
+      reach: async () => undefined,
       opener: (page: Page) => page.getByTestId('e2e.skerries.dev_tools'),
+      key: 'Enter',
       inside: (page: Page) => page.getByTestId('e2e.dev_search.field'),
+    },
+    {
+      name: "a member's information from her channel's row, which holds the long press on its picture",
+      reach: openChannelList,
+      opener: (page: Page) => page.locator('[data-route-current] [data-testid="e2e.chat.channel_list_item"]').first(),
+      key: 'Shift+F10',
+      // the sheet's box, around the information
+      inside: (page: Page) => page.locator('[role="dialog"]', { has: page.locator('[data-member-info-sheet]') }),
     },
   ] as const;
   for (const layer of OPENED_FROM_KEYS) {
     test(`Escape gives the focus back to the opener: ${layer.name}`, async ({ page }) => {
-      await signInWithEmail(page, layer.account);
-      await expect(page).toHaveURL(new RegExp(`${layer.path}$`));
+      await signInWithEmail(page, DEVELOPER);
+      await expect(page).toHaveURL(/\/train$/);
+      await layer.reach(page);
       const opener = layer.opener(page);
       await opener.focus();
-      await page.keyboard.press('Enter');
-      await expect(layer.inside(page)).toBeFocused();
+      await page.keyboard.press(layer.key);
+      await expect.poll(() => layer.inside(page).evaluate((inside) => inside.contains(document.activeElement) || inside === document.activeElement)).toBe(true);
       await page.keyboard.press('Escape');
       await expect(layer.inside(page)).toHaveCount(0);
       await expect(opener).toBeFocused();

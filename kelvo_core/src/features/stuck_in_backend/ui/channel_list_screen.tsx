@@ -1,10 +1,11 @@
 // The Chat tab's home: the member's channels (picture, title, time, preview, unread dot); a tap
 // opens the channel. An empty list shows the start-up's error, and for those who may see the chat's
 // debug details it opens the details sheet.
-import { useState } from 'react';
+import { useState, type KeyboardEvent } from 'react';
 import { useProviderRef, useWatch } from '@platform/state';
 import { Tracked } from '@kelvo_ui/features/analytics/tracked';
 import { OrynButton } from '@kelvo_ui/features/buttons/ui/oryn_button';
+import { pressOnKeys } from '@kelvo_ui/features/platform/use_press_gestures';
 import type { OrynChannel } from '@kelvo_ui/features/chat/data/models/oryn_channel';
 import { OrynChannelX } from '@kelvo_ui/features/chat/data/models/oryn_channel_x';
 import { OrynMessageExtension } from '@kelvo_ui/features/chat/data/models/oryn_message_extension';
@@ -28,7 +29,7 @@ import { OrynErrorWidget } from '@kelvo_ui/features/tasks/ui/oryn_error_widget';
 import { OrynText } from '@kelvo_ui/features/text/ui/oryn_text';
 import { OrynUserExtension, UserProviders } from '@kelvo_ui/features/user';
 import { ChatDetailsWidget } from '@kelvo_ui/features/chat/ui/chat_details_widget';
-import { MemberInfoGesture } from './member_info';
+import { MemberInfoGesture, useMemberInfoKeys } from './member_info';
 import { channelTitleWithOwner } from './selected_channel_screen';
 import { useAfterThisTask } from './opening_slices';
 import { ChatRuntimeHere } from './chat_runtime_here';
@@ -61,16 +62,30 @@ function ChannelPicture({ channel }: { channel: OrynChannel }) {
 const SELECTED_BACKGROUND = 0xff1d3d55;
 const ACCENT = 0xff54d4ff;
 
+/** A row's keys: Enter and Space open the channel; for a developer the long-press keys open its member's information. */
+function channelRowKeys(open: () => void, memberKeys: ReturnType<typeof useMemberInfoKeys>): { onKeyDown: (event: KeyboardEvent) => void; 'aria-keyshortcuts'?: string } {
+  const press = pressOnKeys(open);
+  return {
+    'aria-keyshortcuts': memberKeys['aria-keyshortcuts'],
+    onKeyDown: (event) => {
+      memberKeys.onKeyDown?.(event);
+      if (!event.defaultPrevented) press(event);
+    },
+  };
+}
+
 /** A row of the coaching app: denser, the selected channel highlighted with an accent line on its left. */
 export function ChannelListItemCoachingDesktop() {
   const channel = InheritedChannel.useOf();
   const ref = useProviderRef();
   const me = useWatch(UserProviders.user);
   const [hovered, setHovered] = useState(false);
+  const memberKeys = useMemberInfoKeys(channel?.createdById);
   if (!channel) return null;
   const selected = OrynChannelX.isSelected(channel);
   const newest = channel.mostRecentMessage;
   const id = channel.id || undefined;
+  const open = () => ref.read(ChatProviders.controller).selectAndOpenChannel(id);
   return (
     <Tracked id="e2e.chat.channel_list_item_desktop" properties={id ? { channel_id: id } : undefined}>
       <div
@@ -78,7 +93,8 @@ export function ChannelListItemCoachingDesktop() {
         tabIndex={0}
         data-channel-id={id}
         data-selected={selected ? 'true' : 'false'}
-        onClick={() => ref.read(ChatProviders.controller).selectAndOpenChannel(id)}
+        onClick={open}
+        {...channelRowKeys(open, memberKeys)}
         onPointerEnter={() => setHovered(true)}
         onPointerLeave={() => setHovered(false)}
         style={{
@@ -116,16 +132,19 @@ export function ChannelListItem() {
   const channel = InheritedChannel.useOf();
   const ref = useProviderRef();
   const me = useWatch(UserProviders.user);
+  const memberKeys = useMemberInfoKeys(channel?.createdById);
   if (!channel) return null;
   const newest = channel.mostRecentMessage;
   const id = channel.id || undefined;
+  const open = () => ref.read(ChatProviders.controller).selectAndOpenChannel(id);
   return (
     <Tracked id="e2e.chat.channel_list_item" properties={id ? { channel_id: id } : undefined}>
       <div
         role="button"
         tabIndex={0}
         data-channel-id={id}
-        onClick={() => ref.read(ChatProviders.controller).selectAndOpenChannel(id)}
+        onClick={open}
+        {...channelRowKeys(open, memberKeys)}
         // at least 55, not exactly: a two-line preview under the title needs more, and a fixed 55
         // would draw it over the next row
         style={{ display: 'flex', alignItems: 'center', gap: 10, minHeight: 55, padding: '6px 0', cursor: 'pointer' }}

@@ -1,7 +1,7 @@
 // For developers only: a long press or right click on a channel's picture or title opens what the
 // app keeps about the member (name, e-mail, versions, device, last activity). For anyone else the
 // gesture does nothing.
-import type { ReactNode } from 'react';
+import type { KeyboardEvent, ReactNode } from 'react';
 import { useProviderRef, useWatch, type Ref } from '@platform/state';
 import { usePressGestures } from '@kelvo_ui/features/platform/use_press_gestures';
 import { WidgetRefX } from '@kelvo_ui/features/popups/state/ref_x';
@@ -18,6 +18,26 @@ export async function openMemberInfo(ref: Pick<Ref, 'read'>, memberId: string): 
       <MemberInfoPanel memberId={memberId} />
     </div>,
   );
+}
+
+/**
+ * The keys of a control that holds the gesture (a channel's row around its picture): the gesture's
+ * own box is no tab stop, so the control hears the keys' long press (the context-menu key or
+ * Shift+F10) and opens the member's information for it.
+ */
+export function useMemberInfoKeys(memberId?: string | null): { onKeyDown?: (event: KeyboardEvent) => void; 'aria-keyshortcuts'?: string } {
+  const ref = useProviderRef();
+  const isDev = useWatch(UserProviders.isDev);
+  const id = memberId?.trim() ?? '';
+  if (!isDev || id === '') return {};
+  return {
+    'aria-keyshortcuts': 'Shift+F10',
+    onKeyDown: (event) => {
+      if (event.key !== 'ContextMenu' && !(event.shiftKey && event.key === 'F10')) return;
+      event.preventDefault();
+      void openMemberInfo(ref, id);
+    },
+  };
 }
 
 export function MemberInfoGesture({ memberId, children }: { memberId?: string | null; children: ReactNode }) {

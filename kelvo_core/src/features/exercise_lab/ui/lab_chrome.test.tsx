@@ -8,7 +8,7 @@ import { VideoLibraryProviders } from '../../video_library';
 import { LabSource } from '../data/lab_sources';
 import { ExerciseLabProviders } from '../state/lab_providers';
 import { LabProgramImpact } from '../state/lab_step_board';
-import { LabDataStatus, LabHeader, LabProgramImpactPanel } from './lab_chrome';
+import { LabDataStatus, LabHeader, LabProgramImpactPanel, LabTakeBackBar } from './lab_chrome';
 import { LabClip } from './lab_clip';
 
 afterEach(cleanup);
@@ -87,5 +87,18 @@ describe('LabClip notes', () => {
     const overrides = value === null ? [] : [VideoLibraryProviders.videoOnDemand(id!).overrideWithValue(value as AsyncValue<MuxVideoModel | null>)];
     inside(overrides, <LabClip videoId={id} controls={false} />);
     expect(screen.getByTestId('e2e.lab.clip_note').textContent).toBe(text);
+  });
+});
+
+describe('LabTakeBackBar', () => {
+  it.each([
+    ['an answer to take back', true, '1', 0],
+    ['none', false, '0', -1],
+  ])('with %s fades evenly over 150 ms, its control in the keys\' reach only when shown', (_name, canTakeBack, opacity, tabIndex) => {
+    render(<LabTakeBackBar canTakeBack={canTakeBack} onTakeBack={() => undefined} />);
+    const control = screen.getByText('TAKE IT BACK');
+    const strip = control.closest('button')!.parentElement!;
+    expect([strip.style.opacity, strip.style.transition]).toEqual([opacity, 'opacity 150ms linear']);
+    expect(control.closest('button')!.tabIndex).toBe(tabIndex);
   });
 });

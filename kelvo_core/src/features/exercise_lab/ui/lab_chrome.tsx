@@ -42,7 +42,7 @@ export function useLabBoxSize(): [(element: HTMLDivElement | null) => void, { wi
 /** A deck's "TAKE IT BACK" bar: always 36 high, shown only while there is an answer to take back. */
 export function LabTakeBackBar({ canTakeBack, onTakeBack }: { canTakeBack: boolean; onTakeBack: () => void }) {
   return (
-    <div style={{ height: 36, display: 'flex', alignItems: 'center', justifyContent: 'center', opacity: canTakeBack ? 1 : 0, transition: 'opacity 150ms', pointerEvents: canTakeBack ? 'auto' : 'none' }}>
+    <div style={{ height: 36, display: 'flex', alignItems: 'center', justifyContent: 'center', opacity: canTakeBack ? 1 : 0, transition: 'opacity 150ms linear', pointerEvents: canTakeBack ? 'auto' : 'none' }}>
       <Tracked id="e2e.lab.take_back">
         <button type="button" tabIndex={canTakeBack ? 0 : -1} aria-hidden={!canTakeBack} onClick={onTakeBack} style={{ background: 'none', border: 'none', cursor: 'pointer', display: 'flex', alignItems: 'center', gap: 6, ...cleanupCss(CleanupStyle.micro, LabColors.slate) }}>
           <OrynIcon icon={LabIcons.undo} size={14} color={LabColors.slate} />

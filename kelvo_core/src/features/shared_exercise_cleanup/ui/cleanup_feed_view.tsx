@@ -135,7 +135,7 @@ function KindChip({ info, count, selected, onTap }: { info: FeedKindInfo; count:
         padding: '8px 12px',
         // the label and its count stand two blanks apart
         whiteSpace: 'pre',
-        transition: 'background-color 150ms, border-color 150ms, color 150ms',
+        transition: 'background-color 150ms linear, border-color 150ms linear, color 150ms linear',
         ...cleanupCss(CleanupStyle.detail, selected ? primary : CleanupColors.faint, { fontSize: 12 }),
       }}
     >

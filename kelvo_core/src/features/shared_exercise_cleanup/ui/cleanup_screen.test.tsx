@@ -198,6 +198,14 @@ describe('the strategy feed', () => {
     expect(within(review).queryByText(/TAP TO APPLY/)).toBeNull();
   });
 
+  it("changes a chip's and a tab's colours evenly (150 and 200 ms), the tab's underline on its ease-out curve", async () => {
+    await openFeed();
+    expect(chip('dropNonLive').style.transition).toBe('background-color 150ms linear, border-color 150ms linear, color 150ms linear');
+    const [label, underline] = [...screen.getByTestId('e2e.cleanup.tab#view=strategy').children] as HTMLElement[];
+    expect(label.style.transition).toBe('color 200ms linear');
+    expect(underline.style.transition).toMatch(/^width 200ms cubic-bezier/);
+  });
+
   it('keeps the last chip selected, and a search without matches shows NO MATCHES over full counts', async () => {
     await openFeed();
     for (const kind of ['dropNonLive', 'collapseToAllKelvo', 'foldToCardio', 'pushToLocal', 'keepMultiLive']) tap(`e2e.cleanup.feed.chip#kind=${kind}`);

@@ -150,7 +150,7 @@ function ViewSwitcher({ view }: { view: CleanupView }) {
             }}
             style={{ cursor: 'pointer', background: 'none', border: 'none', padding: 0, display: 'flex', flexDirection: 'column', alignItems: 'flex-start', flex: 'none', whiteSpace: 'nowrap' }}
           >
-            <span style={{ padding: '12px 0', ...cleanupCss(CleanupStyle.tracked, selected ? CleanupColors.primaryText : CleanupColors.muted), transition: 'color 200ms' }}>{TAB_LABELS[tab]}</span>
+            <span style={{ padding: '12px 0', ...cleanupCss(CleanupStyle.tracked, selected ? CleanupColors.primaryText : CleanupColors.muted), transition: 'color 200ms linear' }}>{TAB_LABELS[tab]}</span>
             <span style={{ height: 2, width: selected ? 24 : 0, backgroundColor: cssColor(CleanupColors.primaryText), transition: `width 200ms ${easeOutCubic}` }} />
           </button>
         );

@@ -52,6 +52,8 @@ describe('the camera bars', () => {
     expect(screen.queryByTestId('e2e.camera.flash')).toBeNull();
     expect(screen.getByLabelText('record').getAttribute('data-form')).toBe('record');
     expect(screen.getByLabelText('timer3')).toBeTruthy();
+    // the shape inside the ring changes form evenly over 200 ms
+    expect(screen.getByLabelText('record').querySelector<HTMLElement>('[data-shape]')!.style.transition).toBe('all 200ms linear');
   });
 
   it("draws every control as the kit's icon, with no emoji a device may lack a font for", () => {

@@ -210,7 +210,7 @@ export function CaptureButton() {
             margin: showControls ? 4 : 13,
             borderRadius: showControls ? 22.5 : 5.4,
             background: isVideoMode ? RECORDING_RED : content,
-            transition: 'all 200ms',
+            transition: 'all 200ms linear',
           }}
         />
       </button>

@@ -1,5 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { Duration } from '../../constants/duration';
+import { OrynTimer } from '../../timer/data/oryn_timer';
+import { TimerProviders } from '../../timer/state/timer_providers';
 import { ProviderContainer, ProviderScope } from '@platform/state';
 import type { CameraDescription } from '@platform/media/camera_list';
 import { CameraProviders } from '../state/camera_providers';
@@ -8,6 +11,8 @@ import { OrynColors } from '../../constants/oryn_colors';
 import { DeviceInfoProviders } from '../../device_info/device_info_providers';
 import { OrientationProviders } from '../../orientation/state/orientation_providers';
 import { cssColor } from '../../style/data/style_types';
+import { KitIcons } from '../../text/data/kit_icons';
+import { CameraIcons } from './camera_icons';
 import { CameraBottomBar, CameraPreviewWidget, CameraTopBar, CountdownOverlay, RecordingIndicator, countdownFontSize, countdownIcon } from './camera_views';
 
 const BACK: CameraDescription = { deviceId: 'b', name: 'Back', lensDirection: 'back' };
@@ -84,6 +89,47 @@ describe('the camera bars', () => {
       look();
     }
     expect([...seen]).toEqual(expect.arrayContaining(['mic', 'micOff', 'timerOff', 'timer3', 'timer10', 'gallery', 'flip']));
+  });
+
+  it.each([
+    ['the microphone', 'e2e.camera.control_button', KitIcons.mic],
+    ['the countdown', 'e2e.camera.control_button', CameraIcons.timer],
+    ['the gallery', 'e2e.camera.bottom_button', CameraIcons.photoLibrary],
+    ['the switch', 'e2e.camera.bottom_button', CameraIcons.flipCamera],
+  ])("%s is tracked by its icon's code point", (_name, id, icon) => {
+    show(
+      <>
+        <CameraTopBar />
+        <CameraBottomBar />
+      </>,
+    );
+    expect(screen.getByTestId(`${id}#icon=${icon.codePoint}`)).toBeTruthy();
+  });
+
+  it.each<[string, () => void]>([
+    ['Cancel', () => undefined],
+    ['Saving video…', () => {
+      container.read(CameraProviders.isRecording.notifier).state = true;
+      container.read(CameraProviders.isSavingVideo.notifier).state = true;
+    }],
+  ])('"%s" is written in the kit\'s medium bold text', (text, arrange) => {
+    show(<CameraTopBar />);
+    act(arrange);
+    const style = screen.getByText(text).style;
+    expect([style.fontSize, style.fontWeight]).toEqual(['15px', '600']);
+  });
+
+  it("counts the playing workout timer's time down over the top bar", () => {
+    vi.useFakeTimers({ now: 1_000_000 });
+    try {
+      show(<CameraTopBar />);
+      const timer = new OrynTimer({ id: 'p', name: 'Plank', duration: new Duration({ seconds: 30 }) });
+      act(() => container.read(TimerProviders.timerList.notifier).play('p', { item: timer }));
+      act(() => vi.advanceTimersByTime(5_000));
+      expect(screen.getByRole('timer').textContent).toBe('0:25');
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it.each([

@@ -6,6 +6,7 @@ import { Tracked } from '../../analytics/tracked';
 import { CloseCamera, GalleryInCameraTapped } from '../../events/media_events';
 import { orynBloc } from '../../events/oryn_bloc';
 import { TimerProviders } from '../../timer/state/timer_providers';
+import { InheritedOrynTimer, TimerText } from '../../timer/ui/timer_widgets';
 import { RecordingStopper } from '../data/recording_stopper';
 import { CameraProviders } from '../state/camera_providers';
 import { cameraValue } from '../state/camera_value_notifier';
@@ -23,6 +24,9 @@ import { useHorizontalMargin, useOrynBrightness } from '../../style/ui/oryn_them
 import { OrynHiddenWidget } from '../../widgets/ui/oryn_hidden_widget';
 
 export const RECORDING_RED = '#ff3b30';
+
+/** The workout timer's digits over the top bar: the bar's text size, not the preview's. */
+const BAR_TIMER_SIZES = { digitWidth: 10, colonWidth: 6, fontSize: 17, colonBottomInset: 2 } as const;
 
 /** The bars' colours: the theme's background and its content colour, read under its brightness. */
 function useBarColors(): { background: string; content: Color } {
@@ -85,7 +89,7 @@ export function CameraButton({ icon, onPressed }: { icon: IconName; onPressed: (
   const showControls = useWatch(CameraProviders.showControls);
   return (
     <BarControl hidden={!showControls}>
-      <Tracked id="e2e.camera.control_button" keyProperties={{ icon }}>
+      <Tracked id="e2e.camera.control_button" keyProperties={{ icon: ICONS[icon].icon.codePoint }}>
         <button type="button" aria-label={icon} data-icon={icon} style={buttonStyle} onClick={onPressed}>
           <ControlIcon name={icon} />
         </button>
@@ -98,7 +102,7 @@ export function RecordingIndicator() {
   const saving = useWatch(CameraProviders.isSavingVideo);
   const elapsed = useWatch(CameraProviders.videoDuration);
   const content = cssColor(useBarColors().content);
-  if (saving) return <span data-testid="camera-recording-indicator" style={{ fontWeight: 700, color: content }}>Saving video…</span>;
+  if (saving) return <span data-testid="camera-recording-indicator" style={{ ...textStyleCss(OrynTextStyle.mediumBold), color: content }}>Saving video…</span>;
   const red = isNearLimit(elapsed);
   return (
     <span data-testid="camera-recording-indicator" data-near-limit={red ? 'true' : 'false'} style={{ display: 'inline-flex', alignItems: 'center', gap: 6, color: red ? RECORDING_RED : content, fontVariantNumeric: 'tabular-nums' }}>
@@ -139,7 +143,7 @@ export function CameraTopBar() {
       <div style={{ display: 'flex', alignItems: 'center', minHeight: 52 }}>
         <BarControl hidden={!showControls}>
           <Tracked id="e2e.camera.cancel">
-            <button type="button" style={{ ...buttonStyle, fontWeight: 700, fontSize: 16 }} onClick={() => ref.read(orynBloc).eventSink.add(new CloseCamera())}>
+            <button type="button" style={{ ...buttonStyle, ...textStyleCss(OrynTextStyle.mediumBold) }} onClick={() => ref.read(orynBloc).eventSink.add(new CloseCamera())}>
               Cancel
             </button>
           </Tracked>
@@ -161,7 +165,11 @@ export function CameraTopBar() {
         <div style={{ width: margin / 2, flex: 'none' }} />
       </div>
       {timer?.isPlaying && (
-        <div style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', pointerEvents: 'none' }}>{clockText(timer.timeRemaining.inMilliseconds)}</div>
+        <div style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', pointerEvents: 'none' }}>
+          <InheritedOrynTimer timer={timer}>
+            <TimerText {...BAR_TIMER_SIZES} />
+          </InheritedOrynTimer>
+        </div>
       )}
       {isRecording && (
         <div style={{ position: 'absolute', left: margin, top: 0, bottom: 0, display: 'flex', alignItems: 'center' }}>
@@ -177,7 +185,7 @@ export function BottomCameraButton({ icon, onPressed }: { icon: IconName; onPres
   const { content } = useBarColors();
   return (
     <BarControl hidden={!showControls}>
-      <Tracked id="e2e.camera.bottom_button" keyProperties={{ icon }}>
+      <Tracked id="e2e.camera.bottom_button" keyProperties={{ icon: ICONS[icon].icon.codePoint }}>
         <button type="button" aria-label={icon} style={{ ...buttonStyle, width: 48, height: 48, borderRadius: 24, border: `1px solid ${cssColor(content)}`, display: 'inline-flex', alignItems: 'center', justifyContent: 'center' }} onClick={onPressed}>
           <ControlIcon name={icon} />
         </button>

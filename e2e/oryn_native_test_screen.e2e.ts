@@ -46,4 +46,8 @@ test('a developer compresses, trims and rotates the sample video and the sample 
   await expect(screen.getByTestId('compression-result-player')).toBeVisible({ timeout: 30_000 });
   await expect(screen.getByTestId('compression-sizes')).toHaveText(/^Original: \d+\.\d\d MB\nCompressed: \d+\.\d\d MB$/);
   await expect(screen.getByTestId('compression-message')).toHaveCount(0);
+  // the players' controls take the keys, so each player is named
+  for (const [player, name] of [['processing-result-player', 'Processed Video'], ['compression-source-player', 'Source Video'], ['compression-result-player', 'Compressed Video']]) {
+    await expect(screen.getByTestId(player)).toHaveAccessibleName(name);
+  }
 });

@@ -131,8 +131,8 @@ export function useFileUrl(path: string | null | undefined, type: string, onErro
   return url;
 }
 
-/** A player on a local file with its own play button and scrubbable bar. */
-export function FilePlayer({ path, height, testId, label, onError }: { path: string; height?: number; testId: string; label?: string; onError?: (error: unknown) => void }) {
+/** A player on a local file with its own play button and scrubbable bar, named by its label (else "Video"). */
+export function FilePlayer({ path, height, testId, label, onError, name }: { path: string; height?: number; testId: string; label?: string; onError?: (error: unknown) => void; name?: string }) {
   const url = useFileUrl(path, path.endsWith('.webm') ? 'video/webm' : 'video/mp4', onError);
   if (!url) return <Spinner size={24} label="loading" />;
   // the label names a player that is there, so it waits for it
@@ -140,10 +140,11 @@ export function FilePlayer({ path, height, testId, label, onError }: { path: str
     return (
       <>
         <span>{label}</span>
-        <FilePlayer path={path} height={height} testId={testId} />
+        <FilePlayer path={path} height={height} testId={testId} name={label.replace(/:\s*$/, '')} />
       </>
     );
-  return <video data-testid={testId} src={url} controls playsInline muted style={{ width: '100%', height: height ?? 'auto', maxHeight: height ?? 240, background: '#000' }} />;
+  // its controls take the keys' focus, so the player needs a name of its own
+  return <video data-testid={testId} aria-label={name ?? 'Video'} src={url} controls playsInline muted style={{ width: '100%', height: height ?? 'auto', maxHeight: height ?? 240, background: '#000' }} />;
 }
 
 /** An answer other than 200, told apart from a failed request. */

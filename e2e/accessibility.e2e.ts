@@ -1,7 +1,7 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { AxeResults, NodeResult } from 'axe-core';
 import { expect, test, type Page } from '@playwright/test';
-import { DEVELOPER, declineChatNotificationsPrompt, failOnPageErrors, openDevFeatures, signInWithEmail } from './e2e_support';
+import { DEVELOPER, declineChatNotificationsPrompt, failOnPageErrors, openDevFeatures, settledBox, signInWithEmail } from './e2e_support';
 import { NodeCloud } from './node_cloud_support';
 
 // Each screen a member, a developer or a coach reaches, checked with axe's rules of WCAG 2.2 AA:
@@ -183,6 +183,9 @@ test.describe('member screens', () => {
     await page.getByTestId('e2e.calendar.expand_collapse').click();
     await expect(page.getByTestId('e2e.calendar.expand_collapse')).toHaveAttribute('aria-expanded', 'true');
     await expect(page.getByTestId('e2e.calendar.month_grid')).toBeVisible();
+    // the sheet slides for half a second: its controls are half covered until it rests
+    await settledBox(page.getByTestId('e2e.calendar.month_grid'));
+    await settledBox(page.getByTestId('e2e.calendar.controls'));
     await expectAccessible(page, 'day sheet');
     await page.getByTestId('e2e.calendar.expand_collapse').click();
     await expect(page.getByTestId('e2e.calendar.expand_collapse')).toHaveAttribute('aria-expanded', 'false');

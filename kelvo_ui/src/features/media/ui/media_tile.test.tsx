@@ -6,6 +6,8 @@ import { cssColor, withOpacity } from '../../style/data/style_types';
 import { FakePhotoLibrary, installPhotoLibrary } from '@platform/photo_library';
 import { ProviderContainer, ProviderScope } from '@platform/state';
 import { OrynMedia } from '../data/oryn_media';
+import { OrynMessage } from '../../chat/data/models/oryn_message';
+import { InheritedMessage } from '../../chat/ui/chat_elements';
 import { MediaLibrary } from '../data/media_library';
 import { KitIcons } from '../../text/data/kit_icons';
 import { themeTurner } from '../../style/ui/theme_turn_test_support';
@@ -183,6 +185,29 @@ describe('the tile', () => {
     await act(async () => answer(new Uint8Array([0xff, 0xd8])));
     expect(read).toHaveBeenCalledTimes(1);
     await waitFor(() => expect(view.container.querySelector('[data-oryn-image]')?.getAttribute('data-image-source')).toBe('bytes'));
+    read.mockRestore();
+  });
+});
+
+describe("a chat message's tile", () => {
+  it.each<[string, OrynMedia, number]>([
+    ['a picture without a thumbnail shows the bytes the message holds', new OrynMedia({ typeIn: 'image', path: '/tmp/p.jpg' }), 0],
+    ["a video's bytes are no picture: its frame is read", new OrynMedia({ typeIn: 'video', path: '/tmp/v.mp4' }), 1],
+  ])('%s', async (_name, media, reads) => {
+    const read = vi.spyOn(MediaLibrary, 'getThumbnail').mockResolvedValue(undefined);
+    const message = new OrynMessage({ id: 'm1', bytes: new Uint8Array([0xff, 0xd8, 0xff]) }).copyWith({ media });
+    const view = render(
+      <ProviderScope container={container}>
+        <InheritedMessage message={message}>
+          <InheritedMediaSettings settings={new MediaSettings({ selectable: false, selected: true })}>
+            <MediaItem />
+          </InheritedMediaSettings>
+        </InheritedMessage>
+      </ProviderScope>,
+    );
+    await act(async () => undefined);
+    const source = view.container.querySelector('[data-oryn-image]')?.getAttribute('data-image-source');
+    expect({ reads: read.mock.calls.length, fromMessageBytes: source === 'bytes' }).toEqual({ reads, fromMessageBytes: reads === 0 });
     read.mockRestore();
   });
 });

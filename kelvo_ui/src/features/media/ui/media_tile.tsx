@@ -194,7 +194,7 @@ export function MediaItem() {
   const media = useTileMedia(false);
   const message = InheritedMessage.useOf();
   // a chat image without a thumbnail shows the picture it holds in memory
-  const shown = media && !media.thumbnailBytes && media.isImage && message && media.bytes ? media.copyWith({ thumbnailBytes: media.bytes }) : media;
+  const shown = media && !media.thumbnailBytes && media.isImage && message?.bytes ? media.copyWith({ thumbnailBytes: message.bytes }) : media;
   return (
     <div data-testid="media-item" data-gallery-id={media?.galleryId ?? ''} style={{ position: 'relative', width: '100%', aspectRatio: '1', overflow: 'hidden', background: 'rgba(148, 163, 184, 0.2)' }}>
       {shown && <MediaThumbnail media={shown} />}

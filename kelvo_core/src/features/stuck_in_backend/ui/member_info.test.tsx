@@ -64,6 +64,8 @@ describe('the member information', () => {
     mount(<MemberInfoPanel memberId="mia" />, dev);
     expect(rows()).toEqual(['Member Id: mia', 'Name: Mia Member', 'Email: mia@kelvo.test', 'App Version: (Unknown)', 'Build / Patch: Not recorded', 'Device Name: Pixel 8', 'Android OS: 15', 'iOS OS: N/A', 'Last Active: N/A']);
     expect(screen.getByText(MEMBER_INFO_NOTE)).toBeTruthy();
+    // the labels stand in one grey column 130 wide
+    expect(new Set([...document.querySelectorAll<HTMLElement>('[data-info-row] > :first-child')].map((label) => label.style.width))).toEqual(new Set(['130px']));
   });
 
   it('says so while the member document is not there', () => {

@@ -13,12 +13,13 @@ export const MEMBER_INFO_UNAVAILABLE = 'Member information unavailable. It may s
 export const MEMBER_INFO_NOTE = 'Saved member data, not a live device check. Device report time is not recorded; the version may be stale.';
 
 const MUTED = 0xff94a3b8;
+const LABEL_WIDTH = 130;
 
 /** A labelled value; a missing one reads "N/A", a present one copies itself when clicked. */
 function InfoRow({ label, value }: { label: string; value: string | null | undefined }) {
   return (
     <div data-info-row={label} style={{ display: 'flex', gap: 12, padding: '6px 0' }}>
-      <div style={{ width: 120, flex: 'none' }}>
+      <div style={{ width: LABEL_WIDTH, flex: 'none' }}>
         <OrynText.smallBold text={label} color={MUTED} />
       </div>
       {value == null ? (

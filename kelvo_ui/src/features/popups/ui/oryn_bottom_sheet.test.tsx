@@ -5,6 +5,7 @@ import { OrynAppBar, OrynAppBarContainer } from '../../page/ui/oryn_app_bar';
 import { OrynPage } from '../../page/ui/oryn_page';
 import { mountNavigator } from '../state/popup_test_support';
 import { OrynBottomSheetRoute } from './oryn_bottom_sheet';
+import { OrynBottomSheetWrapper } from './oryn_bottom_sheet_wrapper';
 
 let harness: ReturnType<typeof mountNavigator>;
 let rectSpy: { mockRestore(): void };
@@ -145,3 +146,25 @@ function GuardedContent({ guard }: { guard: () => boolean }) {
   usePopGuard(guard);
   return <p>guarded</p>;
 }
+
+describe('OrynBottomSheetWrapper', () => {
+  it('scrolls its content between the page margins and closes on a tap of the clear area above', async () => {
+    const result = open(
+      <OrynBottomSheetWrapper>
+        <p data-testid="wrapped">rows</p>
+      </OrynBottomSheetWrapper>,
+    );
+    const list = document.querySelector<HTMLElement>('[data-bottom-sheet-wrapper-list]')!;
+    expect(list.contains(screen.getByTestId('wrapped'))).toBe(true);
+    // the margin's padding lies outside the scrolling box, so neither the list nor its bar reaches the screen edge
+    expect(list.style.paddingLeft).toBe('');
+    expect(list.parentElement!.style.paddingLeft).toBe('20px');
+    expect(list.parentElement!.style.paddingRight).toBe('20px');
+    fireEvent.click(screen.getByTestId('e2e.bottom_sheet_wrapper.close_area'));
+    await settle();
+    tick(200);
+    await settle();
+    expect(harness.stack()).toEqual(['home']);
+    expect(result()).toBeUndefined();
+  });
+});

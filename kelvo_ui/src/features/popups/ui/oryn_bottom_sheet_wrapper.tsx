@@ -25,14 +25,15 @@ export function OrynBottomSheetWrapper({ children }: { children?: ReactNode }) {
         />
       </Tracked>
       <OrynContainer backgroundColor={OrynColors.background} padding={EdgeInsets.zero} cornerRadius={0} layoutStyle={{ flex: 1, minHeight: 0 }}>
-        <div style={{ overflowY: 'auto', overscrollBehavior: 'contain', flex: '1 1 auto', minHeight: 0 }}>
-          <OrynMargin>
+        {/* the list scrolls between the page margins, not under them */}
+        <OrynMargin layoutStyle={{ flex: '1 1 auto', minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+          <div data-bottom-sheet-wrapper-list="" style={{ overflowY: 'auto', overscrollBehavior: 'contain', flex: '1 1 auto', minHeight: 0 }}>
             <div style={{ display: 'flex', flexDirection: 'column' }}>
               {children}
               <OrynSafeArea top={false} bottom />
             </div>
-          </OrynMargin>
-        </div>
+          </div>
+        </OrynMargin>
       </OrynContainer>
     </div>
   );

@@ -1,6 +1,6 @@
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Locator, type Page } from '@playwright/test';
 import { DEVELOPER, devFeatureRow, failOnPageErrors, settledBox, signInWithEmail } from './e2e_support';
 import { NodeCloud } from './node_cloud_support';
 
@@ -227,8 +227,12 @@ test.describe('the lab step screens on a phone', () => {
       const kit = page.getByTestId('e2e.lab.equipment_screen');
       const row = kit.locator('[data-testid^="e2e.lab.equipment_row#base="]').first();
       await expect(row).toBeVisible({ timeout: 20_000 });
+      // the search hints are slate, the screen's and the picker's
+      const hint = (field: Locator) => field.evaluate((element) => getComputedStyle(element, '::placeholder').color);
+      expect(await hint(kit.getByTestId('e2e.lab.equipment_search'))).toBe('rgb(100, 116, 139)');
       await row.click();
       const picker = page.getByTestId('e2e.lab.equipment_picker');
+      expect(await hint(picker.getByTestId('e2e.lab.picker_search'))).toBe('rgb(100, 116, 139)');
       const clip = picker.getByTestId('e2e.lab.picker_clip');
       await expect(clip.getByTestId('e2e.lab.clip')).toBeVisible({ timeout: 10_000 });
       expect(Math.abs((await settledBox(clip)).height - 180)).toBeLessThan(1);

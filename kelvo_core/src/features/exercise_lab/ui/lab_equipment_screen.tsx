@@ -97,16 +97,21 @@ function KitStill({ entry, size }: { entry: LabEquipment; size: number }) {
 function SearchField({ value, onChange, id }: { value: string; onChange: (text: string) => void; id: string }) {
   const [focused, setFocused] = useState(false);
   return (
-    <input
-      data-testid={id}
-      type="search"
-      placeholder="Search"
-      value={value}
-      onChange={(event) => onChange(event.target.value)}
-      onFocus={() => setFocused(true)}
-      onBlur={() => setFocused(false)}
-      style={{ width: '100%', boxSizing: 'border-box', background: 'transparent', border: 'none', borderBottom: `1px solid ${cssColor(focused ? LabColors.cyan : LabColors.hairline)}`, outline: 'none', padding: '6px 0', caretColor: cssColor(LabColors.cyan), ...cleanupCss(CleanupStyle.rowTitle, LabColors.strong, { fontSize: 15 }) }}
-    />
+    <>
+      {/* the hint's slate: an inline style cannot reach the placeholder */}
+      <style>{`.lab-equipment-search::placeholder{color:${cssColor(LabColors.slate)};opacity:1}`}</style>
+      <input
+        className="lab-equipment-search"
+        data-testid={id}
+        type="search"
+        placeholder="Search"
+        value={value}
+        onChange={(event) => onChange(event.target.value)}
+        onFocus={() => setFocused(true)}
+        onBlur={() => setFocused(false)}
+        style={{ width: '100%', boxSizing: 'border-box', background: 'transparent', border: 'none', borderBottom: `1px solid ${cssColor(focused ? LabColors.cyan : LabColors.hairline)}`, outline: 'none', padding: '6px 0', caretColor: cssColor(LabColors.cyan), ...cleanupCss(CleanupStyle.rowTitle, LabColors.strong, { fontSize: 15 }) }}
+      />
+    </>
   );
 }
 

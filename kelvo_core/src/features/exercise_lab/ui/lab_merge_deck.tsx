@@ -353,9 +353,11 @@ function PickerRoute({ catalog, merge, counts }: { catalog: readonly LabKelvoExe
 
 // ---- the step screens that host the deck ----
 
-function StatusLine({ state }: { state: LabDeckState }) {
+/** `top`: the room above the label, from the row above it; without it the label is centred in its line. */
+function StatusLine({ state, top }: { state: LabDeckState; top?: number }) {
+  const place = top === undefined ? { alignItems: 'center', padding: '4px 20px' } : { alignItems: 'flex-start', padding: `${top}px 20px 0` };
   return (
-    <div data-testid="e2e.lab.deck_status" style={{ minHeight: 18, display: 'flex', alignItems: 'center', padding: '4px 20px' }}>
+    <div data-testid="e2e.lab.deck_status" style={{ minHeight: 18, display: 'flex', ...place }}>
       {state.saveFailed ? <MicroLabel text="SAVE FAILED" color={LabColors.red} /> : state.saving ? <MicroLabel text="RECORDING…" /> : null}
     </div>
   );
@@ -368,7 +370,7 @@ function useNotifier(): ValueNotifier<LabDeckState> {
 }
 
 
-function MergeStepScreen({ step, title, clearedText, source, picker, ledger }: { step: LabStep; title: string | null; clearedText: (approved: number) => string; source: LabMergeDeckProps['source']; picker: boolean; ledger?: ReactNode }) {
+function MergeStepScreen({ step, title, clearedText, source, picker, ledger, statusTop }: { step: LabStep; title: string | null; clearedText: (approved: number) => string; source: LabMergeDeckProps['source']; picker: boolean; ledger?: ReactNode; statusTop?: number }) {
   useIsAppDark();
   const notifier = useNotifier();
   const state = useLabDeckState(notifier);
@@ -380,7 +382,7 @@ function MergeStepScreen({ step, title, clearedText, source, picker, ledger }: {
       <OrynSafeArea bottom={false} layoutStyle={{ flex: '1 1 auto', minHeight: 0 }}>
         <LabHeader title={title} tag={state.number !== null ? `#${state.number}` : null} counter={state.loaded ? `${state.left} LEFT` : null} info={<LabStepInfoButton step={step} />} />
         {state.loaded ? ledger : null}
-        <StatusLine state={state} />
+        <StatusLine state={state} top={statusTop} />
         <LabMergeDeck source={source} clearedText={() => clearedText(notifier.value.approved)} notifier={notifier} keeperPicker={picker ? (merge) => labPickKeeper(navigator, container, merge) : null} />
       </OrynSafeArea>
     </div>
@@ -418,6 +420,7 @@ export function LabMuscleMergeScreen() {
       source={(ref) => ref.read(ExerciseLabProviders.muscleMergeQueue)}
       clearedText={() => LabTexts.muscleMergeCleared(ledger)}
       ledger={<LabLedger rows={[['MERGED', `${MINUS}${ledger.removed}`]]} />}
+      statusTop={10}
     />
   );
 }

@@ -77,6 +77,14 @@ describe('LabMuscleMergeScreen', () => {
     expect(screen.getByText(text)).toBeTruthy();
   });
 
+  it('sets its status line 20 from the left and 10 under the ledger, the label at its top', async () => {
+    show([pair('a', 'b')], new LabMuscleLedger({ standing: 112, removed: 9 }));
+    await pass(50);
+    const line = screen.getByTestId('e2e.lab.deck_status');
+    const style = getComputedStyle(line);
+    expect([style.paddingTop, style.paddingLeft, style.alignItems]).toEqual(['10px', '20px', 'flex-start']);
+  });
+
   it('keeps "SAVE FAILED" on the status line while a later save is still running', async () => {
     let release: () => void = () => undefined;
     const saves = [() => Promise.reject(new Error('offline')), () => new Promise<void>((resolve) => (release = resolve))];

@@ -51,3 +51,22 @@ test('the activity panel: back gestures page it, the back button and a pull down
   await expect(closedPanel(page)).toBeAttached();
   await expect(page).toHaveURL(new RegExp(`${PROGRAM_PATH}$`));
 });
+
+test('an exercise page shows its video across the page, above the text in the page margins, on a narrow phone', async ({ page }) => {
+  await page.setViewportSize({ width: 320, height: 640 });
+  await signInWithEmail(page);
+  await expect(page).toHaveURL(/\/train$/);
+  await page.goto(PROGRAM_PATH);
+  await openGobletSquat(page);
+  const exercisePage = page.locator('[data-activity-page="0"] [data-exercise-page]');
+  await expect
+    .poll(() =>
+      exercisePage.evaluate((box) => {
+        const pageBox = box.getBoundingClientRect();
+        const video = box.querySelector('[data-video-player]')!.getBoundingClientRect();
+        const text = box.querySelector('[data-exercise-page-text]')!.getBoundingClientRect();
+        return { videoLeft: Math.round(video.left - pageBox.left), videoWidth: Math.round(video.width), textLeft: Math.round(text.left - pageBox.left) };
+      }),
+    )
+    .toEqual({ videoLeft: 0, videoWidth: 320, textLeft: 16 });
+});

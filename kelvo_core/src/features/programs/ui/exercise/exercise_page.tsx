@@ -138,7 +138,7 @@ function ExerciseVideo() {
   const dark = useIsAppDark();
   if (!model) return null;
   return (
-    <div style={{ width: '100%', padding: 8, boxSizing: 'border-box' }}>
+    <div style={{ width: '100%' }}>
       <OrynVideoPlayer video={exercisePageVideo(model, dark)} />
     </div>
   );

@@ -4,7 +4,7 @@
 // a session that ended while the app was closed (a stored token that could not be renewed, a
 // revoked one), or another member's sign-in. The chat's store stays shut until it has run.
 import { storedSessionUid } from '@platform/cloud/auth/session_store';
-import { appFiles, SUPPORT_DIRECTORY, VOICE_CAPTURE_DIRECTORY } from '@platform/files';
+import { appFiles, NATIVE_CALENDAR_BACKDROP_DIRECTORY, NATIVE_CALENDAR_CAPTURE_DIRECTORY, VOICE_CAPTURE_DIRECTORY } from '@platform/files';
 import { StateNotifier, StateNotifierProvider, type Ref } from '@platform/state';
 import { AuthProviders } from '../../auth/state/auth_providers';
 import { FirebaseProviders } from '../../constants/firebase/firebase_providers';
@@ -50,9 +50,12 @@ export const sweepMemberData: MemberSweep = async (ref, member) => {
   PostHogAnalytics.instance.resetIfIdentifiedAs(member);
   const nobodySignedIn = !ref.read(AuthProviders.isAuth);
   await Promise.all([
-    // her spoken calendar edits: the conversations and the recorded takes
+    // her spoken calendar edits: the conversations and the recorded takes; and what the native
+    // calendar handed over (her form videos, the pictures of her calendar behind the voice sheet)
     ref.read(OfflineProviders.sharedPrefsRepo)?.removeVoiceEditHistoriesOf(member),
-    forgetVoiceCaptures(),
+    forgetDirectory(VOICE_CAPTURE_DIRECTORY, 'voice takes'),
+    forgetDirectory(NATIVE_CALENDAR_CAPTURE_DIRECTORY, 'native calendar captures'),
+    forgetDirectory(NATIVE_CALENDAR_BACKDROP_DIRECTORY, 'native calendar backdrops'),
     ref.read(SendLoopProviders.onOffChannelBridge).clearMemberData(getOfflineRepo(), { storedMedia: true }),
     ref.read(OfflineDownloadProviders.cachedList.notifier).clearMemberDownloads(),
     // her documents in the database client's cache; a member signed in now keeps the client he uses
@@ -63,12 +66,14 @@ export const sweepMemberData: MemberSweep = async (ref, member) => {
   ]);
 };
 
-async function forgetVoiceCaptures(): Promise<void> {
+async function forgetDirectory(directory: string, what: string): Promise<void> {
   try {
     const files = appFiles();
-    if ((await files.list(SUPPORT_DIRECTORY)).some((entry) => entry.path === VOICE_CAPTURE_DIRECTORY && !entry.isFile)) await files.deleteDirectory(VOICE_CAPTURE_DIRECTORY);
+    const parent = directory.slice(0, directory.lastIndexOf('/'));
+    const entries = await files.list(parent).catch(() => []);
+    if (entries.some((entry) => entry.path === directory && !entry.isFile)) await files.deleteDirectory(directory);
   } catch (error) {
-    log(`voice takes not deleted: ${String(error)}`);
+    log(`${what} not deleted: ${String(error)}`);
   }
 }
 

@@ -1,7 +1,7 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { AxeResults, NodeResult } from 'axe-core';
-import { expect, test, type Page } from '@playwright/test';
-import { DEVELOPER, declineChatNotificationsPrompt, failOnPageErrors, openDevFeatures, settledBox, signInWithEmail } from './e2e_support';
+import { expect, test, type Locator, type Page } from '@playwright/test';
+import { DEVELOPER, MEMBER, declineChatNotificationsPrompt, failOnPageErrors, openDevFeatures, settledBox, signInWithEmail } from './e2e_support';
 import { NodeCloud } from './node_cloud_support';
 
 // Each screen a member, a developer or a coach reaches, checked with axe's rules of WCAG 2.2 AA:
@@ -409,6 +409,16 @@ test.describe('names that read as the screen shows them', () => {
   }
 });
 
+/** The calendar's workout in the player, on the day that holds one. */
+async function startTheWorkout(page: Page): Promise<void> {
+  await page.clock.setSystemTime(PLAY_DAY);
+  await page.goto('/train/editCalendar');
+  // an empty day's start opens the generator instead
+  await expect(page.getByRole('listitem').first()).toContainText('Goblet Squat');
+  await page.getByTestId('e2e.start_workout.begin').click();
+  await expect(page).toHaveURL(/\/workoutPlaybackV2$/);
+}
+
 /** The developer's channels, from the chat she lands in. */
 async function openChannelList(page: Page): Promise<void> {
   await page.getByTestId('e2e.navbar.tab#title=Chat').click();
@@ -435,32 +445,49 @@ test.describe('the keys in layers', () => {
   const OPENED_FROM_KEYS = [
     {
       name: "the developer search from the test banner's wrench, which lies over every route",
+      account: DEVELOPER,
       reach: async () => undefined,
       opener: (page: Page) => page.getByTestId('e2e.skerries.dev_tools'),
       key: 'Enter',
       inside: (page: Page) => page.getByTestId('e2e.dev_search.field'),
+      back: (page: Page) => page.getByTestId('e2e.skerries.dev_tools'),
     },
     {
       name: "a member's information from her channel's row, which holds the long press on its picture",
+      account: DEVELOPER,
       reach: openChannelList,
       opener: (page: Page) => page.locator('[data-route-current] [data-testid="e2e.chat.channel_list_item"]').first(),
       key: 'Shift+F10',
       // the sheet's box, around the information
       inside: (page: Page) => page.locator('[role="dialog"]', { has: page.locator('[data-member-info-sheet]') }),
+      back: (page: Page) => page.locator('[data-route-current] [data-testid="e2e.chat.channel_list_item"]').first(),
+    },
+    {
+      name: "the player's video in full, whose small player's button gives way to the full controls: the focus stays in the player",
+      account: MEMBER,
+      reach: startTheWorkout,
+      opener: (page: Page) => page.locator('[data-route-current] [data-testid="e2e.video.small_play"]'),
+      key: 'Enter',
+      inside: (page: Page) => page.locator('[role="dialog"]', { has: page.getByTestId('e2e.video.play_pause') }),
+      back: (page: Page) => page.locator('[data-route-current] [data-video-player]'),
     },
   ] as const;
   for (const layer of OPENED_FROM_KEYS) {
     test(`Escape gives the focus back to the opener: ${layer.name}`, async ({ page }) => {
-      await signInWithEmail(page, DEVELOPER);
+      await page.route(/https:\/\/(stream|image)\.mux\.com\//, (route) => route.abort());
+      await page.clock.install({ time: SEEDED_ON });
+      await signInWithEmail(page, layer.account);
       await expect(page).toHaveURL(/\/train$/);
       await layer.reach(page);
       const opener = layer.opener(page);
       await opener.focus();
       await page.keyboard.press(layer.key);
-      await expect.poll(() => layer.inside(page).evaluate((inside) => inside.contains(document.activeElement) || inside === document.activeElement)).toBe(true);
+      // a cross-fade can draw a box twice for a moment
+      const holdsFocus = (box: Locator) => box.evaluateAll((elements) => elements.some((element) => element.contains(document.activeElement)));
+      await expect.poll(() => holdsFocus(layer.inside(page))).toBe(true);
       await page.keyboard.press('Escape');
       await expect(layer.inside(page)).toHaveCount(0);
-      await expect(opener).toBeFocused();
+      await expect.poll(() => holdsFocus(layer.back(page))).toBe(true);
     });
   }
 

@@ -148,31 +148,39 @@ describe('the focus as routes come and go', () => {
     expect(document.activeElement).toBe(opener);
   });
 
-  /** Opens a dialog; one that is redrawn puts a new element in its place as it does, as a player handed to a sheet is. */
-  function DialogOpener({ redrawn }: { redrawn: boolean }) {
+  /**
+   * Opens a dialog. As it does, a redrawn opener puts a new element in its place, as a player handed
+   * to a sheet is; a replaced one gives way to another control, as a small player's button to the
+   * full controls.
+   */
+  function DialogOpener({ change }: { change: 'none' | 'redrawn' | 'replaced' }) {
     const [draws, setDraws] = useState(0);
+    const open = () => {
+      setDraws((n) => n + 1);
+      void root.current!.push(new DialogRoute({ builder: () => <p>sure?</p> }));
+    };
     return (
-      <button
-        key={redrawn ? draws : 0}
-        data-testid="dialog-opener"
-        onClick={() => {
-          setDraws((n) => n + 1);
-          void root.current!.push(new DialogRoute({ builder: () => <p>sure?</p> }));
-        }}
-      >
-        open
-      </button>
+      <div>
+        {change === 'replaced' && draws > 0 ? (
+          <button data-testid="in-its-place">in its place</button>
+        ) : (
+          <button key={change === 'redrawn' ? draws : 0} data-testid="dialog-opener" onClick={open}>
+            open
+          </button>
+        )}
+      </div>
     );
   }
 
   it.each([
-    ['a control over the routes, outside every route', 'over', false],
-    ['a control of the page, drawn anew while the dialog was open', 'page', true],
-  ] as const)('gives the focus back to the opener of a dialog that closes: %s', async (_name, where, redrawn) => {
-    if (where === 'page') makeApp('/home', <DialogOpener redrawn={redrawn} />);
+    ['a control over the routes, outside every route', 'over', 'none', 'dialog-opener'],
+    ['a control of the page, drawn anew while the dialog was open', 'page', 'redrawn', 'dialog-opener'],
+    ['a control of the page that gave way to another in its place', 'page', 'replaced', 'in-its-place'],
+  ] as const)('gives the focus back to the opener of a dialog that closes: %s', async (_name, where, change, back) => {
+    if (where === 'page') makeApp('/home', <DialogOpener change={change} />);
     else {
       makeApp();
-      render(<DialogOpener redrawn={redrawn} />);
+      render(<DialogOpener change={change} />);
     }
     const first = screen.getByTestId('dialog-opener');
     act(() => first.focus());
@@ -181,8 +189,8 @@ describe('the focus as routes come and go', () => {
     expect(screen.getByText('sure?').closest('[role="dialog"]')).toBe(document.activeElement);
     act(() => root.current!.pop());
     await act(async () => void vi.advanceTimersByTime(300));
-    expect(document.activeElement).toBe(screen.getByTestId('dialog-opener'));
-    expect(first.isConnected).toBe(!redrawn);
+    expect(document.activeElement).toBe(screen.getByTestId(back));
+    expect(first.isConnected).toBe(change === 'none');
   });
 
   it('leaves a field that focuses itself where it is', async () => {

@@ -63,7 +63,11 @@ interface Remembered {
   readonly element: HTMLElement;
   readonly testId: string | null;
   readonly index: number;
+  /** The boxes around it, nearest first: where another control may have taken its place. */
+  readonly around: readonly HTMLElement[];
 }
+
+const AROUND = 4;
 
 function testIdOf(element: HTMLElement): string | null {
   return element.closest<HTMLElement>('[data-testid]')?.getAttribute('data-testid') ?? null;
@@ -76,7 +80,9 @@ function sameTestId(scope: ParentNode, testId: string): HTMLElement[] {
 function remember(element: HTMLElement, scope: ParentNode): Remembered {
   const testId = testIdOf(element);
   const holder = testId ? element.closest<HTMLElement>('[data-testid]') : null;
-  return { element, testId, index: testId && holder ? Math.max(0, sameTestId(scope, testId).indexOf(holder)) : 0 };
+  const around: HTMLElement[] = [];
+  for (let at = element.parentElement; at && around.length < AROUND; at = at.parentElement) around.push(at);
+  return { element, testId, index: testId && holder ? Math.max(0, sameTestId(scope, testId).indexOf(holder)) : 0, around };
 }
 
 /** Neither inert nor hidden anywhere up to the document. */
@@ -94,6 +100,21 @@ function recall(memory: Remembered | null, scope: ParentNode): HTMLElement | nul
   if (!holder) return null;
   const control = holder.matches(FOCUSABLE) ? holder : holder.querySelector<HTMLElement>(FOCUSABLE);
   return control && reachable(control) ? control : null;
+}
+
+/**
+ * A control gone for good (a small player's button, the player showing its full controls once
+ * back): the first control the keys reach in the nearest box around it that is still there, inside
+ * the route's box but short of its page, so the focus stays where the member was.
+ */
+function nearby(memory: Remembered | null, box: HTMLElement): HTMLElement | null {
+  if (!memory || memory.element.isConnected) return null;
+  for (const around of memory.around) {
+    if (!around.isConnected || around === box || !box.contains(around) || around.matches(`${MAIN}, [data-route], [data-oryn-page]`)) continue;
+    const control = [...around.querySelectorAll<HTMLElement>(FOCUSABLE)].find((candidate) => candidate.tabIndex >= 0 && reachable(candidate));
+    if (control) return control;
+  }
+  return null;
 }
 
 /** Focuses the control and tells whether it took the focus. */
@@ -171,6 +192,7 @@ export function useRouteFocus(ref: RefObject<HTMLElement | null>, interactive: b
         // a control of another route is no way back; one over every route or in this one is
         if (back && (box.contains(back) || !back.closest('[data-route]')) && focusBack(back)) return;
         if (focusBack(recall(last.current, box))) return;
+        if (focusBack(nearby(above, box) ?? nearby(last.current, box))) return;
       }
       land(landingIn(box));
     });

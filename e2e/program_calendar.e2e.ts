@@ -59,6 +59,8 @@ test('a program goes onto the calendar from the sheet, comes off again and the u
   await page.clock.runFor(1700);
   await expect(page.getByTestId('e2e.add_to_calendar.status')).toHaveText('3 days a week');
   await expect(page.getByTestId('e2e.add_to_calendar.weeks')).toHaveText('12');
+  // a screen reader hears the number of weeks with its unit
+  expect(await sheet.ariaSnapshot()).toContain('- text: 12 weeks');
   await page.getByTestId('e2e.add_to_calendar.weeks_minus').click();
   await expect(page.getByTestId('e2e.add_to_calendar.weeks')).toHaveText('11');
   await page.getByTestId('e2e.add_to_calendar.weeks_plus').click();

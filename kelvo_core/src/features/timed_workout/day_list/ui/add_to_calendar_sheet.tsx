@@ -43,6 +43,7 @@ const EDGE = 16;
 const SHEET_TOURS = ['calendar', 'onboarding', 'add_to_calendar_days'] as const;
 const WEEKDAY_NAMES = ['Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday', 'Sunday'];
 export const ADD_TO_CALENDAR_DAYS_INTRO = 'add_to_calendar_days_tour';
+const READ_OUT_ONLY = { position: 'absolute', width: 1, height: 1, overflow: 'hidden', clipPath: 'inset(50%)', whiteSpace: 'nowrap' } as const;
 
 export interface AnchorRect {
   readonly left: number;
@@ -342,8 +343,12 @@ export function AddToCalendarSheet({ program, memberId, continuing = false, onCl
           <div style={{ display: 'flex', alignItems: 'center', gap: 12 }}>
             <div style={{ flex: '1 1 0' }}>{label('Weeks')}</div>
             <StepButton id="e2e.add_to_calendar.weeks_minus" label="Fewer weeks" glyph={KitIcons.remove} enabled={weeks >= 2} onPressed={() => step(-1)} />
-            <div data-testid="e2e.add_to_calendar.weeks" aria-label={`${weeks} weeks`} style={{ width: 48, textAlign: 'center' }}>
-              <OrynText.largeBold text={String(weeks)} />
+            {/* a plain box's label is not read out: a screen reader reads the hidden text instead of the bare number */}
+            <div style={{ width: 48, textAlign: 'center', position: 'relative' }}>
+              <span style={READ_OUT_ONLY}>{`${weeks} weeks`}</span>
+              <div data-testid="e2e.add_to_calendar.weeks" aria-hidden="true">
+                <OrynText.largeBold text={String(weeks)} />
+              </div>
             </div>
             <StepButton id="e2e.add_to_calendar.weeks_plus" label="More weeks" glyph={KitIcons.add} enabled={weeks < MAX_WEEKS} onPressed={() => step(1)} />
           </div>

@@ -235,8 +235,9 @@ test.describe('at 320 px', () => {
     const logs = await devFeatureRow(page, 'screen.dev_logs', 'dev logs');
     await logs.getByTestId('e2e.dev_search.screen.dev_logs').click();
     await expect(page.getByText('No logs yet')).toBeVisible();
-    const toggle = (await page.getByTestId('e2e.dev_log.toggle').boundingBox())!;
-    const clear = (await page.getByTestId('e2e.dev_log.clear').boundingBox())!;
+    // the page may still be sliding in: measure once it rests
+    const toggle = await settledBox(page.getByTestId('e2e.dev_log.toggle'));
+    const clear = await settledBox(page.getByTestId('e2e.dev_log.clear'));
     // only the row's 8 between them (less the buttons' own ring room), not the switch's leftover width
     const gap = clear.x - (toggle.x + toggle.width);
     expect(gap).toBeGreaterThanOrEqual(0);

@@ -153,7 +153,8 @@ test('the clip pipeline uploads the take and waits on its request document', asy
   await expect(replies(page).last()).toHaveText(/^Moved .+ to (Friday|tomorrow)\.$/, { timeout: 30_000 });
 });
 
-test('a take spoken offline is kept with its recording and goes by itself once online', async ({ page }) => {
+/** Signs in, goes offline on the calendar and speaks a take of `seconds` with the conversation open. */
+async function speakOfflineTake(page: Page, seconds: number): Promise<void> {
   await signIn(page);
   await page.goto('/train/editCalendar');
   await expect(voiceButton(page, 'idle')).toBeVisible({ timeout: 15_000 });
@@ -161,8 +162,12 @@ test('a take spoken offline is kept with its recording and goes by itself once o
   await voiceButton(page, 'idle').click();
   await expect(page.getByTestId('e2e.calendar.listening_app_bar')).toBeVisible();
   await page.getByTestId('e2e.calendar.voice_edit.chat_handle').click();
-  await takeClockReaches(page, 5);
+  await takeClockReaches(page, seconds);
   await voiceButton(page, 'listening').click();
+}
+
+test('a take spoken offline is kept with its recording and goes by itself once online', async ({ page }) => {
+  await speakOfflineTake(page, 5);
   await expect(page.getByTestId('e2e.calendar.voice_edit.unsent_label')).toHaveText('Offline · recording saved, we’ll retry when you’re back online');
   await setConnection(page, true);
   await expect(replies(page).last()).toHaveText(/^Moved .+ to (Friday|tomorrow)\.$/, { timeout: 30_000 });
@@ -172,15 +177,7 @@ test('a take spoken offline is kept with its recording and goes by itself once o
 
 test('at 320 × 640 an offline take turned unsent keeps its Retry and Delete clear of the voice bar', async ({ page }) => {
   await page.setViewportSize({ width: 320, height: 640 });
-  await signIn(page);
-  await page.goto('/train/editCalendar');
-  await expect(voiceButton(page, 'idle')).toBeVisible({ timeout: 15_000 });
-  await setConnection(page, false);
-  await voiceButton(page, 'idle').click();
-  await expect(page.getByTestId('e2e.calendar.listening_app_bar')).toBeVisible();
-  await page.getByTestId('e2e.calendar.voice_edit.chat_handle').click();
-  await takeClockReaches(page, 3);
-  await voiceButton(page, 'listening').click();
+  await speakOfflineTake(page, 3);
   await expect(page.getByTestId('e2e.calendar.voice_edit.unsent_label')).toBeVisible();
   // the newest row grew by its label and buttons: what lies on top at each button's middle is the button
   for (const id of ['e2e.calendar.voice_edit.retry_unsent', 'e2e.calendar.voice_edit.delete_unsent']) {

@@ -57,6 +57,8 @@ export const TEMPORARY_DIRECTORY = '/temporary';
 export const CACHE_DIRECTORY = '/cache';
 /** Where voice capture keeps the clips of its takes. */
 export const VOICE_CAPTURE_DIRECTORY = `${SUPPORT_DIRECTORY}/voice_captures`;
+/** Where the player keeps the cloud voice's clips of a member's workout announcements. */
+export const WORKOUT_VOICE_CLIP_DIRECTORY = `${SUPPORT_DIRECTORY}/workout_voice_clips`;
 
 /** Where the native calendar screen writes what it hands the app: its recordings and its still pictures. */
 export const NATIVE_CALENDAR_CAPTURE_DIRECTORY = `${SUPPORT_DIRECTORY}/native_calendar/captures`;

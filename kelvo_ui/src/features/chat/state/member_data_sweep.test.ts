@@ -1,7 +1,7 @@
 // The sign-out's clean-up run at a start signed out: the lists were never loaded, so the store
 // itself names the app's copies of the member's media.
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { installAppFiles, MemoryFileSystem, NATIVE_CALENDAR_BACKDROP_DIRECTORY, NATIVE_CALENDAR_CAPTURE_DIRECTORY, VOICE_CAPTURE_DIRECTORY } from '@platform/files';
+import { installAppFiles, MemoryFileSystem, NATIVE_CALENDAR_BACKDROP_DIRECTORY, NATIVE_CALENDAR_CAPTURE_DIRECTORY, VOICE_CAPTURE_DIRECTORY, WORKOUT_VOICE_CLIP_DIRECTORY } from '@platform/files';
 import { DateTime } from '../../date/date_time';
 import { OrynMedia } from '../../media/data/oryn_media';
 import { OBJECT_STORE_NAME, OfflineRepoMobile, resetOfflineRepoForTests } from '../../offline_storage/data/offline_repo';
@@ -64,12 +64,12 @@ describe("the chat's clean-up for a member who is no longer signed in", () => {
     expect(await storeNames()).not.toContain(OBJECT_STORE_NAME);
   });
 
-  it("the whole sweep deletes what was recorded of her: voice takes, the native calendar's captures and backdrops, not a gallery original", async () => {
+  it("the whole sweep deletes what was recorded of her: voice takes, her workouts' spoken cues, the native calendar's captures and backdrops, not a gallery original", async () => {
     vi.spyOn(OrynCacheManager.instance, 'removeWhere').mockResolvedValue(0);
     const files = new MemoryFileSystem();
     restoreFiles = installAppFiles(files);
     const kept = '/documents/photo_library/DCIM/Kelvo/squat.mp4';
-    const hers = [`${VOICE_CAPTURE_DIRECTORY}/take_1.wav`, `${NATIVE_CALENDAR_CAPTURE_DIRECTORY}/form_1.mp4`, `${NATIVE_CALENDAR_BACKDROP_DIRECTORY}/calendar.jpg`];
+    const hers = [`${VOICE_CAPTURE_DIRECTORY}/take_1.wav`, `${WORKOUT_VOICE_CLIP_DIRECTORY}/voiceA_17862-109b82f.mp3`, `${NATIVE_CALENDAR_CAPTURE_DIRECTORY}/form_1.mp4`, `${NATIVE_CALENDAR_BACKDROP_DIRECTORY}/calendar.jpg`];
     for (const path of [...hers, kept]) {
       await files.createDirectory(path.slice(0, path.lastIndexOf('/')));
       await files.writeBytes(path, new Uint8Array([1]));
@@ -79,6 +79,6 @@ describe("the chat's clean-up for a member who is no longer signed in", () => {
     await sweepMemberData(road.container, 'mia');
 
     const held = await Promise.all([...hers, kept].map(async (path) => (await files.length(path)) !== null));
-    expect(held).toEqual([false, false, false, true]);
+    expect(held).toEqual([false, false, false, false, true]);
   });
 });

@@ -1,5 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { MemoryFileSystem } from '@platform/files';
+import { installAppFiles, MemoryFileSystem } from '@platform/files';
+import { ProviderContainer, StateProvider } from '@platform/state';
+import { AuthProviders } from '@kelvo_ui/features/auth';
+import { PlaybackProviders } from '../state/playback_providers';
 import { TimedExercise } from '../../shared/data/timed_exercise_model';
 import { TimedWorkout } from '../../shared/data/timed_workout_model';
 import { clipKeyFor, stableHash, WorkoutVoiceClipCache } from './workout_voice_clip_cache';
@@ -108,5 +111,26 @@ describe('the clip cache', () => {
     cache.prefetch('a', 'v');
     await settle();
     expect(calls).toEqual([]);
+  });
+});
+
+describe('the provider', () => {
+  it("gives each member a cache of her own and lets the last member's go", async () => {
+    const member = StateProvider<string | null>(() => 'mia');
+    const restore = installAppFiles(files);
+    const dispose = vi.spyOn(WorkoutVoiceClipCache.prototype, 'dispose');
+    const container = new ProviderContainer({ overrides: [AuthProviders.userId.overrideWith((ref) => ref.watch(member))] });
+    try {
+      const hers = container.read(PlaybackProviders.voiceClips);
+      expect(container.read(PlaybackProviders.voiceClips)).toBe(hers);
+      container.read(member.notifier).state = null;
+      const next = container.read(PlaybackProviders.voiceClips);
+      expect(next).not.toBe(hers);
+      expect(dispose.mock.contexts).toEqual([hers]);
+    } finally {
+      container.dispose();
+      restore();
+      await settle();
+    }
   });
 });

@@ -1,7 +1,7 @@
 // A disk cache of cloud-voice clips of a workout's announcements, filled ahead of playback a few
 // at a time. A failure backs every request off for two minutes; at most 400 clips survive a start.
 import { clock } from '@platform/clock/clock';
-import { appFiles, type AppFileSystem, type FileEntry } from '@platform/files';
+import { appFiles, WORKOUT_VOICE_CLIP_DIRECTORY, type AppFileSystem, type FileEntry } from '@platform/files';
 import { log } from '@kelvo_ui/features/constants/log';
 import { CallableFunctions } from '@kelvo_ui/features/popups/callable_functions/callable_functions';
 import type { TimedWorkout } from '../../shared/data/timed_workout_model';
@@ -96,7 +96,7 @@ export class WorkoutVoiceClipCache {
   private async loadDirectory(): Promise<void> {
     try {
       const files = this.deps.files();
-      const directory = `${await files.supportDirectory()}/workout_voice_clips`;
+      const directory = WORKOUT_VOICE_CLIP_DIRECTORY;
       await files.createDirectory(directory);
       const clips = (await files.list(directory)).filter((entry) => entry.isFile && entry.path.endsWith('.mp3'));
       for (const entry of clips) this.clips.set(entry.name.slice(0, -'.mp3'.length), entry.path);

@@ -4,6 +4,7 @@
 import { FutureProvider, Provider, StateProvider, type Ref } from '@platform/state';
 import type { SharedPrefsRepo } from '@kelvo_ui/features/offline_storage/data/shared_prefs_repo';
 import { OfflineProviders } from '@kelvo_ui/features/offline_storage/state/offline_providers';
+import { AuthProviders } from '@kelvo_ui/features/auth';
 import type { DateTime } from '@kelvo_ui/features/date/date_time';
 import type { TimedWorkout } from '../../shared/data/timed_workout_model';
 import { WorkoutVoiceClipCache } from '../services/workout_voice_clip_cache';
@@ -76,6 +77,8 @@ const workoutVoices = FutureProvider.autoDispose<readonly WorkoutVoice[]>(
 
 const voiceClips = Provider<WorkoutVoiceClipCache>(
   (ref) => {
+    // one per member: a sign-out deletes the clips on disk, so the next member starts from an empty folder
+    ref.watch(AuthProviders.userId);
     const cache = new WorkoutVoiceClipCache();
     ref.onDispose(() => cache.dispose());
     return cache;

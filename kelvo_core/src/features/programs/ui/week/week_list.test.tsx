@@ -105,6 +105,20 @@ describe('the weeks on the page', () => {
     container.dispose();
   });
 
+  it('reads each workout\'s title to a screen reader with its place in the week', async () => {
+    const container = testContainer(user);
+    const { findAllByRole } = render(
+      <ProviderScope container={container}>
+        <WeekPage context={context} weeks={[0]} />
+      </ProviderScope>,
+    );
+    await waitFor(() => expect(document.querySelectorAll('[data-workout-group]').length).toBe(2));
+    const headings = await findAllByRole('heading');
+    expect(headings.map((heading) => heading.getAttribute('aria-label'))).toEqual(headings.map((heading, n) => `Workout ${n + 1} (${heading.textContent})`));
+    expect(headings.map((heading) => heading.textContent)).toEqual(['Mon', 'Fri']);
+    container.dispose();
+  });
+
   it('builds only the workouts in view with their weeks\' headers, and brings in a workout asked for', async () => {
     const container = testContainer(user);
     render(

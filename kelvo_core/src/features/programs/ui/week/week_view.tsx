@@ -173,8 +173,11 @@ export const WorkoutGroupItem = memo(function WorkoutGroupItem({ context, group,
     // a combined group stands for each of its workouts: asked for any of them, it comes into view
     <OrynAutoScrollItem ids={workoutGroupIds(group)}>
     <div data-workout-group={group.id} style={{ maxWidth, margin: '0 auto', display: 'flex', flexDirection: 'column' }}>
-      <div style={{ display: 'flex', alignItems: 'center', padding: `0 ${context.margin}px`, gap: 8 }} aria-label={`Workout ${index + 1} (${title})`}>
-        <OrynText.largeThin text={title} layoutStyle={{ flex: 1 }} />
+      <div style={{ display: 'flex', alignItems: 'center', padding: `0 ${context.margin}px`, gap: 8 }}>
+        {/* a heading of its own, so a screen reader reads the workout's place with its title */}
+        <div role="heading" aria-level={2} aria-label={`Workout ${index + 1} (${title})`} style={{ flex: 1, minWidth: 0 }}>
+          <OrynText.largeThin text={title} />
+        </div>
         {context.mode === 'calendar' && workout && (
           <FirstWorkoutTarget first={index === 0}>
             <OrynButton

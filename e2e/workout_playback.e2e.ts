@@ -66,6 +66,9 @@ test('playing a day: reps, rests, seeking, jumps, both sides, settings and the e
   await expect(page.getByText('REPS', { exact: true })).toBeVisible();
   await expect(page.locator(shown('[data-set-label-row]'))).toHaveText('Set 1 of 3');
   await expect.poll(() => spoken(page)).toContain('Do Goblet Squat for 10 reps.');
+  // the rep count's halo is a circle behind the number
+  const halo = (await page.locator(shown('[data-rep-halo]')).boundingBox())!;
+  expect(Math.abs(halo.width - halo.height)).toBeLessThan(0.5);
 
   // the transport row is scaled down, never up, to the screen's width and stays centred
   for (const width of [320, 390]) {

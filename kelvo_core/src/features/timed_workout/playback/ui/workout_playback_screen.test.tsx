@@ -1,4 +1,4 @@
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installAudioPlayers, RecordingBytePlayer } from '@platform/audio';
 import { setDeviceServices } from '@platform/device/device_services';
@@ -20,6 +20,7 @@ import { workoutList } from '../../day_list/state/day_list_providers';
 import { workoutCompletedCelebration } from '../../editing/state/editing_providers';
 import { TimedWorkoutProviders } from '../../calendar/state/timed_workout_providers';
 import { PlaybackProviders } from '../state/playback_providers';
+import { WorkoutTimelapseRecorder } from '../state/workout_timelapse_recorder';
 import { WorkoutCelebrationOverlay } from './workout_celebration_widget';
 import { WorkoutCompleteScreen } from './workout_complete_screen';
 import { WorkoutPlaybackScreenV2 } from './workout_playback_screen_v2';
@@ -137,6 +138,13 @@ describe('the playback screen', () => {
     }
   });
 
+  it("the glow and the rep count's halo pulse evenly forwards and back over 2200 ms", async () => {
+    await show([entry('s1', { reps: 5 }), rest('r1'), entry('s2', { reps: 5 })]);
+    const glow = document.querySelector<HTMLElement>('[data-playback-glow] > div')!.style;
+    const halo = document.querySelector<HTMLElement>('[data-rep-halo]')!.style;
+    expect([glow.animation, halo.animation]).toEqual(['kelvoPlaybackGlow 2200ms linear infinite alternate', 'kelvoPlaybackHalo 2200ms linear infinite alternate']);
+  });
+
   it('a day already done opens into the complete view without a title', async () => {
     await show([entry('s1', { reps: 5, completed: true })]);
     expect(screen.getByText('Workout Complete!')).toBeTruthy();
@@ -221,6 +229,35 @@ describe('the settings sheet', () => {
     fireEvent.pointerDown(toggle, { clientX: 5, clientY: 5 });
     fireEvent.pointerUp(toggle, { clientX: 5, clientY: 5 });
     expect(taps.find((tap) => tap.id === 'e2e.playbackV2.settings.both_sides')).toMatchObject({ checked: false, base_id: 'lunge' });
+  });
+
+  it('the camera interval is one choice of six for the keys, the chosen chip the one tab stop; the side and voice choices are named by their rows', async () => {
+    await show([entry('s1')], <WorkoutPlaybackSettingsSheet />, [WorkoutTimelapseRecorder.enabled.overrideWithValue(true)]);
+    const group = screen.getByRole('radiogroup', { name: 'Camera frame every' });
+    const radios = () => within(group).getAllByRole('radio');
+    const state = () => radios().map((radio) => [radio.textContent, radio.getAttribute('aria-checked'), radio.tabIndex]);
+    const interval = () => fx.container.read(WorkoutTimelapseRecorder.interval).inMilliseconds;
+    expect(state()).toEqual([
+      ['0.25s', 'false', -1],
+      ['0.5s', 'true', 0],
+      ['1s', 'false', -1],
+      ['2s', 'false', -1],
+      ['5s', 'false', -1],
+      ['10s', 'false', -1],
+    ]);
+    for (const [key, ms, label] of [
+      ['ArrowRight', 1000, '1s'],
+      ['End', 10_000, '10s'],
+      ['ArrowRight', 250, '0.25s'],
+      ['ArrowLeft', 10_000, '10s'],
+      ['Home', 250, '0.25s'],
+    ] as const) {
+      fireEvent.keyDown(document.activeElement === document.body ? radios()[1] : document.activeElement!, { key });
+      expect([interval(), (document.activeElement as HTMLElement).textContent, radios().filter((radio) => radio.tabIndex === 0).map((radio) => radio.textContent)]).toEqual([ms, label, [label]]);
+    }
+    fireEvent.click(radios()[3]);
+    expect(interval()).toBe(2000);
+    expect(['Camera frame every', 'Start with', 'Announce with'].map((name) => screen.queryAllByRole('radiogroup', { name }).length)).toEqual([1, 1, 1]);
   });
 
   it('during a rest the "Both sides" row is about the movement after it', async () => {

@@ -44,6 +44,7 @@ import { ScaleDownToFit } from './scale_down_to_fit';
 import { pressOnKeys } from '@kelvo_ui/features/platform/use_press_gestures';
 
 export const PLAYBACK_TOUR = 'playback';
+const GLOW_MS = 2200;
 const SET_LABEL_GREY = 0xff94a3b8;
 const STYLES = `
 @keyframes kelvoPlaybackGlow { from { opacity: ${9 / 14}; } to { opacity: 1; } }
@@ -193,7 +194,8 @@ function PlayingLayout({ current, list }: { current: TimedExercise; list: readon
             inset: 0,
             willChange: 'opacity',
             background: `radial-gradient(circle calc(0.9 * min(100cqw, 100cqh)) at 50% 32.5%, ${cssColor(withOpacity(PLAYBACK_ACCENT, 0.28))} 0%, ${cssColor(withOpacity(OrynColors.background, 0))} 75%)`,
-            animation: 'kelvoPlaybackGlow 2200ms ease-in-out infinite alternate',
+            // the glow's value runs evenly forwards and back: no easing of its own
+            animation: `kelvoPlaybackGlow ${GLOW_MS}ms linear infinite alternate`,
           }}
         />
       </div>
@@ -407,7 +409,7 @@ function TappableFocal({ id, label, onTap, children }: { id: string; label: stri
 function GlowNumber({ value }: { value: number }) {
   return (
     <div style={{ position: 'relative', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-      <div aria-hidden style={{ position: 'absolute', width: '70%', height: '50%', borderRadius: '50%', animation: 'kelvoPlaybackHalo 2200ms ease-in-out infinite alternate', willChange: 'box-shadow' }} />
+      <div aria-hidden data-rep-halo="" style={{ position: 'absolute', height: '50%', aspectRatio: '1', borderRadius: '50%', animation: `kelvoPlaybackHalo ${GLOW_MS}ms linear infinite alternate`, willChange: 'box-shadow' }} />
       <div data-rep-count="" style={{ position: 'relative', fontSize: 150, fontWeight: 700, lineHeight: 1 }}>
         {value}
       </div>

@@ -1,6 +1,6 @@
 // Everything that shapes playback, in one sheet over the player: sides, rests, the camera's frame
 // interval and the spoken cues. Device choices are stored at once; rests and sides change the day.
-import { useEffect } from 'react';
+import { useEffect, useId, type KeyboardEvent } from 'react';
 import { useProviderRef, useWatch, type WidgetRef } from '@platform/state';
 import { Tracked } from '@kelvo_ui/features/analytics/tracked';
 import { OrynButton } from '@kelvo_ui/features/buttons/ui/oryn_button';
@@ -130,6 +130,7 @@ export function WorkoutPlaybackSettingsSheet() {
               <OrynSegmentControl
                 selectedIndex={rightFirst ? 1 : 0}
                 flipOnTap={false}
+                label="Start with"
                 onChanged={(index) => {
                   ref.read(PlaybackProviders.rightSideFirst.notifier).state = index === 1;
                   void prefs()?.setWorkoutRightSideFirst(index === 1);
@@ -166,6 +167,7 @@ export function WorkoutPlaybackSettingsSheet() {
                 id="e2e.playbackV2.settings.announceWith"
                 selectedIndex={PROVIDER_SEGMENTS.indexOf(provider)}
                 flipOnTap={false}
+                label="Announce with"
                 onChanged={(index) => {
                   const chosen = PROVIDER_SEGMENTS[index] ?? 'elevenLabs';
                   ref.read(PlaybackProviders.workoutVoiceProvider.notifier).state = chosen;
@@ -213,24 +215,44 @@ export function WorkoutPlaybackSettingsSheet() {
 function CameraIntervalRow() {
   const ref = useProviderRef();
   const interval = useWatch(WorkoutTimelapseRecorder.interval);
+  const title = useId();
+  const chosen = CAMERA_INTERVALS_MS.indexOf(interval.inMilliseconds);
+  const choose = (ms: number) => (ref.read(WorkoutTimelapseRecorder.interval.notifier).state = Duration.ofMilliseconds(ms));
+  // one choice of six: a group of radios with one tab stop (the chosen chip), moved by the arrows
+  const onKeyDown = (event: KeyboardEvent<HTMLDivElement>) => {
+    const last = CAMERA_INTERVALS_MS.length - 1;
+    const from = Math.max(chosen, 0);
+    const next =
+      event.key === 'ArrowRight' || event.key === 'ArrowDown' ? (from + 1) % (last + 1)
+      : event.key === 'ArrowLeft' || event.key === 'ArrowUp' ? (from - 1 + last + 1) % (last + 1)
+      : event.key === 'Home' ? 0
+      : event.key === 'End' ? last
+      : undefined;
+    if (next === undefined) return;
+    event.preventDefault();
+    choose(CAMERA_INTERVALS_MS[next]);
+    event.currentTarget.querySelector<HTMLElement>(`[data-interval-ms="${CAMERA_INTERVALS_MS[next]}"]`)?.focus();
+  };
   return (
     <SettingsCard>
-      <Row label="Camera frame every" hint="Shorter shows more of your form; longer saves data.">
+      <Row label="Camera frame every" labelId={title} hint="Shorter shows more of your form; longer saves data.">
         <span />
       </Row>
-      <div style={{ display: 'flex', flexWrap: 'wrap', gap: 8, padding: '0 16px 12px' }}>
-        {CAMERA_INTERVALS_MS.map((ms) => {
-          const selected = interval.inMilliseconds === ms;
+      <div role="radiogroup" aria-labelledby={title} onKeyDown={onKeyDown} style={{ display: 'flex', flexWrap: 'wrap', gap: 8, padding: '0 16px 12px' }}>
+        {CAMERA_INTERVALS_MS.map((ms, index) => {
+          const selected = index === chosen;
           return (
             <Tracked key={ms} id="e2e.playbackV2.settings.cameraInterval" properties={{ ms }}>
-              <button
-                type="button"
-                aria-pressed={selected}
-                onClick={() => (ref.read(WorkoutTimelapseRecorder.interval.notifier).state = Duration.ofMilliseconds(ms))}
-                style={{ borderRadius: 16, padding: '6px 12px', border: 'none', cursor: 'pointer', background: cssColor(selected ? PLAYBACK_ACCENT : withOpacity(OrynColors.primaryText, 0.08)), color: cssColor(selected ? 0xff111721 : OrynColors.primaryText) }}
+              <div
+                role="radio"
+                aria-checked={selected}
+                data-interval-ms={ms}
+                tabIndex={selected || (chosen < 0 && index === 0) ? 0 : -1}
+                onClick={() => choose(ms)}
+                style={{ borderRadius: 16, padding: '6px 12px', cursor: 'pointer', userSelect: 'none', background: cssColor(selected ? PLAYBACK_ACCENT : withOpacity(OrynColors.primaryText, 0.08)), color: cssColor(selected ? 0xff111721 : OrynColors.primaryText) }}
               >
                 {intervalLabel(ms)}
-              </button>
+              </div>
             </Tracked>
           );
         })}
@@ -251,13 +273,15 @@ function Divider() {
  * A label over its hint with the row's control at the right. The control keeps its own size: where
  * both do not fit side by side (a segment control on a phone), the control moves under the label.
  */
-function Row({ label, hint, controlWidth, children }: { label: string; hint?: string; controlWidth?: number; children: React.ReactNode }) {
+function Row({ label, labelId, hint, controlWidth, children }: { label: string; labelId?: string; hint?: string; controlWidth?: number; children: React.ReactNode }) {
   // a segment control has no width of its own: it takes at least `controlWidth` and grows into the row
   const control: React.CSSProperties = controlWidth === undefined ? { flex: 'none', marginLeft: 'auto', maxWidth: '100%' } : { flex: `1 1 ${controlWidth}px`, maxWidth: '100%' };
   return (
     <div data-settings-row="" style={{ display: 'flex', flexWrap: 'wrap', alignItems: 'center', gap: 12, padding: '12px 16px' }}>
       <div style={{ flex: '1 1 160px', minWidth: 0, display: 'flex', flexDirection: 'column', gap: 2 }}>
-        <OrynText.largeThin text={label} />
+        <div id={labelId}>
+          <OrynText.largeThin text={label} />
+        </div>
         {hint ? <OrynText.smallBold text={hint} color={MUTED} /> : null}
       </div>
       <div data-settings-control="" style={control}>

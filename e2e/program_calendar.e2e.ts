@@ -135,6 +135,19 @@ test('a calendar program that ends soon offers more weeks, continuing at the nex
   const banner = page.getByTestId(/^e2e\.calendar\.program_ending/);
   await expect(banner).toContainText('Hip Mobility Basics ends Sat January 17th');
   await expect(banner).toContainText('Add weeks');
+  // beside a name that wraps, "Add weeks" keeps one line on a narrow phone too
+  for (const [width, height] of [[320, 640], [390, 844]]) {
+    await page.setViewportSize({ width, height });
+    await expect
+      .poll(() =>
+        banner.locator('[data-banner-action]').evaluate((action) => {
+          const { height: shown, right } = action.getBoundingClientRect();
+          const fontSize = parseFloat(getComputedStyle(action.firstElementChild ?? action).fontSize);
+          return { oneLine: shown < 2 * fontSize, inBanner: right <= action.closest('button')!.getBoundingClientRect().right };
+        }),
+      )
+      .toEqual({ oneLine: true, inBanner: true });
+  }
   await banner.click();
   await expect(page.getByTestId('e2e.add_to_calendar.sheet')).toContainText('Continues at week 5');
   await expect(page.getByTestId('e2e.add_to_calendar.confirm')).toContainText('Add Weeks');

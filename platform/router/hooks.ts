@@ -1,6 +1,6 @@
 import { useContext, useEffect, useRef, useSyncExternalStore } from 'react';
 import type { AppRouter } from './app_router';
-import { NavigatorContext, RouteContext, RouteStateContext, RouterContext } from './contexts';
+import { NavigatorContext, RouteContext, RouteOffstageContext, RouteStateContext, RouterContext } from './contexts';
 import type { ModalRoute, PopGuard, PopInvokedListener } from './modal_route';
 import type { NavigatorState } from './navigator_state';
 import type { RouteAware, RouteObserver } from './navigator_observer';
@@ -29,6 +29,11 @@ export function useRoute<T = unknown>(): ModalRoute<T> {
   const route = useContext(RouteContext);
   if (!route) throw new RoutingException({ code: 'invalid-config', message: 'useRoute needs to be inside a route' });
   return route as ModalRoute<T>;
+}
+
+/** Whether the enclosing route is covered by an opaque route above it; false outside any route. */
+export function useRouteOffstage(): boolean {
+  return useContext(RouteOffstageContext);
 }
 
 /** The state of the page the component is in; inside a dialog, the router's current state. */

@@ -4,7 +4,7 @@ export { BottomSheetRoute, type BottomSheetRouteProps } from './bottom_sheet_rou
 export { BrowserHistorySync, type HistoryWindow } from './browser_history';
 export { Curves, cubicBezier, type Curve } from './curves';
 export { DialogRoute, type DialogRouteProps } from './dialog_route';
-export { useLocation, useMaybeNavigator, useNavigator, usePopGuard, usePopInvoked, useRoute, useRouteAware, useRouteState, useRouter } from './hooks';
+export { useLocation, useMaybeNavigator, useNavigator, usePopGuard, usePopInvoked, useRoute, useRouteAware, useRouteOffstage, useRouteState, useRouter } from './hooks';
 export { ListenerSet, type Listenable } from './listenable';
 export { ENTRY_HOLD_MAX_MS, ModalRoute, type OrynModalRoute, type PopGuard, type PopInvokedListener, type RoutePopDisposition } from './modal_route';
 export { NavigatorKey, NavigatorState, type BackOutcome, type NavigatorStateOptions, type RenderedRoute } from './navigator_state';

@@ -1,6 +1,6 @@
-import { useRef, useSyncExternalStore } from 'react';
+import { useContext, useRef, useSyncExternalStore } from 'react';
 import { HoldWatches } from '../state/react';
-import { NavigatorContext, OverlayContext, RouteContext, RouteStateContext } from './contexts';
+import { NavigatorContext, OverlayContext, RouteContext, RouteOffstageContext, RouteStateContext } from './contexts';
 import type { NavigatorState, RenderedRoute } from './navigator_state';
 import { OverlayLayer } from './overlay_view';
 import { PageRoute } from './page_route';
@@ -9,6 +9,8 @@ import { useEscapeCloses, useRouteFocus, useRouteLandmark } from './route_a11y';
 function RouteView({ item }: { item: RenderedRoute }) {
   const { route, offstage, interactive, exiting } = item;
   useSyncExternalStore(route.subscribe, () => route.version);
+  // a page of a shell is covered too when its shell's route is
+  const covered = useContext(RouteOffstageContext) || offstage;
   const box = useRef<HTMLDivElement>(null);
   useRouteLandmark(box, route instanceof PageRoute, interactive);
   useRouteFocus(box, interactive);
@@ -32,7 +34,9 @@ function RouteView({ item }: { item: RenderedRoute }) {
           }}
         >
           {/* a hidden page stops following state until it is seen again */}
-          <HoldWatches held={offstage}>{route.buildPage()}</HoldWatches>
+          <RouteOffstageContext.Provider value={covered}>
+            <HoldWatches held={offstage}>{route.buildPage()}</HoldWatches>
+          </RouteOffstageContext.Provider>
         </div>
       </RouteStateContext.Provider>
     </RouteContext.Provider>

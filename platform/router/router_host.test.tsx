@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppRouter } from './app_router';
 import { BottomSheetRoute } from './bottom_sheet_route';
 import { DialogRoute } from './dialog_route';
-import { useNavigator, usePopGuard, useRoute, useRouteState, useRouter } from './hooks';
+import { useNavigator, usePopGuard, useRoute, useRouteOffstage, useRouteState, useRouter } from './hooks';
 import { NavigatorKey } from './navigator_state';
 import { OverlayEntry } from './overlay';
 import { Overlay, useOverlay } from './overlay_view';
@@ -54,6 +54,10 @@ function NavigatorLabel() {
   return <span data-testid="navigator">{useNavigator().key.debugLabel}</span>;
 }
 
+function OffstageLabel() {
+  return <span data-testid="offstage">{String(useRouteOffstage())}</span>;
+}
+
 function GuardedForm() {
   usePopGuard(() => false);
   return <p>form</p>;
@@ -78,6 +82,7 @@ function makeApp(initialLocation = '/home') {
             <>
               <Home />
               <NavigatorLabel />
+              <OffstageLabel />
             </>
           ),
           routes: [GoRoute({ path: 'form', pageBuilder: () => <GuardedForm /> })],
@@ -132,6 +137,23 @@ describe('RouterHost', () => {
     expect(below.style.visibility).toBe('');
     expect(below.hasAttribute('inert')).toBe(true);
     expect(routeBox('peek').hasAttribute('inert')).toBe(false);
+  });
+
+  it('tells a page it is covered only once an opaque page above has fully come in', () => {
+    const { router } = makeApp();
+    const offstage = () => screen.getByTestId('offstage').textContent;
+    expect(offstage()).toBe('false');
+    act(() => void router.push('/peek'));
+    act(() => vi.advanceTimersByTime(200));
+    expect(offstage()).toBe('false');
+    act(() => router.pop());
+    act(() => vi.advanceTimersByTime(200));
+    act(() => void router.push('/items/7'));
+    expect(offstage()).toBe('false');
+    act(() => vi.advanceTimersByTime(200));
+    expect(offstage()).toBe('true');
+    act(() => router.pop());
+    expect(offstage()).toBe('false');
   });
 
   it('plays page transitions on the content box, ending at the resting state', () => {

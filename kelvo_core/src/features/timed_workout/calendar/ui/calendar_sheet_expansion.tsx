@@ -14,7 +14,7 @@ import { CalendarIcons } from '../../shared/ui/calendar_icons';
 import type { CalendarSheetExpansionValue } from '../../shared/ui/calendar_sheet_expansion_value';
 import { pressOnKeys } from '@kelvo_ui/features/platform/use_press_gestures';
 import { useMaybeRoute } from '@kelvo_ui/features/popups/ui/route_hooks';
-import type { ModalRoute } from '@platform/router';
+import { useRouteOffstage, type ModalRoute } from '@platform/router';
 import { useOrynBrightness } from '@kelvo_ui/features/style/ui/oryn_theme';
 
 /** The sheet's value in pixels, as an animation others can follow. */
@@ -75,7 +75,7 @@ export function ExpandCollapseHandle() {
         onKeyDown={pressOnKeys(toggle)}
         style={{ height: 44, width: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center', cursor: 'pointer' }}
       >
-        <span style={{ display: 'inline-flex', transform: `rotate(${expanded ? 270 : 90}deg)`, transition: 'transform 300ms' }}>
+        <span style={{ display: 'inline-flex', transform: `rotate(${expanded ? 270 : 90}deg)`, transition: 'transform 300ms linear' }}>
           <OrynIcon icon={CalendarIcons.chevronRight} size={32} color={OrynColors.pick(0xffe2e8f0, 0xff334155)} />
         </span>
       </div>
@@ -83,9 +83,9 @@ export function ExpandCollapseHandle() {
   );
 }
 
-/** Entered: no enclosing route, or a route whose entrance has finished. */
-function routeEntered(route: ModalRoute | null): boolean {
-  return route === null || route.animation.isCompleted;
+/** Entered: no enclosing route, or a route that is painted and whose entrance has finished. */
+function routeEntered(route: ModalRoute | null, offstage: boolean): boolean {
+  return route === null || (!offstage && route.animation.isCompleted);
 }
 
 /**
@@ -94,15 +94,16 @@ function routeEntered(route: ModalRoute | null): boolean {
  */
 export function AfterRouteEntrance({ wake, force, children }: { wake: AnimationController; force: boolean; children: ReactNode }) {
   const route = useMaybeRoute();
+  const offstage = useRouteOffstage();
   const [ready, setReady] = useState(false);
   useEffect(() => {
     if (ready) return undefined;
-    if (routeEntered(route)) {
+    if (routeEntered(route, offstage)) {
       setReady(true);
       return undefined;
     }
     const onStatus = () => {
-      if (routeEntered(route)) setReady(true);
+      if (routeEntered(route, offstage)) setReady(true);
     };
     const onWake = () => {
       if (wake.value !== 0) setReady(true);
@@ -113,6 +114,6 @@ export function AfterRouteEntrance({ wake, force, children }: { wake: AnimationC
       route?.animation.removeStatusListener(onStatus);
       wake.removeListener(onWake);
     };
-  }, [ready, route, wake]);
+  }, [ready, route, offstage, wake]);
   return ready || force ? <>{children}</> : <div style={{ width: '100%', height: '100%' }} />;
 }

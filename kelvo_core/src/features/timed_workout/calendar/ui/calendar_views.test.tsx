@@ -20,7 +20,7 @@ import { UNDO_HIDE_MS, WorkoutUndoRedoButtons } from '../../playback/ui/workout_
 import { themeTurner } from '@kelvo_ui/features/style/ui/theme_turn_test_support';
 import { AfterRouteEntrance, ExpandCollapseHandle } from './calendar_sheet_expansion';
 import { AnimationController as RouteAnimation, type ModalRoute } from '@platform/router';
-import { RouteContext } from '@platform/router/contexts';
+import { RouteContext, RouteOffstageContext } from '@platform/router/contexts';
 import { AnimationController } from '@kelvo_ui/features/platform/animation_controller';
 
 const DAY = 20500;
@@ -387,6 +387,15 @@ describe('ExpandCollapseHandle', () => {
     act(() => turn('light'));
     expect(chevron()).toBe('rgba(51, 65, 85, 1)');
   });
+
+  it('turns its chevron down when shut and up when open, evenly over 300 ms', () => {
+    const container = new ProviderContainer();
+    mount(<ExpandCollapseHandle />, container);
+    const turn = () => (screen.getByTestId('e2e.calendar.expand_collapse').querySelector('span') as HTMLElement).style;
+    expect([turn().transform, turn().transition]).toEqual(['rotate(90deg)', 'transform 300ms linear']);
+    act(() => void (container.read(CalendarProviders.monthExpansion.notifier).state = 1.0));
+    expect(turn().transform).toBe('rotate(270deg)');
+  });
 });
 
 describe('AfterRouteEntrance', () => {
@@ -433,6 +442,24 @@ describe('AfterRouteEntrance', () => {
     expect(grid()).not.toBeNull();
     shown.unmount();
     show(entering().route, wake, true);
+    expect(grid()).not.toBeNull();
+  });
+
+  it('waits while an opaque route covers its entered page, and builds once the page is shown', () => {
+    const wake = new AnimationController({ value: 0 });
+    const route = { animation: new RouteAnimation({ durationMs: 300, value: 1 }) } as unknown as ModalRoute;
+    const covered = (offstage: boolean) => (
+      <RouteContext.Provider value={route}>
+        <RouteOffstageContext.Provider value={offstage}>
+          <AfterRouteEntrance wake={wake} force={false}>
+            <div data-testid="grid" />
+          </AfterRouteEntrance>
+        </RouteOffstageContext.Provider>
+      </RouteContext.Provider>
+    );
+    const view = render(covered(true));
+    expect(grid()).toBeNull();
+    view.rerender(covered(false));
     expect(grid()).not.toBeNull();
   });
 });

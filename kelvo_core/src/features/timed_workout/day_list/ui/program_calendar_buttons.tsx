@@ -100,7 +100,10 @@ export function ProgramCalendarEndingBanner() {
           <span style={{ flex: '1 1 auto', minWidth: 0 }}>
             <OrynText.smallBold text={endingBannerText(ending)} />
           </span>
-          <OrynText.smallBold text="Add weeks" color={ORYN_ACCENT} />
+          {/* the action keeps its one line; a long name wraps beside it */}
+          <span data-banner-action="" style={{ flex: 'none' }}>
+            <OrynText.smallBold text="Add weeks" color={ORYN_ACCENT} />
+          </span>
         </button>
       </Tracked>
     </div>

@@ -12,6 +12,7 @@ import { KitIcons } from '../../text/data/kit_icons';
 import { OrynIcon } from '../../text/ui/oryn_icon';
 import { OrynText } from '../../text/ui/oryn_text';
 import { loadingGradient } from './loading_gradient';
+import { IMAGE_LOADER_FADE_MS } from './loading_image';
 
 export interface LoadingProfilePictureProps {
   model?: ProfilePictureModel | null;
@@ -19,6 +20,7 @@ export interface LoadingProfilePictureProps {
   fallbackShare?: number;
 }
 
+const PICTURE_FADE_MS = 300;
 const fill = { position: 'absolute', inset: 0, width: '100%', height: '100%' } as const;
 
 function Fallback({ model, share }: { model?: ProfilePictureModel | null; share: number }) {
@@ -62,14 +64,17 @@ function ShownPicture({ model, imageUrl, share }: { model: ProfilePictureModel; 
   const src = current.stage === 'primary' ? imageUrl : (second as string);
   return (
     <>
-      {current.stage === 'primary' && !current.loaded ? <div style={{ ...fill, backgroundImage: loadingGradient().css, borderRadius: 20 }} /> : null}
+      {/* the placeholder fades out as the picture fades in over it */}
+      {current.stage === 'primary' ? (
+        <div data-image-placeholder="" style={{ ...fill, backgroundImage: loadingGradient().css, borderRadius: 20, opacity: current.loaded ? 0 : 1, transition: `opacity ${PICTURE_FADE_MS}ms linear` }} />
+      ) : null}
       <img
         key={src}
         src={src}
         alt=""
         onLoad={load}
         onError={fail}
-        style={{ ...fill, objectFit: 'cover', opacity: current.loaded ? 1 : 0, transition: current.stage === 'primary' ? 'opacity 300ms linear' : 'opacity 250ms linear' }}
+        style={{ ...fill, objectFit: 'cover', opacity: current.loaded ? 1 : 0, transition: `opacity ${current.stage === 'primary' ? PICTURE_FADE_MS : IMAGE_LOADER_FADE_MS}ms linear` }}
       />
     </>
   );

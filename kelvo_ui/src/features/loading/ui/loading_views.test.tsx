@@ -7,6 +7,7 @@ import { ProfilePictureModel } from '../../constants/profile_picture_model';
 import { OrynStyle } from '../../style/data/oryn_style';
 import { OrynInheritedStyle } from '../../style/ui/oryn_theme';
 import { LoadingContainer } from './loading_container';
+import { LoadingImage } from './loading_image';
 import { drawsLoadingGradient, SKELETON_ALPHA } from './loading_gradient';
 import { LoadingListView, loadingListRowCount } from './loading_list_view';
 import { LoadingProfilePicture } from './loading_profile_picture';
@@ -227,6 +228,22 @@ describe('LoadingProfilePicture', () => {
     fireEvent.error(document.querySelector('img') as HTMLImageElement);
     expect(document.querySelector('img')).toBeNull();
     expect(document.querySelector('[data-fallback]')?.textContent).toBe('Z');
+  });
+});
+
+describe('a downloaded picture comes in', () => {
+  it.each([
+    ['a loading image', 250, () => <LoadingImage imageUrl="https://img.example/thumb.jpg" />],
+    ['a profile picture', 300, () => <LoadingProfilePicture model={new ProfilePictureModel({ imageUrl: 'https://img.example/a.jpg' })} />],
+  ])('%s cross-fades from its placeholder over %i ms', (_name, ms, view) => {
+    render(view());
+    const image = document.querySelector('img') as HTMLImageElement;
+    const placeholder = () => document.querySelector<HTMLElement>('[data-image-placeholder]');
+    expect([image.style.opacity, placeholder()?.style.opacity]).toEqual(['0', '1']);
+    fireEvent.load(image);
+    // the placeholder stays under the picture and fades out as it fades in
+    expect([image.style.opacity, placeholder()?.style.opacity]).toEqual(['1', '0']);
+    expect([image.style.transition, placeholder()?.style.transition]).toEqual([`opacity ${ms}ms linear`, `opacity ${ms}ms linear`]);
   });
 });
 

@@ -276,6 +276,26 @@ for (const [width, height] of [[320, 640], [390, 844]]) {
   test.describe(`at ${width} × ${height}`, () => {
     test.use({ viewport: { width, height } });
 
+    test('a row the keys move to in the search stops above the banner', async ({ page }) => {
+      await signInAsDeveloper(page);
+      const field = await openDevFeatures(page);
+      // measured once the sheet has risen
+      await settledBox(page.locator('[data-dev-search-list]'));
+      await field.focus();
+      const under: string[] = [];
+      for (let stop = 0; stop < 40; stop++) {
+        await page.keyboard.press('Tab');
+        const focused = await page.evaluate(() => {
+          const element = document.activeElement as HTMLElement;
+          if (!element.closest('[data-dev-search-list]')) return null;
+          const room = parseFloat(getComputedStyle(document.documentElement).getPropertyValue('--skerries-banner-room')) || 0;
+          return { id: element.dataset.testid ?? '', bottom: element.getBoundingClientRect().bottom, line: innerHeight - room };
+        });
+        if (focused && focused.bottom > focused.line + 1) under.push(focused.id);
+      }
+      expect(under).toEqual([]);
+    });
+
     test('the developer log fills its dialog down to the banner without a scroller of its own page', async ({ page }) => {
       await signInAsDeveloper(page);
       const logs = await devFeatureRow(page, 'screen.dev_logs', 'dev logs');

@@ -9,10 +9,11 @@ export function DevPageFrame({ title, children, footRoom = BANNER_ROOM }: { titl
   return (
     <OrynPage>
       <OrynAppBar title={title} backEnabled>
-        <div style={{ height: '100%', display: 'flex', flexDirection: 'column', overflowY: 'auto' }}>
+        <div style={{ height: '100%', display: 'flex', flexDirection: 'column', overflowY: 'auto', scrollPaddingBottom: footRoom }}>
           <OrynAppBarContainer />
           {children}
-          {/* the developer banner rests over the page's foot: the last controls scroll clear of it */}
+          {/* the developer banner rests over the page's foot: the last controls scroll clear of it, and a
+              control the keys move to stops above it */}
           <div aria-hidden style={{ height: footRoom, flex: 'none' }} />
         </div>
       </OrynAppBar>

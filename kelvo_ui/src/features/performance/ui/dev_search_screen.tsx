@@ -1,6 +1,7 @@
 // The one entry to every developer and staff tool: a search over the registry, rows by category.
 import { startTransition, useEffect, useRef, useState, type CSSProperties } from 'react';
 import { clock } from '@platform/clock/clock';
+import { BANNER_ROOM } from '@skerry_driver/overlay/banner_room';
 import { useProviderRef, useWatch, type WidgetRef } from '@platform/state';
 import { ToggleLabel } from '../../control/oryn_toggle';
 import { OrynAppBar, OrynAppBarContainer } from '../../page/ui/oryn_app_bar';
@@ -151,7 +152,9 @@ export function DevSearchScreen() {
               <OrynText.mediumBold text={`No features found for "${query}"`} />
             </div>
           ) : (
-            <div data-dev-search-list="" style={{ flex: '1 1 0', overflowY: 'auto', padding: '0 16px 24px' }}>
+            // the developer banner rests over the sheet's foot: the last rows scroll clear of it, and
+            // a row the keys move to stops above it
+            <div data-dev-search-list="" style={{ flex: '1 1 0', overflowY: 'auto', padding: `0 16px calc(24px + ${BANNER_ROOM})`, scrollPaddingBottom: BANNER_ROOM }}>
               {sections.slice(0, mounted).map((section) => (
                 <section key={section.category} aria-label={section.category} data-dev-section={section.category} style={{ contentVisibility: 'auto', marginBottom: 16 }}>
                   <div style={{ padding: '8px 0', color: cssColor(ACCENT) }}>

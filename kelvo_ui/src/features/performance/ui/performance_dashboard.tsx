@@ -1,6 +1,7 @@
 // The recent tracked operations with their status and duration; a tile opens its details.
 import { useState, type CSSProperties } from 'react';
 import { useProviderRef, useWatch } from '@platform/state';
+import { BANNER_ROOM } from '@skerry_driver/overlay/banner_room';
 import { OrynButton } from '../../buttons/ui/oryn_button';
 import { OrynColors } from '../../constants/oryn_colors';
 import { OrynDropDownFilter } from '../../drop_down/ui/oryn_drop_down_filter';
@@ -165,7 +166,8 @@ export function OperationsList() {
               <OrynText.mediumBold text="No operations recorded" />
             </div>
           ) : (
-            <div data-operations-list="" style={{ flex: '1 1 0', overflowY: 'auto', paddingBottom: 24 }}>
+            // clear of the developer banner over the foot, for the last rows and a row the keys move to
+            <div data-operations-list="" style={{ flex: '1 1 0', overflowY: 'auto', paddingBottom: `calc(24px + ${BANNER_ROOM})`, scrollPaddingBottom: BANNER_ROOM }}>
               {sorted.map((operation) => (
                 <OperationTile key={operation.id} operation={operation} />
               ))}

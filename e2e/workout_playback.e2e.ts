@@ -30,6 +30,11 @@ function transportLayout(page: Page) {
       scaled: row.getBoundingClientRect().width < row.offsetWidth - 0.5,
       // the scaled row keeps the room it is drawn in: the voice controls start below it
       clear: document.querySelector('[data-voice-controls]')!.getBoundingClientRect().top >= row.getBoundingClientRect().bottom - 0.5,
+      // the two halves beside the voice buttons are equal, so the buttons stand in the middle
+      voiceCentred: (() => {
+        const [mic, call] = ['e2e.playbackV2.mic', 'e2e.playbackV2.call'].map((id) => document.querySelector(`[data-testid="${id}"]`)!.getBoundingClientRect());
+        return Math.abs((mic.left + call.right) / 2 - width / 2) < 1;
+      })(),
     };
   });
 }
@@ -73,7 +78,7 @@ test('playing a day: reps, rests, seeking, jumps, both sides, settings and the e
   // the transport row is scaled down, never up, to the screen's width and stays centred
   for (const width of [320, 390]) {
     await page.setViewportSize({ width, height: 844 });
-    await expect.poll(() => transportLayout(page)).toEqual({ inside: true, centred: true, scaled: width < 372, clear: true });
+    await expect.poll(() => transportLayout(page)).toEqual({ inside: true, centred: true, scaled: width < 372, clear: true, voiceCentred: true });
   }
 
   // next completes the set; the rest counts down in fixed cells under what is next

@@ -280,8 +280,11 @@ export function WorkoutPlaybackVoiceControls() {
         </ScaleDownToFit>
       </div>
       <WorkoutVoiceButtons />
-      <div style={{ flex: 1, display: 'flex', justifyContent: 'flex-start', paddingLeft: 16 }}>
-        <WorkoutVideoButton />
+      {/* the 16 stand inside this half: as padding they would widen it and push the voice buttons off the middle */}
+      <div style={{ flex: 1, display: 'flex', justifyContent: 'flex-start', minWidth: 0 }}>
+        <div style={{ marginLeft: 16, display: 'flex' }}>
+          <WorkoutVideoButton />
+        </div>
       </div>
     </div>
   );

@@ -51,6 +51,11 @@ test('a new member gets the calendar tour after signing in: the welcome, the tou
   await expect(page).toHaveURL(/Groundwork%20Basics$/);
   await expect(shownStep(page)).toHaveAttribute('data-tour-step-shown', 'track_progress');
   await expect(page.getByTestId('e2e.guided_tour.leave_tour')).toBeVisible();
+  // the hole (the button grown by 8) lets touches through to its square corners, though it is drawn rounded
+  const inTour = (x: number, y: number) => page.evaluate(([px, py]) => (document.elementFromPoint(px, py)?.closest('[data-guided-tour]') ?? null) !== null, [x, y]);
+  expect(await inTour(hole.x - 7, hole.y - 7)).toBe(false);
+  expect(await inTour(hole.x + hole.width + 7, hole.y + hole.height + 7)).toBe(false);
+  expect(await inTour(hole.x - 9, hole.y + hole.height / 2)).toBe(true);
 
   // inside the hole the button takes it, and the tour moves on to the sheet's steps
   await page.mouse.click(hole.x + hole.width / 2, hole.y + hole.height / 2);

@@ -189,6 +189,8 @@ describe('GuidedTourOverlay, step by step', () => {
     act(() => tour.start('calendar'));
     const leave = () => root.ownerDocument.querySelector('[data-testid="e2e.guided_tour.leave_tour"]');
     expect((leave()?.parentElement as HTMLElement).style.top).toBe('64px');
+    // its look changes over 200 ms
+    expect(leave()?.querySelector<HTMLElement>('[style*="transition"]')?.style.transition).toContain('background-color 200ms');
     act(() => tour.jumpToStep(3));
     expect((leave()?.parentElement as HTMLElement).style.bottom).toBe('8px');
     act(() => tour.jumpToStep(4));

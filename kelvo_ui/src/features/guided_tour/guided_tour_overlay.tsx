@@ -28,6 +28,7 @@ const CARD_FONT = { weight: OrynTextStyle.mediumBold.fontWeight ?? 600, size: 17
 const CARD_TEXT: CSSProperties = { fontFamily: CARD_FONT.family, fontWeight: CARD_FONT.weight, fontSize: CARD_FONT.size, lineHeight: CARD_FONT.lineHeight, color: GuidedTourCardColors.text };
 const SHEET_STEP_IDS = new Set(['add_to_calendar_weeks', 'add_to_calendar_days', 'add_to_calendar_sheet']);
 const NO_LEAVE_STEP_IDS = new Set(['back_from_program', 'playbackBack']);
+const LEAVE_TOUR_STYLE = new OrynStyle({ animationMilliseconds: 200 });
 
 export const VOICE_EXAMPLES = [
   'Add 3 sets of pull-ups tomorrow.',
@@ -159,6 +160,14 @@ function holeClipPath(hole: Rect | null, circular: boolean, radius: number, scre
   const rr = Math.max(0, Math.min(radius, hole.width / 2, hole.height / 2));
   const { left: x, top: y, width: w, height: h } = hole;
   return `path(evenodd, "${outer} M${x + rr} ${y} H${x + w - rr} A${rr} ${rr} 0 0 1 ${x + w} ${y + rr} V${y + h - rr} A${rr} ${rr} 0 0 1 ${x + w - rr} ${y + h} H${x + rr} A${rr} ${rr} 0 0 1 ${x} ${y + h - rr} V${y + rr} A${rr} ${rr} 0 0 1 ${x + rr} ${y} Z")`;
+}
+
+/**
+ * The layer that swallows touches outside the hole. Its hit area is the hole's own shape: a
+ * rectangle keeps its square corners (the painted hole is rounded), a circle is the circle.
+ */
+function SpotlightBarrier({ hole, circular, screen }: { hole: Rect; circular: boolean; screen: { width: number; height: number } }) {
+  return <div data-tour-barrier="" style={{ position: 'fixed', inset: 0, clipPath: holeClipPath(hole, circular, 0, screen), pointerEvents: 'auto' }} />;
 }
 
 function rectOf(element: Element | null | undefined): Rect | null {
@@ -408,6 +417,7 @@ function TourOverlayBody() {
         cornerRadius={999}
         backgroundColor={0x8c000000}
         contentColor={0xffffffff}
+        style={LEAVE_TOUR_STYLE}
         onPressed={() => engine.stop({ reason: 'userStopped' })}
       />
     </div>
@@ -444,10 +454,8 @@ function TourOverlayBody() {
     const around = swipeHole ?? { left: screen.width / 2, top: screen.height * 0.6, width: 0, height: 0 };
     return (
       <div data-guided-tour={tour} data-tour-step-shown={step.stepId} style={{ ...full, pointerEvents: 'none' }}>
-        <div
-          data-tour-barrier={swipeHole ? '' : undefined}
-          style={{ position: 'fixed', inset: 0, background: swipeHole ? 'rgba(0,0,0,0.65)' : 'rgba(0,0,0,0.5)', clipPath: holeClipPath(swipeHole, false, 12, screen), pointerEvents: swipeHole ? 'auto' : 'none' }}
-        />
+        <div style={{ position: 'fixed', inset: 0, background: swipeHole ? 'rgba(0,0,0,0.65)' : 'rgba(0,0,0,0.5)', clipPath: holeClipPath(swipeHole, false, 12, screen), pointerEvents: 'none' }} />
+        {swipeHole && <SpotlightBarrier hole={swipeHole} circular={false} screen={screen} />}
         <SwipeIndicator key={`${step.stepId}:${direction}`} direction={direction} at={center} />
         {card(layoutAround(around, false), { passThrough: !swipeHole })}
         {chrome && <div style={{ pointerEvents: 'auto' }}>{leave(false)}</div>}
@@ -516,7 +524,10 @@ function TourOverlayBody() {
   return (
     <div data-guided-tour={tour} data-tour-step-shown={step.stepId} style={{ ...full, pointerEvents: 'none' }}>
       {barrier ? (
-        <div data-tour-barrier="" style={{ ...dim, pointerEvents: 'auto' }} />
+        <>
+          <div style={{ ...dim, pointerEvents: 'none' }} />
+          <SpotlightBarrier hole={spot} circular={circular} screen={screen} />
+        </>
       ) : tapOn ? (
         <>
           <div style={{ ...dim, pointerEvents: 'none' }} />

@@ -34,4 +34,17 @@ describe('program details on screen', () => {
       expect([text.style.lineHeight, text.style.fontSize, text.style.fontWeight]).toEqual(['1.5', `${OrynTextStyle.mediumBold.fontSize}px`, String(OrynTextStyle.mediumBold.fontWeight)]);
     container.dispose();
   });
+
+  it('the way to the benchmark exercise is a link like the program\'s others: accent coloured and underlined', () => {
+    const container = new ProviderContainer();
+    const program = new Program({ id: 'p', name: 'P', description: 'Strong legs.', benchmarkExercise: new OrynExercise({ id: 'b', name: 'Back Squat' }) });
+    render(
+      <ProviderScope container={container}>
+        <SelectedProgramDetails program={program} goalCount={0} goalsPassed={0} />
+      </ProviderScope>,
+    );
+    const link = screen.getByRole('button', { name: 'Open Back Squat' }).querySelector<HTMLElement>('[data-oryn-text]')!;
+    expect([link.textContent, link.style.color, link.style.textDecorationLine || link.style.textDecoration]).toEqual(['Open Back Squat', 'rgba(84, 212, 255, 1)', 'underline']);
+    container.dispose();
+  });
 });

@@ -56,6 +56,21 @@ describe('the program page on opening', () => {
     container.dispose();
   });
 
+  it('spans the window with its header card, and keeps the details under it to the page\'s maximum width', async () => {
+    const container = testContainer(new OrynUser({ id: 'm' }), [ProgramProviders.program.overrideWith(() => program), ProgramProviders.publishedProgramList.overrideWithValue([program])]);
+    const view = render(
+      <ProviderScope container={container}>
+        <SelectedProgramScreen programId="Foundations Strength" />
+      </ProviderScope>,
+    );
+    await waitFor(() => expect(document.querySelector('[data-program-details]')).not.toBeNull());
+    const header = document.querySelector<HTMLElement>('[data-program-header]')!;
+    const content = document.querySelector<HTMLElement>('[data-program-details]')!.parentElement!;
+    expect([header.style.maxWidth, content.style.maxWidth]).toEqual(['', '700px']);
+    view.unmount();
+    container.dispose();
+  });
+
   it('its body takes the page colour of a theme turned under a parent that does not redraw', async () => {
     const { Themed, turn } = themeTurner();
     const container = testContainer(new OrynUser({ id: 'm' }), [ProgramProviders.program.overrideWith(() => program), ProgramProviders.publishedProgramList.overrideWithValue([program])]);

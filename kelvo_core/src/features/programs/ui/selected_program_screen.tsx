@@ -285,7 +285,7 @@ function ProgramBody(props: { context: WeekContext; headerOnly: boolean; showPro
   );
 }
 
-/** The program card, 48 % of the screen high, with the back, action and favourite buttons over it. */
+/** The program card, 48 % of the screen high and as wide as the page, with the back, action and favourite buttons over it. */
 export function SelectedProgramHeader({ program, user }: { program: Program; user: OrynUser | null }) {
   const drawn = program.id !== undefined && !!user?.overriddenUserId;
   const box = useRef<HTMLDivElement>(null);
@@ -296,7 +296,7 @@ export function SelectedProgramHeader({ program, user }: { program: Program; use
   }, [drawn]);
   if (!drawn) return null;
   return (
-    <div ref={box} data-program-header="" style={{ position: 'relative', maxWidth: 700, margin: '0 auto', height: '48vh', display: 'flex', flexDirection: 'column' }}>
+    <div ref={box} data-program-header="" style={{ position: 'relative', height: '48vh', display: 'flex', flexDirection: 'column' }}>
       <ProgramCard fullWidth />
       <div style={{ position: 'absolute', left: 8, right: 8, top: 'calc(env(safe-area-inset-top, 0px) + 8px)', display: 'flex', justifyContent: 'space-between', alignItems: 'center' }}>
         <TourTarget tour="calendar" stepId="back_from_program" isCircular completeOnTap>
@@ -412,7 +412,7 @@ export function SelectedProgramDetails({ program, goalCount, goalsPassed }: { pr
               <div style={{ height: 12 }} />
               <OrynText style={BODY} text={`This program will automatically calculate weight based on your ${benchmarkTitle} max. To update your max, enter a weight on at least one set.`} />
               <div style={{ height: 10 }} />
-              <OrynButton id="e2e.program_details.open_benchmark" text={`Open ${benchmarkTitle}`} onPressed={openBenchmark} />
+              <OrynUrlWidget url={new OrynUrl({ titleOverride: `Open ${benchmarkTitle}` })} id="e2e.program_details.open_benchmark" onPressed={openBenchmark} />
             </>
           )}
           <div style={{ height: 4 }} />

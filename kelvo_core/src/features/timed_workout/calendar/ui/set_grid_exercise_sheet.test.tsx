@@ -160,7 +160,8 @@ describe('set grid sheet', () => {
       ['belt on', true],
       [undefined, false],
     ]);
-    expect(screen.getByRole('button', { name: 'Unpin note' })).toBeTruthy();
+    // it fades in evenly over 250 ms, not on the browser's default easing
+    expect(screen.getByRole('button', { name: 'Unpin note' }).style.animation).toBe('oryn-fade-in 250ms linear');
   });
 
   it('scrolls the list behind once, when its list, the group and its height are known', async () => {

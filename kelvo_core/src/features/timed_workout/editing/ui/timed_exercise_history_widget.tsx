@@ -183,7 +183,7 @@ export function NotePinButton({ pinned, onPress }: { pinned: boolean; onPress: (
         aria-label={pinned ? 'Unpin note' : 'Pin note'}
         aria-pressed={pinned}
         onClick={onPress}
-        style={{ animation: 'oryn-fade-in 250ms', width: 36, height: 36, border: 'none', background: 'transparent', color: cssColor(pinned ? ORYN_ACCENT : MUTED), fontSize: 20 }}
+        style={{ animation: 'oryn-fade-in 250ms linear', width: 36, height: 36, border: 'none', background: 'transparent', color: cssColor(pinned ? ORYN_ACCENT : MUTED), fontSize: 20 }}
       >
         <PinIcon filled={pinned} />
       </button>

@@ -98,6 +98,19 @@ test('send in form: the camera counts down, records, saves a durable copy and pl
   await expect.poll(async () => Number(await trimmer.getAttribute('data-trim-start'))).toBeGreaterThan(0);
   const start = Number(await trimmer.getAttribute('data-trim-start'));
   expect(duration - start).toBeGreaterThanOrEqual(2_000);
+  // the keys move the handles too: a hundredth of the clip a press, a tenth with Shift, never under 2 s
+  const end = recorded.getByTestId('e2e.trimmer.end');
+  await end.focus();
+  await page.keyboard.press('ArrowLeft');
+  await expect.poll(async () => Number(await trimmer.getAttribute('data-trim-end'))).toBeGreaterThan(0);
+  expect(Number(await trimmer.getAttribute('data-trim-end'))).toBeLessThan(duration);
+  expect(Number(await end.getAttribute('aria-valuenow'))).toBe(Number(await trimmer.getAttribute('data-trim-end')));
+  const startHandle = recorded.getByTestId('e2e.trimmer.start');
+  await startHandle.focus();
+  for (let press = 0; press < 12; press++) await page.keyboard.press('Shift+ArrowRight');
+  const keyed = { start: Number(await trimmer.getAttribute('data-trim-start')), end: Number(await trimmer.getAttribute('data-trim-end')) };
+  expect(keyed.start).toBeGreaterThan(start);
+  expect(keyed.end - keyed.start).toBeGreaterThanOrEqual(2_000);
   await recorded.getByTestId('e2e.recorded_video.done_editing').click();
   await expect(recorded).toHaveAttribute('data-editing', 'false');
   await recorded.getByTestId('e2e.recorded_video.send').click();

@@ -40,6 +40,52 @@ export function TrimPainter({ trimmer, height }: { trimmer: OrynTrimmer; height:
   );
 }
 
+/** The pointer id the keys move a handle with (a real pointer's id is never negative). */
+const KEY_POINTER = -1;
+/** A key moves a handle by a hundredth of the video; with Shift, by a tenth. */
+const KEY_STEP = 0.01;
+const KEY_STEP_LARGE = 0.1;
+
+const secondsText = (ms: number) => `${Math.floor(ms / 60_000)}:${String(Math.floor(ms / 1000) % 60).padStart(2, '0')}`;
+
+/**
+ * A handle the keys can take: it holds its handle as a pointer would (pressed inside its touch
+ * zone, moved, let go), so the keys follow the same rules as a finger: the shortest range, the
+ * seek to the frame under it and the play 400 ms after it is let go.
+ */
+function KeyHandle({ side, trimmer, onKey, onPress }: { side: 'start' | 'end'; trimmer: OrynTrimmer; onKey: (x: number, dx: number) => void; onPress: () => void }) {
+  const left = side === 'start' ? trimmer.tappableMargin + trimmer.startPositionPercentage * trimmer.track : trimmer.tappableMargin + HANDLE + trimmer.endPositionPercentage * trimmer.track;
+  const valueMs = side === 'start' ? (trimmer.start?.inMilliseconds ?? 0) : (trimmer.end?.inMilliseconds ?? trimmer.duration.inMilliseconds);
+  // a point of this handle's touch zone that the other one's never covers
+  const x = side === 'start' ? trimmer.leftHandleLeftSide + 1 : trimmer.rightHandleRightSide - 1;
+  return (
+    <div
+      role="slider"
+      tabIndex={0}
+      aria-label={side === 'start' ? 'Trim start' : 'Trim end'}
+      aria-valuemin={0}
+      aria-valuemax={trimmer.duration.inMilliseconds}
+      aria-valuenow={valueMs}
+      aria-valuetext={secondsText(valueMs)}
+      data-testid={`e2e.trimmer.${side}`}
+      data-ring-inside=""
+      style={{ position: 'absolute', top: 0, bottom: 0, left, width: HANDLE, borderRadius: trimmer.cornerRadius }}
+      onKeyDown={(event) => {
+        // the handles are the control's keys: Enter and Space press it, as a tap does
+        if (event.key === 'Enter' || event.key === ' ') {
+          event.preventDefault();
+          onPress();
+          return;
+        }
+        const sign = event.key === 'ArrowRight' || event.key === 'ArrowUp' ? 1 : event.key === 'ArrowLeft' || event.key === 'ArrowDown' ? -1 : 0;
+        if (sign === 0) return;
+        event.preventDefault();
+        onKey(x, sign * (event.shiftKey ? KEY_STEP_LARGE : KEY_STEP) * trimmer.track);
+      }}
+    />
+  );
+}
+
 function TrimmerControl({ height }: { height: number }) {
   const ref = useProviderRef();
   const trimmer = useWatch(TrimmerProviders.state);
@@ -51,12 +97,8 @@ function TrimmerControl({ height }: { height: number }) {
     <Tracked id="e2e.trimmer.control">
       <div
         ref={box}
-        role="slider"
-        tabIndex={0}
+        role="group"
         aria-label="Trim"
-        aria-valuemin={0}
-        aria-valuemax={trimmer.duration.inMilliseconds}
-        aria-valuenow={trimmer.start?.inMilliseconds ?? 0}
         data-trim-start={trimmer.start?.inMilliseconds ?? ''}
         data-trim-end={trimmer.end?.inMilliseconds ?? ''}
         data-trim-duration={trimmer.duration.inMilliseconds}
@@ -87,6 +129,19 @@ function TrimmerControl({ height }: { height: number }) {
         <div style={{ padding: `${INNER_Y}px ${HANDLE}px`, height: '100%', boxSizing: 'border-box' }}>
           <TrimPainter trimmer={trimmer} height={height - 2 * INNER_Y} />
         </div>
+        {(['start', 'end'] as const).map((side) => (
+          <KeyHandle
+            key={side}
+            side={side}
+            trimmer={trimmer}
+            onPress={() => notifier().onClicked()}
+            onKey={(x, dx) => {
+              notifier().onPointerDown({ pointer: KEY_POINTER, x });
+              notifier().onPointerMove({ pointer: KEY_POINTER, dx });
+              notifier().onPointerUp({ pointer: KEY_POINTER });
+            }}
+          />
+        ))}
       </div>
     </Tracked>
   );

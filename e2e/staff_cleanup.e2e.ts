@@ -223,6 +223,35 @@ test.describe('at 320 px', () => {
 test.describe('at 320 by 640', () => {
   test.use({ viewport: { width: 320, height: 640 } });
 
+  test('the refine steps keep their text actions whole, on one line each and inside their rows', async ({ page }) => {
+    test.setTimeout(120_000);
+    await signInWithEmail(page, COACH);
+    await expect(page).toHaveURL(/\/train$/);
+    await openTool(page, 'tools.exercise_library_cleanup', 'Exercise Library Cleanup');
+    await expect(page.getByTestId('e2e.cleanup.scoreboard')).toBeVisible({ timeout: 30_000 });
+    const actions = page.locator('[data-testid="e2e.cleanup.refine.sweep"], [data-testid="e2e.cleanup.refine.card.choose"], [data-testid="e2e.cleanup.refine.card.confirm"], [data-testid$=".approve"], [data-testid$=".deny"]');
+    // one line of 10 px text with 6 above and below; each box starts no further left than its row's text
+    const misdrawn = () =>
+      actions.evaluateAll((elements) =>
+        elements
+          .map((element) => {
+            const box = element.getBoundingClientRect();
+            // the text the action sits under: the first line of its column
+            let column = element.parentElement;
+            while (column !== null && column.firstElementChild?.tagName !== 'SPAN') column = column.parentElement;
+            const textLeft = column?.firstElementChild?.getBoundingClientRect().left ?? 0;
+            return { id: element.getAttribute('data-testid'), oneLine: box.height < 30, inside: box.left >= textLeft - 0.5 && box.right <= 320 };
+          })
+          .filter((a) => !a.oneLine || !a.inside),
+      );
+    await expect(page.getByTestId('e2e.cleanup.refine.sweep')).toBeVisible();
+    expect(await misdrawn()).toEqual([]);
+    // the tag card lies further down the list
+    await page.getByTestId('e2e.cleanup.refine.list').evaluate((list) => (list.scrollTop = list.scrollHeight));
+    await expect(page.getByTestId('e2e.cleanup.refine.card.choose')).toBeVisible();
+    expect(await misdrawn()).toEqual([]);
+  });
+
   test("the program statistics' table keeps room for its rows below the chips, scrolled to", async ({ page }) => {
     test.setTimeout(120_000);
     await signInWithEmail(page, COACH);

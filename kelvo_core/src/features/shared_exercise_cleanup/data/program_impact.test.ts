@@ -73,11 +73,11 @@ describe('strategy feed and projected library', () => {
   it('projects families: retired ones stay listed with nothing after, names from the base first', () => {
     const docs = [variant('v1', 'b1', { name: 'Variant Name' }), ex('b1', '  Zeta '), variant('v2', 'gone', { name: '' }), variant('v3', 'gone', { name: 'Orphan' }), ex('b2', 'alpha'), variant('v4', 'b2')];
     const out = projectedBases(docs, docsById(docs), new Set(['b1']), '');
-    // families in order of first appearance
+    // by name ignoring case, whatever order the families first appear in
     expect(out.map((p) => [p.name, p.docsNow, p.docsAfter])).toEqual([
-      ['Zeta', 2, 0],
-      ['Orphan', 2, 2],
       ['alpha', 2, 2],
+      ['Orphan', 2, 2],
+      ['Zeta', 2, 0],
     ]);
     expect(projectedBases(docs, docsById(docs), new Set(), ' ZET').map((p) => p.name)).toEqual(['Zeta']);
     expect(projectedBases([variant('v', 'x')], docsById([]), new Set(), '')[0].name).toBe('(unnamed)');

@@ -147,14 +147,15 @@ export function projectedBases(exercises: readonly RawDoc[], byId: DocsById, rem
     if (text !== '') family.name = text;
   }
   const query = searchText.trim().toLowerCase();
-  // families in order of first appearance; the projected view puts them in order by name
+  // families in order of first appearance, then by name ignoring case (the sort is stable)
   return [...families.values()]
-    .map((f) => new ProjectedBase(f.after, f.now, f.name ?? '(unnamed)'))
-    .filter((p) => query === '' || p.name.toLowerCase().includes(query));
+    .map((f) => ({ base: new ProjectedBase(f.after, f.now, f.name ?? '(unnamed)'), lower: (f.name ?? '(unnamed)').toLowerCase() }))
+    .sort((a, b) => compareText(a.lower, b.lower))
+    .filter((p) => query === '' || p.lower.includes(query))
+    .map((p) => p.base);
 }
 
-/** The projected view's order: survivors, then the vanished, each part by name ignoring case. */
+/** The projected view's order: survivors, then the vanished, each part in the provider's order. */
 export function projectedViewOrder(bases: readonly ProjectedBase[]): ProjectedBase[] {
-  const byName = (a: ProjectedBase, b: ProjectedBase) => compareText(a.name.toLowerCase(), b.name.toLowerCase());
-  return [...bases.filter((b) => b.docsAfter > 0).sort(byName), ...bases.filter((b) => b.docsAfter === 0).sort(byName)];
+  return [...bases.filter((b) => b.docsAfter > 0), ...bases.filter((b) => b.docsAfter === 0)];
 }

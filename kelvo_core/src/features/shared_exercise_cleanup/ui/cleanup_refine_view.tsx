@@ -11,6 +11,7 @@ import { useDragGestures } from '@kelvo_ui/features/platform/use_drag_gestures';
 import { popupProvider } from '@kelvo_ui/features/popups/state/popup_controller';
 import { useIsAppDark } from '@kelvo_ui/features/style/ui/oryn_theme';
 import { cssColor } from '@kelvo_ui/features/style/data/style_types';
+import { OrynSafeArea } from '@kelvo_ui/features/system_ui/ui/oryn_safe_area';
 import type { BaseDisposition } from '../data/base_disposition';
 import { step3PairKey, type Step3Proposal, type VideoFlag } from '../data/refine_verdicts';
 import { CleanupProviders } from '../state/cleanup_providers';
@@ -180,8 +181,13 @@ function StepHeader({ step, tagged, total }: { step: 1 | 2 | 3; tagged: number; 
   return (
     <div data-testid={`e2e.cleanup.refine.step#n=${step}`} style={{ padding: '20px 20px 4px', display: 'flex', flexDirection: 'column' }}>
       <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
-        <span style={cleanupCss(CleanupStyle.tracked, CleanupColors.primaryText)}>{`STEP ${step} · ${title}`}</span>
-        {step === 1 && zeroImpact.length > 0 ? <CleanupTextAction id="e2e.cleanup.refine.sweep" label={`SWEEP 0-IMPACT (${zeroImpact.length})`} onTap={sweep} /> : null}
+        <span style={{ flex: '1 1 auto', minWidth: 0, ...cleanupCss(CleanupStyle.tracked, CleanupColors.primaryText) }}>{`STEP ${step} · ${title}`}</span>
+        {/* the title gives way on a narrow screen, never the action's label */}
+        {step === 1 && zeroImpact.length > 0 ? (
+          <span style={{ flex: 'none', whiteSpace: 'nowrap' }}>
+            <CleanupTextAction id="e2e.cleanup.refine.sweep" label={`SWEEP 0-IMPACT (${zeroImpact.length})`} onTap={sweep} />
+          </span>
+        ) : null}
       </div>
       <span data-testid={`e2e.cleanup.refine.subtitle#n=${step}`} style={{ marginTop: 4, ...cleanupCss(CleanupStyle.detail, CleanupColors.muted) }}>
         {subtitle}
@@ -201,7 +207,7 @@ function ImpactSlot({ livePrograms }: { livePrograms: number }) {
 
 function VerdictActions({ id, onVerdict }: { id: string; onVerdict: (yes: boolean) => void }) {
   return (
-    <div style={{ display: 'flex', gap: 12, marginLeft: -8 }}>
+    <div style={{ display: 'flex', gap: 12 }}>
       <CleanupTextAction id={`${id}.approve`} label="APPROVE" onTap={() => onVerdict(true)} />
       <CleanupTextAction id={`${id}.deny`} label="DENY" onTap={() => onVerdict(false)} />
     </div>
@@ -260,21 +266,25 @@ function MusclePicker() {
   useIsAppDark();
   const route = useRoute<MajorMuscleRegion>();
   return (
-    <div data-testid="e2e.cleanup.refine.picker" style={{ padding: 20, paddingBottom: 'max(20px, env(safe-area-inset-bottom))', backgroundColor: cssColor(CleanupColors.background) }}>
-      <div style={cleanupCss(CleanupStyle.tracked, CleanupColors.primaryText)}>PICK THE PRIMARY MUSCLE</div>
-      <div style={{ marginTop: 12, display: 'flex', flexWrap: 'wrap', gap: 8 }}>
-        {MAJOR_MUSCLE_REGIONS.map((region) => (
-          <button
-            key={region}
-            type="button"
-            data-testid={`e2e.cleanup.refine.picker.region#id=${region}`}
-            onClick={() => void route.maybePop(region)}
-            style={{ cursor: 'pointer', background: 'none', borderRadius: 14, border: `0.5px solid ${cssColor(CleanupStyle.hairlineColor)}`, padding: '8px 12px', ...cleanupCss(CleanupStyle.detail, CleanupColors.primaryText) }}
-          >
-            {label(region)}
-          </button>
-        ))}
-      </div>
+    <div data-testid="e2e.cleanup.refine.picker" style={{ backgroundColor: cssColor(CleanupColors.background) }}>
+      <OrynSafeArea top={false}>
+        <div style={{ padding: 20 }}>
+          <div style={cleanupCss(CleanupStyle.tracked, CleanupColors.primaryText)}>PICK THE PRIMARY MUSCLE</div>
+          <div style={{ marginTop: 12, display: 'flex', flexWrap: 'wrap', gap: 8 }}>
+            {MAJOR_MUSCLE_REGIONS.map((region) => (
+              <button
+                key={region}
+                type="button"
+                data-testid={`e2e.cleanup.refine.picker.region#id=${region}`}
+                onClick={() => void route.maybePop(region)}
+                style={{ cursor: 'pointer', background: 'none', borderRadius: 14, border: `0.5px solid ${cssColor(CleanupStyle.hairlineColor)}`, padding: '8px 12px', ...cleanupCss(CleanupStyle.detail, CleanupColors.primaryText) }}
+              >
+                {label(region)}
+              </button>
+            ))}
+          </div>
+        </div>
+      </OrynSafeArea>
     </div>
   );
 }
@@ -399,7 +409,8 @@ function TagCard({ row }: { row: BaseDisposition }) {
           <span data-testid="e2e.cleanup.refine.card.guess" style={{ marginTop: 4, ...cleanupCss(CleanupStyle.detail, CleanupColors.muted) }}>
             {tagLine(found, guess, picked)}
           </span>
-          <div style={{ marginTop: 8, display: 'flex', gap: 12, marginLeft: -8 }}>
+          {/* a narrow card puts CONFIRM under CHOOSE MUSCLE rather than squeezing either label */}
+          <div style={{ marginTop: 8, display: 'flex', flexWrap: 'wrap', gap: 12 }}>
             <CleanupTextAction id="e2e.cleanup.refine.card.choose" label="CHOOSE MUSCLE" onTap={() => void choose()} />
             <CleanupTextAction id="e2e.cleanup.refine.card.confirm" label="CONFIRM" onTap={confirm} />
           </div>

@@ -13,6 +13,8 @@ import { ProgramEntry, ProgramImpact, ProjectedBase } from '../data/program_impa
 import { BaseDisposition } from '../data/base_disposition';
 import { CleanupProviders } from '../state/cleanup_providers';
 import { RefineProviders } from '../state/refine_providers';
+import { SystemSize } from '@kelvo_ui/features/system_ui/data/system_size';
+import { SystemUiProviders } from '@kelvo_ui/features/system_ui/state/system_ui_providers';
 import { screenExercises, screenPrograms } from '../testing/cleanup_screen_fixture';
 import { mountStaffScreen, stateBuildTasks } from '../testing/staff_screen_support';
 import { CleanupProgramsView, CleanupProjectedView, changedShare, programSubtitle } from './cleanup_programs_views';
@@ -73,8 +75,8 @@ describe('the programs view', () => {
 
 describe('the projected view', () => {
   it('lists survivors first with "was", then the vanished struck through with "—"', () => {
-    // in the provider's order of first appearance; the view puts each part in order by name, ignoring case
-    const bases = [new ProjectedBase(1, 4, 'gamma Shrunk'), new ProjectedBase(0, 2, 'Zulu Gone'), new ProjectedBase(3, 3, 'Beta Kept'), new ProjectedBase(0, 2, 'alpha Gone')];
+    // in the provider's order (by name); the view moves the vanished behind the survivors, each part kept in that order
+    const bases = [new ProjectedBase(0, 2, 'alpha Gone'), new ProjectedBase(3, 3, 'Beta Kept'), new ProjectedBase(1, 4, 'gamma Shrunk'), new ProjectedBase(0, 2, 'Zulu Gone')];
     mountIn(<CleanupProjectedView />, [CleanupProviders.projectedBases.overrideWithValue(bases)]);
     expect(screen.getByTestId('e2e.cleanup.projected.count').textContent).toBe('2 SURVIVING FAMILIES');
     const rows = screen.getAllByTestId('e2e.cleanup.projected.row');
@@ -149,6 +151,19 @@ describe('the refine view', () => {
     expect(m.container.read(RefineProviders.muscleTags).get('k1')).toBe('glutes');
     expect(screen.getByText('ALL 1 BASES TAGGED — STEP 3 UNLOCKED')).toBeTruthy();
     expect(screen.getByText('NO SAME-MUSCLE PAIRS YET — TAG MORE BASES')).toBeTruthy();
+    m.dispose();
+  });
+
+  it.each([
+    ['no home indicator', 0, '0px'],
+    ['a home indicator', 34, '34px'],
+  ])('keeps the muscle picker 20 in from the safe area on a phone with %s', async (_name, bottom, expected) => {
+    const m = await withDispositions([d('k1', 'keepMultiLive', { baseName: 'Zzz Nothing', liveProgramCount: 2 })]);
+    act(() => void (m.container.read(SystemUiProviders.systemSize.notifier).state = new SystemSize({ top: 44, bottom })));
+    tap('e2e.cleanup.refine.card.choose');
+    await act(async () => vi.advanceTimersByTimeAsync(400));
+    const area = screen.getByText('PICK THE PRIMARY MUSCLE').closest<HTMLElement>('[data-safe-area]')!;
+    expect([area.style.paddingTop, area.style.paddingBottom, (area.firstElementChild as HTMLElement).style.padding]).toEqual(['0px', expected, '20px']);
     m.dispose();
   });
 

@@ -125,6 +125,16 @@ test.describe('text views', () => {
     await expect(page.getByTestId('fade-short').locator('[data-oryn-text]')).toHaveCSS('mask-image', 'none');
   });
 
+  test("an error's long message keeps inside the view's padding and fades at its end", async ({ page }) => {
+    const view = page.getByTestId('error-long').locator('[data-oryn-error]');
+    const text = view.locator('[data-oryn-text]');
+    const [outer, inner] = [await view.boundingBox(), await text.boundingBox()];
+    // 16 of padding each side of a 200 wide view
+    expect(inner?.x).toBeGreaterThanOrEqual((outer?.x ?? 0) + 16);
+    expect((inner?.x ?? 0) + (inner?.width ?? 0)).toBeLessThanOrEqual((outer?.x ?? 0) + 200 - 16);
+    await expect(text).toHaveCSS('mask-image', /linear-gradient/);
+  });
+
   test('a link in a text is accent-coloured, underlined and opens in the browser', async ({ page }) => {
     const link = page.getByTestId('link-text').getByRole('link');
     await expect(link).toHaveText('https://kelvo.example/guide');

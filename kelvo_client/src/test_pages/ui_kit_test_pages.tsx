@@ -5,7 +5,9 @@ import { TestableDragTarget, TestableDraggable } from '@kelvo_ui/features/analyt
 import { OrynButton, OrynIconButton } from '@kelvo_ui/features/buttons';
 import { BetterOrynLoadingIndicator, OrynLoadingIndicator, OrynLoadingWidget } from '@kelvo_ui/features/loading';
 import { LoadingText } from '@kelvo_ui/features/loading';
+import { OrynError } from '@kelvo_ui/features/error/oryn_error';
 import { OrynStickyHeader } from '@kelvo_ui/features/list_view';
+import { OrynErrorWidget } from '@kelvo_ui/features/tasks/ui/oryn_error_widget';
 import { AppThemeRoot, EdgeInsets, OrynInheritedStyle, OrynStyle } from '@kelvo_ui/features/style';
 import { KitIcons, OrynExpandableText, OrynText, OrynTextField } from '@kelvo_ui/features/text';
 import { KitActionsProvider, OrynCheck, OrynContainer, OrynTypingIndicator, OrynX, type KitActions } from '@kelvo_ui/features/widgets';
@@ -139,6 +141,9 @@ function TextPage() {
       </div>
       <div data-testid="fade-long" style={{ width: 120 }}>
         <OrynText text="Romanian Deadlift with a pause" style={new OrynStyle({ maxLines: 1, overflow: 'fade' })} />
+      </div>
+      <div data-testid="error-long" style={{ width: 200 }}>
+        <OrynErrorWidget error={new OrynError({ errorInput: 'There was an issue sending the message: the upload was refused' })} maxLines={10} />
       </div>
     </Section>
   );

@@ -64,7 +64,8 @@ export function OrynErrorView({
       {text !== undefined ? (
         <>
           <div style={{ width: 12, height: 12, flex: 'none' }} />
-          <OrynText.mediumBold text={text} color={color} maxLines={maxLines} overflow="fade" alignment="center" />
+          {/* a fading text keeps to one line: held to the view's width, it fades at its end instead of running out of both sides */}
+          <OrynText.mediumBold text={text} color={color} maxLines={maxLines} overflow="fade" alignment="center" layoutStyle={{ maxWidth: '100%' }} />
         </>
       ) : null}
     </div>

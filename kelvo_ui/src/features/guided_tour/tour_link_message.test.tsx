@@ -44,7 +44,8 @@ describe('the shared tour card', () => {
 
   it('shows the coach\'s text and starts the calendar tour with its toasts on', () => {
     const { view, start } = show(new OrynMessage({ id: 'm', text: 'Try the calendar!', orynAction: 'tour' }), 'client');
-    expect(view.getByText('Try the calendar!')).toBeTruthy();
+    // the bubble's size (16) over the medium thin text (15)
+    expect(view.getByText('Try the calendar!').closest<HTMLElement>('[style*="font-size"]')?.style.fontSize).toBe('16px');
     fireEvent.click(view.getByTestId('e2e.chat.start_tour'));
     expect(start).toHaveBeenCalledWith('calendar');
   });

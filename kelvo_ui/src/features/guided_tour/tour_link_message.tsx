@@ -5,6 +5,7 @@ import { OrynButton } from '../buttons/ui/oryn_button';
 import { OrynMessageExtension } from '../chat/data/models/oryn_message_extension';
 import { InheritedMessage } from '../chat/ui/chat_elements';
 import { Globals } from '../constants/globals';
+import { OrynTextStyle } from '../constants/oryn_text_style';
 import { OrynStyle } from '../style/data/oryn_style';
 import { cssColor } from '../style/data/style_types';
 import { useIsAppDark } from '../style/ui/oryn_theme';
@@ -20,6 +21,8 @@ export function TourLinkMessage() {
   // the bubble's colours are the theme's: a turn of it draws the card again
   const dark = useIsAppDark();
   const bubble = message ? OrynMessageExtension.bubbleStyle(message, dark) : null;
+  // the text takes the bubble's look, as a text bubble's does: its ink and size over the medium thin text
+  const textStyle = new OrynStyle({ contentColor: bubble?.textColor, fontSize: bubble?.fontSize }).merge(OrynStyle.fromTextStyle(OrynTextStyle.mediumThin));
   return (
     <div
       data-tour-link-message=""
@@ -40,7 +43,7 @@ export function TourLinkMessage() {
           : {}),
       }}
     >
-      <OrynText.mediumThin text={text} color={bubble?.textColor} />
+      <OrynText text={text} style={textStyle} />
       {Globals.appType !== 'coaching' && (
         <>
           <div style={{ height: 12 }} />

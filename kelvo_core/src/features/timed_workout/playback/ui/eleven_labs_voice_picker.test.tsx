@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ProviderContainer, ProviderScope } from '@platform/state';
 import { OrynColors } from '@kelvo_ui/features/constants/oryn_colors';
@@ -63,6 +63,27 @@ describe('the voice picker', () => {
     expect((screen.getByLabelText('Preview Tally') as HTMLButtonElement).disabled).toBe(true);
     fireEvent.click(screen.getByTestId('e2e.playbackV2.voices.select#voice_id=tally'));
     expect(container.read(TimedWorkoutProviders.selectedElevenLabsVoiceId)).toBe('tally');
+  });
+
+  it('the voices are one choice for the keys: the chosen one the tab stop, the arrows move and choose, Space chooses', async () => {
+    const river = new WorkoutVoice({ voiceId: 'river', name: 'River' });
+    await show(async () => [sarah, tally, river]);
+    const group = screen.getByRole('radiogroup', { name: 'ElevenLabs voices' });
+    const radios = () => within(group).getAllByRole('radio');
+    const chosen = () => container.read(TimedWorkoutProviders.selectedElevenLabsVoiceId);
+    const stops = () => radios().flatMap((radio, i) => (radio.tabIndex === 0 ? [i] : []));
+    expect([chosen(), stops()]).toEqual(['sarah', [0]]);
+    for (const [key, voice] of [['ArrowDown', 'tally'], ['ArrowDown', 'river'], ['ArrowDown', 'sarah'], ['ArrowUp', 'river'], ['Home', 'sarah'], ['End', 'river']] as const) {
+      const from = radios().find((radio) => radio.tabIndex === 0)!;
+      from.focus();
+      fireEvent.keyDown(from, { key });
+      expect([chosen(), document.activeElement === radios().find((radio) => radio.tabIndex === 0)]).toEqual([voice, true]);
+    }
+    // Space on a focused voice that is not the chosen one
+    container.read(TimedWorkoutProviders.selectedElevenLabsVoiceId.notifier).state = 'sarah';
+    await act(async () => void (await Promise.resolve()));
+    fireEvent.keyDown(radios()[1], { key: ' ' });
+    expect(chosen()).toBe('tally');
   });
 
   it('an empty answer shows no voices and chooses none', async () => {

@@ -1,5 +1,6 @@
 // The cloud voices to choose from, the recommended one first, each with its preview.
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useId, useRef, useState, type KeyboardEvent } from 'react';
+import { pressOnKeys } from '@kelvo_ui/features/platform/use_press_gestures';
 import { useProviderRef, useWatch } from '@platform/state';
 import { Tracked } from '@kelvo_ui/features/analytics/tracked';
 import { OrynButton } from '@kelvo_ui/features/buttons/ui/oryn_button';
@@ -27,6 +28,7 @@ export function ElevenLabsVoicePicker() {
   // the dividers and icons follow a turn of the theme; the sheet around does not redraw
   useOrynBrightness();
   const [previewing, setPreviewing] = useState<string | null>(null);
+  const titleId = useId();
   const mounted = useRef(true);
   const previewingRef = useRef<string | null>(null);
   previewingRef.current = previewing;
@@ -74,31 +76,56 @@ export function ElevenLabsVoicePicker() {
         <OrynButton.secondary id="e2e.playbackV2.voices.retry" text="Try again" cornerRadius={12} onPressed={() => ref.invalidate(PlaybackProviders.workoutVoices)} />
       </div>
     );
-  else
-    list = (voices.value ?? []).map((voice, i) => (
-      <div key={voice.voiceId}>
-        {i > 0 ? <div style={{ height: 1, background: cssColor(withOpacity(OrynColors.primaryText, 0.08)) }} /> : null}
-        <VoiceChoiceTile voice={voice} recommended={i === 0} selected={voice.voiceId === selected} previewing={voice.voiceId === previewing} onSelect={() => select(voice)} onPreview={() => void preview(voice)} />
+  else {
+    const shown = voices.value ?? [];
+    // one choice: the chosen voice (else the first) is the group's one tab stop, the arrows move and choose
+    const stop = Math.max(0, shown.findIndex((voice) => voice.voiceId === selected));
+    const onKeyDown = (event: KeyboardEvent<HTMLDivElement>) => {
+      const radios = [...event.currentTarget.querySelectorAll<HTMLElement>('[role="radio"]')];
+      const at = radios.indexOf(event.target as HTMLElement);
+      if (at < 0 || shown.length === 0) return;
+      const next =
+        event.key === 'ArrowDown' || event.key === 'ArrowRight' ? (at + 1) % shown.length
+        : event.key === 'ArrowUp' || event.key === 'ArrowLeft' ? (at - 1 + shown.length) % shown.length
+        : event.key === 'Home' ? 0
+        : event.key === 'End' ? shown.length - 1
+        : undefined;
+      if (next === undefined) return;
+      event.preventDefault();
+      select(shown[next]);
+      radios[next]?.focus();
+    };
+    list = (
+      <div role="radiogroup" aria-labelledby={titleId} onKeyDown={onKeyDown} style={{ display: 'flex', flexDirection: 'column' }}>
+        {shown.map((voice, i) => (
+          <div key={voice.voiceId}>
+            {i > 0 ? <div style={{ height: 1, background: cssColor(withOpacity(OrynColors.primaryText, 0.08)) }} /> : null}
+            <VoiceChoiceTile voice={voice} recommended={i === 0} selected={voice.voiceId === selected} tabStop={i === stop} previewing={voice.voiceId === previewing} onSelect={() => select(voice)} onPreview={() => void preview(voice)} />
+          </div>
+        ))}
       </div>
-    ));
+    );
+  }
 
   return (
     <div data-voice-picker="" style={{ padding: '12px 16px', display: 'flex', flexDirection: 'column', gap: 4 }}>
-      <OrynText.largeBold text="ElevenLabs voices" />
+      <div id={titleId}>
+        <OrynText.largeBold text="ElevenLabs voices" />
+      </div>
       <OrynText.smallBold text="Tap play to preview. The first voice is our recommended match." color={MUTED} />
       {list}
     </div>
   );
 }
 
-function VoiceChoiceTile(props: { voice: WorkoutVoice; recommended: boolean; selected: boolean; previewing: boolean; onSelect: () => void; onPreview: () => void }) {
+function VoiceChoiceTile(props: { voice: WorkoutVoice; recommended: boolean; selected: boolean; tabStop: boolean; previewing: boolean; onSelect: () => void; onPreview: () => void }) {
   const { voice, recommended, selected, previewing } = props;
   const hasPreview = (voice.previewUrl ?? '') !== '';
   const detail = voice.detail;
   return (
     <div style={{ display: 'flex', alignItems: 'center', gap: 12, padding: '10px 0' }}>
       <Tracked id="e2e.playbackV2.voices.select" keyProperties={{ voice_id: voice.voiceId }}>
-        <div role="radio" aria-checked={selected} tabIndex={0} onClick={props.onSelect} style={{ flex: 1, minWidth: 0, display: 'flex', alignItems: 'center', gap: 12, cursor: 'pointer' }}>
+        <div role="radio" aria-checked={selected} tabIndex={props.tabStop ? 0 : -1} onClick={props.onSelect} onKeyDown={pressOnKeys(props.onSelect)} style={{ flex: 1, minWidth: 0, display: 'flex', alignItems: 'center', gap: 12, cursor: 'pointer' }}>
           <div style={{ width: 20, height: 20, borderRadius: 10, flex: 'none', boxSizing: 'border-box', border: `2px solid ${cssColor(selected ? PLAYBACK_ACCENT : MUTED)}`, background: selected ? cssColor(PLAYBACK_ACCENT) : 'transparent' }} />
           <div style={{ minWidth: 0, display: 'flex', flexDirection: 'column' }}>
             <div style={{ display: 'flex', gap: 8, alignItems: 'baseline' }}>

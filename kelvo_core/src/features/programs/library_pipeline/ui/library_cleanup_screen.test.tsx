@@ -84,6 +84,16 @@ describe('tabs and the programs pane', () => {
     expect(screen.getByTestId('e2e.library_pipeline.tab.programs').dataset.selected).toBe('true');
   });
 
+  it("moves the underline to the tapped tab at an even pace over 200 ms, 28 wide under it and 0 under the rest", async () => {
+    await open();
+    await tap('e2e.library_pipeline.tab.bases');
+    const underlines = ['programs', 'bases'].map((pane) => screen.getByTestId(`e2e.library_pipeline.tab.${pane}`).querySelector<HTMLElement>('[data-role="underline"]')!);
+    expect(underlines.map((u) => [u.style.width, u.style.height, u.style.transition])).toEqual([
+      ['0px', '2px', 'width 200ms linear'],
+      ['28px', '2px', 'width 200ms linear'],
+    ]);
+  });
+
   it('shows the muscles tab without a count while the muscle library is absent', async () => {
     await open(screenOverrides({ extra: [ProgramStatsProviders.muscleLibrary.overrideWithValue(null)] }));
     expect(tabs()[1]).toBe('2  MUSCLES');

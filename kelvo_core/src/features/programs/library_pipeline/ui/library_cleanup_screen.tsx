@@ -146,7 +146,7 @@ function Tab({ pane, text, selected }: { pane: LibraryPipelinePane; text: string
       style={{ background: 'none', border: 'none', padding: 0, cursor: 'pointer', display: 'flex', flexDirection: 'column', alignItems: 'flex-start', gap: 6, flex: 'none', whiteSpace: 'pre' }}
     >
       <span style={cleanupCss(CleanupStyle.tracked, selected ? primary : CleanupColors.muted)}>{text}</span>
-      <span data-role="underline" style={{ height: 2, width: selected ? 28 : 0, backgroundColor: cssColor(primary), transition: 'width 200ms' }} />
+      <span data-role="underline" style={{ height: 2, width: selected ? 28 : 0, backgroundColor: cssColor(primary), transition: 'width 200ms linear' }} />
     </button>
   );
 }

@@ -252,6 +252,9 @@ describe('the weeks under a change of brightness', () => {
       await waitFor(() => expect(path()!.getAttribute('stroke')).toBe(cssColor(0xffc2c9d1)));
       expect(groupBubble().style.backgroundColor).not.toBe(darkFill);
       expect(document.querySelector('[data-exercise-row="s0"]')).toBe(row);
+      // the week's sticky header: its ground under the labels and its rule
+      const header = document.querySelector<HTMLElement>('[data-week-header] > div')!;
+      expect([header.style.background, (header.lastElementChild as HTMLElement).style.background]).toEqual([cssColor(0xfff8fafc), cssColor(0xffe2e8f0)]);
     } finally {
       Element.prototype.getBoundingClientRect = rect;
       vi.unstubAllGlobals();

@@ -463,6 +463,18 @@ test.describe('the keys in layers', () => {
       back: (page: Page) => page.locator('[data-route-current] [data-testid="e2e.chat.channel_list_item"]').first(),
     },
     {
+      name: "a member's information from the channel's title, which holds the long press and no tap",
+      account: DEVELOPER,
+      reach: async (page: Page) => {
+        await page.getByTestId('e2e.navbar.tab#title=Chat').click();
+        await declineChatNotificationsPrompt(page);
+      },
+      opener: (page: Page) => page.locator('[data-route-current] [data-testid="e2e.chat.title_member_info"]'),
+      key: 'Shift+F10',
+      inside: (page: Page) => page.locator('[role="dialog"]', { has: page.locator('[data-member-info-sheet]') }),
+      back: (page: Page) => page.locator('[data-route-current] [data-testid="e2e.chat.title_member_info"]'),
+    },
+    {
       name: "the player's video in full, whose small player's button gives way to the full controls: the focus stays in the player",
       account: MEMBER,
       reach: startTheWorkout,

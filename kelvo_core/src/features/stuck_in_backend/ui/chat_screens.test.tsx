@@ -1,4 +1,5 @@
 import { fireEvent, render } from '@testing-library/react';
+import { KitIcons } from '@kelvo_ui/features/text/data/kit_icons';
 import { afterEach, describe, expect, it } from 'vitest';
 import { ProviderContainer, ProviderScope } from '@platform/state';
 import { OrynChannel } from '@kelvo_ui/features/chat/data/models/oryn_channel';
@@ -183,12 +184,14 @@ describe('the chat details sheet', () => {
     const labels = [...view.container.querySelectorAll('[data-chat-detail]')].map((row) => row.getAttribute('data-chat-detail'));
     expect(labels.slice(0, 4)).toEqual(['connectivity', 'Get token:', 'Connect user:', 'ownUser:']);
     expect(labels.slice(-3)).toEqual(['delete offline chat', 'ReInit from offline storage', 'clear chat state']);
-    for (const [id, name] of [
-      ['e2e.chat_details.delete_offline_chat', 'delete offline chat'],
-      ['e2e.chat_details.reinit_offline_storage', 'ReInit from offline storage'],
-      ['e2e.chat_details.clear_chat_state', 'clear chat state'],
+    // each repair's icon by its code point: delete, refresh, clean hands
+    for (const [id, name, icon] of [
+      ['e2e.chat_details.delete_offline_chat', 'delete offline chat', KitIcons.delete.codePoint.toString(16)],
+      ['e2e.chat_details.reinit_offline_storage', 'ReInit from offline storage', KitIcons.refresh.codePoint.toString(16)],
+      ['e2e.chat_details.clear_chat_state', 'clear chat state', 'f21f'],
     ]) {
       expect(view.getByTestId(id).getAttribute('aria-label')).toBe(name);
+      expect(view.getByTestId(id).querySelector('[data-icon]')?.getAttribute('data-icon')).toBe(icon);
     }
     view.unmount();
     container.dispose();

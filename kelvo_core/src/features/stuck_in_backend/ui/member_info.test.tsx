@@ -6,7 +6,7 @@ import { PopupController } from '@kelvo_ui/features/popups/state/popup_controlle
 import { OrynUser, UserProviders } from '@kelvo_ui/features/user';
 import { UserFamilyProviders } from '@kelvo_ui/features/user/state/user_providers';
 import { LONG_PRESS_MS } from '@kelvo_ui/features/platform/use_press_gestures';
-import { MemberInfoGesture } from './member_info';
+import { MemberInfoGesture, useMemberInfoTabStop } from './member_info';
 import { MEMBER_INFO_NOTE, MEMBER_INFO_UNAVAILABLE, MemberInfoPanel } from './member_info_panel';
 
 const dev = new OrynUser({ id: 'dan', role: 'dev' });
@@ -54,6 +54,36 @@ describe('the member information gesture', () => {
     fireEvent.contextMenu(screen.getByText('picture'));
     await vi.dynamicImportSettled();
     expect(sheets).toHaveLength(1);
+  });
+});
+
+describe("the long press's keys on a box with no tap of its own", () => {
+  function Title({ memberId }: { memberId: string }) {
+    return <div {...useMemberInfoTabStop(memberId, 'Kelvo Coach', 'e2e.chat.title_member_info')}>Kelvo Coach</div>;
+  }
+
+  it.each<[string, { key: string; shiftKey?: boolean }, number]>([
+    ['Enter', { key: 'Enter' }, 1],
+    ['Space', { key: ' ' }, 1],
+    ['Shift+F10', { key: 'F10', shiftKey: true }, 1],
+    ['the context-menu key', { key: 'ContextMenu' }, 1],
+    ['Tab', { key: 'Tab' }, 0],
+  ])('for a developer, %s', async (_name, key, opened) => {
+    const { sheets } = mount(<Title memberId="mia" />, dev);
+    const stop = screen.getByTestId('e2e.chat.title_member_info');
+    expect([stop.getAttribute('role'), stop.tabIndex, stop.getAttribute('aria-label'), stop.getAttribute('aria-keyshortcuts')]).toEqual(['button', 0, 'Kelvo Coach, Member information', 'Shift+F10']);
+    fireEvent.keyDown(stop, key);
+    await vi.dynamicImportSettled();
+    expect(sheets).toHaveLength(opened);
+  });
+
+  it.each<[string, OrynUser, string]>([
+    ['a member', mia, 'mia'],
+    ['a developer on a blank member id', dev, ' '],
+  ])('for %s it is no tab stop and no button', (_name, user, memberId) => {
+    mount(<Title memberId={memberId} />, user);
+    const box = screen.getByText('Kelvo Coach');
+    expect([box.getAttribute('role'), box.getAttribute('tabindex'), box.getAttribute('data-testid')]).toEqual([null, null, null]);
   });
 });
 

@@ -3,7 +3,7 @@
 // gesture does nothing.
 import type { KeyboardEvent, ReactNode } from 'react';
 import { useProviderRef, useWatch, type Ref } from '@platform/state';
-import { usePressGestures } from '@kelvo_ui/features/platform/use_press_gestures';
+import { pressOnKeys, usePressGestures } from '@kelvo_ui/features/platform/use_press_gestures';
 import { WidgetRefX } from '@kelvo_ui/features/popups/state/ref_x';
 import { UserProviders } from '@kelvo_ui/features/user';
 import { MemberInfoPanel } from './member_info_panel';
@@ -36,6 +36,39 @@ export function useMemberInfoKeys(memberId?: string | null): { onKeyDown?: (even
       if (event.key !== 'ContextMenu' && !(event.shiftKey && event.key === 'F10')) return;
       event.preventDefault();
       void openMemberInfo(ref, id);
+    },
+  };
+}
+
+export interface MemberInfoTabStop {
+  role?: 'button';
+  tabIndex?: number;
+  'aria-label'?: string;
+  'aria-keyshortcuts'?: string;
+  'data-testid'?: string;
+  onKeyDown?: (event: KeyboardEvent) => void;
+}
+
+/**
+ * A gesture's box that has no tap of its own (the channel screen's title) made a tab stop for
+ * developers: named by what it shows, Enter, Space or the long press's keys open the information.
+ * For anyone else it stays out of the tab order.
+ */
+export function useMemberInfoTabStop(memberId: string | null | undefined, shown: string, testId: string): MemberInfoTabStop {
+  const keys = useMemberInfoKeys(memberId);
+  const ref = useProviderRef();
+  if (!keys.onKeyDown) return {};
+  const id = memberId?.trim() ?? '';
+  const press = pressOnKeys(() => void openMemberInfo(ref, id));
+  return {
+    role: 'button',
+    tabIndex: 0,
+    'aria-label': `${shown}, Member information`,
+    'aria-keyshortcuts': keys['aria-keyshortcuts'],
+    'data-testid': testId,
+    onKeyDown: (event) => {
+      keys.onKeyDown?.(event);
+      if (!event.defaultPrevented) press(event);
     },
   };
 }

@@ -27,7 +27,7 @@ import { OrynText } from '@kelvo_ui/features/text/ui/oryn_text';
 import { OrynUserExtension, UserProviders, type OrynUser } from '@kelvo_ui/features/user';
 import { ToggleChatSearchButton } from '@kelvo_ui/features/chat/ui/selected_channel/search/chat_search_buttons';
 import { GalleryContainer, InputOverlay } from '@kelvo_ui/features/chat/ui/selected_channel/input/chat_composer';
-import { MemberInfoGesture } from './member_info';
+import { MemberInfoGesture, useMemberInfoTabStop } from './member_info';
 import { UserFamilyProviders } from '@kelvo_ui/features/user/state/user_providers';
 import { MessageListView } from './message_list_view';
 import { useAfterThisTask } from './opening_slices';
@@ -60,14 +60,34 @@ export function channelTitleWithOwner(channel: OrynChannel | null | undefined, m
     .join(', ');
 }
 
-export function SelectedChannelTitle() {
+function useSelectedChannelTitle(): string {
   const channel = InheritedChannel.useOf();
   const me = useWatch(UserProviders.user);
   // the coaching app names the member who owns the channel from their own document
   const ownerId = Globals.appType === 'coaching' ? (channel?.createdById ?? '') : '';
   const ownerDocument = useWatch(UserFamilyProviders.user(ownerId));
   const owner = ownerId !== '' ? ownerDocument : null;
-  return <OrynText.smallBold text={channelTitleWithOwner(channel, me, owner)} maxLines={1} overflow="clip" data-testid="e2e.chat.title" />;
+  return channelTitleWithOwner(channel, me, owner);
+}
+
+export function SelectedChannelTitle() {
+  return <OrynText.smallBold text={useSelectedChannelTitle()} maxLines={1} overflow="clip" data-testid="e2e.chat.title" />;
+}
+
+/** The bar's picture and title; for a developer a tab stop whose keys open the member's information. */
+function SelectedChannelTitleRow() {
+  const channel = InheritedChannel.useOf();
+  const tabStop = useMemberInfoTabStop(channel?.createdById, useSelectedChannelTitle(), 'e2e.chat.title_member_info');
+  return (
+    <MemberInfoGesture memberId={channel?.createdById}>
+      <div {...tabStop} style={{ display: 'flex', alignItems: 'center', gap: 10, minWidth: 0, flex: 1 }}>
+        <SelectedChannelPicture />
+        <div style={{ minWidth: 0, flex: 1 }}>
+          <SelectedChannelTitle />
+        </div>
+      </div>
+    </MemberInfoGesture>
+  );
 }
 
 export function SelectedChannelPicture() {
@@ -129,16 +149,7 @@ export function SelectedChannelScreen({ canGoBack }: SelectedChannelScreenProps)
             progress={progress}
             leadingBuilder={() => back}
             trailingWidget={Globals.appType !== 'client' ? undefined : threadId ? <CloseThreadButton /> : <ToggleChatSearchButton />}
-            titleElement={
-              <MemberInfoGesture memberId={channel?.createdById}>
-                <div style={{ display: 'flex', alignItems: 'center', gap: 10, minWidth: 0, flex: 1 }}>
-                  <SelectedChannelPicture />
-                  <div style={{ minWidth: 0, flex: 1 }}>
-                    <SelectedChannelTitle />
-                  </div>
-                </div>
-              </MemberInfoGesture>
-            }
+            titleElement={<SelectedChannelTitleRow />}
           >
             {/* the composer lies over the list's bottom edge; the list keeps its newest row clear of it */}
             <div ref={threadArea} style={{ position: 'relative', flex: '1 1 auto', minHeight: 0 }}>

@@ -16,7 +16,7 @@ import { KitIcons } from '../../text/data/kit_icons';
 import { OrynIcon } from '../../text/ui/oryn_icon';
 import { WebsocketConnectionStatusWidget } from './websocket_connection_status_widget';
 import { OrynColors } from '../../constants/oryn_colors';
-import { cssColor, type IconData } from '../../style/data/style_types';
+import { cssColor, IconData } from '../../style/data/style_types';
 import { useIsAppDark } from '../../style/ui/oryn_theme';
 
 /** The first 8 characters of the own chat user's id ("null" without one). */
@@ -39,6 +39,13 @@ const RepairIcon = ({ icon }: { icon: IconData }) => (
     <OrynIcon icon={icon} size={18} />
   </span>
 );
+
+// the clean-hands icon (an open hand, two sparkles) of the clear-chat-state repair
+const CLEAN_HANDS = new IconData(0xf21f, 'Material Symbols Rounded', undefined, [
+  'M6 21 V12.5 A1.5 1.5 0 0 1 9 12.5 V8.5 A1.5 1.5 0 0 1 12 8.5 V7.5 A1.5 1.5 0 0 1 15 7.5 V9.5 A1.5 1.5 0 0 1 18 9.5 V17 A4 4 0 0 1 14 21 Z',
+  'M19.5 1.5 L20.1 3 L21.5 3.5 L20.1 4 L19.5 5.5 L18.9 4 L17.5 3.5 L18.9 3 Z',
+  'M4.5 4 L5 5.5 L6.5 6 L5 6.5 L4.5 8 L4 6.5 L2.5 6 L4 5.5 Z',
+]);
 
 const value = (text: string) => <OrynText.smallBold text={text} maxLines={2} overflow="ellipsis" />;
 
@@ -102,7 +109,7 @@ export function ChatDetailsWidget() {
           </Row>
           <Row label="clear chat state">
             <OrynButton id="e2e.chat_details.clear_chat_state" semanticsLabel="clear chat state" onPressed={() => bridge().clearChatState()}>
-              <RepairIcon icon={KitIcons.closeRounded} />
+              <RepairIcon icon={CLEAN_HANDS} />
             </OrynButton>
           </Row>
         </>

@@ -48,13 +48,14 @@ export const BANNER_SIZE_MS = 200;
 
 /**
  * The banner's box follows the card's measured height over 200 ms: a CSS height of `auto` never
- * transitions, so the box is given the card's height in pixels. The first size is taken as it is.
+ * transitions, so the box is given the card's height in pixels, at an even pace (not the browser's
+ * default easing). The first size is taken as it is.
  */
 function AnimatedBannerSize({ children }: { children: ReactNode }) {
   const inner = useRef<HTMLDivElement>(null);
   const { size, animate } = useAnimatedElementSize(inner);
   return (
-    <div data-coach-banner-size="" style={{ width: '100%', overflow: 'hidden', height: size?.height, transition: animate ? `height ${BANNER_SIZE_MS}ms` : undefined }}>
+    <div data-coach-banner-size="" style={{ width: '100%', overflow: 'hidden', height: size?.height, transition: animate ? `height ${BANNER_SIZE_MS}ms linear` : undefined }}>
       <div ref={inner}>{children}</div>
     </div>
   );

@@ -141,6 +141,8 @@ export function VoiceEditChatHandle() {
             controller().openChat();
           }}
           onKeyDown={(event) => {
+            // a key on the Retry inside is Retry's alone, as its tap is
+            if (event.target !== event.currentTarget) return;
             if (event.key === 'Enter' || event.key === ' ') controller().openChat();
           }}
           style={{ cursor: 'pointer', touchAction: 'none', maxWidth: '100%' }}

@@ -424,6 +424,15 @@ describe('the chat handle', () => {
     expect(taps).toEqual([]);
     expect([retry.style.marginLeft, retry.style.marginRight]).toEqual(['8px', '']);
   });
+
+  it.each(['Enter', ' '])('%j on the focused Retry does not open the chat; on the handle it does', (key) => {
+    const unsent = VoiceEditMessage.user('move', { unsent: true, unsentReason: 'offline' });
+    const { fake } = mount(<VoiceEditChatHandle />, new VoiceEditState({ messages: [unsent] }));
+    fireEvent.keyDown(screen.getByTestId('e2e.calendar.voice_edit.chat_handle.retry'), { key });
+    expect(fake.openChat).not.toHaveBeenCalled();
+    fireEvent.keyDown(handle()!.querySelector('[role="button"]') ?? handle()!, { key });
+    expect(fake.openChat).toHaveBeenCalledTimes(1);
+  });
 });
 
 describe('the capsule', () => {
@@ -489,7 +498,7 @@ describe('the coach banner', () => {
     };
     act(() => fake.set(new VoiceEditState({ coach: new VoiceCoachFlow({ stage: 'failed' }) })));
     act(() => observers.forEach((report) => report()));
-    expect([animated()?.style.height, animated()?.style.transition]).toEqual(['72px', 'height 200ms']);
+    expect([animated()?.style.height, animated()?.style.transition]).toEqual(['72px', 'height 200ms linear']);
     rect.mockRestore();
     ro.mockRestore();
   });

@@ -21,6 +21,8 @@ describe('paths from links', () => {
     ['kelvoclient:///train', '/train'],
     ['kelvoclient:train', '/train'],
     ['kelvoclient://', null],
+    // the host without its port
+    ['kelvoclient://train:8080/editCalendar', '/train/editCalendar'],
   ])('%s → %s', (text, path) => {
     expect(HomeWidgetService.pathFromExternalUri(new URL(text))).toBe(path);
   });

@@ -52,7 +52,8 @@ export class HomeWidgetService {
 
   /** The app path a link asks for: "/" + host + path, or the path alone; its query kept. */
   static pathFromExternalUri(uri: URL): string | null {
-    const host = uri.host;
+    // the host alone: a port is no part of an app path
+    const host = uri.hostname;
     const path = uri.pathname;
     if (host === '' && path === '') return null;
     let result = host !== '' ? `/${host}${path}` : path.startsWith('/') ? path : `/${path}`;

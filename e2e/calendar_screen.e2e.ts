@@ -195,6 +195,27 @@ test('back closes the month and empties the multi-selection', async ({ page }) =
   await expect(page.locator('[data-testid="e2e.calendar.month_grid"] [data-day-border]')).toHaveCount(0);
 });
 
+test('a group of days let go over its own first day moves nothing and keeps the selected day', async ({ page }) => {
+  await openCalendar(page);
+  const t = await today(page);
+  await page.getByTestId('e2e.calendar.expand_collapse').click();
+  await cell(page, t + 1).click();
+  await cell(page, t + 2).click();
+  await expect(cell(page, t + 2).locator('[data-selected]')).toHaveCount(1);
+  const from = await centre(cell(page, t + 1));
+  await page.mouse.move(from.x, from.y);
+  await page.mouse.down();
+  await page.clock.runFor(600);
+  await expect(page.locator('[data-draggable][data-dragging]')).toHaveCount(1);
+  await page.mouse.move(from.x + 4, from.y + 4, { steps: 4 });
+  // over its own day the group would land where it stands
+  await expect(cell(page, t + 1).locator('[data-hover]')).toHaveCount(1);
+  await page.mouse.up();
+  await expect(page.locator('[data-draggable][data-dragging]')).toHaveCount(0);
+  await expect(cell(page, t + 2).locator('[data-selected]')).toHaveCount(1);
+  await expect(cell(page, t + 1).locator('[data-selected]')).toHaveCount(0);
+});
+
 test('links: a day to open on, and a voice flag that is not exactly "true" does not listen', async ({ page }) => {
   await openCalendar(page, '?day=2026-01-05');
   await expect(page.getByTestId('e2e.calendar.title')).toContainText('January 5th');

@@ -65,10 +65,8 @@ export const CalendarDragTarget = memo(function CalendarDragTarget(props: Calend
       id={CALENDAR_DAY_ID}
       keyProperties={{ days_since_epoch: day }}
       layoutStyle={{ width: '100%', height: '100%' }}
-      onWillAccept={(from) => from !== day}
-      onMove={(details) => {
-        if (details.data !== day) latest.current.onHoverChanged(day);
-      }}
+      // a group drag keeps its source's target: a drop back there ends the drag and moves nothing
+      onMove={() => latest.current.onHoverChanged(day)}
       onLeave={() => latest.current.onHoverChanged(null)}
       onAccept={(from) => {
         latest.current.onHoverChanged(null);

@@ -133,7 +133,8 @@ test('playing a day: reps, rests, seeking, jumps, both sides, settings and the e
   await expect
     .poll(() =>
       page.evaluate(() => {
-        const segments = [...document.querySelectorAll('[data-playback-settings] [data-segment]')];
+        // the sliding thumb draws the chosen label again, in a box a little narrower than its segment
+        const segments = [...document.querySelectorAll('[data-playback-settings] [data-segment], [data-playback-settings] [data-thumb]')];
         const fits = segments.every((segment) => {
           const range = document.createRange();
           range.selectNodeContents(segment);

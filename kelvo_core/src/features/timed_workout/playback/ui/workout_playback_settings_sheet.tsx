@@ -168,6 +168,7 @@ export function WorkoutPlaybackSettingsSheet() {
                 selectedIndex={PROVIDER_SEGMENTS.indexOf(provider)}
                 flipOnTap={false}
                 label="Announce with"
+                scaleLabelsToFit
                 onChanged={(index) => {
                   const chosen = PROVIDER_SEGMENTS[index] ?? 'elevenLabs';
                   ref.read(PlaybackProviders.workoutVoiceProvider.notifier).state = chosen;

@@ -109,3 +109,20 @@ test("every study item opens or plays inside the app, and nothing is asked of an
   expect(opened).toEqual([]);
   expect(elsewhere).toEqual([]);
 });
+
+test.describe('on a touch screen', () => {
+  test.use({ hasTouch: true, viewport: { width: 320, height: 640 } });
+
+  test('a tapped question opens without its title taking the focus and staying underlined', async ({ page }) => {
+    await signInWithEmail(page);
+    await expect(page).toHaveURL(/\/train$/);
+    await page.goto('/account/support/faq');
+    const header = page.getByTestId('e2e.faq.coaching#index=1');
+    const box = (await header.boundingBox())!;
+    await page.touchscreen.tap(box.x + 20, box.y + box.height / 2);
+    await expect(page.getByText('Yes. Ask in the chat and your coach adjusts your calendar.')).toBeVisible();
+    const title = header.locator('[data-accordion-title]');
+    await expect(title).not.toBeFocused();
+    await expect(title).toHaveCSS('text-decoration-line', 'none');
+  });
+});

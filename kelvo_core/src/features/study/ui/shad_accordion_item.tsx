@@ -42,6 +42,8 @@ export function ShadAccordionItem<T>({ value, title, content, separator, icon, i
         data-testid={id}
         data-accordion-header=""
         onClick={toggle}
+        // a tap toggles without focusing the title: only the keys focus it, else a phone's tap left it underlined
+        onMouseDown={(event) => event.preventDefault()}
         onPointerEnter={() => setHighlight(true)}
         onPointerLeave={() => setHighlight(false)}
         style={{ display: 'flex', flexDirection: 'row', alignItems: 'center', cursor: 'pointer', padding: accordion.theme.padding }}

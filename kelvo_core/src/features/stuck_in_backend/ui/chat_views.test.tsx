@@ -353,7 +353,7 @@ describe('the composer', () => {
     fireEvent.input(input, { target: { value: 'Left knee was fine today' } });
     expect([container.read(ChatProviders.textController).text, view.container.querySelector('[data-send-look]')?.getAttribute('data-send-look')]).toEqual(['Left knee was fine today', 'enabled']);
     expect(looks()).toEqual(['1', '0']);
-    expect((view.container.querySelector('[data-send-circle="filled"]') as HTMLElement).style.transition).toBe('opacity 200ms');
+    expect((view.container.querySelector('[data-send-circle="filled"]') as HTMLElement).style.transition).toBe('opacity 200ms linear');
     fireEvent.focus(input);
     expect(view.container.querySelector('[data-chevron]')).not.toBeNull();
     fireEvent.click(view.getByTestId('e2e.chat_input.expand_buttons'));
@@ -368,7 +368,7 @@ describe('the composer', () => {
     act(() => void (container.read(SelectedChannelProviders.galleryIsOpen.notifier).state = true));
     await waitFor(() => expect(area().childElementCount).toBeGreaterThan(0));
     act(() => void (container.read(SelectedChannelProviders.galleryIsOpen.notifier).state = false));
-    expect([area().childElementCount > 0, area().style.opacity, area().style.transition, area().hasAttribute('inert')]).toEqual([true, '0', 'opacity 200ms', true]);
+    expect([area().childElementCount > 0, area().style.opacity, area().style.transition, area().hasAttribute('inert')]).toEqual([true, '0', 'opacity 200ms linear', true]);
   });
 
   it.each([

@@ -37,7 +37,7 @@ export function ChatSendButton() {
       properties={reason ? { reason } : undefined}
       onPressed={() => ref.read(orynBloc).eventSink.add(new SendMessage())}
     >
-      {/* the filled and the outlined look lie on one another and cross-fade */}
+      {/* the filled and the outlined look lie on one another and cross-fade, at an even pace */}
       <span data-send-look={enabled ? 'enabled' : 'disabled'} style={{ position: 'relative', display: 'inline-flex', width: 40, height: 40 }}>
         <SendLook filled shown={enabled} />
         <SendLook filled={false} shown={!enabled} />
@@ -52,7 +52,7 @@ function SendLook({ filled, shown }: { filled: boolean; shown: boolean }) {
   return (
     <span
       data-send-circle={filled ? 'filled' : 'outlined'}
-      style={{ position: 'absolute', inset: 0, display: 'inline-flex', alignItems: 'center', justifyContent: 'center', boxSizing: 'border-box', borderRadius: 20, background: filled ? accent : 'transparent', border: filled ? undefined : `2px solid ${accent}`, opacity: shown ? 1 : 0, transition: 'opacity 200ms' }}
+      style={{ position: 'absolute', inset: 0, display: 'inline-flex', alignItems: 'center', justifyContent: 'center', boxSizing: 'border-box', borderRadius: 20, background: filled ? accent : 'transparent', border: filled ? undefined : `2px solid ${accent}`, opacity: shown ? 1 : 0, transition: 'opacity 200ms linear' }}
     >
       {/* on the filled circle the page's dark ink, where the row's accent would vanish */}
       <OrynIcon icon={KitIcons.arrowUpward} size={22} color={filled ? 0xff111721 : undefined} />
@@ -198,7 +198,7 @@ export function GalleryContainer() {
   if (galleryOpen && !opened) setOpened(true);
   return (
     <OrynKeyboardContainer isOpenOverride={open}>
-      <div data-gallery-open={galleryOpen ? 'true' : 'false'} inert={galleryOpen ? undefined : true} style={{ height: '100%', opacity: galleryOpen ? 1 : 0, transition: 'opacity 200ms', pointerEvents: galleryOpen ? 'auto' : 'none' }}>
+      <div data-gallery-open={galleryOpen ? 'true' : 'false'} inert={galleryOpen ? undefined : true} style={{ height: '100%', opacity: galleryOpen ? 1 : 0, transition: 'opacity 200ms linear', pointerEvents: galleryOpen ? 'auto' : 'none' }}>
         {opened ? (
           <Suspense fallback={null}>
             <OrynGallery />

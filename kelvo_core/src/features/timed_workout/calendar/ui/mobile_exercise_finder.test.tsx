@@ -19,6 +19,7 @@ import { workoutList } from '../../day_list/state/day_list_providers';
 import { allTimedExercises } from '../../editing/state/finder_providers';
 import { InheritedTimedExercise } from '../../editing/ui/inherited_timed_exercise';
 import { UserProviders } from '@kelvo_ui/features/user';
+import { FakeScreenMetrics, setDeviceServices } from '@platform/device';
 import { FinderViewIcons, MobileExerciseFinder, MobileExerciseGridItem, MobileExerciseListItem } from './mobile_exercise_finder';
 
 const NOW = new Date(2026, 2, 5, 12, 0, 0);
@@ -114,6 +115,22 @@ describe('exercise finder', () => {
     expect([icon()?.getAttribute('data-icon'), icon()?.getAttribute('width')]).toEqual([FinderViewIcons.grid.codePoint.toString(16), '22']);
     await act(async () => fireEvent.click(screen.getByTestId('e2e.exercise_finder.grid_toggle')));
     expect(icon()?.getAttribute('data-icon')).toBe(FinderViewIcons.list.codePoint.toString(16));
+  });
+
+  it("ends with room as tall as the keyboard's inset, following it as it opens and closes", async () => {
+    const metrics = new FakeScreenMetrics({ width: 390, height: 844 });
+    const restore = setDeviceServices({ screenMetrics: metrics });
+    try {
+      await show();
+      const room = () => (document.querySelector('[data-keyboard-room]') as HTMLElement).style.height;
+      expect(room()).toBe('0px');
+      act(() => metrics.set({ width: 390, height: 844, keyboardInset: 300 }));
+      expect(room()).toBe('300px');
+      act(() => metrics.set({ width: 390, height: 844, keyboardInset: 0 }));
+      expect(room()).toBe('0px');
+    } finally {
+      restore();
+    }
   });
 
   it('submitting a search with results adds the first one', async () => {

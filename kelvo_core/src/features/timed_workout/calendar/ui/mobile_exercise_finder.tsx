@@ -29,6 +29,7 @@ import { CALENDAR_TOUR, CHOOSE_EXERCISE_STEP } from '../../editing/state/timed_w
 import { TimedWorkoutProviders } from '../state/timed_workout_providers';
 import { InheritedTimedExercise } from '../../editing/ui/inherited_timed_exercise';
 import { useHorizontalMargin, useOrynBrightness } from '@kelvo_ui/features/style/ui/oryn_theme';
+import { useMediaData } from '@kelvo_ui/features/system_ui';
 import { OrynTextStyle } from '@kelvo_ui/features/constants/oryn_text_style';
 
 const ACCENT = 0xff54d4ff;
@@ -58,6 +59,9 @@ export function MobileExerciseFinder() {
   const custom = useWatch(TimedWorkoutProviders.filteredCustomExerciseList);
   const isDev = useWatch(UserProviders.isDev);
   const gridChoice = useWatch(exerciseFinderGridView);
+  // the keyboard's inset as the screen's metrics give it (a browser that only shrinks the visual
+  // viewport sets no keyboard-inset-height)
+  const keyboard = useMediaData().viewInsets.bottom;
   const choosing = tour.activeTour === CALENDAR_TOUR && tour.currentStep?.stepId === CHOOSE_EXERCISE_STEP;
   // while the tour has the member choose, the day's own exercises are left out
   const onDay = choosing ? new Set(selected.timedExercises.map((entry) => entry.baseId)) : null;
@@ -125,7 +129,7 @@ export function MobileExerciseFinder() {
             </>
           ) : null}
           <CreateCustomExerciseButton emphasized={noResults} />
-          <div style={{ height: 'env(keyboard-inset-height, 0px)', flex: 'none' }} />
+          <div data-keyboard-room="" style={{ height: keyboard, flex: 'none' }} />
         </div>
       </OrynAppBar>
     </OrynPage>

@@ -72,6 +72,14 @@ export default tseslint.config(
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_', caughtErrors: 'none' }],
       '@typescript-eslint/consistent-type-imports': 'error',
       'no-console': 'error',
+      'no-restricted-syntax': [
+        'error',
+        {
+          // the browser's default curve is "ease"; an animation whose curve is not given runs evenly
+          selector: "Property[key.name='transition'] > Literal[value=/^(?!.*(ease|linear|cubic-bezier|steps|none)).*[0-9]m?s/]",
+          message: 'Name the transition\'s curve ("linear" where none is given): the browser would ease it.',
+        },
+      ],
     },
   },
   {

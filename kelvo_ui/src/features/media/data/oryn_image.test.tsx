@@ -84,6 +84,15 @@ describe('OrynImageWidget', () => {
     expect(root.querySelector('[data-oryn-image]')?.getAttribute('data-image-source')).toBe(kind === 'blob' ? 'url' : kind);
   });
 
+  it('a picture fades in evenly once it is in, over its own duration', async () => {
+    const { container: root } = draw(new OrynImage({ url: 'blob:cached', animationDuration: new Duration({ milliseconds: 200 }) }));
+    await settle();
+    const img = root.querySelector('img') as HTMLImageElement;
+    expect(img.style.opacity).toBe('0');
+    fireEvent.load(img);
+    expect(img.style.animation).toBe('oryn-fade-in 200ms linear');
+  });
+
   it('a file the member picked is drawn from what the page holds for it', async () => {
     const restore = setDeviceServices(fakeDeviceServices());
     try {

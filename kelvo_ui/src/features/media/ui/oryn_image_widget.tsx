@@ -174,7 +174,7 @@ export function OrynImageWidget({ image, style }: { image: OrynImage; style?: CS
   const onError = () => setError({ key: cacheKey, text: `The picture could not be loaded: ${image.url ?? image.path ?? 'bytes'}` });
   const onLoad = (event: SyntheticEvent<HTMLImageElement>) => address && setLoaded({ address, width: event.currentTarget.naturalWidth, height: event.currentTarget.naturalHeight });
   // the fade starts once the picture is in, not when its element is made (a slow load would hide it)
-  const fading: CSSProperties = fade > 0 ? (shown ? { animation: `oryn-fade-in ${fade}ms` } : { opacity: 0 }) : {};
+  const fading: CSSProperties = fade > 0 ? (shown ? { animation: `oryn-fade-in ${fade}ms linear` } : { opacity: 0 }) : {};
   const picture = (placed: CSSProperties) => (
     <img key={cacheKey} src={address ?? undefined} alt="" decoding="async" onLoad={onLoad} onError={onError} style={{ display: 'block', objectFit: OBJECT_FIT[fit], ...placed, ...fading }} />
   );

@@ -247,7 +247,7 @@ export function VideoCover() {
     return () => clock().clearTimeout(timer);
   }, [show]);
   if (id === undefined) return null;
-  const fade = `opacity ${COVER_FADE_MS}ms`;
+  const fade = `opacity ${COVER_FADE_MS}ms linear`;
   // Both layers stay mounted, so a change only moves their opacities and the browser fades them;
   // a layer keyed by the state would be a new element that appears at its end value.
   return (

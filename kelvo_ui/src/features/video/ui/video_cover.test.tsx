@@ -43,7 +43,7 @@ describe('the video cover', () => {
     // the same elements, now on their way to the other end: a remounted layer would start at its end
     expect(layer('visible')).toBe(content);
     expect(layer('invisible')).toBe(empty);
-    for (const element of [content, empty]) expect(element.style.transition).toBe('opacity 200ms');
+    for (const element of [content, empty]) expect(element.style.transition).toBe('opacity 200ms linear');
     expect([content.style.opacity, empty.style.opacity]).toEqual(['0', '1']);
     // the outgoing content is drawn until its fade has ended
     expect(content.childElementCount).toBeGreaterThan(0);

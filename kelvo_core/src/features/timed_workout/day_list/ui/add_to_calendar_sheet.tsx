@@ -405,7 +405,7 @@ function DayButton({ weekday, selected, onTap }: { weekday: number; selected: bo
             display: 'flex',
             alignItems: 'center',
             justifyContent: 'center',
-            transition: 'background-color 160ms, color 160ms',
+            transition: 'background-color 160ms linear, color 160ms linear',
             backgroundColor: selected ? cssColor(ORYN_ACCENT) : cssColor(OrynColors.secondaryButton),
             color: selected ? '#111721' : cssColor(OrynColors.primaryText),
             fontWeight: 700,

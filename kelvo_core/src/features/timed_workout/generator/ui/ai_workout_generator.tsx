@@ -179,7 +179,7 @@ function LocationOption({ location, selected }: { location: WorkoutLocation; sel
               <span style={{ display: 'block', fontSize: 18, fontWeight: 700 }}>{location.name}</span>
               <span style={{ display: 'block', fontSize: 14, opacity: 0.7 }}>{locationEquipmentLabel(location)}</span>
             </span>
-            <span data-selected-check="" style={{ display: 'flex', opacity: selected ? 1 : 0, transition: 'opacity 200ms' }}>
+            <span data-selected-check="" style={{ display: 'flex', opacity: selected ? 1 : 0, transition: 'opacity 200ms linear' }}>
               <OrynIcon icon={GeneratorIcons.check} color={ACCENT_COLOR} />
             </span>
           </button>
@@ -489,7 +489,7 @@ function StepIndicator({ page, onDot }: { page: number; onDot: (index: number) =
         >
           {/* the white and the slate icon cross-fade, both kept mounted so the fade runs both ways */}
           {[true, false].map((white) => (
-            <span key={String(white)} data-step-icon={white ? 'reached' : 'unreached'} style={{ gridArea: '1 / 1', opacity: white === reached ? 1 : 0, transition: 'opacity 200ms' }}>
+            <span key={String(white)} data-step-icon={white ? 'reached' : 'unreached'} style={{ gridArea: '1 / 1', opacity: white === reached ? 1 : 0, transition: 'opacity 200ms linear' }}>
               <OrynIcon icon={STEP_ICONS[i]} size={20} color={white ? 0xffffffff : 0xff94a3b8} />
             </span>
           ))}

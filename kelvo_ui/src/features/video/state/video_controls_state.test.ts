@@ -41,6 +41,18 @@ describe('showing the controls', () => {
     expect(shown()).toBe(false);
   });
 
+  it.each([
+    ['hidden', false, [false, false]],
+    ['shown for the usual 3 s', true, [true, false]],
+  ])('a video that asks for its controls on initialising has them %s from the start', (_name, onInit, expected) => {
+    const asking = new OrynVideo({ idOverride: 'v2', networkUrl: 'https://cdn.example/v2.mp4', showControlsOnInitialize: onInit });
+    container.listen(VideoProviders.controlsAreVisible(asking), () => {});
+    const seen = [container.read(VideoProviders.controlsAreVisible(asking))];
+    vi.advanceTimersByTime(3000);
+    seen.push(container.read(VideoProviders.controlsAreVisible(asking)));
+    expect(seen).toEqual(expected);
+  });
+
   it('a toggle hides shown controls at once and shows hidden ones', () => {
     controls().toggleControls();
     expect(shown()).toBe(true);

@@ -17,6 +17,7 @@ export class ControlsAreVisibleNotifier extends StateNotifier<boolean> {
     super(false);
     const id = OrynVideoExtension.id(video);
     if (id !== undefined) ref.listen(isFinished(id), (_previous, finished) => finished && this.showControls(), { fireImmediately: true });
+    if (video.showControlsOnInitialize) this.showControls();
   }
 
   showControls(): void {

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installAudioSession, RecordingAudioSession } from '@platform/audio';
+import { setLogSink, type LogRecord } from '@platform/log/log';
 import { ProviderContainer } from '@platform/state';
 import { AudioProviders } from '../../audio/audio_providers';
 import { Duration } from '../../constants/duration';
@@ -156,6 +157,42 @@ describe('volume, speed, completion', () => {
     expect(get('a')?.position?.inSeconds).toBe(8);
     list().updateDuration('a', new Duration({ seconds: 9 }));
     expect(get('a')?.position).toBeUndefined();
+  });
+});
+
+describe('unknown ids and disposal', () => {
+  let logged: string[];
+  let restoreLog: () => void;
+  beforeEach(() => {
+    logged = [];
+    restoreLog = setLogSink((record: LogRecord) => void logged.push(String(record.message)));
+  });
+  afterEach(() => restoreLog());
+
+  const operations: ReadonlyArray<[string, (notifier: ReturnType<typeof list>) => unknown, string | null]> = [
+    ['playItem', (n) => n.playItem('x'), 'audio item not found: x'],
+    ['markCompleted', (n) => n.markCompleted('x'), 'item not found: x'],
+    ['updateDuration', (n) => n.updateDuration('x', new Duration({ seconds: 3 })), 'item not found: x'],
+    ['pauseItem', (n) => n.pauseItem('x'), null],
+    ['togglePlayPause', (n) => n.togglePlayPause('x'), null],
+    ['toggleMute', (n) => n.toggleMute('x'), null],
+    ['unMuteItem', (n) => n.unMuteItem('x'), null],
+    ['increaseSpeed', (n) => n.increaseSpeed('x', true), null],
+    ['decreaseSpeed', (n) => n.decreaseSpeed('x'), null],
+    ['disposeItem', (n) => n.disposeItem('x'), null],
+  ];
+
+  it.each(operations)('%s of an unknown id logs only its own text and throws nothing', async (_name, run, text) => {
+    await run(list());
+    expect(logged).toEqual(text === null ? [] : [text]);
+  });
+
+  it.each(operations)('%s after disposal does nothing, not even a log', async (_name, run) => {
+    const notifier = list();
+    container.dispose();
+    await run(notifier);
+    expect(logged).toEqual([]);
+    container = new ProviderContainer();
   });
 });
 

@@ -178,6 +178,7 @@ export class IdealPlaybackNotifier extends StateNotifier<readonly PlaybackState[
   }
 
   markCompleted(id: string): void {
+    if (!this.mounted) return;
     const record = this.get(id);
     if (!record) {
       log(`item not found: ${id}`);
@@ -187,6 +188,7 @@ export class IdealPlaybackNotifier extends StateNotifier<readonly PlaybackState[
   }
 
   updateDuration(id: string, duration: Duration): void {
+    if (!this.mounted) return;
     const record = this.get(id);
     if (!record) {
       log(`item not found: ${id}`);

@@ -130,6 +130,7 @@ export function PlayerWithControls({ inSheet = false, frameRatio, fill = false }
     <div data-video-player="" data-video-id={id} data-video-source={OrynVideoExtension.playbackUrl(video) ?? ''} style={fitted ? { ...frame, width: `min(100cqw, calc(100cqh * ${ratio}))`, maxHeight: 'none', margin: 0 } : frame}>
       <div style={{ position: 'absolute', inset: 0, background: backdrop }} />
       <OrynVideoThumbnail />
+      {/* a failed video shows its error: its controls give way to nothing, so a bare still would hide the failure */}
       {error ? (
         <div data-video-error="" style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
           <OrynErrorWidget error={error} displayType="justIcon" />
@@ -316,6 +317,8 @@ export function YoutubeIframeViewer() {
   const video = useInheritedVideo();
   const id = OrynVideoExtension.id(video);
   const controller = useWatch(VideoProviders.youtubePlayerController(id ?? null));
+  // square in full screen, as the player it lies over
+  const fullscreen = useWatch(VideoProviders.isFullscreen(id ?? null));
   useOrynBrightness();
   const ratio = useWatch(VideoProviders.aspectRatio(video)) ?? 16 / 9;
   const orientation = useWatch(OrientationProviders.orientation(true));
@@ -325,7 +328,7 @@ export function YoutubeIframeViewer() {
   const still = OrynVideoExtension.thumbnailUrlOut(video);
   const backdrop = cssColor(OrynColors.pick(0xff111721, 0xfff8fafc));
   return (
-    <div data-youtube-viewer="" style={{ position: 'absolute', inset: 0, containerType: 'size', display: 'flex', alignItems: 'center', justifyContent: 'center', background: backdrop, borderRadius: video.cornerRadius, overflow: 'hidden', zIndex: 3 }}>
+    <div data-youtube-viewer="" style={{ position: 'absolute', inset: 0, containerType: 'size', display: 'flex', alignItems: 'center', justifyContent: 'center', background: backdrop, borderRadius: fullscreen ? 0 : video.cornerRadius, overflow: 'hidden', zIndex: 3 }}>
       <div
         data-youtube-box=""
         style={{ position: 'relative', aspectRatio: String(ratio), width: landscape ? `min(100cqw, calc(100cqh * ${ratio}))` : '100cqw', display: 'flex', alignItems: 'flex-end', justifyContent: 'center' }}

@@ -3,13 +3,14 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { ProviderContainer, ProviderScope } from '@platform/state';
 import { OrynVideo } from '../data/oryn_video';
 import { PlaybackState } from '../state/playback_state';
+import { FullscreenVideoProviders } from '../state/fullscreen_video_providers';
 import { VideoProviders } from '../state/video_providers';
 import { InheritedVideo } from './inherited_video';
 import { YoutubeIframeViewer } from './oryn_video_player';
 
 afterEach(cleanup);
 
-const video = new OrynVideo({ idOverride: 'y1', networkUrl: 'https://www.youtube.com/watch?v=dQw4w9WgXcQ' });
+const video = new OrynVideo({ idOverride: 'y1', networkUrl: 'https://www.youtube.com/watch?v=dQw4w9WgXcQ', cornerRadius: 12 });
 
 function mount() {
   const container = new ProviderContainer();
@@ -36,5 +37,14 @@ describe('YoutubeIframeViewer', () => {
     fireEvent.error(still);
     expect(box.querySelector('img')).toBeNull();
     expect(root.textContent).toBe('This video plays on YouTube, which this build cannot reach.');
+  });
+
+  it("takes the video's corners, and square ones while the video is in full screen", () => {
+    const { container, root } = mount();
+    act(() => container.read(VideoProviders.actualPlaybackList.notifier).put(PlaybackState.videoFromVideo(video).copyWith({ youtubeController: { videoId: 'dQw4w9WgXcQ', loop: false } })));
+    const viewer = () => root.querySelector<HTMLElement>('[data-youtube-viewer]')!;
+    expect(viewer().style.borderRadius).toBe('12px');
+    act(() => void (container.read(FullscreenVideoProviders.fullscreenId.notifier).state = 'y1'));
+    expect(viewer().style.borderRadius).toBe('0px');
   });
 });

@@ -1,6 +1,6 @@
 import { createHash } from 'node:crypto';
 import { expect, test, type Page } from '@playwright/test';
-import { failOnPageErrors, signInWithEmail } from './e2e_support';
+import { failOnPageErrors, settledBox, signInWithEmail } from './e2e_support';
 
 // Thursday 5 March 2026: the seed's calendar has workouts on the coming days.
 const NOW = new Date(2026, 2, 5, 10, 0, 0);
@@ -43,12 +43,14 @@ async function videosRowWithinPage(page: Page) {
   return row;
 }
 
-async function openDownloadsDialog(page: Page) {
-  await page.goto('/train/editCalendar/timedWorkoutSettings');
+async function openDownloadsDialog(page: Page, { withinPage = false } = {}) {
+  if (withinPage) await openWithinPage(page, '/train/editCalendar/timedWorkoutSettings');
+  else await page.goto('/train/editCalendar/timedWorkoutSettings');
   const button = page.getByTestId('e2e.offline.download_button').locator('[data-icon-state]');
   await expect(button).toBeVisible();
-  const box = await button.boundingBox();
-  if (!box) throw new Error('the download button has no box');
+  // pressed where it rests, in view (below the fold on a short screen): the page may still be sliding in
+  await button.scrollIntoViewIfNeeded();
+  const box = await settledBox(button);
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
   await page.mouse.down();
   // the long press's hold: the gesture's own timing
@@ -97,6 +99,31 @@ test('a program kept offline from its favourite button, listed in the downloads 
   await page.getByTestId('e2e.download_dialog.close').click();
   await page.goto(PROGRAM_PATH);
   await expect(favorite.locator('[data-download-progress]')).toHaveAttribute('data-download-progress', '0');
+});
+
+test('at 320×640 the downloads dialog with many pending URLs keeps "Close" inside its card, and the pending list scrolls', async ({ page }) => {
+  await page.setViewportSize({ width: 320, height: 640 });
+  await signInWithEmail(page);
+  await expect(page).toHaveURL(/\/train$/);
+  await page.goto(PROGRAM_PATH);
+  // the host holds every clip, so the program's URLs stay pending while the dialog is open
+  await page.waitForFunction(() => window.__kelvoVideoHost !== undefined);
+  await page.evaluate(() => window.__kelvoVideoHost!.setDelay(600_000));
+  const favorite = page.getByTestId('e2e.program.favorite#program_id=foundations');
+  await favorite.click();
+  await page.getByTestId('e2e.confirmation_dialog.accept').click();
+  await expect(favorite).toHaveAccessibleName('Remove from favorites');
+  const dialog = await openDownloadsDialog(page, { withinPage: true });
+  await expect(dialog).toContainText(/pending urls: (9|[1-9]\d+)/);
+  const list = dialog.getByTestId('offline.pending_list');
+  const [card, close, rows] = [await settledBox(dialog), await settledBox(page.getByTestId('e2e.download_dialog.close')), await list.evaluate((element) => ({ shown: element.clientHeight, all: element.scrollHeight }))];
+  expect(close.y + close.height).toBeLessThanOrEqual(card.y + card.height - 16);
+  expect(card.y).toBeGreaterThanOrEqual(0);
+  expect(card.y + card.height).toBeLessThanOrEqual(640);
+  expect(rows.shown).toBeLessThanOrEqual(384);
+  expect(rows.all).toBeGreaterThan(rows.shown);
+  await page.getByTestId('e2e.download_dialog.close').click();
+  await expect(dialog).toHaveCount(0);
 });
 
 /** The program's clips and stills held in the offline folder (not the shop's pictures, nor parts). */
@@ -229,6 +256,33 @@ test('a developer opens "Video Status" from the storage screen', async ({ page }
   const view = page.getByTestId('offline.video_status');
   await expect(view).toContainText('Video Status');
   await expect(view).toContainText('0 videos');
+});
+
+test('at 320 px the rows of "Video Status" keep their three status chips equal and inside the card', async ({ page }) => {
+  await page.setViewportSize({ width: 320, height: 640 });
+  await signInWithEmail(page, { email: 'dev@kelvo.test', password: 'kelvo-dev' });
+  await expect(page).toHaveURL(/\/train$/);
+  await page.goto(PROGRAM_PATH);
+  const favorite = page.getByTestId('e2e.program.favorite#program_id=foundations');
+  await favorite.click();
+  await page.getByTestId('e2e.confirmation_dialog.accept').click();
+  await expect(favorite).toHaveAccessibleName('Remove from favorites');
+  await openWithinPage(page, '/account/storage');
+  await page.getByTestId('e2e.account.storage.open_downloaded').click();
+  const row = page.getByTestId('offline.video_status').getByTestId('offline.video_status_item').first();
+  await expect(row.locator('[data-chip]')).toHaveCount(3);
+  const card = await settledBox(row);
+  const chips = await row.locator('[data-chip]').evaluateAll((elements) =>
+    elements.map((element) => {
+      const box = element.getBoundingClientRect();
+      return { left: box.left, right: box.right, width: box.width, clipped: element.scrollWidth > element.clientWidth + 1 };
+    }),
+  );
+  expect(chips.map((chip) => chip.clipped)).toEqual([false, false, false]);
+  expect(Math.max(...chips.map((chip) => chip.width)) - Math.min(...chips.map((chip) => chip.width))).toBeLessThan(1);
+  expect(chips[0].left).toBeGreaterThanOrEqual(card.x);
+  expect(chips[2].right).toBeLessThanOrEqual(card.x + card.width);
+  expect(chips[1].left - chips[0].right).toBeCloseTo(8, 0);
 });
 
 test('the clips arrive two at a time and play from the device with the network off', async ({ page, context }) => {

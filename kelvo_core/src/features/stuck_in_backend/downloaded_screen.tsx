@@ -70,8 +70,10 @@ function StatusChip({ label, lit, color }: { label: string; lit: boolean; color:
     <div
       data-chip={label}
       data-lit={lit}
+      // three equal shares of the row whatever their labels, which wrap on a narrow screen
       style={{
-        flex: 1,
+        flex: '1 1 0',
+        minWidth: 0,
         display: 'flex',
         alignItems: 'center',
         gap: 4,
@@ -82,7 +84,7 @@ function StatusChip({ label, lit, color }: { label: string; lit: boolean; color:
       }}
     >
       <OrynIcon icon={lit ? AccountIcons.checkCircle : AccountIcons.cancel} size={16} color={tint} />
-      <span style={{ fontSize: 12, fontWeight: lit ? 700 : 400, color: cssColor(tint) }}>{label}</span>
+      <span style={{ fontSize: 12, fontWeight: lit ? 700 : 400, color: cssColor(tint), minWidth: 0, overflowWrap: 'anywhere' }}>{label}</span>
     </div>
   );
 }

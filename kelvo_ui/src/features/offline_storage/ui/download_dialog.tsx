@@ -26,7 +26,8 @@ export function PendingDownloadsList({ urls }: { urls: readonly string[] }) {
   // the dividers follow the theme's brightness
   useOrynBrightness();
   return (
-    <div data-testid="offline.pending_list" style={{ height: Math.min(urls.length, PENDING_ROWS_SHOWN) * PENDING_ROW_HEIGHT, overflowY: 'auto', flex: 'none' }}>
+    // at most eight rows, fewer where the dialog has no room left for them (a short screen)
+    <div data-testid="offline.pending_list" style={{ height: Math.min(urls.length, PENDING_ROWS_SHOWN) * PENDING_ROW_HEIGHT, overflowY: 'auto', flex: '0 1 auto', minHeight: 0 }}>
       {urls.map((url, index) => (
         <div key={url} style={{ boxSizing: 'border-box', height: PENDING_ROW_HEIGHT, padding: '8px 0', display: 'flex', alignItems: 'center', gap: 14, borderTop: index > 0 ? `1px solid ${cssColor(OrynColors.pick(0xff1e293b, 0xffe2e8f0))}` : undefined }}>
           <OrynIcon icon={OfflineIcons.download} size={20} />

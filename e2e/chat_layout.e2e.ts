@@ -151,6 +151,8 @@ test.describe("the chat's layout", () => {
     expect(await hint.evaluate((element) => element.scrollWidth <= element.clientWidth), 'the hint is not cut').toBe(true);
     await page.getByTestId('e2e.chat.toggle_search').click();
     const field = page.getByTestId('e2e.chat.input');
+    // the search takes the composer's focus, as the field is drawn again for it
+    await expect(field).toBeFocused();
     const count = page.getByTestId('e2e.chat.search_found_count');
     // how many lines the field's text takes: its content height over one line of its font
     const lines = () =>

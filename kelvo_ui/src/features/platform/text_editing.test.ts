@@ -21,3 +21,23 @@ describe('handing the focus back or on', () => {
     expect(document.activeElement?.id || null).toBe(expected);
   });
 });
+
+describe('a field redrawn while it holds the focus', () => {
+  it.each([
+    ['in the same commit, the new field takes the focus on', true, 'second', true],
+    ['later, the node has let go of it: the new field does not take it', false, 'body', false],
+  ] as const)('%s', async (_name, sameCommit, focused, holds) => {
+    document.body.innerHTML = '<textarea id="first"></textarea><textarea id="second"></textarea>';
+    const [first, second] = ['first', 'second'].map((id) => document.getElementById(id) as HTMLTextAreaElement);
+    const node = new FocusNode();
+    node.attach(first);
+    first.focus();
+    node.setFocused(true);
+    // the old field goes without a blur, as a removed element does
+    node.attach(undefined);
+    first.remove();
+    if (!sameCommit) await Promise.resolve();
+    node.attach(second);
+    expect([document.activeElement?.id || document.activeElement?.tagName.toLowerCase(), node.hasFocus]).toEqual([focused, holds]);
+  });
+});

@@ -107,9 +107,22 @@ export class FocusNode extends Notifier {
     return this.focused;
   }
 
-  /** @internal called by the view that owns the element */
+  /**
+   * @internal called by the view that owns the element. A field that leaves while it holds the
+   * focus tells no blur; one drawn in its place in the same commit (its parents changed shape)
+   * takes the focus on, else the node lets go of it once the commit is over.
+   */
   attach(element: HTMLElement | undefined): void {
+    const left = this.element;
     this.element = element;
+    if (element) {
+      if (this.focused && element !== left && element.ownerDocument.activeElement !== element) element.focus();
+      return;
+    }
+    if (!this.focused) return;
+    queueMicrotask(() => {
+      if (this.element === undefined) this.setFocused(false);
+    });
   }
 
   /** @internal called by the view on focus and blur */

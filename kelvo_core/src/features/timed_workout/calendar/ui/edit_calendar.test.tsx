@@ -17,6 +17,26 @@ afterEach(() => {
   viewport({ width: 1024, height: 768 });
 });
 
+describe('the two panes', () => {
+  it.each([
+    ['shown', false, '1'],
+    ['hidden', true, '0'],
+  ])('the calendar controls %s: they fade evenly over 200 ms', async (_name, controlsHidden, opacity) => {
+    viewport({ width: 1024, height: 768 });
+    const container = new ProviderContainer({ overrides: [TimedWorkoutProviders.calendarControlsHidden.overrideWithValue(controlsHidden)] });
+    const view = render(
+      <ProviderScope container={container}>
+        <EditCalendar voiceEdit={false} shortcut={null} day={null} />
+      </ProviderScope>,
+    );
+    await act(() => vi.advanceTimersByTimeAsync(100));
+    const controls = view.getByTestId('e2e.calendar.two_panes').querySelector('[data-two-pane-controls]') as HTMLElement;
+    expect([controls.style.opacity, controls.style.transition]).toEqual([opacity, 'opacity 200ms linear']);
+    view.unmount();
+    container.dispose();
+  });
+});
+
 describe('the calendar title as the chrome opens', () => {
   // an expansion of e opens the chrome by e × 330 sheet units, e × 330 px with the controls, e × 230 px without
   it.each<[string, boolean, number, 'day' | 'month']>([

@@ -480,7 +480,7 @@ export function EditCalendar({ voiceEdit, shortcut, day }: EditCalendarProps) {
             <div style={{ height: safeTop }} />
             <CalendarAppBar monthMode />
             <div style={{ flex: 1, minHeight: 0 }}>{grid(true)}</div>
-            <div inert={controlsHidden} style={{ margin: '8px 16px', opacity: controlsHidden ? 0 : 1, transition: 'opacity 200ms linear', pointerEvents: controlsHidden ? 'none' : 'auto' }}>
+            <div data-two-pane-controls="" inert={controlsHidden} style={{ margin: '8px 16px', opacity: controlsHidden ? 0 : 1, transition: 'opacity 200ms linear', pointerEvents: controlsHidden ? 'none' : 'auto' }}>
               <EditCalendarControls />
             </div>
             <div style={{ height: media.viewPadding.bottom }} />

@@ -130,6 +130,15 @@ describe('picking days and weeks', () => {
     expect(status()).toBe('3 days a week');
   });
 
+  it('a day fills with the accent, and empties again, evenly over 160 ms', () => {
+    const circle = () => dayButton(2).firstElementChild as HTMLElement;
+    expect(circle().style.transition).toBe('background-color 160ms linear, color 160ms linear');
+    tap(dayButton(1));
+    tap(dayButton(2));
+    expect(dayButton(2).getAttribute('aria-pressed')).toBe('true');
+    expect(circle().style.transition).toBe('background-color 160ms linear, color 160ms linear');
+  });
+
   it('the weeks stay within 1 and 52, starting at 12', () => {
     const weeks = () => screen.getByTestId('e2e.add_to_calendar.weeks').textContent;
     const minus = () => screen.getByTestId(/^e2e\.add_to_calendar\.weeks_minus/);

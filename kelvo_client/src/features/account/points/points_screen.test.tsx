@@ -149,11 +149,16 @@ describe('workout sheet and card', () => {
     expect([card.style.width, card.style.height, card.textContent]).toEqual(['180px', '120px', 'Points42']);
   });
 
-  it('paints its figure in the kit\'s extra-large bold text at 70, weight 900, with the gold from corner to corner', () => {
-    const { root } = mount(<PointsCard points={42} />);
+  // the page's total is the heaviest weight; the card keeps the kit's extra-large bold
+  it.each<[string, () => ReactNode, string, string]>([
+    ['the card', () => <PointsCard points={42} />, '42', '700'],
+    ['the points page', () => <PointsScreen />, '120', '900'],
+  ])("%s paints its figure in the kit's extra-large bold text at 70, with the gold from corner to corner", async (_name, view, text, weight) => {
+    const { root } = mount(view(), { total: 120 });
+    await act(async () => void (await vi.advanceTimersByTimeAsync(0)));
     const gradient = root.querySelector('[data-points-value] [data-gradient-text]') as HTMLElement;
     const figure = gradient.querySelector('[data-oryn-text]') as HTMLElement;
     expect(gradient.style.backgroundImage).toContain('to bottom right');
-    expect([figure.textContent, figure.style.fontFamily.split(',')[0], figure.style.fontSize, figure.style.fontWeight]).toEqual(['42', 'Inter', '70px', '900']);
+    expect([figure.textContent, figure.style.fontFamily.split(',')[0], figure.style.fontSize, figure.style.fontWeight]).toEqual([text, 'Inter', '70px', weight]);
   });
 });

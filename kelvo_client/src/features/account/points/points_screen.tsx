@@ -121,7 +121,7 @@ export function PointsScreen() {
           <div style={{ width: '100%', maxWidth: 800, margin: '0 auto', display: 'flex', flexDirection: 'column' }}>
             <OrynAppBarContainer />
             <div data-points-total={total} style={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
-              <GoldNumber value={total} size={70} />
+              <GoldNumber value={total} size={70} fontWeight={900} />
               <OrynText.largeThin text="Kelvo Points" color={POINTS_GOLD} />
             </div>
             <Gap size={24} />

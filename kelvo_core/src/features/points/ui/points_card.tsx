@@ -10,12 +10,12 @@ import { OrynText } from '@kelvo_ui/features/text/ui/oryn_text';
 /** Gold from the top left corner to the bottom right one. */
 export const POINTS_GRADIENT = new LinearGradient({ begin: Alignment.topLeft, end: Alignment.bottomRight, colors: [0xfffff6a2, 0xffc19011] });
 
-/** The number in the kit's extra-large bold text at `size`, weight 900, painted with the gold gradient. */
-export function GoldNumber({ value, size }: { value: number; size: number }) {
+/** The number in the kit's extra-large bold text at `size`, painted with the gold gradient; the points page's total is heavier (`fontWeight` 900). */
+export function GoldNumber({ value, size, fontWeight }: { value: number; size: number; fontWeight?: number }) {
   return (
     <span data-points-value={value} style={{ display: 'inline-block' }}>
       <GradientText gradient={POINTS_GRADIENT}>
-        <OrynText.extraLargeBold text={String(value)} style={new OrynStyle({ fontSize: size, fontWeight: 900 })} layoutStyle={{ lineHeight: 1 }} />
+        <OrynText.extraLargeBold text={String(value)} style={new OrynStyle({ fontSize: size, fontWeight })} layoutStyle={{ lineHeight: 1 }} />
       </GradientText>
     </span>
   );

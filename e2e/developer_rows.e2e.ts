@@ -256,6 +256,12 @@ test.describe('at 320 px', () => {
     const tile = (await list.locator('[data-coverage-group]').first().boundingBox())!;
     expect(Math.round(tile.x)).toBe(20);
     expect(Math.round(320 - (tile.x + tile.width))).toBe(20);
+    // a group opens from the keyboard, its ring drawn inside the tile that clips it
+    const row = list.locator('[data-coverage-group] [role="button"]').first();
+    await row.focus();
+    await page.keyboard.press('Enter');
+    await expect(row).toHaveAttribute('aria-expanded', 'true');
+    expect(await row.evaluate((element) => Number.parseFloat(getComputedStyle(element).outlineOffset))).toBeLessThanOrEqual(-2);
     const last = list.locator('[data-coverage-group]').last();
     await last.scrollIntoViewIfNeeded();
     const box = (await last.boundingBox())!;

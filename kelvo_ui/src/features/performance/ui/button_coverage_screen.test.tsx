@@ -1,4 +1,4 @@
-import { render } from '@testing-library/react';
+import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { ProviderContainer, ProviderScope } from '@platform/state';
 import { ButtonCoverageScreen } from './button_coverage_screen';
@@ -30,5 +30,23 @@ describe('the button coverage screen', () => {
     expect(covered.hasAttribute('data-covered')).toBe(true);
     expect(covered.querySelector('svg[data-icon] path')).not.toBeNull();
     expect(uncovered.querySelector('svg')).toBeNull();
+  });
+
+  it('opens and closes a group from the keyboard as by a tap', () => {
+    container = new ProviderContainer();
+    render(
+      <ProviderScope container={container}>
+        <ButtonCoverageScreen report={report} />
+      </ProviderScope>,
+    );
+    const tile = screen.getByTestId('e2e.button_coverage.group#group=timer&covered=false');
+    const seen = [tile.getAttribute('aria-expanded')];
+    for (const key of ['Enter', ' ', 'a']) {
+      act(() => void fireEvent.keyDown(tile, { key }));
+      seen.push(tile.getAttribute('aria-expanded'));
+    }
+    expect(seen).toEqual(['false', 'true', 'false', 'false']);
+    act(() => void fireEvent.keyDown(tile, { key: 'Enter' }));
+    expect(screen.getByText('e2e.timer.clear_all')).toBeTruthy();
   });
 });

@@ -8,6 +8,7 @@ import { cssColor } from '../../style/data/style_types';
 import { OrynIcon } from '../../text/ui/oryn_icon';
 import { OrynText } from '../../text/ui/oryn_text';
 import { OrynMargin } from '../../widgets/ui/oryn_margin';
+import { pressOnKeys } from '../../platform/use_press_gestures';
 import { BUTTON_COVERAGE_REPORT } from '../data/button_coverage_report';
 import { COVERAGE_GREEN, COVERAGE_RED, coverageColor, coverageGroups, coveragePercent, type CoverageGroup } from '../data/button_coverage';
 import { DevIcons } from './dev_icons';
@@ -28,8 +29,11 @@ function GroupTile({ group, covered }: { group: CoverageGroup; covered: boolean 
         role="button"
         tabIndex={0}
         aria-expanded={open}
+        // the rounded tile clips what lies outside the row
+        data-ring-inside=""
         data-testid={`e2e.button_coverage.group#group=${group.name}&covered=${covered}`}
         onClick={() => setOpen((o) => !o)}
+        onKeyDown={pressOnKeys(() => setOpen((o) => !o))}
         style={{ display: 'flex', alignItems: 'center', gap: 8, padding: '10px 12px', cursor: 'pointer' }}
       >
         {covered ? (

@@ -3,7 +3,7 @@ import { OrynColors } from '@kelvo_ui/features/constants/oryn_colors';
 import { KelvoLogo } from '@kelvo_ui/features/navigation';
 import { OrynStyle } from '@kelvo_ui/features/style/data/oryn_style';
 import { useOrynBrightness } from '@kelvo_ui/features/style/ui/oryn_theme';
-import { Alignment, cssColor, LinearGradient } from '@kelvo_ui/features/style/data/style_types';
+import { Alignment, cssColor, LinearGradient, type FontWeight } from '@kelvo_ui/features/style/data/style_types';
 import { GradientText } from '@kelvo_ui/features/text/ui/gradient_text';
 import { OrynText } from '@kelvo_ui/features/text/ui/oryn_text';
 
@@ -11,7 +11,7 @@ import { OrynText } from '@kelvo_ui/features/text/ui/oryn_text';
 export const POINTS_GRADIENT = new LinearGradient({ begin: Alignment.topLeft, end: Alignment.bottomRight, colors: [0xfffff6a2, 0xffc19011] });
 
 /** The number in the kit's extra-large bold text at `size`, painted with the gold gradient; the points page's total is heavier (`fontWeight` 900). */
-export function GoldNumber({ value, size, fontWeight }: { value: number; size: number; fontWeight?: number }) {
+export function GoldNumber({ value, size, fontWeight }: { value: number; size: number; fontWeight?: FontWeight }) {
   return (
     <span data-points-value={value} style={{ display: 'inline-block' }}>
       <GradientText gradient={POINTS_GRADIENT}>

@@ -6,7 +6,8 @@ import { TimerProviders } from '../../timer/state/timer_providers';
 import { ProviderContainer, ProviderScope } from '@platform/state';
 import type { CameraDescription } from '@platform/media/camera_list';
 import { CameraProviders } from '../state/camera_providers';
-import { isMuted } from '../state/camera_source';
+import { CameraSource, isMuted } from '../state/camera_source';
+import { FakeCameraDevice } from '@platform/media/camera_device';
 import { OrynColors } from '../../constants/oryn_colors';
 import { DeviceInfoProviders } from '../../device_info/device_info_providers';
 import { OrientationProviders } from '../../orientation/state/orientation_providers';
@@ -189,6 +190,34 @@ describe("the camera's look", () => {
     expect(document.querySelector('[data-preview-alignment]')?.getAttribute('data-preview-alignment')).toBe(alignment);
     // the preview fades in evenly over 500 ms
     expect(document.querySelector<HTMLElement>('[data-preview-alignment]')!.style.transition).toBe('opacity 500ms linear');
+  });
+
+  it('keeps the preview of a camera that went drawn, out of reach, while it fades out over 500 ms', () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] });
+    try {
+      show(<CameraPreviewWidget />);
+      const camera = new FakeCameraDevice();
+      camera.isInitialized = true;
+      const source = (controller: FakeCameraDevice | null) => act(() => void (container.read(CameraProviders.cameraSource.notifier).state = new CameraSource({ id: 'c1', cameraIndex: 0, controller })));
+      const layer = () => document.querySelector<HTMLElement>('[data-preview-alignment]')!;
+      source(camera);
+      expect([layer().style.opacity, screen.getByTestId('camera-preview').inert]).toEqual(['1', false]);
+      source(null);
+      expect([layer().style.opacity, screen.getByTestId('camera-preview').inert]).toEqual(['0', true]);
+      act(() => void vi.advanceTimersByTime(499));
+      expect(screen.queryByTestId('camera-preview')).not.toBeNull();
+      act(() => void vi.advanceTimersByTime(1));
+      expect(screen.queryByTestId('camera-preview')).toBeNull();
+      // a camera back before the fade ends is drawn at once, and stays
+      source(camera);
+      source(null);
+      act(() => void vi.advanceTimersByTime(200));
+      source(camera);
+      act(() => void vi.advanceTimersByTime(1000));
+      expect([layer().style.opacity, screen.getByTestId('camera-preview').inert]).toEqual(['1', false]);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it.each([

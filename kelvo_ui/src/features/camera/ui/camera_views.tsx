@@ -1,6 +1,7 @@
 // The in-app camera's views: the preview with its gestures, the top bar with the recording
 // indicator, the bottom bar with the capture button, and the countdown overlay.
-import { useRef, type CSSProperties, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { clock } from '@platform/clock/clock';
 import { useProviderRef, useWatch } from '@platform/state';
 import { Tracked } from '../../analytics/tracked';
 import { CloseCamera, GalleryInCameraTapped } from '../../events/media_events';
@@ -266,6 +267,20 @@ export function CountdownOverlay() {
 }
 
 /** The live preview with tap (focus), double tap (switch), pointer counting and pinch. */
+const PREVIEW_FADE_MS = 500;
+
+/** The camera whose preview is drawn: the ready one, else the one just gone, until its fade has run. */
+function useFadingCamera<T>(ready: T | null): T | null {
+  const [kept, setKept] = useState<T | null>(ready);
+  if (ready !== null && kept !== ready) setKept(ready);
+  useEffect(() => {
+    if (ready !== null) return undefined;
+    const timer = clock().setTimeout(() => setKept(null), PREVIEW_FADE_MS);
+    return () => clock().clearTimeout(timer);
+  }, [ready]);
+  return ready ?? kept;
+}
+
 export function CameraPreviewWidget() {
   const ref = useProviderRef();
   const source = useWatch(CameraProviders.cameraSource);
@@ -277,19 +292,22 @@ export function CameraPreviewWidget() {
   const pinchStart = useRef<number | null>(null);
   const lastTap = useRef(0);
   const controller = () => ref.read(cameraValue.notifier);
-  if (noCamera) return <div data-testid="camera-none" style={{ display: 'flex', alignItems: 'center', justifyContent: 'center', height: '100%' }}>No camera found</div>;
   const ready = source.controller?.isInitialized === true;
+  // the preview going out stays drawn while it fades, as the one coming in fades in
+  const drawn = useFadingCamera(ready ? source.controller : null);
+  if (noCamera) return <div data-testid="camera-none" style={{ display: 'flex', alignItems: 'center', justifyContent: 'center', height: '100%' }}>No camera found</div>;
   const spread = () => {
     const [a, b] = [...pointers.current.values()];
     return a && b ? Math.hypot(a.x - b.x, a.y - b.y) : 0;
   };
   return (
     // a tablet shows the preview from the top, a phone centred; the preview comes and goes in an even 500 ms fade
-    <div data-preview-alignment={ipad ? 'top' : 'centre'} style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: ipad ? 'flex-start' : 'center', justifyContent: 'center', opacity: ready ? 1 : 0, transition: 'opacity 500ms linear' }}>
-      {ready && (
+    <div data-preview-alignment={ipad ? 'top' : 'centre'} style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: ipad ? 'flex-start' : 'center', justifyContent: 'center', opacity: ready ? 1 : 0, transition: `opacity ${PREVIEW_FADE_MS}ms linear` }}>
+      {drawn && (
         <div
           ref={box}
           data-testid="camera-preview"
+          inert={!ready || undefined}
           style={{ position: 'relative', aspectRatio: String(1 / value.aspectRatio), maxWidth: '100%', maxHeight: '100%', width: '100%', touchAction: 'none' }}
           onPointerDown={(event) => {
             pointers.current.set(event.pointerId, { x: event.clientX, y: event.clientY });
@@ -324,7 +342,7 @@ export function CameraPreviewWidget() {
             controller().onPointerUp();
           }}
         >
-          <OrynCameraPreview controller={source.controller} cover />
+          <OrynCameraPreview controller={drawn} cover />
         </div>
       )}
     </div>

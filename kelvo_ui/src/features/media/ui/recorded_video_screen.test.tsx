@@ -13,6 +13,8 @@ import { VideoProviders } from '../../video/state/video_providers';
 import { cssColor } from '../../style/data/style_types';
 import { OrynTextStyle } from '../../constants/oryn_text_style';
 import { OrynColors } from '../../constants/oryn_colors';
+import { SystemSize } from '../../system_ui/data/system_size';
+import { SystemUiProviders } from '../../system_ui/state/system_ui_providers';
 import { RecordedVideoScreen } from './recorded_video_screen';
 
 let container: ProviderContainer;
@@ -77,6 +79,14 @@ describe('the recorded video screen', () => {
       expect(screen.getByTestId(bar).style.background).toBe(cssColor(0xff111721));
       expect(screen.getByTestId(bar).style.color).toBe(cssColor(0xfff8fafc));
     }
+  });
+
+  it("keeps the bars' rows and the trimmer clear of the system bars by the kit's safe area, whatever the browser reports", () => {
+    act(() => void (container.read(SystemUiProviders.systemSize.notifier).state = new SystemSize({ top: 30, bottom: 20 })));
+    const area = (testId: string) => screen.getByTestId(testId).querySelector<HTMLElement>('[data-safe-area]')!;
+    expect([area('recorded-video-top-bar').style.paddingTop, area('recorded-video-top-bar').style.paddingBottom]).toEqual(['30px', '0px']);
+    for (const testId of ['recorded-video-bottom-bar', 'recorded-video-trimmer']) expect([area(testId).style.paddingTop, area(testId).style.paddingBottom]).toEqual(['0px', '20px']);
+    for (const testId of ['recorded-video-top-bar', 'recorded-video-bottom-bar', 'recorded-video-trimmer']) expect(screen.getByTestId(testId).outerHTML).not.toContain('env(');
   });
 
   it.each([

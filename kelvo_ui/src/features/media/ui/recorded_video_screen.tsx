@@ -24,6 +24,7 @@ import { cssColor } from '../../style/data/style_types';
 import { textStyleCss } from '../../style/ui/css';
 import { OrynTextStyle } from '../../constants/oryn_text_style';
 import { useOrynBrightness } from '../../style/ui/oryn_theme';
+import { OrynSafeArea } from '../../system_ui/ui/oryn_safe_area';
 
 const BAR: React.CSSProperties = { display: 'flex', alignItems: 'center', padding: '12px 16px' };
 const TEXT_BUTTON: React.CSSProperties = { background: 'none', border: 'none', color: 'inherit', fontWeight: 700, fontSize: 16, padding: 8, cursor: 'pointer' };
@@ -34,7 +35,7 @@ const CIRCLE: React.CSSProperties = { width: 44, height: 44, borderRadius: 22, b
 /** The bars on the theme's background, in its content colour. */
 function useBarStyle(): React.CSSProperties {
   useOrynBrightness();
-  return { ...BAR, background: cssColor(OrynColors.background), color: cssColor(OrynColors.primaryText) };
+  return { background: cssColor(OrynColors.background), color: cssColor(OrynColors.primaryText) };
 }
 
 /** The player's form of the captured item: its own id, playing by itself on black, no controls. */
@@ -150,16 +151,20 @@ function Trimmer({ editing }: { editing: boolean }) {
       data-testid="recorded-video-trimmer"
       data-hidden={editing ? 'false' : 'true'}
       inert={!editing || undefined}
-      style={{ position: 'absolute', left: 0, right: 0, bottom: 0, paddingBottom: 'max(12px, env(safe-area-inset-bottom))', opacity: editing ? 1 : 0, pointerEvents: editing ? 'auto' : 'none', transition: HIDE_FADE }}
+      style={{ position: 'absolute', left: 0, right: 0, bottom: 0, opacity: editing ? 1 : 0, pointerEvents: editing ? 'auto' : 'none', transition: HIDE_FADE }}
     >
-      {made && (
-        <div style={{ position: 'relative', height: TRIMMER_HEIGHT }}>
-          <div style={{ position: 'absolute', top: 0, bottom: 0, left: TRIMMER_MARGIN, right: TRIMMER_MARGIN }}>
-            <VideoThumbnailList />
-          </div>
-          <TrimmerWidget trimmer={RECORDED_TRIMMER} height={TRIMMER_HEIGHT} />
+      <OrynSafeArea top={false}>
+        <div style={{ paddingBottom: 12 }}>
+          {made && (
+            <div style={{ position: 'relative', height: TRIMMER_HEIGHT }}>
+              <div style={{ position: 'absolute', top: 0, bottom: 0, left: TRIMMER_MARGIN, right: TRIMMER_MARGIN }}>
+                <VideoThumbnailList />
+              </div>
+              <TrimmerWidget trimmer={RECORDED_TRIMMER} height={TRIMMER_HEIGHT} />
+            </div>
+          )}
         </div>
-      )}
+      </OrynSafeArea>
     </div>
   );
 }
@@ -181,7 +186,10 @@ export function RecordedVideoScreen() {
         </div>
       )}
       <div style={{ position: 'relative', display: 'flex', flexDirection: 'column', height: '100%' }}>
-        <div data-testid="recorded-video-top-bar" style={{ ...bar, paddingTop: 'max(12px, env(safe-area-inset-top))' }}>
+        {/* the bar's ground runs under the status bar; its row keeps below it, by the kit's safe area */}
+        <div data-testid="recorded-video-top-bar" style={{ background: bar.background, color: bar.color }}>
+        <OrynSafeArea bottom={false}>
+        <div style={BAR}>
           {editing ? (
             <>
               <Tracked id="e2e.recorded_video.cancel_edit">
@@ -204,10 +212,14 @@ export function RecordedVideoScreen() {
             </Tracked>
           )}
         </div>
+        </OrynSafeArea>
+        </div>
         <div style={{ flex: 1 }} />
         <div style={{ position: 'relative' }}>
         <Trimmer editing={editing} />
-        <div data-testid="recorded-video-bottom-bar" inert={editing || undefined} style={{ ...bar, paddingBottom: 'max(12px, env(safe-area-inset-bottom))', opacity: editing ? 0 : 1, pointerEvents: editing ? 'none' : 'auto', transition: HIDE_FADE }} data-hidden={editing ? 'true' : 'false'}>
+        <div data-testid="recorded-video-bottom-bar" inert={editing || undefined} style={{ background: bar.background, color: bar.color, opacity: editing ? 0 : 1, pointerEvents: editing ? 'none' : 'auto', transition: HIDE_FADE }} data-hidden={editing ? 'true' : 'false'}>
+        <OrynSafeArea top={false}>
+        <div style={BAR}>
           <Tracked id="e2e.recorded_video.edit">
             <button type="button" style={ROUND} onClick={() => void (ref.read(CameraProviders.isEditing.notifier).state = true)}>
               <span style={CIRCLE}><OrynIcon icon={KitIcons.edit} size={24} color={OrynColors.primaryText} /></span>
@@ -221,6 +233,8 @@ export function RecordedVideoScreen() {
               <OrynIcon icon={KitIcons.send} size={26} color={0xff000000} />
             </button>
           </Tracked>
+        </div>
+        </OrynSafeArea>
         </div>
         </div>
       </div>

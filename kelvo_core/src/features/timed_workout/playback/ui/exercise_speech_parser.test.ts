@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { parseExerciseSpeech, SetSelection, soundAlikeDistance, type ParsedExerciseSpeech } from './exercise_speech_parser';
+import { parseExerciseSpeech, SET_STAT_COLUMNS, SetSelection, soundAlikeDistance, SPEECH_PARSER_MODES, SPEECH_TRANSCRIBERS, type ParsedExerciseSpeech } from './exercise_speech_parser';
 
 const figures = (parsed: ParsedExerciseSpeech) => ({ sets: parsed.sets, reps: parsed.reps, seconds: parsed.seconds, weightInKg: parsed.weightInKg });
 const none = { sets: undefined, reps: undefined, seconds: undefined, weightInKg: undefined };
@@ -96,5 +96,16 @@ describe('set selections', () => {
     expect(soundAlikeDistance('sats', 'sets')).toBe(0);
     expect(soundAlikeDistance('', 'reps')).toBe(4);
     expect(soundAlikeDistance('half', 'kilo')).toBe(2);
+  });
+});
+
+describe('the enumerations declared beside the parser', () => {
+  // the order is the one the comparison tool and the history rows show
+  it.each([
+    ['transcribers', SPEECH_TRANSCRIBERS, ['apple', 'whisper']],
+    ['parser modes', SPEECH_PARSER_MODES, ['fullState', 'changes']],
+    ['stat columns', SET_STAT_COLUMNS, ['reps', 'seconds', 'weight']],
+  ] as const)('%s keep their declared order', (_name, members, expected) => {
+    expect([...members]).toEqual(expected);
   });
 });

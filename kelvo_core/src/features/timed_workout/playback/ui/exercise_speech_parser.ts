@@ -11,8 +11,8 @@ export const SPEECH_TRANSCRIBERS = ['apple', 'whisper'] as const;
 export type SpeechTranscriber = (typeof SPEECH_TRANSCRIBERS)[number];
 export const SPEECH_PARSER_MODES = ['fullState', 'changes'] as const;
 export type SpeechParserMode = (typeof SPEECH_PARSER_MODES)[number];
-/** The set grid's value columns; the grid shows them reps, seconds, weight (nothing reads this order). */
-export const SET_STAT_COLUMNS = ['weight', 'seconds', 'reps'] as const;
+/** The exercise history rows' stat columns, in the order they are shown. */
+export const SET_STAT_COLUMNS = ['reps', 'seconds', 'weight'] as const;
 export type SetStatColumn = (typeof SET_STAT_COLUMNS)[number];
 
 /** Which sets a phrase targets: all, the last n, or 1-based positions. */

@@ -143,7 +143,7 @@ export function LabEquipmentPicker({ catalog, baseName, initial, recommended, cl
   });
   const list = useVirtualizer({ count: rows.length, getScrollElement: () => scroll.current, estimateSize: (i) => ('header' in rows[i] ? 36 : 65), overscan: 8 });
   return (
-    <div data-testid="e2e.lab.equipment_picker" style={{ height: 'calc(94dvh - 14px - env(keyboard-inset-height, 0px))', maxHeight: '100%', display: 'flex', flexDirection: 'column', paddingBottom: 'env(keyboard-inset-height, 0px)' }}>
+    <div data-testid="e2e.lab.equipment_picker" style={{ height: 'calc(94dvh - 14px)', maxHeight: '100%', display: 'flex', flexDirection: 'column' }}>
       <LabHeader title="REQUIRED EQUIPMENT" subtitle={labWithoutKelvo(baseName)} counter={`${picked.length} PICKED`} />
       {/* the clip and its title keep their height: the long list below is what gives way */}
       {clipId ? (

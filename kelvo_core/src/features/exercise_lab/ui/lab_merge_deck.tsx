@@ -276,7 +276,7 @@ export function LabCatalogPicker({ catalog, merge, counts, onPick }: { catalog: 
   useLayoutEffect(() => field.current?.focus(), []);
   const recommended = (merge.recommendedKeeper ?? merge.keeper).baseId;
   return (
-    <div data-testid="e2e.lab.catalog_picker" style={{ height: 'calc(85dvh - 14px)', maxHeight: '100%', display: 'flex', flexDirection: 'column', paddingBottom: 'env(keyboard-inset-height, 0px)' }}>
+    <div data-testid="e2e.lab.catalog_picker" style={{ height: 'calc(85dvh - 14px)', maxHeight: '100%', display: 'flex', flexDirection: 'column' }}>
       <LabHeader title="COMBINE INTO" subtitle={labWithoutKelvo(merge.follower.name)} counter={`${matches.length}`} />
       <div style={{ margin: '8px 20px' }}>
         <input

@@ -6,6 +6,7 @@ import { clock } from '@platform/clock/clock';
 import { BottomSheetRoute, useMaybeNavigator, type NavigatorState } from '@platform/router';
 import { cssColor, type Color } from '../../style/data/style_types';
 import { useOrynBrightness } from '../../style/ui/oryn_theme';
+import { useMediaData } from '../../system_ui/state/media_data';
 
 export interface ModalBottomSheetOptions {
   readonly builder: () => ReactNode;
@@ -25,6 +26,9 @@ function DraggableSheet({ options, factor }: { options: ModalBottomSheetOptions;
   useOrynBrightness();
   const navigator = useMaybeNavigator();
   const background = typeof options.backgroundColor === 'function' ? options.backgroundColor() : options.backgroundColor;
+  // the keyboard's inset as the screen's metrics give it: a browser that only shrinks the visual
+  // viewport sets no keyboard-inset-height
+  const keyboard = useMediaData().viewInsets.bottom;
   const [offset, setOffset] = useState(0);
   const drag = useRef<{ id: number; startY: number; lastY: number; lastAt: number; velocity: number; height: number } | null>(null);
   const down = (event: ReactPointerEvent<HTMLDivElement>) => {
@@ -54,8 +58,8 @@ function DraggableSheet({ options, factor }: { options: ModalBottomSheetOptions;
       data-modal-sheet=""
       style={{
         background: cssColor(background),
-        maxHeight: `calc(${factor * 100}dvh - env(keyboard-inset-height, 0px))`,
-        marginBottom: 'env(keyboard-inset-height, 0px)',
+        maxHeight: `calc(${factor * 100}dvh - ${keyboard}px)`,
+        marginBottom: keyboard,
         display: 'flex',
         flexDirection: 'column',
         borderTopLeftRadius: 12,

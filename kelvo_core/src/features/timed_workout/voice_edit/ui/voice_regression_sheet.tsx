@@ -14,6 +14,7 @@ import { UserProviders } from '@kelvo_ui/features/user';
 import { DEVELOPER_ACCESS_REQUIRED, rangeAfterTap, selectedTurnIds, VoiceRegressionSubmitter, type Json, type TurnRange } from '../state/voice_regression';
 import { voiceRegressionApi } from '../state/voice_regression_providers';
 import { useOrynBrightness } from '@kelvo_ui/features/style/ui/oryn_theme';
+import { useMediaData } from '@kelvo_ui/features/system_ui';
 
 const RED = 0xfffe3d2f;
 const MUTED = 0xff94a3b8;
@@ -37,6 +38,8 @@ export function VoiceRegressionSheet() {
 
 function RegressionSheetBody() {
   useOrynBrightness();
+  // the keyboard's inset as the screen's metrics give it, so the last field scrolls clear of it
+  const keyboard = useMediaData().viewInsets.bottom;
   const ref = useProviderRef();
   const api = ref.read(voiceRegressionApi);
   const submitter = useRef<VoiceRegressionSubmitter | null>(null);
@@ -105,7 +108,7 @@ function RegressionSheetBody() {
   };
 
   return (
-    <div data-testid="e2e.voice_regression.sheet" style={{ display: 'flex', flexDirection: 'column', gap: 12, padding: '16px 16px calc(16px + env(keyboard-inset-height, 0px))', minHeight: 0, flex: 1 }}>
+    <div data-testid="e2e.voice_regression.sheet" style={{ display: 'flex', flexDirection: 'column', gap: 12, padding: `16px 16px ${16 + keyboard}px`, minHeight: 0, flex: 1 }}>
       <OrynText.largeBold text="Add regression test" />
       <OrynText.smallBold text="Recent completed calendar turns, newest first. Tap a turn to select it; tap another to extend a consecutive range (up to 10)." color={MUTED} />
       {loading ? <progress data-testid="e2e.voice_regression.loading" aria-label="Loading turns" style={{ width: '100%', accentColor: cssColor(ORYN_ACCENT) }} /> : null}

@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { FakeScreenMetrics, setDeviceServices } from '@platform/device';
 import { ProviderContainer, ProviderScope, StateNotifier } from '@platform/state';
 import { OrynMedia } from '@kelvo_ui/features/media/data/oryn_media';
 import { OfflineDownloadProviders } from '@kelvo_ui/features/offline_storage/state/offline_download_providers';
@@ -65,6 +66,16 @@ describe('Video Status', () => {
     // a lit chip shows a check in a circle, an unlit one a cross in a circle
     const icons = (row: HTMLElement) => [...row.querySelectorAll('[data-chip] [data-icon]')].map((icon) => icon.getAttribute('data-icon'));
     expect(icons(rows[1])).toEqual(['e5c9', 'e5c9', 'e86c']);
+  });
+
+  it("keeps the title below the screen's top safe-area inset", () => {
+    const restore = setDeviceServices({ screenMetrics: new FakeScreenMetrics({ width: 390, height: 844, viewPadding: { top: 47 } }) });
+    try {
+      mount(<DownloadedScreen />);
+      expect(screen.getByTestId('offline.video_status').style.paddingTop).toBe('63px');
+    } finally {
+      restore();
+    }
   });
 
   it('copies the whole URL and says so for 4 seconds', async () => {

@@ -25,6 +25,7 @@ import { ProgramExtension, type Program } from '../programs/data/models/program_
 import { ProgramProviders } from '../programs/state/program_providers';
 import { VideoLibraryProviders } from '../video_library/state/video_library_providers';
 import { useOrynBrightness } from '@kelvo_ui/features/style/ui/oryn_theme';
+import { useMediaData } from '@kelvo_ui/features/system_ui/state/media_data';
 
 /** The URL whole up to 60 characters, else its first 30, "..." and its last 20. */
 export function displayUrl(url: string): string {
@@ -155,9 +156,10 @@ export function DownloadedScreen() {
   const heldUrls = new Set(videoUrls(held));
   const downloaded = new Set(downloadedUrls);
   const counts = countProgramVideos(programs, offlineIds, videos);
+  const topInset = useMediaData().padding.top;
   return (
     // the dialog layer passes pointers through; the view takes them
-    <div data-testid="offline.video_status" style={{ pointerEvents: 'auto', background: cssColor(OrynColors.background), borderRadius: 16, padding: 16, paddingTop: 'calc(16px + env(safe-area-inset-top))', flex: '1 1 auto', minHeight: 0, overflowY: 'auto', boxSizing: 'border-box', width: '100%' }}>
+    <div data-testid="offline.video_status" style={{ pointerEvents: 'auto', background: cssColor(OrynColors.background), borderRadius: 16, padding: 16, paddingTop: 16 + topInset, flex: '1 1 auto', minHeight: 0, overflowY: 'auto', boxSizing: 'border-box', width: '100%' }}>
       <div style={{ fontSize: 20, fontWeight: 700, textAlign: 'center' }}>Video Status</div>
       <OrynText.mediumThin text={`${counts.ids} videos`} />
       <OrynText.mediumThin text={`${counts.videos} videos`} />

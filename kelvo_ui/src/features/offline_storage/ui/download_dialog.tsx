@@ -8,6 +8,7 @@ import { OrynColors } from '../../constants/oryn_colors';
 import { WidgetRefX } from '../../popups/state/ref_x';
 import { cssColor } from '../../style/data/style_types';
 import { useOrynBrightness } from '../../style/ui/oryn_theme';
+import { useMediaData } from '../../system_ui/state/media_data';
 import { OrynIcon } from '../../text/ui/oryn_icon';
 import { OrynText } from '../../text/ui/oryn_text';
 import { OfflineDownloadProviders } from '../state/offline_download_providers';
@@ -59,10 +60,13 @@ export function DownloadDialog() {
   const held = useWatch(OfflineDownloadProviders.cachedList);
   const wantedUrls = wanted.map((media) => media.networkUrl).filter((url): url is string => !!url);
   const pending = pendingUrlsOf(wantedUrls, new Set(held.map((media) => media.networkUrl)));
+  const topInset = useMediaData().padding.top;
   return (
     // the dialog layer passes pointers through; the card takes them
-    <div style={{ flex: '1 1 auto', minHeight: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', pointerEvents: 'none', paddingTop: 'env(safe-area-inset-top)' }}>
+    <div style={{ flex: '1 1 auto', minHeight: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', pointerEvents: 'none' }}>
     <div data-testid="offline.download_dialog" style={{ pointerEvents: 'auto', maxWidth: 300, width: '100%', borderRadius: 16, background: cssColor(OrynColors.background), padding: 16, boxSizing: 'border-box', display: 'flex', flexDirection: 'column', maxHeight: '100%' }}>
+      {/* the card begins with the room of the status bar, as the screen's own top does */}
+      <div data-top-inset="" style={{ height: topInset, flex: 'none' }} />
       <OrynText.largeThin text="Manage Offline Downloads" />
       <Line>
         <OrynText.mediumThin text={`number of programs: ${programIds.length}`} />

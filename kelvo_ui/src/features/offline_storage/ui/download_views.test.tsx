@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { FakeScreenMetrics, setDeviceServices } from '@platform/device';
 import { ProviderContainer, ProviderScope, StateNotifier } from '@platform/state';
 import { OrynMedia } from '../../media/data/oryn_media';
 import { WidgetRefX } from '../../popups/state/ref_x';
@@ -99,6 +100,19 @@ describe('DownloadDialog', () => {
     for (const line of ['Manage Offline Downloads', 'number of programs: 1', 'downloaded urls: 2', 'should be downloaded: 12', 'cached urls: 2', 'pending urls: 10']) expect(text).toContain(line);
     expect(screen.getByTestId('offline.pending_list').style.height).toBe(`${8 * PENDING_ROW_HEIGHT}px`);
     expect(8 * PENDING_ROW_HEIGHT).toBe(384);
+  });
+
+  it("opens its card with the screen's top safe-area inset, above the title", () => {
+    const restore = setDeviceServices({ screenMetrics: new FakeScreenMetrics({ width: 390, height: 844, viewPadding: { top: 47 } }) });
+    try {
+      mount(<DownloadDialog />);
+      const card = screen.getByTestId('offline.download_dialog');
+      const first = card.firstElementChild as HTMLElement;
+      expect([first.hasAttribute('data-top-inset'), first.style.height, first.nextElementSibling?.textContent]).toEqual([true, '47px', 'Manage Offline Downloads']);
+      expect(card.parentElement!.style.paddingTop).toBe('');
+    } finally {
+      restore();
+    }
   });
 
   it.each([

@@ -45,6 +45,17 @@ describe('the statistics filter', () => {
     expect(ProgramEngagements.values.map(ProgramEngagements.label)).toEqual(['USED THE APP', 'OPENED A PROGRAM', 'STAYED 1 MIN+ ON A PROGRAM', 'CHECKED OFF AN EXERCISE', 'CHECKED OFF 2+ IN ONE VISIT']);
     expect(ProgramEngagements.toText('opened')).toBe('ProgramEngagement.opened');
   });
+
+  it.each<[string, Parameters<ProgramStatsFilter['copyWith']>[0]]>([
+    ['the window', { windowDays: undefined }],
+    ['the tracked program', { trackingProgramId: undefined }],
+    ['the statuses and the level', { statuses: undefined, engagement: undefined }],
+  ])('a copy given %s as undefined keeps it', (_name, changes) => {
+    const filter = new ProgramStatsFilter({ windowDays: 30, trackingProgramId: 'p', statuses: new Set(['PAUSED']), engagement: 'checkedOff' });
+    const copy = filter.copyWith(changes);
+    expect(copy.equals(filter)).toBe(true);
+    expect(copy.matches(member({ st: 'PAUSED', s: ago(20), t: 'p', lx: ago(3) }))).toBe(true);
+  });
 });
 
 describe('aggregation', () => {

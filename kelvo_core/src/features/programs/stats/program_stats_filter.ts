@@ -56,6 +56,11 @@ const DEFAULTS: ProgramStatsFilterProps = {
   completionsBySourceProgram: false,
 };
 
+/** A value given as undefined is one not given: it keeps the default, and in a copy the old value. */
+function givenOnly(props: Partial<ProgramStatsFilterProps>): Partial<ProgramStatsFilterProps> {
+  return Object.fromEntries(Object.entries(props).filter(([, value]) => value !== undefined));
+}
+
 export class ProgramStatsFilter implements ProgramStatsFilterProps {
   readonly windowDays: number;
   readonly statuses: ReadonlySet<string>;
@@ -68,7 +73,7 @@ export class ProgramStatsFilter implements ProgramStatsFilterProps {
   readonly completionsBySourceProgram: boolean;
 
   constructor(props: Partial<ProgramStatsFilterProps> = {}) {
-    const all = { ...DEFAULTS, ...props };
+    const all = { ...DEFAULTS, ...givenOnly(props) };
     this.windowDays = all.windowDays;
     this.statuses = new Set(all.statuses);
     this.trackingProgramId = all.trackingProgramId;
@@ -86,7 +91,7 @@ export class ProgramStatsFilter implements ProgramStatsFilterProps {
 
   copyWith(changes: ProgramStatsFilterChanges): ProgramStatsFilter {
     const { clearTracking, ...rest } = changes;
-    const next = new ProgramStatsFilter({ ...this, ...rest });
+    const next = new ProgramStatsFilter({ ...this, ...givenOnly(rest) });
     return clearTracking ? new ProgramStatsFilter({ ...next, trackingProgramId: null }) : next;
   }
 

@@ -188,3 +188,25 @@ for (const size of SIZES) {
     expect(cut).toEqual([]);
   });
 }
+
+for (const size of SIZES) {
+  test(`at ${size.width} × ${size.height} the support composer keeps "Send" on one line beside the field`, async ({ page }) => {
+    await page.setViewportSize(size);
+    await page.goto('/');
+    await page.getByTestId('e2e.login_splash.sign_in').click();
+    await page.getByTestId('e2e.login.need_help').click();
+    await page.getByTestId('e2e.need_help.contact_support').click();
+    const send = page.getByTestId('e2e.messenger.send');
+    await expect(send).toBeVisible();
+    // one line box for the label: a squeezed button broke it into "Sen" and "d"
+    const lines = await send.getByText('Send', { exact: true }).evaluate((node) => {
+      const range = document.createRange();
+      range.selectNodeContents(node);
+      return new Set([...range.getClientRects()].map((rect) => Math.round(rect.top))).size;
+    });
+    expect(lines).toBe(1);
+    const [field, button] = [await settledBox(page.getByTestId('messenger-input')), await settledBox(send)];
+    expect(field.x + field.width).toBeLessThanOrEqual(button.x);
+    expect(button.x + button.width).toBeLessThanOrEqual(size.width);
+  });
+}

@@ -79,7 +79,8 @@ export function MessengerComposer() {
           onChange={(event) => setDraft(event.target.value)}
           style={{ flex: '1 1 auto', minWidth: 0, resize: 'none', borderRadius: 8, padding: 8, font: 'inherit', border: 'none', backgroundColor: cssColor(OrynColors.bgSecondary), color: cssColor(OrynColors.primaryText) }}
         />
-        <OrynButton.primary id="e2e.messenger.send" text="Send" onPressed={send} />
+        {/* the field gives up the room, never the button: squeezed at 320 its label broke in two */}
+        <OrynButton.primary id="e2e.messenger.send" text="Send" onPressed={send} layoutStyle={{ flex: 'none' }} />
       </div>
     </div>
   );

@@ -190,7 +190,7 @@ for (const size of SIZES) {
 }
 
 for (const size of SIZES) {
-  test(`at ${size.width} × ${size.height} the support composer keeps "Send" on one line beside the field`, async ({ page }) => {
+  test(`at ${size.width} × ${size.height} the support composer keeps "Send" on one line beside the field and the newest message in view`, async ({ page }) => {
     await page.setViewportSize(size);
     await page.goto('/');
     await page.getByTestId('e2e.login_splash.sign_in').click();
@@ -208,5 +208,12 @@ for (const size of SIZES) {
     const [field, button] = [await settledBox(page.getByTestId('messenger-input')), await settledBox(send)];
     expect(field.x + field.width).toBeLessThanOrEqual(button.x);
     expect(button.x + button.width).toBeLessThanOrEqual(size.width);
+
+    // more messages than the list holds: each one sent stays in view above the field
+    for (let i = 1; i <= 12; i++) {
+      await page.getByTestId('messenger-input').fill(`Message ${i} about my band and the plan for this week`);
+      await send.click();
+      await expect(page.getByTestId('messenger-messages').getByText(`Message ${i} about`)).toBeInViewport({ ratio: 1 });
+    }
   });
 }

@@ -1,5 +1,5 @@
 // The messenger's composer, shown over the app while the messenger has it open.
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import type { LocalMessenger, MessengerComposerState } from '@platform/messenger';
 import { useLayerFocus } from '@platform/router/route_a11y';
 import { useWatch } from '@platform/state';
@@ -39,6 +39,13 @@ export function MessengerComposer() {
     const subscription = messenger.composerState.subscribe(setState);
     return () => subscription.unsubscribe();
   }, [messenger]);
+  const list = useRef<HTMLOListElement>(null);
+  const count = state?.messages.length ?? 0;
+  // a message sent below the fold would leave the member seeing nothing happen
+  useLayoutEffect(() => {
+    const element = list.current;
+    if (element) element.scrollTop = element.scrollHeight;
+  }, [count]);
   if (!messenger || !state) return null;
   const send = () => {
     messenger.send(draft);
@@ -63,7 +70,7 @@ export function MessengerComposer() {
       <div style={{ padding: `0 ${margin}px 8px` }}>
         <OrynText.mediumThin text={NO_SUPPORT_DESK_NOTE} />
       </div>
-      <ol data-testid="messenger-messages" style={{ flex: '1 1 auto', overflowY: 'auto', listStyle: 'none', margin: 0, padding: `8px ${margin}px`, display: 'flex', flexDirection: 'column', gap: 8 }}>
+      <ol ref={list} data-testid="messenger-messages" style={{ flex: '1 1 auto', overflowY: 'auto', listStyle: 'none', margin: 0, padding: `8px ${margin}px`, display: 'flex', flexDirection: 'column', gap: 8 }}>
         {state.messages.map((message, index) => (
           <li key={`${message.sentAt}-${index}`} style={{ flexShrink: 0, alignSelf: 'flex-end', maxWidth: '80%', padding: '8px 12px', borderRadius: 12, backgroundColor: cssColor(OrynColors.pick(0xff1e293b, 0xffe2e8f0)) }}>
             <OrynText.mediumThin text={message.text} />

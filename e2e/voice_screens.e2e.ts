@@ -54,6 +54,20 @@ test('the capsule splits, the handle follows the words, the sheet opens on a swi
   await expect(capsule).toHaveAttribute('data-split', '0.000');
 });
 
+test('by keys: Enter on the handle opens the sheet with the focus in it, Escape closes it and gives the focus back to the handle', async ({ page }) => {
+  await signIn(page);
+  await page.goto('/train/editCalendar?voiceEdit=true');
+  await expect(handle(page)).toContainText("move today's workout to friday", { timeout: 20_000 });
+  await handle(page).focus();
+  await page.keyboard.press('Enter');
+  await expect(sheet(page)).toBeVisible();
+  const inSheet = () => sheet(page).evaluate((box) => box.contains(document.activeElement));
+  await expect.poll(inSheet).toBe(true);
+  await page.keyboard.press('Escape');
+  await expect(sheet(page)).toHaveCount(0);
+  await expect.poll(() => handle(page).evaluate((box) => box.contains(document.activeElement))).toBe(true);
+});
+
 test('"Voice settings" offers the examples: five sections of phrases in typographic quotes', async ({ page }) => {
   await signIn(page);
   await page.goto('/train/editCalendar?voiceEdit=true');

@@ -283,6 +283,32 @@ describe('a layer that is no route', () => {
     expect(document.activeElement).toBe(opener);
   });
 
+  it('gives the focus back to an opener that gave way to the layer, drawn again as it closes', async () => {
+    // a handle shown only while the layer is closed, as the voice chat's handle and its sheet
+    function Sheet() {
+      const [open, setOpen] = useState(false);
+      const box = useRef<HTMLDivElement>(null);
+      useLayerFocus(box, open, { onEscape: () => setOpen(false) });
+      return open ? (
+        <div ref={box}>
+          <button data-testid="inside">inside</button>
+        </div>
+      ) : (
+        <button data-testid="handle" onClick={() => setOpen(true)}>
+          handle
+        </button>
+      );
+    }
+    render(<Sheet />);
+    act(() => screen.getByTestId('handle').focus());
+    act(() => screen.getByTestId('handle').click());
+    await act(async () => undefined);
+    expect(screen.getByTestId('inside').parentElement?.contains(document.activeElement)).toBe(true);
+    act(() => void fireEvent.keyDown(document.activeElement!, { key: 'Escape' }));
+    await act(async () => undefined);
+    expect(document.activeElement).toBe(screen.getByTestId('handle'));
+  });
+
   it("sends back a focus that a covered frame takes a while after the window's blur", async () => {
     // a frame in a process of its own: the page sees it as its active element only some time after
     // the window's blur, and hears no focus event for it

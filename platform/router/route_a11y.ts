@@ -152,6 +152,15 @@ function openerOf(box: HTMLElement): HTMLElement | null {
   return candidate && candidate.isConnected && !box.contains(candidate) ? candidate : null;
 }
 
+/**
+ * A control that the opening itself took away (a chat handle that gives way to the sheet it
+ * opens): it comes back as the layer closes, found again by its test id.
+ */
+function openerGoneWithOpening(): HTMLElement | null {
+  const last = lastFocused?.deref() ?? null;
+  return last && !last.isConnected && testIdOf(last) !== null ? last : null;
+}
+
 // the control that opened the route that just stopped taking input, for the route it uncovers
 let closedOpener: Remembered | null = null;
 
@@ -262,7 +271,7 @@ export function useLayerFocus(ref: RefObject<HTMLElement | null>, open: boolean,
   useEffect(() => {
     const box = ref.current;
     if (!open || !box || typeof document === 'undefined') return undefined;
-    const openerElement = openerOf(box);
+    const openerElement = openerOf(box) ?? openerGoneWithOpening();
     const opener = openerElement ? remember(openerElement, document) : null;
     const covered = inertOutside ? [...document.body.children].filter((child): child is HTMLElement => child instanceof HTMLElement && !child.contains(box) && !child.inert) : [];
     for (const element of covered) element.inert = true;

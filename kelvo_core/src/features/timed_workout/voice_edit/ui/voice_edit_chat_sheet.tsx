@@ -3,6 +3,7 @@
 // bar (settings, recording clock) and the bar at its foot. Dragging it down or tapping the barrier
 // closes it.
 import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { useLayerFocus } from '@platform/router/route_a11y';
 import { useProviderRef, useWatch } from '@platform/state';
 import { OrynColors } from '@kelvo_ui/features/constants/oryn_colors';
 import { Curves } from '@kelvo_ui/features/platform/curves';
@@ -141,6 +142,11 @@ export function VoiceEditChatSheet({ children }: { children?: ReactNode }) {
     if (!slide.isAnimating) finishExit();
   };
 
+  // by keys: the open sheet takes the focus (the bar it wraps is drawn again inside it), Escape
+  // closes it as a tap on the barrier does, and the focus goes back to what opened it
+  const box = useRef<HTMLDivElement>(null);
+  useLayerFocus(box, chatOpen, { onEscape: exit });
+
   const drag = useDragGestures({
     axis: 'vertical',
     onDragStart: () => {
@@ -169,6 +175,7 @@ export function VoiceEditChatSheet({ children }: { children?: ReactNode }) {
     <>
       <DismissOnTapBarrier onTap={exit} />
       <div
+        ref={box}
         data-testid="e2e.calendar.voice_edit.sheet"
         data-offset={offset.toFixed(1)}
         {...drag}

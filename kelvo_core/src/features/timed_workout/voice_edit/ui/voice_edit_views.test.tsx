@@ -291,6 +291,20 @@ describe('the chat sheet', () => {
     expect(fake.closeChat).toHaveBeenCalledTimes(1);
   });
 
+  it.each([
+    ['Escape inside the open sheet exits it as a tap on the barrier does', true, 1],
+    ['Escape outside it leaves it open', false, 0],
+  ] as const)('%s', (_name, inside, closed) => {
+    const outside = document.body.appendChild(document.createElement('button'));
+    const { fake } = mount(<VoiceEditChatSheet><button type="button">bar control</button></VoiceEditChatSheet>, new VoiceEditState({ chatOpen: true }));
+    const target = inside ? screen.getByText('bar control') : outside;
+    target.focus();
+    fireEvent.keyDown(target, { key: 'Escape' });
+    advance(SHEET_EXIT_MS + 20);
+    expect(fake.closeChat).toHaveBeenCalledTimes(closed);
+    outside.remove();
+  });
+
   it('a drag that interrupts the exit still closes the conversation', () => {
     const { fake } = mount(<VoiceEditChatSheet>bar</VoiceEditChatSheet>, new VoiceEditState({ chatOpen: true }));
     fireEvent.click(screen.getByTestId('e2e.calendar.voice_edit.sheet_barrier'));

@@ -103,15 +103,11 @@ test('a program kept offline from its favourite button, listed in the downloads 
 
 test('at 320×640 the downloads dialog with many pending URLs keeps "Close" inside its card, and the pending list scrolls', async ({ page }) => {
   await page.setViewportSize({ width: 320, height: 640 });
-  await signInWithEmail(page);
-  await expect(page).toHaveURL(/\/train$/);
-  await page.goto(PROGRAM_PATH);
+  await openProgram(page);
   // the host holds every clip, so the program's URLs stay pending while the dialog is open
   await page.waitForFunction(() => window.__kelvoVideoHost !== undefined);
   await page.evaluate(() => window.__kelvoVideoHost!.setDelay(600_000));
-  const favorite = page.getByTestId('e2e.program.favorite#program_id=foundations');
-  await favorite.click();
-  await page.getByTestId('e2e.confirmation_dialog.accept').click();
+  const favorite = await keepProgramOffline(page);
   await expect(favorite).toHaveAccessibleName('Remove from favorites');
   const dialog = await openDownloadsDialog(page, { withinPage: true });
   await expect(dialog).toContainText(/pending urls: (9|[1-9]\d+)/);
@@ -127,6 +123,21 @@ test('at 320×640 the downloads dialog with many pending URLs keeps "Close" insi
 });
 
 /** The program's clips and stills held in the offline folder (not the shop's pictures, nor parts). */
+/** Mia on the program's page. */
+async function openProgram(page: Page): Promise<void> {
+  await signInWithEmail(page);
+  await expect(page).toHaveURL(/\/train$/);
+  await page.goto(PROGRAM_PATH);
+}
+
+/** Favourites the program and answers the offer to keep it offline; its favourite button. */
+async function keepProgramOffline(page: Page) {
+  const favorite = page.getByTestId('e2e.program.favorite#program_id=foundations');
+  await favorite.click();
+  await page.getByTestId('e2e.confirmation_dialog.accept').click();
+  return favorite;
+}
+
 async function programFiles(page: Page): Promise<string[]> {
   return (await offlineFiles(page)).filter((name) => /\.(mp4|png)$/.test(name));
 }
@@ -135,17 +146,13 @@ const hostRequests = (page: Page) => page.evaluate(() => window.__kelvoVideoHost
 const fileOf = (url: string) => `${createHash('sha1').update(url).digest('hex')}.mp4`;
 
 test('a reload mid-way goes on where it stopped, and a clip without its medium rendition comes from the capped one', async ({ page }) => {
-  await signInWithEmail(page);
-  await expect(page).toHaveURL(/\/train$/);
-  await page.goto(PROGRAM_PATH);
+  await openProgram(page);
   // the host answers slowly, so the reload comes part way through the queue
   await page.waitForFunction(() => window.__kelvoVideoHost !== undefined);
   await page.evaluate(() => window.__kelvoVideoHost!.setDelay(400));
   // the host has lost the dead bug's medium rendition
   await page.evaluate(() => window.__kelvoVideoHost!.dropMedium('pbdeadbug'));
-  const favorite = page.getByTestId('e2e.program.favorite#program_id=foundations');
-  await favorite.click();
-  await page.getByTestId('e2e.confirmation_dialog.accept').click();
+  const favorite = await keepProgramOffline(page);
   await expect.poll(async () => (await programFiles(page)).length, { timeout: 20_000 }).toBeGreaterThanOrEqual(3);
   // no new answer comes before the reload
   await page.evaluate(() => window.__kelvoVideoHost!.setDelay(600_000));
@@ -190,15 +197,11 @@ test('a reload mid-way goes on where it stopped, and a clip without its medium r
 });
 
 test('a clip the host answers with 500 is not asked for again in this run', async ({ page }) => {
-  await signInWithEmail(page);
-  await expect(page).toHaveURL(/\/train$/);
-  await page.goto(PROGRAM_PATH);
+  await openProgram(page);
   await page.waitForFunction(() => window.__kelvoVideoHost !== undefined);
   // the squat clip serves four of the program's exercises: each of their addresses fails once
   await page.evaluate(() => window.__kelvoVideoHost!.fail('/video_service/clips/squat/medium.mp4', 500));
-  const favorite = page.getByTestId('e2e.program.favorite#program_id=foundations');
-  await favorite.click();
-  await page.getByTestId('e2e.confirmation_dialog.accept').click();
+  const favorite = await keepProgramOffline(page);
   const failed = async () => (await hostRequests(page)).filter((request) => request.status === 500).length;
   await expect.poll(failed, { timeout: 20_000 }).toBe(4);
   await expect.poll(async () => (await programFiles(page)).filter((name) => name.endsWith('.mp4')).length, { timeout: 20_000 }).toBe(7);
@@ -263,9 +266,7 @@ test('at 320 px the rows of "Video Status" keep their three status chips equal a
   await signInWithEmail(page, { email: 'dev@kelvo.test', password: 'kelvo-dev' });
   await expect(page).toHaveURL(/\/train$/);
   await page.goto(PROGRAM_PATH);
-  const favorite = page.getByTestId('e2e.program.favorite#program_id=foundations');
-  await favorite.click();
-  await page.getByTestId('e2e.confirmation_dialog.accept').click();
+  const favorite = await keepProgramOffline(page);
   await expect(favorite).toHaveAccessibleName('Remove from favorites');
   await openWithinPage(page, '/account/storage');
   await page.getByTestId('e2e.account.storage.open_downloaded').click();
@@ -286,15 +287,11 @@ test('at 320 px the rows of "Video Status" keep their three status chips equal a
 });
 
 test('the clips arrive two at a time and play from the device with the network off', async ({ page, context }) => {
-  await signInWithEmail(page);
-  await expect(page).toHaveURL(/\/train$/);
-  await page.goto(PROGRAM_PATH);
+  await openProgram(page);
   // the video host answers slowly, so the queue can be watched
   await page.waitForFunction(() => window.__kelvoVideoHost !== undefined);
   await page.evaluate(() => window.__kelvoVideoHost!.setDelay(150));
-  const favorite = page.getByTestId('e2e.program.favorite#program_id=foundations');
-  await favorite.click();
-  await page.getByTestId('e2e.confirmation_dialog.accept').click();
+  const favorite = await keepProgramOffline(page);
   await expect(favorite.locator('[data-download-progress]')).toHaveAttribute('data-download-progress', '1', { timeout: 30_000 });
   // at most two clips were on their way at any moment
   const clips = (await hostRequests(page)).filter((request) => request.path.endsWith('.mp4'));

@@ -7,6 +7,18 @@ import { EditCalendar } from './edit_calendar';
 
 const viewport = (size: { width: number; height: number }) => (window as unknown as { happyDOM: { setViewport(size: object): void } }).happyDOM.setViewport(size);
 
+/** The calendar screen with its controls shown or hidden, once its first steps have run. */
+async function showCalendar(controlsHidden: boolean) {
+  const container = new ProviderContainer({ overrides: [TimedWorkoutProviders.calendarControlsHidden.overrideWithValue(controlsHidden)] });
+  const view = render(
+    <ProviderScope container={container}>
+      <EditCalendar voiceEdit={false} shortcut={null} day={null} />
+    </ProviderScope>,
+  );
+  await act(() => vi.advanceTimersByTimeAsync(100));
+  return { container, view };
+}
+
 beforeEach(() => {
   vi.useFakeTimers();
   // one pane: a phone
@@ -23,13 +35,7 @@ describe('the two panes', () => {
     ['hidden', true, '0'],
   ])('the calendar controls %s: they fade evenly over 200 ms', async (_name, controlsHidden, opacity) => {
     viewport({ width: 1024, height: 768 });
-    const container = new ProviderContainer({ overrides: [TimedWorkoutProviders.calendarControlsHidden.overrideWithValue(controlsHidden)] });
-    const view = render(
-      <ProviderScope container={container}>
-        <EditCalendar voiceEdit={false} shortcut={null} day={null} />
-      </ProviderScope>,
-    );
-    await act(() => vi.advanceTimersByTimeAsync(100));
+    const { container, view } = await showCalendar(controlsHidden);
     const controls = view.getByTestId('e2e.calendar.two_panes').querySelector('[data-two-pane-controls]') as HTMLElement;
     expect([controls.style.opacity, controls.style.transition]).toEqual([opacity, 'opacity 200ms linear']);
     view.unmount();
@@ -45,13 +51,7 @@ describe('the calendar title as the chrome opens', () => {
     ['69 px without the controls (99 sheet units): the day title', true, 0.3, 'day'],
     ['92 px without the controls: the month title', true, 0.4, 'month'],
   ])('%s', async (_name, controlsHidden, expansion, mode) => {
-    const container = new ProviderContainer({ overrides: [TimedWorkoutProviders.calendarControlsHidden.overrideWithValue(controlsHidden)] });
-    const view = render(
-      <ProviderScope container={container}>
-        <EditCalendar voiceEdit={false} shortcut={null} day={null} />
-      </ProviderScope>,
-    );
-    await act(() => vi.advanceTimersByTimeAsync(100));
+    const { container, view } = await showCalendar(controlsHidden);
     act(() => {
       container.read(CalendarProviders.monthExpansion.notifier).state = expansion;
     });

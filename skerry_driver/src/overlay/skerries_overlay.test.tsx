@@ -101,6 +101,22 @@ describe('SkerriesOverlay', () => {
     expect(screen.getAllByRole('button', { name: /Skerries list|Developer tools|New skerry/ })).toHaveLength(3);
   });
 
+  it('taken away while the native side is still configuring: nothing configured runs and nothing loads', async () => {
+    const methods: string[] = [];
+    let answer: (value: null) => void = () => undefined;
+    registry.registerMethodHandler('skerry_driver', (call) => {
+      methods.push(call.method);
+      return call.method === 'configure' ? new Promise<null>((resolve) => (answer = resolve)) : null;
+    });
+    const { calls, view } = mountOverlay();
+    await flush();
+    view.unmount();
+    answer(null);
+    await flush(20);
+    expect(calls.configured).toBe(0);
+    expect(methods).toEqual(['configure']);
+  });
+
   it('without a native side: logs the failure, shows the banner, runs nothing configured, and the icons say so', async () => {
     const { calls } = mountOverlay();
     await flush(20);

@@ -127,6 +127,9 @@ export function SkerriesOverlay({ config, anchorKey, visibilityKey, extraItems =
     void (async () => {
       try {
         await SkerriesPlugin.configure(latest.current.config);
+        // gone while the native side answered (a sign-out): its host has taken the handler away,
+        // and the drivers and hooks would outlive it
+        if (!mounted.current) return;
         await latest.current.onConfigured();
         await SkerriesPlugin.loadSkerries();
         const prefs = await SharedPreferences.getInstance();

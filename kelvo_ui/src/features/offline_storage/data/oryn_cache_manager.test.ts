@@ -156,6 +156,40 @@ describe('the file cache', () => {
     expect(await manager.getFileFromCache(CHAT_PICTURE)).not.toBeNull();
   });
 
+  it('never has more than 10 fetches out, even when one is asked for as a slot frees', async () => {
+    let out = 0;
+    let most = 0;
+    const gates: (() => void)[] = [];
+    const http = {
+      get: async () => {
+        out += 1;
+        most = Math.max(most, out);
+        await new Promise<void>((open) => gates.push(open));
+        out -= 1;
+        return { data: bytes(1), headers: {} };
+      },
+    } as unknown as HttpClient;
+    const manager = new OrynCacheManager({ inMemory: true, http });
+    const started = Array.from({ length: 11 }, (_, i) => manager.downloadFile(`https://cdn.test/${i}`));
+    await Promise.resolve();
+    gates.shift()!();
+    // asks at each step of the freeing, so one of them lands before the waiting fetch takes the slot
+    const late: Promise<unknown>[] = [];
+    for (let step = 0; step < 20; step += 1) {
+      late.push(manager.downloadFile(`https://cdn.test/late${step}`));
+      await Promise.resolve();
+    }
+    const all = [...started, ...late];
+    let settled = 0;
+    for (const fetch of all) void fetch.then(() => (settled += 1));
+    for (let round = 0; round < 100 && settled < all.length; round += 1) {
+      gates.shift()?.();
+      for (let step = 0; step < 20; step += 1) await Promise.resolve();
+    }
+    await Promise.all(all);
+    expect(most).toBe(10);
+  });
+
   it('every failure reaches the caller as an OrynError that is not retriable', async () => {
     const { repo } = cache();
     const failure = await repo.downloadFile('https://cdn.test/missing').catch((error: unknown) => error);

@@ -305,13 +305,15 @@ export class OrynCacheManager {
   }
 
   private async limited<T>(task: () => Promise<T>): Promise<T> {
+    // a freed slot passes straight to the first waiting fetch, so a fetch asked for meanwhile cannot take it too
     if (this.running >= MAX_CONCURRENT_FETCHES) await new Promise<void>((resolve) => this.waiting.push(resolve));
-    this.running += 1;
+    else this.running += 1;
     try {
       return await task();
     } finally {
-      this.running -= 1;
-      this.waiting.shift()?.();
+      const next = this.waiting.shift();
+      if (next) next();
+      else this.running -= 1;
     }
   }
 }

@@ -10,12 +10,10 @@ import { useWidgetRefX } from '@kelvo_ui/features/popups/state/use_widget_ref_x'
 import { ThemeProviders } from '@kelvo_ui/features/style/state/theme_providers';
 import { OrynStyle } from '@kelvo_ui/features/style/data/oryn_style';
 import { useHorizontalMargin, useMaxWidth, useOrynTheme, OrynTheme } from '@kelvo_ui/features/style/ui/oryn_theme';
-import { isDarkModeOut } from '@kelvo_ui/features/style/data/oryn_style_extension';
 import { OrynText } from '@kelvo_ui/features/text/ui/oryn_text';
-import { UserProviders } from '@kelvo_ui/features/user';
+import { ARTICLE_SCREEN_THEMES, UserProviders, useArticleScreenTheme, type ArticleScreenTheme } from '@kelvo_ui/features/user';
 import { StudyProviders } from '../state/study_providers';
 import { useAttachedScroller } from './use_attached_scroller';
-import { ArticleScreenTheme } from './article_screen_theme';
 import { ContentfulRichText } from './contentful_rich_text';
 import { InheritedStudyContent } from './inherited_study_content';
 import { StudyIcons } from './study_icons';
@@ -38,17 +36,17 @@ export function ArticleScreen({ articleId }: ArticleScreenProps) {
     <ArticleThemeScope
       builder={(theme) => (
         <InheritedStudyContent content={content}>
-          <OrynPage loading={loading} maxWidth={ARTICLE_MAX_WIDTH} horizontalMargin={ARTICLE_MARGIN} systemUiVisibility="showBoth" style={new OrynStyle({ backgroundColor: theme.pageBackground })}>
+          <OrynPage loading={loading} maxWidth={ARTICLE_MAX_WIDTH} horizontalMargin={ARTICLE_MARGIN} systemUiVisibility="showBoth" style={new OrynStyle({ backgroundColor: theme.pageBackgroundColor })}>
             <div
               ref={scrollRef}
               data-article-screen=""
-              style={{ height: '100%', overflowY: 'scroll', scrollbarWidth: 'thin', background: `#${(theme.pageBackground & 0xffffff).toString(16).padStart(6, '0')}`, paddingTop: 'env(safe-area-inset-top)', boxSizing: 'border-box' }}
+              style={{ height: '100%', overflowY: 'scroll', scrollbarWidth: 'thin', background: `#${(theme.pageBackgroundColor & 0xffffff).toString(16).padStart(6, '0')}`, paddingTop: 'env(safe-area-inset-top)', boxSizing: 'border-box' }}
             >
               <div style={{ maxWidth: ARTICLE_MAX_WIDTH, margin: '0 auto' }}>
                 <ArticleAppBar theme={theme} />
                 <div style={{ height: 48 }} />
                 <PageMargin>
-                  <OrynText.extraLargeBold text={content?.title ?? ''} color={theme.title} maxLines={2} />
+                  <OrynText.extraLargeBold text={content?.title ?? ''} color={theme.titleColor} maxLines={2} />
                 </PageMargin>
                 <div style={{ height: 48 }} />
                 <ArticleContent />
@@ -56,7 +54,7 @@ export function ArticleScreen({ articleId }: ArticleScreenProps) {
                 {recommended.length > 0 ? (
                   <div data-recommended="">
                     <PageMargin>
-                      <OrynText.largeBold text="Recommended Articles" color={theme.title} alignment="left" />
+                      <OrynText.largeBold text="Recommended Articles" color={theme.titleColor} alignment="left" />
                     </PageMargin>
                     {recommended.map((item) => (
                       <InheritedStudyContent key={item.id} content={item}>
@@ -82,9 +80,9 @@ function PageMargin({ children }: { children: ReactNode }) {
 
 export function ArticleThemeScope({ builder }: { builder: (theme: ArticleScreenTheme) => ReactNode }) {
   const isDark = useWatch(ThemeProviders.articleIsDark);
-  const theme = ArticleScreenTheme.of(isDark);
+  const theme = isDark ? ARTICLE_SCREEN_THEMES.dark : ARTICLE_SCREEN_THEMES.light;
   const inherited = useOrynTheme();
-  return <OrynTheme style={new OrynStyle({ contentColor: theme.bodyText, isDarkMode: isDark }).merge(inherited)}>{builder(theme)}</OrynTheme>;
+  return <OrynTheme style={new OrynStyle({ contentColor: theme.bodyTextColor, isDarkMode: isDark }).merge(inherited)}>{builder(theme)}</OrynTheme>;
 }
 
 export function ArticleAppBar({ theme }: { theme: ArticleScreenTheme }) {
@@ -101,7 +99,7 @@ function CircleButton({ id, label, theme, icon, onPressed }: { id: string; label
   const margin = useHorizontalMargin();
   return (
     <div style={{ margin }}>
-      <OrynButton id={id} semanticsLabel={label} backgroundColor={theme.controlBackground} contentColor={theme.controlContent} cornerRadius={22} icon={icon} iconSize={22} onPressed={onPressed} style={new OrynStyle({ borderColor: theme.controlBorder, width: 44, height: 44 })} />
+      <OrynButton id={id} semanticsLabel={label} backgroundColor={theme.controlBackgroundColor} contentColor={theme.controlIconColor} cornerRadius={22} icon={icon} iconSize={22} onPressed={onPressed} style={new OrynStyle({ borderColor: theme.controlBorderColor, width: 44, height: 44 })} />
     </div>
   );
 }
@@ -125,13 +123,12 @@ export function ArticleThemeButton({ theme }: { theme: ArticleScreenTheme }) {
 
 export function ArticleContent() {
   const content = InheritedStudyContent.useOf();
-  const style = useOrynTheme();
-  const theme = ArticleScreenTheme.of(isDarkModeOut(style));
+  const theme = useArticleScreenTheme();
   const margin = useHorizontalMargin();
   const maxWidth = useMaxWidth();
   return (
     <div data-article-content="" style={{ padding: `0 ${margin}px`, maxWidth }}>
-      {content.rich === undefined ? <LoadingRichText /> : <ContentfulRichText content={content.rich} color={theme.bodyText} />}
+      {content.rich === undefined ? <LoadingRichText /> : <ContentfulRichText content={content.rich} color={theme.bodyTextColor} />}
     </div>
   );
 }

@@ -17,10 +17,10 @@ import { OrynErrorWidget } from '@kelvo_ui/features/tasks/ui/oryn_error_widget';
 import { OrynIcon } from '@kelvo_ui/features/text/ui/oryn_icon';
 import { OrynText } from '@kelvo_ui/features/text/ui/oryn_text';
 import { OrynTextField } from '@kelvo_ui/features/text/ui/oryn_text_field';
+import { useArticleScreenTheme } from '@kelvo_ui/features/user';
 import { OrynFadeOverlay } from '@kelvo_ui/features/widgets/ui/oryn_fade_overlay';
 import { StudyProviders } from '../state/study_providers';
 import { useAttachedScroller } from './use_attached_scroller';
-import { ArticleScreenTheme } from './article_screen_theme';
 import { InheritedStudyContent } from './inherited_study_content';
 import { StudyIcons } from './study_icons';
 
@@ -28,10 +28,6 @@ const GREY = 0xff94a3b8;
 export const STUDY_MAX_WIDTH = 800;
 export const STUDY_MARGIN = 16;
 const SKELETON_ROWS = 15;
-
-function useStudyTheme(): ArticleScreenTheme {
-  return ArticleScreenTheme.of(isDarkModeOut(useOrynTheme()));
-}
 
 export function StudyScreen() {
   const loading = useWatch(StudyProviders.isLoading);
@@ -74,7 +70,7 @@ export function StudySearchWidget() {
   const controller = useWatch(StudyProviders.searchTextController);
   const focusNode = useWatch(StudyProviders.searchFocusNode);
   const inherited = useOrynTheme();
-  const theme = useStudyTheme();
+  const theme = useArticleScreenTheme();
   return (
     <OrynTextField
       id="articles-search-bar"
@@ -86,7 +82,7 @@ export function StudySearchWidget() {
           maxLines: 1,
           // as tall as the filter beside it (50): its line is 20.8 high, and the kit's field pads 20 all round
           padding: EdgeInsets.symmetric({ horizontal: 20, vertical: 14.6 }),
-          backgroundColor: theme.controlBackground,
+          backgroundColor: theme.controlBackgroundColor,
           keyboardAppearance: isDarkModeOut(inherited) ? 'dark' : 'light',
           trailing: <OrynIcon icon={StudyIcons.search} size={20} color={GREY} />,
         })
@@ -100,7 +96,7 @@ export function StudyFilterWidget() {
   const types = useWatch(StudyProviders.filterTypeList);
   const index = useWatch(StudyProviders.filterTypeIndex);
   const isOpen = useWatch(StudyProviders.filterDropDownIsOpen);
-  const theme = useStudyTheme();
+  const theme = useArticleScreenTheme();
   const controller = () => ref.read(StudyProviders.controller);
   return (
     <OrynDropDownFilter
@@ -112,7 +108,7 @@ export function StudyFilterWidget() {
       onOpenChanged={(open) => controller().onFilterOpenChanged(open)}
       onSelected={(i) => controller().setFilterIndex(i)}
       onClear={() => controller().onFilterCleared()}
-      backgroundColor={theme.controlBackground}
+      backgroundColor={theme.controlBackgroundColor}
     />
   );
 }
@@ -147,7 +143,7 @@ export function StudyContentListView() {
 export function StudyListItem() {
   const content = InheritedStudyContent.useOf();
   const refX = useWidgetRefX();
-  const theme = useStudyTheme();
+  const theme = useArticleScreenTheme();
   // the page's margins: the tab's on the tab, the article's under an article
   const margin = useHorizontalMargin();
   const maxWidth = useMaxWidth();
@@ -158,7 +154,7 @@ export function StudyListItem() {
         id="e2e.study.item"
         keyProperties={content.id === undefined ? null : { content_id: content.id }}
         properties={{ content_title: content.nonNullTitle, content_type: content.filterType }}
-        backgroundColor={theme.controlBackground}
+        backgroundColor={theme.controlBackgroundColor}
         cornerRadius={10}
         tappableWhenDisabled
         onPressed={() => {
@@ -168,14 +164,14 @@ export function StudyListItem() {
       >
         <div
           data-study-item={content.id ?? ''}
-          style={{ display: 'flex', flexDirection: 'row', alignItems: 'center', height: 100, width: '100%', border: `1px solid ${cssColor(theme.controlBorder)}`, borderRadius: 10, overflow: 'hidden', boxSizing: 'border-box' }}
+          style={{ display: 'flex', flexDirection: 'row', alignItems: 'center', height: 100, width: '100%', border: `1px solid ${cssColor(theme.controlBorderColor)}`, borderRadius: 10, overflow: 'hidden', boxSizing: 'border-box' }}
         >
           <div style={{ width: 100, height: 100, flex: 'none' }}>
             <LoadingImage imageUrl={content.thumbnailImage} />
           </div>
           <div style={{ display: 'flex', flexDirection: 'column', gap: 4, padding: '0 12px', minWidth: 0, flex: '1 1 0' }}>
-            <OrynText.mediumBold text={content.nonNullTitle} color={theme.itemTitle} maxLines={2} />
-            <OrynText.smallBold text={content.subtitle ?? ''} color={theme.itemSubtitle} maxLines={2} />
+            <OrynText.mediumBold text={content.nonNullTitle} color={theme.cardTitleColor} maxLines={2} />
+            <OrynText.smallBold text={content.subtitle ?? ''} color={theme.cardSubtitleColor} maxLines={2} />
           </div>
         </div>
       </OrynButton>

@@ -10,7 +10,7 @@ export function DeviceInfoTestScreen() {
   const isIpad = useWatch(DeviceInfoProviders.isIpad);
   return (
     <OrynPage>
-      <div data-page="Device Info Test" style={{ flex: '1 1 auto', display: 'flex', flexDirection: 'column', justifyContent: 'center', alignItems: 'center', gap: 8 }}>
+      <div data-page="Device Info Test" style={{ flex: '1 1 auto', display: 'flex', flexDirection: 'column', justifyContent: 'center', alignItems: 'center' }}>
         <OrynText text={`info: ${info === null ? 'null' : info.toString()}`} />
         <OrynText text={`browserInfo: ${String(browserInfo)}`} />
         <OrynText text={`isIpad: ${String(isIpad)}`} />

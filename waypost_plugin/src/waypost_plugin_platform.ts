@@ -1,6 +1,7 @@
 // The plugin's platform interface and its default, the method and event channels.
-import { EMPTY, map, share, type Observable } from 'rxjs';
+import { EMPTY, mergeMap, of, share, type Observable } from 'rxjs';
 import { EventChannel, MethodChannel } from '@platform/channels';
+import { writeLog } from '@platform/log/log';
 import { WaypostResult, type WaypostConfig } from './waypost_models';
 
 export const WAYPOST_METHOD_CHANNEL = 'waypost_plugin';
@@ -40,7 +41,16 @@ export class WaypostMethodChannel extends WaypostPluginPlatform {
 
   override linkStream(): Observable<WaypostResult> {
     this.stream ??= new EventChannel(WAYPOST_LINK_CHANNEL).receiveBroadcastStream().pipe(
-      map((event) => WaypostResult.fromMap(event)),
+      // one result that cannot be read is lost alone: thrown here it would end the stream, and
+      // every later link of the run with it
+      mergeMap((event) => {
+        try {
+          return of(WaypostResult.fromMap(event));
+        } catch (error) {
+          writeLog({ level: 'error', message: 'waypost_plugin: a link result could not be read', error });
+          return EMPTY;
+        }
+      }),
       share(),
     );
     return this.stream;

@@ -159,6 +159,21 @@ describe('deep links', () => {
     accepted.container.dispose();
   });
 
+  it.each([
+    ['a route that is not text', { route: 5 }],
+    ['a pathname that is not text', { route: '/study', pathname: ['/study'] }],
+  ])('a result with %s is lost alone: the links after it still arrive', async (_label, fields) => {
+    const env = app();
+    await env.start();
+    await env.settled();
+    links().emit(link(fields));
+    await env.settled();
+    links().emit(link({ url: 'https://kelvo.example/account', route: '/account' }));
+    await env.settled();
+    expect(env.go.mock.calls).toEqual([['/account']]);
+    env.container.dispose();
+  });
+
   it('drops a link that arrives while another is being handled', async () => {
     let release!: (token: string | null) => void;
     native.answer('resolveInitialLink', link({ params: { handoffCode: 'slow' } }));

@@ -150,6 +150,8 @@ describe('the file cache', () => {
     await remove(manager);
     answer();
     expect((await fetched).length).toBe(4);
+    // the caller learns whether the copy stayed
+    expect((await fetched).kept).toBe(kept);
     expect((await manager.getFileFromCache(CHAT_PICTURE)) !== null).toBe(kept);
     // a fetch begun after the removal is kept as ever
     await manager.downloadFile(CHAT_PICTURE);

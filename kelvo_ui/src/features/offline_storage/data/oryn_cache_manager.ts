@@ -29,6 +29,8 @@ export class CacheFileInfo {
     readonly originalUrl: string,
     readonly file: Blob,
     readonly validTill: number,
+    /** False for a fetch answered after its address was removed: the body is not in the cache. */
+    readonly kept: boolean = true,
   ) {}
 
   /** Where the entry lies, for lists that show a path. */
@@ -205,7 +207,7 @@ export class OrynCacheManager {
     // an answer that comes after its address was removed (a sign-out's clean-up) must not bring it back
     if (removed.some((test) => test(url))) {
       log(`Not caching ${url}: removed while it was fetched`);
-      return new CacheFileInfo(url, body, now + STALE_PERIOD_MS);
+      return new CacheFileInfo(url, body, now + STALE_PERIOD_MS, false);
     }
     await this.bodies.put(url, body);
     await this.index.put({ url, storedAt: now, lastUsed: now, size: body.size, ...(contentType ? { contentType } : {}) });

@@ -367,6 +367,27 @@ describe('CachedListNotifier', () => {
     expect(await f.cacheRepo.getFileFromCache(json)).toBeNull();
   });
 
+  it('a file-cache fetch whose copy was removed while it ran is not counted as held', async () => {
+    const f = await pumpFixture();
+    const json = 'https://cdn.test/plan.json';
+    gate(f, json, 2);
+    f.want([json]);
+    await settle();
+    // her program goes (a sign-out's clean-up, or its removal) while the fetch is out
+    f.want([]);
+    await f.pump().removeItem(json);
+    f.gates.get(json)!();
+    await settle();
+    expect(held(f)).toEqual([]);
+    expect(f.container.read(OfflineProviders.downloadedUrlList)).toEqual([]);
+    expect(await f.cacheRepo.getFileFromCache(json)).toBeNull();
+    // wanted again, it is fetched again
+    f.want([json]);
+    await settle();
+    expect(held(f)).toEqual([json]);
+    expect(f.network.requests).toEqual([json, json]);
+  });
+
   it('updates in one turn publish the queue status once', async () => {
     const f = await pumpFixture();
     await settle();

@@ -343,6 +343,9 @@ export class CachedListNotifier extends StateNotifier<readonly OrynMedia[]> {
     if (this._downloadedUrls.includes(url)) this.ref.read(OfflineProviders.downloadedUrlList.notifier).remove(url);
     if (!this.canDownload || this._scheduler.pausedForPlayback) return 'retryWhenAllowed';
     const info = await this.repo.downloadFile(url);
+    // removed while it was fetched (a sign-out's clean-up, a program taken out): nothing is held, and a
+    // URL still wanted is fetched again by the next update
+    if (!info.kept) return 'completed';
     this._putCachedFileInfo(info, url);
     this.ref.read(OfflineProviders.downloadedUrlList.notifier).add(url);
     return 'completed';

@@ -209,6 +209,16 @@ describe("a bubble's colours and text", () => {
     expect(box(selected).style.border).toBe(`2px solid ${css(frame)}`);
   });
 
+  it.each<[string, ConstructorParameters<typeof OrynMessage>[0], string, string]>([
+    ['with a text', { text: 'Left knee' }, '10px 16px', ''],
+    ['without a text', { text: undefined }, '12px', ''],
+    ['without a text, the selected search hit', { text: undefined, searchText: 'kn', selectedFoundMessageId: 'm' }, '10px', '2px solid'],
+  ])("a voice note's bubble %s keeps the padding and frame of its bubble style", (_name, changes, padding, frame) => {
+    const root = draw(coach(changes).copyWith({ media: new OrynMedia({ typeIn: 'audio', networkUrl: 'https://kelvo.example/a.m4a' }) }));
+    expect(root.querySelector('[data-message-kind="audio"]')).not.toBeNull();
+    expect([box(root).style.padding, box(root).style.border.replace(/ rgb.*$/, '')]).toEqual([padding, frame]);
+  });
+
   it('underlines the words the search matches and leaves the rest plain', () => {
     const root = draw(coach({ searchText: 'SQUAT' }));
     const spans = [...root.querySelectorAll('[data-message-text="query"] span')] as HTMLElement[];

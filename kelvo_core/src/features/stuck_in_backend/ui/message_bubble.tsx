@@ -282,7 +282,19 @@ export function MessageBubble() {
     return (
       <div data-message-bubble={mine ? 'mine' : 'theirs'} data-message-kind={kind} style={side}>
         {/* the transcript and its notes take the bubble's ink, as a text bubble's text does */}
-        <div style={{ maxWidth: '80%', borderRadius: 16, padding: '10px 16px', background: cssColor(style.backgroundColor), color: cssColor(style.textColor) }}>
+        <div
+          data-bubble-box=""
+          style={{
+            maxWidth: '80%',
+            boxSizing: 'border-box',
+            borderRadius: style.borderRadius,
+            // a voice note without text sits in an even 12 on every side; the search frame takes its 2 from it
+            padding: `${style.padding.vertical}px ${style.padding.horizontal}px`,
+            background: cssColor(style.backgroundColor),
+            border: style.borderWidth > 0 ? `${style.borderWidth}px solid ${cssColor(style.borderColor)}` : undefined,
+            color: cssColor(style.textColor),
+          }}
+        >
           <AudioMessageContent message={message} />
         </div>
       </div>

@@ -131,3 +131,30 @@ describe('the sweep', () => {
     expect(lines).toContain('DurableUploads: sweep error: Error: no folder');
   });
 });
+
+describe('code that cannot load', () => {
+  afterEach(() => {
+    vi.doUnmock('./durable_upload_files');
+    vi.resetModules();
+  });
+
+  it.each<[string, (uploads: typeof DurableUploads) => Promise<unknown>, unknown, string]>([
+    ['a move', (uploads) => uploads.moveToDurable('/tmp/a.mp4'), '/tmp/a.mp4', 'DurableUploads: moveToDurable error for /tmp/a.mp4: '],
+    ['a copy', (uploads) => uploads.copyToDurable('/tmp/a.mp4'), '/tmp/a.mp4', 'DurableUploads: copyToDurable failed for /tmp/a.mp4: '],
+    ['the sweep', (uploads) => uploads.sweep(), undefined, 'DurableUploads: sweep error: '],
+  ])('leaves %s answering the input, with the failure logged', async (_, run, answer, logged) => {
+    vi.resetModules();
+    vi.doMock('./durable_upload_files', () => {
+      throw new Error('Failed to fetch dynamically imported module');
+    });
+    const seen: string[] = [];
+    const restore = (await import('@platform/log/log')).setLogSink((record) => seen.push(record.message));
+    try {
+      const { DurableUploads: fresh } = await import('./durable_uploads');
+      await expect(run(fresh)).resolves.toBe(answer);
+      expect(seen.map((line) => line.slice(0, `${logged}Error: `.length))).toEqual([`${logged}Error: `]);
+    } finally {
+      restore();
+    }
+  });
+});

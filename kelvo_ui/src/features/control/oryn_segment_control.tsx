@@ -13,6 +13,7 @@ import { boxShadowCss, textStyleCss } from '../style/ui/css';
 import { segmentIndexAt } from './segment_index';
 import { FittedBox } from '../platform/fitted_box';
 import { useIsAppDark } from '../style/ui/oryn_theme';
+import { choiceIndexForKey } from '../platform/choice_keys';
 
 export interface OrynSegmentControlProps {
   /** Segment labels, at least two. */
@@ -105,10 +106,7 @@ export function OrynSegmentControl({ children: labels, selectedIndex, onChanged,
     if (!interactive) return;
     let next: number | undefined;
     if (isSwitch && (event.key === ' ' || event.key === 'Enter')) next = selectedIndex === 0 ? 1 : 0;
-    else if (event.key === 'ArrowRight' || event.key === 'ArrowDown') next = (selectedIndex + 1) % count;
-    else if (event.key === 'ArrowLeft' || event.key === 'ArrowUp') next = (selectedIndex - 1 + count) % count;
-    else if (event.key === 'Home') next = 0;
-    else if (event.key === 'End') next = count - 1;
+    else next = choiceIndexForKey(event.key, selectedIndex, count);
     if (next === undefined) return;
     event.preventDefault();
     choose(next);

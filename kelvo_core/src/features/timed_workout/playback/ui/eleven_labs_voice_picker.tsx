@@ -1,5 +1,6 @@
 // The cloud voices to choose from, the recommended one first, each with its preview.
 import { useEffect, useId, useRef, useState, type KeyboardEvent } from 'react';
+import { choiceIndexForKey } from '@kelvo_ui/features/platform/choice_keys';
 import { pressOnKeys } from '@kelvo_ui/features/platform/use_press_gestures';
 import { useProviderRef, useWatch } from '@platform/state';
 import { Tracked } from '@kelvo_ui/features/analytics/tracked';
@@ -84,12 +85,7 @@ export function ElevenLabsVoicePicker() {
       const radios = [...event.currentTarget.querySelectorAll<HTMLElement>('[role="radio"]')];
       const at = radios.indexOf(event.target as HTMLElement);
       if (at < 0 || shown.length === 0) return;
-      const next =
-        event.key === 'ArrowDown' || event.key === 'ArrowRight' ? (at + 1) % shown.length
-        : event.key === 'ArrowUp' || event.key === 'ArrowLeft' ? (at - 1 + shown.length) % shown.length
-        : event.key === 'Home' ? 0
-        : event.key === 'End' ? shown.length - 1
-        : undefined;
+      const next = choiceIndexForKey(event.key, at, shown.length);
       if (next === undefined) return;
       event.preventDefault();
       select(shown[next]);

@@ -26,6 +26,7 @@ import { selectedWorkout } from '../../day_list/state/day_list_providers';
 import { TimedWorkoutController } from '../../editing/state/timed_workout_controller';
 import { ElevenLabsVoicePicker } from './eleven_labs_voice_picker';
 import { PLAYBACK_ACCENT } from './playback_layout';
+import { choiceIndexForKey } from '@kelvo_ui/features/platform/choice_keys';
 
 const CAMERA_INTERVALS_MS = [250, 500, 1000, 2000, 5000, 10_000];
 const PROVIDER_SEGMENTS: readonly WorkoutVoiceProvider[] = ['chime', 'system', 'elevenLabs'];
@@ -221,14 +222,7 @@ function CameraIntervalRow() {
   const choose = (ms: number) => (ref.read(WorkoutTimelapseRecorder.interval.notifier).state = Duration.ofMilliseconds(ms));
   // one choice of six: a group of radios with one tab stop (the chosen chip), moved by the arrows
   const onKeyDown = (event: KeyboardEvent<HTMLDivElement>) => {
-    const last = CAMERA_INTERVALS_MS.length - 1;
-    const from = Math.max(chosen, 0);
-    const next =
-      event.key === 'ArrowRight' || event.key === 'ArrowDown' ? (from + 1) % (last + 1)
-      : event.key === 'ArrowLeft' || event.key === 'ArrowUp' ? (from - 1 + last + 1) % (last + 1)
-      : event.key === 'Home' ? 0
-      : event.key === 'End' ? last
-      : undefined;
+    const next = choiceIndexForKey(event.key, Math.max(chosen, 0), CAMERA_INTERVALS_MS.length);
     if (next === undefined) return;
     event.preventDefault();
     choose(CAMERA_INTERVALS_MS[next]);

@@ -201,6 +201,18 @@ function LostMediaPlaceholder() {
 }
 
 /** The bubble's text style: its ink and size over the kit's medium thin text. */
+/** A bubble's box as its style gives it: width cap, corners, padding, ground and frame. */
+function bubbleBox(style: OrynBubbleStyle): CSSProperties {
+  return {
+    maxWidth: '80%',
+    boxSizing: 'border-box',
+    borderRadius: style.borderRadius,
+    padding: `${style.padding.vertical}px ${style.padding.horizontal}px`,
+    background: cssColor(style.backgroundColor),
+    border: style.borderWidth > 0 ? `${style.borderWidth}px solid ${cssColor(style.borderColor)}` : undefined,
+  };
+}
+
 function bubbleTextStyle(style: OrynBubbleStyle): OrynStyle {
   return new OrynStyle({ contentColor: style.textColor, fontSize: style.fontSize }).merge(OrynStyle.fromTextStyle(OrynTextStyle.mediumThin));
 }
@@ -284,16 +296,8 @@ export function MessageBubble() {
         {/* the transcript and its notes take the bubble's ink, as a text bubble's text does */}
         <div
           data-bubble-box=""
-          style={{
-            maxWidth: '80%',
-            boxSizing: 'border-box',
-            borderRadius: style.borderRadius,
-            // a voice note without text sits in an even 12 on every side; the search frame takes its 2 from it
-            padding: `${style.padding.vertical}px ${style.padding.horizontal}px`,
-            background: cssColor(style.backgroundColor),
-            border: style.borderWidth > 0 ? `${style.borderWidth}px solid ${cssColor(style.borderColor)}` : undefined,
-            color: cssColor(style.textColor),
-          }}
+          // a voice note without text sits in an even 12 on every side; the search frame takes its 2 from it
+          style={{ ...bubbleBox(style), color: cssColor(style.textColor) }}
         >
           <AudioMessageContent message={message} />
         </div>
@@ -311,16 +315,7 @@ export function MessageBubble() {
   const bubble = (
     <div
       data-bubble-box=""
-      style={{
-        maxWidth: '80%',
-        boxSizing: 'border-box',
-        borderRadius: style.borderRadius,
-        padding: `${style.padding.vertical}px ${style.padding.horizontal}px`,
-        background: cssColor(style.backgroundColor),
-        border: style.borderWidth > 0 ? `${style.borderWidth}px solid ${cssColor(style.borderColor)}` : undefined,
-        fontSize: style.fontSize,
-        overflowWrap: 'anywhere',
-      }}
+      style={{ ...bubbleBox(style), fontSize: style.fontSize, overflowWrap: 'anywhere' }}
     >
       {content}
     </div>

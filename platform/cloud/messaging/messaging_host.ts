@@ -113,41 +113,54 @@ export class MessagingHost {
       return { uid: identity.uid, token };
     };
     const stateOf = (value: unknown): AppState => (APP_STATES.includes(value as AppState) ? (value as AppState) : 'background');
-    return {
-      call: async (method, args) => {
-        const { uid, token } = await owned(args);
-        switch (method) {
-          case 'register': {
-            const topics = Array.isArray(args.topics) ? args.topics.filter((topic): topic is string => typeof topic === 'string').slice(0, MAX_TOPICS) : [];
-            const device = devices.get(token) ?? new LinkedDevice(token, stateOf(args.appState), send);
-            device.state = stateOf(args.appState);
-            devices.set(token, device);
-            this.server.register(token, this.groupOf(token, device), [], uid);
-            // a topic name is checked like a subscription; a bad one fails the registration
-            for (const topic of topics) this.server.subscribe(token, topic);
-            return null;
-          }
-          case 'isRegistered':
-            return this.server.isRegistered(token);
-          case 'unregister':
-            devices.delete(token);
-            this.groups.delete(token);
-            if (this.server.isRegistered(token)) this.server.unregister(token);
-            return null;
-          case 'subscribe':
-          case 'unsubscribe':
-            if (typeof args.topic !== 'string') throw refused('invalid-argument', 'Malformed topic');
-            if (method === 'subscribe') this.server.subscribe(token, args.topic);
-            else this.server.unsubscribe(token, args.topic);
-            return null;
-          case 'appState': {
-            const device = devices.get(token);
-            if (device) device.state = stateOf(args.appState);
-            return null;
-          }
-          default:
-            throw refused('invalid-argument', `Unknown messaging call ${method}`);
+    const apply = (method: string, args: Record<string, unknown>, uid: string, token: string): unknown => {
+      switch (method) {
+        case 'register': {
+          const topics = Array.isArray(args.topics) ? args.topics.filter((topic): topic is string => typeof topic === 'string').slice(0, MAX_TOPICS) : [];
+          const device = devices.get(token) ?? new LinkedDevice(token, stateOf(args.appState), send);
+          device.state = stateOf(args.appState);
+          devices.set(token, device);
+          this.server.register(token, this.groupOf(token, device), [], uid);
+          // a topic name is checked like a subscription; a bad one fails the registration
+          for (const topic of topics) this.server.subscribe(token, topic);
+          return null;
         }
+        case 'isRegistered':
+          return this.server.isRegistered(token);
+        case 'unregister':
+          devices.delete(token);
+          this.groups.delete(token);
+          if (this.server.isRegistered(token)) this.server.unregister(token);
+          return null;
+        case 'subscribe':
+        case 'unsubscribe':
+          if (typeof args.topic !== 'string') throw refused('invalid-argument', 'Malformed topic');
+          if (method === 'subscribe') this.server.subscribe(token, args.topic);
+          else this.server.unsubscribe(token, args.topic);
+          return null;
+        case 'appState': {
+          const device = devices.get(token);
+          if (device) device.state = stateOf(args.appState);
+          return null;
+        }
+        default:
+          throw refused('invalid-argument', `Unknown messaging call ${method}`);
+      }
+    };
+    // a page's calls take effect in the order it sent them (a reported state before the call after
+    // it), though their tokens are checked side by side and a check may end before an earlier one
+    let applied: Promise<unknown> = Promise.resolve();
+    const inOrder = <T,>(work: () => Promise<T>): Promise<T> => {
+      const run = applied.then(work);
+      applied = run.catch(() => undefined);
+      return run;
+    };
+    return {
+      call: (method, args) => {
+        const checked = owned(args);
+        // a refused check must not stay unhandled while it waits for its turn
+        checked.catch(() => undefined);
+        return inOrder(() => checked.then(({ uid, token }) => apply(method, args, uid, token)));
       },
       close: () => {
         closed = true;

@@ -161,14 +161,20 @@ describe('FeatureFlagProviders', () => {
     container.dispose();
   });
 
-  it('without a member id refuses the evaluation, so the cached timed-workouts answer stands', async () => {
+  it.each([
+    ['without a member id the flag is off, whatever the cache says, and nothing is asked', undefined, 'off'],
+    ['a blank member id is refused before any request, so the cached answer stands', '  ', 'refused'],
+  ] as const)('%s', async (_name, id, outcome) => {
     const post = vi.spyOn(HttpClient.prototype, 'post');
     FeatureFlagCache.instance.timedWorkouts = true;
     const { container, setUser } = memberContainer();
-    setUser(new OrynUser({ email: 'a@b.c' }));
+    setUser(new OrynUser({ id, email: 'a@b.c' }));
     const sub = container.listen(FeatureFlagProviders.usesTimedWorkouts, () => undefined);
-    await expect(container.read(FeatureFlagProviders.operatorFlag('timed-workouts').future)).rejects.toBeInstanceOf(ArgumentError);
-    expect(sub.read()).toBe(true);
+    const answer = container.read(FeatureFlagProviders.operatorFlag('timed-workouts').future);
+    if (outcome === 'off') await expect(answer).resolves.toBe(false);
+    else await expect(answer).rejects.toBeInstanceOf(ArgumentError);
+    expect(sub.read()).toBe(outcome === 'refused');
+    expect(FeatureFlagCache.instance.timedWorkouts).toBe(true);
     expect(post).not.toHaveBeenCalled();
     sub.close();
     container.dispose();

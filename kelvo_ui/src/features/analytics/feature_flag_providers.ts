@@ -90,8 +90,9 @@ const voiceCaptureSupported = FutureProvider<boolean>(async () => (await nativeP
 const operatorFlag = FutureProvider.family<boolean, string>(
   async (ref: Ref, key: string) => {
     const identity = ref.watch(UserProviders.persistedUser.select((user) => OperatorFlagIdentity.of(user)));
-    // without a member id the evaluation refuses (no request), so readers fall back to the cache
-    const enabled = await PostHogAnalytics.instance.isFeatureEnabledForUser(key, identity.personProperties(), identity.id ?? '');
+    // no member to ask about (signed out, or the user document not in yet): off, and no request
+    if (identity.id === undefined) return false;
+    const enabled = await PostHogAnalytics.instance.isFeatureEnabledForUser(key, identity.personProperties(), identity.id);
     // an answer for a member who has meanwhile changed must not land in the cache
     let currentId: string | undefined;
     try {

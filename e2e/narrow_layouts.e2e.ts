@@ -125,6 +125,20 @@ for (const size of SIZES) {
         });
       await expect(page.getByTestId('e2e.start_workout.begin')).toBeVisible();
       expect(await capsuleReached()).toBe(true);
+      // the 152 box keeps 12 free either side: a touch 10 beside the capsule reaches its slop (at 320
+      // the start disc, drawn over the right one, takes it there)
+      expect((await cluster.boundingBox())!.width).toBeCloseTo(152, 0);
+      expect(await page.getByTestId('e2e.calendar.voice_edit.voice_capsule').evaluate((node) => node.getBoundingClientRect().width)).toBeCloseTo(136, 0);
+      const slopReached = await cluster.evaluate((box) => {
+        const capsule = [...box.querySelectorAll<HTMLElement>('*')].find((node) => node.getBoundingClientRect().width > 60)!.getBoundingClientRect();
+        const y = capsule.top + capsule.height / 2;
+        const disc = document.querySelector('[data-testid="e2e.start_workout.begin"]');
+        return [capsule.left - 10, capsule.right + 10].map((x) => {
+          const hit = document.elementFromPoint(x, y);
+          return hit === box.parentElement || box.contains(hit) || (disc?.contains(hit) ?? false);
+        });
+      });
+      expect(slopReached).toEqual([true, true]);
       const strip = page.getByTestId('e2e.calendar.week_strip');
       const today = await strip.locator('[data-testid^="e2e.calendar_day#days_since_epoch="]').evaluateAll((cells) => {
         const cell = cells.find((node) => node.querySelector('[data-today]') !== null || node.hasAttribute('data-today'))!;

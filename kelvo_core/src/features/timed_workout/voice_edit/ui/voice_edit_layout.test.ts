@@ -40,13 +40,14 @@ describe('the voice sheet measures', () => {
 });
 
 describe('the capsule’s touch slop', () => {
-  // the pill spans x 8..144 and y 13..73 of the 152 × 86 box
+  // the pill spans x 20..156 and y 13..73 of the 176 × 86 slop box, so all its slop lies inside
   it.each([
     ['inside', 70, 40, { x: 70, y: 40, inPill: true }],
     ['10 above', 70, 3, { x: 70, y: 13, inPill: true }],
-    ['10 left', -2 + 0, 40, { x: 8, y: 40, inPill: true }],
-    ['10 right', 153, 40, { x: 143, y: 40, inPill: true }],
+    ['10 left', 10, 40, { x: 20, y: 40, inPill: true }],
+    ['10 right', 165, 40, { x: 155, y: 40, inPill: true }],
     ['10 below', 70, 83, { x: 70, y: 83, inPill: false }],
     ['13 above', 70, 0, { x: 70, y: 0, inPill: false }],
+    ['13 left', 7, 40, { x: 7, y: 40, inPill: false }],
   ])('a touch %s', (_name, x, y, landed) => expect(pillTapPoint(x, y)).toEqual(landed));
 });

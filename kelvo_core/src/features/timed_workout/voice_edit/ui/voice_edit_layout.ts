@@ -70,12 +70,14 @@ export const PILL_HEIGHT = 60;
 export const CLUSTER_WIDTH = 152;
 export const CLUSTER_HEIGHT = 86;
 export const PILL_SLOP = 12;
+/** The box that takes the capsule's touches: the cluster and its free space either side. */
+export const SLOP_BOX_WIDTH = CLUSTER_WIDTH + 2 * PILL_SLOP;
 
 /**
- * Where a touch in the cluster box lands: inside the pill unchanged; in the 12 grown at the left,
+ * Where a touch in the slop box lands (the pill centred in it after removing 12 at either side): inside the pill unchanged; in the 12 grown at the left,
  * top and right (not below) moved to the nearest point of the pill; anywhere else unchanged.
  */
-export function pillTapPoint(x: number, y: number, box: { width: number; height: number } = { width: CLUSTER_WIDTH, height: CLUSTER_HEIGHT }): { x: number; y: number; inPill: boolean } {
+export function pillTapPoint(x: number, y: number, box: { width: number; height: number } = { width: SLOP_BOX_WIDTH, height: CLUSTER_HEIGHT }): { x: number; y: number; inPill: boolean } {
   const inner = box.width - 2 * PILL_SLOP;
   const left = PILL_SLOP + (inner - PILL_WIDTH) / 2;
   const top = (box.height - PILL_HEIGHT) / 2;

@@ -15,7 +15,7 @@ import { cssColor } from '@kelvo_ui/features/style/data/style_types';
 import { OrynIcon } from '@kelvo_ui/features/text/ui/oryn_icon';
 import { voiceEdit } from '../state/voice_edit_provider';
 import type { VoiceEditState } from '../state/voice_edit_state';
-import { CLUSTER_HEIGHT, CLUSTER_WIDTH, PILL_HEIGHT, PILL_SLOP, PILL_WIDTH, pillTapPoint } from './voice_edit_layout';
+import { CLUSTER_HEIGHT, CLUSTER_WIDTH, PILL_HEIGHT, PILL_SLOP, PILL_WIDTH, SLOP_BOX_WIDTH, pillTapPoint } from './voice_edit_layout';
 import { VoiceEditCancelRecordingButton } from './voice_edit_sheet_settings';
 import { voiceEditRecording, voiceEditSendTarget } from './voice_edit_texts';
 import { OrynAnimatedSwitcher } from '@kelvo_ui/features/widgets/ui/oryn_animated_switcher';
@@ -101,29 +101,38 @@ function VoicePill() {
   );
 }
 
-/** The cluster box; touches just left, above or right of the pill land on its nearest point. */
+/**
+ * The cluster box, 152 wide with 12 free at its left and right inside the slop box: touches just
+ * left, above or right of the pill land on its nearest point, and the slop lies within the box.
+ */
 export function VoiceEditVoiceCluster() {
   const shown = useVoiceEditMicShown();
+  const slop = useRef<HTMLDivElement | null>(null);
   const box = useRef<HTMLDivElement | null>(null);
   if (!shown) return null;
   const onSlopClick = (event: MouseEvent<HTMLDivElement>) => {
-    if (event.target !== box.current) return;
+    if (event.target !== slop.current && event.target !== box.current) return;
     const rect = event.currentTarget.getBoundingClientRect();
-    const point = pillTapPoint(event.clientX - rect.left, event.clientY - rect.top, { width: rect.width || CLUSTER_WIDTH, height: rect.height || CLUSTER_HEIGHT });
+    const point = pillTapPoint(event.clientX - rect.left, event.clientY - rect.top, { width: rect.width || SLOP_BOX_WIDTH, height: rect.height || CLUSTER_HEIGHT });
     if (!point.inPill) return;
     const target = document.elementFromPoint?.(rect.left + point.x, rect.top + point.y);
     if (target instanceof HTMLElement && target !== box.current && box.current?.contains(target)) target.click();
   };
   return (
     <div
-      ref={box}
-      data-testid="e2e.calendar.voice_edit.voice_cluster"
+      ref={slop}
       onClick={onSlopClick}
-      style={{ width: CLUSTER_WIDTH, height: CLUSTER_HEIGHT, boxSizing: 'border-box', padding: `0 ${PILL_SLOP}px`, display: 'flex', alignItems: 'center', justifyContent: 'center', flex: '0 0 auto', pointerEvents: 'auto' }}
+      style={{ width: SLOP_BOX_WIDTH, height: CLUSTER_HEIGHT, boxSizing: 'border-box', padding: `0 ${PILL_SLOP}px`, flex: '0 0 auto', pointerEvents: 'auto' }}
     >
-      <TourTarget tour="voice" stepId="voiceTryIt">
-        <VoicePill />
-      </TourTarget>
+      <div
+        ref={box}
+        data-testid="e2e.calendar.voice_edit.voice_cluster"
+        style={{ width: CLUSTER_WIDTH, height: CLUSTER_HEIGHT, display: 'flex', alignItems: 'center', justifyContent: 'center' }}
+      >
+        <TourTarget tour="voice" stepId="voiceTryIt">
+          <VoicePill />
+        </TourTarget>
+      </div>
     </div>
   );
 }

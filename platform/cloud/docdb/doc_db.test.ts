@@ -441,6 +441,29 @@ describe('access rules', () => {
     expect(errors).toEqual(['permission-denied', 'permission-denied']);
     expect((await admin.doc('globalPrograms/p1').get()).get('name')).toBe('Strength');
   });
+
+  it("refuses every write into another member's tree and keeps none of it in the local cache", async () => {
+    const { db, admin } = setup();
+    await admin.doc('users/bob').set({ name: 'Bob', count: 1 });
+    await admin.doc('users/bob/points/p1').set({ value: 1 });
+    const writes: [string, () => Promise<unknown>][] = [
+      ['set', () => db.doc('users/bob').set({ name: 'Alice' })],
+      ['merge', () => db.doc('users/bob').set({ name: 'Alice' }, { merge: true })],
+      ['increment', () => db.doc('users/bob').update({ count: FieldValue.increment(1) })],
+      ['delete', () => db.doc('users/bob/points/p1').delete()],
+      ['new document', () => db.doc('users/bob/points/p2').set({ value: 2 })],
+      ['batch', () => db.batch().set(db.doc('users/bob/points/p3'), { value: 3 }).commit()],
+      ['transaction beside an own read', () => db.runTransaction(async (t) => {
+        await t.get(db.doc('users/alice'));
+        t.update(db.doc('users/bob'), { name: 'Alice' });
+      })],
+    ];
+    for (const [name, write] of writes) expect([name, (await rejection(write())).code]).toEqual([name, 'permission-denied']);
+    await settle();
+    expect((await admin.doc('users/bob').get()).data()).toEqual({ name: 'Bob', count: 1 });
+    expect((await admin.collection('users/bob/points').get()).docs.map((d) => d.id)).toEqual(['p1']);
+    expect((await rejection(db.doc('users/bob').get({ source: 'cache' }))).code).toBe('unavailable');
+  });
 });
 
 describe('transactions', () => {

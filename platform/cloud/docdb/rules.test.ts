@@ -46,6 +46,7 @@ describe('access rules', () => {
     ['own subcollection', member, 'write', 'users/alice/timedWorkouts/20000', true],
     ['own deep subcollection', member, 'read', 'users/alice/exerciseLabCatalog/proposalNumbers', true],
     ['another member', member, 'read', 'users/bob', false],
+    ["another member's document written", member, 'write', 'users/bob', false],
     ['another member, prefix of own id', member, 'read', 'users/alic', false],
     ["another member's subcollection", member, 'write', 'users/bob/timedWorkouts/1', false],
     ['catalogue read', member, 'read', 'globalPrograms/p1', true],

@@ -28,6 +28,8 @@ describe('pluralize', () => {
     ['1 replies', '1 reply'],
     ['0 reply', '0 replies'],
     ['2 baby', '2 babies'],
+    ['2 replie', '2 replies'],
+    ['3 babie and 1 babie', '3 babies and 1 babie'],
     ['12 goals left', '12 goals left'],
     ['5days', '5days'],
     ['3\tsets and 1\u00a0reps', '3 sets and 1 rep'],

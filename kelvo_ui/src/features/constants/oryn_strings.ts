@@ -47,8 +47,10 @@ export function orynTrim(s: Text): string {
 }
 
 const PLURAL_PATTERN =
-  /(\d+)\s\b(months?|weeks?|days?|hours?|minutes?|mins?|seconds?|secs?|times?|programs?|reps?|sets?|standards?|goals?|members?|users?|replies|reply|babies|baby)\b/gi;
+  /(\d+)\s\b(months?|weeks?|days?|hours?|minutes?|mins?|seconds?|secs?|times?|programs?|reps?|sets?|standards?|goals?|members?|users?|replies?|reply|babies?|baby)\b/gi;
 
+// "replie" and "babie" count as count words too (a regular "s" makes their plural); the singular
+// forms are matched beside them so "0 reply" agrees.
 // Compared case-sensitively: plural → singular.
 const IRREGULAR: ReadonlyArray<readonly [string, string]> = [
   ['replies', 'reply'],

@@ -180,9 +180,9 @@ export function ControlsOverlayLarge() {
   const lastTap = useRef<{ at: number; timer: ReturnType<typeof setTimeout> | null } | null>(null);
   const drag = useRef<{ y: number; x: number; lastY: number; started: boolean } | null>(null);
   if (id === undefined) return null;
-  const sideOf = (event: ReactPointerEvent<HTMLDivElement>) => {
+  const sideOf = (event: ReactPointerEvent<HTMLDivElement>, x = event.clientX) => {
     const rect = event.currentTarget.getBoundingClientRect();
-    return event.clientX - rect.left < rect.width / 2;
+    return x - rect.left < rect.width / 2;
   };
   const onPointerDown = (event: ReactPointerEvent<HTMLDivElement>) => {
     drag.current = { x: event.clientX, y: event.clientY, lastY: event.clientY, started: false };
@@ -209,7 +209,8 @@ export function ControlsOverlayLarge() {
     const dy = event.clientY - start.y;
     if (!start.started && Math.abs(dy) > 8 && Math.abs(dy) > Math.abs(event.clientX - start.x)) {
       start.started = true;
-      post(new VerticalDragStart(id, sideOf(event)));
+      // the side where the finger went down, not where the drag was recognised
+      post(new VerticalDragStart(id, sideOf(event, start.x)));
     }
     if (start.started) {
       // the delta from our own last point: movementY is 0 for synthetic moves and scaled on some screens

@@ -254,6 +254,18 @@ describe('requests, queue and landing', () => {
     expect(fx.tracked.find((t) => t.event === 'voice_calendar_reply_received')?.properties).toMatchObject({ outcome: 'applied', turn_number: 1, changes_count: 2, $ai_trace_id: 'trace-1' });
   });
 
+  it('a reply without a trace id reports none, not the trace id of the reply before it', async () => {
+    const fx = setUp();
+    await cloudTake(fx);
+    fx.edits[0].answer.resolve(reply('Moved it.', ['3'], { traceId: 'trace-1' }));
+    await settle();
+    await cloudTake(fx);
+    fx.edits[1].answer.resolve(reply('Cleared it.', ['4']));
+    await settle();
+    const replies = fx.tracked.filter((t) => t.event === 'voice_calendar_reply_received').map((t) => t.properties.$ai_trace_id ?? null);
+    expect(replies).toEqual(['trace-1', null]);
+  });
+
   it('edited days all in the past select the latest of them', async () => {
     const today = OrynDateTime.todayDaysSinceEpoch();
     const fx = setUp();

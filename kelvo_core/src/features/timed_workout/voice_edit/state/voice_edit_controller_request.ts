@@ -256,7 +256,7 @@ export function _recordSuccessfulEdit(h: Host, result: EditTimedWorkoutsAiResult
     void h._rescueEmptyRecording();
     return;
   }
-  if (debug.traceId !== undefined && debug.traceId !== null) h.traceId = String(debug.traceId);
+  h.traceId = debug.traceId === undefined || debug.traceId === null ? null : String(debug.traceId);
   const edit = result.edit ?? {};
   const programUpdate = isMap(edit.programUpdate) ? edit.programUpdate : {};
   const programChanges = Array.isArray(programUpdate.changes) ? programUpdate.changes.length : 0;

@@ -12,12 +12,14 @@ function isAscii(bytes: Uint8Array, at: number, text: string): boolean {
   return true;
 }
 
-/** The 44-byte header for `dataLength` bytes of 16-bit mono PCM, followed by the PCM unchanged. */
-export function writePcm16MonoWav(pcm: Uint8Array, sampleRate: number): Uint8Array {
-  const bytes = new Uint8Array(HEADER_BYTES + pcm.length);
-  const view = new DataView(bytes.buffer);
+/** Bytes a WAV header of this module takes before its samples. */
+export const WAV_HEADER_BYTES = HEADER_BYTES;
+
+/** Writes the 44-byte header for `dataLength` bytes of 16-bit mono PCM at the start of `bytes`. */
+export function writePcm16MonoWavHeader(bytes: Uint8Array, dataLength: number, sampleRate: number): void {
+  const view = new DataView(bytes.buffer, bytes.byteOffset, HEADER_BYTES);
   ascii(bytes, 0, 'RIFF');
-  view.setUint32(4, pcm.length + 36, true);
+  view.setUint32(4, dataLength + 36, true);
   ascii(bytes, 8, 'WAVE');
   ascii(bytes, 12, 'fmt ');
   view.setUint32(16, 16, true);
@@ -28,7 +30,13 @@ export function writePcm16MonoWav(pcm: Uint8Array, sampleRate: number): Uint8Arr
   view.setUint16(32, 2, true);
   view.setUint16(34, 16, true);
   ascii(bytes, 36, 'data');
-  view.setUint32(40, pcm.length, true);
+  view.setUint32(40, dataLength, true);
+}
+
+/** The 44-byte header for `dataLength` bytes of 16-bit mono PCM, followed by the PCM unchanged. */
+export function writePcm16MonoWav(pcm: Uint8Array, sampleRate: number): Uint8Array {
+  const bytes = new Uint8Array(HEADER_BYTES + pcm.length);
+  writePcm16MonoWavHeader(bytes, pcm.length, sampleRate);
   bytes.set(pcm, HEADER_BYTES);
   return bytes;
 }

@@ -1,7 +1,7 @@
 // Small pure functions over 16-bit mono PCM and its WAV container: wrapping live PCM for the chunked
 // transcription calls, joining the clips of folded turns and trimming silence before a clip is
 // sent. None of them throws on bad input: they answer null or the input unchanged.
-import { parsePcm16MonoWav, writePcm16MonoWav, type Pcm16MonoWav } from '@platform/audio/wav';
+import { parsePcm16MonoWav, WAV_HEADER_BYTES, writePcm16MonoWav, writePcm16MonoWavHeader, type Pcm16MonoWav } from '@platform/audio/wav';
 
 export { parsePcm16MonoWav, writePcm16MonoWav, type Pcm16MonoWav };
 
@@ -21,11 +21,12 @@ export function pcm16LeMonoToWav(pcm: Uint8Array): Uint8Array {
   return writePcm16MonoWav(pcm, VOICE_SAMPLE_RATE);
 }
 
-function samplesToWav(samples: Int16Array, length: number, sampleRate: number): Uint8Array {
-  const bytes = new Uint8Array(length * 2);
-  const view = new DataView(bytes.buffer);
-  for (let i = 0; i < length; i++) view.setInt16(i * 2, samples[i], true);
-  return writePcm16MonoWav(bytes, sampleRate);
+/** A WAV of `sampleCount` samples whose samples `fill` writes, as 16-bit little-endian, into the buffer it is given. */
+function wavOfSamples(sampleCount: number, sampleRate: number, fill: (view: DataView) => void): Uint8Array {
+  const bytes = new Uint8Array(WAV_HEADER_BYTES + sampleCount * 2);
+  writePcm16MonoWavHeader(bytes, sampleCount * 2, sampleRate);
+  fill(new DataView(bytes.buffer, WAV_HEADER_BYTES));
+  return bytes;
 }
 
 /** The clips one after another at the first clip's rate; null when any clip is unreadable or of another rate. */
@@ -38,13 +39,11 @@ export function joinPcm16MonoWavs(wavs: readonly Uint8Array[]): Uint8Array | nul
     clips.push(clip);
   }
   const total = clips.reduce((sum, clip) => sum + clip.samples.length, 0);
-  const joined = new Int16Array(total);
-  let at = 0;
-  for (const clip of clips) {
-    joined.set(clip.samples, at);
-    at += clip.samples.length;
-  }
-  return samplesToWav(joined, total, clips[0].sampleRate);
+  // each clip's samples are copied once, straight into the joined file
+  return wavOfSamples(total, clips[0].sampleRate, (view) => {
+    let at = 0;
+    for (const clip of clips) for (const sample of clip.samples) view.setInt16((at += 2) - 2, sample, true);
+  });
 }
 
 /**
@@ -96,12 +95,11 @@ export function trimWavSilence(wav: Uint8Array): Uint8Array {
   let keptSamples = 0;
   for (let i = 0; i < ranges.length; i += 2) keptSamples += Math.min(samples.length, ranges[i + 1] * frameSize) - ranges[i] * frameSize;
   if (keptSamples === 0) return wav;
-  const out = new Uint8Array(keptSamples * 2);
-  const view = new DataView(out.buffer);
-  let at = 0;
-  for (let i = 0; i < ranges.length; i += 2) {
-    const end = Math.min(samples.length, ranges[i + 1] * frameSize);
-    for (let s = ranges[i] * frameSize; s < end; s++, at += 2) view.setInt16(at, samples[s], true);
-  }
-  return writePcm16MonoWav(out, sampleRate);
+  return wavOfSamples(keptSamples, sampleRate, (view) => {
+    let at = 0;
+    for (let i = 0; i < ranges.length; i += 2) {
+      const end = Math.min(samples.length, ranges[i + 1] * frameSize);
+      for (let s = ranges[i] * frameSize; s < end; s++, at += 2) view.setInt16(at, samples[s], true);
+    }
+  });
 }

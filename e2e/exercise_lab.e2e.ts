@@ -240,6 +240,12 @@ test.describe('the lab step screens on a phone', () => {
       // the buttons stay in the window below the list
       const record = await settledBox(picker.getByTestId('e2e.lab.picker_record'));
       expect(record.y + record.height).toBeLessThanOrEqual(height);
+      // the clip is a named control that Enter opens into the viewer, which plays with its sound
+      await clip.getByRole('button', { name: /^Watch / }).focus();
+      await page.keyboard.press('Enter');
+      const watch = page.getByTestId('e2e.lab.watch');
+      await expect(watch).toBeVisible();
+      await expect.poll(() => watch.locator('video').first().evaluate((video: HTMLVideoElement) => video.muted || video.volume === 0), { timeout: 10_000 }).toBe(false);
     });
   }
 });

@@ -29,6 +29,9 @@ const SPEEDS = [0.25, 0.5, 1.0, 1.25, 1.5, 1.75, 2.0] as const;
 /** The inline clip (muted, looping; its own controls or none) and, with sound, the viewer's, whose large controls show from the start. */
 export function labClipVideo(model: MuxVideoModel, options: { controls: boolean; sound: boolean }): OrynVideo {
   return new OrynVideo({
+    // the viewer opens over its inline clip, which stays mounted: sharing its playback record would
+    // keep the clip's silence, since the service ignores a second start of an id it holds
+    idOverride: options.sound && model.passthroughId ? `${model.passthroughId}:watch` : null,
     muxVideoModelOverride: model,
     allowCover: true,
     pauseWhenNotVisible: true,
@@ -98,13 +101,26 @@ function LabClipOf({ id, controls, maxHeight }: { id: string; controls: boolean;
     </div>
   );
   if (controls) return box;
+  const watch = () => void LabWatch.open(navigator, container, model);
   return (
     <Tracked id="e2e.lab.clip_open">
-      <div role="button" tabIndex={-1} onClick={(event) => {
+      <div
+        role="button"
+        tabIndex={0}
+        aria-label={`Watch ${model.title?.trim() || 'clip'}`}
+        onClick={(event) => {
           // the clip opens its viewer, not whatever holds it
           event.stopPropagation();
-          void LabWatch.open(navigator, container, model);
-        }} style={{ cursor: 'pointer', display: 'flex', justifyContent: 'center', minHeight: 0, height: '100%' }}>
+          watch();
+        }}
+        onKeyDown={(event) => {
+          if (event.key !== 'Enter' && event.key !== ' ') return;
+          event.preventDefault();
+          event.stopPropagation();
+          watch();
+        }}
+        style={{ cursor: 'pointer', display: 'flex', justifyContent: 'center', minHeight: 0, height: '100%' }}
+      >
         {box}
       </div>
     </Tracked>

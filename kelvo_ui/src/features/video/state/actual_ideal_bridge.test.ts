@@ -150,6 +150,15 @@ describe('passes', () => {
     expect(actual('v-clip')?.volume).toBe(0.5);
   });
 
+  it.each([
+    ['a looping video with its sound on keeps it', { hasAudio: true, shouldLoop: true }, false],
+    ['a looping video muted at start is silent', { hasAudio: true, shouldLoop: true, muteInitially: true }, true],
+    ['a looping video without a sound track is silent', { hasAudio: false, shouldLoop: true }, true],
+  ] as const)('%s on the player it is made with', async (_case, changes, silenced) => {
+    const textureId = await created(network('a', changes));
+    expect(fake.calls.some((call) => call[0] === 'setVolume' && call[1] === textureId && call[2] === 0)).toBe(silenced);
+  });
+
   it('an item removed while its player is made is disposed, and nothing is left', async () => {
     let release = () => {};
     fake.createGate = new Promise((resolve) => (release = resolve));

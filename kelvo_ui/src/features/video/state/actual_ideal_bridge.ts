@@ -302,7 +302,9 @@ export class ActualIdealBridge {
           return;
         }
         if (desired.shouldLoop) void this.repo.setLooping(textureId, true);
-        if (desired.hasAudio !== true || desired.volume === 0.0 || desired.shouldLoop) void this.repo.setVolume(textureId, 0.0);
+        // a silent loop (a preview clip, a backdrop) plays at 0 whatever its record says; a looping
+        // video with its sound on (a viewer's) keeps it, or its unmuted controls would play nothing
+        if (desired.hasAudio !== true || desired.volume === 0.0 || (desired.shouldLoop && desired.isBackgroundMedia)) void this.repo.setVolume(textureId, 0.0);
         result = working.copyWith({ volume: desired.volume, shouldLoop: desired.shouldLoop });
       } catch (error) {
         const youtubeId = video ? safeYoutubeId(OrynVideoExtension.youtubeVideoModel(video)?.id) : null;

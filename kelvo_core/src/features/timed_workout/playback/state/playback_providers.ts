@@ -93,6 +93,12 @@ const sideRestSeconds = StateProvider<number>(
   { name: 'TimedWorkoutProviders.sideRestSeconds' },
 );
 
+/** A new side-rest length: the setting now and the preference for the next start, whoever sets it. */
+export function setSideRestSeconds(ref: Pick<Ref, 'read'>, seconds: number): void {
+  ref.read(sideRestSeconds.notifier).state = seconds;
+  void ref.read(OfflineProviders.sharedPrefsRepo)?.setWorkoutSideRestSeconds(seconds);
+}
+
 const workoutTimerSize = StateProvider<WorkoutTimerSize>((ref) => (prefs(ref)?.getWorkoutTimerSmall() === true ? 'small' : 'big'), {
   name: 'TimedWorkoutProviders.workoutTimerSize',
 });

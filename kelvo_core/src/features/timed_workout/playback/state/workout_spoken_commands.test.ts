@@ -1,8 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installAppFiles, MemoryFileSystem } from '@platform/files';
+import { SharedPreferences } from '@platform/prefs';
 import { setDeviceServices } from '@platform/device/device_services';
 import { FakeLifecycle } from '@platform/device/lifecycle';
 import { DateTimeX, OrynDateTime } from '@kelvo_ui/features/date/oryn_date_time';
+import { SharedPrefsRepo } from '@kelvo_ui/features/offline_storage/data/shared_prefs_repo';
+import { OfflineProviders } from '@kelvo_ui/features/offline_storage/state/offline_providers';
 import { popupProvider, type PopupController } from '@kelvo_ui/features/popups/state/popup_controller';
 import type { OrynTimer } from '@kelvo_ui/features/timer/data/oryn_timer';
 import { TimedExercise, type TimedExerciseProps } from '../../shared/data/timed_exercise_model';
@@ -23,7 +26,8 @@ let files: MemoryFileSystem;
 let restoreFiles: () => void;
 let restoreDevice: () => void;
 let spoken: string[];
-let current: string | null;
+let current: string | TimedExercise | null;
+let prefs: SharedPrefsRepo;
 let calls: string[];
 
 const set = (key: string, n: number, props: Partial<TimedExerciseProps> = {}) =>
@@ -39,6 +43,7 @@ function commands(timers: Record<string, OrynTimer> = {}): WorkoutSpokenCommands
   const host: SpokenCommandsHost = {
     alive: true,
     get currentExercise() {
+      if (current instanceof TimedExercise) return current;
       return current === null ? null : (entries().find((e) => e.id === current) ?? null);
     },
     get playbackEntries() {
@@ -75,9 +80,12 @@ beforeEach(async () => {
   spoken = [];
   calls = [];
   current = 'squat1';
+  SharedPreferences.setMockInitialValues({});
+  prefs = new SharedPrefsRepo(await SharedPreferences.getInstance());
   fx = dayListFixture({
     user: fixtureUser({ trackingProgramId: undefined }),
     overrides: [
+      OfflineProviders.sharedPrefsRepo.overrideWithValue(prefs),
       popupProvider.overrideWithValue({ showErrorToast: async () => {}, showToast: async () => {}, showBannerToast: () => {} } as unknown as PopupController),
       // the member chose spoken replies (read once; no store in this test)
       VoiceEditSettings.coachSpeaksReplies.overrideWith(() => true),
@@ -130,6 +138,13 @@ describe('spoken commands during playback', () => {
     await vi.advanceTimersByTimeAsync(600);
     expect((await logLines()).map((line) => line.reply)).toEqual([null, 'Plank set to 45 second.']);
     expect(entry('plank1').seconds).toBe(45);
+  });
+
+  it('a spoken length during the side rest sets the side-rest length and keeps it for the next start', async () => {
+    current = new TimedExercise({ id: 'squat1::sideRest', baseId: 'rest', title: 'Rest', type: 'rest', seconds: 10, daysSinceEpoch: TODAY() });
+    await commands().run('20 seconds');
+    expect(fx.container.read(PlaybackProviders.sideRestSeconds)).toBe(20);
+    expect(prefs.getWorkoutSideRestSeconds()).toBe(20);
   });
 
   it('during a rest, logging goes to the movement before it', async () => {

@@ -13,7 +13,7 @@ import type { TimedExercise } from '../../shared/data/timed_exercise_model';
 import { storedExerciseId } from '../../shared/state/both_sides_playback';
 import { selectedWorkout, workoutList } from '../../day_list/state/day_list_providers';
 import { undoHistory } from '../../editing/state/editing_providers';
-import { PlaybackProviders } from './playback_providers';
+import { PlaybackProviders, setSideRestSeconds } from './playback_providers';
 import { VoiceEditSettings } from '../../voice_edit/state/voice_edit_providers';
 import { TimedWorkoutController } from '../../editing/state/timed_workout_controller';
 import {
@@ -209,7 +209,7 @@ export class WorkoutSpokenCommands {
     const length = workoutVoiceTimerLength(new Duration({ seconds: command.seconds }));
     if (current.id?.endsWith('::sideRest')) {
       // the rest between the sides is the side-rest setting, as the playback screen's time wheel sets it
-      this.ref.read(PlaybackProviders.sideRestSeconds.notifier).state = command.seconds;
+      setSideRestSeconds(this.ref, command.seconds);
       void this.controller.setRestSecondsBetweenSides(command.seconds);
       this.say(`${current.title ?? 'Exercise'} set to ${length}.`);
       return;

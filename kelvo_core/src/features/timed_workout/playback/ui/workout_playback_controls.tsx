@@ -21,7 +21,7 @@ import { TimedExerciseX } from '../../shared/data/timed_exercise_texts';
 import type { TimedWorkout } from '../../shared/data/timed_workout_model';
 import { storedExerciseId } from '../../shared/state/both_sides_playback';
 import { WorkoutPlaybackController } from '../state/workout_playback_controller';
-import { PlaybackProviders } from '../state/playback_providers';
+import { PlaybackProviders, setSideRestSeconds } from '../state/playback_providers';
 import { selectedWorkout } from '../../day_list/state/day_list_providers';
 import { TimedWorkoutController } from '../../editing/state/timed_workout_controller';
 import { PlaybackIcons } from './playback_icons';
@@ -302,7 +302,7 @@ export function editPlaybackTime(ref: WidgetRef, entry: TimedExercise): void {
   const apply = (duration: Duration) => {
     const seconds = Math.min(MAX_TIME_SECONDS, Math.max(1, Math.trunc(duration.inSeconds)));
     if (entry.id?.endsWith('::sideRest')) {
-      ref.read(PlaybackProviders.sideRestSeconds.notifier).state = seconds;
+      setSideRestSeconds(ref, seconds);
       void ref.read(TimedWorkoutController.provider).setRestSecondsBetweenSides(seconds);
       return;
     }

@@ -21,7 +21,7 @@ import { nextMovementAfter } from '../services/workout_voice_texts';
 import type { WorkoutVoiceProvider } from '../services/workout_voice';
 import { storedExerciseId } from '../../shared/state/both_sides_playback';
 import { firstPlaybackExercise, regularRestSeconds } from '../../shared/state/rest_placement';
-import { PlaybackProviders } from '../state/playback_providers';
+import { PlaybackProviders, setSideRestSeconds } from '../state/playback_providers';
 import { selectedWorkout } from '../../day_list/state/day_list_providers';
 import { TimedWorkoutController } from '../../editing/state/timed_workout_controller';
 import { ElevenLabsVoicePicker } from './eleven_labs_voice_picker';
@@ -119,8 +119,7 @@ export function WorkoutPlaybackSettingsSheet() {
           hint="Rest between left and right"
           seconds={sideRest}
           onChanged={(seconds) => {
-            ref.read(PlaybackProviders.sideRestSeconds.notifier).state = seconds;
-            void prefs()?.setWorkoutSideRestSeconds(seconds);
+            setSideRestSeconds(ref, seconds);
             void controller().setRestSecondsBetweenSides(seconds);
           }}
         />

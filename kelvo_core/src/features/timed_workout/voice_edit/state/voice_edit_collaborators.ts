@@ -13,6 +13,7 @@ import { DevicePreferences } from '@kelvo_ui/features/offline_storage/data/devic
 import { SharedPrefsRepo } from '@kelvo_ui/features/offline_storage/data/shared_prefs_repo';
 import { OfflineProviders } from '@kelvo_ui/features/offline_storage/state/offline_providers';
 import { CallableFunctions } from '@kelvo_ui/features/popups/callable_functions/callable_functions';
+import { OrynRoute } from '@kelvo_ui/features/navigation/data/oryn_route';
 import { RefX } from '@kelvo_ui/features/popups/state/ref_x';
 import { joinPcm16MonoWavs, trimWavSilence } from '../services/wav_silence';
 import { CalendarProviders } from '../../day_list/state/calendar_providers';
@@ -31,6 +32,8 @@ import { VoiceEditOpenAiSession } from './voice_edit_openai_session';
 import { VoiceEditTarnSession } from './voice_edit_tarn_session';
 
 export const CALENDAR_SETTINGS_PATH = 'timedWorkoutSettings';
+/** A child of the calendar editor, pushed from where the editor stands. */
+const CALENDAR_SETTINGS_ROUTE = new OrynRoute({ path: CALENDAR_SETTINGS_PATH, transition: 'slideRight' });
 
 /** "voiceEditHistory", ":" and the signed-in id, then ":" and the edited member's id when someone else's. */
 export function voiceEditHistoryKey(signedInUserId: string | null | undefined, targetUserId: string | null | undefined): string {
@@ -54,7 +57,7 @@ export function runVoiceNavCommand(ref: Pick<Ref, 'read'>, command: VoiceNavComm
       ref.read(TimedWorkoutController.provider).onAddExercisePressed();
       return true;
     case 'openSettings':
-      RefX.of(ref).pushPath(CALENDAR_SETTINGS_PATH);
+      RefX.of(ref).push(CALENDAR_SETTINGS_ROUTE);
       return true;
     case 'expandCalendar':
       ref.read(CalendarProviders.monthExpansion.notifier).state = 1.0;

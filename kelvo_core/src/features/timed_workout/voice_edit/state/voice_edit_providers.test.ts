@@ -6,6 +6,8 @@ import { ConnectivityProviders } from '@kelvo_ui/features/connectivity/connectiv
 import { OrynConnectivity } from '@kelvo_ui/features/connectivity/oryn_connectivity';
 import { SharedPrefsRepo } from '@kelvo_ui/features/offline_storage/data/shared_prefs_repo';
 import { OfflineProviders } from '@kelvo_ui/features/offline_storage/state/offline_providers';
+import { orynBloc } from '@kelvo_ui/features/events/oryn_bloc';
+import { PushRouteEvent, type OrynEvent } from '@kelvo_ui/features/events/oryn_event';
 import { isOwnVoiceEditRequestPath, voiceEditHistoryKey, runVoiceNavCommand } from './voice_edit_collaborators';
 import { programPasteWorkout } from '../../day_list/state/day_list_providers';
 import { TimedWorkout } from '../../shared/data/timed_workout_model';
@@ -136,6 +138,19 @@ describe('the voice editor provider', () => {
     container.read(programPasteWorkout.notifier).state = TimedWorkout.fromDaysSinceEpoch(1);
     expect(runVoiceNavCommand(container, 'addExercise')).toBe(false);
     expect(runVoiceNavCommand(container, 'openChat')).toBe(false);
+  });
+
+  it('"open settings" pushes the calendar settings below the calendar it is spoken in', async () => {
+    const fx = await setUp();
+    container = fx.container;
+    const events: OrynEvent[] = [];
+    const subscription = container.read(orynBloc).event.subscribe((event) => events.push(event));
+    expect(runVoiceNavCommand(container, 'openSettings')).toBe(true);
+    // the bus hands events on in a microtask
+    await Promise.resolve();
+    subscription.unsubscribe();
+    // an absolute push of a bare child path is no app location: nothing opened
+    expect(events.filter((event) => event instanceof PushRouteEvent).map((event) => [(event as PushRouteEvent).path, (event as PushRouteEvent).absolute])).toEqual([['timedWorkoutSettings', false]]);
   });
 });
 

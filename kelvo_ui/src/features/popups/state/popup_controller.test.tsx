@@ -3,7 +3,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { NavigatorKey, PageRoute } from '@platform/router';
 import { setLogSink, type LogRecord } from '@platform/log/log';
 import { Duration } from '../../constants/duration';
+import { OrynColors } from '../../constants/oryn_colors';
 import { OrynStyle } from '../../style/data/oryn_style';
+import { themeTurner } from '../../style/ui/theme_turn_test_support';
 import { DialogStyle } from '../data/dialog_style';
 import type { NativeToast } from '../data/native_toast';
 import { confirmationLayout } from '../ui/popup_contents';
@@ -160,6 +162,32 @@ describe('banner toasts', () => {
     expect(screen.queryByTestId('banner_toast')).not.toBeNull();
     tick(1);
     expect(screen.queryByTestId('banner_toast')).toBeNull();
+  });
+});
+
+describe('a turn of the theme while a toast or banner shows', () => {
+  // the surface colour, dark and light
+  const SURFACE = { dark: 'rgba(51, 65, 85, 1)', light: 'rgba(194, 201, 209, 1)' };
+  const boxColour = (testId: string) => {
+    const boxes = [...screen.getByTestId(testId).querySelectorAll<HTMLElement>('*')].map((el) => el.style.backgroundColor).filter((c) => c !== '');
+    return boxes[0];
+  };
+
+  it.each<[string, (popups: PopupController) => void, string]>([
+    ['a plain toast', (popups) => void popups.showToast(new OrynStyle({ text: 'Saved' })), 'toast'],
+    ['a banner', (popups) => popups.showBannerToast('Copied'), 'banner_toast'],
+  ])('%s takes the light surface though nothing above it redraws', (_name, show, testId) => {
+    harness.dispose();
+    const { Themed, turn } = themeTurner();
+    harness = mountNavigator(undefined, { wrap: (navigator) => <Themed>{navigator}</Themed> });
+    try {
+      act(() => show(harness.popups));
+      expect(boxColour(testId)).toBe(SURFACE.dark);
+      act(() => turn('light'));
+      expect(boxColour(testId)).toBe(SURFACE.light);
+    } finally {
+      OrynColors.brightness = 'dark';
+    }
   });
 });
 

@@ -8,8 +8,6 @@ import { pageChunk } from '../../lazy_page/data/page_chunk';
 import { NavigatorKeys } from '../../navigation/data/navigator_keys';
 import { OrynStyle } from '../../style/data/oryn_style';
 import { Alignment, EdgeInsets, withOpacity, black, cssColor, type Color } from '../../style/data/style_types';
-import { OrynText } from '../../text/ui/oryn_text';
-import { OrynContainer } from '../../widgets/ui/oryn_container';
 import type { DialogStyle } from '../data/dialog_style';
 import { NativeToast, type NativeToastHandler } from '../data/native_toast';
 import type { OrynDialogRoute } from '../ui/oryn_dialog_route';
@@ -62,13 +60,12 @@ export class PopupController {
   /** Completes when the toast is gone (at once when the native side showed it). */
   async showToast(style: OrynStyle, options: { durationOverride?: Duration } = {}): Promise<void> {
     const duration = options.durationOverride ?? TOAST_DURATION;
-    const { OrynDialogRoute, ToastContent, surfaceColor } = popupViewsChunk.module ?? (await popupViewsChunk.load());
+    const { OrynDialogRoute, ToastContent } = popupViewsChunk.module ?? (await popupViewsChunk.load());
     // Only a native screen on show makes the call wait before the toast appears.
     if (PopupController.nativeToastHandler && (await this.handedToNative(style, duration))) return;
     this.dismissToast();
-    const base = new OrynStyle({ backgroundColor: surfaceColor(), padding: EdgeInsets.symmetric({ horizontal: 40, vertical: 16 }), cornerRadius: 12 });
-    const merged = style.merge(base);
-    const route = new OrynDialogRoute<void>({ name: 'toast', barrierColor: TOAST_BARRIER, barrierTestId: 'e2e.toast.barrier', builder: () => <ToastContent style={merged} /> });
+    // the content lays the caller's style over the toast's base look (the surface colour, 40 by 16, radius 12)
+    const route = new OrynDialogRoute<void>({ name: 'toast', barrierColor: TOAST_BARRIER, barrierTestId: 'e2e.toast.barrier', builder: () => <ToastContent style={style} /> });
     this.currentToastRoute = route;
     this.startToastTimer(route, duration, () => this.dismissToast());
     const nav = this.nav;
@@ -200,25 +197,14 @@ export class PopupController {
     this.showBanner(views, message);
   }
 
-  private showBanner({ ToastOverlay, surfaceColor }: PopupViews, message: string): void {
+  private showBanner({ ToastOverlay, BannerContent }: PopupViews, message: string): void {
     this.dismissBannerToast();
     const overlay = this.nav?.overlay;
     if (!overlay) return;
-    const style = new OrynStyle({
-      backgroundColor: surfaceColor(),
-      padding: EdgeInsets.symmetric({ horizontal: 40, vertical: 16 }),
-      cornerRadius: 12,
-      textAlign: 'center',
-      text: message,
-    });
     const entry = new OverlayEntry({
       builder: () => (
         <ToastOverlay alignment={Alignment.topCenter}>
-          <div style={{ maxWidth: 520 }}>
-            <OrynContainer style={style}>
-              <OrynText.mediumThin text={message} />
-            </OrynContainer>
-          </div>
+          <BannerContent message={message} />
         </ToastOverlay>
       ),
     });

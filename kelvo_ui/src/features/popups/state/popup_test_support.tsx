@@ -9,8 +9,11 @@ import { PopupController, popupProvider, popupViewsChunk } from './popup_control
 // the views are in, as after the app's first frame: popups then show at once
 await popupViewsChunk.load();
 
-/** `overrides` join the test's container; a given `container` is used as it is. */
-export function mountNavigator(home: ReactNode = <p>home</p>, options: { overrides?: readonly Override[]; container?: ProviderContainer } = {}) {
+/** `overrides` join the test's container; a given `container` is used as it is; `wrap` puts the navigator inside. */
+export function mountNavigator(
+  home: ReactNode = <p>home</p>,
+  options: { overrides?: readonly Override[]; container?: ProviderContainer; wrap?: (navigator: ReactNode) => ReactNode } = {},
+) {
   const key = new NavigatorKey('test-root');
   const navigator = new NavigatorState({ key });
   navigator.setPages([TransitionPage({ key: 'home', name: 'home', child: home, transition: 'none' })]);
@@ -21,9 +24,7 @@ export function mountNavigator(home: ReactNode = <p>home</p>, options: { overrid
       overrides: [OfflineProviders.sharedPrefsRepo.overrideWithValue(null), popupProvider.overrideWithValue(popups), ...(options.overrides ?? [])],
     });
   const view = render(
-    <ProviderScope container={container}>
-      <NavigatorView navigator={navigator} />
-    </ProviderScope>,
+    <ProviderScope container={container}>{(options.wrap ?? ((view) => view))(<NavigatorView navigator={navigator} />)}</ProviderScope>,
   );
   const stack = () => navigator.history.map((route) => route.name ?? '?');
   const dispose = () => {

@@ -38,8 +38,17 @@ function Gap({ size, horizontal = false }: { size: number; horizontal?: boolean 
   return <div aria-hidden style={horizontal ? { width: size, flex: 'none' } : { height: size, flex: 'none' }} />;
 }
 
+/** A plain toast's own look, under the caller's style. */
+export function toastBaseStyle(): OrynStyle {
+  return new OrynStyle({ backgroundColor: surfaceColor(), padding: EdgeInsets.symmetric({ horizontal: 40, vertical: 16 }), cornerRadius: 12 });
+}
+
 /** A toast's box at its alignment, inside the safe area; the box alone takes taps. */
-export function ToastContent({ style }: { style: OrynStyle }) {
+export function ToastContent({ style: callerStyle }: { style: OrynStyle }) {
+  // the base is laid under the caller's style as it draws, so a toast on screen follows a turn of
+  // the theme (its text already does)
+  useIsAppDark();
+  const style = callerStyle.merge(toastBaseStyle());
   const alignment = style.alignment ?? Alignment.topCenter;
   const width = style.width;
   const fullWidth = width !== undefined && !Number.isFinite(width);
@@ -59,6 +68,25 @@ export function ToastContent({ style }: { style: OrynStyle }) {
         </div>
       </AlignedLayer>
     </OrynSafeArea>
+  );
+}
+
+/** The banner's box, at most 520 wide; its colours follow the app-wide brightness. */
+export function BannerContent({ message }: { message: string }) {
+  useIsAppDark();
+  const style = new OrynStyle({
+    backgroundColor: surfaceColor(),
+    padding: EdgeInsets.symmetric({ horizontal: 40, vertical: 16 }),
+    cornerRadius: 12,
+    textAlign: 'center',
+    text: message,
+  });
+  return (
+    <div style={{ maxWidth: 520 }}>
+      <OrynContainer style={style}>
+        <OrynText.mediumThin text={message} />
+      </OrynContainer>
+    </div>
   );
 }
 

@@ -208,6 +208,8 @@ export function ConfirmationDialog({ title, denyLabel, acceptLabel, confirmation
 
 /** A title, a message and one button that closes it. */
 export function MessageDialog({ title, message, buttonLabel, onClose, detail = false }: { title: string; message: string; buttonLabel: string; onClose: () => void; detail?: boolean }) {
+  // its panel colour follows the app-wide brightness, so it redraws when the theme turns
+  useIsAppDark();
   return (
     <DialogPanel background={OrynColors.bgSecondary}>
       <div data-testid="message_dialog" style={{ display: 'flex', flexDirection: 'column', alignItems: 'stretch' }}>

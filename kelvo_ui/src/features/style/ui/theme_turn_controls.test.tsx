@@ -18,7 +18,7 @@ import { OrynPickerWheel } from '../../picker/ui/oryn_picker_wheel';
 import { OrynPickerWheelBottomSheet } from '../../picker/ui/picker_panels';
 import { AutoPopupSheet } from '../../popups/ui/oryn_auto_popup';
 import { OrynBottomSheetWrapper } from '../../popups/ui/oryn_bottom_sheet_wrapper';
-import { ActionToastContent, ConfirmationDialog, InputDialog, MultiOptionDialog } from '../../popups/ui/popup_contents';
+import { ActionToastContent, ConfirmationDialog, InputDialog, MessageDialog, MultiOptionDialog } from '../../popups/ui/popup_contents';
 import { OrynTextField } from '../../text/ui/oryn_text_field';
 import { recordKit } from '../../widgets/kit_test_support';
 import { KitActionsProvider } from '../../widgets/ui/kit_actions';
@@ -56,6 +56,7 @@ describe('kit views under a turn of the theme', () => {
     ['the automatic popup', () => <AutoPopupSheet>popup</AutoPopupSheet>],
     ['the action toast', () => <ActionToastContent message="Removed" actionLabel="Undo" onAction={() => {}} />],
     ['the confirmation', () => <ConfirmationDialog title="Delete?" denyLabel="No" acceptLabel="Yes" confirmationMessage="DELETE" onDeny={() => {}} onAccept={() => {}} />],
+    ['the message dialog', () => <MessageDialog title="Saved" message="All done" buttonLabel="OK" onClose={() => {}} />],
     ['the options dialog', () => <MultiOptionDialog title="Pick" options={['A', 'B']} itemBuilder={(option) => <span>{option}</span>} onSelect={() => {}} />],
     ['the input dialog', () => <InputDialog title="Name" initialText="x" onChanged={() => {}} onCancel={() => {}} onDone={() => {}} />],
     ['the selected chip', () => <OrynSelectable.primary selected text="Videos Only" onChanged={() => {}} />],

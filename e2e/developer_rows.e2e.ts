@@ -276,6 +276,22 @@ test.describe('at 320 px', () => {
     const button = await history.getByTestId('e2e.dev.clear_video_id_history').boundingBox();
     expect(Math.round(button!.y - (lines!.y + lines!.height))).toBe(8);
   });
+
+  test('"Reset Override" leaves the override row an empty line and stores the empty text', async ({ page }) => {
+    await signInAsDeveloper(page);
+    await page.evaluate((email) => window.__kelvoCloud!.mergeUserDocument(email, { docIdOverride: 'member-9' }), DEVELOPER.email);
+    const override = await devFeatureRow(page, 'debug.doc_id_override', 'override');
+    const value = override.getByTestId('dev.doc_id_override.value');
+    await expect(value).toHaveText('member-9');
+    const line = (await value.boundingBox())!.height;
+    await override.getByTestId('e2e.dev.reset_doc_id_override').click();
+    await expect(override.getByTestId('e2e.dev.reset_doc_id_override')).toHaveCount(0);
+    await expect(value).toHaveText('');
+    // one line as before, within the rounding of a line box
+    expect(line).toBeGreaterThan(0);
+    expect(Math.abs((await value.boundingBox())!.height - line)).toBeLessThanOrEqual(1);
+    await expect.poll(() => page.evaluate((email) => window.__kelvoCloud!.readUserDocument(email).then((doc) => doc?.docIdOverride), DEVELOPER.email)).toBe('');
+  });
 });
 
 for (const [width, height] of [[320, 640], [390, 844]]) {

@@ -129,8 +129,11 @@ export function ForceAndroidNativeCrashButton() {
 const MEDIUM_THIN = OrynStyle.fromTextStyle(OrynTextStyle.mediumThin);
 
 /** Selectable text in the medium thin style. */
+// An empty value (an override reset to the empty text) still takes its line, so the row does not collapse.
+const ONE_LINE = { minHeight: '1lh' } as const;
+
 function SelectableText({ text, color, testId }: { text: string; color?: number; testId?: string }) {
-  return <OrynText text={text} color={color} style={MEDIUM_THIN} selectable data-testid={testId} />;
+  return <OrynText text={text} color={color} style={MEDIUM_THIN} selectable layoutStyle={ONE_LINE} data-testid={testId} />;
 }
 
 // The rows below pick the brightness's secondary text colour: they follow a turn of the theme

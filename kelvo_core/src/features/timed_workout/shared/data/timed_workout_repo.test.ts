@@ -76,6 +76,14 @@ describe('TimedWorkoutRepo', () => {
     expect(logs.filter((r) => r.level === 'error').map((r) => String(r.message))[0]).toMatch(/^Failed to parse timedWorkout doc 20002: /);
   });
 
+  it('a refused listen is logged, not handed to the listener as an error', async () => {
+    const seen: string[] = [];
+    const subscription = new TimedWorkoutRepo(ref, 'someoneelse').getWorkoutListStream().subscribe({ next: () => seen.push('list'), error: () => seen.push('error') });
+    await vi.waitFor(() => expect(logs.some((r) => r.level === 'error')).toBe(true));
+    subscription.unsubscribe();
+    expect(seen).toEqual([]);
+  });
+
   it('refuses another member’s days with the app’s error', async () => {
     const other = new TimedWorkoutRepo(ref, 'someoneelse');
     await expect(other.updateOrAddItems(days(1))).rejects.toBeInstanceOf(OrynError);

@@ -95,6 +95,13 @@ test('playing a day: reps, rests, seeking, jumps, both sides, settings and the e
   const box = (await scrubber.boundingBox())!;
   await page.mouse.click(box.x + 16 + (box.width - 32) / 2, box.y + box.height / 2);
   await expect(countdown(page)).toHaveText('0:30');
+  // and by keys, 5 s a step
+  await expect(scrubber).toHaveRole('slider');
+  await scrubber.focus();
+  await page.keyboard.press('ArrowRight');
+  await expect(countdown(page)).toHaveText('0:25');
+  await page.keyboard.press('ArrowLeft');
+  await expect(countdown(page)).toHaveText('0:30');
 
   // previous past 3 s restarts the rest; the first dot jumps back to the first set
   await page.clock.runFor(4_000);
@@ -105,6 +112,13 @@ test('playing a day: reps, rests, seeking, jumps, both sides, settings and the e
   const stripBox = (await strip.boundingBox())!;
   await page.mouse.click(stripBox.x + stripBox.width / 2 - 30, stripBox.y + stripBox.height / 2);
   await expect(title(page)).toHaveText('Goblet Squat');
+  await expect(page.locator(shown('[data-set-label-row]'))).toHaveText('Set 1 of 3');
+  // the arrows step along the dots as taps on them would
+  await strip.focus();
+  await page.keyboard.press('ArrowRight');
+  await expect(page.locator(shown('[data-set-label-row]'))).toHaveText('Set 2 of 3');
+  await expect(strip).toHaveAttribute('aria-valuenow', '2');
+  await page.keyboard.press('ArrowLeft');
   await expect(page.locator(shown('[data-set-label-row]'))).toHaveText('Set 1 of 3');
 
   // through the squats to the side plank: left side, its side rest, right side

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { TimedExercise } from '../../shared/data/timed_exercise_model';
 import { heroClipHeight, progressDotAt, progressDots, setLabel, voiceTimerText } from './playback_layout';
+import { scrubberKeyTarget, stripKeyTarget } from './workout_playback_controls';
 
 describe('the hero clip', () => {
   it.each<[string, number, number, number | undefined, number]>([
@@ -50,4 +51,23 @@ describe('texts', () => {
     [-5_000, '0:00'],
     [400, '0:01'],
   ])('a voice timer %i ms away reads %s', (ms, text) => expect(voiceTimerText(ms, 0)).toBe(text));
+});
+
+describe('the keys of the scrubber and the dots', () => {
+  it.each([
+    ['5 s on of a minute', 'ArrowRight', 0.5, 60, 0.5 + 5 / 60],
+    ['held at the end', 'ArrowRight', 0.99, 60, 1],
+    ['held at the start', 'ArrowLeft', 0.02, 60, 0],
+    ['a tenth when the length is unknown', 'ArrowUp', 0.2, 0, 0.30000000000000004],
+    ['a quarter a page', 'PageDown', 0.5, 60, 0.25],
+    ['a key it does not take', 'a', 0.5, 60, null],
+  ])('scrubber: %s', (_case, key, fraction, seconds, expected) => expect(scrubberKeyTarget(key, fraction, seconds)).toBe(expected));
+
+  it.each([
+    ['the next dot', 'ArrowRight', 1, 2],
+    ['none past the last', 'ArrowRight', 4, 4],
+    ['none before the first', 'ArrowLeft', 0, 0],
+    ['the last', 'End', 1, 4],
+    ['a key it does not take', 'Enter', 1, null],
+  ])('dots of five: %s', (_case, key, current, expected) => expect(stripKeyTarget(key, current, 5)).toBe(expected));
 });

@@ -2,7 +2,7 @@
 // rep count, next or finish; the scrubber inside the current entry; the dots of the whole day; the
 // chip of a running voice timer; undo/redo, the voice buttons and the camera button; and the two
 // popups that change the current entry's time or reps.
-import { useEffect, useRef, useState, type PointerEvent as ReactPointerEvent } from 'react';
+import { useEffect, useRef, useState, type KeyboardEvent as ReactKeyboardEvent, type PointerEvent as ReactPointerEvent } from 'react';
 import { clock } from '@platform/clock/clock';
 import { useProviderRef, useWatch, type WidgetRef } from '@platform/state';
 import { Tracked } from '@kelvo_ui/features/analytics/tracked';
@@ -106,6 +106,49 @@ export function elapsedFraction(timer: OrynTimer | undefined): number {
   return Math.min(1, Math.max(0, 1 - timer.positionPercentage));
 }
 
+/** Where a key moves the scrubber: 5 s a step (a tenth when the length is unknown), a quarter a page, the ends. */
+export function scrubberKeyTarget(key: string, fraction: number, totalSeconds: number): number | null {
+  const small = totalSeconds > 0 ? Math.min(1, 5 / totalSeconds) : 0.1;
+  const clamp = (f: number) => Math.min(1, Math.max(0, f));
+  switch (key) {
+    case 'ArrowRight':
+    case 'ArrowUp':
+      return clamp(fraction + small);
+    case 'ArrowLeft':
+    case 'ArrowDown':
+      return clamp(fraction - small);
+    case 'PageUp':
+      return clamp(fraction + 0.25);
+    case 'PageDown':
+      return clamp(fraction - 0.25);
+    case 'Home':
+      return 0;
+    case 'End':
+      return 1;
+    default:
+      return null;
+  }
+}
+
+/** Which dot a key moves the strip to, as a tap on it would: the next, the previous, the ends. */
+export function stripKeyTarget(key: string, current: number, count: number): number | null {
+  const last = count - 1;
+  switch (key) {
+    case 'ArrowRight':
+    case 'ArrowUp':
+      return Math.min(last, current + 1);
+    case 'ArrowLeft':
+    case 'ArrowDown':
+      return Math.max(0, current - 1);
+    case 'Home':
+      return 0;
+    case 'End':
+      return last;
+    default:
+      return null;
+  }
+}
+
 function ExerciseScrubber({ current, timer }: { current: TimedExercise; timer: OrynTimer | undefined }) {
   const ref = useProviderRef();
   const bar = useRef<HTMLDivElement>(null);
@@ -156,14 +199,22 @@ function ExerciseScrubber({ current, timer }: { current: TimedExercise; timer: O
     commit(drag ?? fractionAt(event.clientX));
   };
   const fraction = drag ?? shown;
+  const onKeyDown = (event: ReactKeyboardEvent<HTMLDivElement>) => {
+    const next = scrubberKeyTarget(event.key, fraction, timer.duration.inMilliseconds / 1000);
+    if (next === null) return;
+    event.preventDefault();
+    commit(next);
+  };
   return (
     <Tracked id="e2e.playbackV2.scrubber">
       <div
         role="slider"
+        tabIndex={0}
         aria-label={`Seek within ${TimedExerciseX.titleWithSide(current)}`}
         aria-valuemin={0}
         aria-valuemax={1}
         aria-valuenow={Number(fraction.toFixed(3))}
+        onKeyDown={onKeyDown}
         style={{ height: 34, padding: '0 16px', touchAction: 'none', cursor: 'pointer', display: 'flex', alignItems: 'center' }}
         onPointerDown={onDown}
         onPointerMove={onMove}
@@ -205,9 +256,20 @@ export function WorkoutProgressStrip({ list }: { list: readonly TimedExercise[] 
     <div style={{ padding: '0 24px', flex: 'none' }}>
       <div
         ref={row}
-        role="group"
+        role="slider"
+        tabIndex={0}
         data-progress-strip=""
         aria-label={`Exercise ${current + 1} of ${n}`}
+        aria-valuemin={1}
+        aria-valuemax={n}
+        aria-valuenow={current + 1}
+        aria-valuetext={`Exercise ${current + 1} of ${n}`}
+        onKeyDown={(event) => {
+          const index = stripKeyTarget(event.key, current, n);
+          if (index === null) return;
+          event.preventDefault();
+          if (index !== current) controller(ref).onExerciseTapped(movements[index]);
+        }}
         style={{ position: 'relative', height: 24, cursor: 'pointer' }}
         onClick={(event) => {
           const rect = event.currentTarget.getBoundingClientRect();

@@ -93,7 +93,7 @@ describe('the playback screen', () => {
     expect(screen.getByRole('button', { name: '1 Edit reps' })).toBe(screen.getByTestId('e2e.playbackV2.edit_reps'));
     expect(screen.getByRole('button', { name: '0, Edit reps' })).toBe(screen.getByTestId('e2e.playbackV2.edit_reps_transport'));
     expect(document.querySelector('[data-playback-title]')?.textContent).toBe('Hinge');
-    expect(screen.getByRole('group').getAttribute('aria-label')).toBe('Exercise 1 of 2');
+    expect(screen.getByRole('slider', { name: 'Exercise 1 of 2' }).getAttribute('aria-valuenow')).toBe('1');
   });
 
   it('a new entry fades the old hero and title out over 210 ms while the new ones wait, then fades them in', async () => {

@@ -90,4 +90,15 @@ test('the developer walks the library clean-up pipeline', async ({ page }) => {
   await expect(sheet).toBeVisible();
   await expect(sheet.getByTestId('e2e.library_pipeline.clip_sheet.title')).not.toBeEmpty();
   await expect(sheet.locator('[data-testid="e2e.exercise_clip.player"], [data-testid="e2e.exercise_clip.note"]').first()).toBeVisible();
+
+  // a document without a clip: the note stands where the clip would play, 64 high frame included
+  await page.keyboard.press('Escape');
+  await expect(sheet).toHaveCount(0);
+  await page.getByTestId('e2e.library_pipeline.final.search').fill('Kneeling Medball Pullthrough');
+  const clipless = page.locator('[data-testid$=".row"][data-presence]').first();
+  if ((await clipless.getAttribute('data-expanded')) !== 'true') await clipless.click();
+  await clipless.locator('[data-testid^="e2e.library_pipeline.doc."]').first().click();
+  const note = sheet.getByTestId('e2e.exercise_clip.note');
+  await expect(note).toHaveText('NO VIDEO ON THIS EXERCISE');
+  expect((await note.boundingBox())?.height).toBe(64);
 });

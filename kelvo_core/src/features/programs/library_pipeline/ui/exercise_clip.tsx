@@ -14,7 +14,9 @@ export function ClipNote({ text }: { text: string }) {
     <div
       data-testid="e2e.exercise_clip.note"
       style={{
+        // the frame is drawn inside the 64
         height: 64,
+        boxSizing: 'border-box',
         display: 'flex',
         alignItems: 'center',
         justifyContent: 'center',

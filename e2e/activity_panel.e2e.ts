@@ -70,3 +70,80 @@ test('an exercise page shows its video across the page, above the text in the pa
     )
     .toEqual({ videoLeft: 0, videoWidth: 320, textLeft: 16 });
 });
+
+test.describe('a swipe to the right under the closed panel', () => {
+  test.use({ viewport: { width: 390, height: 844 } });
+  test.beforeEach(async ({ page }) => {
+    // the swipe's speed is read on the page's clock: each move comes 8 ms after the last
+    await page.clock.install({ time: new Date() });
+  });
+
+  /** Presses at `from`, holds `holdMs`, moves through `xs` 8 ms apart and lets go at the last. */
+  async function swipe(page: Page, from: { x: number; y: number }, xs: readonly number[], holdMs = 0) {
+    await page.mouse.move(from.x, from.y);
+    await page.mouse.down();
+    if (holdMs > 0) await page.clock.runFor(holdMs);
+    for (const x of xs) {
+      await page.clock.runFor(8);
+      await page.mouse.move(x, from.y);
+    }
+    await page.mouse.up();
+  }
+  const centreOf = async (page: Page, testId: string) => {
+    const box = (await page.getByTestId(testId).first().boundingBox())!;
+    return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+  };
+
+  test('the calendar goes back to Train, but not at the end of a row slide or a lifted day', async ({ page }) => {
+    await signInWithEmail(page);
+    await expect(page).toHaveURL(/\/train$/);
+    await page.getByTestId('e2e.open_calendar_button').click();
+    await expect(page).toHaveURL(/\/train\/editCalendar$/);
+    await expect(page.getByTestId('e2e.exercise_list.row.0')).toBeVisible();
+
+    // a row slid to the left and taken back to the right slides back; the calendar stays
+    const row = await centreOf(page, 'e2e.exercise_list.row.0');
+    await swipe(page, row, [row.x - 60, row.x - 120, row.x - 60, row.x]);
+    await expect(page.getByTestId('e2e.exercise_list.row.0')).toBeVisible();
+    await expect(page).toHaveURL(/\/train\/editCalendar$/);
+
+    // today lifted from the week strip and let go moving to the right: the calendar stays
+    const day = await centreOf(page, 'e2e.calendar.week_strip');
+    const todayCell = page.getByTestId('e2e.calendar.week_strip').locator('[data-today]').first();
+    const todayBox = (await todayCell.boundingBox())!;
+    const start = { x: todayBox.x + todayBox.width / 2, y: day.y };
+    await page.mouse.move(start.x, start.y);
+    await page.mouse.down();
+    await page.clock.runFor(600);
+    await expect(page.getByTestId('e2e.calendar.drag_ghost')).toBeVisible();
+    // out to the left and back to the right over its own day, where letting go moves nothing
+    for (const dx of [-40, -80, -120, -80, -40, 0]) {
+      await page.clock.runFor(8);
+      await page.mouse.move(start.x + dx, start.y);
+    }
+    await page.mouse.up();
+    await expect(page.getByTestId('e2e.calendar.drag_ghost')).toHaveCount(0);
+    await expect(page).toHaveURL(/\/train\/editCalendar$/);
+
+    // a swipe on the screen itself goes back, one step
+    const bar = await centreOf(page, 'calendar.app_bar');
+    await swipe(page, { x: 60, y: bar.y }, [110, 160, 210, 260]);
+    await expect(page).toHaveURL(/\/train$/);
+    await expect(page.getByTestId('e2e.open_calendar_button')).toBeVisible();
+  });
+
+  test('the program screen goes back one step to Train', async ({ page }) => {
+    await signInWithEmail(page);
+    await expect(page).toHaveURL(/\/train$/);
+    await page.getByTestId('e2e.drop_down_filter').click();
+    await page.getByTestId('e2e.drop_down_filter.option#option=Strength').click();
+    await page.getByTestId('e2e.train_home.program_card#program_id=foundations').click();
+    await expect(page).toHaveURL(new RegExp(`${PROGRAM_PATH}$`));
+    await expect(closedPanel(page)).toBeAttached();
+    // on the goals, under the description (a picture would start the browser's own drag of it)
+    const goals = (await page.getByText('goals to unlock').boundingBox())!;
+    await swipe(page, { x: 40, y: goals.y - 30 }, [90, 140, 190, 240]);
+    await expect(page).toHaveURL(/\/train$/);
+    await expect(page.getByTestId('e2e.open_calendar_button')).toBeVisible();
+  });
+});

@@ -6,6 +6,7 @@ import { clock, type TimerHandle } from '@platform/clock/clock';
 import { HapticService } from '../constants/haptic_service';
 import { InteractionAnalytics } from './interaction_analytics';
 import { composeKeyId } from './tracked';
+import { claimPointer } from '../platform/pointer_claims';
 
 /** How long a press is held before the drag starts (the calendar's delay). */
 export const DRAG_LONG_PRESS_MS = 500;
@@ -96,6 +97,7 @@ export function TestableDraggable<T>(props: TestableDraggableProps<T>) {
   latest.current = props;
   const session = useRef<{
     readonly grab: DragPoint;
+    readonly pointerId: number | undefined;
     timer: TimerHandle | undefined;
     dragging: boolean;
     point: DragPoint;
@@ -146,6 +148,7 @@ export function TestableDraggable<T>(props: TestableDraggableProps<T>) {
     if (!s) return;
     s.timer = undefined;
     s.dragging = true;
+    if (s.pointerId !== undefined) claimPointer(s.pointerId);
     const { hapticFeedbackOnStart = true, onDragStarted } = latest.current;
     if (hapticFeedbackOnStart) HapticService.click();
     InteractionAnalytics.setActiveDrag({ id: latest.current.id, keyProperties: latest.current.keyProperties ?? undefined });
@@ -180,6 +183,7 @@ export function TestableDraggable<T>(props: TestableDraggableProps<T>) {
     window.addEventListener('pointercancel', onCancel);
     session.current = {
       grab: { x: origin.x - rect.left, y: origin.y - rect.top },
+      pointerId,
       timer: clock().setTimeout(start, latest.current.delayMs ?? DRAG_LONG_PRESS_MS),
       dragging: false,
       point: origin,

@@ -5,4 +5,5 @@ export * from './path_model';
 export * from './text_editing';
 export * from './use_element_size';
 export * from './use_press_gestures';
+export * from './pointer_claims';
 export * from './fitted_box';

@@ -1,5 +1,6 @@
 import { useEffect, useRef, type PointerEvent as ReactPointerEvent } from 'react';
 import { clock, type TimerHandle } from '@platform/clock/clock';
+import { claimPointer } from './pointer_claims';
 
 /** Movement beyond this many pixels turns a touch into a drag. */
 export const DRAG_SLOP = 8;
@@ -109,6 +110,7 @@ export function useDragGestures(options: DragGestureOptions): DragGestureHandler
           const p = pointer.current;
           if (!p || p.dragging) return;
           p.longPressed = true;
+          claimPointer(p.id);
           latest.current.onLongPressStart?.(point);
         }, LONG_PRESS_MS);
       }
@@ -129,6 +131,7 @@ export function useDragGestures(options: DragGestureOptions): DragGestureHandler
           return;
         }
         p.dragging = true;
+        claimPointer(p.id);
         // Captured only once it is a drag, so a tap still reaches the control under it.
         try {
           event.currentTarget.setPointerCapture?.(event.pointerId);

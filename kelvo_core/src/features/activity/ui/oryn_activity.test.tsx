@@ -1,7 +1,8 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeNativeChannel } from '@platform/channels';
-import { RouteContext } from '@platform/router/contexts';
+import { NavigatorContext, RouteContext } from '@platform/router/contexts';
+import type { NavigatorState } from '@platform/router';
 import type { ModalRoute } from '@platform/router';
 import { ProviderContainer, ProviderScope } from '@platform/state';
 import { BACK_GESTURE_CHANNEL, BackGestureService } from '@kelvo_ui/features/navigation/data/back_gesture_service';
@@ -15,6 +16,9 @@ import { OrynActivityBottomInset } from './inherited_activity_panel';
 import { SystemUiProviders } from '@kelvo_ui/features/system_ui/state/system_ui_providers';
 import { NavProviders } from '@kelvo_ui/features/navigation/state/nav_providers';
 import { useMediaData } from '@kelvo_ui/features/system_ui/state/media_data';
+import { OrynSwipeToPop } from '@kelvo_ui/features/popups/ui/oryn_swipe_to_pop';
+import { OrynDismissible } from '@kelvo_ui/features/widgets/ui/oryn_dismissible';
+import { DRAG_LONG_PRESS_MS, TestableDraggable } from '@kelvo_ui/features/analytics/testable_draggable';
 
 let container: ProviderContainer;
 let native: FakeNativeChannel;
@@ -97,6 +101,51 @@ describe('OrynActivity: opening, closing and the markers', () => {
     await run(400);
     expect(left()).toBe(0);
     expect(handle.isOpen).toBe(true);
+  });
+});
+
+describe('OrynActivity: a swipe to the right on the screen under it', () => {
+  /** A press, moves to the right over 40 ms (after a hold of `holdMs`) and the release. */
+  function swipeRight(target: Element, holdMs = 0) {
+    fireEvent.pointerDown(target, { pointerId: 7, clientX: 20, clientY: 100 });
+    if (holdMs > 0) act(() => vi.advanceTimersByTime(holdMs));
+    for (let step = 1; step <= 5; step++) {
+      act(() => vi.advanceTimersByTime(8));
+      fireEvent.pointerMove(target, { pointerId: 7, clientX: 20 + step * 30, clientY: 100 });
+    }
+    fireEvent.pointerUp(target, { pointerId: 7, clientX: 170, clientY: 100 });
+  }
+  const plain = <p data-testid="target">Leg Day</p>;
+  const row = (
+    <OrynDismissible onDismissed={() => undefined}>
+      <p data-testid="target">Goblet Squat</p>
+    </OrynDismissible>
+  );
+  const day = (
+    <TestableDraggable id="day" data={1} feedback={<p />}>
+      <p data-testid="target">Mon</p>
+    </TestableDraggable>
+  );
+
+  it.each([
+    ['goes back', plain, false, 0, 1],
+    ['goes back once inside a page that goes back on a swipe too', plain, true, 0, 1],
+    ['leaves a row that slides to its own gesture', row, false, 0, 0],
+    ['leaves a lifted day to its own drag, in a page that goes back on a swipe too', day, true, DRAG_LONG_PRESS_MS + 10, 0],
+  ])('%s', async (_, body, inPage, holdMs, pops) => {
+    const maybePop = vi.fn(async () => true);
+    const activity = <OrynActivity pageCount={1} pageBuilder={() => <p />} body={body} />;
+    render(
+      <ProviderScope container={container}>
+        <NavigatorContext.Provider value={{ maybePop } as unknown as NavigatorState}>
+          <RouteContext.Provider value={route()}>{inPage ? <OrynSwipeToPop swipeToPop>{activity}</OrynSwipeToPop> : activity}</RouteContext.Provider>
+        </NavigatorContext.Provider>
+      </ProviderScope>,
+    );
+    await flush();
+    swipeRight(screen.getByTestId('target'), holdMs);
+    await flush();
+    expect(maybePop).toHaveBeenCalledTimes(pops);
   });
 });
 

@@ -29,6 +29,7 @@ import { OrynSheetHandle } from '@kelvo_ui/features/widgets/ui/oryn_sheet_handle
 import { ActivityProviders } from '../state/activity_controller';
 import { ActivityPanelHandle } from '../state/activity_panel_handle';
 import { InheritedActivityPanel, OrynActivityBottomInset } from './inherited_activity_panel';
+import { OrynSwipeToPop } from '@kelvo_ui/features/popups/ui/oryn_swipe_to_pop';
 
 export const ACTIVITY_FOOTER_HEIGHT = 70;
 export const PAGE_ANIMATION_MS = 300;
@@ -381,9 +382,14 @@ export function OrynActivity(props: OrynActivityProps) {
         <div ref={areaBox} data-activity-area="" style={{ position: 'relative', flex: '1 1 0', minHeight: 0, display: 'flex', flexDirection: 'column' }}>
           <div ref={mainBox} data-activity-main="" style={{ position: 'relative', flex: '1 1 0', minHeight: 0 }}>
             <OrynActivityBottomInset.Provider value={{ inset: Math.max(0, media.height - mainHeight), hostsFooter }}>
-              <div ref={bodyBox} inert={open || undefined} style={{ position: 'absolute', inset: 0 }}>
-                {body}
-              </div>
+              {/* a swipe to the right on the screen goes back, unless a gesture inside took the
+                  pointer (a row's slide, a lifted day); the detector's own box holds none of the
+                  body's, so the body lays out as before */}
+              <OrynSwipeToPop swipeToPop>
+                <div ref={bodyBox} inert={open || undefined} style={{ position: 'absolute', inset: 0 }}>
+                  {body}
+                </div>
+              </OrynSwipeToPop>
             </OrynActivityBottomInset.Provider>
             <div
               ref={panelBox}

@@ -173,6 +173,35 @@ describe('OrynSwipeToPop', () => {
     expect(harness.stack()).toEqual(['home']);
   });
 
+  it.each([
+    ['a swipe that two nested pages see goes back one step', 'text', ['home', 'first']],
+    ['a swipe whose pointer a gesture inside took goes nowhere', 'row', ['home', 'first', 'second']],
+  ])('%s', async (_, start, stack) => {
+    const { PageRoute } = await import('@platform/router');
+    const { claimPointer } = await import('../../platform/pointer_claims');
+    const nested = (name: string) =>
+      new PageRoute({
+        name,
+        builder: () => (
+          <OrynSwipeToPop swipeToPop>
+            <OrynSwipeToPop swipeToPop>
+              {/* a row that slides: it takes the pointer once it moves */}
+              <p data-testid={`${name}-row`} onPointerMove={(event) => claimPointer(event.pointerId)} />
+              <p data-testid={`${name}-text`} />
+            </OrynSwipeToPop>
+          </OrynSwipeToPop>
+        ),
+      });
+    act(() => void harness.navigator.push(nested('first')));
+    act(() => void harness.navigator.push(nested('second')));
+    act(() => vi.advanceTimersByTime(300));
+    act(() => swipe(screen.getByTestId(`second-${start}`), 120, 40));
+    await delivered();
+    act(() => vi.advanceTimersByTime(300));
+    await delivered();
+    expect(harness.stack()).toEqual(stack);
+  });
+
   it('blocks going back where there is no back button', async () => {
     const { PageRoute } = await import('@platform/router');
     act(() => void harness.navigator.push(new PageRoute({ name: 'checkout', builder: () => <OrynSwipeToPop swipeToPop={false}><p>pay</p></OrynSwipeToPop> })));

@@ -1,6 +1,7 @@
-import { useRef, type ReactNode } from 'react';
+import { useEffect, useRef, type ReactNode } from 'react';
 import { useMaybeNavigator } from '@platform/router';
 import { useWatch } from '@platform/state';
+import { claimPointer, watchPointer, type PointerWatch } from '../../platform/pointer_claims';
 import { VelocityTracker } from '../../scroll/data/velocity_tracker';
 import { SystemUiProviders } from '../../system_ui/state/system_ui_providers';
 import { useMaybePopGuard } from './route_hooks';
@@ -24,19 +25,26 @@ export function OrynSwipeToPop({ children, swipeToPop }: OrynSwipeToPopProps) {
 
 function SwipeDetector({ children }: { children?: ReactNode }) {
   const navigator = useMaybeNavigator();
-  const drag = useRef<{ id: number; x: number; y: number; horizontal: boolean | null; tracker: VelocityTracker } | null>(null);
+  const drag = useRef<{ watch: PointerWatch; x: number; y: number; horizontal: boolean | null; tracker: VelocityTracker } | null>(null);
+  const end = () => {
+    drag.current?.watch.release();
+    drag.current = null;
+  };
+  useEffect(() => end, []);
   return (
     <div
       data-swipe-to-pop=""
       style={{ display: 'flex', flexDirection: 'column', flex: '1 1 auto', minHeight: 0, touchAction: 'pan-y' }}
-      onPointerDown={(event) => {
+      // in the capture phase: a control inside that takes the pointer as it goes down still counts
+      onPointerDownCapture={(event) => {
+        end();
         const tracker = new VelocityTracker();
         tracker.addPosition(event.clientX);
-        drag.current = { id: event.pointerId, x: event.clientX, y: event.clientY, horizontal: null, tracker };
+        drag.current = { watch: watchPointer(event.pointerId), x: event.clientX, y: event.clientY, horizontal: null, tracker };
       }}
       onPointerMove={(event) => {
         const d = drag.current;
-        if (!d || d.id !== event.pointerId) return;
+        if (!d || d.watch.pointerId !== event.pointerId) return;
         d.tracker.addPosition(event.clientX);
         if (d.horizontal === null) {
           const dx = Math.abs(event.clientX - d.x);
@@ -46,12 +54,17 @@ function SwipeDetector({ children }: { children?: ReactNode }) {
       }}
       onPointerUp={(event) => {
         const d = drag.current;
-        drag.current = null;
-        if (!d || d.id !== event.pointerId || d.horizontal !== true) return;
-        if (d.tracker.velocityAt() >= SWIPE_TO_POP_MIN_VELOCITY) void navigator?.maybePop();
+        if (!d || d.watch.pointerId !== event.pointerId) return;
+        end();
+        // a gesture inside took the pointer (a row's slide, a lifted day, an inner page's swipe)
+        if (d.watch.claimed || d.horizontal !== true) return;
+        if (d.tracker.velocityAt() < SWIPE_TO_POP_MIN_VELOCITY) return;
+        // one swipe, one step back: a page around this one lets it be
+        claimPointer(event.pointerId);
+        void navigator?.maybePop();
       }}
-      onPointerCancel={() => {
-        drag.current = null;
+      onPointerCancel={(event) => {
+        if (drag.current?.watch.pointerId === event.pointerId) end();
       }}
     >
       {children}

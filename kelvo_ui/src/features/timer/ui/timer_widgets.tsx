@@ -16,6 +16,7 @@ import type { OrynTimer} from '../data/oryn_timer';
 import { type TimerState } from '../data/oryn_timer';
 import { TimerProviders } from '../state/timer_providers';
 import { TimerIcons } from './timer_icons';
+import { claimPointer } from '../../platform/pointer_claims';
 
 const TimerContext = createContext<OrynTimer | null>(null);
 
@@ -177,6 +178,8 @@ export function LinearTimerProgress() {
       aria-valuenow={share}
       style={{ position: 'relative', height: '100%', minHeight: 20, touchAction: 'none', cursor: 'pointer' }}
       onPointerDown={(event) => {
+        // a seek is no swipe of the page around it
+        claimPointer(event.pointerId);
         event.currentTarget.setPointerCapture?.(event.pointerId);
         seek(event.clientX);
       }}

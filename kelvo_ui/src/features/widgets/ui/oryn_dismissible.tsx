@@ -5,6 +5,7 @@ import { clock } from '@platform/clock/clock';
 import { AnimationController } from '../../platform/animation_controller';
 import { useAnimationValue } from '../../platform/use_animation';
 import { Curves } from '../../platform/curves';
+import { claimPointer } from '../../platform/pointer_claims';
 
 export type DismissDirection = 'startToEnd' | 'endToStart';
 
@@ -84,6 +85,7 @@ export function OrynDismissible({ children, onDismissed, background, secondaryBa
         drag.current = null;
         return;
       }
+      claimPointer(event.pointerId);
       event.currentTarget.setPointerCapture?.(event.pointerId);
     }
     const now = clock().now();

@@ -16,6 +16,7 @@ import { OrynIcon } from '@kelvo_ui/features/text/ui/oryn_icon';
 import type { TimedWorkout } from '../../shared/data/timed_workout_model';
 import { CalendarColors, calendarItemModel, type CalendarItemIcon, type RingColor } from '../state/calendar_item_model';
 import { CalendarIcons } from '../../shared/ui/calendar_icons';
+import { claimPointer } from '@kelvo_ui/features/platform/pointer_claims';
 
 export const CALENDAR_DAY_ID = 'e2e.calendar_day';
 const RING_BOX = 44;
@@ -171,10 +172,13 @@ function useDayPress(day: number, props: Pick<CalendarItemWidgetProps, 'onTap' |
     onPointerDown: long
       ? (event: ReactPointerEvent) => {
           cancel();
+          const pointerId = event.pointerId;
           const state = { timer: undefined as TimerHandle | undefined, x: event.clientX, y: event.clientY, long: false };
           state.timer = clock().setTimeout(() => {
             state.timer = undefined;
             state.long = true;
+            // the lifted day follows this pointer: its release is no swipe of the page
+            claimPointer(pointerId);
             latest.current.onLongPressStart?.(day, { x: state.x, y: state.y });
             latest.current.onLongPress?.(day);
           }, LONG_PRESS_MS);

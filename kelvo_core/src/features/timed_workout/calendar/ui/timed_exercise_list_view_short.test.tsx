@@ -1,5 +1,6 @@
 import { cssColor } from '@kelvo_ui/features/style/data/style_types';
 import { OrynColors } from '@kelvo_ui/features/constants/oryn_colors';
+import type { ReactNode } from 'react';
 import { act, cleanup as cleanupRender, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ProviderScope } from '@platform/state';
@@ -20,6 +21,9 @@ import { TimedExerciseListViewShort } from './timed_exercise_list_view_short';
 import { WorkoutUndoRedoButtons } from '../../playback/ui/workout_undo_redo_buttons';
 import { CalendarSheetExpansion, type CalendarSheetExpansionValue } from '../../shared/ui/calendar_sheet_expansion_value';
 import { CalendarProviders } from '../../day_list/state/calendar_providers';
+import { NavigatorContext } from '@platform/router/contexts';
+import type { NavigatorState } from '@platform/router';
+import { OrynSwipeToPop } from '@kelvo_ui/features/popups/ui/oryn_swipe_to_pop';
 
 const NOW = new Date(2026, 2, 5, 12, 0, 0);
 let fx: DayListFixture;
@@ -27,7 +31,7 @@ const today = () => DateTimeX.daysSinceEpoch(OrynDateTime.nowLocal());
 let events: SentEvent[];
 const set = (key: string, n: number, sets = 1) => new TimedExercise({ id: `${key}${n}`, baseId: key, title: key.toUpperCase(), type: 'strength', daysSinceEpoch: today(), reps: 10, targetReps: 10, setCount: sets });
 
-async function show(entries: TimedExercise[], layout: { twoPane?: boolean; sheet?: CalendarSheetExpansionValue } = {}): Promise<void> {
+async function show(entries: TimedExercise[], layout: { twoPane?: boolean; sheet?: CalendarSheetExpansionValue; around?: (list: ReactNode) => ReactNode } = {}): Promise<void> {
   fx = dayListFixture({ overrides: [popupProvider.overrideWithValue({ showErrorToast: async () => {} } as unknown as PopupController)] });
   fx.container.read(workoutList);
   fx.repo.snapshots.next([new TimedWorkout({ daysSinceEpoch: today(), name: 'Leg Day', source: 'custom', timedExercises: entries })]);
@@ -38,7 +42,7 @@ async function show(entries: TimedExercise[], layout: { twoPane?: boolean; sheet
     <ProviderScope container={fx.container}>
       <WorkoutUndoRedoButtons />
       <CalendarSheetExpansion.Provider value={layout.sheet ?? null}>
-        <TimedExerciseListViewShort twoPane={layout.twoPane} />
+        {(layout.around ?? ((list: ReactNode) => list))(<TimedExerciseListViewShort twoPane={layout.twoPane} />)}
       </CalendarSheetExpansion.Provider>
     </ProviderScope>,
   );
@@ -274,6 +278,32 @@ describe('dragging and gestures', () => {
     await act(async () => vi.advanceTimersByTime(500));
     expect(order()).toEqual(['b1']);
     expect(events.find((e) => e.event === 'ui_swipe')?.properties).toMatchObject({ target_id: 'e2e.exercise_list.swipe_to_delete#base_id=a', 'target.base_id': 'a', direction: 'left', action: 'dismiss' });
+  });
+
+  it.each([
+    ['a slide to the left taken back to the right', 0, [200, 230, 260, 290]],
+    ['a lifted row let go to the right', 500, [330, 360, 390, 420]],
+  ])('%s is no swipe back of the screen around the list', async (_, holdMs, xs) => {
+    const maybePop = vi.fn(async () => true);
+    await show([set('a', 1), set('b', 1)], {
+      around: (list) => (
+        <NavigatorContext.Provider value={{ maybePop } as unknown as NavigatorState}>
+          <OrynSwipeToPop swipeToPop>{list}</OrynSwipeToPop>
+        </NavigatorContext.Provider>
+      ),
+    });
+    const row = screen.getByTestId('e2e.exercise_list.row.0');
+    Object.defineProperty(row, 'clientWidth', { configurable: true, value: 300 });
+    fireEvent.pointerDown(row, { pointerId: 1, clientX: 300, clientY: 300 });
+    await act(async () => vi.advanceTimersByTime(holdMs));
+    for (const x of xs) {
+      await act(async () => vi.advanceTimersByTime(8));
+      fireEvent.pointerMove(row, { pointerId: 1, clientX: x, clientY: 300 });
+    }
+    await act(async () => fireEvent.pointerUp(row, { pointerId: 1, clientX: xs[xs.length - 1], clientY: 300 }));
+    await act(async () => vi.advanceTimersByTime(500));
+    expect(maybePop).not.toHaveBeenCalled();
+    expect(order()).toEqual(['a1', 'b1']);
   });
 
   it('dragging at the bottom edge scrolls 8 px every 16 ms and stops at the end', async () => {

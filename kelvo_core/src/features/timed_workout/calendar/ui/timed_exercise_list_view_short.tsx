@@ -36,6 +36,7 @@ import { OrynColors } from '@kelvo_ui/features/constants/oryn_colors';
 import { SystemUiProviders, useMediaData } from '@kelvo_ui/features/system_ui';
 import { CalendarSheetExpansion } from '../../shared/ui/calendar_sheet_expansion_value';
 import { textLayoutCss, useFadeWhenOverflowing } from '@kelvo_ui/features/text/ui/text_layout';
+import { claimPointer } from '@kelvo_ui/features/platform/pointer_claims';
 
 /** The calendar has no enclosing program, so sets take 66 and rows 64, the last 20 of it the gap. */
 export const ROW_HEIGHT = 64;
@@ -249,6 +250,7 @@ function ExerciseRow({ entry, entries, index, rows, preview, scroller, clicks }:
     started.longPress = clock().setTimeout(() => {
       started.longPress = null;
       started.dragging = true;
+      claimPointer(pointerId);
       target.setPointerCapture?.(pointerId);
       ref.read(TimedWorkoutProviders.reorderIndex.notifier).state = index;
       HapticService.heavy();
@@ -274,7 +276,11 @@ function ExerciseRow({ entry, entries, index, rows, preview, scroller, clicks }:
       g.longPress = null;
     }
     // a left slide follows the pointer until it is let go, never past its start to the right
-    if (dx < 0 && Math.abs(dx) > Math.abs(dy)) g.sliding = true;
+    if (!g.sliding && dx < 0 && Math.abs(dx) > Math.abs(dy)) {
+      g.sliding = true;
+      // the row's slide keeps the pointer, wherever it is let go
+      claimPointer(g.pointerId);
+    }
     if (!g.sliding) return;
     const now = clock().now();
     if (now > g.lastAt) g.velocity = ((event.clientX - g.lastX) / (now - g.lastAt)) * 1000;

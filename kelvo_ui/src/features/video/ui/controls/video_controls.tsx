@@ -42,6 +42,7 @@ import { useOrynBrightness } from '../../../style/ui/oryn_theme';
 import { VideoIcons } from './video_icons';
 import { pressOnKeys } from '../../../platform/use_press_gestures';
 import { useElementSize } from '../../../platform/use_element_size';
+import { claimPointer } from '../../../platform/pointer_claims';
 
 const TEXT_COLOR = () => cssColor(OrynColors.pick(0xffe2e8f0, 0xff334155));
 const BACKDROP = () => cssColor(OrynColors.pick(0x80111721, 0x80f8fafc));
@@ -430,6 +431,7 @@ export function VideoProgressBar() {
     <div
       data-testid="video-progress-bar"
       onPointerDown={(event) => {
+        claimPointer(event.pointerId);
         post(new ProgressBarDragUpdate(id, share(event)));
         try {
           event.currentTarget.setPointerCapture?.(event.pointerId);

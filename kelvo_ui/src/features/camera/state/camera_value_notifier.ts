@@ -87,6 +87,8 @@ export class CameraValueNotifier extends StateNotifier<OrynCameraValue> {
     this.removers.push(() => foreground.close(), () => duration.close());
     if (this.camera) {
       this.camera.addListener(this.controllerListener);
+      // the source hands over a camera already opened, which reports no change until it records:
+      // without this read the preview's shape would stay 16:9
       if (this.camera.value.isInitialized) this.controllerListener();
     }
     void this.updateFlashMode();

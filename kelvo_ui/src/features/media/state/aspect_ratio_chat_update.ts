@@ -20,7 +20,9 @@ export function writeAspectRatioToChat(ref: Pick<Ref, 'read'>, id: string, aspec
 }
 
 function writeFromStore(ref: Pick<Ref, 'read'>, link: ChatStoreLink, id: string, aspectRatio: number): void {
-  const message = ref.read(link.store.offlineMessageList).find((candidate) => candidate.id === id);
+  // the open channel's message of that id, as `MessageProviders.message` finds it: a message of
+  // another channel would bring an update without any of its media
+  const message = ref.read(link.selected.messageList).find((candidate) => candidate.id === id);
   const originId = message ? originOf(message) : undefined;
   if (!originId) {
     log('origin id was null');

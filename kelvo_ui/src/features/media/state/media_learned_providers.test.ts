@@ -11,12 +11,13 @@ import { MediaLearnedProviders } from './media_learned_providers';
 const restores: (() => void)[] = [];
 afterEach(() => restores.splice(0).forEach((restore) => restore()));
 
-function setUp(messages: readonly OrynMessage[]) {
+/** `messages` are the open channel's; `held` every message the device keeps (the open channel's by default). */
+function setUp(messages: readonly OrynMessage[], held: readonly OrynMessage[] = messages) {
   const logged: LogRecord[] = [];
   restores.push(setLogSink((record) => logged.push(record)));
   const updates: [readonly OrynMedia[], string][] = [];
   const repo = { updateMessageAttachments: vi.fn(async (medias: readonly OrynMedia[], id: string) => void updates.push([medias, id])) } as unknown as ChatRepo;
-  const offline = StateProvider<readonly OrynMessage[]>(() => messages);
+  const offline = StateProvider<readonly OrynMessage[]>(() => held);
   const selected = StateProvider<readonly OrynMessage[]>(() => messages);
   linkChatStore({ store: { offlineMessageList: offline }, selected: { messageList: selected }, models: {} } as unknown as ChatStoreLink);
   const container = new ProviderContainer({ overrides: [chatRepoProvider.overrideWithValue(repo)] });
@@ -49,6 +50,15 @@ describe('the learned aspect ratios', () => {
     notifier.add('square', 1);
     expect(String(logged[0]?.message)).toBe('adding square with 1.0');
     await vi.waitFor(() => expect(logged.map((record) => String(record.message))).toContain('origin id was null'));
+  });
+
+  it('a message of a channel not open is not looked up: no update that would carry none of its media', async () => {
+    const elsewhere = new OrynMessage({ id: 'local-9', originIdOverride: 'sent-9', channelId: 'other-channel' }).copyWith({ media: video('z') });
+    const { notifier, updates, logged } = setUp([], [elsewhere]);
+    notifier.add('local-9', 0.5625);
+    await vi.waitFor(() => expect(logged.map((record) => String(record.message))).toContain('origin id was null'));
+    await vi.dynamicImportSettled();
+    expect(updates).toEqual([]);
   });
 
   it('two local copies of one sent message both give their media to one update of the origin', async () => {

@@ -79,6 +79,12 @@ export default tseslint.config(
           selector: "Property[key.name='transition'] > Literal[value=/^(?!.*(ease|linear|cubic-bezier|steps|none)).*[0-9]m?s/]",
           message: 'Name the transition\'s curve ("linear" where none is given): the browser would ease it.',
         },
+        {
+          // the same in a template, unless a curve constant goes into it
+          selector:
+            "Property[key.name='transition'] TemplateLiteral:not(:has(TemplateElement[value.raw=/ease|linear|cubic-bezier|steps|none/])):not(:has(Identifier[name=/[Ee]ase|EASE|[Cc]urve|CURVE/]))",
+          message: 'Name the transition\'s curve ("linear" where none is given): the browser would ease it.',
+        },
       ],
     },
   },

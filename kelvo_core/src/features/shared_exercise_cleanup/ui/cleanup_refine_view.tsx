@@ -379,7 +379,7 @@ function TagCard({ row }: { row: BaseDisposition }) {
       ref={outer}
       data-testid={`e2e.cleanup.refine.card#id=${row.baseId}`}
       data-phase={phase}
-      style={{ position: 'relative', overflow: 'hidden', height: phase === 'out' ? gapFrom : phase === 'gap' ? 0 : undefined, transition: phase === 'gap' ? `height ${SWIPE_GAP_MS}ms` : undefined }}
+      style={{ position: 'relative', overflow: 'hidden', height: phase === 'out' ? gapFrom : phase === 'gap' ? 0 : undefined, transition: phase === 'gap' ? `height ${SWIPE_GAP_MS}ms linear` : undefined }}
     >
       {dx > 0 ? (
         <div data-testid="e2e.cleanup.refine.card.confirm_strip" style={{ position: 'absolute', left: 20, top: 0, bottom: 0, display: 'flex', alignItems: 'center', ...cleanupCss(CleanupStyle.tracked, CleanupColors.primaryText) }}>
@@ -401,7 +401,7 @@ function TagCard({ row }: { row: BaseDisposition }) {
           touchAction: 'pan-y',
           backgroundColor: cssColor(CleanupColors.background),
           transform: `translateX(${dx}px)`,
-          transition: phase === 'out' ? `transform ${SWIPE_OUT_MS}ms ease-out` : undefined,
+          transition: phase === 'out' ? `transform ${SWIPE_OUT_MS}ms linear` : undefined,
         }}
       >
         <div style={{ flex: '1 1 auto', minWidth: 0, display: 'flex', flexDirection: 'column' }}>

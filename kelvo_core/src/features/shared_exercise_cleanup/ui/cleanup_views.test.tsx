@@ -201,13 +201,15 @@ describe('the refine view', () => {
       fireEvent.pointerUp(card, { pointerId: 4, clientX: 0, clientY: 50 });
     });
     const heights = [[outer.dataset.phase, outer.style.height]];
+    // no curve is given for either: both run evenly, not on the browser's ease
+    expect(card.style.transition).toBe('transform 200ms linear');
     await act(async () => vi.advanceTimersByTimeAsync(200));
     heights.push([outer.dataset.phase, outer.style.height]);
     expect(heights).toEqual([
       ['out', '140px'],
       ['gap', '0px'],
     ]);
-    expect(outer.style.transition).toBe('height 300ms');
+    expect(outer.style.transition).toBe('height 300ms linear');
     await act(async () => vi.advanceTimersByTimeAsync(300));
     m.dispose();
   });

@@ -1,6 +1,7 @@
 import type { ProviderListenable, Ref } from '@platform/state';
 import { loge } from '@kelvo_ui/features/constants/log';
 import type { GuidedTourProgramOpener } from '@kelvo_ui/features/guided_tour';
+import { UserProviders } from '@kelvo_ui/features/user';
 import type * as TourProgram from './tour_program';
 
 type TourProgramModule = typeof TourProgram;
@@ -37,6 +38,9 @@ export const CalendarFeatureIntroCoordinator = {
 
   /** Runs the launch tours for a signed-in member; false when no member with an id is signed in. */
   async maybeRun(reader: ProviderReader): Promise<boolean> {
+    // at once without a member: a start that cannot fetch the tours' code (offline, a newer build
+    // deployed) must not fail here, or the caller would never try again after the sign-in
+    if (!reader.read(UserProviders.user)?.id) return false;
     return (await loadTourProgram()).runLaunchTours(reader);
   },
 };

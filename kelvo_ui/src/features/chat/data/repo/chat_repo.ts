@@ -143,6 +143,7 @@ export class ChatRepo {
 
   /** The first known channel whose id contains the text (a member id finds that member's coaching channel). */
   private findChannel(channelId: string | null | undefined): string | undefined {
+    // an empty text names no channel, though every id contains it: it must not pick the first one
     if (!channelId) return undefined;
     const known = this.client()?.knownChannels() ?? [];
     return known.find((state) => state.channel.id.includes(channelId))?.channel.id;

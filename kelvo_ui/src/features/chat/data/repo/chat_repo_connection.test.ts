@@ -75,6 +75,9 @@ describe('finding a channel', () => {
     await new ChatRepo(() => fake).markAsRead('mia');
     expect(markRead).toHaveBeenCalledWith('mia-coaching');
     await expect(new ChatRepo(() => fake).markAsRead('leo')).rejects.toMatchObject({ message: 'Channel was null' });
+    // every id contains the empty text: it names none, rather than the first channel
+    await expect(new ChatRepo(() => fake).markAsRead('')).rejects.toMatchObject({ message: 'Channel was null' });
+    expect(markRead).toHaveBeenCalledTimes(1);
   });
 });
 

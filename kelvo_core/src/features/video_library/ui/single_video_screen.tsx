@@ -1,9 +1,10 @@
 // One video over the current screen: a library video by id (a follow-along video) or a plain URL (a
 // study video). The whole page takes every touch: a tap closes it, so does a drag that ends moving
-// downwards.
+// downwards; with the keys, Escape closes it.
 import { useRef } from 'react';
 import { useProviderRef, useWatch } from '@platform/state';
 import { clock } from '@platform/clock/clock';
+import { useEscapeCloses } from '@platform/router/route_a11y';
 import { OrynColors } from '@kelvo_ui/features/constants/oryn_colors';
 import { OrynPage } from '@kelvo_ui/features/page/ui/oryn_page';
 import { RefX } from '@kelvo_ui/features/popups/state/ref_x';
@@ -81,22 +82,28 @@ export function useCloseGestures(close: () => void) {
 
 export function SingleVideoScreen(props: SingleVideoScreenProps) {
   const ref = useProviderRef();
-  const gestures = useCloseGestures(() => RefX.of(ref).pop());
+  const close = () => RefX.of(ref).pop();
+  const gestures = useCloseGestures(close);
+  // no Back on this page: the key closes it as a tap does (the box holds the page's landmark, where the focus lands)
+  const box = useRef<HTMLDivElement>(null);
+  useEscapeCloses(box, true, close);
   // the tint is drawn here: follow a turn of the theme though the route above does not redraw
   useOrynBrightness();
   const background = OrynColors.pick(0xff111721, 0xfff8fafc);
   return (
-    <OrynPage style={new OrynStyle({ backgroundColor: transparent })} appBarHeight={60}>
-      {/* a grid stretches the backing to the whole page: it sizes to its content, and an absolute layer inside left it 0 high */}
-      <div data-single-video-screen="" style={{ position: 'absolute', inset: 0, display: 'grid' }}>
-        <BlurContainer withoutBlur>
-          <div data-single-video-tint="" style={{ height: '100%', background: cssColor(withOpacity(background, 0.2)), display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-            <div style={{ width: '100%' }}>{props.videoId ? <LibraryVideo props={props} /> : <OrynVideoPlayer video={singleVideoScreenVideo(props, null)} />}</div>
-          </div>
-        </BlurContainer>
-        {/* the page takes every touch */}
-        <div data-testid="e2e.video.close_area" aria-label="Close video" role="button" {...gestures} style={{ position: 'absolute', inset: 0, touchAction: 'none', cursor: 'pointer' }} />
-      </div>
-    </OrynPage>
+    <div ref={box} data-single-video-page="" style={{ display: 'contents' }}>
+      <OrynPage style={new OrynStyle({ backgroundColor: transparent })} appBarHeight={60}>
+        {/* a grid stretches the backing to the whole page: it sizes to its content, and an absolute layer inside left it 0 high */}
+        <div data-single-video-screen="" style={{ position: 'absolute', inset: 0, display: 'grid' }}>
+          <BlurContainer withoutBlur>
+            <div data-single-video-tint="" style={{ height: '100%', background: cssColor(withOpacity(background, 0.2)), display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+              <div style={{ width: '100%' }}>{props.videoId ? <LibraryVideo props={props} /> : <OrynVideoPlayer video={singleVideoScreenVideo(props, null)} />}</div>
+            </div>
+          </BlurContainer>
+          {/* the page takes every touch */}
+          <div data-testid="e2e.video.close_area" aria-label="Close video" role="button" {...gestures} style={{ position: 'absolute', inset: 0, touchAction: 'none', cursor: 'pointer' }} />
+        </div>
+      </OrynPage>
+    </div>
   );
 }

@@ -82,6 +82,20 @@ describe('SingleVideoScreen', () => {
     expect(pop).toHaveBeenCalledTimes(pops);
   });
 
+  it.each<[string, string, boolean, number]>([
+    ['Escape on the page closes it', 'Escape', false, 1],
+    ['an Escape a control kept closes nothing', 'Escape', true, 0],
+    ['another key closes nothing', 'Enter', false, 0],
+  ])('%s', (_name, key, handled, pops) => {
+    const pop = vi.spyOn(RefX.prototype, 'pop').mockImplementation(() => undefined);
+    const { container } = mount(<SingleVideoScreen videoId="vidplank" />);
+    // where the focus lands as the route opens: the page's landmark
+    const landing = container.querySelector<HTMLElement>('main, [role="main"]') ?? container.querySelector<HTMLElement>('[data-single-video-screen]')!;
+    if (handled) landing.addEventListener('keydown', (event) => event.preventDefault());
+    fireEvent.keyDown(landing, { key });
+    expect(pop).toHaveBeenCalledTimes(pops);
+  });
+
   it('its tint takes the page colour of a theme turned under a route that does not redraw', () => {
     const { Themed, turn } = themeTurner();
     const { container } = mount(

@@ -8,6 +8,7 @@ import { Program } from '@kelvo_core/features/programs/data/models/program_model
 import { Workout } from '@kelvo_core/features/programs/data/models/workout_model';
 import { CalendarProviders } from '../state/calendar_providers';
 import { ProgramCalendarProviders } from '../state/program_calendar_controller';
+import { HapticService } from '@kelvo_ui/features/constants/haptic_service';
 import { OrynColors } from '@kelvo_ui/features/constants/oryn_colors';
 import { themeTurner } from '@kelvo_ui/features/style/ui/theme_turn_test_support';
 import { OrynBrightnessContext } from '@kelvo_ui/features/style/ui/oryn_theme';
@@ -150,6 +151,30 @@ describe('picking days and weeks', () => {
     for (let i = 0; i < 60; i++) tap(plus());
     expect(weeks()).toBe('52');
     expect(plus().getAttribute('aria-disabled')).toBe('true');
+  });
+
+  it('taps give the kit\'s haptics, which drop a second one within 300 ms', () => {
+    const felt: string[] = [];
+    HapticService.resetForTest();
+    const restore = HapticService.setBackend((kind) => void felt.push(kind));
+    try {
+      const plus = () => screen.getByTestId(/^e2e\.add_to_calendar\.weeks_plus/);
+      const steps: [() => void, number, string[]][] = [
+        [() => tap(plus()), 0, ['selection']],
+        [() => tap(plus()), 100, ['selection']],
+        [() => tap(dayButton(2)), 300, ['selection', 'light']],
+        [() => tap(dayButton(1)), 300, ['selection', 'light', 'selection']],
+        [() => tap(dayButton(2)), 300, ['selection', 'light', 'selection', 'selection']],
+      ];
+      for (const [step, wait, expected] of steps) {
+        act(() => void vi.advanceTimersByTime(wait));
+        step();
+        expect(felt).toEqual(expected);
+      }
+    } finally {
+      restore();
+      HapticService.resetForTest();
+    }
   });
 
   it('adding hands the picks and weeks over, shows the count and closes', async () => {

@@ -2,11 +2,11 @@
 // many weekdays as the program trains and a number of weeks, then adds the program (or weeks of it).
 import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { clock, type TimerHandle } from '@platform/clock/clock';
-import { deviceServices } from '@platform/device/device_services';
 import { AnimatedBox, Curves, DialogRoute, RouteBarrier, type TransitionTrack } from '@platform/router';
 import { useProviderRef, useWatch, type Ref } from '@platform/state';
 import { Tracked } from '@kelvo_ui/features/analytics/tracked';
 import { OrynButton } from '@kelvo_ui/features/buttons/ui/oryn_button';
+import { HapticService } from '@kelvo_ui/features/constants/haptic_service';
 import { ORYN_ACCENT, OrynColors } from '@kelvo_ui/features/constants/oryn_colors';
 import { cleaned } from '@kelvo_ui/features/constants/oryn_strings';
 import { DateTimeX, OrynDateTime } from '@kelvo_ui/features/date/oryn_date_time';
@@ -277,15 +277,16 @@ export function AddToCalendarSheet({ program, memberId, continuing = false, onCl
 
   const programDays = initial.programDays;
   const complete = programDays.length > 0 && days.size === programDays.length;
-  const haptic = (kind: 'selection' | 'light' | 'medium') => void deviceServices().haptics.perform(kind);
+  // the kit's haptics share one throttle, so a run of quick taps does not buzz on every one
+  const haptic = (kind: 'click' | 'light' | 'medium') => HapticService[kind]();
 
   const toggleDay = (weekday: number) => {
     if (days.has(weekday)) {
-      haptic('selection');
+      haptic('click');
       setHint(false);
       setDays(new Set([...days].filter((day) => day !== weekday)));
     } else if (days.size < programDays.length) {
-      haptic('selection');
+      haptic('click');
       setHint(false);
       setDays(new Set([...days, weekday]));
     } else {
@@ -302,7 +303,7 @@ export function AddToCalendarSheet({ program, memberId, continuing = false, onCl
   const step = (delta: number) => {
     const next = weeks + delta;
     if (next < MIN_WEEKS || next > MAX_WEEKS) return;
-    haptic('selection');
+    haptic('click');
     setWeeks(next);
   };
 

@@ -14,6 +14,7 @@ import type { ActivityPanelHandle } from '../state/activity_panel_handle';
 import { OrynActivity, PAGE_ANIMATION_MS, type OrynActivityProps } from './oryn_activity';
 import { OrynActivityBottomInset } from './inherited_activity_panel';
 import { SystemUiProviders } from '@kelvo_ui/features/system_ui/state/system_ui_providers';
+import { SystemSize } from '@kelvo_ui/features/system_ui/data/system_size';
 import { NavProviders } from '@kelvo_ui/features/navigation/state/nav_providers';
 import { useMediaData } from '@kelvo_ui/features/system_ui/state/media_data';
 import { OrynSwipeToPop } from '@kelvo_ui/features/popups/ui/oryn_swipe_to_pop';
@@ -218,6 +219,16 @@ describe('OrynActivity: the keyboard', () => {
     await flush();
     expect(hide).toHaveBeenCalled();
     hide.mockRestore();
+  });
+});
+
+describe('OrynActivity: the system insets', () => {
+  it("keeps the kit's top inset above the handle and, without a timer bar, the bottom system inset under the footer", async () => {
+    container.read(SystemUiProviders.systemSize.notifier).state = new SystemSize({ top: 44, bottom: 34 });
+    const { view } = await mount({ showTimerFooter: true, footer: <p /> });
+    const top = view.container.querySelector<HTMLElement>('[data-activity-drag] [data-safe-area]');
+    const bottom = view.container.querySelector<HTMLElement>('[data-activity-bottom-bar] > div');
+    expect([top?.style.paddingTop, bottom?.style.height]).toEqual(['44px', '34px']);
   });
 });
 

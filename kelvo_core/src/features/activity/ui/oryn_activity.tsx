@@ -23,6 +23,7 @@ import { useMediaData } from '@kelvo_ui/features/system_ui/state/media_data';
 import { SystemUiProviders } from '@kelvo_ui/features/system_ui/state/system_ui_providers';
 import { OrynKeyboardContainer } from '@kelvo_ui/features/system_ui/ui/oryn_keyboard_container';
 import { OrynKeyboardDismisser } from '@kelvo_ui/features/system_ui/ui/oryn_keyboard_dismisser';
+import { OrynSafeArea } from '@kelvo_ui/features/system_ui/ui/oryn_safe_area';
 import { TaskProviders } from '@kelvo_ui/features/tasks/state/task_providers';
 import { LinearTimerProgress } from '@kelvo_ui/features/timer/ui/timer_widgets';
 import { OrynSheetHandle } from '@kelvo_ui/features/widgets/ui/oryn_sheet_handle';
@@ -401,12 +402,15 @@ export function OrynActivity(props: OrynActivityProps) {
             >
               {/* a touch outside a text field closes the keyboard */}
               <OrynKeyboardDismisser>
-                <div data-activity-drag="" style={{ paddingTop: 'env(safe-area-inset-top, 0px)', touchAction: 'none' }} {...drag}>
-                  <OrynButton id="e2e.activity.close" semanticsLabel="Back" cornerRadius={999} layoutStyle={{ width: '100%' }} onPressed={() => handle.close()}>
-                    <div style={{ width: '100%', display: 'flex', justifyContent: 'center' }}>
-                      <OrynSheetHandle width={70} padding={24} />
-                    </div>
-                  </OrynButton>
+                <div data-activity-drag="" style={{ touchAction: 'none' }} {...drag}>
+                  {/* the kit's top inset, the one the screens under it keep */}
+                  <OrynSafeArea bottom={false}>
+                    <OrynButton id="e2e.activity.close" semanticsLabel="Back" cornerRadius={999} layoutStyle={{ width: '100%' }} onPressed={() => handle.close()}>
+                      <div style={{ width: '100%', display: 'flex', justifyContent: 'center' }}>
+                        <OrynSheetHandle width={70} padding={24} />
+                      </div>
+                    </OrynButton>
+                  </OrynSafeArea>
                 </div>
                 <div
                   ref={pages}
@@ -461,7 +465,7 @@ export function OrynActivity(props: OrynActivityProps) {
         </div>
         {showTimerFooter && (
           <div data-activity-bottom-bar="" style={{ flex: 'none', background }}>
-            {timerFooterBar !== undefined ? <AnimatedBarSize>{timerFooterBar}</AnimatedBarSize> : <div style={{ height: 'env(safe-area-inset-bottom, 0px)' }} />}
+            {timerFooterBar !== undefined ? <AnimatedBarSize>{timerFooterBar}</AnimatedBarSize> : <div data-activity-bottom-inset="" style={{ height: bottomInset }} />}
           </div>
         )}
       </div>

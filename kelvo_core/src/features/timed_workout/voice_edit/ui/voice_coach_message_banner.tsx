@@ -16,13 +16,15 @@ const RED = 0xfffe3d2f;
 const ACCENT = 0xff54d4ff;
 
 const icon = (codePoint: number, path: string) => new IconData(codePoint, 'Material Symbols Rounded', undefined, [path]);
+// the outline symbols' ring: the inner circle cuts the disc (the icons fill even-odd)
+const RING = 'M12 2 A10 10 0 1 1 12 22 A10 10 0 1 1 12 2 Z M12 4 A8 8 0 1 0 12 20 A8 8 0 1 0 12 4 Z';
 const STAGE_ICONS: Record<VoiceCoachStage, IconData> = {
   armed: icon(0xe029, 'M12 14.5 A3 3 0 0 0 15 11.5 V5.5 A3 3 0 0 0 9 5.5 V11.5 A3 3 0 0 0 12 14.5 Z M17.3 11.5 H19 A7 7 0 0 1 13 18.4 V21 H11 V18.4 A7 7 0 0 1 5 11.5 H6.7 A5.3 5.3 0 0 0 17.3 11.5 Z'),
   sending: icon(0xf0be, 'M3 20 V14 L11 12 L3 10 V4 L22 12 Z'),
   queued: icon(0xe2c1, 'M3 4.3 L4.3 3 L21 19.7 L19.7 21 L16.7 18 H6 A5 5 0 0 1 4.6 8.2 Z M8 6.1 A7 7 0 0 1 18.9 10 A4 4 0 0 1 21.5 16 Z'),
   sent: icon(0xe86c, 'M12 2 A10 10 0 1 0 12 22 A10 10 0 1 0 12 2 Z M10 16.5 L5.5 12 L6.9 10.6 L10 13.7 L17.1 6.6 L18.5 8 Z'),
-  failed: icon(0xe001, 'M12 2 A10 10 0 1 0 12 22 A10 10 0 1 0 12 2 Z M11 7 H13 V13 H11 Z M11 15 H13 V17 H11 Z'),
-  stopped: icon(0xe88f, 'M12 2 A10 10 0 1 0 12 22 A10 10 0 1 0 12 2 Z M11 11 H13 V17 H11 Z M11 7 H13 V9 H11 Z'),
+  failed: icon(0xe001, `${RING} M11 7 H13 V13 H11 Z M11 15 H13 V17 H11 Z`),
+  stopped: icon(0xe88f, `${RING} M11 11 H13 V17 H11 Z M11 7 H13 V9 H11 Z`),
 };
 
 function BannerButton({ id, label, semanticsLabel, onTap }: { id: string; label: string; semanticsLabel: string; onTap: () => void }) {

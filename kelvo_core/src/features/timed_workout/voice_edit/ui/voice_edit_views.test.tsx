@@ -484,6 +484,46 @@ describe('the coach banner', () => {
     expect(screen.getAllByRole('button').map((b) => b.querySelector<HTMLElement>('[data-ripple-layer]')?.style.borderRadius)).toEqual(buttons.map(() => '12px'));
   });
 
+  // whether an icon path (circles as two half arcs, or straight edges) fills a point, even-odd
+  const fills = (d: string, x: number, y: number) => {
+    let inside = 0;
+    for (const sub of d.split(/(?=M)/)) {
+      const nums = (sub.match(/-?[\d.]+/g) ?? []).map(Number);
+      if (sub.includes('A')) {
+        const [mx, my, r] = nums;
+        const [cx, cy] = [mx, my + r];
+        if (Math.hypot(x - cx, y - cy) < r) inside++;
+        continue;
+      }
+      const points: [number, number][] = [];
+      let [px, py] = [0, 0];
+      for (const [, op, a, b] of sub.matchAll(/([MLHV])\s*(-?[\d.]+)(?:\s+(-?[\d.]+))?/g)) {
+        if (op === 'H') px = Number(a);
+        else if (op === 'V') py = Number(a);
+        else [px, py] = [Number(a), Number(b)];
+        points.push([px, py]);
+      }
+      let crossings = 0;
+      points.forEach(([ax, ay], i) => {
+        const [bx, by] = points[(i + 1) % points.length];
+        if (ay > y !== by > y && x < ax + ((y - ay) * (bx - ax)) / (by - ay)) crossings++;
+      });
+      inside += crossings % 2;
+    }
+    return inside % 2 === 1;
+  };
+
+  it.each([
+    ['failed', true],
+    ['stopped', true],
+    ['sent', false],
+  ] as const)('the %s stage’s round symbol is an outline: %s', (stage, outline) => {
+    mount(<VoiceCoachMessageBanner />, new VoiceEditState({ coach: new VoiceCoachFlow({ stage: stage as VoiceCoachStage }) }));
+    const d = [...screen.getByTestId('e2e.calendar.voice_edit.coach_banner').querySelectorAll('svg path')].map((path) => path.getAttribute('d') ?? '').join(' ');
+    // the rim is drawn either way; between the rim and the mark only a filled symbol is painted
+    expect([fills(d, 12, 2.8), fills(d, 12, 6)]).toEqual([true, !outline]);
+  });
+
   it('retries and dismisses through the editor; no flow is no banner', () => {
     const { fake } = mount(<VoiceCoachMessageBanner />, new VoiceEditState({ coach: new VoiceCoachFlow({ stage: 'failed' }) }));
     fireEvent.click(screen.getByTestId('e2e.calendar.voice_edit.coach_banner.retry'));

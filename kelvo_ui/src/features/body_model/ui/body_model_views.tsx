@@ -1,9 +1,10 @@
-import { useEffect, useRef, type CSSProperties } from 'react';
+import { useEffect, useRef, useState, type CSSProperties, type KeyboardEvent } from 'react';
 import { deviceServices } from '@platform/device';
 import { Tracked } from '../../analytics/tracked';
 import { OrynColors } from '../../constants/oryn_colors';
 import { useIsAppDark } from '../../style/ui/oryn_theme';
 import { useDragGestures, type LocalPoint } from '../../platform/use_drag_gestures';
+import { choiceIndexForKey } from '../../platform/choice_keys';
 import { cssColor, withOpacity } from '../../style/data/style_types';
 import { BodyModelGeometry, type BodyModelSide } from '../data/body_model_geometry';
 import { paintBodyFigure, type FigureCanvas } from '../data/body_painting';
@@ -97,11 +98,52 @@ function BodySideColumn({ side, width, showSideLabels, work, selectedRegion, onR
       reportRegion(held, { onRegionHit, onRegionTap, selectedRegion });
     },
   });
+  const interactive = onRegionHit !== undefined || onRegionTap !== undefined;
+  // the keys walk the side's muscles one by one and press the one named, as a tap on it would
+  const regions = [...BodyModelGeometry.pathsFor(side).keys()];
+  const [keyed, setKeyed] = useState(0);
+  const [focused, setFocused] = useState(false);
+  const region = regions[Math.min(keyed, regions.length - 1)] ?? null;
+  const sideName = side === 'front' ? 'Front' : 'Back';
+  const onKeyDown = (event: KeyboardEvent) => {
+    if (event.ctrlKey || event.altKey || event.metaKey) return;
+    if (event.key === 'Enter' || event.key === ' ') {
+      event.preventDefault();
+      reportRegion(region, { onRegionHit, onRegionTap, selectedRegion });
+      return;
+    }
+    const next = choiceIndexForKey(event.key, keyed, regions.length);
+    if (next === undefined) return;
+    event.preventDefault();
+    setKeyed(next);
+  };
+  const keys = interactive
+    ? {
+        tabIndex: 0,
+        role: 'button',
+        'aria-label': region ? `${sideName} muscles: ${MajorMuscleRegions.label(region)}` : `${sideName} muscles`,
+        onKeyDown,
+        onFocus: () => setFocused(true),
+        onBlur: () => setFocused(false),
+      }
+    : {};
   return (
     <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', ...style }}>
       <Tracked id={id} keyProperties={{ side }}>
-        <div data-body-side={side} style={{ width, height: 2 * width, touchAction: 'pan-y', cursor: 'pointer', WebkitTouchCallout: 'none', userSelect: 'none' }} {...gestures} onContextMenu={(e) => e.preventDefault()}>
+        <div
+          data-body-side={side}
+          style={{ position: 'relative', width, height: 2 * width, touchAction: 'pan-y', cursor: interactive ? 'pointer' : undefined, WebkitTouchCallout: 'none', userSelect: 'none' }}
+          {...gestures}
+          {...keys}
+          onContextMenu={(e) => e.preventDefault()}
+        >
           <BodyFigureCanvas side={side} work={work} width={width} height={2 * width} />
+          {/* the muscle the keys are on, where the eye is: the figure itself draws no mark for it */}
+          {focused && region ? (
+            <span data-body-keyed={region} aria-hidden style={{ position: 'absolute', left: 0, right: 0, bottom: 4, textAlign: 'center', pointerEvents: 'none', fontSize: 11, fontWeight: 700, fontFamily: 'Inter, system-ui, sans-serif', color: cssColor(OrynColors.pick(0xfff8fafc, 0xff111721)) }}>
+              {MajorMuscleRegions.label(region)}
+            </span>
+          ) : null}
         </div>
       </Tracked>
       {showSideLabels ? (

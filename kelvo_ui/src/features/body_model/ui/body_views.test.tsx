@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { stubBox, tapAt, withFakeTimersAndHaptics } from '../../control/control_test_support';
 import { zoomWindow } from '../data/body_zoom';
@@ -119,6 +119,55 @@ describe('the flat view', () => {
     hold(54, 80);
     expect(seen).toEqual(['heart', 'abs']);
     expect(haptics().performed).toEqual(['selection']);
+  });
+
+  it.each<[string, string[], 'tap' | 'hit' | 'none']>([
+    ['Enter presses the muscle first named', ['Enter'], 'tap'],
+    ['an arrow moves on, and Space presses the muscle then named', ['ArrowRight', ' '], 'tap'],
+    ['End then an arrow comes round to the first muscle', ['End', 'ArrowDown', 'Enter'], 'tap'],
+    ['Left from the first goes round to the last', ['ArrowLeft', 'Enter'], 'tap'],
+    ['with a hit callback Enter reports the named muscle', ['ArrowRight', 'ArrowRight', 'Enter'], 'hit'],
+    ['a figure that takes no taps is no stop for the keys', [], 'none'],
+  ])('by the keys: %s', (_name, keys, kind) => {
+    const seen: (MajorMuscleRegion | null)[] = [];
+    const { front } = mount(kind === 'tap' ? { onRegionTap: (r) => seen.push(r) } : kind === 'hit' ? { onRegionHit: (r) => seen.push(r) } : {});
+    if (kind === 'none') {
+      expect(front.tabIndex).toBe(-1);
+      expect(front.getAttribute('role')).toBeNull();
+      return;
+    }
+    const named = () => front.getAttribute('aria-label')!.replace('Front muscles: ', '');
+    act(() => front.focus());
+    const first = named();
+    const names: string[] = [];
+    for (const key of keys) {
+      names.push(named());
+      fireEvent.keyDown(front, { key });
+    }
+    // what is pressed is what was named and shown at that moment
+    const pressedName = names.at(-1)!;
+    expect(seen).toHaveLength(1);
+    expect(front.querySelector('[data-body-keyed]')?.textContent).toBe(named());
+    const label = (front.querySelector('[data-body-keyed]') as HTMLElement).getAttribute('data-body-keyed');
+    expect(label).toBe(seen[0]);
+    expect(named()).toBe(pressedName);
+    if (keys[0] === 'End') expect(pressedName).toBe(first);
+    if (keys[0] === 'ArrowRight' || keys[0] === 'ArrowLeft') expect(pressedName).not.toBe(first);
+    act(() => front.blur());
+    expect(front.querySelector('[data-body-keyed]')).toBeNull();
+  });
+
+  it('by the keys, the selected muscle pressed again clears the selection', () => {
+    const seen: (MajorMuscleRegion | null)[] = [];
+    const { front } = mount({ onRegionTap: (r) => seen.push(r) });
+    act(() => front.focus());
+    fireEvent.keyDown(front, { key: 'Enter' });
+    const chosen = seen[0]!;
+    cleanup();
+    const again = mount({ selectedRegion: chosen, onRegionTap: (r) => seen.push(r) }).front;
+    act(() => again.focus());
+    fireEvent.keyDown(again, { key: 'Enter' });
+    expect(seen).toEqual([chosen, null]);
   });
 
   it('the effect switch shows counts and reports the tapped effect', () => {

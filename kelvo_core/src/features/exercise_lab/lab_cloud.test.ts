@@ -103,6 +103,75 @@ describe('the two projects', () => {
   });
 });
 
+/** The documents the lab's database client keeps on the device (0 when it keeps none). */
+async function cachedLabDocs(): Promise<number> {
+  const name = `kelvo_docdb_client:${LAB_APP_NAME}`;
+  if (!(await indexedDB.databases()).some((info) => info.name === name)) return 0;
+  const db = await new Promise<IDBDatabase>((resolve, reject) => {
+    const request = indexedDB.open(name);
+    request.onsuccess = () => resolve(request.result);
+    request.onerror = () => reject(request.error);
+  });
+  try {
+    if (!db.objectStoreNames.contains('docs')) return 0;
+    return await new Promise<number>((resolve, reject) => {
+      const count = db.transaction('docs', 'readonly').objectStore('docs').count();
+      count.onsuccess = () => resolve(count.result);
+      count.onerror = () => reject(count.error);
+    });
+  } finally {
+    db.close();
+  }
+}
+
+describe("the member's sign-out ends the lab's session", () => {
+  // the lab made in this tab, or only its session stored (another tab's, an earlier run's)
+  it.each([
+    { way: 'made in this tab', forget: async () => undefined },
+    { way: 'only stored', forget: () => CloudApps.deleteApp(LAB_APP_NAME) },
+  ])('$way: its token is refused, its session and documents leave the device and the next lab is a new account', async ({ forget }) => {
+    await signInApp(['developer']);
+    const connection = await LabFirebaseConnection.connect();
+    const labUid = connection.uid;
+    const repo = new LabProposalRepo({ firestore: connection.firestore, uid: labUid });
+    await repo.save(new LabProposal({ kind: 'equipment', baseId: 'b1', verdict: 'approved' }));
+    await connection.firestore.doc(`${repo.path}/equipment__b1`).get();
+    const key = `kelvo.cloud_auth.session:${LAB_APP_NAME}`;
+    const refreshToken = (JSON.parse(localStorage.getItem(key)!) as { refreshToken: string }).refreshToken;
+    await forget();
+    await vi.waitFor(async () => expect(await cachedLabDocs()).toBeGreaterThan(0));
+
+    await CloudApps.endNamedApps();
+
+    expect(localStorage.getItem(key)).toBeNull();
+    await expect(production().authServer.refreshSession({ refreshToken })).rejects.toMatchObject({ code: expect.stringMatching(/token-expired|invalid-refresh-token/) as string });
+    expect(await cachedLabDocs()).toBe(0);
+    expect(() => CloudApps.getApp(LAB_APP_NAME)).toThrow(expect.objectContaining({ code: 'no-app' }) as Error);
+    const next = await LabFirebaseConnection.connect();
+    expect(next.uid).not.toBe(labUid);
+  });
+
+  it('a tab kept open connects anew for the next developer, and not while no one is signed in', async () => {
+    await signInApp(['developer']);
+    const container = new ProviderContainer();
+    const sub = container.listen(ExerciseLabProviders.sources, () => undefined);
+    const first = await container.read(ExerciseLabProviders.firebase.future);
+    await defaultCloudAuth().signOut();
+    await CloudApps.endNamedApps();
+    await expect(container.read(ExerciseLabProviders.firebase.future)).rejects.toThrow('Only staff can open the exercise laboratory.');
+    expect(localStorage.getItem(`kelvo.cloud_auth.session:${LAB_APP_NAME}`)).toBeNull();
+
+    await signInApp(['developer']);
+    const next = await container.read(ExerciseLabProviders.firebase.future);
+    expect(next.uid).not.toBe(first.uid);
+    const repo = new LabProposalRepo({ firestore: next.firestore, uid: next.uid });
+    await repo.save(new LabProposal({ kind: 'equipment', baseId: 'b2', verdict: 'approved' }));
+    expect((await production().docdbServer.admin.doc(`${repo.path}/equipment__b2`).get()).exists).toBe(true);
+    sub.close();
+    container.dispose();
+  });
+});
+
 describe('LabProposalRepo', () => {
   it('saves, streams and reads from the server', async () => {
     await signInApp(['staff']);

@@ -1,6 +1,8 @@
 // The lab's connection, its proposal store and the raw reads every step starts from, with the
 // data-status rows that tell which source is loading, ready, empty or failed.
 import { defer, from, switchMap } from 'rxjs';
+import { AuthProviders } from '@kelvo_ui/features/auth/state/auth_providers';
+import { OrynError } from '@kelvo_ui/features/error/oryn_error';
 import { AsyncValue, FutureProvider, Provider, StateProvider, StreamProvider, type ProviderContainer, type Ref } from '@platform/state';
 import { ProgramStatsProviders, type ProgramStatsUsers } from '../../programs/stats';
 import { CleanupExerciseSource, type RawDoc } from '../../shared_exercise_cleanup';
@@ -16,7 +18,12 @@ import { LabSource, LibraryCensus, _explainProposalError, _syncAge } from '../da
 
 const name = (member: string) => ({ name: `ExerciseLabProviders.${member}` });
 
-const firebase = FutureProvider<LabFirebase>(() => LabFirebaseConnection.connect(), name('firebase'));
+// One connection per member: her sign-out ends the lab's session and deletes its documents, and a
+// tab with no one signed in opens none (the grant would refuse it as it does a member)
+const firebase = FutureProvider<LabFirebase>((ref) => {
+  if (ref.watch(AuthProviders.userId) === null) return Promise.reject(new OrynError({ messageOverride: 'Only staff can open the exercise laboratory.' }));
+  return LabFirebaseConnection.connect();
+}, name('firebase'));
 
 const repoOf = (connection: LabFirebase | undefined) => new LabProposalRepo({ firestore: connection?.firestore, uid: connection?.uid });
 

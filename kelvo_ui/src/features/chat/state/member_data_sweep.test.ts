@@ -81,4 +81,17 @@ describe("the chat's clean-up for a member who is no longer signed in", () => {
     const held = await Promise.all([...hers, kept].map(async (path) => (await files.length(path)) !== null));
     expect(held).toEqual([false, false, false, false, true]);
   });
+
+  it("the whole sweep ends the sessions opened for her to other projects and keeps the app's own", async () => {
+    vi.spyOn(OrynCacheManager.instance, 'removeWhere').mockResolvedValue(0);
+    // a named app's session whose project this device cannot reach still leaves the device
+    localStorage.setItem('kelvo.cloud_auth.session:exerciseLab', JSON.stringify({ refreshToken: 'r1', idToken: 'not.a.token', idTokenExpiresAtMs: 1, user: { uid: 'lab1' } }));
+    localStorage.setItem('kelvo.cloud_auth.session', 'the signed-in member');
+    road = await chatRoad();
+
+    await sweepMemberData(road.container, 'mia');
+
+    expect([localStorage.getItem('kelvo.cloud_auth.session:exerciseLab'), localStorage.getItem('kelvo.cloud_auth.session')]).toEqual([null, 'the signed-in member']);
+    localStorage.clear();
+  });
 });

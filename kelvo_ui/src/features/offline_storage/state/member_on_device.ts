@@ -40,12 +40,13 @@ export type MemberSweep = (ref: Pick<Ref, 'read' | 'invalidate'>, member: string
  */
 export const sweepMemberData: MemberSweep = async (ref, member) => {
   // each comes with its own chunk, after the first screen
-  const [{ SendLoopProviders }, { OfflineDownloadProviders }, { getOfflineRepo }, { PostHogAnalytics }, { clearLeftDocCache }] = await Promise.all([
+  const [{ SendLoopProviders }, { OfflineDownloadProviders }, { getOfflineRepo }, { PostHogAnalytics }, { clearLeftDocCache }, { CloudApps }] = await Promise.all([
     import('../../chat/state/send_loop'),
     import('./offline_download_providers'),
     import('../data/offline_repo'),
     import('../../analytics/post_hog_analytics'),
     import('../../auth/data/auth_repo'),
+    import('@platform/cloud/apps/cloud_apps'),
   ]);
   PostHogAnalytics.instance.resetIfIdentifiedAs(member);
   const nobodySignedIn = !ref.read(AuthProviders.isAuth);
@@ -65,6 +66,9 @@ export const sweepMemberData: MemberSweep = async (ref, member) => {
     // the push token the cloud still sends her messages to (a session that ended while the app was
     // closed gave it up nowhere); without her ID token only the device can forget it
     nobodySignedIn ? forgetPushToken(ref) : Promise.resolve(),
+    // the sessions the app opened on her behalf to other projects (the exercise lab's, with the
+    // role her rights granted it) and their documents
+    CloudApps.endNamedApps().catch((error: unknown) => log(`other projects' sessions not ended: ${String(error)}`)),
   ]);
 };
 

@@ -67,6 +67,14 @@ export const NATIVE_CALENDAR_BACKDROP_DIRECTORY = `${SUPPORT_DIRECTORY}/native_c
 export const DURABLE_UPLOADS_DIRECTORY = `${SUPPORT_DIRECTORY}/durable_uploads`;
 /** Where the native plugin writes its outputs; the system may empty it. */
 export const TMP_DIRECTORY = '/tmp';
+/** The plugin's edited pictures and clips (trimmed, joined, compressed). */
+export const MEDIA_OUTPUT_DIRECTORY = `${TMP_DIRECTORY}/oryn_native`;
+/** The camera's recordings and stills. */
+export const CAMERA_RECORDING_DIRECTORY = `${CACHE_DIRECTORY}/camera`;
+/** The copies of files kept until their upload is done (a clip recorded and not sent among them). */
+export const DURABLE_COPY_DIRECTORY = `${DOCUMENTS_DIRECTORY}/uploads_durable`;
+/** The timelapses the player records of a workout. */
+export const WORKOUT_TIMELAPSE_DIRECTORY = `${SUPPORT_DIRECTORY}/workout_timelapse`;
 
 /** Whether `path` names a file inside `directory` (no empty, "." or ".." segments). */
 export function isPathInside(directory: string, path: string): boolean {
@@ -81,7 +89,7 @@ export function isEvictablePath(path: string): boolean {
 }
 
 /** The folders whose files the app made itself for the chat's media: copies it may delete once uploaded. */
-export const APP_MEDIA_DIRECTORIES = [`${DOCUMENTS_DIRECTORY}/uploads_durable`, `${DOCUMENTS_DIRECTORY}/chat_voice`, `${CACHE_DIRECTORY}/camera`, `${TMP_DIRECTORY}/oryn_native`] as const;
+export const APP_MEDIA_DIRECTORIES = [DURABLE_COPY_DIRECTORY, `${DOCUMENTS_DIRECTORY}/chat_voice`, CAMERA_RECORDING_DIRECTORY, MEDIA_OUTPUT_DIRECTORY] as const;
 
 /**
  * Whether `path` names a file inside one of the app's own media folders (no "." or ".." segments).

@@ -4,7 +4,7 @@
 // mounted, so the orientation is 0.
 import { clock, type TimerHandle } from '@platform/clock/clock';
 import { writeLog } from '@platform/log/log';
-import { appFiles, CACHE_DIRECTORY } from '@platform/files';
+import { appFiles, CAMERA_RECORDING_DIRECTORY } from '@platform/files';
 import { CameraException } from './camera_exception';
 
 export interface CameraImagePlane {
@@ -62,7 +62,7 @@ export interface CameraDevice {
 }
 
 export const CAMERA_IMAGE_PERIOD_MS = 100;
-export const CAMERA_RECORDING_DIRECTORY = `${CACHE_DIRECTORY}/camera`;
+export { CAMERA_RECORDING_DIRECTORY };
 const RECORDING_TYPES = ['video/mp4;codecs=avc1,opus', 'video/mp4', 'video/webm;codecs=vp9,opus', 'video/webm'];
 const log = (message: string) => writeLog({ level: 'info', message: `[camera] ${message}` });
 

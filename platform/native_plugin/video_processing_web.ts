@@ -3,12 +3,12 @@
 // H.264 over WebCodecs, one job at a time, reporting on "oryn_native/compression_events".
 import { Subject, type Observable } from 'rxjs';
 import { deviceServices } from '@platform/device';
-import { appFiles, TMP_DIRECTORY } from '@platform/files';
+import { appFiles, MEDIA_OUTPUT_DIRECTORY } from '@platform/files';
 import { PlatformException } from '@platform/errors/errors';
 import type { Conversion as ConversionType } from 'mediabunny';
 
 export const COMPRESSION_EVENTS_CHANNEL = 'oryn_native/compression_events';
-export const OUTPUT_DIRECTORY = `${TMP_DIRECTORY}/oryn_native`;
+export const OUTPUT_DIRECTORY = MEDIA_OUTPUT_DIRECTORY;
 export const COMPRESSION_UNAVAILABLE = 'Video compression is not available in this browser';
 
 type Args = Record<string, unknown>;

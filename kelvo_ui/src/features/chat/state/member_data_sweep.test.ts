@@ -64,12 +64,24 @@ describe("the chat's clean-up for a member who is no longer signed in", () => {
     expect(await storeNames()).not.toContain(OBJECT_STORE_NAME);
   });
 
-  it("the whole sweep deletes what was recorded of her: voice takes, her workouts' spoken cues, the native calendar's captures and backdrops, not a gallery original", async () => {
+  it("the whole sweep deletes what was recorded of her: voice takes, her workouts' spoken cues, the native calendar's captures and backdrops, the app's copies of her media sent or not, her workout timelapses, not a gallery original", async () => {
     vi.spyOn(OrynCacheManager.instance, 'removeWhere').mockResolvedValue(0);
     const files = new MemoryFileSystem();
     restoreFiles = installAppFiles(files);
     const kept = '/documents/photo_library/DCIM/Kelvo/squat.mp4';
-    const hers = [`${VOICE_CAPTURE_DIRECTORY}/take_1.wav`, `${WORKOUT_VOICE_CLIP_DIRECTORY}/voiceA_17862-109b82f.mp3`, `${NATIVE_CALENDAR_CAPTURE_DIRECTORY}/form_1.mp4`, `${NATIVE_CALENDAR_BACKDROP_DIRECTORY}/calendar.jpg`];
+    const hers = [
+      `${VOICE_CAPTURE_DIRECTORY}/take_1.wav`,
+      `${WORKOUT_VOICE_CLIP_DIRECTORY}/voiceA_17862-109b82f.mp3`,
+      `${NATIVE_CALENDAR_CAPTURE_DIRECTORY}/form_1.mp4`,
+      `${NATIVE_CALENDAR_BACKDROP_DIRECTORY}/calendar.jpg`,
+      // a clip recorded and left unsent on its screen: the camera's file and the copy kept for its upload
+      '/cache/camera/REC_1.mp4',
+      '/documents/uploads_durable/REC_1.mp4',
+      '/documents/chat_voice/note_1.m4a',
+      '/tmp/oryn_native/trimmed_1.mp4',
+      '/support/durable_uploads/REC_0.mp4',
+      '/support/workout_timelapse/workout_1.mp4',
+    ];
     for (const path of [...hers, kept]) {
       await files.createDirectory(path.slice(0, path.lastIndexOf('/')));
       await files.writeBytes(path, new Uint8Array([1]));
@@ -79,7 +91,7 @@ describe("the chat's clean-up for a member who is no longer signed in", () => {
     await sweepMemberData(road.container, 'mia');
 
     const held = await Promise.all([...hers, kept].map(async (path) => (await files.length(path)) !== null));
-    expect(held).toEqual([false, false, false, false, true]);
+    expect(held).toEqual([...hers.map(() => false), true]);
   });
 
   it("the whole sweep ends the sessions opened for her to other projects and keeps the app's own", async () => {

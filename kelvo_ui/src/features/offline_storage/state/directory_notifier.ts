@@ -11,11 +11,11 @@ import { DirectoryRepo } from '../data/directory_repo';
 import { OrynDirectory, type OrynFile } from '../data/storage_folders';
 import { OfflineProviders } from './offline_providers';
 import { OfflineDownloadProviders } from './offline_download_providers';
-import { DURABLE_UPLOADS_DIRECTORY, isPathInside } from '@platform/files';
+import { DURABLE_UPLOADS_DIRECTORY, isPathInside, WORKOUT_TIMELAPSE_DIRECTORY } from '@platform/files';
 import { INSTALL_MARKER_NAME } from '../data/offline_install_reconciler';
 
 /** Recordings waiting for their upload, besides the durable upload copies. */
-export const WORKOUT_TIMELAPSE_DIRECTORY = '/support/workout_timelapse';
+export { WORKOUT_TIMELAPSE_DIRECTORY };
 
 /**
  * What a group clear keeps: the install marker (else the next start resets every offline program)

@@ -4,7 +4,16 @@
 // a session that ended while the app was closed (a stored token that could not be renewed, a
 // revoked one), or another member's sign-in. The chat's store stays shut until it has run.
 import { storedSessionUid } from '@platform/cloud/auth/session_store';
-import { appFiles, NATIVE_CALENDAR_BACKDROP_DIRECTORY, NATIVE_CALENDAR_CAPTURE_DIRECTORY, VOICE_CAPTURE_DIRECTORY, WORKOUT_VOICE_CLIP_DIRECTORY } from '@platform/files';
+import {
+  APP_MEDIA_DIRECTORIES,
+  appFiles,
+  DURABLE_UPLOADS_DIRECTORY,
+  NATIVE_CALENDAR_BACKDROP_DIRECTORY,
+  NATIVE_CALENDAR_CAPTURE_DIRECTORY,
+  VOICE_CAPTURE_DIRECTORY,
+  WORKOUT_TIMELAPSE_DIRECTORY,
+  WORKOUT_VOICE_CLIP_DIRECTORY,
+} from '@platform/files';
 import { StateNotifier, StateNotifierProvider, type Ref } from '@platform/state';
 import { AuthProviders } from '../../auth/state/auth_providers';
 import { FirebaseProviders } from '../../constants/firebase/firebase_providers';
@@ -59,6 +68,12 @@ export const sweepMemberData: MemberSweep = async (ref, member) => {
     forgetDirectory(NATIVE_CALENDAR_BACKDROP_DIRECTORY, 'native calendar backdrops'),
     // the player's spoken cues of her workouts (her own exercises' titles among them)
     forgetDirectory(WORKOUT_VOICE_CLIP_DIRECTORY, 'workout voice clips'),
+    // the app's own copies of her media, sent or not (a clip recorded and left on its screen, a voice
+    // note; an upload cannot go on without her), and her workouts' timelapses; what she saved to
+    // the device's gallery is the device's
+    ...APP_MEDIA_DIRECTORIES.map((directory) => forgetDirectory(directory, 'media copies')),
+    forgetDirectory(DURABLE_UPLOADS_DIRECTORY, 'earlier upload copies'),
+    forgetDirectory(WORKOUT_TIMELAPSE_DIRECTORY, 'workout timelapses'),
     ref.read(SendLoopProviders.onOffChannelBridge).clearMemberData(getOfflineRepo(), { storedMedia: true }),
     ref.read(OfflineDownloadProviders.cachedList.notifier).clearMemberDownloads(),
     // her documents in the database client's cache; a member signed in now keeps the client he uses

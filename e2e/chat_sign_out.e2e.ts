@@ -121,6 +121,21 @@ async function offlineFiles(): Promise<string[]> {
   return names;
 }
 
+/** In the page: the app's copies of recorded media (the camera's files, the copies kept for an upload). */
+async function mediaCopies(): Promise<string[]> {
+  const root = await navigator.storage.getDirectory();
+  const names: string[] = [];
+  for (const [parent, child] of [['documents', 'uploads_durable'], ['cache', 'camera']]) {
+    try {
+      const folder = await (await root.getDirectoryHandle(parent)).getDirectoryHandle(child);
+      for await (const name of (folder as unknown as { keys(): AsyncIterable<string> }).keys()) names.push(`${parent}/${child}/${name}`);
+    } catch {
+      // no folder: nothing kept
+    }
+  }
+  return names;
+}
+
 async function signOut(page: Page): Promise<void> {
   await page.getByTestId('e2e.navbar.tab#title=Profile').click();
   await page.getByTestId('e2e.account.open_support').click();
@@ -270,6 +285,26 @@ test.describe('signing out on a shared browser, as npm start runs it', () => {
     await signOut(page);
     await expect.poll(() => page.evaluate(voiceHistories), { timeout: 20_000 }).toEqual([]);
     await expect.poll(() => page.evaluate(voiceTakes), { timeout: 20_000 }).toEqual([]);
+  });
+
+  test('Mia records her form, leaves the clip unsent on its screen and signs out: neither the recording nor its upload copy stays', async ({ page }) => {
+    await page.goto(`${cloud.base}/login`);
+    await signIn(page, 'member@kelvo.test', 'kelvo-member');
+    await page.goto(`${cloud.base}/train/programs/Foundations%20Strength`);
+    await page.getByTestId('e2e.exercise_card#exercise_base_id=squat').filter({ hasText: 'Goblet Squat' }).first().click();
+    await page.locator('[data-activity-page="0"]').getByTestId('e2e.exercise.send_form').click();
+    const camera = page.getByTestId('camera-screen');
+    await expect(camera.getByTestId('camera-preview')).toBeVisible({ timeout: 10_000 });
+    await camera.getByTestId('e2e.camera.capture').click();
+    await expect(camera.getByTestId('e2e.camera.capture')).toHaveAttribute('data-form', 'stop', { timeout: 10_000 });
+    await expect(camera.getByTestId('camera-recording-indicator')).toHaveText('0:02 / 2:00', { timeout: 10_000 });
+    await camera.getByTestId('e2e.camera.capture').click();
+    await expect(page.getByTestId('recorded-video-screen')).toBeVisible({ timeout: 10_000 });
+    await expect.poll(() => page.evaluate(mediaCopies), { timeout: 10_000 }).not.toEqual([]);
+
+    await page.goto(`${cloud.base}/train`);
+    await signOut(page);
+    await expect.poll(() => page.evaluate(mediaCopies), { timeout: 20_000 }).toEqual([]);
   });
 
   // what she asked for just before she signed out, answered once the clean-up has run: the route

@@ -183,7 +183,7 @@ describe('day exercise list', () => {
     expect(row.querySelector<HTMLElement>('[data-swipe-background]')!.style.visibility).toBe('');
     await act(async () => vi.advanceTimersByTime(200));
     // then its room closes from the row's height
-    expect([row.style.height, row.style.transition]).toEqual(['0px', 'scale 100ms, height 300ms ease-in-out']);
+    expect([row.style.height, row.style.transition]).toEqual(['0px', 'scale 100ms linear, height 300ms ease-in-out']);
     expect(events.filter((e) => e.event === 'ui_swipe')).toHaveLength(0);
     expect(screen.getAllByRole('listitem')).toHaveLength(2);
     await act(async () => vi.advanceTimersByTime(300));
@@ -256,6 +256,8 @@ describe('dragging and gestures', () => {
     fireEvent.pointerDown(row, { pointerId: 1, clientX: 100, clientY: 300 });
     await act(async () => vi.advanceTimersByTime(500));
     expect(fx.container.read(dragIndex)).toBe(0);
+    // the lifted row grows to 1.02 over 100 ms, evenly
+    expect([row.style.scale, row.style.transition]).toEqual(['1.02', 'scale 100ms linear']);
     fireEvent.pointerMove(row, { pointerId: 1, clientX: 100, clientY: 300 + 2 * 64 });
     await act(async () => fireEvent.pointerUp(row, { pointerId: 1, clientX: 100, clientY: 300 + 2 * 64 }));
     expect(order()).toEqual(['b1', 'c1', 'a1']);

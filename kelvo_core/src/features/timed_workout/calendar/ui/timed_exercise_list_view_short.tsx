@@ -53,6 +53,8 @@ export const AUTO_SCROLL_TICK_MS = 16;
 export const MIN_TRACKED_SCROLL_PX = 24;
 const SCROLL_END_MS = 150;
 const DELETE_RED = '#FF7B73';
+/** A picked-up row grows evenly: without a curve named the browser would ease it. */
+const LIFT_TRANSITION = 'scale 100ms linear';
 const BUBBLE_FILL = '#334155';
 
 const setsOf = (entry: TimedExercise): number => entry.setCount ?? 1;
@@ -445,7 +447,7 @@ function ExerciseRow({ entry, entries, index, rows, preview, scroller, clicks }:
       }}
       data-collapsing={collapsing || undefined}
       // the row's fixed extent is a length, so its room closes by a transition to 0
-      style={{ listStyle: 'none', touchAction: 'pan-y', height: collapsing ? 0 : ROW_HEIGHT, overflow: collapsing ? 'hidden' : undefined, boxSizing: 'border-box', position: 'relative', scale: dragged ? '1.02' : '1', transition: collapsing ? `scale 100ms, height ${SWIPE_RESIZE_MS}ms ease-in-out` : 'scale 100ms', zIndex: dragged ? rows.length + 1 : rows.length - index, userSelect: 'none' }}
+      style={{ listStyle: 'none', touchAction: 'pan-y', height: collapsing ? 0 : ROW_HEIGHT, overflow: collapsing ? 'hidden' : undefined, boxSizing: 'border-box', position: 'relative', scale: dragged ? '1.02' : '1', transition: collapsing ? `${LIFT_TRANSITION}, height ${SWIPE_RESIZE_MS}ms ease-in-out` : LIFT_TRANSITION, zIndex: dragged ? rows.length + 1 : rows.length - index, userSelect: 'none' }}
     >
       {last && !preview ? (
         // inside the item, so the list holds only its items; the box fills the row as the item does

@@ -146,6 +146,7 @@ describe('GuidedTourOverlay, step by step', () => {
     calendar: ['track_progress', 'add_to_calendar_weeks', 'add_to_calendar_days', 'add_to_calendar_sheet', 'back_from_program', 'voiceTryIt', 'deleteAddedExercise', 'calendarProgramWorkoutOffer'],
     onboarding: ['onboarding_track_progress', 'add_to_calendar_sheet'],
     voice: ['voiceTryIt'],
+    edit: ['multiSelect'],
   };
   function setUp(user: OrynUser | null = null) {
     vi.useFakeTimers();
@@ -200,6 +201,18 @@ describe('GuidedTourOverlay, step by step', () => {
     expect(state()).toMatchObject({ tour: null, stopReason: 'userStopped' });
   });
 
+  it('the card shown over the working calendar is held within the screen less 128 and scrolls, as the other cards are', () => {
+    const restore = setDeviceServices({ screenMetrics: new FakeScreenMetrics({ width: 320, height: 240, viewPadding: { top: 20, bottom: 12 } }) });
+    try {
+      const { root, tour } = setUp();
+      act(() => tour.start('edit'));
+      const card = root.ownerDocument.querySelector<HTMLElement>('[data-tour-card="multiSelect"]');
+      expect([card?.style.maxHeight, card?.style.overflowY]).toEqual(['80px', 'auto']);
+    } finally {
+      restore();
+    }
+  });
+
   it('keeps "Leave tour" 8 inside the safe area on a notched phone turned on its side', () => {
     const restore = setDeviceServices({ screenMetrics: new FakeScreenMetrics({ width: 844, height: 390, viewPadding: { left: 47, right: 47, bottom: 21 } }) });
     try {
@@ -241,7 +254,10 @@ describe('GuidedTourOverlay, step by step', () => {
     expect(state()).toMatchObject({ tour: null, stopReason: 'completed' });
   });
 
-  it('a swipe step ends the tour when the member navigates away instead of swiping', () => {
+  it.each([
+    ['on a known page', ['/train/editCalendar', '/train']],
+    ['shown before the first page is known', [null, '/train/editCalendar', '/train']],
+  ])('a swipe step %s ends the tour when the member navigates away instead of swiping', (_label, paths) => {
     installTourSteps({ tourStepsFor, stepsForStart });
     vi.useFakeTimers();
     container = new ProviderContainer({ overrides: [OfflineProviders.sharedPrefsRepo.overrideWithValue(null), UserProviders.user.overrideWithValue(null)] });
@@ -251,10 +267,11 @@ describe('GuidedTourOverlay, step by step', () => {
       </ProviderScope>,
     );
     const tour = container.read(GuidedTourProviders.controller.notifier);
-    act(() => void (container.read(NavProviders.currentPath.notifier).state = '/train/editCalendar'));
+    const [first, ...later] = paths;
+    act(() => void (container.read(NavProviders.currentPath.notifier).state = first));
     act(() => tour.start('calendar', { initialStepId: 'deleteAddedExercise' }));
     expect(tour.currentStep?.swipeDirection).toBe('left');
-    act(() => void (container.read(NavProviders.currentPath.notifier).state = '/train'));
+    for (const path of later) act(() => void (container.read(NavProviders.currentPath.notifier).state = path));
     act(() => void vi.advanceTimersByTime(0));
     expect(container.read(GuidedTourProviders.controller)).toMatchObject({ tour: null, stopReason: 'targetMissing' });
   });

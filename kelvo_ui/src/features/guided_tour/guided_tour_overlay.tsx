@@ -362,7 +362,7 @@ function TourOverlayBody() {
         clock().setTimeout(() => {
           if (mounted.current) engine.stop({ reason: 'targetMissing' });
         }, 0);
-      } else if (!guard || guard.stepId !== stepId) swipeGuard.current = { stepId, path };
+      } else swipeGuard.current = { stepId, path }; // a step shown before any page was known takes the first it learns
     }
     if (mode !== 'missing' || !composite || !tour || !stepId) {
       if (mode !== 'none') cancel();
@@ -422,9 +422,10 @@ function TourOverlayBody() {
       />
     </div>
   );
+  const cardMaxHeight = Math.max(0, screen.height - safe.top - safe.bottom - 128);
   const card = (layout: Rect | null, options: { onTap?: () => void; passThrough?: boolean } = {}): ReactNode => {
     if (text === '') return null;
-    const maxHeight = Math.max(0, screen.height - safe.top - safe.bottom - 128);
+    const maxHeight = cardMaxHeight;
     const style: CSSProperties = layout
       ? { position: 'fixed', left: layout.left, top: layout.top, width: layout.width, maxHeight: layout.height || maxHeight }
       : { maxWidth: Math.min(420, screen.width - 64) + 32, maxHeight };
@@ -489,7 +490,8 @@ function TourOverlayBody() {
     return (
       <div data-guided-tour={tour} data-tour-step-shown={step.stepId} style={{ ...full, pointerEvents: 'none' }}>
         <div style={{ position: 'fixed', left: safe.left + 16, right: safe.right + 16, top: safe.top + 16, display: 'flex', justifyContent: 'center' }}>
-          <div data-tour-card={step.stepId} style={{ padding: 16, borderRadius: 14, background: GuidedTourCardColors.background, boxSizing: 'border-box' }}>
+          {/* the same card as on the other steps: held under the screen less 128 and scrolled inside */}
+          <div data-tour-card={step.stepId} style={{ maxHeight: cardMaxHeight, overflowY: 'auto', padding: 16, borderRadius: 14, background: GuidedTourCardColors.background, boxSizing: 'border-box', boxShadow: '0 4px 16px rgba(0,0,0,0.25)' }}>
             <div style={CARD_TEXT}>{text}</div>
           </div>
         </div>

@@ -161,7 +161,12 @@ for (const size of SIZES) {
       await page.getByTestId('e2e.exercise_list.toggle_completion#base_id=squat,exercise_group=splitsquat').click();
       const sheet = page.getByTestId('e2e.set_grid_exercise.sheet');
       await expect(sheet).toBeVisible();
-      await settledBox(sheet);
+      const sheetBox = await settledBox(sheet);
+      // the list behind keeps the edited exercise in view: below the calendar's header, above the sheet
+      const bubble = await settledBox(page.getByTestId('e2e.exercise_list.toggle_completion#base_id=squat,exercise_group=splitsquat'));
+      const header = await settledBox(page.getByTestId('e2e.calendar.chrome'));
+      expect(bubble.y).toBeGreaterThanOrEqual(header.y + header.height);
+      expect(bubble.y + bubble.height).toBeLessThanOrEqual(sheetBox.y);
       // the day's bar (the voice editor, the start button) stays behind the sheet, and the sheet
       // shows every set: a tap on any of the sheet's controls reaches that control
       await expect(page.getByTestId('e2e.calendar.bottom_bar')).toBeAttached();

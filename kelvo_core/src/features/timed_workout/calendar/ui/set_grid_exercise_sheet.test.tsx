@@ -182,7 +182,7 @@ describe('set grid sheet', () => {
       for (const cb of frames.splice(0)) cb(0);
     });
     expect(animateTo).toHaveBeenCalledTimes(1);
-    expect(animateTo.mock.calls[0][0]).toBe(0 + 88 + 194 + 12 + 64 - (844 - 700) + 8);
+    expect(animateTo.mock.calls[0][0]).toBe(0 + 206 + 64 - (844 - 700) + 8);
   });
 
   it("the sheet's ground follows a turn of the theme under a layer that does not redraw", async () => {

@@ -22,6 +22,7 @@ import { isRestEntry, type TimedExercise } from '../../shared/data/timed_exercis
 import { calendarRowSubtitle, formatSetsLabel } from '../../shared/data/timed_exercise_texts';
 import { CalendarProviders } from '../../day_list/state/calendar_providers';
 import { CALENDAR_TOUR } from '../../editing/state/timed_workout_controller';
+import { CALENDAR_LIST_TOP_SPACE } from '../../editing/state/set_grid_sheet_rules';
 import { TimedWorkoutProviders } from '../state/timed_workout_providers';
 import { NextRecommendedWorkoutButton } from '../../editing/ui/next_recommended_workout_button';
 import { ProgramCalendarEndingBanner } from '../../day_list/ui/program_calendar_buttons';
@@ -636,7 +637,7 @@ function TopSpace() {
   return (
     <>
       <div data-list-safe-top="" style={{ height: Math.max(media.viewPadding.top, systemSize.top ?? 0), flex: 'none' }} />
-      <div style={{ height: 206, flex: 'none' }} />
+      <div style={{ height: CALENDAR_LIST_TOP_SPACE, flex: 'none' }} />
       <SheetSpace />
     </>
   );

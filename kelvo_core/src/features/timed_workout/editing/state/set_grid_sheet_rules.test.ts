@@ -64,9 +64,21 @@ describe('KeyboardInsetFollower', () => {
 describe('setGridListScrollTarget', () => {
   const base = { safeTop: 47, monthExpansion: 0, index: 1, viewportHeight: 844, sheetHeight: 400, maxScrollExtent: 5000 };
   it('puts the group just above the sheet; the open month adds 330', () => {
-    const collapsed = setGridListScrollTarget(base);
-    expect(collapsed).toBe(47 + 88 + 194 + 12 + 2 * 64 - (844 - 400) + 8);
-    expect(setGridListScrollTarget({ ...base, monthExpansion: 1 }) - collapsed).toBe(330);
+    const collapsed = setGridListScrollTarget({ ...base, sheetHeight: 600 });
+    expect(collapsed).toBe(47 + 206 + 2 * 64 - (844 - 600) + 8);
+    expect(setGridListScrollTarget({ ...base, sheetHeight: 600, monthExpansion: 1 }) - collapsed).toBe(330);
+  });
+  // the list's rows start 206 below the safe area, 64 apart; the calendar's header ends 194 below it
+  it.each([
+    ['320 × 640, the first group', { safeTop: 0, index: 0, viewportHeight: 640, sheetHeight: 352 }],
+    ['320 × 640, the third group', { safeTop: 0, index: 2, viewportHeight: 640, sheetHeight: 352 }],
+    ['390 × 844 with a notch, the second group', { safeTop: 47, index: 1, viewportHeight: 844, sheetHeight: 400 }],
+    ['a taller sheet, the fourth group', { safeTop: 0, index: 3, viewportHeight: 640, sheetHeight: 360 }],
+  ])('on %s the edited row ends up between the header and the sheet', (_name, change) => {
+    const g = { ...base, monthExpansion: 0, maxScrollExtent: 5000, ...change };
+    const rowBottom = g.safeTop + 206 + (g.index + 1) * 64 - setGridListScrollTarget(g);
+    expect(rowBottom - 64).toBeGreaterThanOrEqual(g.safeTop + 194);
+    expect(rowBottom).toBeLessThanOrEqual(g.viewportHeight - g.sheetHeight - 8);
   });
   it.each([
     ['above the start', { index: 0, sheetHeight: 0 }, 0],

@@ -64,9 +64,14 @@ export interface ListBehindGeometry {
   readonly maxScrollExtent: number;
 }
 
+/** The day list's room above its first row in the one-pane calendar (under the safe area). */
+export const CALENDAR_LIST_TOP_SPACE = 206;
+
 /** The offset that shows the edited group's row just above the sheet (the open month adds 330). */
 export function setGridListScrollTarget(g: ListBehindGeometry): number {
-  const target = g.safeTop + 88 + 194 + 12 + g.monthExpansion * 330 + (g.index + 1) * 64 - (g.viewportHeight - g.sheetHeight) + 8;
+  // Rows start below the list's own top room; counted from 88 + 194 + 12 instead (88 more), a short
+  // screen scrolled the edited row up under the calendar's header.
+  const target = g.safeTop + CALENDAR_LIST_TOP_SPACE + g.monthExpansion * 330 + (g.index + 1) * 64 - (g.viewportHeight - g.sheetHeight) + 8;
   return Math.min(Math.max(target, 0), g.maxScrollExtent);
 }
 

@@ -39,6 +39,8 @@ const STORAGE_PREFIX = 'kelvo.messenger.conversation.';
 const VISITOR_KEY = 'kelvo.messenger.visitor';
 const MAX_MESSAGE_LENGTH = 4_000;
 
+const memberConversationKey = (appId: string, userId: string) => `${STORAGE_PREFIX}${appId}.user.${userId}`;
+
 function refused(code: string, message: string): PlatformException {
   return new PlatformException({ code, message });
 }
@@ -57,6 +59,15 @@ export class LocalMessenger {
     if (!APP_ID.test(config.appId)) throw refused('invalid-app-id', 'The messenger app id must be 8 lower-case letters and digits');
     if (!API_KEY.test(config.androidApiKey) || !API_KEY.test(config.iosApiKey)) throw refused('invalid-api-key', 'A messenger API key is malformed');
     return new LocalMessenger(config.appId, storage);
+  }
+
+  /**
+   * Deletes a member's conversation from this device: with no desk behind the stand-in it is kept
+   * only here, and a member who signed out leaves nothing of hers behind (as the hosted SDK's
+   * logout clears its device copy).
+   */
+  static forgetMember(appId: string, userId: string, storage: KeyValueStorage = defaultStorage()): void {
+    storage.removeItem(memberConversationKey(appId, userId));
   }
 
   /** The open composer, or null. */
@@ -125,7 +136,7 @@ export class LocalMessenger {
   }
 
   private conversationKey(session: Session): string {
-    if (session.identified) return `${STORAGE_PREFIX}${this.appId}.user.${session.userId}`;
+    if (session.identified) return memberConversationKey(this.appId, session.userId);
     let visitor = this.storage.getItem(VISITOR_KEY);
     if (!visitor) {
       visitor = crypto.randomUUID();

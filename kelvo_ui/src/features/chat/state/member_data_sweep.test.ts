@@ -8,6 +8,8 @@ import { OBJECT_STORE_NAME, OfflineRepoMobile, resetOfflineRepoForTests } from '
 import { OrynCacheManager } from '../../offline_storage/data/oryn_cache_manager';
 import { PostHogAnalytics } from '../../analytics/post_hog_analytics';
 import { sweepMemberData } from '../../offline_storage/state/member_on_device';
+import { LocalMessenger } from '@platform/messenger';
+import { messengerConfig } from '../../customer_service/customer_service_repo';
 import { OrynMessage } from '../data/models/oryn_message';
 import { ChatProviders } from './chat_providers';
 import { chatRoad, type ChatRoad } from './chat_service_fixture';
@@ -104,6 +106,27 @@ describe("the chat's clean-up for a member who is no longer signed in", () => {
     await sweepMemberData(road.container, 'mia');
 
     expect([localStorage.getItem('kelvo.cloud_auth.session:exerciseLab'), localStorage.getItem('kelvo.cloud_auth.session')]).toEqual([null, 'the signed-in member']);
+    localStorage.clear();
+  });
+
+  it("the whole sweep deletes what she wrote to customer service, not another member's nor a visitor's conversation", async () => {
+    vi.spyOn(OrynCacheManager.instance, 'removeWhere').mockResolvedValue(0);
+    const messenger = await LocalMessenger.initialize(messengerConfig());
+    for (const member of ['mia', 'leo']) {
+      await messenger.loginIdentifiedUser({ userId: member });
+      messenger.send(`${member} needs help`);
+      await messenger.logout();
+    }
+    await messenger.loginUnidentifiedUser();
+    messenger.send('a visitor asks');
+    await messenger.logout();
+    const conversations = () => Object.keys(localStorage).filter((key) => key.startsWith('kelvo.messenger.conversation.')).map((key) => key.slice(key.lastIndexOf('.', key.lastIndexOf('.') - 1) + 1));
+    expect(conversations()).toHaveLength(3);
+    road = await chatRoad();
+
+    await sweepMemberData(road.container, 'mia');
+
+    expect(conversations().sort()).toEqual(['user.leo', expect.stringMatching(/^visitor\./) as string]);
     localStorage.clear();
   });
 });

@@ -16,6 +16,7 @@ import {
 } from '@platform/files';
 import { StateNotifier, StateNotifierProvider, type Ref } from '@platform/state';
 import { AuthProviders } from '../../auth/state/auth_providers';
+import { AppSettings } from '../../constants/app_settings';
 import { FirebaseProviders } from '../../constants/firebase/firebase_providers';
 import { log } from '../../constants/log';
 import type { SharedPrefsRepo } from '../data/shared_prefs_repo';
@@ -74,6 +75,8 @@ export const sweepMemberData: MemberSweep = async (ref, member) => {
     ...APP_MEDIA_DIRECTORIES.map((directory) => forgetDirectory(directory, 'media copies')),
     forgetDirectory(DURABLE_UPLOADS_DIRECTORY, 'earlier upload copies'),
     forgetDirectory(WORKOUT_TIMELAPSE_DIRECTORY, 'workout timelapses'),
+    // what she wrote to customer service, which the messenger keeps on the device
+    forgetSupportConversation(member),
     ref.read(SendLoopProviders.onOffChannelBridge).clearMemberData(getOfflineRepo(), { storedMedia: true }),
     ref.read(OfflineDownloadProviders.cachedList.notifier).clearMemberDownloads(),
     // her documents in the database client's cache; a member signed in now keeps the client he uses
@@ -95,6 +98,15 @@ async function forgetDirectory(directory: string, what: string): Promise<void> {
     if (entries.some((entry) => entry.path === directory && !entry.isFile)) await files.deleteDirectory(directory);
   } catch (error) {
     log(`${what} not deleted: ${String(error)}`);
+  }
+}
+
+async function forgetSupportConversation(member: string): Promise<void> {
+  try {
+    const { LocalMessenger } = await import('@platform/messenger');
+    LocalMessenger.forgetMember(AppSettings.messengerAppId, member);
+  } catch (error) {
+    log(`support conversation not deleted: ${String(error)}`);
   }
 }
 

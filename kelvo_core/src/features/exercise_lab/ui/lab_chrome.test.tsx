@@ -8,7 +8,11 @@ import { VideoLibraryProviders } from '../../video_library';
 import { LabSource } from '../data/lab_sources';
 import { ExerciseLabProviders } from '../state/lab_providers';
 import { LabProgramImpact } from '../state/lab_step_board';
-import { LabDataStatus, LabHeader, LabProgramImpactPanel, LabTakeBackBar } from './lab_chrome';
+import { act } from '@testing-library/react';
+import { OrynColors } from '@kelvo_ui/features/constants/oryn_colors';
+import { cssColor } from '@kelvo_ui/features/style/data/style_types';
+import { themeTurner } from '@kelvo_ui/features/style/ui/theme_turn_test_support';
+import { LabButton, LabDataStatus, LabHeader, LabLedger, LabProgramImpactPanel, LabTakeBackBar } from './lab_chrome';
 import { LabClip } from './lab_clip';
 
 afterEach(cleanup);
@@ -74,6 +78,24 @@ describe('LabProgramImpactPanel', () => {
     expect(rows).toHaveLength(2);
     expect(rows[0].textContent).toContain('30%');
     expect(rows[1].textContent).toContain('0%');
+  });
+});
+
+describe('the chrome under a turn of the theme, its parent not redrawn', () => {
+  afterEach(() => void (OrynColors.brightness = 'dark'));
+  const LIGHT_STRONG = cssColor(0xff111721);
+  const sources = [ready('Lab database')];
+  const withImpact = [ExerciseLabProviders.programImpactByStep.overrideWithValue(new Map([['sameClip', [new LabProgramImpact({ programId: 'p', name: 'Strong Start', members: 4, removed: 1, bases: 40 })]]]))];
+  it.each<[string, Override[], React.ReactNode, string]>([
+    ['the counter strip’s values', [], <LabLedger rows={[['LEFT', '12']]} />, '[data-testid="e2e.lab.ledger_item"] > div'],
+    ['a plain button’s label', [], <LabButton id="b" label="SKIP" onTap={() => undefined} />, 'button'],
+    ['a source’s name', [ExerciseLabProviders.sources.overrideWithValue(sources), ExerciseLabProviders.blocked.overrideWithValue([])], <LabDataStatus />, '[data-testid="e2e.lab.source.label"]'],
+    ['the impact headline', withImpact, <LabProgramImpactPanel step="sameClip" />, '[data-testid="e2e.lab.impact_headline"]'],
+  ])('%s take the light theme’s ink', (_name, overrides, node, selector) => {
+    const { Themed, turn } = themeTurner();
+    const { container } = inside(overrides, <Themed>{node}</Themed>);
+    act(() => turn('light'));
+    expect((container.querySelector(selector) as HTMLElement).style.color).toBe(LIGHT_STRONG);
   });
 });
 

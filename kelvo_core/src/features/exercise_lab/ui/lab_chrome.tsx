@@ -6,7 +6,7 @@ import { useMaybeNavigator } from '@platform/router';
 import { useProviderRef, useWatch } from '@platform/state';
 import { Tracked } from '@kelvo_ui/features/analytics/tracked';
 import { cssColor, withOpacity, type Color } from '@kelvo_ui/features/style/data/style_types';
-import { useIsAppDark } from '@kelvo_ui/features/style/ui/oryn_theme';
+import { useIsAppDark, useOrynBrightness } from '@kelvo_ui/features/style/ui/oryn_theme';
 import { OrynIcon } from '@kelvo_ui/features/text/ui/oryn_icon';
 import { MicroLabel } from '@kelvo_ui/features/text/ui/micro_label';
 import { CleanupStyle, cleanupCss, ellipsis } from '../../shared_exercise_cleanup/staff_look';
@@ -96,7 +96,10 @@ export function LabHairline() {
   return <div data-hairline="" style={{ height: 0.5, flex: 'none', backgroundColor: cssColor(LabColors.hairline) }} />;
 }
 
+// The views below draw the strong ink, which turns with the theme: each follows the turn itself, as
+// a page above it may not redraw.
 export function LabLedger({ bar, rows }: { bar?: ReactNode; rows: readonly (readonly [string, string])[] }) {
+  useOrynBrightness();
   return (
     <div data-lab-ledger="" style={{ display: 'flex', flexDirection: 'column', flex: 'none' }}>
       {bar}
@@ -116,6 +119,7 @@ export function LabLedger({ bar, rows }: { bar?: ReactNode; rows: readonly (read
 }
 
 export function LabButton({ label, onTap, primary = false, id }: { label: string; onTap: () => void; primary?: boolean; id: string }) {
+  useOrynBrightness();
   const fg: Color = primary ? LabColors.cyan : LabColors.strong;
   return (
     <Tracked id={id}>
@@ -143,6 +147,7 @@ export function LabCleared({ message }: { message: string }) {
 const STATE_COLORS: Record<LabSource['state'], Color> = { loading: LabColors.slate, failed: LabColors.red, empty: LabColors.peach, ready: LabColors.green };
 
 function SourceRow({ source }: { source: LabSource }) {
+  useOrynBrightness();
   return (
     <div data-testid="e2e.lab.source" data-state={source.state} style={{ display: 'flex', gap: 10 }}>
       <div style={{ width: 7, height: 7, borderRadius: 4, marginTop: 5, flex: 'none', background: cssColor(STATE_COLORS[source.state]) }} />
@@ -191,6 +196,7 @@ export function LabDataStatus() {
 }
 
 export function LabProgramImpactPanel({ step }: { step: LabStep }) {
+  useOrynBrightness();
   const list = useWatch(ExerciseLabProviders.programImpactByStep).get(step) ?? [];
   const [open, setOpen] = useState(false);
   return (

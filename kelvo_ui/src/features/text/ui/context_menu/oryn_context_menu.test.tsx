@@ -159,7 +159,8 @@ describe('the bubble', () => {
     expect(document.querySelector('[data-selection-toolbar] path')?.getAttribute('fill')).toBe(fill);
     const shadowBox = document.querySelector<HTMLElement>('[data-bubble-shadow]');
     expect(shadowBox?.style.background ?? null).toBe(shadow);
-    if (shadowBox) expect(shadowBox.style.filter).toBe('blur(7.5px)');
+    // a blur radius of 15 is a Gaussian of deviation 0.577 × 15 + 0.5, as in the kit's box shadows
+    if (shadowBox) expect(Number(/^blur\(([\d.]+)px\)$/.exec(shadowBox.style.filter)?.[1])).toBeCloseTo(9.16, 2);
   });
 
   it('takes taps only on its body, not on the arrow strips', () => {

@@ -9,6 +9,7 @@ import { useDragGestures } from '../../../platform/use_drag_gestures';
 import { OrynStyle } from '../../../style/data/oryn_style';
 import { EdgeInsets, cssColor } from '../../../style/data/style_types';
 import { useMediaData } from '../../../system_ui/state/media_data';
+import { cssBlurLength } from '../../../style/ui/css';
 import {
   ARROW_HEIGHT,
   adjustAnchors,
@@ -41,8 +42,12 @@ const DIVIDER_COLOR = 0xff64748b;
 const FADE_MS = 125;
 const CHEVRON_BUTTON_WIDTH = 44;
 const SHADOW_COLOR = 0x33000000;
-/** CSS blur lengths are twice the Gaussian's deviation, so a 15 blur radius is blur(7.5px). */
 const SHADOW_BLUR_RADIUS = 15;
+/**
+ * A filter's blur length is the Gaussian's deviation itself (a box shadow's is twice it), so the
+ * bubble's shadow blurs as the kit's box shadows of the same radius do.
+ */
+const SHADOW_FILTER_BLUR = cssBlurLength(SHADOW_BLUR_RADIUS) / 2;
 
 /** The decelerate curve: fast at first, settling at the end. */
 const decelerate = (t: number) => 1 - (1 - t) * (1 - t);
@@ -222,7 +227,7 @@ export function OrynTextSelectionToolbar({ anchorAbove, anchorBelow, items, inse
         {shadowColor !== null ? (
           <div
             data-bubble-shadow=""
-            style={{ position: 'absolute', inset: 0, borderRadius: 8, background: cssColor(shadowColor), filter: `blur(${SHADOW_BLUR_RADIUS / 2}px)` }}
+            style={{ position: 'absolute', inset: 0, borderRadius: 8, background: cssColor(shadowColor), filter: `blur(${SHADOW_FILTER_BLUR}px)` }}
           />
         ) : null}
         <svg width={width} height={height + ARROW_HEIGHT} style={{ position: 'absolute', inset: 0, overflow: 'visible' }} aria-hidden>

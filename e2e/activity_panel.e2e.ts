@@ -89,10 +89,21 @@ test.describe('a swipe to the right under the closed panel', () => {
     }
     await page.mouse.up();
   }
+  /** The centre of the element, once the page has come in and a press there reaches it. */
   const centreOf = async (page: Page, testId: string) => {
-    const box = (await page.getByTestId(testId).first().boundingBox())!;
-    return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+    const centre = () =>
+      page.evaluate((id) => {
+        const element = document.querySelector(`[data-testid="${id}"]`);
+        const box = element?.getBoundingClientRect();
+        if (!element || !box) return null;
+        const point = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+        return element.contains(document.elementFromPoint(point.x, point.y)) ? point : null;
+      }, testId);
+    await expect.poll(centre).not.toBeNull();
+    return (await centre())!;
   };
+  const reaches = (page: Page, point: { x: number; y: number }, selector: string) =>
+    page.evaluate(({ x, y, selector }) => document.elementFromPoint(x, y)?.closest(selector) != null, { ...point, selector });
 
   test('the calendar goes back to Train, but not at the end of a row slide or a lifted day', async ({ page }) => {
     await signInWithEmail(page);
@@ -132,6 +143,35 @@ test.describe('a swipe to the right under the closed panel', () => {
     await expect(page.getByTestId('e2e.open_calendar_button')).toBeVisible();
   });
 
+  test.describe('by touch', () => {
+    test.use({ hasTouch: true });
+
+    test('on the calendar\'s day list a sideways swipe is the screen\'s, not taken by the browser, and goes back', async ({ page }) => {
+      await signInWithEmail(page);
+      await expect(page).toHaveURL(/\/train$/);
+      await page.getByTestId('e2e.open_calendar_button').click();
+      await expect(page).toHaveURL(/\/train\/editCalendar$/);
+      // on the list's own room under the day's rows, once the page has come in
+      const y = 700;
+      await expect.poll(() => reaches(page, { x: 40, y }, '[data-testid="e2e.calendar.day_list"]')).toBe(true);
+      await page.evaluate(() => {
+        const seen: string[] = [];
+        (window as unknown as { __swipe: string[] }).__swipe = seen;
+        for (const type of ['pointerup', 'pointercancel']) window.addEventListener(type, () => seen.push(type), true);
+      });
+      const touch = await page.context().newCDPSession(page);
+      const at = (x: number) => [{ x, y, id: 1 }];
+      await touch.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(40) });
+      for (const x of [80, 120, 160, 200, 240]) {
+        await page.clock.runFor(8);
+        await touch.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(x) });
+      }
+      await touch.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+      await expect(page).toHaveURL(/\/train$/);
+      expect(await page.evaluate(() => (window as unknown as { __swipe: string[] }).__swipe)).toEqual(['pointerup']);
+    });
+  });
+
   test('the program screen goes back one step to Train', async ({ page }) => {
     await signInWithEmail(page);
     await expect(page).toHaveURL(/\/train$/);
@@ -142,7 +182,9 @@ test.describe('a swipe to the right under the closed panel', () => {
     await expect(closedPanel(page)).toBeAttached();
     // on the goals, under the description (a picture would start the browser's own drag of it)
     const goals = (await page.getByText('goals to unlock').boundingBox())!;
-    await swipe(page, { x: 40, y: goals.y - 30 }, [90, 140, 190, 240]);
+    const start = { x: 40, y: goals.y - 30 };
+    await expect.poll(() => reaches(page, start, '[data-activity]')).toBe(true);
+    await swipe(page, start, [90, 140, 190, 240]);
     await expect(page).toHaveURL(/\/train$/);
     await expect(page.getByTestId('e2e.open_calendar_button')).toBeVisible();
   });

@@ -487,7 +487,7 @@ export function EditCalendar({ voiceEdit, shortcut, day }: EditCalendarProps) {
           </div>
           <div style={{ width: 1, flex: 'none', background: cssColor(withOpacity(dark ? 0xff334155 : 0xffc2c9d1, 0.4)) }} />
           <div style={{ position: 'relative', flex: 1, minWidth: 0, height: '100%' }}>
-            <div ref={attachList} style={{ position: 'absolute', inset: 0, overflowY: 'auto', paddingTop: safeTop + 12, paddingBottom: 120, boxSizing: 'border-box' }}>
+            <div ref={attachList} style={{ position: 'absolute', inset: 0, overflowY: 'auto', paddingTop: safeTop + 12, paddingBottom: 120, boxSizing: 'border-box', touchAction: 'pan-y' }}>
               <TimedExerciseListViewShort />
             </div>
             <VoiceDismissScrim />
@@ -562,7 +562,9 @@ export function EditCalendar({ voiceEdit, shortcut, day }: EditCalendarProps) {
           </div>
         </div>
         <div ref={behindRef} style={{ position: 'absolute', inset: 0, transformOrigin: 'bottom center' }}>
-          <div ref={attachList} data-testid="e2e.calendar.day_list" style={{ position: 'absolute', inset: 0, overflowY: 'auto', padding: '0 0 140px', boxSizing: 'border-box' }}>
+          {/* it scrolls up and down only: a sideways swipe on it is the screen's swipe back, which a
+              scroller left to pan both ways would give to the browser */}
+          <div ref={attachList} data-testid="e2e.calendar.day_list" style={{ position: 'absolute', inset: 0, overflowY: 'auto', padding: '0 0 140px', boxSizing: 'border-box', touchAction: 'pan-y' }}>
             <div style={{ padding: '0 16px' }}>
               <TimedExerciseListViewShort twoPane={false} />
             </div>

@@ -185,6 +185,58 @@ describe('OrynImageWidget', () => {
     expect(root.querySelector('img')!.style.transform).toBe('scaleX(-1)');
   });
 
+  it.each<[string, boolean, string, boolean]>([
+    ['Enter on a picture that opens full screen opens it', true, 'Enter', true],
+    ['Space opens it too', true, ' ', true],
+    ['another key opens nothing', true, 'a', false],
+    ['a picture that never opens full screen is no stop for the keys', false, 'Enter', false],
+  ])('by the keys: %s', async (_name, allowFullscreen, key, opens) => {
+    const shown = mountNavigator(<OrynImageWidget image={new OrynImage({ url: 'https://f.example/a.png', allowFullscreen })} />, {
+      overrides: [OfflineCacheProviders.cacheManager.overrideWithValue({ getFileUrl: (url: string) => Promise.resolve(url) } as never)],
+    });
+    try {
+      await settle();
+      const picture = document.querySelector<HTMLElement>('[data-oryn-image]')!;
+      expect(picture.tabIndex).toBe(allowFullscreen ? 0 : -1);
+      expect(picture.getAttribute('aria-label')).toBe(allowFullscreen ? 'Open picture' : null);
+      act(() => picture.focus());
+      fireEvent.keyDown(picture, { key });
+      await settle();
+      expect(shown.stack()).toEqual(opens ? ['home', 'fullScreenImage'] : ['home']);
+    } finally {
+      shown.dispose();
+    }
+  });
+
+  it.each<[string, 'picture' | 'field', string[]]>([
+    ['a press on the focused picture keeps it focused, so the focus comes back to it', 'picture', []],
+    ['a tap leaves the field it came from', 'field', ['field']],
+  ])('opening: %s', async (_name, focused, blurred) => {
+    const shown = mountNavigator(
+      <>
+        <input data-field="" />
+        <OrynImageWidget image={new OrynImage({ url: 'https://f.example/a.png', allowFullscreen: true })} />
+      </>,
+      { overrides: [OfflineCacheProviders.cacheManager.overrideWithValue({ getFileUrl: (url: string) => Promise.resolve(url) } as never)] },
+    );
+    try {
+      await settle();
+      const picture = document.querySelector<HTMLElement>('[data-oryn-image]')!;
+      const field = document.querySelector<HTMLElement>('[data-field]')!;
+      const seen: string[] = [];
+      picture.blur = () => void seen.push('picture');
+      field.blur = () => void seen.push('field');
+      act(() => (focused === 'picture' ? picture : field).focus());
+      fireEvent.click(picture);
+      // before the page opens: what the route does with the focus afterwards is its own
+      expect(seen).toEqual(blurred);
+      await settle();
+      expect(shown.stack()).toEqual(['home', 'fullScreenImage']);
+    } finally {
+      shown.dispose();
+    }
+  });
+
   it('full screen is a page route of its own: slides up, closes on a downward drag or Back, restores the bars it names', async () => {
     const shown = mountNavigator(<OrynImageWidget image={new OrynImage({ url: 'https://f.example/a.png', allowFullscreen: true })} />, {
       overrides: [OfflineCacheProviders.cacheManager.overrideWithValue({ getFileUrl: (url: string) => Promise.resolve(url) } as never)],

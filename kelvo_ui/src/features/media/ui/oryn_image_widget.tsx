@@ -16,6 +16,7 @@ import { SystemUiProviders } from '../../system_ui/state/system_ui_providers';
 import { OrynErrorWidget } from '../../tasks/ui/oryn_error_widget';
 import type { OrynImage } from '../data/oryn_image';
 import { FullScreenImage } from './full_screen_image';
+import { pressOnKeys } from '../../platform/use_press_gestures';
 
 const PLACEHOLDER = 'rgba(148, 163, 184, 0.2)';
 const MAX_RETRIES = 3;
@@ -129,6 +130,7 @@ export function OrynImageWidget({ image, style }: { image: OrynImage; style?: CS
     await nav.push(route);
     ref.read(SystemUiProviders.visibility.notifier).set(image.systemOverlayVisibilityAfterFullScreen ?? 'hideTop');
   };
+  const opens = image.allowFullscreen === true && !noSource && !!address;
   const shownError = noSource ? 'No image provider' : failed ?? (error?.key === cacheKey ? error.text : null);
   const errorKey = shownError === null ? null : `${cacheKey}:${shownError}`;
   const scheduled = useRef<string | null>(null);
@@ -191,11 +193,13 @@ export function OrynImageWidget({ image, style }: { image: OrynImage; style?: CS
       data-oryn-image=""
       data-image-key={cacheKey}
       data-image-source={source?.kind ?? 'none'}
-      onClick={() => {
-        if (!image.allowFullscreen || noSource || !address) return;
-        (document.activeElement as HTMLElement | null)?.blur?.();
+      onClick={(event) => {
+        if (!opens) return;
+        // a tap leaves the field it came from; a press by the keys keeps the picture focused, so the focus comes back to it
+        if (document.activeElement !== event.currentTarget) (document.activeElement as HTMLElement | null)?.blur?.();
         void openFullScreen(address);
       }}
+      {...(opens ? { role: 'button', tabIndex: 0, 'aria-label': 'Open picture', 'data-testid': 'e2e.image.open_full_screen', onKeyDown: pressOnKeys(() => void openFullScreen(address)) } : {})}
       style={frame}
     >
       {image.showLoading !== false ? <div data-image-loading="" style={{ position: 'absolute', inset: 0, background: PLACEHOLDER }} /> : null}

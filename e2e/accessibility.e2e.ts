@@ -128,7 +128,7 @@ test.describe('member screens', () => {
     await expect(page.locator('[data-exercise-row]').first()).toBeVisible();
     await expectAccessible(page, 'program');
 
-    await page.getByTestId('e2e.exercise_card#exercise_base_id=squat').filter({ hasText: 'Goblet Squat' }).first().click();
+    await page.getByTestId('e2e.exercise_card').filter({ hasText: 'Goblet Squat' }).first().click();
     await expect(page.locator('[data-activity-panel][aria-hidden="false"]')).toBeVisible();
     await expect(page.locator('[data-activity-page="0"]').getByText('Goblet Squat - 3 Sets, 8 Reps')).toBeVisible();
     await expectAccessible(page, 'exercise panel');

@@ -11,7 +11,7 @@ test.beforeEach(async ({ page }) => {
 });
 
 async function openGobletSquat(page: Page) {
-  await page.getByTestId('e2e.exercise_card#exercise_base_id=squat').filter({ hasText: 'Goblet Squat' }).first().click();
+  await page.getByTestId('e2e.exercise_card').filter({ hasText: 'Goblet Squat' }).first().click();
   await expect(openPanel(page)).toBeVisible();
 }
 

@@ -15,7 +15,7 @@ test('a refused camera shows the denied page with Open Settings', async ({ page 
   await signInWithEmail(page);
   await expect(page).toHaveURL(/\/train$/);
   await page.goto(PROGRAM_PATH);
-  await page.getByTestId('e2e.exercise_card#exercise_base_id=squat').filter({ hasText: 'Goblet Squat' }).first().click();
+  await page.getByTestId('e2e.exercise_card').filter({ hasText: 'Goblet Squat' }).first().click();
   await page.locator('[data-activity-page="0"]').getByTestId('e2e.exercise.send_form').click();
   await expect(page.getByTestId('permission-denied-text')).toHaveText('Camera permission denied, you can allow access in settings.', { timeout: 10_000 });
   await page.getByText('Open Settings').click();

@@ -26,7 +26,7 @@ test('send in form: the camera counts down, records, saves a durable copy and pl
   await signInWithEmail(page);
   await expect(page).toHaveURL(/\/train$/);
   await page.goto(PROGRAM_PATH);
-  await page.getByTestId('e2e.exercise_card#exercise_base_id=squat').filter({ hasText: 'Goblet Squat' }).first().click();
+  await page.getByTestId('e2e.exercise_card').filter({ hasText: 'Goblet Squat' }).first().click();
   await page.locator('[data-activity-page="0"]').getByTestId('e2e.exercise.send_form').click();
 
   const camera = page.getByTestId('camera-screen');

@@ -291,7 +291,7 @@ test.describe('signing out on a shared browser, as npm start runs it', () => {
     await page.goto(`${cloud.base}/login`);
     await signIn(page, 'member@kelvo.test', 'kelvo-member');
     await page.goto(`${cloud.base}/train/programs/Foundations%20Strength`);
-    await page.getByTestId('e2e.exercise_card#exercise_base_id=squat').filter({ hasText: 'Goblet Squat' }).first().click();
+    await page.getByTestId('e2e.exercise_card').filter({ hasText: 'Goblet Squat' }).first().click();
     await page.locator('[data-activity-page="0"]').getByTestId('e2e.exercise.send_form').click();
     const camera = page.getByTestId('camera-screen');
     await expect(camera.getByTestId('camera-preview')).toBeVisible({ timeout: 10_000 });

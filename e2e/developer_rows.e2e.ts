@@ -213,7 +213,7 @@ test('"Video ID History" follows the videos played after it is first shown, and 
   await page.getByTestId('e2e.skerries.dev_tools').click();
   await expect(page.getByTestId('e2e.dev_search.field')).toHaveCount(0);
 
-  await page.getByTestId('e2e.exercise_card#exercise_base_id=squat').filter({ hasText: 'Goblet Squat' }).first().click();
+  await page.getByTestId('e2e.exercise_card').filter({ hasText: 'Goblet Squat' }).first().click();
   await expect(page.locator('[data-activity-page="0"] [data-video-player]').first()).toBeVisible();
 
   // past the wrench's double-tap window, so the next tap opens the search: the gap is the input's timing
@@ -359,7 +359,7 @@ test('after "Clear Cache" a program kept offline still plays with the network of
   await expect(page.getByTestId('e2e.dev_search.field')).toHaveCount(0);
 
   await context.setOffline(true);
-  await page.getByTestId('e2e.exercise_card#exercise_base_id=squat').filter({ hasText: 'Goblet Squat' }).first().click();
+  await page.getByTestId('e2e.exercise_card').filter({ hasText: 'Goblet Squat' }).first().click();
   const player = page.locator('[data-activity-page="0"] [data-video-player]').first();
   await expect(player).toBeVisible();
   await player.locator('[data-video-cover="visible"]').getByTestId('e2e.video.small_play_pause').click();

@@ -20,7 +20,7 @@ async function showPage(page: Page, index: number): Promise<void> {
 }
 
 async function openGobletSquat(page: Page): Promise<void> {
-  await page.getByTestId('e2e.exercise_card#exercise_base_id=squat').filter({ hasText: 'Goblet Squat' }).first().click();
+  await page.getByTestId('e2e.exercise_card').filter({ hasText: 'Goblet Squat' }).first().click();
   await expect(panel(page)).toBeVisible();
 }
 

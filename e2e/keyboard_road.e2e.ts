@@ -309,7 +309,7 @@ test.describe('Escape closes the layer on top and the focus goes back to what op
   });
 
   const cases: { name: string; path: string; opener: (page: Page) => ReturnType<Page['getByTestId']>; layer: string }[] = [
-    { name: 'the exercise panel of a program', path: '/train/programs/Foundations%20Strength', opener: (page) => page.getByTestId('e2e.exercise_card#exercise_base_id=squat').filter({ hasText: 'Goblet Squat' }).first(), layer: '[data-activity-panel][aria-hidden="false"]' },
+    { name: 'the exercise panel of a program', path: '/train/programs/Foundations%20Strength', opener: (page) => page.getByTestId('e2e.exercise_card').filter({ hasText: 'Goblet Squat' }).first(), layer: '[data-activity-panel][aria-hidden="false"]' },
     { name: "the calendar's exercise sheet", path: '/train/editCalendar', opener: (page) => page.getByRole('button', { name: /^Plank/ }).first(), layer: '[data-activity-panel][aria-hidden="false"]' },
     { name: 'a dialog', path: '/?test_page=ui_kit_popups', opener: (page) => page.getByTestId('open-confirmation'), layer: '[data-route-current] [role="dialog"]' },
   ];

@@ -156,7 +156,7 @@ test.describe('media that lasts', () => {
       await expect(page.getByText('No Internet Connection')).toHaveCount(0);
       // a kept clip plays from the device
       await page.goto(PROGRAM_PATH);
-      await page.getByTestId('e2e.exercise_card#exercise_base_id=squat').filter({ hasText: 'Goblet Squat' }).first().click();
+      await page.getByTestId('e2e.exercise_card').filter({ hasText: 'Goblet Squat' }).first().click();
       const player = page.locator('[data-activity-page="0"]').locator('[data-video-player]').first();
       await expect(player).toBeVisible({ timeout: 20_000 });
       await player.locator('[data-video-cover="visible"]').getByTestId('e2e.video.small_play_pause').click();

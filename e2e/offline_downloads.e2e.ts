@@ -319,12 +319,12 @@ test('the clips arrive two at a time and play from the device with the network o
   await page.goto(PROGRAM_PATH);
 
   // one exercise opened online, then, with the network off, another plays its clip from the device
-  await page.getByTestId('e2e.exercise_card#exercise_base_id=romaniandeadlift').first().click();
+  await page.getByTestId('e2e.exercise_card').filter({ hasText: 'Romanian Deadlift' }).first().click();
   await expect(page.locator('[data-activity-page="0"]').locator('[data-video-player]').first()).toBeVisible();
   await page.getByTestId('e2e.activity.close').click();
   await expect(page.locator('[data-activity-panel][aria-hidden="true"]')).toBeAttached();
   await context.setOffline(true);
-  await page.getByTestId('e2e.exercise_card#exercise_base_id=squat').filter({ hasText: 'Goblet Squat' }).first().click();
+  await page.getByTestId('e2e.exercise_card').filter({ hasText: 'Goblet Squat' }).first().click();
   const player = page.locator('[data-activity-page="0"]').locator('[data-video-player]').first();
   await expect(player).toBeVisible();
   // its still comes from the device too: the kit's image view draws the kept file

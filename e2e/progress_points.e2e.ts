@@ -38,7 +38,7 @@ async function openProgram(page: Page, member: { email: string; password: string
 
 test('the Goblet Squat page: the pinned note, today’s entry from the last one, a set in pounds written 3 s later and kept', async ({ page }) => {
   await openProgram(page, LIFTER);
-  await page.getByTestId('e2e.exercise_card#exercise_base_id=squat').filter({ hasText: 'Goblet Squat' }).first().click();
+  await page.getByTestId('e2e.exercise_card').filter({ hasText: 'Goblet Squat' }).first().click();
   const goblet = page.locator('[data-activity-page="0"]');
   await expect(goblet.locator('[data-pinned-notes]')).toContainText('Pinned');
   const today = goblet.locator('[data-logged-entry]').first();
@@ -66,7 +66,7 @@ test('the Goblet Squat page: the pinned note, today’s entry from the last one,
 
   await page.reload();
   await showProgram(page, 'foundations');
-  await page.getByTestId('e2e.exercise_card#exercise_base_id=squat').filter({ hasText: 'Goblet Squat' }).first().click();
+  await page.getByTestId('e2e.exercise_card').filter({ hasText: 'Goblet Squat' }).first().click();
   await expect(page.locator('[data-activity-page="0"] [data-logged-entry]').first().locator('[data-set-row="0"]').getByTestId('e2e.user_exercise.weight')).toHaveValue('135');
 });
 

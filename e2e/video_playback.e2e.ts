@@ -25,7 +25,7 @@ async function openGobletSquat(page: Page, { inApp = false } = {}): Promise<Loca
       dispatchEvent(new PopStateEvent('popstate'));
     }, PROGRAM_PATH);
   else await page.goto(PROGRAM_PATH);
-  await page.getByTestId('e2e.exercise_card#exercise_base_id=squat').filter({ hasText: 'Goblet Squat' }).first().click();
+  await page.getByTestId('e2e.exercise_card').filter({ hasText: 'Goblet Squat' }).first().click();
   const player = panelPage(page).locator('[data-video-player]').first();
   await expect(player).toBeVisible();
   return player;
@@ -155,7 +155,7 @@ test("the cover fades out over its 200 ms once the picture is there: measured fr
   await signInWithEmail(page);
   await expect(page).toHaveURL(/\/train$/);
   await page.goto(PROGRAM_PATH);
-  await page.getByTestId('e2e.exercise_card#exercise_base_id=squat').filter({ hasText: 'Goblet Squat' }).first().click();
+  await page.getByTestId('e2e.exercise_card').filter({ hasText: 'Goblet Squat' }).first().click();
   const player = panelPage(page).locator('[data-video-player]').first();
   await expect(player.locator('[data-video-cover="visible"]')).toBeVisible();
   // every frame from the tap on: the opacity of the cover's content layer, and whether it is still the same element
@@ -233,7 +233,7 @@ test('a developer sees the video overlay over the player, the player steps in "B
     history.pushState({}, '', path);
     dispatchEvent(new PopStateEvent('popstate'));
   }, PROGRAM_PATH);
-  await page.getByTestId('e2e.exercise_card#exercise_base_id=squat').filter({ hasText: 'Goblet Squat' }).first().click();
+  await page.getByTestId('e2e.exercise_card').filter({ hasText: 'Goblet Squat' }).first().click();
   const player = panelPage(page).locator('[data-video-player]').first();
   await tapPlayArrow(player);
   await expect.poll(async () => (await elementState(mainVideo(player))).time, { timeout: 10_000 }).toBeGreaterThan(0.5);

@@ -11,7 +11,8 @@ import { OrynUser } from '@kelvo_ui/features/user';
 import { LocalExercise } from '@kelvo_core/features/programs/data/models/local_exercise_model';
 import { Program } from '@kelvo_core/features/programs/data/models/program_model';
 import { Workout } from '@kelvo_core/features/programs/data/models/workout_model';
-import { testContainer } from '../exercise/exercise_test_support';
+import { tap, testContainer } from '../exercise/exercise_test_support';
+import { PostHogAnalytics } from '@kelvo_ui/features/analytics';
 import { estimatedEntrySize, useBuiltOneByOne, WeekList, weekListEntries, windowSpans } from './week_list';
 import type { WeekContext } from './week_view';
 
@@ -321,8 +322,8 @@ describe('where the tours point on the program page', () => {
   });
 
   it.each<[string, WeekContext['mode'], Record<string, string[]>]>([
-    ['calendar', 'calendar', { programWorkoutChooseWorkout: ['e2e.program.choose_workout#workout_id=w0'], onboarding_open_exercise: ['e2e.exercise_card#exercise_base_id=b00'] }],
-    ['tracking', 'tracking', { programWorkoutChooseWorkout: [], onboarding_open_exercise: ['e2e.exercise_card#exercise_base_id=b00'] }],
+    ['calendar', 'calendar', { programWorkoutChooseWorkout: ['e2e.program.choose_workout#workout_id=w0'], onboarding_open_exercise: ['e2e.exercise_card'] }],
+    ['tracking', 'tracking', { programWorkoutChooseWorkout: [], onboarding_open_exercise: ['e2e.exercise_card'] }],
   ])('in %s mode: only the first workout and its first row are targets', async (_name, mode, targets) => {
     const user = new OrynUser({ id: 'm', trackingProgramId: 'p' });
     const context: WeekContext = { program, catalogueProgram: program, user, mode, logged: [], approvals: [], progressWeeks: [], margin: 16 };
@@ -346,6 +347,17 @@ describe('where the tours point on the program page', () => {
     // the whole first row, its bubble included, is the check-off target
     expect(document.querySelector('[data-tour-step="onboarding_check_exercise"] [data-exercise-row]')?.getAttribute('data-exercise-row')).toBe('s00');
     expect(document.querySelectorAll('[data-tour-step="onboarding_check_exercise"]')).toHaveLength(1);
+    // the row's base id travels with its tap, outside the test key
+    const taps: Record<string, unknown>[] = [];
+    PostHogAnalytics.instance.resetForTest();
+    PostHogAnalytics.instance.attachClient({ capture: (event, properties) => void (event === 'ui_tap' && taps.push(properties ?? {})), captureException: () => {} });
+    try {
+      tap(document.querySelector('[data-tour-step="onboarding_open_exercise"] [data-oryn-button]')!);
+      expect(taps).toEqual([expect.objectContaining({ id: 'e2e.exercise_card', exercise_base_id: 'b00' })]);
+      expect(taps[0]).not.toHaveProperty('key_id');
+    } finally {
+      PostHogAnalytics.instance.resetForTest();
+    }
     container.dispose();
   });
 });

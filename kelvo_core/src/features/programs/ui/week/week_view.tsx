@@ -315,7 +315,8 @@ function ExerciseRow(props: { context: WeekContext; workout: Workout | null; gro
   let button = (
       <OrynButton
         id="e2e.exercise_card"
-        keyProperties={slot.baseId === undefined ? null : { exercise_base_id: slot.baseId }}
+        // the base id travels with the tap; it is no part of the row's test key
+        properties={slot.baseId === undefined ? undefined : { exercise_base_id: slot.baseId }}
         // the name starts with what the row shows, the set count after it
         semanticsLabel={[title, showSubtitle ? subtitle : '', setsPart].filter((part) => part !== '').join(' ')}
         tappableWhenDisabled

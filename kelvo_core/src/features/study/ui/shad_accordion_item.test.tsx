@@ -57,11 +57,16 @@ describe('an accordion item', () => {
     ['a repeated Enter', { repeat: true }, true],
     ['Control+Enter', { ctrlKey: true }, false],
     ['Shift+Enter', { shiftKey: true }, false],
+    ['Space', { key: ' ' }, true],
+    ['Control+Space', { key: ' ', ctrlKey: true }, false],
+    ['another key', { key: 'a' }, false],
   ])('%s on the focused title toggles: %s', (_name, extra, toggles) => {
     const item = draw();
     act(() => item.title.focus());
+    expect([item.title.getAttribute('role'), item.title.getAttribute('aria-expanded')]).toEqual(['button', 'false']);
     fireEvent.keyDown(item.title, { key: 'Enter', ...extra });
     expect(item.content() !== null).toBe(toggles);
+    expect(item.title.getAttribute('aria-expanded')).toBe(String(toggles));
   });
 
   it('underlines the title on hover and focus; leaving the header removes it even while focused', () => {

@@ -32,7 +32,8 @@ export function ShadAccordionItem<T>({ value, title, content, separator, icon, i
   const hidden = !expanded && controller.status === 'dismissed' && !accordion.maintainState;
   const toggle = () => accordion.toggle(value);
   const onKeyDown = (event: KeyboardEvent) => {
-    if (event.key !== 'Enter' || event.ctrlKey || event.shiftKey || event.altKey || event.metaKey) return;
+    // Enter or Space, as on the kit's other buttons
+    if ((event.key !== 'Enter' && event.key !== ' ') || event.ctrlKey || event.shiftKey || event.altKey || event.metaKey) return;
     event.preventDefault();
     toggle();
   };
@@ -50,6 +51,8 @@ export function ShadAccordionItem<T>({ value, title, content, separator, icon, i
       >
         <div
           tabIndex={0}
+          role="button"
+          aria-expanded={expanded}
           data-accordion-title=""
           onKeyDown={onKeyDown}
           onFocus={() => setHighlight(true)}

@@ -53,6 +53,15 @@ test('an exercise page in the panel: texts, buttons, next page, the plank timer 
     .toBe(true);
   await page.setViewportSize({ width: 390, height: 844 });
   await expect(goblet.getByTestId('send-form')).toContainText('SEND IN FORM');
+  // both labels sit in the middle of their 44 px buttons, not at the top
+  for (const id of ['message-coach', 'send-form']) {
+    const [top, bottom] = await goblet.getByTestId(id).evaluate((holder) => {
+      const button = holder.querySelector('[data-oryn-button]')!.getBoundingClientRect();
+      const label = holder.querySelector('[data-oryn-text]')!.getBoundingClientRect();
+      return [label.top - button.top, button.bottom - label.bottom];
+    });
+    expect(Math.abs(top - bottom)).toBeLessThan(2);
+  }
   await expect(goblet.getByTestId('e2e.exercise.send_form')).toBeVisible();
   await expect(goblet.getByText('Recommended')).toBeVisible();
   await expect(goblet.getByText('View results in calendar')).toBeVisible();

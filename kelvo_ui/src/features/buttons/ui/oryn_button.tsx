@@ -211,7 +211,9 @@ export function OrynButton(props: OrynButtonProps) {
         <OrynToolTip message={tooltipMessage} waitMs={300} preferBelow>
           <OrynContainer
             style={resolved}
-            layoutStyle={{ flex: '1 1 auto', ...(composed ? { justifyContent: 'center', alignItems: 'center' } : {}) }}
+            // a child shorter than the minimum size sits in its middle, as a row given the minimum
+            // height centres its items, not at the top of the grown box; a style's own alignment wins
+            layoutStyle={{ flex: '1 1 auto', ...(composed ? { justifyContent: 'center', alignItems: 'center' } : resolved.alignment === undefined ? { justifyContent: 'center' } : {}) }}
           >
             <Content resolved={resolved} child={children} trailingIcon={trailingIcon} />
           </OrynContainer>

@@ -180,7 +180,10 @@ describe('day exercise list', () => {
     const slid = row.querySelector<HTMLElement>('[data-swipe-slide]')!;
     // first it slides out over its red background
     expect([slid.style.translate, slid.style.transition]).toEqual(['-300px 0px', 'translate 200ms ease-out']);
-    expect(row.querySelector<HTMLElement>('[data-swipe-background]')!.style.visibility).toBe('');
+    const background = row.querySelector<HTMLElement>('[data-swipe-background]')!;
+    expect(background.style.visibility).toBe('');
+    // the red lies behind the whole row it slides from, square
+    expect([background.style.top, background.style.bottom, background.style.borderRadius]).toEqual(['0px', '0px', '']);
     await act(async () => vi.advanceTimersByTime(200));
     // then its room closes from the row's height
     expect([row.style.height, row.style.transition]).toEqual(['0px', 'scale 100ms linear, height 300ms ease-in-out']);

@@ -412,7 +412,8 @@ function ExerciseRow({ entry, entries, index, rows, preview, scroller, clicks }:
   const content = (
     <>
       {preview ? null : (
-        <div ref={swipeBackground} aria-hidden data-swipe-background="" style={{ position: 'absolute', inset: `0 0 ${ROW_GAP}px 0`, background: DELETE_RED, display: 'flex', alignItems: 'center', justifyContent: 'flex-end', paddingRight: 20, borderRadius: 8, visibility: 'hidden' }}>
+        // behind the whole row, its gap included, as the row is what slides away
+        <div ref={swipeBackground} aria-hidden data-swipe-background="" style={{ position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, background: DELETE_RED, display: 'flex', alignItems: 'center', justifyContent: 'flex-end', paddingRight: 20, visibility: 'hidden' }}>
           <OrynIcon icon={KitIcons.delete} size={24} color={0xffffffff} />
         </div>
       )}

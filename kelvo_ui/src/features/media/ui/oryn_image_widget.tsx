@@ -128,6 +128,8 @@ export function OrynImageWidget({ image, style }: { image: OrynImage; style?: CS
     const { OrynPageRoute } = popupViewsChunk.module ?? (await popupViewsChunk.load());
     const route = new OrynPageRoute<void>({ name: 'fullScreenImage', builder: () => <FullScreenImage address={shown} onClosed={() => void route.maybePop()} /> });
     await nav.push(route);
+    // the app may have gone while the page was open (its container disposed): no bars to restore
+    if (ref.container.disposed) return;
     ref.read(SystemUiProviders.visibility.notifier).set(image.systemOverlayVisibilityAfterFullScreen ?? 'hideTop');
   };
   const opens = image.allowFullscreen === true && !noSource && !!address;

@@ -58,6 +58,16 @@ test('the study tab: the library newest first, filter, search, an article and a 
   await item(page, 'videoPlankDemo').click();
   await expect(page).toHaveURL(/\/study\/videos\/videoplankdemo$/);
   await expect(page.locator('[data-single-video-screen] [data-video-player]')).toBeVisible();
+
+  // by the keys: the video has no Back, so Escape closes it and the focus comes back to its item
+  await page.goto('/study');
+  await item(page, 'videoPlankDemo').focus();
+  await page.keyboard.press('Enter');
+  await expect(page).toHaveURL(/\/study\/videos\/videoplankdemo$/);
+  await expect(page.locator('[data-single-video-screen] [data-video-player]')).toBeVisible();
+  await page.keyboard.press('Escape');
+  await expect(page).toHaveURL(/\/study$/);
+  await expect(item(page, 'videoPlankDemo')).toBeFocused();
 });
 
 test('the FAQs: customer-service and coaching questions from the content space, one answer open per list', async ({ page }) => {

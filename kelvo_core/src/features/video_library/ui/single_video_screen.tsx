@@ -1,7 +1,7 @@
 // One video over the current screen: a library video by id (a follow-along video) or a plain URL (a
 // study video). The whole page takes every touch: a tap closes it, so does a drag that ends moving
 // downwards; with the keys, Escape closes it.
-import { useRef } from 'react';
+import { useLayoutEffect, useRef } from 'react';
 import { useProviderRef, useWatch } from '@platform/state';
 import { clock } from '@platform/clock/clock';
 import { useEscapeCloses } from '@platform/router/route_a11y';
@@ -84,14 +84,19 @@ export function SingleVideoScreen(props: SingleVideoScreenProps) {
   const ref = useProviderRef();
   const close = () => RefX.of(ref).pop();
   const gestures = useCloseGestures(close);
-  // no Back on this page: the key closes it as a tap does (the box holds the page's landmark, where the focus lands)
-  const box = useRef<HTMLDivElement>(null);
+  // no Back on this page: the key closes it as a tap does. It is heard in the page's route, whose
+  // box is the landmark the focus lands on as the page opens.
+  const anchor = useRef<HTMLDivElement>(null);
+  const box = useRef<HTMLElement | null>(null);
+  useLayoutEffect(() => {
+    box.current = anchor.current?.closest<HTMLElement>('[data-route]') ?? anchor.current;
+  });
   useEscapeCloses(box, true, close);
   // the tint is drawn here: follow a turn of the theme though the route above does not redraw
   useOrynBrightness();
   const background = OrynColors.pick(0xff111721, 0xfff8fafc);
   return (
-    <div ref={box} data-single-video-page="" style={{ display: 'contents' }}>
+    <div ref={anchor} data-single-video-page="" style={{ display: 'contents' }}>
       <OrynPage style={new OrynStyle({ backgroundColor: transparent })} appBarHeight={60}>
         {/* a grid stretches the backing to the whole page: it sizes to its content, and an absolute layer inside left it 0 high */}
         <div data-single-video-screen="" style={{ position: 'absolute', inset: 0, display: 'grid' }}>

@@ -88,9 +88,13 @@ describe('SingleVideoScreen', () => {
     ['another key closes nothing', 'Enter', false, 0],
   ])('%s', (_name, key, handled, pops) => {
     const pop = vi.spyOn(RefX.prototype, 'pop').mockImplementation(() => undefined);
-    const { container } = mount(<SingleVideoScreen videoId="vidplank" />);
-    // where the focus lands as the route opens: the page's landmark
-    const landing = container.querySelector<HTMLElement>('main, [role="main"]') ?? container.querySelector<HTMLElement>('[data-single-video-screen]')!;
+    const { container } = mount(
+      <div data-route="" role="main" tabIndex={-1}>
+        <SingleVideoScreen videoId="vidplank" />
+      </div>,
+    );
+    // where the focus lands as the route opens: its box, the page's landmark, outside the page itself
+    const landing = container.querySelector<HTMLElement>('[data-route]')!;
     if (handled) landing.addEventListener('keydown', (event) => event.preventDefault());
     fireEvent.keyDown(landing, { key });
     expect(pop).toHaveBeenCalledTimes(pops);

@@ -76,7 +76,7 @@ export default tseslint.config(
         'error',
         {
           // the browser's default curve is "ease"; an animation whose curve is not given runs evenly
-          selector: "Property[key.name='transition'] > Literal[value=/^(?!.*(ease|linear|cubic-bezier|steps|none)).*[0-9]m?s/]",
+          selector: "Property[key.name='transition'] Literal[value=/^(?!.*(ease|linear|cubic-bezier|steps|none)).*[0-9]m?s/]",
           message: 'Name the transition\'s curve ("linear" where none is given): the browser would ease it.',
         },
         {

@@ -40,7 +40,7 @@ export function SwipeToConfirm({ id, text, color, enabled, onConfirmed }: { id: 
         <div
           {...handlers}
           data-swipe-knob=""
-          style={{ position: 'absolute', left: offset, top: 0, width: HEIGHT, height: HEIGHT, borderRadius: '50%', background: cssColor(color), transition: offset === 0 ? 'left 300ms' : undefined, cursor: enabled ? 'grab' : 'default' }}
+          style={{ position: 'absolute', left: offset, top: 0, width: HEIGHT, height: HEIGHT, borderRadius: '50%', background: cssColor(color), transition: offset === 0 ? 'left 300ms linear' : undefined, cursor: enabled ? 'grab' : 'default' }}
         />
       </div>
     </Tracked>

@@ -17,14 +17,18 @@ async function openGobletSquat(page: Page) {
 
 const shownPage = (page: Page) => page.locator('[data-activity-pages]').evaluate((box) => Math.round(box.scrollLeft / box.clientWidth));
 
-test('the activity panel: back gestures page it, the back button and a pull down close it, staying on the page', async ({ page }) => {
+/** Signed in, into the strength program from the Train tab, inside the app so the browser's back stays in it. */
+async function openProgramFromTrain(page: Page): Promise<void> {
   await signInWithEmail(page);
   await expect(page).toHaveURL(/\/train$/);
-  // into the program inside the app, so the browser's back stays in it
   await page.getByTestId('e2e.drop_down_filter').click();
   await page.getByTestId('e2e.drop_down_filter.option#option=Strength').click();
   await page.getByTestId('e2e.train_home.program_card#program_id=foundations').click();
   await expect(page).toHaveURL(new RegExp(`${PROGRAM_PATH}$`));
+}
+
+test('the activity panel: back gestures page it, the back button and a pull down close it, staying on the page', async ({ page }) => {
+  await openProgramFromTrain(page);
   await openGobletSquat(page);
 
   // a browser reports button navigation; the native side's directional gestures still page
@@ -173,12 +177,7 @@ test.describe('a swipe to the right under the closed panel', () => {
   });
 
   test('the program screen goes back one step to Train', async ({ page }) => {
-    await signInWithEmail(page);
-    await expect(page).toHaveURL(/\/train$/);
-    await page.getByTestId('e2e.drop_down_filter').click();
-    await page.getByTestId('e2e.drop_down_filter.option#option=Strength').click();
-    await page.getByTestId('e2e.train_home.program_card#program_id=foundations').click();
-    await expect(page).toHaveURL(new RegExp(`${PROGRAM_PATH}$`));
+    await openProgramFromTrain(page);
     await expect(closedPanel(page)).toBeAttached();
     // on the goals, under the description (a picture would start the browser's own drag of it)
     const goals = (await page.getByText('goals to unlock').boundingBox())!;

@@ -40,14 +40,14 @@ test('send in form: the camera counts down, records, saves a durable copy and pl
   const controls = camera.locator('[data-testid="camera-top-bar"] button, [data-testid="camera-bottom-bar"] button').filter({ hasNot: page.getByText('Cancel') });
   await expect(controls.first()).toBeVisible();
   for (const control of await controls.all()) {
-    if ((await control.getAttribute('aria-label')) === 'record') continue;
+    if ((await control.getAttribute('data-record-button')) !== null) continue;
     await expect(control.locator('svg[data-icon] path').first()).toBeVisible();
     expect(await control.innerText()).not.toMatch(/\p{Extended_Pictographic}/u);
   }
   // two fake cameras without a facing: camera 1 is external, so no countdown by default
-  await expect(camera.getByLabel('timerOff')).toBeVisible();
-  await camera.getByLabel('timerOff').click();
-  await expect(camera.getByLabel('timer3')).toBeVisible();
+  await expect(camera.getByLabel('Countdown off')).toBeVisible();
+  await camera.getByLabel('Countdown off').click();
+  await expect(camera.getByLabel('Countdown 3 s')).toBeVisible();
 
   // the countdown's seconds pass on the page's clock, held here, so each is seen however busy the machine is
   await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1_000);

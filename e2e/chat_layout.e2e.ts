@@ -90,8 +90,8 @@ test.describe("the chat's layout", () => {
     await page.getByTestId('e2e.chat_input.open_camera').click();
     const camera = page.getByTestId('camera-screen');
     await expect(camera.getByTestId('camera-preview')).toBeVisible({ timeout: 15_000 });
-    const timerOff = camera.getByLabel('timerOff');
-    if (!(await timerOff.isVisible())) await camera.getByLabel(/^timer\d+$/).click();
+    const timerOff = camera.getByLabel('Countdown off');
+    if (!(await timerOff.isVisible())) await camera.getByLabel(/^Countdown \d+ s$/).click();
     await camera.getByTestId('e2e.camera.capture').click();
     const indicator = camera.getByTestId('camera-recording-indicator');
     await expect(indicator).toHaveText(/^0:02 \//, { timeout: 15_000 });

@@ -44,7 +44,7 @@ describe('the camera bars', () => {
     expect(hidden).toHaveLength(5);
     expect(hidden.every((element) => element.inert && element.style.opacity === '0')).toBe(true);
     expect(hidden.some((element) => element.contains(screen.getByTestId('e2e.camera.flash')))).toBe(false);
-    expect(screen.getByLabelText('record').getAttribute('data-form')).toBe('stop');
+    expect(screen.getByLabelText('Stop').getAttribute('data-form')).toBe('stop');
     expect(screen.getByTestId('camera-recording-indicator').textContent).toContain('0:00 / 2:00');
   });
 
@@ -56,10 +56,10 @@ describe('the camera bars', () => {
       </>,
     );
     expect(screen.queryByTestId('e2e.camera.flash')).toBeNull();
-    expect(screen.getByLabelText('record').getAttribute('data-form')).toBe('record');
-    expect(screen.getByLabelText('timer3')).toBeTruthy();
+    expect(screen.getByLabelText('Record').getAttribute('data-form')).toBe('record');
+    expect(screen.getByLabelText('Countdown 3 s')).toBeTruthy();
     // the shape inside the ring changes form evenly over 200 ms
-    expect(screen.getByLabelText('record').querySelector<HTMLElement>('[data-shape]')!.style.transition).toBe('all 200ms linear');
+    expect(screen.getByLabelText('Record').querySelector<HTMLElement>('[data-shape]')!.style.transition).toBe('all 200ms linear');
   });
 
   it("draws every control as the kit's icon, with no emoji a device may lack a font for", () => {
@@ -72,11 +72,13 @@ describe('the camera bars', () => {
     act(() => void (container.read(CameraProviders.selectedCameraIndex.notifier).state = 0));
     const seen = new Set<string>();
     const look = () => {
-      const controls = [...document.querySelectorAll('button')].filter((button) => button.getAttribute('aria-label') !== 'record' && button.textContent !== 'Cancel');
+      const controls = [...document.querySelectorAll('button')].filter((button) => !button.hasAttribute('data-record-button') && button.textContent !== 'Cancel');
       // mute, timer, flash on top; gallery and flip below
       expect(controls).toHaveLength(5);
       for (const control of controls) {
-        seen.add(control.getAttribute('aria-label') === 'flash' ? `flash:${control.getAttribute('data-mode')}` : control.getAttribute('aria-label')!);
+        seen.add(control.getAttribute('data-icon') === 'flash' ? `flash:${control.getAttribute('data-mode')}` : control.getAttribute('data-icon')!);
+        // named by what it shows, never by its icon's id
+        expect(control.getAttribute('aria-label')).toMatch(/^[A-Z][a-z]+( [a-z0-9]+)*( s)?$/);
         expect(control.querySelector('svg[data-icon] path')).not.toBeNull();
         expect(control.textContent).not.toMatch(/\p{Extended_Pictographic}/u);
       }
@@ -86,7 +88,7 @@ describe('the camera bars', () => {
     look();
     // the countdown steps through its lengths
     for (let i = 0; i < 3; i++) {
-      fireEvent.click(screen.getByLabelText(/^timer/));
+      fireEvent.click(screen.getByLabelText(/^Countdown/));
       look();
     }
     expect([...seen]).toEqual(expect.arrayContaining(['mic', 'micOff', 'timerOff', 'timer3', 'timer10', 'gallery', 'flip']));
@@ -161,7 +163,7 @@ describe("the camera's look", () => {
       expect(screen.getByTestId(bar).style.background).toBe(cssColor(background));
       expect(screen.getByTestId(bar).style.color).toBe(cssColor(content));
     }
-    expect(screen.getByLabelText('record').style.border).toBe(`4px solid ${cssColor(content)}`);
+    expect(screen.getByLabelText('Record').style.border).toBe(`4px solid ${cssColor(content)}`);
   });
 
   it.each([
@@ -184,7 +186,7 @@ describe("the camera's look", () => {
       for (let at: HTMLElement | null = element; at; at = at.parentElement) if (at.style.transform) return at.style.transform;
       return null;
     };
-    const controls = [...document.querySelectorAll<HTMLElement>('button:not([aria-label="record"])'), screen.getByTestId('camera-countdown')];
+    const controls = [...document.querySelectorAll<HTMLElement>('button:not([data-record-button])'), screen.getByTestId('camera-countdown')];
     expect(controls.length).toBe(7);
     for (const control of controls) expect(turnOf(control)).toBe(turn);
     expect(document.querySelector('[data-preview-alignment]')?.getAttribute('data-preview-alignment')).toBe(alignment);

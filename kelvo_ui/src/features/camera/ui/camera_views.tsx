@@ -73,6 +73,22 @@ const ICONS = {
 } as const satisfies Record<string, { icon: IconData; note?: string }>;
 type IconName = keyof typeof ICONS;
 
+/** What a control is called for the keys and a screen reader: what it shows, not its icon's id. */
+const LABELS: Record<IconName, string> = {
+  mic: 'Sound on',
+  micOff: 'Sound off',
+  videocam: 'Video mode',
+  photo: 'Photo mode',
+  timerOff: 'Countdown off',
+  timer3: 'Countdown 3 s',
+  timer10: 'Countdown 10 s',
+  flashOff: 'Flash off',
+  flashAuto: 'Flash auto',
+  flashOn: 'Flash on',
+  gallery: 'Gallery',
+  flip: 'Switch camera',
+};
+
 function ControlIcon({ name }: { name: IconName }) {
   const { icon, note } = ICONS[name] as { icon: IconData; note?: string };
   const { content } = useBarColors();
@@ -91,7 +107,7 @@ export function CameraButton({ icon, onPressed }: { icon: IconName; onPressed: (
   return (
     <BarControl hidden={!showControls}>
       <Tracked id="e2e.camera.control_button" keyProperties={{ icon: ICONS[icon].icon.codePoint }}>
-        <button type="button" aria-label={icon} data-icon={icon} style={buttonStyle} onClick={onPressed}>
+        <button type="button" aria-label={LABELS[icon]} data-icon={icon} style={buttonStyle} onClick={onPressed}>
           <ControlIcon name={icon} />
         </button>
       </Tracked>
@@ -157,7 +173,7 @@ export function CameraTopBar() {
           // not hidden while recording: the torch can be switched during a recording
           <BarControl>
             <Tracked id="e2e.camera.flash" properties={{ mode: flashMode }}>
-              <button type="button" aria-label="flash" data-mode={flashMode} style={buttonStyle} onClick={() => controller().onFlashPressed()}>
+              <button type="button" aria-label={LABELS[flashIcon(flashMode)]} data-icon="flash" data-mode={flashMode} style={buttonStyle} onClick={() => controller().onFlashPressed()}>
                 <ControlIcon name={flashIcon(flashMode)} />
               </button>
             </Tracked>
@@ -187,7 +203,7 @@ export function BottomCameraButton({ icon, onPressed }: { icon: IconName; onPres
   return (
     <BarControl hidden={!showControls}>
       <Tracked id="e2e.camera.bottom_button" keyProperties={{ icon: ICONS[icon].icon.codePoint }}>
-        <button type="button" aria-label={icon} style={{ ...buttonStyle, width: 48, height: 48, borderRadius: 24, border: `1px solid ${cssColor(content)}`, display: 'inline-flex', alignItems: 'center', justifyContent: 'center' }} onClick={onPressed}>
+        <button type="button" aria-label={LABELS[icon]} data-icon={icon} style={{ ...buttonStyle, width: 48, height: 48, borderRadius: 24, border: `1px solid ${cssColor(content)}`, display: 'inline-flex', alignItems: 'center', justifyContent: 'center' }} onClick={onPressed}>
           <ControlIcon name={icon} />
         </button>
       </Tracked>
@@ -205,7 +221,7 @@ export function CaptureButton() {
     <Tracked id="e2e.camera.capture" properties={{ is_video_mode: isVideoMode }}>
       <button
         type="button"
-        aria-label="record"
+        aria-label={showControls ? 'Record' : 'Stop'}
         data-form={showControls ? 'record' : 'stop'}
         data-record-button=""
         onClick={() => ref.read(cameraValue.notifier).onCapturePressed()}

@@ -45,7 +45,7 @@ describe('the recorded video screen', () => {
     const root = screen.getByTestId('recorded-video-screen');
     expect(root.getAttribute('data-editing')).toBe('false');
     expect(screen.getByText('Retake')).toBeTruthy();
-    expect(screen.getByLabelText('send-video-button')).toBeTruthy();
+    expect(screen.getByLabelText('Send video')).toBeTruthy();
     expect(hidden('recorded-video-trimmer')).toBe('true');
 
     fireEvent.click(screen.getByText('Edit'));

@@ -229,7 +229,7 @@ export function RecordedVideoScreen() {
           <RotateButton />
           <div style={{ flex: 1 }} />
           <Tracked id="e2e.recorded_video.send">
-            <button type="button" aria-label="send-video-button" data-send-video-button="" style={{ ...CIRCLE, width: 52, height: 52, borderRadius: 26, background: '#6DE7AC', color: '#000', border: 'none', cursor: 'pointer' }} onClick={() => post(new DoneEditingVideo())}>
+            <button type="button" aria-label="Send video" data-send-video-button="" style={{ ...CIRCLE, width: 52, height: 52, borderRadius: 26, background: '#6DE7AC', color: '#000', border: 'none', cursor: 'pointer' }} onClick={() => post(new DoneEditingVideo())}>
               <OrynIcon icon={KitIcons.send} size={26} color={0xff000000} />
             </button>
           </Tracked>

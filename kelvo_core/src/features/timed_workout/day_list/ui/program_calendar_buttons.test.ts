@@ -4,7 +4,11 @@ import { Program } from '@kelvo_core/features/programs/data/models/program_model
 import { hipCalendar } from '@platform/cloud/seed/program_calendar_seed';
 import { TimedWorkout } from '../../shared/data/timed_workout_model';
 import { calendarProgramWeekdays } from '../state/program_calendar_v2';
-import { endingBannerText, endingCalendarProgram } from './program_calendar_buttons';
+import { HapticService } from '@kelvo_ui/features/constants/haptic_service';
+import { RefX } from '@kelvo_ui/features/popups/state/ref_x';
+import { endingBannerText, endingCalendarProgram, onAddToCalendarTapped, onOnCalendarTapped } from './program_calendar_buttons';
+
+vi.mock('./add_to_calendar_sheet', () => ({ showAddToCalendarSheet: async () => undefined }));
 
 // Monday 5 January 2026
 const TODAY = 20454;
@@ -46,5 +50,38 @@ describe('the calendar demo account', () => {
     expect(parsed).toHaveLength(12);
     expect(calendarProgramWeekdays(stored, new Map(parsed.map((day) => [day.daysSinceEpoch, day])))).toEqual([2, 4, 6]);
     expect(parsed[0].getOneExercisePerGroup().map((e) => e.title)).toEqual(['90/90 Hip Switch', 'Hip Flexor Stretch', 'Glute Bridge']);
+  });
+});
+
+describe('the header buttons', () => {
+  const ref = { read: () => undefined } as never;
+  const program = new Program({ id: 'a', name: 'Program A' });
+  const addTap = () => onAddToCalendarTapped(ref, null, program, 'm');
+  const menuTap = () => void onOnCalendarTapped(ref, null, program, 'm', () => true);
+
+  it.each([
+    ['two quick add taps', addTap, addTap],
+    ['two quick menu taps', menuTap, menuTap],
+    ['a menu tap right after an add tap', addTap, menuTap],
+  ])('%s give one light haptic through the shared throttle, and a tap after 300 ms another', async (_label, first, second) => {
+    vi.useFakeTimers();
+    vi.spyOn(RefX.prototype, 'showMultiOptionDialog').mockResolvedValue(undefined);
+    const felt: string[] = [];
+    HapticService.resetForTest();
+    const restore = HapticService.setBackend((kind) => void felt.push(kind));
+    try {
+      first();
+      await vi.advanceTimersByTimeAsync(100);
+      second();
+      expect(felt).toEqual(['light']);
+      await vi.advanceTimersByTimeAsync(200);
+      second();
+      expect(felt).toEqual(['light', 'light']);
+      await vi.runAllTimersAsync();
+    } finally {
+      restore();
+      HapticService.resetForTest();
+      vi.restoreAllMocks();
+    }
   });
 });

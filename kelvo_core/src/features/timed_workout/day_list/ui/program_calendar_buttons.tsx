@@ -2,10 +2,10 @@
 // list shows the banner of a calendar program that ends soon or just ended, with "Add weeks".
 // The sheet's code loads with the first tap.
 import { useRef } from 'react';
-import { deviceServices } from '@platform/device/device_services';
 import { useProviderRef, useWatch, type Ref } from '@platform/state';
 import { PostHogAnalytics } from '@kelvo_ui/features/analytics';
 import { Tracked } from '@kelvo_ui/features/analytics/tracked';
+import { HapticService } from '@kelvo_ui/features/constants/haptic_service';
 import { ORYN_ACCENT, OrynColors } from '@kelvo_ui/features/constants/oryn_colors';
 import { Globals } from '@kelvo_ui/features/constants/globals';
 import { DateTimeX, OrynDateTime } from '@kelvo_ui/features/date/oryn_date_time';
@@ -27,15 +27,15 @@ export async function openAddToCalendarSheet(ref: Pick<Ref, 'read'>, anchor: Ele
   await showAddToCalendarSheet(ref, anchor, program, memberId, options);
 }
 
-/** The header's add button: a light haptic, then the sheet. */
+/** The header's add button: a light haptic (the kit's shared throttle), then the sheet. */
 export function onAddToCalendarTapped(ref: Pick<Ref, 'read'>, anchor: Element | null, program: Program, memberId: string): void {
-  void deviceServices().haptics.perform('light');
+  HapticService.light();
   void openAddToCalendarSheet(ref, anchor, program, memberId);
 }
 
 /** The header's on-calendar menu; `stillShown` tells whether the button is on screen after the answer. */
 export async function onOnCalendarTapped(ref: Pick<Ref, 'read'>, anchor: Element | null, program: Program, memberId: string, stillShown: () => boolean): Promise<void> {
-  void deviceServices().haptics.perform('light');
+  HapticService.light();
   const index = await RefX.of(ref).showMultiOptionDialog(CALENDAR_MENU_CHOICES, ProgramExtension.nonNullName(program));
   if (index === undefined || !stillShown()) return;
   if (Globals.appType === 'client') PostHogAnalytics.instance.capture(PROGRAM_CALENDAR_MENU_EVENT, { ...(program.id !== undefined ? { program_id: program.id } : {}), choice: index === 0 ? 'add_weeks' : 'remove' });

@@ -10,6 +10,8 @@ import { PermissionProviders } from '@kelvo_ui/features/permission';
 import { popupProvider } from '@kelvo_ui/features/popups/state/popup_controller';
 import type { OrynSettings} from '@kelvo_ui/features/user';
 import { OrynNotificationSettings, OrynUser, UserFamilyProviders, UserProviders } from '@kelvo_ui/features/user';
+import { SystemSize } from '@kelvo_ui/features/system_ui/data/system_size';
+import { SystemUiProviders } from '@kelvo_ui/features/system_ui/state/system_ui_providers';
 import { CalendarProviders } from '../../day_list/state/calendar_providers';
 import { futureWorkoutVideoUrls } from '../../editing/state/finder_providers';
 import { CalendarSettingsScreen, downloadCaption, NOTIFICATIONS_DISABLED_QUESTION, savedVideoCount } from './calendar_settings_screen';
@@ -99,6 +101,17 @@ describe('the calendar settings', () => {
     // the information sign beside it is drawn (a character of it showed as a missing glyph)
     const row = screen.getByTestId('e2e.calendar_settings.download_videos');
     expect([row.querySelector('svg[data-icon]')?.getAttribute('data-icon'), row.textContent]).toEqual([(59534).toString(16), 'No upcoming workouts']);
+  });
+
+  it("ends in 100 of empty space above the kit's bottom safe area, whatever the browser reports", async () => {
+    mount();
+    await flush();
+    act(() => void (container.read(SystemUiProviders.systemSize.notifier).state = new SystemSize({ top: 47, bottom: 34 })));
+    const list = document.querySelector<HTMLElement>('[data-page="CalendarSettings"]')!;
+    const end = list.lastElementChild as HTMLElement;
+    expect([end.hasAttribute('data-safe-area'), end.style.paddingTop, end.style.paddingBottom, end.style.flexShrink]).toEqual([true, '0px', '34px', '0']);
+    expect((end.firstElementChild as HTMLElement).style.height).toBe('100px');
+    expect(list.outerHTML).not.toContain('env(');
   });
 
   it('choosing Sunday writes the whole settings record with 7', async () => {

@@ -14,6 +14,7 @@ import { allowsAccess, PermissionProviders } from '@kelvo_ui/features/permission
 import { OrynTimePickerWheelBottomSheet } from '@kelvo_ui/features/picker/ui/picker_panels';
 import { useWidgetRefX } from '@kelvo_ui/features/popups/state/use_widget_ref_x';
 import { OrynKeyboardDismisser } from '@kelvo_ui/features/system_ui/ui/oryn_keyboard_dismisser';
+import { OrynSafeArea } from '@kelvo_ui/features/system_ui/ui/oryn_safe_area';
 import { OrynText } from '@kelvo_ui/features/text/ui/oryn_text';
 import { OrynIcon } from '@kelvo_ui/features/text/ui/oryn_icon';
 import { ProgressIcons } from '@kelvo_core/features/user_exercise/ui/progress_icons';
@@ -281,7 +282,9 @@ export function CalendarSettingsScreen() {
             <OrynAppBarContainer />
             <Gap size={20} />
             <SettingsRows user={user as OrynUser & { id: string }} />
-            <div aria-hidden style={{ height: 100, flex: 'none', paddingBottom: 'env(safe-area-inset-bottom)' }} />
+            <OrynSafeArea top={false} layoutStyle={{ flex: 'none' }}>
+              <Gap size={100} />
+            </OrynSafeArea>
           </div>
         </OrynKeyboardDismisser>
       </OrynAppBar>

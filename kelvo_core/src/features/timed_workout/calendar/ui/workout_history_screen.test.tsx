@@ -5,6 +5,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setDeviceServices } from '@platform/device/device_services';
 import { FakeLifecycle } from '@platform/device/lifecycle';
 import { ProviderScope } from '@platform/state';
+import { SystemSize } from '@kelvo_ui/features/system_ui/data/system_size';
+import { SystemUiProviders } from '@kelvo_ui/features/system_ui/state/system_ui_providers';
 import { DateTimeX, OrynDateTime } from '@kelvo_ui/features/date/oryn_date_time';
 import { TimedExercise } from '../../shared/data/timed_exercise_model';
 import { TimedWorkout } from '../../shared/data/timed_workout_model';
@@ -118,6 +120,18 @@ describe('workout history screen', () => {
     const title = screen.getByTestId('e2e.workout_history.item').querySelector<HTMLElement>('[data-history-day] [data-oryn-text]')!;
     expect(title.textContent).toMatch(/^Wednesday March 4th/);
     expect([title.style.whiteSpace, title.style.maxHeight, title.style.overflow, title.style.textOverflow]).toEqual(['pre-wrap', '', '', '']);
+  });
+
+  it.each([
+    { days: () => [threeGroups(today() - 1, [0, 0, 0])], shows: 'days' },
+    { days: () => [], shows: 'the empty box' },
+  ])("ends, after $shows, in the kit's bottom safe area, whatever the browser reports", async ({ days }) => {
+    await show(days());
+    act(() => void (fx.container.read(SystemUiProviders.systemSize.notifier).state = new SystemSize({ top: 47, bottom: 34 })));
+    const list = screen.getByTestId('e2e.workout_history.list');
+    const end = list.lastElementChild as HTMLElement;
+    expect([end.hasAttribute('data-safe-area'), end.style.paddingTop, end.style.paddingBottom, end.style.flexShrink]).toEqual([true, '0px', '34px', '0']);
+    expect(list.outerHTML).not.toContain('env(');
   });
 
   it('with nothing to show and nothing more, the empty box', async () => {

@@ -9,6 +9,7 @@ import { OrynButtonTile } from '@kelvo_ui/features/list_view/ui/oryn_list_tiles'
 import { OrynLoadingIndicator } from '@kelvo_ui/features/loading/ui/oryn_loading_indicator';
 import { OrynAppBar, OrynAppBarContainer } from '@kelvo_ui/features/page/ui/oryn_app_bar';
 import { OrynPage } from '@kelvo_ui/features/page/ui/oryn_page';
+import { OrynSafeArea } from '@kelvo_ui/features/system_ui/ui/oryn_safe_area';
 import { RefX } from '@kelvo_ui/features/popups/state/ref_x';
 import { IconData } from '@kelvo_ui/features/style/data/style_types';
 import { KitIcons } from '@kelvo_ui/features/text/data/kit_icons';
@@ -199,7 +200,7 @@ export function WorkoutHistoryScreen() {
           ) : (
             <EmptyHistory />
           )}
-          <div aria-hidden style={{ minHeight: 'env(safe-area-inset-bottom, 0px)', flex: 'none' }} />
+          <OrynSafeArea top={false} layoutStyle={{ flex: 'none' }} />
         </div>
       </OrynAppBar>
     </OrynPage>

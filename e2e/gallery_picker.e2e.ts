@@ -38,7 +38,7 @@ test("the camera's gallery lists the photo library four to a row and chooses ite
   await expect(gallery).toBeVisible();
 
   await gallery.getByTestId('e2e.gallery.toggle_audio').click();
-  await expect(gallery.getByTestId('e2e.gallery.toggle_audio')).toHaveAttribute('aria-label', 'mic');
+  await expect(gallery.getByTestId('e2e.gallery.toggle_audio')).toHaveAttribute('aria-label', 'Sound on');
 
   await gallery.getByTestId('e2e.gallery.filter#text=Videos Only').click();
   await expect(tiles).toHaveCount(3);

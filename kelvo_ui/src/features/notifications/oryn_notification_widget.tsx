@@ -49,7 +49,7 @@ function InAppNotificationBanners() {
               {banner.body !== null && <OrynText.mediumThin text={banner.body} />}
             </div>
           </OrynButton>
-          <OrynButton id="e2e.notification_banner.dismiss" keyProperties={{ id: banner.id }} icon={KitIcons.closeRounded} onPressed={() => center.dismissInApp(banner.id)} />
+          <OrynButton id="e2e.notification_banner.dismiss" keyProperties={{ id: banner.id }} semanticsLabel="Dismiss" icon={KitIcons.closeRounded} onPressed={() => center.dismissInApp(banner.id)} />
         </div>
       ))}
     </div>

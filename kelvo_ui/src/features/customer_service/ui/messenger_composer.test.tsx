@@ -71,9 +71,12 @@ describe('the messenger composer', () => {
     expect(part().style[property]).toBe(cssColor(light));
   });
 
-  it('closes on Escape pressed inside it', async () => {
+  it.each([
+    ['Escape pressed inside it', () => fireEvent.keyDown(screen.getByTestId('messenger-input'), { key: 'Escape' })],
+    ['a tap of its Close button', () => fireEvent.click(screen.getByRole('button', { name: 'Close' }))],
+  ])('closes on %s', async (_name, close) => {
     await openComposer();
-    fireEvent.keyDown(screen.getByTestId('messenger-input'), { key: 'Escape' });
+    close();
     await act(async () => {
       await vi.waitFor(() => expect(screen.queryByTestId('messenger-composer')).toBeNull());
     });

@@ -65,7 +65,7 @@ export function MessengerComposer() {
           <OrynText.largeBold text="Kelvo Support" />
           <OrynText.smallBold text={`Writing as ${who}`} />
         </div>
-        <OrynButton id="e2e.messenger.close" icon={KitIcons.closeRounded} onPressed={() => messenger.closeComposer()} />
+        <OrynButton id="e2e.messenger.close" semanticsLabel="Close" icon={KitIcons.closeRounded} onPressed={() => messenger.closeComposer()} />
       </div>
       <div style={{ padding: `0 ${margin}px 8px` }}>
         <OrynText.mediumThin text={NO_SUPPORT_DESK_NOTE} />

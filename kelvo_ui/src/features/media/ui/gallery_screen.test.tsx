@@ -7,6 +7,7 @@ import { OrynMessage } from '../../chat/data/models/oryn_message';
 import { NavProviders } from '../../navigation/state/nav_providers';
 import { PermissionProviders } from '../../permission/state/permission_providers';
 import { OrynMedia } from '../data/oryn_media';
+import { GalleryProviders } from '../state/gallery_providers';
 import { GalleryGridView, GalleryScreen, GalleryScreenControls, GallerySettingsRow } from './gallery_screen';
 import { themeTurner } from '../../style/ui/theme_turn_test_support';
 import { SystemSize } from '../../system_ui/data/system_size';
@@ -62,6 +63,17 @@ describe('the gallery controls', () => {
 });
 
 describe('the gallery settings row', () => {
+  it.each([
+    [false, 'Sound off'],
+    [true, 'Sound on'],
+  ])('with sound %s names its sound chip %s, what its microphone shows', (withSound, name) => {
+    show(<GallerySettingsRow showingOnlyVideo />);
+    act(() => {
+      container.read(GalleryProviders.includeAudioForGalleryItems.notifier).state = withSound;
+    });
+    expect(screen.getByRole('button', { name }).closest('[data-testid="e2e.gallery.toggle_audio"]')).not.toBeNull();
+  });
+
   it("draws its sound chip in the theme's colours and follows a turn of the theme", () => {
     const { Themed, turn } = themeTurner();
     try {

@@ -46,7 +46,8 @@ export function GallerySettingsRow({ showingOnlyVideo }: { showingOnlyVideo: boo
       <OrynSelectable.primary id="e2e.gallery.filter" text="Videos Only" selected={showingOnlyVideo} onChanged={() => GalleryActions.showVideosOnly(ref)} />
       {showAudio && (
         <Tracked id="e2e.gallery.toggle_audio">
-          <button type="button" aria-label={withSound ? 'mic' : 'micOff'} onClick={() => flip(!withSound)} style={{ border: 'none', borderRadius: 16, padding: '6px 12px', background: cssColor(withOpacity(OrynColors.pick(0xff334155, 0xffc2c9d1), 0.6)), fontSize: 16, cursor: 'pointer' }}>
+          {/* named by what it shows, as the camera's sound button is */}
+          <button type="button" aria-label={withSound ? 'Sound on' : 'Sound off'} onClick={() => flip(!withSound)} style={{ border: 'none', borderRadius: 16, padding: '6px 12px', background: cssColor(withOpacity(OrynColors.pick(0xff334155, 0xffc2c9d1), 0.6)), fontSize: 16, cursor: 'pointer' }}>
             <OrynIcon icon={withSound ? KitIcons.mic : KitIcons.micOff} size={18} color={OrynColors.pick(0xffe2e8f0, 0xff334155)} />
           </button>
         </Tracked>

@@ -15,6 +15,20 @@ afterEach(() => {
 });
 
 describe('the undo and redo buttons', () => {
+  it.each([
+    ['e2e.calendar.undo', 'Undo'],
+    ['e2e.calendar.redo', 'Redo'],
+  ])('%s is named %s, what a tap does', (id, name) => {
+    container = new ProviderContainer({ overrides: [voiceEditChatOpen.overrideWithValue(false)] });
+    container.read(undoHistory.notifier).state = [{} as UndoSnapshot];
+    render(
+      <ProviderScope container={container}>
+        <WorkoutUndoRedoButtons />
+      </ProviderScope>,
+    );
+    expect(screen.getByRole('button', { name }).closest(`[data-testid="${id}"]`)).not.toBeNull();
+  });
+
   it('follow a turn of the theme under a bar that does not redraw', () => {
     const { Themed, turn } = themeTurner();
     container = new ProviderContainer({ overrides: [voiceEditChatOpen.overrideWithValue(false)] });

@@ -18,12 +18,13 @@ import { pressOnKeys } from '@kelvo_ui/features/platform/use_press_gestures';
 export const UNDO_HIDE_MS = 10_000;
 const SLIDE = 'transform 400ms cubic-bezier(0.645, 0.045, 0.355, 1)';
 
-function BarIconButton({ id, icon, enabled, onPressed }: { id: string; icon: IconData; enabled: boolean; onPressed: () => void }) {
+function BarIconButton({ id, label, icon, enabled, onPressed }: { id: string; label: string; icon: IconData; enabled: boolean; onPressed: () => void }) {
   // the bar above need not redraw when the theme turns
   useIsAppDark();
   return (
     <OrynButton
       id={id}
+      semanticsLabel={label}
       icon={icon}
       iconSize={20}
       enabled={enabled}
@@ -91,11 +92,11 @@ export function WorkoutUndoRedoButtons({ preservePlaybackProgress = false }: { p
       <div inert={!shown} style={{ display: 'flex', transform: shown ? 'translateY(0)' : 'translateY(700%)', transition: SLIDE, pointerEvents: shown ? 'auto' : 'none' }}>
         <div style={{ marginLeft: 8, marginRight: 3 }}>
           <TourTarget tour="calendar" stepId="undoDeleteExercise">
-            <BarIconButton id="e2e.calendar.undo" icon={CalendarIcons.undo} enabled={undoCount > 0} onPressed={() => controller().undo({ preservePlaybackProgress })} />
+            <BarIconButton id="e2e.calendar.undo" label="Undo" icon={CalendarIcons.undo} enabled={undoCount > 0} onPressed={() => controller().undo({ preservePlaybackProgress })} />
           </TourTarget>
         </div>
         <div style={{ marginLeft: 3 }}>
-          <BarIconButton id="e2e.calendar.redo" icon={CalendarIcons.redo} enabled={redoCount > 0} onPressed={() => controller().redo({ preservePlaybackProgress })} />
+          <BarIconButton id="e2e.calendar.redo" label="Redo" icon={CalendarIcons.redo} enabled={redoCount > 0} onPressed={() => controller().redo({ preservePlaybackProgress })} />
         </div>
       </div>
       {shown ? null : (

@@ -12,6 +12,7 @@ import { OrynPickerWheelBottomSheet, OrynTimePickerWheelBottomSheet } from '../.
 import { useWidgetRefX } from '../../../popups/state/use_widget_ref_x';
 import { AppThemeToggle } from '../../../style/ui/app_theme_toggle';
 import { OrynKeyboardDismisser } from '../../../system_ui/ui/oryn_keyboard_dismisser';
+import { OrynSafeArea } from '../../../system_ui/ui/oryn_safe_area';
 import { OrynSettings, type OrynSettingsProps } from '../../data/models/oryn_settings';
 import { UserProviders } from '../../state/user_providers';
 import { formatTimeForSettings } from './format_time_for_settings';
@@ -126,7 +127,9 @@ export function SettingsScreen() {
                 }
               />
             </div>
-            <div aria-hidden style={{ height: 100, flex: 'none', paddingBottom: 'env(safe-area-inset-bottom)' }} />
+            <OrynSafeArea top={false} layoutStyle={{ flex: 'none' }}>
+              <Gap size={100} />
+            </OrynSafeArea>
           </div>
         </OrynKeyboardDismisser>
       </OrynAppBar>

@@ -19,6 +19,8 @@ import { SoundGrid } from './sound_settings_screen';
 import { ToggleUnitWidget, WeightInputWidget } from './unit_and_weight';
 import { UseFilePickerForVideoToggle } from './settings_dev_switch';
 import { UserProviders } from '../../state/user_providers';
+import { SystemSize } from '../../../system_ui/data/system_size';
+import { SystemUiProviders } from '../../../system_ui/state/system_ui_providers';
 
 let server: LocalDocDbServer;
 let identity: TestIdentity;
@@ -224,6 +226,16 @@ describe('settings screen rows', () => {
     await flush();
     expect((await stored()).settings).toBeUndefined();
     expect(document.body.textContent).not.toContain('Settings is null');
+  });
+
+  it("ends in 100 of free space above the kit's bottom safe area, whatever the browser reports", async () => {
+    await open(<SettingsScreen />, {});
+    act(() => void (container.read(SystemUiProviders.systemSize.notifier).state = new SystemSize({ top: 47, bottom: 34 })));
+    const list = document.querySelector<HTMLElement>('[data-page="Settings"]')!;
+    const end = list.lastElementChild as HTMLElement;
+    expect([end.hasAttribute('data-safe-area'), end.style.paddingTop, end.style.paddingBottom, end.style.flexShrink]).toEqual([true, '0px', '34px', '0']);
+    expect((end.firstElementChild as HTMLElement).style.height).toBe('100px');
+    expect(list.outerHTML).not.toContain('env(');
   });
 
   it('a staff client changing the settings reaches the open screen', async () => {

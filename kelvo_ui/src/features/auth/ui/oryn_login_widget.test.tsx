@@ -12,6 +12,8 @@ import { OrynChangePasswordWidget } from './oryn_change_password_widget';
 import { OrynLoginWidget } from './oryn_login_widget';
 import { OrynColors } from '../../constants/oryn_colors';
 import { themeTurner } from '../../style/ui/theme_turn_test_support';
+import { SystemSize } from '../../system_ui/data/system_size';
+import { SystemUiProviders } from '../../system_ui/state/system_ui_providers';
 import { RESET_PASSWORD_TEXT } from './oryn_change_password_widget';
 
 const MEMBER = { email: 'member@kelvo.test', password: 'kelvo-member' };
@@ -134,6 +136,15 @@ describe('sign-in form', () => {
     const button = rows.findIndex((row) => holds(row, '[data-testid="e2e.login.sign_in"]'));
     expect(holds(rows[button - 1], '[data-task-status]')).toBe(true);
     expect((rows[button + 1] as HTMLElement).style.height).toBe('20px');
+  });
+
+  it("ends below the 20 gap in the kit's bottom safe area, whatever the browser reports", () => {
+    const { container: root } = renderWith(<OrynLoginWidget />);
+    act(() => void (container.read(SystemUiProviders.systemSize.notifier).state = new SystemSize({ top: 47, bottom: 34 })));
+    const form = root.querySelector<HTMLElement>('[data-oryn-login]')!;
+    const end = form.lastElementChild as HTMLElement;
+    expect([(end.previousElementSibling as HTMLElement).style.height, end.hasAttribute('data-safe-area'), end.style.paddingTop, end.style.paddingBottom]).toEqual(['20px', true, '0px', '34px']);
+    expect(form.outerHTML).not.toContain('env(');
   });
 
   it('the Google button keeps the light style whatever the theme', () => {

@@ -9,6 +9,7 @@ import { OrynStyle } from '../../style/data/oryn_style';
 import { EdgeInsets, type Color } from '../../style/data/style_types';
 import { useMaxWidth } from '../../style/ui/oryn_theme';
 import { LOGIN_TASK_ID } from '../../tasks/state/task_providers';
+import { OrynSafeArea } from '../../system_ui/ui/oryn_safe_area';
 import { OrynTaskErrorWidget } from '../../tasks/ui/oryn_task_error_widget';
 import { OrynTextField } from '../../text/ui/oryn_text_field';
 import { OrynDecoratedOr } from '../../widgets/ui/oryn_decorated_or';
@@ -121,7 +122,7 @@ export function OrynLoginWidget() {
         layoutStyle={{ display: 'flex', width: '100%' }}
       />
       <div data-gap="" style={{ height: 20, flex: 'none' }} />
-      <div style={{ height: 'env(safe-area-inset-bottom, 0px)', flex: 'none' }} />
+      <OrynSafeArea top={false} layoutStyle={{ flex: 'none' }} />
     </div>
   );
 }

@@ -5,6 +5,7 @@ import { Tracked } from '../../analytics/tracked';
 import { AudioProviders } from '../../audio/audio_providers';
 import { OrynColors } from '../../constants/oryn_colors';
 import { cssColor, withOpacity } from '../../style/data/style_types';
+import { OrynSafeArea } from '../../system_ui/ui/oryn_safe_area';
 import { OrynIcon } from '../../text/ui/oryn_icon';
 import { OrynText } from '../../text/ui/oryn_text';
 import { useOrynBrightness } from '../../style/ui/oryn_theme';
@@ -25,38 +26,40 @@ export function TimerSoundPlayingScreen() {
       data-timer-alarm=""
       role="alertdialog"
       aria-label="Timer done"
-      style={{ position: 'absolute', inset: 0, zIndex: 50, display: 'flex', flexDirection: 'column', backdropFilter: 'blur(12px)', WebkitBackdropFilter: 'blur(12px)', background: cssColor(withOpacity(OrynColors.background, 0.7)), padding: 'env(safe-area-inset-top, 0px) 0 env(safe-area-inset-bottom, 0px)' }}
+      style={{ position: 'absolute', inset: 0, zIndex: 50, display: 'flex', flexDirection: 'column', backdropFilter: 'blur(12px)', WebkitBackdropFilter: 'blur(12px)', background: cssColor(withOpacity(OrynColors.background, 0.7)) }}
     >
-      <div style={{ margin: '24px 16px 0', padding: 16, borderRadius: 16, background: cssColor(OrynColors.bgSecondary), textAlign: 'center' }}>
-        <OrynText.largeBold text="Timer done" alignment="center" />
-      </div>
-      <Tracked id="e2e.timer_alarm.dismiss">
-        <button
-          type="button"
-          aria-label="Stop alarm"
-          style={half}
-          onClick={() => {
-            alerts().stopTimerSound();
-            timers().resetActive();
-          }}
-        >
-          <OrynIcon icon={TimerIcons.cancel} size={100} color={OrynColors.primaryText} />
-        </button>
-      </Tracked>
-      <div style={{ height: 1, background: cssColor(withOpacity(OrynColors.primaryText, 0.2)) }} />
-      <Tracked id="e2e.timer_alarm.restart">
-        <button
-          type="button"
-          aria-label="Restart timer"
-          style={half}
-          onClick={() => {
-            alerts().stopTimerSound();
-            timers().playActive();
-          }}
-        >
-          <OrynIcon icon={TimerIcons.replay} size={100} color={OrynColors.primaryText} />
-        </button>
-      </Tracked>
+      <OrynSafeArea layoutStyle={{ flex: 1, minHeight: 0 }}>
+        <div style={{ margin: '24px 16px 0', padding: 16, borderRadius: 16, background: cssColor(OrynColors.bgSecondary), textAlign: 'center' }}>
+          <OrynText.largeBold text="Timer done" alignment="center" />
+        </div>
+        <Tracked id="e2e.timer_alarm.dismiss">
+          <button
+            type="button"
+            aria-label="Stop alarm"
+            style={half}
+            onClick={() => {
+              alerts().stopTimerSound();
+              timers().resetActive();
+            }}
+          >
+            <OrynIcon icon={TimerIcons.cancel} size={100} color={OrynColors.primaryText} />
+          </button>
+        </Tracked>
+        <div style={{ height: 1, background: cssColor(withOpacity(OrynColors.primaryText, 0.2)) }} />
+        <Tracked id="e2e.timer_alarm.restart">
+          <button
+            type="button"
+            aria-label="Restart timer"
+            style={half}
+            onClick={() => {
+              alerts().stopTimerSound();
+              timers().playActive();
+            }}
+          >
+            <OrynIcon icon={TimerIcons.replay} size={100} color={OrynColors.primaryText} />
+          </button>
+        </Tracked>
+      </OrynSafeArea>
     </div>
   );
 }

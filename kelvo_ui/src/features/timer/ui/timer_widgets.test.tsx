@@ -10,6 +10,8 @@ import { OrynTimer } from '../data/oryn_timer';
 import { TimerProviders } from '../state/timer_providers';
 import { CleanAllTimersButton, InheritedOrynTimer, LargeTimerWithControls, LinearTimerProgress, TimerPlayPauseButton, TimerText, timerDigits, timerDurationString } from './timer_widgets';
 import { TimerSoundPlayingScreen } from './timer_sound_playing_screen';
+import { SystemSize } from '../../system_ui/data/system_size';
+import { SystemUiProviders } from '../../system_ui/state/system_ui_providers';
 
 describe('timer digits', () => {
   it.each<[number, string]>([
@@ -86,6 +88,31 @@ describe('timer views', () => {
     // the box is no control around the play button: that button is the keys' way to the toggle
     expect(getByTestId('e2e.timer.large_toggle').getAttribute('role')).toBeNull();
     expect(getAllByRole('button').map((b) => b.getAttribute('data-testid'))).toEqual(['e2e.timer.play_pause']);
+  });
+});
+
+describe('the alarm layer', () => {
+  it("covers the whole screen and keeps its column inside the kit's safe area, whatever the browser reports", () => {
+    const container = new ProviderContainer();
+    const player = container.read(AudioProviders.audioPlayerValue.notifier) as unknown as { state: { copyWith(p: object): unknown }; setState(s: unknown): void };
+    player.setState(player.state.copyWith({ isPlaying: true }));
+    container.read(SystemUiProviders.systemSize.notifier).state = new SystemSize({ top: 47, bottom: 34 });
+    try {
+      const { unmount } = render(
+        <ProviderScope container={container}>
+          <TimerSoundPlayingScreen />
+        </ProviderScope>,
+      );
+      const layer = document.querySelector<HTMLElement>('[data-timer-alarm]')!;
+      const column = layer.firstElementChild as HTMLElement;
+      expect([layer.style.paddingTop, layer.style.paddingBottom]).toEqual(['', '']);
+      expect([column.hasAttribute('data-safe-area'), column.style.paddingTop, column.style.paddingBottom]).toEqual([true, '47px', '34px']);
+      expect(column.querySelector('[data-testid="e2e.timer_alarm.dismiss"]')).not.toBeNull();
+      expect(layer.outerHTML).not.toContain('env(');
+      unmount();
+    } finally {
+      container.dispose();
+    }
   });
 });
 

@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import { useMaxWidth } from '../../style/ui/oryn_theme';
+import { OrynSafeArea } from '../../system_ui/ui/oryn_safe_area';
 import { OrynDecoratedOr } from '../../widgets/ui/oryn_decorated_or';
 import { OrynMargin } from '../../widgets/ui/oryn_margin';
 
@@ -13,7 +14,8 @@ export function OrynStackedButtons({ first, second }: { first: ReactNode; second
         {first}
         <OrynDecoratedOr color={0xff94a3b8} />
         {second}
-        <div style={{ height: 'calc(24px + env(safe-area-inset-bottom, 0px))' }} />
+        <div style={{ height: 24 }} />
+        <OrynSafeArea top={false} />
       </div>
     </OrynMargin>
   );

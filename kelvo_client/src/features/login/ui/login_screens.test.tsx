@@ -8,6 +8,8 @@ import type { ContentfulRepo } from '@kelvo_core/features/study/data/contentful_
 import { FaqModel } from '@kelvo_core/features/study/data/faq_model';
 import { FaqsProviders } from '@kelvo_core/features/study/state/faqs_providers';
 import { StudyProviders } from '@kelvo_core/features/study/state/study_providers';
+import { SystemSize } from '@kelvo_ui/features/system_ui/data/system_size';
+import { SystemUiProviders } from '@kelvo_ui/features/system_ui/state/system_ui_providers';
 import { LoginScreen } from './login_screen';
 import { LoginSplashScreen } from './login_splash_screen';
 import { NeedHelpScreen } from './need_help_screen';
@@ -55,6 +57,18 @@ describe('login splash and frame', () => {
     const root = mount(<LoginSplashScreen />).root;
     const texts = [...root.querySelectorAll('[data-splash-options] [data-testid]')].map((b) => b.textContent);
     expect(texts).toEqual(['Sign Up', 'Sign In']);
+  });
+
+  it("on a phone starts with the kit's top safe area and 32, and ends its options with 24 and the kit's bottom safe area, whatever the browser reports", () => {
+    const { root, container } = mount(<LoginSplashScreen />);
+    act(() => void (container.read(SystemUiProviders.systemSize.notifier).state = new SystemSize({ top: 47, bottom: 34 })));
+    const column = root.querySelector('[data-splash-layout="small"] [data-safe-area]')!.parentElement!;
+    const [top, gap] = [...column.children] as HTMLElement[];
+    expect([top.hasAttribute('data-safe-area'), top.style.paddingTop, top.style.paddingBottom, gap.style.height]).toEqual([true, '47px', '0px', '32px']);
+    const options = [...root.querySelector('[data-splash-options]')!.children] as HTMLElement[];
+    const [space, end] = options.slice(-2);
+    expect([space.style.height, end.hasAttribute('data-safe-area'), end.style.paddingTop, end.style.paddingBottom]).toEqual(['24px', true, '0px', '34px']);
+    expect(root.innerHTML).not.toContain('env(');
   });
 
   it('moves the sign-in page up by the keyboard height over 200 ms', () => {

@@ -12,6 +12,7 @@ import { OrynStyle } from '@kelvo_ui/features/style/data/oryn_style';
 import { useHorizontalMargin } from '@kelvo_ui/features/style/ui/oryn_theme';
 import { useMediaData } from '@kelvo_ui/features/system_ui/state/media_data';
 import { OrynKeyboardDismisser } from '@kelvo_ui/features/system_ui/ui/oryn_keyboard_dismisser';
+import { OrynSafeArea } from '@kelvo_ui/features/system_ui/ui/oryn_safe_area';
 import { OrynUrl } from '@kelvo_ui/features/url/oryn_url';
 import { OrynFadeOverlay, OrynFadeWidget } from '@kelvo_ui/features/widgets/ui/oryn_fade_overlay';
 import { SideBleedScope } from '../../navigation/side_safe_area';
@@ -40,7 +41,8 @@ export function SharedOptions() {
         <OrynButton id="e2e.login_splash.sign_up" text="Sign Up" style={OrynStyle.secondaryButtonStyle} onPressed={signUp} layoutStyle={{ flex: '1 1 0', display: 'flex' }} />
         <OrynButton id="e2e.login_splash.sign_in" text="Sign In" style={OrynStyle.primaryButtonStyle} onPressed={signIn} layoutStyle={{ flex: '1 1 0', display: 'flex' }} />
       </div>
-      <div style={{ height: 'calc(24px + env(safe-area-inset-bottom, 0px))' }} />
+      <div style={{ height: 24 }} />
+      <OrynSafeArea top={false} />
     </div>
   );
 }
@@ -67,7 +69,8 @@ function Small() {
           </OrynFadeOverlay>
         </div>
         <div style={{ position: 'relative', height: '100%', display: 'flex', flexDirection: 'column', alignItems: 'stretch' }}>
-          <div style={{ height: 'calc(32px + env(safe-area-inset-top, 0px))', flex: 'none' }} />
+          <OrynSafeArea bottom={false} layoutStyle={{ flex: 'none' }} />
+          <div style={{ height: 32, flex: 'none' }} />
           <div style={{ display: 'flex', justifyContent: 'flex-end', padding: `0 ${margin}px` }}>
             <Logo width={110} />
           </div>

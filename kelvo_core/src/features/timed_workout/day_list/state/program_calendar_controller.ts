@@ -2,7 +2,6 @@
 // migrates the calendar once the day list has loaded, removes a program with an undo, and tells a
 // reset which program day a customised day returns to. Stateless: every call reads the providers.
 import { Provider, type Ref } from '@platform/state';
-import { deviceServices } from '@platform/device/device_services';
 import { PostHogAnalytics } from '@kelvo_ui/features/analytics';
 import { FeatureFlagProviders } from '@kelvo_ui/features/analytics/feature_flag_providers';
 import { Globals } from '@kelvo_ui/features/constants/globals';
@@ -354,14 +353,12 @@ export class ProgramCalendarController {
 
   /** The tracking toggle's add with the defaults; the banner tells how many days came. */
   async onAddToCalendarPressed(program: Program, options: { continuing?: boolean } = {}): Promise<void> {
-    void deviceServices().haptics.perform('light');
     const count = await this.addProgramToCalendar(program, options);
     if (count !== null) this.refX.showBannerToast(addedBanner(count));
   }
 
   /** The tracking toggle's menu of a program on the calendar: "Add weeks" or "Remove from calendar". */
   async onOnCalendarPressed(program: Program): Promise<void> {
-    void deviceServices().haptics.perform('light');
     const index = await this.refX.showMultiOptionDialog(CALENDAR_MENU_CHOICES, ProgramExtension.nonNullName(program));
     if (index === undefined) return;
     this.capture(PROGRAM_CALENDAR_MENU_EVENT, { ...(program.id !== undefined ? { program_id: program.id } : {}), choice: index === 0 ? 'add_weeks' : 'remove' });

@@ -335,7 +335,7 @@ export function VoiceTimerChip() {
 
 export function WorkoutPlaybackVoiceControls() {
   return (
-    <div data-voice-controls="" style={{ display: 'flex', alignItems: 'center', padding: '4px 16px' }}>
+    <div data-voice-controls="" style={{ display: 'flex', alignItems: 'center' }}>
       <div style={{ flex: 1, display: 'flex', justifyContent: 'flex-start', minWidth: 0 }}>
         <ScaleDownToFit align="left">
           <WorkoutUndoRedoButtons preservePlaybackProgress />

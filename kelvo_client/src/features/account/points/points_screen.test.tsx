@@ -131,6 +131,23 @@ describe('redemption sheet', () => {
     expect(spends).toEqual(spent);
     expect(toasts).toEqual(shown);
   });
+
+  // the knob is a slider the keys move: a keyboard alone can redeem, and only at the far end
+  it.each<[string, string[], number, string[]]>([
+    ['End', ['End'], 200, ['MembershipDiscount']],
+    ['four steps right', ['ArrowRight', 'ArrowRight', 'ArrowRight', 'ArrowRight'], 200, ['MembershipDiscount']],
+    ['three steps right', ['ArrowRight', 'ArrowRight', 'ArrowRight'], 200, []],
+    ['a step back to the start', ['ArrowRight', 'ArrowLeft', 'Home'], 200, []],
+    ['End without enough points', ['End'], 199, []],
+  ])('by the keys (%s) the slider spends %j', (_name, keys, total, spent) => {
+    const { root } = mount(<PointsBottomSheet reward="MembershipDiscount" />, { total });
+    const track = root.querySelector('[data-swipe-to-confirm]') as HTMLElement;
+    Object.defineProperty(track, 'clientWidth', { configurable: true, value: 370 });
+    const knob = root.querySelector('[data-swipe-knob]') as HTMLElement;
+    expect([knob.getAttribute('role'), knob.getAttribute('aria-label')]).toEqual(['slider', total >= 200 ? 'Swipe to redeem' : 'Not enough points']);
+    for (const key of keys) act(() => void fireEvent.keyDown(knob, { key }));
+    expect(spends).toEqual(spent);
+  });
 });
 
 describe('workout sheet and card', () => {

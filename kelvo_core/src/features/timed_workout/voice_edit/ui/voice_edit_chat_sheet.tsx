@@ -124,7 +124,7 @@ export function VoiceEditChatSheet({ children }: { children?: ReactNode }) {
     if (!mounted.current) return;
     ref.read(voiceEdit.notifier).closeChat();
     // the conversation is closed now: this brings the bare bar back up from below
-    slide.animateTo(0, { durationMs: SHEET_SETTLE_MS, curve: Curves.easeOutCubic });
+    slide.animateTo(0, { durationMs: SHEET_SETTLE_MS, curve: Curves.easeOut });
   };
   const finishRef = useRef(finishExit);
   finishRef.current = finishExit;
@@ -138,7 +138,7 @@ export function VoiceEditChatSheet({ children }: { children?: ReactNode }) {
 
   const exit = () => {
     exiting.current = true;
-    slide.animateTo(latest.current.hidden, { durationMs: SHEET_EXIT_MS, curve: Curves.easeOutCubic });
+    slide.animateTo(latest.current.hidden, { durationMs: SHEET_EXIT_MS, curve: Curves.easeOut });
     if (!slide.isAnimating) finishExit();
   };
 
@@ -159,7 +159,7 @@ export function VoiceEditChatSheet({ children }: { children?: ReactNode }) {
     },
     onDragEnd: (velocity) => {
       if (voiceEditSheetDragEnds(slide.value, velocity, latest.current.card) === 'exit') exit();
-      else slide.animateTo(0, { durationMs: SHEET_SETTLE_MS, curve: Curves.easeOutCubic });
+      else slide.animateTo(0, { durationMs: SHEET_SETTLE_MS, curve: Curves.easeOut });
     },
   });
 

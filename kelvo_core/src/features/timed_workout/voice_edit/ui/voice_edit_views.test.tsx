@@ -29,6 +29,7 @@ import { OrynColors } from '@kelvo_ui/features/constants/oryn_colors';
 import { OrynBrightnessContext } from '@kelvo_ui/features/style/ui/oryn_theme';
 import { themeTurner } from '@kelvo_ui/features/style/ui/theme_turn_test_support';
 import { VoiceEditVoiceCluster } from './voice_edit_voice_cluster';
+import { Curves } from '@kelvo_ui/features/platform/curves';
 
 /** The voice editor as the screens see it: a state the test sets, and recorded calls. */
 class FakeVoiceEdit extends StateNotifier<VoiceEditState> {
@@ -282,6 +283,25 @@ describe('the chat sheet', () => {
     expect(barOffset(view)).toBeGreaterThan(0);
     advance(SHEET_SETTLE_MS + 20);
     expect(barOffset(view)).toBe(0);
+  });
+
+  it.each([
+    ['a settle back after a short drag', 70, 'settle'],
+    ['the exit after a long drag', 80, 'exit'],
+    ['the bare bar coming back after the exit', 80, 'return'],
+  ] as const)('%s runs on ease-out', (_name, dy, run) => {
+    const { view, fake } = mount(<VoiceEditChatSheet>bar</VoiceEditChatSheet>, new VoiceEditState({ chatOpen: true }));
+    dragOn(screen.getByTestId('e2e.calendar.voice_edit.sheet'), dy);
+    // the bar's run starts with the frame that ends the exit
+    if (run === 'return') while (fake.closeChat.mock.calls.length === 0) advance(1);
+    const duration = run === 'exit' ? SHEET_EXIT_MS : SHEET_SETTLE_MS;
+    const read = run === 'return' ? () => barOffset(view) : offset;
+    const from = run === 'return' ? HIDDEN : read();
+    const to = run === 'exit' ? HIDDEN : 0;
+    advance(duration / 2);
+    // half way, ease-out has gone 68 % of the run and ease-out cubic 88 %: the sheet is nearer the first
+    const along = (curve: typeof Curves.easeOut) => from + (to - from) * curve.transform(0.5);
+    expect(Math.abs(read() - along(Curves.easeOut))).toBeLessThan(Math.abs(read() - along(Curves.easeOutCubic)));
   });
 
   it('a fast downward fling exits from any position', () => {

@@ -18,7 +18,8 @@ import { InheritedUser, OrynUser } from '@kelvo_ui/features/user';
 import { Program } from '@kelvo_core/features/programs/data/models/program_model';
 import { InheritedMessage } from '@kelvo_ui/features/chat/ui/chat_elements';
 import { InheritedTimedExercise } from '../../editing/ui/inherited_timed_exercise';
-import { TimedActivityWrapper, TimedExercisePage, TimedExercisePreview } from './timed_exercise_page';
+import { Globals } from '@kelvo_ui/features/constants/globals';
+import { CoachPrescriptionFields, TimedActivityWrapper, TimedExercisePage, TimedExercisePreview } from './timed_exercise_page';
 
 let fx: DayListFixture;
 let restoreDevice: () => void;
@@ -105,5 +106,32 @@ describe('the calendar panel', () => {
     expect(view.container.querySelector('[data-exercise-goal]')?.textContent).toContain('Hold 60 s');
     const bar = view.container.querySelector<HTMLElement>('[data-exercise-preview] [data-preview-row]')!;
     expect(bar.style.padding).toBe('0px 32px');
+  });
+
+  it("the coaching app's title opens and closes its prescription fields from the keys as a tap does", async () => {
+    const before = Globals.appType;
+    Globals.appType = 'coaching';
+    try {
+      const day = DateTimeX.daysSinceEpoch(OrynDateTime.nowLocal());
+      const entry = new TimedExercise({ id: `s1@${day}`, baseId: 's', title: 'Split Squat', type: 'strength', daysSinceEpoch: day, reps: 8, showRepsIfNotNull: true });
+      fx = dayListFixture({ overrides: [TimedWorkoutProviders.selectedWorkout.overrideWithValue(new TimedWorkout({ daysSinceEpoch: day, source: 'custom', timedExercises: [entry] }))] });
+      const view = render(
+        <ProviderScope container={fx.container}>
+          <CoachPrescriptionFields entry={entry}>
+            <span>Split Squat - 8 Reps</span>
+          </CoachPrescriptionFields>
+        </ProviderScope>,
+      );
+      const title = view.getByRole('button', { name: 'Split Squat - 8 Reps' });
+      expect(title.tabIndex).toBe(0);
+      const fields = () => view.container.querySelector('[data-testid^="e2e.exercise_stat."]');
+      for (const [key, open] of [['Enter', true], [' ', false], ['a', false]] as const) {
+        fireEvent.keyDown(title, { key });
+        expect(fields() !== null, key).toBe(open);
+        expect(title.getAttribute('aria-expanded')).toBe(String(open));
+      }
+    } finally {
+      Globals.appType = before;
+    }
   });
 });

@@ -179,7 +179,19 @@ function CoachFields({ entry, workout, title }: { entry: TimedExercise; workout:
   };
   return (
     <div data-coach-prescription="">
-      <div role="button" tabIndex={-1} style={{ cursor: 'pointer' }} onClick={() => setEditing((value) => !value)}>
+      <div
+        role="button"
+        tabIndex={0}
+        aria-expanded={editing}
+        data-coach-prescription-title=""
+        style={{ cursor: 'pointer' }}
+        onClick={() => setEditing((value) => !value)}
+        onKeyDown={(event) => {
+          if (event.key !== 'Enter' && event.key !== ' ') return;
+          event.preventDefault();
+          setEditing((value) => !value);
+        }}
+      >
         {title}
       </div>
       {editing && (
@@ -320,9 +332,10 @@ export function TimedExercisePreview() {
     <div data-exercise-preview="" style={{ position: 'relative', width: '100%', height: '100%' }}>
       {/* a tap area, not a button around the timer's buttons; the keys open the exercise on its title */}
       <OrynButton id="e2e.exercise_preview.open_active" tapArea layoutStyle={{ width: '100%', height: '100%' }} onPressed={() => ref.read(TimedWorkoutProviders.controller).openActiveExercise()}>
-        <div data-preview-row="" style={{ display: 'flex', alignItems: 'center', gap: 4, width: '100%', padding: `0 ${margin}px`, boxSizing: 'border-box' }}>
+        <div data-preview-row="" style={{ display: 'flex', alignItems: 'center', width: '100%', padding: `0 ${margin}px`, boxSizing: 'border-box' }}>
           <TimerText />
-          <TapAreaFace layoutStyle={{ flex: 1, minWidth: 0, opacity: listening && handleShown ? 0 : 1, whiteSpace: 'nowrap', overflow: 'hidden', maskImage: 'linear-gradient(to right, black 85%, transparent)' }}>
+          {/* the 4 stand between the time and the title only; the timer buttons follow the title directly */}
+          <TapAreaFace layoutStyle={{ flex: 1, minWidth: 0, marginLeft: 4, opacity: listening && handleShown ? 0 : 1, whiteSpace: 'nowrap', overflow: 'hidden', maskImage: 'linear-gradient(to right, black 85%, transparent)' }}>
             <OrynText.mediumBold text={title} maxLines={1} />
           </TapAreaFace>
           {active && <CleanAllTimersButton />}

@@ -90,6 +90,10 @@ test('an exercise page in the panel: texts, buttons, next page, the plank timer 
   const preview = page.locator('[data-exercise-preview]');
   await expect(preview).toContainText('Plank');
   await expect(preview).toContainText(/1:2\d/);
+  // a name that fits is not faded: only one running past its room fades at its end
+  const fadedInPreview = () =>
+    preview.evaluate((bar) => [...bar.querySelectorAll('*')].filter((element) => !['', 'none'].includes(getComputedStyle(element).maskImage)).length);
+  expect(await fadedInPreview()).toBe(0);
   // the strip above the footer carries the running timer's bar, across the screen at 320 and 390
   for (const width of [320, 390]) {
     await page.setViewportSize({ width, height: 844 });

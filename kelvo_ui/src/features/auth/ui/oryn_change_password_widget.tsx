@@ -3,7 +3,6 @@ import { useProviderRef, useWatch } from '@platform/state';
 import { OrynButton } from '../../buttons/ui/oryn_button';
 import { OrynColors } from '../../constants/oryn_colors';
 import { OrynStyle } from '../../style/data/oryn_style';
-import { EdgeInsets } from '../../style/data/style_types';
 import { useOrynBrightness } from '../../style/ui/oryn_theme';
 import { OrynText } from '../../text/ui/oryn_text';
 import { OrynTextField } from '../../text/ui/oryn_text_field';
@@ -59,7 +58,6 @@ export function OrynChangePasswordWidget() {
         id="e2e.auth.send_reset_link"
         text="Send Reset Link"
         style={OrynStyle.primaryButtonStyle}
-        padding={EdgeInsets.all(12)}
         enabled={valid}
         onPressed={send}
         layoutStyle={{ display: 'flex', width: '100%' }}

@@ -181,6 +181,18 @@ describe('password reset form', () => {
   });
 });
 
+describe('the two forms\' main buttons', () => {
+  // "Sign In" has a padding of its own; "Send Reset Link" is the kit's primary button as it stands
+  it.each<[string, React.ReactNode, string, string]>([
+    ['Sign In', <OrynLoginWidget />, 'e2e.login.sign_in', '12px'],
+    ['Send Reset Link', <OrynChangePasswordWidget />, 'e2e.auth.send_reset_link', '6px 12px'],
+  ])('"%s"', (_text, form, testId, padding) => {
+    renderWith(form);
+    const face = [...screen.getByTestId(testId).querySelectorAll<HTMLElement>('*')].find((element) => element.style.padding !== '');
+    expect(face?.style.padding).toBe(padding);
+  });
+});
+
 describe('the reset form under a turn of the theme', () => {
   afterEach(() => {
     OrynColors.brightness = 'dark';

@@ -86,6 +86,19 @@ describe('ExercisePage', () => {
   });
 });
 
+describe('coach feedback', () => {
+  it('"Open in Chat" follows "Latest feedback  -" on its line instead of being pushed to the far end', () => {
+    const { container: dom } = renderAt(
+      <InheritedMessage message={new OrynMessage({ id: 'm1', text: 'Chest up!' })}>
+        <ExercisePage />
+      </InheritedMessage>,
+    );
+    const row = dom.querySelector<HTMLElement>('[data-feedback-row]')!;
+    expect([...row.children].map((child) => child.textContent)).toEqual(['Latest feedback  -', 'Open in Chat']);
+    expect(['', 'normal', 'start', 'flex-start']).toContain(getComputedStyle(row).justifyContent);
+  });
+});
+
 describe('exercise video settings', () => {
   it.each([
     [false, 0xffe2e8f0],

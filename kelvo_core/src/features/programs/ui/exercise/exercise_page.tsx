@@ -294,7 +294,8 @@ export function CoachFeedbackWidget() {
   return (
     <OrynMargin>
       <div data-coach-feedback="" style={{ display: 'flex', flexDirection: 'column', gap: 8, paddingTop: 24 }}>
-        <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
+        {/* the text button follows the dash: the two read as one line */}
+        <div data-feedback-row="" style={{ display: 'flex', alignItems: 'center'}}>
           <OrynText.mediumBold text={'Latest feedback  -'} />
           <OrynButton id="e2e.exercise.open_feedback_in_chat" onPressed={() => void ref.read(ClientProgramController.provider).onMessageCoachPressed({ messageIdToScrollTo: message?.id })}>
             <OrynText.mediumBold text="Open in Chat" color={ORYN_ACCENT} />

@@ -35,8 +35,9 @@ export function ExercisePreview() {
     >
       <div data-exercise-preview="" style={{ display: 'flex', alignItems: 'center', gap: 12, width: '100%', padding: '0 16px', boxSizing: 'border-box' }}>
         <TimerText />
-        <TapAreaFace layoutStyle={{ flex: 1, minWidth: 0, overflow: 'hidden', whiteSpace: 'nowrap', maskImage: 'linear-gradient(to right, black 85%, transparent)' }}>
-          <OrynText.mediumBold text={name} maxLines={1} />
+        {/* one line, faded at its end only when it does not fit */}
+        <TapAreaFace layoutStyle={{ flex: 1, minWidth: 0 }}>
+          <OrynText.mediumBold text={name} maxLines={1} overflow="fade" layoutStyle={{ maxWidth: '100%' }} />
         </TapAreaFace>
         <TimerPlayPauseButton />
       </div>

@@ -44,6 +44,20 @@ test('a drag along the segment control follows the finger', async ({ page }) => 
   await expect(page.getByTestId('segment-value')).toHaveText('2');
 });
 
+test.describe('at 320 px', () => {
+  test.use({ viewport: { width: 320, height: 640 } });
+
+  test("the segment control's thumb stands 5 inside the track's border, a third of the track wide", async ({ page }) => {
+    await open(page);
+    const control = page.getByTestId('e2e.kit.segments');
+    const [track, thumb] = await control.evaluate((el) => [el.getBoundingClientRect().toJSON(), el.querySelector('[data-thumb]')!.getBoundingClientRect().toJSON()] as DOMRect[]);
+    // the track's own box is 1 in from its outer edge (its border), the thumb 5 in from that
+    expect([thumb.top - track.top, track.bottom - thumb.bottom, thumb.left - track.left]).toEqual([6, 6, 6]);
+    expect(thumb.height).toBe(32);
+    expect(thumb.width).toBeCloseTo((track.width - 12) / 3, 1);
+  });
+});
+
 test('a wheel dragged across five rows reports the start row, then the five rows crossed, and snaps to a whole row', async ({ page }) => {
   await open(page);
   const wheel = page.getByTestId('e2e.kit.wheel');

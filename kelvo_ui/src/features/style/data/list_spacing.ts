@@ -124,6 +124,8 @@ export class NullableOffset {
     return other instanceof NullableOffset && other.bottom === this.bottom && other.left === this.left && other.right === this.right && other.top === this.top;
   }
 
+  // every side that is set, not only bottom and right: a form without left and top would lose
+  // them on the way back through fromJson
   toJson(): Record<string, number> {
     const json: Record<string, number> = {};
     if (this.bottom !== undefined) json.bottom = this.bottom;

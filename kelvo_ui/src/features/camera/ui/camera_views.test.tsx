@@ -48,6 +48,16 @@ describe('the camera bars', () => {
     expect(screen.getByTestId('camera-recording-indicator').textContent).toContain('0:00 / 2:00');
   });
 
+  it('scales the gallery and switch icons to fill their round buttons', () => {
+    show(<CameraBottomBar />);
+    for (const label of ['Gallery', 'Switch camera']) {
+      const button = screen.getByLabelText(label);
+      const inner = parseFloat(button.style.width) - 2 * (parseFloat(button.style.padding) + parseFloat(button.style.borderWidth));
+      expect(inner).toBeGreaterThan(24);
+      expect(Number(button.querySelector('svg')!.getAttribute('width'))).toBe(inner);
+    }
+  });
+
   it('shows no flash for the front camera and the record form when idle', () => {
     show(
       <>

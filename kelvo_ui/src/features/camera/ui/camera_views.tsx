@@ -89,12 +89,12 @@ const LABELS: Record<IconName, string> = {
   flip: 'Switch camera',
 };
 
-function ControlIcon({ name }: { name: IconName }) {
+function ControlIcon({ name, size = 24 }: { name: IconName; size?: number }) {
   const { icon, note } = ICONS[name] as { icon: IconData; note?: string };
   const { content } = useBarColors();
   return (
     <span style={{ display: 'inline-flex', alignItems: 'center', justifyContent: 'center', gap: 1, font: '700 13px Inter, system-ui, sans-serif', color: cssColor(content) }}>
-      <OrynIcon icon={icon} size={24} color={content} />
+      <OrynIcon icon={icon} size={size} color={content} />
       {note}
     </span>
   );
@@ -197,14 +197,24 @@ export function CameraTopBar() {
   );
 }
 
+/** The round bottom buttons: the icon is scaled to fill what the border and padding leave. */
+const BOTTOM_BUTTON = { side: 48, border: 1, padding: 8 } as const;
+const BOTTOM_ICON_SIZE = BOTTOM_BUTTON.side - 2 * (BOTTOM_BUTTON.border + BOTTOM_BUTTON.padding);
+
 export function BottomCameraButton({ icon, onPressed }: { icon: IconName; onPressed: () => void }) {
   const showControls = useWatch(CameraProviders.showControls);
   const { content } = useBarColors();
   return (
     <BarControl hidden={!showControls}>
       <Tracked id="e2e.camera.bottom_button" keyProperties={{ icon: ICONS[icon].icon.codePoint }}>
-        <button type="button" aria-label={LABELS[icon]} data-icon={icon} style={{ ...buttonStyle, width: 48, height: 48, borderRadius: 24, border: `1px solid ${cssColor(content)}`, display: 'inline-flex', alignItems: 'center', justifyContent: 'center' }} onClick={onPressed}>
-          <ControlIcon name={icon} />
+        <button
+          type="button"
+          aria-label={LABELS[icon]}
+          data-icon={icon}
+          style={{ ...buttonStyle, boxSizing: 'border-box', width: BOTTOM_BUTTON.side, height: BOTTOM_BUTTON.side, padding: BOTTOM_BUTTON.padding, borderRadius: BOTTOM_BUTTON.side / 2, border: `${BOTTOM_BUTTON.border}px solid ${cssColor(content)}`, display: 'inline-flex', alignItems: 'center', justifyContent: 'center' }}
+          onClick={onPressed}
+        >
+          <ControlIcon name={icon} size={BOTTOM_ICON_SIZE} />
         </button>
       </Tracked>
     </BarControl>
@@ -311,6 +321,7 @@ export function CameraPreviewWidget() {
   const ready = source.controller?.isInitialized === true;
   // the preview going out stays drawn while it fades, as the one coming in fades in
   const drawn = useFadingCamera(ready ? source.controller : null);
+  // a device without any camera says so: an empty box there reads as a camera still opening
   if (noCamera) return <div data-testid="camera-none" style={{ display: 'flex', alignItems: 'center', justifyContent: 'center', height: '100%' }}>No camera found</div>;
   const spread = () => {
     const [a, b] = [...pointers.current.values()];

@@ -84,6 +84,18 @@ describe('OrynImageWidget', () => {
     expect(root.querySelector('[data-oryn-image]')?.getAttribute('data-image-source')).toBe(kind === 'blob' ? 'url' : kind);
   });
 
+  it.each<[string, OrynImage, string]>([
+    ['a network picture sized by itself is no larger than it is decoded', new OrynImage({ url: 'https://f.example/a.png', expandToFill: false, maxSize: 300 }), 'min(100%, 300px)/300px'],
+    ['a file is drawn at its own size', new OrynImage({ path: '/p/a.png', url: 'https://f.example/a.png', expandToFill: false, maxSize: 300 }), '/'],
+    ['bytes are drawn at their own size', new OrynImage({ bytes: new Uint8Array([1]), expandToFill: false, maxSize: 300 }), '/'],
+    ['a network picture filling its box takes the box', new OrynImage({ url: 'https://f.example/a.png', maxSize: 300 }), '/'],
+  ])('largest size: %s', async (_name, image, limits) => {
+    const { container: root } = draw(image);
+    await settle();
+    const frame = root.querySelector<HTMLElement>('[data-oryn-image]')!;
+    expect(`${frame.style.maxWidth}/${frame.style.maxHeight}`).toBe(limits);
+  });
+
   it('a picture fades in evenly once it is in, over its own duration', async () => {
     const { container: root } = draw(new OrynImage({ url: 'blob:cached', animationDuration: new Duration({ milliseconds: 200 }) }));
     await settle();

@@ -160,15 +160,16 @@ export function OrynImageWidget({ image, style }: { image: OrynImage; style?: CS
     swapped && natural
       ? { aspectRatio: `${natural.height} / ${natural.width}`, width: image.expandToFill ? '100%' : `min(100%, ${natural.height}px)` }
       : {};
+  const capped = !image.expandToFill && source?.kind === 'url';
   const frame: CSSProperties = {
     position: 'relative',
     display: image.expandToFill ? 'block' : 'inline-block',
     width: image.expandToFill ? '100%' : undefined,
     height: image.expandToFill ? '100%' : undefined,
-    // the largest size is the decoded one: a picture filling its box is scaled to the box, one sized
-    // by itself is drawn no larger than it was decoded
-    maxWidth: image.expandToFill ? undefined : `min(100%, ${image.maxSize}px)`,
-    maxHeight: image.expandToFill ? undefined : image.maxSize,
+    // the largest size is the decoded one, and only a network picture is decoded smaller: filling
+    // its box it is scaled to the box, sized by itself it is drawn no larger than it was decoded
+    maxWidth: capped ? `min(100%, ${image.maxSize}px)` : undefined,
+    maxHeight: capped ? image.maxSize : undefined,
     overflow: radius !== 0 ? 'hidden' : undefined,
     borderRadius: radius !== 0 ? radius : undefined,
     cursor: image.allowFullscreen && !noSource ? 'pointer' : undefined,

@@ -178,3 +178,17 @@ test('on a 320 × 640 phone a developer\'s folder page keeps "Clear Directory" w
   const text = await settledBox(clear.locator('[data-oryn-text]'));
   expect(text.x + text.width).toBeLessThanOrEqual(320 - 20 + 0.5);
 });
+
+test('on a 320 × 640 phone each storage row ends in its clear icon, the glyph in the middle of its box', async ({ page }) => {
+  await page.setViewportSize({ width: 320, height: 640 });
+  await signInWithEmail(page);
+  await expect(page).toHaveURL(/\/train$/);
+  await page.goto('/account/storage');
+  for (const path of ['Offline Chat', 'Images', 'Videos', 'Other']) {
+    const clear = page.locator(`[data-directory-row="${path}"] [data-testid^="e2e.account.storage.clear_"]`);
+    const box = await settledBox(clear);
+    const glyph = (await clear.locator('[data-icon]').boundingBox())!;
+    expect([path, box.x + box.width]).toEqual([path, 320]);
+    expect(glyph.x + glyph.width / 2).toBeCloseTo(box.x + box.width / 2, 0);
+  }
+});

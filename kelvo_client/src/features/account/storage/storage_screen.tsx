@@ -57,11 +57,15 @@ function ClearIcon({ id, path, enabled, onPressed }: { id: string; path: string;
       style={FLAT}
       onPressed={onPressed}
     >
-      <OrynIcon icon={AccountIcons.clear} size={20} color={GREY} />
+      {/* an icon button: the glyph in the middle of its tap box */}
+      <div style={{ width: '100%', display: 'flex', justifyContent: 'center' }}>
+        <OrynIcon icon={AccountIcons.clear} size={20} color={GREY} />
+      </div>
     </OrynButton>
   );
 }
 
+/** A row: the side margin, the open button over the free width, the clear icon at the end. */
 export function DirectoryWidget({ directory }: { directory: OrynDirectory }) {
   const ref = useProviderRef();
   const isDev = useIsDev();
@@ -70,7 +74,7 @@ export function DirectoryWidget({ directory }: { directory: OrynDirectory }) {
   const line = queueLine(isVideos ? queue : OfflineDownloadQueueStatus.idle);
   const margin = useHorizontalMargin();
   return (
-    <div data-directory-row={directory.path} style={{ display: 'flex', alignItems: 'center', padding: `0 ${margin}px`, gap: 8 }}>
+    <div data-directory-row={directory.path} style={{ display: 'flex', alignItems: 'center', paddingLeft: margin }}>
       <OrynButton
         id="e2e.account.storage.open_directory"
         properties={{ path: directory.path }}
@@ -112,7 +116,7 @@ export function CustomDirectoryWidget({ path }: { path: string }) {
     if (yes) void ref.read(OfflineFolderProviders.directoryList.notifier).clearDirectory(new OrynDirectory({ path }));
   };
   return (
-    <div data-directory-row={path} style={{ display: 'flex', alignItems: 'center', padding: `0 ${margin}px`, gap: 8 }}>
+    <div data-directory-row={path} style={{ display: 'flex', alignItems: 'center', paddingLeft: margin }}>
       <OrynButton
         id="e2e.account.storage.open_custom_directory"
         properties={{ path }}

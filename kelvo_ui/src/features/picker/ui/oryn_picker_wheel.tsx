@@ -10,6 +10,7 @@ import { useAnimationValue } from '../../platform/use_animation';
 import { useDragGestures } from '../../platform/use_drag_gestures';
 import { cssColor, withOpacity } from '../../style/data/style_types';
 import { textStyleCss } from '../../style/ui/css';
+import { OrynContainer } from '../../widgets/ui/oryn_container';
 import { OrynFadeOverlay } from '../../widgets/ui/oryn_fade_overlay';
 import { useIsAppDark } from '../../style/ui/oryn_theme';
 
@@ -195,7 +196,10 @@ function WheelList({ rows, initialIndex, onIndex, handle, id, itemExtent, label 
             </div>
           </div>
         </OrynFadeOverlay>
-        <div aria-hidden style={{ position: 'absolute', left: 0, right: 0, top: edge, height: itemExtent, background: cssColor(withOpacity(0xff94a3b8, 0.1)), pointerEvents: 'none' }} />
+        {/* the kit's box, so the band takes its corners */}
+        <div aria-hidden data-selection-band="" style={{ position: 'absolute', left: 0, right: 0, top: edge, pointerEvents: 'none' }}>
+          <OrynContainer height={itemExtent} backgroundColor={withOpacity(0xff94a3b8, 0.1)} />
+        </div>
       </div>
     </Tracked>
   );

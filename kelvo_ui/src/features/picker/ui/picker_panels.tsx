@@ -5,9 +5,9 @@ import { OrynColors } from '../../constants/oryn_colors';
 import { useMaybeRoute } from '../../popups/ui/route_hooks';
 import { useWidgetRefX } from '../../popups/state/use_widget_ref_x';
 import { OrynStyle } from '../../style/data/oryn_style';
-import { cssColor } from '../../style/data/style_types';
 import { OrynSafeArea } from '../../system_ui/ui/oryn_safe_area';
 import { OrynText } from '../../text/ui/oryn_text';
+import { OrynContainer } from '../../widgets/ui/oryn_container';
 import { OrynMargin } from '../../widgets/ui/oryn_margin';
 import { OrynPickerWheel, OrynStringPickerWheel } from './oryn_picker_wheel';
 import { useIsAppDark } from '../../style/ui/oryn_theme';
@@ -62,12 +62,12 @@ function PanelFrame({ children, margin = true, id }: { children?: ReactNode; mar
       </OrynSafeArea>
       {/* Taps on the free space reach the dialog's barrier, which closes the panel. */}
       <div style={{ flex: '3 1 0' }} />
-      <div style={{ pointerEvents: 'auto', background: cssColor(OrynColors.pick(0xff111721, 0xfff8fafc)) }}>
+      <OrynContainer backgroundColor={OrynColors.pick(0xff111721, 0xfff8fafc)} layoutStyle={{ pointerEvents: 'auto' }}>
         {margin ? <OrynMargin>{row}</OrynMargin> : row}
         <OrynSafeArea top={false}>
           <div />
         </OrynSafeArea>
-      </div>
+      </OrynContainer>
     </div>
   );
 }

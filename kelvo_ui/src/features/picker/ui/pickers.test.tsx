@@ -188,3 +188,18 @@ describe('integer panel', () => {
     expect(seen).toEqual([8, 9, 10]);
   });
 });
+
+describe('kit boxes of the wheel and its panel', () => {
+  // the band and the sheet are the kit's box, so they take its corners and colours
+  it('the selection band is 60 high with the box corners; the sheet too, on the sheet ground', () => {
+    render(
+      <ProviderScope>
+        <OrynIntegerPickerWheelBottomSheet initialValue={8} minValue={1} maxValue={99} unitLabel="reps" onChanged={() => undefined} />
+      </ProviderScope>,
+    );
+    const band = document.querySelector('[data-selection-band] > [data-oryn-container]') as HTMLElement;
+    const sheet = document.querySelector('[data-picker-panel] > [data-oryn-container]') as HTMLElement;
+    expect([band.style.height, band.style.borderRadius, band.style.backgroundColor]).toEqual(['60px', '10px', 'rgba(148, 163, 184, 0.102)']);
+    expect([sheet.style.borderRadius, sheet.style.backgroundColor]).toEqual(['10px', 'rgba(17, 23, 33, 1)']);
+  });
+});

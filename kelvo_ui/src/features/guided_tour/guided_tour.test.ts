@@ -59,6 +59,7 @@ describe('step tables', () => {
     ['playback', null, true],
     ['add_to_calendar_days', null, true],
     ['workouts', null, false],
+    ['constructor', null, false],
   ])('%s starts at %s and shows chrome: %s', (tour, path, chrome) => {
     expect(GuidedTourNames.startPathFor(tour)).toBe(path);
     expect(GuidedTourNames.showsChrome(tour)).toBe(chrome);

@@ -43,7 +43,8 @@ const START_PATHS: Readonly<Record<string, string>> = { calendar: '/train', onbo
 
 export const GuidedTourNames = {
   startPathFor(tour: string): string | null {
-    return START_PATHS[tour] ?? null;
+    // own keys only: a name such as "constructor" is no tour, not the object's inherited member
+    return Object.hasOwn(START_PATHS, tour) ? START_PATHS[tour] : null;
   },
   showsChrome(tour: string | null | undefined): boolean {
     return tour !== null && tour !== undefined && (TOUR_NAMES as readonly string[]).includes(tour);

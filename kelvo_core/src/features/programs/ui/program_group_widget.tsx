@@ -41,6 +41,8 @@ export function ProgramGroupWidget({ program, margin }: { program: Program; marg
           onTap={(index) => {
             const candidate = programs[index];
             void ref.read(LazyProgramProviders.notifier.notifier).cacheProgram(candidate);
+            // the program page's address as every program link has it: a bare "programs/<id>" is no
+            // location the router can replace the page with
             RefX.of(ref).addEvent(new ReplaceRouteEvent(programPagePath(ref.read(NavProviders.currentPath) ?? '', candidate)));
           }}
           itemBuilder={(index) => {

@@ -220,3 +220,25 @@ describe('the favourite button', () => {
     view.unmount();
   });
 });
+
+describe('the favourite button under a turn of the theme', () => {
+  it('draws its heart and ring in the light content colour though its parent does not redraw', () => {
+    const { Themed, turn } = themeTurner();
+    const view = render(
+      <ProviderScope container={testContainer(new OrynUser({ id: 'm' }))}>
+        <Themed>
+          <FavoriteProgramButton programId="p1" />
+        </Themed>
+      </ProviderScope>,
+    );
+    const colours = () => [...view.container.querySelectorAll('path[fill], circle[stroke]')].map((mark) => mark.getAttribute(mark.tagName === 'path' ? 'fill' : 'stroke'));
+    expect(new Set(colours())).toEqual(new Set([cssColor(0xffe2e8f0)]));
+    act(() => turn('light'));
+    try {
+      expect(new Set(colours())).toEqual(new Set([cssColor(0xff334155)]));
+    } finally {
+      act(() => turn('dark'));
+      view.unmount();
+    }
+  });
+});

@@ -13,7 +13,7 @@ import { loge } from '@kelvo_ui/features/constants/log';
 import { afterLargestPaintIn } from '@kelvo_ui/features/lazy_page/data/largest_paint';
 import { OrynLocator } from '@kelvo_ui/features/locator/oryn_locator';
 import { OrynPage } from '@kelvo_ui/features/page/ui/oryn_page';
-import { useOrynTheme } from '@kelvo_ui/features/style/ui/oryn_theme';
+import { useOrynBrightness, useOrynTheme } from '@kelvo_ui/features/style/ui/oryn_theme';
 import { cssColor } from '@kelvo_ui/features/style/data/style_types';
 import { KitIcons } from '@kelvo_ui/features/text/data/kit_icons';
 import { OrynIcon } from '@kelvo_ui/features/text/ui/oryn_icon';
@@ -202,7 +202,8 @@ function ProgramPage({ program: source, user: latestUser, userId, headerOnly }: 
     [source, benchmark.definition, benchmark.maxInKg],
   );
   const approvals = useKept(UserExerciseListExtension.withApprovalId(logged), sameElements);
-  // the member's record of this program, tracked now or not
+  // the member's record of this program, tracked now or not, found by its id: that is the program's
+  // id, while `programId` stays unset on every record the app makes, so a match on it finds none
   const progressList = useWatch(headerOnly ? NO_RECORDS : ProgressProviders.progressList(userId));
   const progressRecord = useMemo(() => progressList.find((record) => record.id === source.id) ?? null, [progressList, source.id]);
   const progressWeeks: readonly WeekProgress[] = useKept(
@@ -332,6 +333,8 @@ export function FavoriteProgramButton({ programId }: { programId: string }) {
   const ref = useProviderRef();
   const user = useWatch(UserProviders.user);
   const favorite = (user?.favoriteProgramIds ?? []).includes(programId);
+  // the heart and its ring follow a turn of the theme though the header above does not redraw
+  useOrynBrightness();
   const colour = OrynColors.pick(0xffe2e8f0, 0xff334155);
   return (
     <OrynButton

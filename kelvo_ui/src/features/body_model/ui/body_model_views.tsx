@@ -103,18 +103,23 @@ function BodySideColumn({ side, width, showSideLabels, work, selectedRegion, onR
   const regions = [...BodyModelGeometry.pathsFor(side).keys()];
   const [keyed, setKeyed] = useState(0);
   const [focused, setFocused] = useState(false);
+  // a tap focuses the figure too, but the muscle the keys are on shows only once the keys are used:
+  // after a tap on the quads it named the first muscle of the side (the neck)
+  const focusedByPointer = useRef(false);
   const region = regions[Math.min(keyed, regions.length - 1)] ?? null;
   const sideName = side === 'front' ? 'Front' : 'Back';
   const onKeyDown = (event: KeyboardEvent) => {
     if (event.ctrlKey || event.altKey || event.metaKey) return;
     if (event.key === 'Enter' || event.key === ' ') {
       event.preventDefault();
+      setFocused(true);
       reportRegion(region, { onRegionHit, onRegionTap, selectedRegion });
       return;
     }
     const next = choiceIndexForKey(event.key, keyed, regions.length);
     if (next === undefined) return;
     event.preventDefault();
+    setFocused(true);
     setKeyed(next);
   };
   const keys = interactive
@@ -123,8 +128,15 @@ function BodySideColumn({ side, width, showSideLabels, work, selectedRegion, onR
         role: 'button',
         'aria-label': region ? `${sideName} muscles: ${MajorMuscleRegions.label(region)}` : `${sideName} muscles`,
         onKeyDown,
-        onFocus: () => setFocused(true),
-        onBlur: () => setFocused(false),
+        onPointerDownCapture: () => {
+          focusedByPointer.current = true;
+          setFocused(false);
+        },
+        onFocus: () => setFocused(!focusedByPointer.current),
+        onBlur: () => {
+          focusedByPointer.current = false;
+          setFocused(false);
+        },
       }
     : {};
   return (

@@ -157,6 +157,21 @@ describe('the flat view', () => {
     expect(front.querySelector('[data-body-keyed]')).toBeNull();
   });
 
+  it('a tap that focuses the figure names no muscle at its foot; the keys then do', () => {
+    const { front } = mount({ onRegionTap: () => undefined });
+    const keyed = () => front.querySelector('[data-body-keyed]')?.getAttribute('data-body-keyed') ?? null;
+    act(() => {
+      fireEvent.pointerDown(front, { pointerId: 7, clientX: 20, clientY: 120, button: 0 });
+      front.focus();
+    });
+    expect(keyed()).toBeNull();
+    fireEvent.keyDown(front, { key: 'ArrowRight' });
+    expect(front.querySelector('[data-body-keyed]')?.textContent).toBe(front.getAttribute('aria-label')!.replace('Front muscles: ', ''));
+    // a tap while the keys' muscle shows takes it away again
+    act(() => void fireEvent.pointerDown(front, { pointerId: 8, clientX: 20, clientY: 120, button: 0 }));
+    expect(keyed()).toBeNull();
+  });
+
   it('by the keys, the selected muscle pressed again clears the selection', () => {
     const seen: (MajorMuscleRegion | null)[] = [];
     const { front } = mount({ onRegionTap: (r) => seen.push(r) });

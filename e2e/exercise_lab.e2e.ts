@@ -23,6 +23,19 @@ async function expectMap(page: Page) {
   for (const step of ['sameClip', 'dropUnused', 'similarVideoTitle', 'similarName', 'muscleMapping', 'mergeLessUsed', 'equipment']) await expect(node(page, step)).toBeVisible();
 }
 
+/** A clip drawn in its own shape, as large as the room lets it, never past the room's sides. */
+async function expectFittedClip(clip: Locator, room: { x: number; y: number; width: number; height: number }, fills = true) {
+  const video = clip.locator('video').first();
+  await expect.poll(() => video.evaluate((v: HTMLVideoElement) => v.videoWidth), { timeout: 20_000 }).toBeGreaterThan(0);
+  const shape = await video.evaluate((v: HTMLVideoElement) => v.videoWidth / v.videoHeight);
+  const box = await settledBox(clip);
+  expect(box.x).toBeGreaterThanOrEqual(room.x - 0.5);
+  expect(box.x + box.width).toBeLessThanOrEqual(room.x + room.width + 0.5);
+  expect(Math.abs(box.width / box.height - shape)).toBeLessThan(0.02);
+  // it meets the room's sides or its height, whichever comes first
+  if (fills) expect(Math.max(box.width / room.width, box.height / room.height)).toBeGreaterThan(0.97);
+}
+
 /** The account a clear report says it deleted as: "as: <uid> · <project>". */
 const RECORDED_AS = /^as: (\S+) · kelvo-production$/m;
 
@@ -217,6 +230,25 @@ test.describe('the lab step screens on a phone', () => {
       expect(info.x + info.width).toBeLessThanOrEqual(width);
     });
 
+    test(`keeps both clips of a merge card inside the card's margins at ${width}×${height}`, async ({ page }) => {
+      await page.setViewportSize({ width, height });
+      await signInWithEmail(page, DEVELOPER);
+      await expect(page).toHaveURL(/\/train$/);
+      await openLab(page);
+      await expectMap(page);
+      await node(page, 'similarName').click();
+      const card = page.getByTestId('e2e.lab.merge_screen#step=similarName').getByTestId('e2e.lab.card_swipe').getByTestId('e2e.lab.card');
+      const sides = card.getByTestId('e2e.lab.exercise');
+      await expect(sides).toHaveCount(2, { timeout: 20_000 });
+      for (const side of await sides.all()) {
+        const clip = side.getByTestId('e2e.lab.clip');
+        await expect(clip).toBeVisible({ timeout: 20_000 });
+        const box = await settledBox(side);
+        // 18 in from each side of the card's body
+        await expectFittedClip(clip, { x: box.x + 18, y: box.y, width: box.width - 36, height: box.height }, false);
+      }
+    });
+
     test(`shows the kit picker's clip 180 high over the long list at ${width}×${height}`, async ({ page }) => {
       await page.setViewportSize({ width, height });
       await signInWithEmail(page, DEVELOPER);
@@ -235,8 +267,9 @@ test.describe('the lab step screens on a phone', () => {
       expect(await hint(picker.getByTestId('e2e.lab.picker_search'))).toBe('rgb(100, 116, 139)');
       const clip = picker.getByTestId('e2e.lab.picker_clip');
       await expect(clip.getByTestId('e2e.lab.clip')).toBeVisible({ timeout: 10_000 });
-      expect(Math.abs((await settledBox(clip)).height - 180)).toBeLessThan(1);
-      expect((await settledBox(clip.getByTestId('e2e.lab.clip'))).height).toBeGreaterThan(170);
+      const room = await settledBox(clip);
+      expect(Math.abs(room.height - 180)).toBeLessThan(1);
+      await expectFittedClip(clip.getByTestId('e2e.lab.clip'), room);
       // the buttons stay in the window below the list
       const record = await settledBox(picker.getByTestId('e2e.lab.picker_record'));
       expect(record.y + record.height).toBeLessThanOrEqual(height);

@@ -1,6 +1,6 @@
 // One base and its clip: the merge card's side, the small muted looping clip that opens a viewer
 // with sound, and the note that stands in for a clip that cannot be shown.
-import { useEffect, useRef } from 'react';
+import { useEffect, useRef, type ReactNode } from 'react';
 import { useMaybeNavigator, type NavigatorState } from '@platform/router';
 import { useContainer, useProviderRef, useWatch, type ProviderContainer } from '@platform/state';
 import { Tracked } from '@kelvo_ui/features/analytics/tracked';
@@ -87,9 +87,11 @@ function LabClipOf({ id, controls, maxHeight }: { id: string; controls: boolean;
   const model = found.valueOrNull ?? null;
   if (model === null) return <LabClipNote text={found.isLoading ? 'LOADING…' : `VIDEO ${id} MISSING`} />;
   const ratio = model.aspectRatioDouble ?? 1;
+  // the largest box of the clip's shape inside the room it is given, centred: a wide clip takes the
+  // room's width and gives up height, a tall one the other way round
+  const fitted = { aspectRatio: `${ratio}`, width: `min(100cqw, calc(100cqh * ${ratio}))`, flex: 'none' } as const;
   const box = (
-    // as tall as the room it is given, the width following the clip's ratio
-    <div data-testid="e2e.lab.clip" style={{ position: 'relative', aspectRatio: `${ratio}`, height: '100%', width: 'auto', maxWidth: '100%', maxHeight: maxHeight ?? '100%', margin: '0 auto' }}>
+    <div data-testid="e2e.lab.clip" style={{ position: 'relative', ...(controls ? fitted : { width: '100%', height: '100%' }) }}>
       <OrynVideoPlayer video={labClipVideo(model, { controls, sound: false })} />
       {controls ? null : (
         <div style={{ position: 'absolute', right: 8, bottom: 8, borderRadius: 12, background: 'rgba(0,0,0,0.45)', padding: 5, display: 'flex', pointerEvents: 'none' }} aria-hidden>
@@ -100,9 +102,14 @@ function LabClipOf({ id, controls, maxHeight }: { id: string; controls: boolean;
       )}
     </div>
   );
-  if (controls) return box;
+  const room = (content: ReactNode) => (
+    <div data-lab-clip-room="" style={{ width: '100%', height: '100%', maxHeight, containerType: 'size', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+      {content}
+    </div>
+  );
+  if (controls) return room(box);
   const watch = () => void LabWatch.open(navigator, container, model);
-  return (
+  return room(
     <Tracked id="e2e.lab.clip_open">
       <div
         role="button"
@@ -119,11 +126,11 @@ function LabClipOf({ id, controls, maxHeight }: { id: string; controls: boolean;
           event.stopPropagation();
           watch();
         }}
-        style={{ cursor: 'pointer', display: 'flex', justifyContent: 'center', minHeight: 0, height: '100%' }}
+        style={{ ...fitted, cursor: 'pointer' }}
       >
         {box}
       </div>
-    </Tracked>
+    </Tracked>,
   );
 }
 

@@ -131,3 +131,31 @@ describe("the open list's new rows", () => {
     expect(rows().some((row) => row.style.visibility !== 'hidden')).toBe(true);
   });
 });
+
+describe('older messages of a list that fits the screen', () => {
+  // three rows in a 600 high list: it cannot scroll, so only a pull past an edge reaches it
+  it.each([
+    { name: 'a pull past the top, the older end', deltaY: -40, fetches: 1 },
+    { name: 'a pull past the bottom, the newest end', deltaY: 40, fetches: 0 },
+  ])('$name fetches $fetches times', async ({ deltaY, fetches }) => {
+    vi.useFakeTimers();
+    const messages = ['Hello', 'How did the split squats feel today?', 'Great'].map((text, i) => new OrynMessage({ id: `m${i}`, channelId: 'c1', senderId: 'cole', currentUserId: 'mia', text }));
+    const loadNextPageOfMessages = vi.fn(async () => false);
+    const container = new ProviderContainer({
+      overrides: [SelectedChannelProviders.showInListViewList.overrideWithValue(messages), ChatProviders.controller.overrideWithValue({ loadNextPageOfMessages } as never)],
+    });
+    vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockReturnValue(600);
+    vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockReturnValue(390);
+    const view = render(
+      <ProviderScope container={container}>
+        <MessageListView />
+      </ProviderScope>,
+    ).container;
+    const list = () => view.querySelector<HTMLElement>('[data-testid="e2e.chat.message_list"]');
+    for (let i = 0; i < 10 && !list(); i++) act(() => void vi.advanceTimersToNextTimer());
+    // twice within the fetch's 300 ms cooldown: one fetch at most
+    for (let i = 0; i < 2; i++) act(() => void list()!.dispatchEvent(new WheelEvent('wheel', { deltaY, bubbles: true })));
+    await act(async () => void (await vi.advanceTimersByTimeAsync(0)));
+    expect(loadNextPageOfMessages).toHaveBeenCalledTimes(fetches);
+  });
+});

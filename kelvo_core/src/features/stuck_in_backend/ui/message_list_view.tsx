@@ -534,6 +534,20 @@ function OpenMessageList({ topPadding = 0, bottomPadding = 0, rowsHeld = false }
     ref.read(ChatProviders.controller).scrollToMessage(scrollRequest);
   }, [scrollRequest, ref]);
 
+  const fetchOlder = () =>
+    gun.attemptToShoot(() => {
+      const tasks = ref.read(TaskProviders.taskMap.notifier);
+      if (tasks.state.get(FETCH_TASK_ID)?.state === 'inProgress') return;
+      tasks.updateTaskState(FETCH_TASK_ID, 'inProgress');
+      ref
+        .read(ChatProviders.controller)
+        .loadNextPageOfMessages()
+        .then(
+          (more) => tasks.updateTaskState(FETCH_TASK_ID, more ? 'notStarted' : 'finished'),
+          (error: unknown) => tasks.updateTaskState(FETCH_TASK_ID, 'error', { error: OrynError.wrap(error) }),
+        );
+    });
+
   const onScroll = () => {
     const element = scroller.current;
     if (!element) return;
@@ -549,20 +563,12 @@ function OpenMessageList({ topPadding = 0, bottomPadding = 0, rowsHeld = false }
     anchor.current.fromBottom = distance;
     anchor.current.stuck = distance < 40;
     const max = element.scrollHeight - element.clientHeight;
-    if (max > 0 && distance >= FETCH_FRACTION * max) {
-      gun.attemptToShoot(() => {
-        const tasks = ref.read(TaskProviders.taskMap.notifier);
-        if (tasks.state.get(FETCH_TASK_ID)?.state === 'inProgress') return;
-        tasks.updateTaskState(FETCH_TASK_ID, 'inProgress');
-        ref
-          .read(ChatProviders.controller)
-          .loadNextPageOfMessages()
-          .then(
-            (more) => tasks.updateTaskState(FETCH_TASK_ID, more ? 'notStarted' : 'finished'),
-            (error: unknown) => tasks.updateTaskState(FETCH_TASK_ID, 'error', { error: OrynError.wrap(error) }),
-          );
-      });
-    }
+    if (max > 0 && distance >= FETCH_FRACTION * max) fetchOlder();
+  };
+  // a pull past the top (the older end) fetches too: a list that fits the screen never scrolls, and
+  // at the top a failed or finished page is tried again only so
+  const onOverscroll = (amount: number) => {
+    if (amount < 0) fetchOlder();
   };
 
   // in the list's place, under the bar: the spinner and "No messages yet" are centred in what the list would fill
@@ -576,7 +582,7 @@ function OpenMessageList({ topPadding = 0, bottomPadding = 0, rowsHeld = false }
   return (
     <>
       <FirstRowShown shown={virtualizer.getVirtualItems().some((item) => virtualizer.itemSizeCache.has(item.key))} list={scroller} />
-    <OrynListViewWrapper onPullDown={() => ref.read(SelectedChannelProviders.bottomSheetIsOpen.notifier).closeAll()} layoutStyle={{ position: 'absolute', inset: 0 }}>
+    <OrynListViewWrapper onPullDown={() => ref.read(SelectedChannelProviders.bottomSheetIsOpen.notifier).closeAll()} onOverscroll={onOverscroll} layoutStyle={{ position: 'absolute', inset: 0 }}>
     <OrynScrollBar controller={scrollBarController} minThumbLength={80} style={{ position: 'absolute', inset: 0 }}>
     <div ref={scroller} data-testid="e2e.chat.message_list" onScroll={onScroll} style={{ position: 'absolute', inset: 0, overflowY: 'auto', overscrollBehavior: bouncing ? 'contain' : 'none', scrollPaddingTop: topPadding }}>
       <ComposerScrollPadding scroller={scroller} virtualizer={virtualizer} />

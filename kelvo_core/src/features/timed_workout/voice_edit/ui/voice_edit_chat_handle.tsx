@@ -79,7 +79,7 @@ function StatusView({ status }: { status: HandleStatus }) {
   const style = { fontSize: 14, fontWeight: 600, color: cssColor(status.red ? RED : OrynColors.primaryText) } as const;
   const content: ReactNode = status.live ? <VoiceLiveWords text={status.text} /> : <div style={{ ...style, overflow: 'hidden', whiteSpace: 'nowrap', textOverflow: 'ellipsis' }}>{status.text}</div>;
   return (
-    <OrynAnimatedSwitcher switchKey={status.key} durationMs={180} switchInCurve="ease-out" switchOutCurve="ease-in" style={{ display: 'grid', gridTemplateColumns: 'minmax(0, max-content)', placeItems: 'center stretch' }}>
+    <OrynAnimatedSwitcher switchKey={status.key} durationMs={180} style={{ display: 'grid', gridTemplateColumns: 'minmax(0, max-content)', placeItems: 'center stretch' }}>
       <div data-handle-status={status.key} style={style}>
         {content}
       </div>

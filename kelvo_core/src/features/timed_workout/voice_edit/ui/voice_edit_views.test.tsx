@@ -487,6 +487,20 @@ describe('the capsule', () => {
   });
 });
 
+describe('cross-fades without a named curve run evenly', () => {
+  it.each([
+    ['the capsule icon, mic to send', <VoiceEditVoiceCluster />, 'e2e.calendar.voice_edit.voice_capsule', '160ms'],
+    ['the handle status, Listening… to Not sent', <VoiceEditChatHandle />, 'e2e.calendar.voice_edit.chat_handle', '180ms'],
+  ] as const)('%s', (_name, ui, id, length) => {
+    const unsent = VoiceEditMessage.user('move', { unsent: true, unsentReason: 'offline' });
+    const { fake } = mount(ui, new VoiceEditState({ phase: 'listening', messages: [unsent] }));
+    act(() => fake.set(new VoiceEditState({ phase: id.endsWith('capsule') ? 'idle' : 'done', messages: [unsent] })));
+    const runs = Array.from(screen.getByTestId(id).querySelectorAll<HTMLElement>('[style*="animation"]')).map((el) => el.style.animation);
+    expect(runs).toHaveLength(2);
+    for (const run of runs) expect(run).toMatch(new RegExp(`^oryn-switcher-(in|out) ${length} linear`));
+  });
+});
+
 describe('the coach banner', () => {
   it.each([
     ['armed', 'What would you like to send to the coach?', ['Cancel coach message']],

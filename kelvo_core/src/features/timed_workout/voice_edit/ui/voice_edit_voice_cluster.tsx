@@ -63,7 +63,7 @@ function RecordSendTarget({ state }: { state: VoiceEditState }) {
         }}
         style={{ width: '100%', height: '100%', border: 'none', background: 'none', display: 'flex', alignItems: 'center', justifyContent: 'center', cursor: 'pointer', padding: 0 }}
       >
-        <OrynAnimatedSwitcher switchKey={kind} durationMs={160} switchInCurve="ease-out" switchOutCurve="ease-in" scaleFrom={0.6}>
+        <OrynAnimatedSwitcher switchKey={kind} durationMs={160} scaleFrom={0.6}>
           <span style={{ display: 'flex', transform: kind === 'send' ? 'translateX(3px)' : undefined }}>
             {kind === 'loading' ? <OrynLoadingIndicator size={26} /> : <OrynIcon icon={kind === 'send' ? CapsuleIcons.send : CapsuleIcons.mic} size={24} color={OrynColors.primaryText} />}
           </span>

@@ -1,7 +1,7 @@
 // What a phone shows at its narrowest (320 × 640) and at a common size (390 × 844): nothing drawn
 // over a control that a member can tap, and no text cut off.
 import { expect, test, type Locator } from '@playwright/test';
-import { DEVELOPER, failOnPageErrors, settledBox, signInWithEmail } from './e2e_support';
+import { DEVELOPER, declineChatNotificationsPrompt, failOnPageErrors, settledBox, signInWithEmail } from './e2e_support';
 import { playbackTitle, shown } from './playback_support';
 
 failOnPageErrors();
@@ -205,6 +205,23 @@ for (const size of SIZES) {
     expect(Math.abs(toggleBox.width - (rowBox.width * 3) / 5)).toBeLessThan(2);
     const cut = await toggle.getByText(/^(Light|Dark)$/).evaluateAll((labels) => labels.filter((label) => label.scrollWidth > label.clientWidth + 0.5).map((label) => label.textContent));
     expect(cut).toEqual([]);
+  });
+}
+
+for (const size of SIZES) {
+  test(`at ${size.width} × ${size.height} the developer's channel list starts its first row under the whole app bar`, async ({ page }) => {
+    await page.setViewportSize(size);
+    await signInWithEmail(page, DEVELOPER);
+    await expect(page).toHaveURL(/\/train/);
+    await page.getByTestId('e2e.navbar.tab#title=Chat').click();
+    await declineChatNotificationsPrompt(page);
+    await page.locator('[data-route-current] [data-testid="e2e.app_bar.back"]').click();
+    await expect(page).toHaveURL(/\/channels$/);
+    const bar = page.locator('[data-route-current] [data-page="Chats"] [data-app-bar]');
+    const row = page.locator('[data-route-current] [data-testid="e2e.chat.channel_list_item"]').first();
+    const [barBox, rowBox] = [await settledBox(bar), await settledBox(row)];
+    // the title line is not drawn under the blurred bar
+    expect(rowBox.y).toBeGreaterThanOrEqual(barBox.y + barBox.height - 0.5);
   });
 }
 

@@ -28,6 +28,7 @@ import { cssColor, EdgeInsets } from '@kelvo_ui/features/style/data/style_types'
 import { OrynErrorWidget } from '@kelvo_ui/features/tasks/ui/oryn_error_widget';
 import { OrynText } from '@kelvo_ui/features/text/ui/oryn_text';
 import { OrynUserExtension, UserProviders } from '@kelvo_ui/features/user';
+import { useOrynTheme } from '@kelvo_ui/features/style/ui/oryn_theme';
 import { ChatDetailsWidget } from '@kelvo_ui/features/chat/ui/chat_details_widget';
 import { MemberInfoGesture, useMemberInfoKeys } from './member_info';
 import { channelTitleWithOwner } from './selected_channel_screen';
@@ -189,15 +190,17 @@ export function ChannelListView() {
   const showArchived = useWatch(ChatProviders.showArchived);
   const archived = useWatch(UserProviders.user)?.archivedChannelList;
   const channels = visibleChannels(useWatch(ChatProviders.sortedChannelList), archived, showArchived);
+  // the rows start under the whole bar above, status bar included, not under its 60 alone
+  const barInset = useOrynTheme().appBarHeightIn ?? 0;
   // the fades are as long as the bar the rows start under and the free space the list ends with,
   // so a list at rest shows every row whole and only rows on their way out fade
   return (
-    <OrynFadeOverlay startFade={APP_BAR_HEIGHT} endFade={LIST_END_SPACE}>
+    <OrynFadeOverlay startFade={barInset} endFade={LIST_END_SPACE}>
       <LoadingListView
         emptyPlaceholder={<EmptyChannelList />}
         itemCount={channels.length}
         loadingItemCount={20}
-        padding={new EdgeInsets(16, APP_BAR_HEIGHT, 16, LIST_END_SPACE)}
+        padding={new EdgeInsets(16, barInset, 16, LIST_END_SPACE)}
         itemBuilder={(index) => {
           const channel = channels.at(index);
           // while the page loads the list asks for placeholder rows past its channels

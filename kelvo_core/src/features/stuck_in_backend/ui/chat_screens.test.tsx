@@ -17,6 +17,8 @@ import { ChatDetailsWidget, shortUserId } from '@kelvo_ui/features/chat/ui/chat_
 import { ChatProviders } from '@kelvo_ui/features/chat/state/chat_providers';
 import type { OrynConnectionStatus } from '@kelvo_ui/features/chat/state/chat_dev_sources';
 import { channelTitleWithOwner } from './selected_channel_screen';
+import { OrynInheritedStyle } from '@kelvo_ui/features/style/ui/oryn_theme';
+import { OrynStyle } from '@kelvo_ui/features/style/data/oryn_style';
 
 const appType = Globals.appType;
 afterEach(() => {
@@ -145,14 +147,19 @@ describe('the chat home list', () => {
     Globals.appType = 'coaching';
     const channels = [channel('a', []), channel('b', []), channel('c', [])];
     const container = new ProviderContainer({ overrides: [ChatStoreProviders.sortedChannelList.overrideWithValue(channels)] });
+    // the bar above: 60 under a status bar of 30
     const view = render(
       <ProviderScope container={container}>
-        <ChannelListView />
+        <OrynInheritedStyle style={new OrynStyle({ appBarHeightIn: 90 })}>
+          <ChannelListView />
+        </OrynInheritedStyle>
       </ProviderScope>,
     );
     const fade = view.container.querySelector('[data-fade-overlay]') as HTMLElement;
-    expect(fade.style.maskImage).toBe('linear-gradient(180deg, transparent 0%, black 60px, black calc(100% - 60px), transparent 100%)');
+    expect(fade.style.maskImage).toBe('linear-gradient(180deg, transparent 0%, black 90px, black calc(100% - 60px), transparent 100%)');
     expect(fade.querySelectorAll('[data-row]')).toHaveLength(3);
+    // the first row starts under the whole bar
+    expect((fade.querySelector('[data-row]')?.parentElement as HTMLElement).style.paddingTop).toBe('90px');
     view.unmount();
     container.dispose();
   });

@@ -302,6 +302,10 @@ test.describe('pictures, videos and voice in the chat', () => {
     await expect(page.getByText('backend', { exact: true })).toBeVisible();
     await expect(page.locator('[data-agent-box]')).toHaveCount(10);
     await expect(page.locator('[data-call-arrows]')).toHaveAttribute('data-call-arrows', '9');
+    // no box lies under the blurred app bar, its status bar included
+    const bar = await settledBox(page.locator('[data-page="backend"] [data-app-bar]'));
+    const tops = await page.locator('[data-agent-box]').evaluateAll((boxes) => boxes.map((box) => box.getBoundingClientRect().top));
+    expect(Math.min(...tops)).toBeGreaterThanOrEqual(bar.y + bar.height - 0.5);
     await page.getByTestId('e2e.kelvo_core.message_details').click();
     await expect(page.locator('[data-message-details]')).toContainText(`text: ${text}`);
   });

@@ -8,7 +8,9 @@ import { OrynMedia } from '@kelvo_ui/features/media/data/oryn_media';
 import { RecordingDetails } from '@kelvo_ui/features/camera/data/recording_details';
 import { OrynAgent, OrynBridge, type AgentType } from '@kelvo_ui/features/offline_storage/data/oryn_agent';
 import { OrynTask } from '@kelvo_ui/features/tasks/data/oryn_task';
-import { BOX_COLORS, boxColor, boxOrigin, BridgeWidget, callArrows, listenerDots, messageDetailLines } from './chat_backend_viewer';
+import { OrynInheritedStyle } from '@kelvo_ui/features/style/ui/oryn_theme';
+import { OrynStyle } from '@kelvo_ui/features/style/data/oryn_style';
+import { AgentGridBody, BOX_COLORS, boxColor, boxOrigin, BridgeWidget, callArrows, listenerDots, messageDetailLines } from './chat_backend_viewer';
 
 const agents = AGENT_MAP_ORDER.map((type) => (OrynAgent as unknown as Record<AgentType, OrynAgent>)[type]);
 const agent = (type: AgentType) => agents.find((item) => item.type === type)!;
@@ -60,6 +62,23 @@ describe('the grid', () => {
     const pair = [agent('uiOffBridge'), agent('offline'), agent('ui')];
     expect(callArrows(pair, CW, CH)).toHaveLength(2);
     expect(listenerDots(pair, CW, CH, 0.3)).toHaveLength(20);
+  });
+});
+
+describe('the grid under the app bar', () => {
+  it.each([
+    ['under a 60 bar and a 30 status bar', 90],
+    ['under a 60 bar alone', 60],
+  ])('starts %s below all of it', (_name, bar) => {
+    const view = render(
+      <ProviderScope container={new ProviderContainer()}>
+        <OrynInheritedStyle style={new OrynStyle({ appBarHeightIn: bar })}>
+          <AgentGridBody agents={agents} />
+        </OrynInheritedStyle>
+      </ProviderScope>,
+    );
+    expect((view.container.querySelector('[data-agent-grid-body]') as HTMLElement).style.paddingTop).toBe(`${bar}px`);
+    view.unmount();
   });
 });
 

@@ -18,7 +18,7 @@ import { OrynPage } from '@kelvo_ui/features/page/ui/oryn_page';
 import { WidgetRefX } from '@kelvo_ui/features/popups/state/ref_x';
 import { cssColor } from '@kelvo_ui/features/style/data/style_types';
 import { OrynColors } from '@kelvo_ui/features/constants/oryn_colors';
-import { useIsAppDark } from '@kelvo_ui/features/style/ui/oryn_theme';
+import { useIsAppDark, useOrynTheme } from '@kelvo_ui/features/style/ui/oryn_theme';
 import { OrynText } from '@kelvo_ui/features/text/ui/oryn_text';
 
 export const BOX_WIDTH = 100;
@@ -286,6 +286,16 @@ export function MessageDetailsWidget({ message }: { message: OrynMessage | null 
   );
 }
 
+/** The grid below the whole app bar, status bar included, so no box lies under the blurred bar. */
+export function AgentGridBody({ agents }: { agents: readonly OrynAgent[] }) {
+  const barInset = useOrynTheme().appBarHeightIn ?? 0;
+  return (
+    <div data-agent-grid-body="" style={{ position: 'relative', flex: '1 1 auto', minHeight: 0, paddingTop: barInset }}>
+      <GridWidget agents={agents} />
+    </div>
+  );
+}
+
 export function ChatBackendViewer() {
   const ref = useProviderRef();
   const map = useWatch(PipelineProviders.agentMap);
@@ -310,9 +320,7 @@ export function ChatBackendViewer() {
             </OrynButton>
           }
         >
-          <div style={{ position: 'relative', flex: '1 1 auto', minHeight: 0, paddingTop: 60 }}>
-            <GridWidget agents={agents} />
-          </div>
+          <AgentGridBody agents={agents} />
         </OrynAppBar>
       </main>
     </OrynPage>

@@ -70,6 +70,24 @@ test('the study tab: the library newest first, filter, search, an article and a 
   await expect(item(page, 'videoPlankDemo')).toBeFocused();
 });
 
+test.describe('at 320 px', () => {
+  test.use({ viewport: { width: 320, height: 640 } });
+
+  test("the list's closing row is its text's line inside 40 above and below, though the text is empty", async ({ page }) => {
+    await signInWithEmail(page);
+    await expect(page).toHaveURL(/\/train$/);
+    await page.goto('/study');
+    await expect(items(page)).toHaveCount(10);
+    const list = page.locator('[data-loading-list]');
+    const closing = list.locator(':scope > [data-row]').last();
+    await expect(closing.locator('[data-study-item]')).toHaveCount(0);
+    const [row, line] = await closing.evaluate((el) => [el.getBoundingClientRect().height, el.querySelector('[data-oryn-text]')!.getBoundingClientRect().height]);
+    // one line of the 15 px text (it drew 0 high, leaving a row of 80)
+    expect(line).toBeGreaterThan(15);
+    expect(row).toBeCloseTo(80 + line, 0);
+  });
+});
+
 test('the FAQs: customer-service and coaching questions from the content space, one answer open per list', async ({ page }) => {
   await signInWithEmail(page);
   await expect(page).toHaveURL(/\/train$/);

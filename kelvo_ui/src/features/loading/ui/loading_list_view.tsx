@@ -21,6 +21,8 @@ export interface LoadingListViewProps {
   separatorBuilder?: (index: number) => ReactNode;
 }
 
+const END_TEXT_LINE = { minHeight: '1lh' } as const;
+
 /** Number of rows: placeholders while loading, else the items plus the closing text. */
 export function loadingListRowCount(loading: boolean, itemCount: number, loadingItemCount: number, hasEndText: boolean): number {
   if (loading) return loadingItemCount;
@@ -88,7 +90,8 @@ export function LoadingListView({
         <div data-row={i} style={{ flex: 'none' }}>
           {isEnd ? (
             <div style={{ padding: 40 }}>
-              <OrynText.mediumBold text={endText} alignment="center" color={0xff94a3b8} />
+              {/* an empty closing text still takes its line, as text does, so the row keeps its height */}
+              <OrynText.mediumBold text={endText} alignment="center" color={0xff94a3b8} layoutStyle={END_TEXT_LINE} />
             </div>
           ) : (
             itemBuilder(i)

@@ -122,6 +122,26 @@ test('at 320×640 the downloads dialog with many pending URLs keeps "Close" insi
   await expect(dialog).toHaveCount(0);
 });
 
+test('at 320×640 the downloads dialog with a dozen offline programs keeps its counts and "Close" inside its card, and the programs scroll', async ({ page }) => {
+  await page.setViewportSize({ width: 320, height: 640 });
+  await signInWithEmail(page);
+  await expect(page).toHaveURL(/\/train$/);
+  // the device's list of offline programs, as a member who kept many would have it
+  const ids = Array.from({ length: 12 }, (_, i) => `program-${i + 1}`);
+  await page.evaluate((value) => localStorage.setItem('kelvo.offlineProgramIdList', JSON.stringify({ kind: 'stringList', value })), ids);
+  const dialog = await openDownloadsDialog(page);
+  await expect(dialog.locator('[data-program-download-row]')).toHaveCount(12);
+  const [card, close, pendingLine] = [await settledBox(dialog), await settledBox(page.getByTestId('e2e.download_dialog.close')), await settledBox(dialog.getByText(/^pending urls: /))];
+  expect(card.y).toBeGreaterThanOrEqual(0);
+  expect(card.y + card.height).toBeLessThanOrEqual(640);
+  expect(close.y + close.height).toBeLessThanOrEqual(card.y + card.height);
+  expect(pendingLine.y + pendingLine.height).toBeLessThanOrEqual(close.y);
+  const rows = dialog.getByTestId('offline.program_rows');
+  expect(await rows.evaluate((element) => element.scrollHeight > element.clientHeight)).toBe(true);
+  await page.getByTestId('e2e.download_dialog.close').click();
+  await expect(dialog).toHaveCount(0);
+});
+
 /** The program's clips and stills held in the offline folder (not the shop's pictures, nor parts). */
 /** Mia on the program's page. */
 async function openProgram(page: Page): Promise<void> {

@@ -71,7 +71,13 @@ export function DownloadDialog() {
       <Line>
         <OrynText.mediumThin text={`number of programs: ${programIds.length}`} />
       </Line>
-      {ProgramRow ? programIds.map((id) => (ProgramRow ? <ProgramRow key={id} programId={id} /> : null)) : null}
+      {ProgramRow && programIds.length > 0 ? (
+        // many programs kept offline would push the counts and "Close" out of the card on a short
+        // screen: their rows share what room is left with the pending list, and scroll
+        <div data-testid="offline.program_rows" style={{ flex: '0 1 auto', minHeight: 0, overflowY: 'auto' }}>
+          {programIds.map((id) => (ProgramRow ? <ProgramRow key={id} programId={id} /> : null))}
+        </div>
+      ) : null}
       <Line>
         <OrynText.mediumThin text={`downloaded urls: ${downloaded.length}`} />
       </Line>

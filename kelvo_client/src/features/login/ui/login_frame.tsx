@@ -26,7 +26,8 @@ export const loginTintOpacity = (screenWidth: number): number => (screenWidth > 
 
 export function LoginContentWrapper({ page, children }: { page: string; children?: ReactNode }) {
   useIsAppDark();
-  const { width } = useMediaData();
+  // Inside the app's side safe area these read 0, so the insets are never kept twice.
+  const { width, padding } = useMediaData();
   const background = OrynColors.background;
   const style = new OrynStyle({ backgroundColor: 0x00000000, statusBarColor: 0x00000000, systemNavigationBarColor: background });
   return (
@@ -42,8 +43,8 @@ export function LoginContentWrapper({ page, children }: { page: string; children
             justifyContent: 'center',
             backgroundColor: cssColor(withOpacity(background, loginTintOpacity(width))),
             boxSizing: 'border-box',
-            paddingLeft: 'env(safe-area-inset-left, 0px)',
-            paddingRight: 'env(safe-area-inset-right, 0px)',
+            paddingLeft: padding.left,
+            paddingRight: padding.right,
           }}
         >
           <div style={{ width: '100%', maxWidth: LOGIN_PAGE_MAX_WIDTH, display: 'flex', flexDirection: 'column' }}>{children}</div>

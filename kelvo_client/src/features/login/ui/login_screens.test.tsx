@@ -71,6 +71,16 @@ describe('login splash and frame', () => {
     expect(root.innerHTML).not.toContain('env(');
   });
 
+  it.each([
+    ['a phone on its side', { left: 47, right: 47 }, ['47px', '47px']],
+    ['no side cut-outs', {}, ['0px', '0px']],
+  ])("keeps the sign-in page inside the kit's side insets on %s, whatever the browser reports", (_name, viewPadding, sides) => {
+    metrics.set({ width: 844, height: 390, viewPadding });
+    const main = mount(<LoginScreen />).root.querySelector<HTMLElement>('main[data-login-tint]')!;
+    expect([main.style.paddingLeft, main.style.paddingRight]).toEqual(sides);
+    expect(main.outerHTML).not.toContain('env(');
+  });
+
   it('moves the sign-in page up by the keyboard height over 200 ms', () => {
     const root = mount(<LoginScreen />).root;
     const moving = () => (root.querySelector('[data-slide-up-screen]')!.firstElementChild as HTMLElement).style;

@@ -15,6 +15,7 @@ import { popupProvider } from '@kelvo_ui/features/popups/state/popup_controller'
 import { WidgetRefX } from '@kelvo_ui/features/popups/state/ref_x';
 import { OrynPageRoute } from '@kelvo_ui/features/popups/ui/oryn_dialog_route';
 import { OrynScrollController } from '@kelvo_ui/features/scroll/data/oryn_scroll_controller';
+import { OrynSafeArea } from '@kelvo_ui/features/system_ui/ui/oryn_safe_area';
 import { cssColor, withOpacity, type Color } from '@kelvo_ui/features/style/data/style_types';
 import { useIsAppDark } from '@kelvo_ui/features/style/ui/oryn_theme';
 import { OrynIcon } from '@kelvo_ui/features/text/ui/oryn_icon';
@@ -422,14 +423,16 @@ export function ExerciseLabScreen() {
   const blocked = useWatch(ExerciseLabProviders.blocked);
   const answers = useWatch(ExerciseLabProviders.answersByStep);
   return (
-    <div data-page="ExerciseLabScreen" data-testid="e2e.lab.home" style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: cssColor(LabColors.background), paddingTop: 'env(safe-area-inset-top)', paddingBottom: 'env(safe-area-inset-bottom)' }}>
-      <Header />
-      <ClearReport />
-      {blocked.length > 0 ? (
-        <LabDataStatus />
-      ) : (
-        <LabMap board={board} answers={answers} onOpen={(step) => ExerciseLabScreen._open(navigator, container, step)} onClear={(step) => void ExerciseLabScreen._clear(ref, step)} />
-      )}
+    <div data-page="ExerciseLabScreen" data-testid="e2e.lab.home" style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: cssColor(LabColors.background) }}>
+      <OrynSafeArea layoutStyle={{ flex: '1 1 auto', minHeight: 0 }}>
+        <Header />
+        <ClearReport />
+        {blocked.length > 0 ? (
+          <LabDataStatus />
+        ) : (
+          <LabMap board={board} answers={answers} onOpen={(step) => ExerciseLabScreen._open(navigator, container, step)} onClear={(step) => void ExerciseLabScreen._clear(ref, step)} />
+        )}
+      </OrynSafeArea>
     </div>
   );
 }

@@ -9,6 +9,7 @@ import { Tracked } from '@kelvo_ui/features/analytics/tracked';
 import { OrynColors } from '@kelvo_ui/features/constants/oryn_colors';
 import { UserProviders } from '@kelvo_ui/features/user';
 import { showModalBottomSheet } from '@kelvo_ui/features/popups/ui/modal_bottom_sheet';
+import { OrynSafeArea } from '@kelvo_ui/features/system_ui/ui/oryn_safe_area';
 import { cssColor, withOpacity } from '@kelvo_ui/features/style/data/style_types';
 import { useIsAppDark } from '@kelvo_ui/features/style/ui/oryn_theme';
 import { OrynIcon } from '@kelvo_ui/features/text/ui/oryn_icon';
@@ -330,49 +331,51 @@ export function LabEquipmentStepScreen() {
   const list = useVirtualizer({ count: rows.length, getScrollElement: () => scroll.current, estimateSize: () => 96, overscan: 6 });
   const stuck = blocked.length > 0;
   return (
-    <div data-page="LabEquipmentStepScreen" data-testid="e2e.lab.equipment_screen" style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: cssColor(LabColors.background), paddingTop: 'env(safe-area-inset-top)' }}>
-      <LabHeader title={labStepTitle('equipment')} counter={feed.length > 0 ? `${queue.length} LEFT` : null} info={<LabStepInfoButton step="equipment" />} />
-      {stuck ? null : (
-        <>
-          <LabLedger
-            rows={[
-              ['ANSWERED', `${feed.length - queue.length} / ${feed.length}`],
-              ['IN THE LIST', `${catalog.length}`],
-              ['KELVO', `${catalog.filter((entry) => entry.group === 'kelvo').length}`],
-            ]}
-          />
-          <div style={{ margin: '8px 20px 4px' }}>
-            <SearchField id="e2e.lab.equipment_search" value={query} onChange={setQuery} />
+    <div data-page="LabEquipmentStepScreen" data-testid="e2e.lab.equipment_screen" style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: cssColor(LabColors.background) }}>
+      <OrynSafeArea bottom={false} layoutStyle={{ flex: '1 1 auto', minHeight: 0 }}>
+        <LabHeader title={labStepTitle('equipment')} counter={feed.length > 0 ? `${queue.length} LEFT` : null} info={<LabStepInfoButton step="equipment" />} />
+        {stuck ? null : (
+          <>
+            <LabLedger
+              rows={[
+                ['ANSWERED', `${feed.length - queue.length} / ${feed.length}`],
+                ['IN THE LIST', `${catalog.length}`],
+                ['KELVO', `${catalog.filter((entry) => entry.group === 'kelvo').length}`],
+              ]}
+            />
+            <div style={{ margin: '8px 20px 4px' }}>
+              <SearchField id="e2e.lab.equipment_search" value={query} onChange={setQuery} />
+            </div>
+          </>
+        )}
+        {stuck ? (
+          <LabDataStatus />
+        ) : feed.length === 0 ? (
+          <LabCleared message="NOTHING LEFT IN THE LIBRARY" />
+        ) : rows.length === 0 ? (
+          <LabCleared message="NOTHING MATCHES" />
+        ) : (
+          <div ref={scroll} data-testid="e2e.lab.equipment_list" style={{ flex: '1 1 auto', minHeight: 0, overflowY: 'auto' }}>
+            <div style={{ height: list.getTotalSize(), position: 'relative' }}>
+              {list.getVirtualItems().map((item) => {
+                const card = rows[item.index];
+                const status = book.statuses.get(card.baseId);
+                return (
+                  <div key={card.baseId} ref={list.measureElement} data-index={item.index} style={{ position: 'absolute', top: 0, left: 0, right: 0, transform: `translateY(${item.start}px)` }}>
+                    <ExerciseRow
+                      card={card}
+                      catalog={catalog}
+                      status={status}
+                      onPick={() => void pick(card)}
+                      onQuick={() => void record(card, status?.kind === 'failed' ? status.ids : card.guess.ids)}
+                    />
+                  </div>
+                );
+              })}
+            </div>
           </div>
-        </>
-      )}
-      {stuck ? (
-        <LabDataStatus />
-      ) : feed.length === 0 ? (
-        <LabCleared message="NOTHING LEFT IN THE LIBRARY" />
-      ) : rows.length === 0 ? (
-        <LabCleared message="NOTHING MATCHES" />
-      ) : (
-        <div ref={scroll} data-testid="e2e.lab.equipment_list" style={{ flex: '1 1 auto', minHeight: 0, overflowY: 'auto' }}>
-          <div style={{ height: list.getTotalSize(), position: 'relative' }}>
-            {list.getVirtualItems().map((item) => {
-              const card = rows[item.index];
-              const status = book.statuses.get(card.baseId);
-              return (
-                <div key={card.baseId} ref={list.measureElement} data-index={item.index} style={{ position: 'absolute', top: 0, left: 0, right: 0, transform: `translateY(${item.start}px)` }}>
-                  <ExerciseRow
-                    card={card}
-                    catalog={catalog}
-                    status={status}
-                    onPick={() => void pick(card)}
-                    onQuick={() => void record(card, status?.kind === 'failed' ? status.ids : card.guess.ids)}
-                  />
-                </div>
-              );
-            })}
-          </div>
-        </div>
-      )}
+        )}
+      </OrynSafeArea>
     </div>
   );
 }

@@ -8,6 +8,7 @@ import { MuscleWork, type MajorMuscleRegion, type MuscleEffect } from '@kelvo_ui
 import { BodyModelView, MuscleEffectSwitch } from '@kelvo_ui/features/body_model/ui/body_model_views';
 import { UserProviders } from '@kelvo_ui/features/user';
 import { OrynPageController, OrynPageView } from '@kelvo_ui/features/scroll/ui/oryn_page_view';
+import { OrynSafeArea } from '@kelvo_ui/features/system_ui/ui/oryn_safe_area';
 import { cssColor, type Color } from '@kelvo_ui/features/style/data/style_types';
 import { useIsAppDark } from '@kelvo_ui/features/style/ui/oryn_theme';
 import { OrynIcon } from '@kelvo_ui/features/text/ui/oryn_icon';
@@ -256,41 +257,43 @@ export function LabMuscleLevel() {
     else void pages.animateToPage(target, 220);
   };
   return (
-    <div data-page="LabMuscleLevel" data-testid="e2e.lab.muscle_screen" style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: cssColor(LabColors.background), paddingTop: 'env(safe-area-inset-top)' }}>
-      <LabKeys onLeft={() => turn(-1)} onUp={() => turn(-1)} onRight={() => turn(1)} onDown={() => turn(1)}>
-        <div style={{ display: 'flex', alignItems: 'center', gap: 10, padding: '8px 12px', flex: 'none' }}>
-          <Tracked id="e2e.lab.back">
-            <button type="button" aria-label="Back" onClick={back} style={{ background: 'none', border: 'none', padding: 8, cursor: 'pointer', display: 'inline-flex' }}>
-              <OrynIcon icon={LabIcons.back} size={22} color={LabColors.strong} />
-            </button>
-          </Tracked>
-          <div data-testid="e2e.lab.muscle_name" style={{ ...cleanupCss(CleanupStyle.rowTitle, LabColors.strong, { fontSize: 16 }), ...ellipsis, flex: '1 1 auto' }}>
-            {current?.name ?? ''}
+    <div data-page="LabMuscleLevel" data-testid="e2e.lab.muscle_screen" style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: cssColor(LabColors.background) }}>
+      <OrynSafeArea bottom={false} layoutStyle={{ flex: '1 1 auto', minHeight: 0 }}>
+        <LabKeys onLeft={() => turn(-1)} onUp={() => turn(-1)} onRight={() => turn(1)} onDown={() => turn(1)}>
+          <div style={{ display: 'flex', alignItems: 'center', gap: 10, padding: '8px 12px', flex: 'none' }}>
+            <Tracked id="e2e.lab.back">
+              <button type="button" aria-label="Back" onClick={back} style={{ background: 'none', border: 'none', padding: 8, cursor: 'pointer', display: 'inline-flex' }}>
+                <OrynIcon icon={LabIcons.back} size={22} color={LabColors.strong} />
+              </button>
+            </Tracked>
+            <div data-testid="e2e.lab.muscle_name" style={{ ...cleanupCss(CleanupStyle.rowTitle, LabColors.strong, { fontSize: 16 }), ...ellipsis, flex: '1 1 auto' }}>
+              {current?.name ?? ''}
+            </div>
+            {/* the marks keep their one line; only the name gives way on a narrow phone */}
+            <div data-testid="e2e.lab.muscle_status" style={{ flex: 'none', whiteSpace: 'nowrap' }}>{status ? <MicroLabel text={LAB_STATUS_MARKS[status].text} color={LAB_STATUS_MARKS[status].color} /> : null}</div>
+            <div data-testid="e2e.lab.muscle_position" style={{ ...cleanupCss(CleanupStyle.micro, LabColors.slate), flex: 'none', whiteSpace: 'nowrap' }}>
+              {cards && cards.length > 0 ? `${level.index + 1} / ${cards.length}` : ''}
+            </div>
+            <LabStepInfoButton step="muscleMapping" />
           </div>
-          {/* the marks keep their one line; only the name gives way on a narrow phone */}
-          <div data-testid="e2e.lab.muscle_status" style={{ flex: 'none', whiteSpace: 'nowrap' }}>{status ? <MicroLabel text={LAB_STATUS_MARKS[status].text} color={LAB_STATUS_MARKS[status].color} /> : null}</div>
-          <div data-testid="e2e.lab.muscle_position" style={{ ...cleanupCss(CleanupStyle.micro, LabColors.slate), flex: 'none', whiteSpace: 'nowrap' }}>
-            {cards && cards.length > 0 ? `${level.index + 1} / ${cards.length}` : ''}
+          <div ref={measure} style={{ flex: '1 1 auto', minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+            {cards === null || blocked.length > 0 ? (
+              <LabDataStatus />
+            ) : cards.length === 0 ? (
+              <LabCleared message="NOTHING LEFT IN THE LIBRARY" />
+            ) : (
+              <OrynPageView
+                testId="e2e.lab.muscle_pages"
+                controller={pages}
+                count={cards.length}
+                initialPage={level.index}
+                onPageChanged={(page) => level.pageChanged(page)}
+                builder={(i) => <MusclePage card={cards[i]} level={level} last={i === cards.length - 1} size={size} />}
+              />
+            )}
           </div>
-          <LabStepInfoButton step="muscleMapping" />
-        </div>
-        <div ref={measure} style={{ flex: '1 1 auto', minHeight: 0, display: 'flex', flexDirection: 'column' }}>
-          {cards === null || blocked.length > 0 ? (
-            <LabDataStatus />
-          ) : cards.length === 0 ? (
-            <LabCleared message="NOTHING LEFT IN THE LIBRARY" />
-          ) : (
-            <OrynPageView
-              testId="e2e.lab.muscle_pages"
-              controller={pages}
-              count={cards.length}
-              initialPage={level.index}
-              onPageChanged={(page) => level.pageChanged(page)}
-              builder={(i) => <MusclePage card={cards[i]} level={level} last={i === cards.length - 1} size={size} />}
-            />
-          )}
-        </div>
-      </LabKeys>
+        </LabKeys>
+      </OrynSafeArea>
     </div>
   );
 }

@@ -109,6 +109,23 @@ describe('the program page on opening', () => {
     container.dispose();
   });
 
+  it("keeps the back and action buttons 8 below the kit's top safe area, whatever the browser reports", async () => {
+    const container = testContainer(new OrynUser({ id: 'm' }), [ProgramProviders.program.overrideWith(() => program), ProgramProviders.publishedProgramList.overrideWithValue([program])]);
+    container.read(SystemUiProviders.systemSize.notifier).state = new SystemSize({ top: 47, bottom: 34 });
+    const view = render(
+      <ProviderScope container={container}>
+        <SelectedProgramScreen programId="Foundations Strength" />
+      </ProviderScope>,
+    );
+    await waitFor(() => expect(document.querySelector('[data-program-header]')).not.toBeNull());
+    // the card, then the box of the buttons over its top
+    const area = document.querySelector<HTMLElement>('[data-program-header]')!.children[1] as HTMLElement;
+    expect([area.hasAttribute('data-safe-area'), area.style.top, area.style.paddingTop, area.style.paddingBottom]).toEqual([true, '8px', '47px', '0px']);
+    expect(document.querySelector('[data-program-header]')!.outerHTML).not.toContain('env(');
+    view.unmount();
+    container.dispose();
+  });
+
   it('announces no title while the program is not found', async () => {
     const shown = vi.spyOn(FirstCard, 'shown');
     const container = testContainer(new OrynUser({ id: 'm' }), [ProgramProviders.program.overrideWith(() => null), ProgramProviders.publishedProgramList.overrideWithValue([])]);

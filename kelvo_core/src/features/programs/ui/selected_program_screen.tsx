@@ -299,12 +299,14 @@ export function SelectedProgramHeader({ program, user }: { program: Program; use
   return (
     <div ref={box} data-program-header="" style={{ position: 'relative', height: '48vh', display: 'flex', flexDirection: 'column' }}>
       <ProgramCard fullWidth />
-      <div style={{ position: 'absolute', left: 8, right: 8, top: 'calc(env(safe-area-inset-top, 0px) + 8px)', display: 'flex', justifyContent: 'space-between', alignItems: 'center' }}>
-        <TourTarget tour="calendar" stepId="back_from_program" isCircular completeOnTap>
-          <OrynBackButton />
-        </TourTarget>
-        <ProgramHeaderActionButton program={program} user={user} />
-      </div>
+      <OrynSafeArea bottom={false} layoutStyle={{ position: 'absolute', left: 8, right: 8, top: 8 }}>
+        <div data-program-header-buttons="" style={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center' }}>
+          <TourTarget tour="calendar" stepId="back_from_program" isCircular completeOnTap>
+            <OrynBackButton />
+          </TourTarget>
+          <ProgramHeaderActionButton program={program} user={user} />
+        </div>
+      </OrynSafeArea>
       <div style={{ position: 'absolute', right: 8, bottom: 8 }}>
         <FavoriteProgramButton programId={program.id} />
       </div>

@@ -10,6 +10,7 @@ import { useWidgetRefX } from '@kelvo_ui/features/popups/state/use_widget_ref_x'
 import { ThemeProviders } from '@kelvo_ui/features/style/state/theme_providers';
 import { OrynStyle } from '@kelvo_ui/features/style/data/oryn_style';
 import { useHorizontalMargin, useMaxWidth, useOrynTheme, OrynTheme } from '@kelvo_ui/features/style/ui/oryn_theme';
+import { OrynSafeArea } from '@kelvo_ui/features/system_ui/ui/oryn_safe_area';
 import { OrynText } from '@kelvo_ui/features/text/ui/oryn_text';
 import { ARTICLE_SCREEN_THEMES, UserProviders, useArticleScreenTheme, type ArticleScreenTheme } from '@kelvo_ui/features/user';
 import { StudyProviders } from '../state/study_providers';
@@ -37,34 +38,37 @@ export function ArticleScreen({ articleId }: ArticleScreenProps) {
       builder={(theme) => (
         <InheritedStudyContent content={content}>
           <OrynPage loading={loading} maxWidth={ARTICLE_MAX_WIDTH} horizontalMargin={ARTICLE_MARGIN} systemUiVisibility="showBoth" style={new OrynStyle({ backgroundColor: theme.pageBackgroundColor })}>
-            <div
-              ref={scrollRef}
-              data-article-screen=""
-              style={{ height: '100%', overflowY: 'scroll', scrollbarWidth: 'thin', background: `#${(theme.pageBackgroundColor & 0xffffff).toString(16).padStart(6, '0')}`, paddingTop: 'env(safe-area-inset-top)', boxSizing: 'border-box' }}
-            >
-              <div style={{ maxWidth: ARTICLE_MAX_WIDTH, margin: '0 auto' }}>
-                <ArticleAppBar theme={theme} />
-                <div style={{ height: 48 }} />
-                <PageMargin>
-                  <OrynText.extraLargeBold text={content?.title ?? ''} color={theme.titleColor} maxLines={2} />
-                </PageMargin>
-                <div style={{ height: 48 }} />
-                <ArticleContent />
-                <div style={{ height: 48 }} />
-                {recommended.length > 0 ? (
-                  <div data-recommended="">
-                    <PageMargin>
-                      <OrynText.largeBold text="Recommended Articles" color={theme.titleColor} alignment="left" />
-                    </PageMargin>
-                    {recommended.map((item) => (
-                      <InheritedStudyContent key={item.id} content={item}>
-                        <StudyListItem />
-                      </InheritedStudyContent>
-                    ))}
-                  </div>
-                ) : null}
+            {/* the column scrolls below the status area, never under it */}
+            <OrynSafeArea bottom={false} layoutStyle={{ height: '100%', background: `#${(theme.pageBackgroundColor & 0xffffff).toString(16).padStart(6, '0')}` }}>
+              <div
+                ref={scrollRef}
+                data-article-screen=""
+                style={{ flex: '1 1 auto', minHeight: 0, overflowY: 'scroll', scrollbarWidth: 'thin', background: `#${(theme.pageBackgroundColor & 0xffffff).toString(16).padStart(6, '0')}`, boxSizing: 'border-box' }}
+              >
+                <div style={{ maxWidth: ARTICLE_MAX_WIDTH, margin: '0 auto' }}>
+                  <ArticleAppBar theme={theme} />
+                  <div style={{ height: 48 }} />
+                  <PageMargin>
+                    <OrynText.extraLargeBold text={content?.title ?? ''} color={theme.titleColor} maxLines={2} />
+                  </PageMargin>
+                  <div style={{ height: 48 }} />
+                  <ArticleContent />
+                  <div style={{ height: 48 }} />
+                  {recommended.length > 0 ? (
+                    <div data-recommended="">
+                      <PageMargin>
+                        <OrynText.largeBold text="Recommended Articles" color={theme.titleColor} alignment="left" />
+                      </PageMargin>
+                      {recommended.map((item) => (
+                        <InheritedStudyContent key={item.id} content={item}>
+                          <StudyListItem />
+                        </InheritedStudyContent>
+                      ))}
+                    </div>
+                  ) : null}
+                </div>
               </div>
-            </div>
+            </OrynSafeArea>
           </OrynPage>
         </InheritedStudyContent>
       )}

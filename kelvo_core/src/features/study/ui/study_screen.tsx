@@ -13,6 +13,7 @@ import { OrynStyle } from '@kelvo_ui/features/style/data/oryn_style';
 import { EdgeInsets, cssColor } from '@kelvo_ui/features/style/data/style_types';
 import { useHorizontalMargin, useMaxWidth, useOrynTheme } from '@kelvo_ui/features/style/ui/oryn_theme';
 import { OrynKeyboardDismisser } from '@kelvo_ui/features/system_ui/ui/oryn_keyboard_dismisser';
+import { OrynSafeArea } from '@kelvo_ui/features/system_ui/ui/oryn_safe_area';
 import { OrynErrorWidget } from '@kelvo_ui/features/tasks/ui/oryn_error_widget';
 import { OrynIcon } from '@kelvo_ui/features/text/ui/oryn_icon';
 import { OrynText } from '@kelvo_ui/features/text/ui/oryn_text';
@@ -34,7 +35,8 @@ export function StudyScreen() {
   return (
     <OrynPage loading={loading} maxWidth={STUDY_MAX_WIDTH} horizontalMargin={STUDY_MARGIN} systemUiVisibility="showBoth">
       <OrynKeyboardDismisser>
-        <main data-page="Study" data-study-screen="" style={{ display: 'flex', flexDirection: 'column', height: '100%', paddingTop: 'env(safe-area-inset-top)' }}>
+        <main data-page="Study" data-study-screen="" style={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
+          <OrynSafeArea bottom={false} layoutStyle={{ flex: 'none' }} />
           <StudyTopArea />
           <div style={{ flex: '1 1 0', minHeight: 0 }}>
             <StudyContentListView />

@@ -8,6 +8,8 @@ import { OfflineProviders } from '@kelvo_ui/features/offline_storage/state/offli
 import { OfflineCacheProviders } from '@kelvo_ui/features/offline_storage/state/offline_cache_providers';
 import type { SharedPrefsRepo } from '@kelvo_ui/features/offline_storage/data/shared_prefs_repo';
 import { OrynUser, UserProviders } from '@kelvo_ui/features/user';
+import { SystemSize } from '@kelvo_ui/features/system_ui/data/system_size';
+import { SystemUiProviders } from '@kelvo_ui/features/system_ui/state/system_ui_providers';
 import { ContentModel } from '../data/contentful_models';
 import type { ContentfulRepo } from '../data/contentful_repo';
 import { StudyContent } from '../data/study_content';
@@ -37,6 +39,8 @@ function mount(screen: React.ReactNode, prefs: Record<string, string> = {}) {
         setArticleThemeMode: (mode: string) => void (prefs.articleThemeMode = mode),
         getThemeMode: () => null,
         setThemeMode: () => undefined,
+        getTopSize: () => null,
+        getBottomSize: () => null,
       } as unknown as SharedPrefsRepo),
     ],
   });
@@ -124,6 +128,24 @@ describe('the article page', () => {
     const rows = [...root.querySelectorAll<HTMLElement>('[data-recommended] [data-study-item-frame]')];
     expect(rows.length).toBeGreaterThan(0);
     for (const row of rows) expect([row.style.padding, row.style.maxWidth]).toEqual(['8px 22px', '600px']);
+  });
+});
+
+describe("the study pages below the kit's top safe area, whatever the browser reports", () => {
+  it.each<[string, () => React.ReactNode, (root: HTMLElement) => HTMLElement]>([
+    // the space comes first, above the title
+    ['the tab', () => <StudyScreen />, (root) => root.querySelector('[data-study-screen]')!.firstElementChild as HTMLElement],
+    // the scrolling column itself starts below it, so nothing scrolls under the status bar
+    ['an article', () => <ArticleScreen articleId="a1" />, (root) => root.querySelector('[data-article-screen]')!.parentElement!],
+  ])('%s', (_name, screen, areaOf) => {
+    const { container, root } = mount(screen());
+    act(() => {
+      container.read(SystemUiProviders.systemSize.notifier).state = new SystemSize({ top: 47, bottom: 34 });
+      container.read(list.notifier).state = AsyncValue.data([new StudyContent({ id: 'a1', title: 'Hips', rich })]);
+    });
+    const area = areaOf(root);
+    expect([area.hasAttribute('data-safe-area'), area.style.paddingTop, area.style.paddingBottom]).toEqual([true, '47px', '0px']);
+    expect(root.innerHTML).not.toContain('env(');
   });
 });
 

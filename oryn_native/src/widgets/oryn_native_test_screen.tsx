@@ -126,12 +126,23 @@ export function OrynNativeTestWidget({ initialVideoPath, onVideoPath }: { initia
   );
 }
 
-/** A page of its own with the title "Oryn Native Test". */
-export function OrynNativeTestScreen({ initialVideoPath, onVideoPath }: { initialVideoPath?: string | null; onVideoPath?: (path: string) => void }) {
+/**
+ * A page of its own with the title "Oryn Native Test". The safe area around the body comes from the
+ * app's kit, which sits above this plugin, so the caller hands it in.
+ */
+export function OrynNativeTestScreen({
+  initialVideoPath,
+  onVideoPath,
+  safeArea = (body) => body,
+}: {
+  initialVideoPath?: string | null;
+  onVideoPath?: (path: string) => void;
+  safeArea?: (body: ReactNode) => ReactNode;
+}) {
   return (
-    <div data-testid="oryn-native-test-screen" style={{ display: 'flex', flexDirection: 'column', height: '85vh', background: '#fff', color: '#0f172a', paddingBottom: 'env(safe-area-inset-bottom)' }}>
+    <div data-testid="oryn-native-test-screen" style={{ display: 'flex', flexDirection: 'column', height: '85vh', background: '#fff', color: '#0f172a' }}>
       <header style={{ padding: '12px 16px', fontSize: 20, fontWeight: 700, borderBottom: '1px solid #e2e8f0' }}>Oryn Native Test</header>
-      <OrynNativeTestWidget initialVideoPath={initialVideoPath} onVideoPath={onVideoPath} />
+      {safeArea(<OrynNativeTestWidget initialVideoPath={initialVideoPath} onVideoPath={onVideoPath} />)}
     </div>
   );
 }

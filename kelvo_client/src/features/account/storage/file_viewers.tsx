@@ -15,6 +15,7 @@ import { WidgetRefX } from '@kelvo_ui/features/popups/state/ref_x';
 import { OrynStyle } from '@kelvo_ui/features/style/data/oryn_style';
 import { cssColor, withOpacity } from '@kelvo_ui/features/style/data/style_types';
 import { useIsAppDark } from '@kelvo_ui/features/style/ui/oryn_theme';
+import { OrynSafeArea } from '@kelvo_ui/features/system_ui/ui/oryn_safe_area';
 import { OrynSelectableText } from '@kelvo_ui/features/text/ui/oryn_selectable_text';
 import { OrynText } from '@kelvo_ui/features/text/ui/oryn_text';
 import { OrynVideo } from '@kelvo_ui/features/video/data/oryn_video';
@@ -221,14 +222,16 @@ export function ImageFileViewerScreen({ file }: { file: OrynFile }) {
   return (
     <BlurredPage tint={0.8}>
       <Tracked id="e2e.account.storage.image_viewer_dismiss">
-        <div data-image-viewer="" {...drag} onClick={close} style={{ position: 'absolute', inset: 0, padding: 'env(safe-area-inset-top, 0px) 0 env(safe-area-inset-bottom, 0px)', boxSizing: 'border-box', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-          {failed || url === '' ? (
-            <div style={{ padding: 20, width: '100%', boxSizing: 'border-box' }}>
-              <FileDetailsView file={file} title="Image preview unavailable" />
-            </div>
-          ) : url !== null ? (
-            <ZoomableImage src={url} onFailed={() => setFailed(true)} />
-          ) : null}
+        <div data-image-viewer="" {...drag} onClick={close} style={{ position: 'absolute', inset: 0, display: 'flex' }}>
+          <OrynSafeArea layoutStyle={{ flex: '1 1 auto', minWidth: 0, flexDirection: 'row', alignItems: 'center', justifyContent: 'center' }}>
+            {failed || url === '' ? (
+              <div style={{ padding: 20, width: '100%', boxSizing: 'border-box' }}>
+                <FileDetailsView file={file} title="Image preview unavailable" />
+              </div>
+            ) : url !== null ? (
+              <ZoomableImage src={url} onFailed={() => setFailed(true)} />
+            ) : null}
+          </OrynSafeArea>
         </div>
       </Tracked>
     </BlurredPage>
@@ -251,7 +254,7 @@ export function VideoFileViewerScreen({ file }: { file: OrynFile }) {
         <Tracked id="e2e.account.storage.video_viewer_dismiss">
           <div onClick={close} style={{ position: 'absolute', inset: 0, backgroundColor: cssColor(withOpacity(OrynColors.background, 0.2)) }} />
         </Tracked>
-        <div style={{ position: 'absolute', inset: 0, pointerEvents: 'none', display: 'flex', flexDirection: 'column', padding: 'env(safe-area-inset-top, 0px) 0 env(safe-area-inset-bottom, 0px)' }}>
+        <OrynSafeArea layoutStyle={{ position: 'absolute', inset: 0, pointerEvents: 'none' }}>
           <div style={{ padding: 20, pointerEvents: 'auto', alignSelf: 'flex-start' }}>
             <OrynBackButton />
           </div>
@@ -259,7 +262,7 @@ export function VideoFileViewerScreen({ file }: { file: OrynFile }) {
           <div style={{ padding: 20, pointerEvents: 'auto' }}>
             <FileSummary file={file} />
           </div>
-        </div>
+        </OrynSafeArea>
       </div>
     </BlurredPage>
   );

@@ -15,6 +15,8 @@ import { StorageScreen, queueLine } from './storage_screen';
 import { OrynFileWidget } from './directory_details_screen';
 import { themeTurner } from '@kelvo_ui/features/style/ui/theme_turn_test_support';
 import { OrynColors } from '@kelvo_ui/features/constants/oryn_colors';
+import { SystemSize } from '@kelvo_ui/features/system_ui/data/system_size';
+import { SystemUiProviders } from '@kelvo_ui/features/system_ui/state/system_ui_providers';
 
 const file = (path: string, bytes?: number) => new OrynFile({ path, parentPath: path.slice(0, path.lastIndexOf('/')), size: bytes === undefined ? undefined : new OrynFileSize(bytes) });
 const groups = (videos: OrynFile[] = [], images: OrynFile[] = []) => [OrynDirectory.images(images), OrynDirectory.videos(videos), OrynDirectory.otherFiles([])];
@@ -100,6 +102,20 @@ describe('storage screen', () => {
     await act(async () => void (await vi.advanceTimersByTimeAsync(0)));
     expect(asked).toEqual(['Are you sure you want to clear the offline chat?']);
     expect(cleared.map((d) => ({ path: d?.path, mediaType: d?.mediaType, type: d?.type, files: d?.files.length, directories: d?.directories.length }))).toEqual(handed);
+  });
+});
+
+describe("the storage pages in the kit's safe area, whatever the browser reports", () => {
+  it.each<[string, () => ReactNode, (root: HTMLElement) => HTMLElement, string, string]>([
+    ['the storage screen ends in its bottom', () => <StorageScreen />, (root) => root.querySelector('[data-storage-rows]')!.lastElementChild as HTMLElement, '0px', '34px'],
+    ['the image viewer keeps to its top and bottom', () => <FileViewerScreen file={file('/s/photo.png', 10)} />, (root) => root.querySelector('[data-image-viewer]')!.firstElementChild as HTMLElement, '47px', '34px'],
+    ['the video viewer keeps to its top and bottom', () => <FileViewerScreen file={file('/s/a/clip.mp4', 4)} />, (root) => root.querySelector('[data-video-viewer]')!.lastElementChild as HTMLElement, '47px', '34px'],
+  ])('%s', (_name, view, areaOf, top, bottom) => {
+    const { root, container } = mountStorage(view());
+    act(() => void (container.read(SystemUiProviders.systemSize.notifier).state = new SystemSize({ top: 47, bottom: 34 })));
+    const area = areaOf(root);
+    expect([area.hasAttribute('data-safe-area'), area.style.paddingTop, area.style.paddingBottom]).toEqual([true, top, bottom]);
+    expect(root.innerHTML).not.toContain('env(');
   });
 });
 

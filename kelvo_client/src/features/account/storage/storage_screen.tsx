@@ -15,6 +15,7 @@ import { OrynPage } from '@kelvo_ui/features/page/ui/oryn_page';
 import { RefX, WidgetRefX } from '@kelvo_ui/features/popups/state/ref_x';
 import { OrynStyle } from '@kelvo_ui/features/style/data/oryn_style';
 import { useHorizontalMargin } from '@kelvo_ui/features/style/ui/oryn_theme';
+import { OrynSafeArea } from '@kelvo_ui/features/system_ui/ui/oryn_safe_area';
 import { AccountIcons } from '@kelvo_ui/features/text/data/account_icons';
 import { GradientText } from '@kelvo_ui/features/text/ui/gradient_text';
 import { OrynIcon } from '@kelvo_ui/features/text/ui/oryn_icon';
@@ -173,7 +174,7 @@ export function StorageScreen() {
             <TotalSizeWidget />
           </div>
           {/* the free space lets taps through to the total behind it */}
-          <div style={{ position: 'relative', height: '100%', display: 'flex', flexDirection: 'column', pointerEvents: 'none' }}>
+          <div data-storage-rows="" style={{ position: 'relative', height: '100%', display: 'flex', flexDirection: 'column', pointerEvents: 'none' }}>
             <OrynAppBarContainer />
             <div style={{ flex: '1 1 0' }} />
             <div style={{ pointerEvents: 'auto' }}>
@@ -189,7 +190,7 @@ export function StorageScreen() {
               </Fragment>
             ))}
             <div style={{ flex: '1 1 0' }} />
-            <div style={{ height: 'env(safe-area-inset-bottom, 0px)' }} />
+            <OrynSafeArea top={false} layoutStyle={{ flex: 'none' }} />
           </div>
         </div>
       </OrynAppBar>

@@ -2,6 +2,7 @@
 import type { ReactNode } from 'react';
 import { deviceServices } from '@platform/device';
 import { WidgetRefX } from '../../popups/state/ref_x';
+import { OrynSafeArea } from '../../system_ui/ui/oryn_safe_area';
 import { DevFeature } from '../data/dev_feature';
 import { NavProbe } from '../data/nav_probe';
 import { devIcon, type DevIconShape } from './dev_row_icons';
@@ -158,6 +159,13 @@ export function performanceDebugFeatures(): Record<'userExercises' | 'docIdOverr
   };
 }
 
+/** The native test screen's body, clear of the home indicator (the sheet starts below the top bar). */
+export const nativeTestSafeArea = (body: ReactNode): ReactNode => (
+  <OrynSafeArea top={false} layoutStyle={{ flex: '1 1 auto', minHeight: 0 }}>
+    {body}
+  </OrynSafeArea>
+);
+
 /** The native plugin's test screen opens in a sheet from the last captured path. */
 export function orynNativeTestDevFeature(): DevFeature {
   return tapRow(
@@ -167,7 +175,9 @@ export function orynNativeTestDevFeature(): DevFeature {
         () => Promise.all([import('@oryn_native/widgets/oryn_native_test_screen'), import('../../camera/state/camera_providers')]),
         ([{ OrynNativeTestScreen }, { CameraProviders }]) => {
           const path = ref.read(CameraProviders.capturedPath);
-          void WidgetRefX.of(ref).showBottomSheet(<OrynNativeTestScreen initialVideoPath={path} onVideoPath={(next) => (ref.read(CameraProviders.capturedPath.notifier).state = next)} />);
+          void WidgetRefX.of(ref).showBottomSheet(
+            <OrynNativeTestScreen initialVideoPath={path} onVideoPath={(next) => (ref.read(CameraProviders.capturedPath.notifier).state = next)} safeArea={nativeTestSafeArea} />,
+          );
         },
         'The native plugin test screen',
       ),

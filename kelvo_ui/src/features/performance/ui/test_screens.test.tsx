@@ -7,6 +7,10 @@ import { PressedKeys, SystemChannelNames, registerSystemChannelsWeb } from '@pla
 import { ProviderContainer, ProviderScope } from '@platform/state';
 import { OrynMock } from '../../constants/oryn_mock';
 import { WidgetRefX } from '../../popups/state/ref_x';
+import { OrynNativeTestScreen } from '@oryn_native/widgets/oryn_native_test_screen';
+import { SystemSize } from '../../system_ui/data/system_size';
+import { SystemUiProviders } from '../../system_ui/state/system_ui_providers';
+import { nativeTestSafeArea } from './performance_dev_features';
 import { POPUP_TEST_BUTTONS, PopupTestScreen } from './popup_test_screen';
 import { NESTED_TEST_ERROR, SystemChannelsTestScreen } from './system_channels_test_screen';
 import { LOREM_IPSUM, TestScreen } from './test_screen';
@@ -83,5 +87,16 @@ describe('the developer test screens', () => {
     first.unmount();
     act(() => void mount(<TestScreen />));
     expect(shownRandom()).not.toBe(once);
+  });
+});
+
+describe('the native plugin test screen', () => {
+  it("keeps its body above the kit's bottom safe area, whatever the browser reports", () => {
+    // a clip of its own, so the screen downloads no sample
+    mount(<OrynNativeTestScreen initialVideoPath="/documents/clip.mp4" safeArea={nativeTestSafeArea} />);
+    act(() => void (container!.read(SystemUiProviders.systemSize.notifier).state = new SystemSize({ top: 47, bottom: 34 })));
+    const area = screen.getByTestId('oryn-native-test').parentElement!;
+    expect([area.hasAttribute('data-safe-area'), area.style.paddingTop, area.style.paddingBottom]).toEqual([true, '0px', '34px']);
+    expect(screen.getByTestId('oryn-native-test-screen').outerHTML).not.toContain('env(');
   });
 });

@@ -328,6 +328,10 @@ test.describe('pictures, videos and voice in the chat', () => {
     // the first two failures go again by themselves; the third waits for the member
     const retry = page.getByTestId('e2e.chat.message_error_retry');
     await expect(retry).toBeVisible({ timeout: 30_000 });
+    // the retry follows the member's bubble at the row's end, a side margin to its right
+    const failed = page.getByTestId('e2e.chat.message').filter({ has: retry });
+    const [retryBox, bubbleBox] = [await settledBox(retry), await settledBox(failed.locator('[data-action-sheet-trigger]').first())];
+    expect(retryBox.x).toBeGreaterThanOrEqual(bubbleBox.x + bubbleBox.width - 0.5);
     // the app bar's bar for the batch: a picture's compression reports nothing (0.01 until its
     // upload reports), the two failures it recorded as ignored did not end it, the third did
     await expect.poll(() => uploadBarRuns(page)).toEqual([{ ended: true, values: expect.arrayContaining([0.01]) }]);

@@ -225,7 +225,8 @@ function MessageRow() {
         <MobileMessageUserName />
         <DesktopMessageUserNameAndTime />
         <MessageExerciseName />
-        <div style={{ display: 'flex', flexDirection: mine ? 'row-reverse' : 'row', alignItems: 'center', gap: margin, width: '100%', ...REPLY_PART_TAKES_TAPS }}>
+        {/* the bubble fills the row against its right edge; a retry follows it, a side margin on */}
+        <div style={{ display: 'flex', flexDirection: 'row', alignItems: 'center', gap: margin, width: '100%', ...REPLY_PART_TAKES_TAPS }}>
           <div style={{ flex: 1, minWidth: 0 }}>
             <MessageActionSheetTrigger>
               <MessageBubble />

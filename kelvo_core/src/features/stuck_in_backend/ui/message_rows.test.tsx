@@ -174,7 +174,10 @@ describe("a row's frame", () => {
     const frame = view.getByTestId('e2e.chat.message');
     expect(frame.style.opacity).toBe(opacity);
     const retry = view.getByTestId('e2e.chat.message_error_retry');
-    expect((retry.parentElement as HTMLElement).style.gap).toBe('20px');
+    const line = retry.parentElement as HTMLElement;
+    expect(line.style.gap).toBe('20px');
+    // the bubble, then the gap and the retry at the row's end, to the right of the member's bubble
+    expect([line.style.flexDirection, line.lastElementChild === retry]).toEqual(['row', true]);
     expect(retry.querySelector('svg')?.getAttribute('width')).toBe('24');
   });
 });

@@ -188,3 +188,24 @@ test.describe('a swipe to the right under the closed panel', () => {
     await expect(page.getByTestId('e2e.open_calendar_button')).toBeVisible();
   });
 });
+
+test('on a 320 × 640 phone the open panel covers the whole calendar under it, its voice bar too', async ({ page }) => {
+  await page.setViewportSize({ width: 320, height: 640 });
+  await signInWithEmail(page);
+  await expect(page).toHaveURL(/\/train$/);
+  await page.getByTestId('e2e.open_calendar_button').click();
+  await page.getByTestId('e2e.exercise_list.row.0').click();
+  await expect(page.locator('[data-activity-panel][aria-hidden="false"]')).toBeVisible();
+  const pill = (await page.getByTestId('e2e.calendar.voice_edit.voice_cluster').boundingBox())!;
+  // what is drawn on top at the pill's middle is the panel's page, not the calendar's bar (the
+  // calendar under the open panel is inert, which the browser's hit test skips: taken off here)
+  const onTop = () =>
+    page.evaluate(({ x, y }) => {
+      for (const element of document.querySelectorAll('[data-activity] [inert]')) if (!element.closest('[data-activity-panel]')) element.removeAttribute('inert');
+      return document.elementFromPoint(x, y)?.closest('[data-activity-panel], [data-testid="e2e.calendar.voice_edit.voice_cluster"]')?.hasAttribute('data-activity-panel') ?? null;
+    }, {
+      x: pill.x + pill.width / 2,
+      y: pill.y + pill.height / 2,
+    });
+  await expect.poll(onTop).toBe(true);
+});

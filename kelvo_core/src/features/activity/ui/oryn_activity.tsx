@@ -387,7 +387,8 @@ export function OrynActivity(props: OrynActivityProps) {
                   pointer (a row's slide, a lifted day); the detector's own box holds none of the
                   body's, so the body lays out as before */}
               <OrynSwipeToPop swipeToPop>
-                <div ref={bodyBox} inert={open || undefined} style={{ position: 'absolute', inset: 0 }}>
+                {/* its own stacking context: what the screen raises (the calendar's voice bar) stays under the panel */}
+                <div ref={bodyBox} inert={open || undefined} style={{ position: 'absolute', inset: 0, isolation: 'isolate' }}>
                   {body}
                 </div>
               </OrynSwipeToPop>

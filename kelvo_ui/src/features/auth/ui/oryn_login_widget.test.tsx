@@ -11,6 +11,7 @@ import { OrynAuthButtonStyle } from './oryn_auth_button';
 import { OrynChangePasswordWidget } from './oryn_change_password_widget';
 import { OrynLoginWidget } from './oryn_login_widget';
 import { OrynColors } from '../../constants/oryn_colors';
+import { Globals, type AppType } from '../../constants/globals';
 import { themeTurner } from '../../style/ui/theme_turn_test_support';
 import { SystemSize } from '../../system_ui/data/system_size';
 import { SystemUiProviders } from '../../system_ui/state/system_ui_providers';
@@ -190,6 +191,31 @@ describe('the two forms\' main buttons', () => {
     renderWith(form);
     const face = [...screen.getByTestId(testId).querySelectorAll<HTMLElement>('*')].find((element) => element.style.padding !== '');
     expect(face?.style.padding).toBe(padding);
+  });
+});
+
+describe('the sign-in form under a turn of the theme', () => {
+  const appType = Globals.appType;
+  afterEach(() => {
+    OrynColors.brightness = 'dark';
+    Globals.appType = appType;
+  });
+
+  it.each<[string, AppType, string, string]>([
+    ['login-email-input', 'client', 'rgba(51, 65, 85, 1)', 'rgba(194, 201, 209, 1)'],
+    ['login-pass-input', 'client', 'rgba(51, 65, 85, 1)', 'rgba(194, 201, 209, 1)'],
+    ['login-email-input', 'coaching', 'rgba(30, 41, 59, 1)', 'rgba(226, 232, 240, 1)'],
+  ])('%s of the %s app takes the light background though nothing above it redraws', (testId, type, dark, light) => {
+    Globals.appType = type;
+    const { Themed, turn } = themeTurner();
+    renderWith(
+      <Themed>
+        <OrynLoginWidget />
+      </Themed>,
+    );
+    expect(fieldBox(testId).style.backgroundColor).toBe(dark);
+    act(() => turn('light'));
+    expect(fieldBox(testId).style.backgroundColor).toBe(light);
   });
 });
 

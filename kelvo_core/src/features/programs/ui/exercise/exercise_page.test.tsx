@@ -1,4 +1,5 @@
 import { OrynColors } from '@kelvo_ui/features/constants/oryn_colors';
+import { themeTurner } from '@kelvo_ui/features/style/ui/theme_turn_test_support';
 import { act, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { OrynError } from '@kelvo_ui/features/error/oryn_error';
@@ -194,6 +195,25 @@ describe('SendInFormButton', () => {
       expect((screen.getByText('ERROR') as HTMLElement).style.color).toBe('rgba(248, 250, 252, 1)');
     } finally {
       OrynColors.brightness = 'dark';
+    }
+  });
+
+  it('the error line follows a turn of the theme though the button above it does not redraw', () => {
+    const { Themed, turn } = themeTurner();
+    const container = testContainer(new OrynUser({ id: 'm' }));
+    renderAt(
+      <Themed>
+        <SendInFormButton />
+      </Themed>,
+      { container },
+    );
+    setTask(container, 'error', new OrynError({ messageOverride: 'failed' }));
+    expect((screen.getByText('ERROR') as HTMLElement).style.color).toBe('rgba(17, 23, 33, 1)');
+    act(() => turn('light'));
+    try {
+      expect((screen.getByText('ERROR') as HTMLElement).style.color).toBe('rgba(248, 250, 252, 1)');
+    } finally {
+      act(() => turn('dark'));
     }
   });
 

@@ -12,7 +12,7 @@ import { ORYN_ACCENT, OrynColors } from '@kelvo_ui/features/constants/oryn_color
 import { EdgeInsets } from '@kelvo_ui/features/style/data/style_types';
 import { OrynLockWidget } from '@kelvo_ui/features/control/oryn_lock_widget';
 import { OrynStyle } from '@kelvo_ui/features/style/data/oryn_style';
-import { useHorizontalMargin, useIsAppDark } from '@kelvo_ui/features/style/ui/oryn_theme';
+import { useHorizontalMargin, useIsAppDark, useOrynBrightness } from '@kelvo_ui/features/style/ui/oryn_theme';
 import { MaxWidth } from '@kelvo_ui/features/system_ui/ui/max_width';
 import { OrynErrorWidget } from '@kelvo_ui/features/tasks/ui/oryn_error_widget';
 import { OrynTaskWidget } from '@kelvo_ui/features/tasks/ui/oryn_task_widget';
@@ -242,6 +242,8 @@ export function sendInFormTaskId(slot: LocalExercise | null, timedId: string | n
 
 /** A failed form upload: the error's icon and "ERROR", never the error's own text, in the page's colour so it reads on the button. */
 export function SendInFormErrorLine({ error }: { error: Parameters<typeof OrynErrorWidget>[0]['error'] }) {
+  // follows a turn of the theme though the button above it does not redraw
+  useOrynBrightness();
   return <OrynErrorWidget error={error} message={SEND_IN_FORM_LABELS.error} axis="horizontal" color={OrynColors.background} maxLines={4} padding={EdgeInsets.zero} />;
 }
 

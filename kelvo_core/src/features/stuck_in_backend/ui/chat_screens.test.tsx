@@ -16,7 +16,7 @@ import { chatControllerProvider, type ChatController } from '@kelvo_ui/features/
 import { ChatDetailsWidget, shortUserId } from '@kelvo_ui/features/chat/ui/chat_details_widget';
 import { ChatProviders } from '@kelvo_ui/features/chat/state/chat_providers';
 import type { OrynConnectionStatus } from '@kelvo_ui/features/chat/state/chat_dev_sources';
-import { channelTitleWithOwner } from './selected_channel_screen';
+import { channelTitleWithOwner, SelectedChannelPicture } from './selected_channel_screen';
 import { OrynInheritedStyle } from '@kelvo_ui/features/style/ui/oryn_theme';
 import { OrynStyle } from '@kelvo_ui/features/style/data/oryn_style';
 
@@ -49,6 +49,24 @@ describe('channel title', () => {
     Globals.appType = 'coaching';
     const owner = new OrynUser({ id: 'mia', firstName: 'Mia', lastName: 'Mendes' });
     expect(channelTitleWithOwner(coaching, new OrynUser({ id: 'cole' }), owner)).toBe('Mia Mendes');
+  });
+});
+
+describe('the open channel\'s picture', () => {
+  // a channel without a picture of its own and its coaching image lost, and no channel at all
+  it.each([
+    ['a channel without a picture', channel('c1', [member('mia', 'Mia', 'Member')])],
+    ['no channel', undefined],
+  ])('%s shows the placeholder, never made-up initials', (_, open) => {
+    render(
+      <ProviderScope container={new ProviderContainer()}>
+        <InheritedChannel channel={open}>
+          <SelectedChannelPicture />
+        </InheritedChannel>
+      </ProviderScope>,
+    );
+    const fallback = document.querySelector('[data-fallback]');
+    expect([fallback?.querySelector('[data-icon]') !== null, fallback?.textContent]).toEqual([true, '']);
   });
 });
 

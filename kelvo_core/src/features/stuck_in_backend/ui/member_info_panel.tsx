@@ -8,30 +8,10 @@ import { OrynIcon } from '@kelvo_ui/features/text/ui/oryn_icon';
 import { OrynText } from '@kelvo_ui/features/text/ui/oryn_text';
 import { OrynUserExtension, UserProviders } from '@kelvo_ui/features/user';
 import { UserFamilyProviders } from '@kelvo_ui/features/user/state/user_providers';
+import { InfoRow } from '@kelvo_core/features/timed_workout/calendar/ui/info_row';
 
 export const MEMBER_INFO_UNAVAILABLE = 'Member information unavailable. It may still be loading; close and retry if needed.';
 export const MEMBER_INFO_NOTE = 'Saved member data, not a live device check. Device report time is not recorded; the version may be stale.';
-
-const MUTED = 0xff94a3b8;
-const LABEL_WIDTH = 130;
-
-/** A labelled value; a missing one reads "N/A", a present one copies itself when clicked. */
-function InfoRow({ label, value }: { label: string; value: string | null | undefined }) {
-  return (
-    <div data-info-row={label} style={{ display: 'flex', gap: 12, padding: '6px 0' }}>
-      <div style={{ width: LABEL_WIDTH, flex: 'none' }}>
-        <OrynText.smallBold text={label} color={MUTED} />
-      </div>
-      {value == null ? (
-        <OrynText.mediumThin text="N/A" />
-      ) : (
-        <OrynButton id="e2e.chat.member_info_copy" tooltipMessage="Click to copy" onPressed={() => void import('@kelvo_ui/features/control/oryn_click_to_copy').then(({ copyToClipboard }) => copyToClipboard(value))}>
-          <OrynText.mediumThin text={value} />
-        </OrynButton>
-      )}
-    </div>
-  );
-}
 
 export function MemberDeviceRows({ deviceInfo }: { deviceInfo?: DeviceInfo | null }) {
   return (

@@ -94,7 +94,8 @@ export function SelectedChannelPicture() {
   const channel = InheritedChannel.useOf();
   const picture = channel ? OrynChannelX.pictureModel(channel) : null;
   const { src } = useChatMediaUrl(picture?.imageUrl || null);
-  const model = new ProfilePictureModel({ imageUrl: src ?? undefined, fallbackImageUrl: picture?.fallbackImageUrl, firstName: 'Kelvo', lastName: 'Coach' });
+  // the channel's own picture and no names: without a picture (or without a channel) the kit's placeholder
+  const model = picture ? new ProfilePictureModel({ imageUrl: src ?? undefined, fallbackImageUrl: picture.fallbackImageUrl }) : null;
   // the coaching app shows when the member who owns the channel is online
   const online = Globals.appType === 'coaching' && channel !== null && channel !== undefined && OrynChannelX.channelOwnerIsOnline(channel);
   return (

@@ -63,7 +63,7 @@ describe('exercise page parts', () => {
     expect([shown.showReps, shown.showTime, shown.triple[2]]).toEqual([reps, time, 2]);
   });
 
-  it('an info row without a value shows N/A and copies nothing', () => {
+  it('an info row without a value shows N/A and copies nothing', async () => {
     const copy = vi.spyOn(clipboard, 'copyToClipboard').mockResolvedValue();
     render(
       <>
@@ -73,6 +73,6 @@ describe('exercise page parts', () => {
     );
     expect(screen.getByText('N/A')).toBeTruthy();
     fireEvent.click(screen.getByText('vid7'));
-    expect(copy.mock.calls).toEqual([['vid7']]);
+    await vi.waitFor(() => expect(copy.mock.calls).toEqual([['vid7']]));
   });
 });

@@ -11,7 +11,6 @@ import { InheritedMessage } from '@kelvo_ui/features/chat/ui/chat_elements';
 import { Duration } from '@kelvo_ui/features/constants/duration';
 import { Globals } from '@kelvo_ui/features/constants/globals';
 import { cleaned } from '@kelvo_ui/features/constants/oryn_strings';
-import { copyToClipboard } from '@kelvo_ui/features/control/oryn_click_to_copy';
 import { OrynLockWidget } from '@kelvo_ui/features/control/oryn_lock_widget';
 import { RefX } from '@kelvo_ui/features/popups/state/ref_x';
 import { OrynExpandableText } from '@kelvo_ui/features/text/ui/oryn_expandable_text';
@@ -102,22 +101,7 @@ export function prescriptionOf(entry: TimedExercise, workout: TimedWorkout): { t
 
 // ---- views ----------------------------------------------------------------------------------
 
-export function InfoRow({ label, value }: { label: string; value: string | null | undefined }) {
-  return (
-    <div data-info-row={label} style={{ display: 'flex', gap: 12, padding: '6px 0' }}>
-      <div style={{ width: 120, flex: 'none' }}>
-        <OrynText.smallBold text={label} color={MUTED} />
-      </div>
-      {value == null ? (
-        <OrynText.mediumThin text="N/A" />
-      ) : (
-        <OrynButton id="e2e.info_row.copy" tooltipMessage="Click to copy" onPressed={() => void copyToClipboard(value)}>
-          <OrynText.mediumThin text={value} />
-        </OrynButton>
-      )}
-    </div>
-  );
-}
+export { InfoRow } from './info_row';
 
 function PlainInfoRow({ label, value }: { label: string; value: string | null | undefined }) {
   return (

@@ -183,4 +183,7 @@ test('on a 320 px phone the reward sheet keeps "Reward" on one line and its text
   const value = (await page.locator('[data-points-sheet-row="Reward"] > :last-child').boundingBox())!;
   expect(value.x).toBeGreaterThanOrEqual(reward.x + reward.width);
   expect(value.x + value.width).toBeLessThanOrEqual(320);
+  // the card spans the screen and reaches its bottom, where the safe area is its last room
+  const card = await settledBox(page.locator('[data-bottom-sheet-shell] > :last-child'));
+  expect([card.x, card.width, Math.round(card.y + card.height)]).toEqual([0, 320, 640]);
 });

@@ -33,10 +33,13 @@ export function BottomSheetShell({ children }: { children?: ReactNode }) {
   // an open sheet's card takes the page colour of a turned theme
   useOrynBrightness();
   return (
-    <div data-bottom-sheet-shell="" style={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-end', gap: 8, padding: 8 }}>
-      <OrynButton id="e2e.points.sheet_close" semanticsLabel="Close" cornerRadius={999} tappableWhenDisabled onPressed={() => (navigator?.canPop() ? navigator.pop() : undefined)}>
-        <OrynIcon icon={AccountIcons.close} size={28} />
-      </OrynButton>
+    <div data-bottom-sheet-shell="" style={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-end' }}>
+      {/* the close button keeps off the screen's edge; the card spans the width and reaches the bottom, its last room the safe area */}
+      <div style={{ padding: 8 }}>
+        <OrynButton id="e2e.points.sheet_close" semanticsLabel="Close" cornerRadius={999} tappableWhenDisabled onPressed={() => (navigator?.canPop() ? navigator.pop() : undefined)}>
+          <OrynIcon icon={AccountIcons.close} size={28} />
+        </OrynButton>
+      </div>
       <div style={{ alignSelf: 'stretch', borderRadius: 26, padding: 20, background: cssColor(OrynColors.pick(0xff111721, 0xfff8fafc)), display: 'flex', flexDirection: 'column', paddingBottom: 'calc(20px + env(safe-area-inset-bottom, 0px))' }}>
         {children}
       </div>

@@ -144,6 +144,8 @@ test('playing a day: reps, rests, seeking, jumps, both sides, settings and the e
   // at 320 px every segment control of the sheet is wide enough for its labels, beside its row's
   // label or under it, never over it
   await page.setViewportSize({ width: 320, height: 640 });
+  // the frame, its bottom room included, is at most 88 % of the screen's height
+  await expect.poll(() => sheet.evaluate((frame) => frame.getBoundingClientRect().height <= 0.88 * window.innerHeight + 0.5)).toBe(true);
   await expect
     .poll(() =>
       page.evaluate(() => {

@@ -76,6 +76,8 @@ export function WorkoutPlaybackSettingsSheet() {
     <div
       data-playback-settings=""
       style={{
+        // the bottom room counts inside the frame's most
+        boxSizing: 'border-box',
         maxHeight: '88vh',
         overflowY: 'auto',
         borderRadius: '24px 24px 0 0',

@@ -36,6 +36,26 @@ function textContrast(page: Page, selector: string): Promise<number> {
 }
 
 /** Holds a press on a message's text, or on what the locator finds, once it rests on screen. */
+/** How many of the pixels painted over the element are the accent (0xFF54D4FF), read back from a screenshot. */
+async function accentPixels(page: Page, target: Locator): Promise<number> {
+  const box = await settledBox(target);
+  const png = (await page.screenshot({ clip: box })).toString('base64');
+  return page.evaluate(async (data) => {
+    const image = new Image();
+    image.src = `data:image/png;base64,${data}`;
+    await image.decode();
+    const canvas = document.createElement('canvas');
+    canvas.width = image.width;
+    canvas.height = image.height;
+    const ctx = canvas.getContext('2d')!;
+    ctx.drawImage(image, 0, 0);
+    const px = ctx.getImageData(0, 0, canvas.width, canvas.height).data;
+    let count = 0;
+    for (let i = 0; i < px.length; i += 4) if (px[i] < 130 && px[i + 1] > 180 && px[i + 2] > 220) count++;
+    return count;
+  }, png);
+}
+
 async function longPress(page: Page, what: string | Locator): Promise<void> {
   const target = typeof what === 'string' ? page.locator('[data-action-sheet-trigger]').getByText(what, { exact: true }).last() : what;
   await target.scrollIntoViewIfNeeded();
@@ -294,9 +314,14 @@ test.describe('pictures, videos and voice in the chat', () => {
     const bubble = page.locator('[data-action-sheet-trigger]').first();
     await expect(bubble).toBeVisible({ timeout: 30_000 });
     const text = (await bubble.innerText()).split('\n')[0];
+    // the app bar's search toggle, drawn in the accent
+    const searchToggle = page.locator('[data-route-current]').getByTestId('e2e.chat.toggle_search');
+    expect(await accentPixels(page, searchToggle)).toBeGreaterThan(10);
     await longPress(page, text);
     const actions = page.locator('[data-message-actions] [data-message-action]');
     await expect(actions.first()).toHaveText('See Details');
+    // the whole screen lies under the sheet's blur and barrier, the channel's app bar too
+    await expect.poll(() => accentPixels(page, page.getByTestId('e2e.chat.toggle_search'))).toBe(0);
     await actions.first().click();
     await expect(page.locator('[data-page="backend"]')).toBeVisible();
     await expect(page.getByText('backend', { exact: true })).toBeVisible();

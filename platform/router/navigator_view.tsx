@@ -28,6 +28,8 @@ function RouteView({ item }: { item: RenderedRoute }) {
           style={{
             position: 'absolute',
             inset: 0,
+            // each route paints as one layer: a raised part of a page (its app bar) stays under the routes above it
+            isolation: 'isolate',
             overflow: 'hidden',
             visibility: offstage ? 'hidden' : undefined,
             pointerEvents: exiting ? 'none' : undefined,

@@ -54,3 +54,21 @@ test("the camera's gallery lists the photo library four to a row and chooses ite
   await add.click();
   await expect(gallery).toBeHidden({ timeout: 10_000 });
 });
+
+test.describe('on a 320 px phone', () => {
+  test.use({ viewport: { width: 320, height: 640 } });
+
+  test("the gallery's sound chip sits at the centre of its row, between chips of different widths", async ({ page }) => {
+    await signInWithEmail(page);
+    await expect(page).toHaveURL(/\/train$/);
+    await page.goto('/channels/chat/camera/gallery');
+    const row = page.getByTestId('gallery-settings-row');
+    const chip = row.getByTestId('e2e.gallery.toggle_audio');
+    await expect(chip).toBeVisible({ timeout: 10_000 });
+    const centre = (box: { x: number; width: number } | null) => (box ? box.x + box.width / 2 : Number.NaN);
+    const [rowBox, chipBox, videos, all] = await Promise.all([row.boundingBox(), chip.boundingBox(), row.getByTestId('e2e.gallery.filter#text=Videos Only').boundingBox(), row.getByTestId('e2e.gallery.filter#text=Show all').boundingBox()]);
+    expect(Math.abs(centre(chipBox) - centre(rowBox))).toBeLessThan(1);
+    // the chips keep to the row's ends, inside the window
+    expect([Math.round(videos?.x ?? -1) >= 0, Math.round((all?.x ?? 0) + (all?.width ?? 0)) <= 320]).toEqual([true, true]);
+  });
+});

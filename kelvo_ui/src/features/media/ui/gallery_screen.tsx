@@ -42,17 +42,24 @@ export function GallerySettingsRow({ showingOnlyVideo }: { showingOnlyVideo: boo
     ref.read(GalleryProviders.includeAudioForGalleryItems.notifier).state = next;
   };
   return (
-    <div data-testid="gallery-settings-row" style={{ height: 70, display: 'flex', alignItems: 'center', justifyContent: 'space-between', padding: '0 8px' }}>
-      <OrynSelectable.primary id="e2e.gallery.filter" text="Videos Only" selected={showingOnlyVideo} onChanged={() => GalleryActions.showVideosOnly(ref)} />
-      {showAudio && (
-        <Tracked id="e2e.gallery.toggle_audio">
-          {/* named by what it shows, as the camera's sound button is */}
-          <button type="button" aria-label={withSound ? 'Sound on' : 'Sound off'} onClick={() => flip(!withSound)} style={{ border: 'none', borderRadius: 16, padding: '6px 12px', background: cssColor(withOpacity(OrynColors.pick(0xff334155, 0xffc2c9d1), 0.6)), fontSize: 16, cursor: 'pointer' }}>
-            <OrynIcon icon={withSound ? KitIcons.mic : KitIcons.micOff} size={18} color={OrynColors.pick(0xffe2e8f0, 0xff334155)} />
-          </button>
-        </Tracked>
-      )}
-      <OrynSelectable.primary id="e2e.gallery.filter" text="Show all" selected={!showingOnlyVideo} onChanged={() => GalleryActions.showAllTypes(ref)} />
+    // three columns, the outer two of one width: the sound chip sits at the row's centre whatever the chips' words
+    <div data-testid="gallery-settings-row" style={{ height: 70, display: 'grid', gridTemplateColumns: '1fr auto 1fr', alignItems: 'center', padding: '0 8px' }}>
+      <div style={{ justifySelf: 'start' }}>
+        <OrynSelectable.primary id="e2e.gallery.filter" text="Videos Only" selected={showingOnlyVideo} onChanged={() => GalleryActions.showVideosOnly(ref)} />
+      </div>
+      <div data-gallery-sound-slot="">
+        {showAudio && (
+          <Tracked id="e2e.gallery.toggle_audio">
+            {/* named by what it shows, as the camera's sound button is */}
+            <button type="button" aria-label={withSound ? 'Sound on' : 'Sound off'} onClick={() => flip(!withSound)} style={{ border: 'none', borderRadius: 16, padding: '6px 12px', background: cssColor(withOpacity(OrynColors.pick(0xff334155, 0xffc2c9d1), 0.6)), fontSize: 16, cursor: 'pointer' }}>
+              <OrynIcon icon={withSound ? KitIcons.mic : KitIcons.micOff} size={18} color={OrynColors.pick(0xffe2e8f0, 0xff334155)} />
+            </button>
+          </Tracked>
+        )}
+      </div>
+      <div style={{ justifySelf: 'end' }}>
+        <OrynSelectable.primary id="e2e.gallery.filter" text="Show all" selected={!showingOnlyVideo} onChanged={() => GalleryActions.showAllTypes(ref)} />
+      </div>
     </div>
   );
 }

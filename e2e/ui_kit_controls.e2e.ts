@@ -47,14 +47,13 @@ test('a drag along the segment control follows the finger', async ({ page }) => 
 test.describe('at 320 px', () => {
   test.use({ viewport: { width: 320, height: 640 } });
 
-  test("the segment control's thumb stands 5 inside the track's border, a third of the track wide", async ({ page }) => {
+  test("the segment control's thumb stands 5 inside the track, the track's height less 10 high and a third of its width less 10 wide", async ({ page }) => {
     await open(page);
     const control = page.getByTestId('e2e.kit.segments');
     const [track, thumb] = await control.evaluate((el) => [el.getBoundingClientRect().toJSON(), el.querySelector('[data-thumb]')!.getBoundingClientRect().toJSON()] as DOMRect[]);
-    // the track's own box is 1 in from its outer edge (its border), the thumb 5 in from that
-    expect([thumb.top - track.top, track.bottom - thumb.bottom, thumb.left - track.left]).toEqual([6, 6, 6]);
-    expect(thumb.height).toBe(32);
-    expect(thumb.width).toBeCloseTo((track.width - 12) / 3, 1);
+    expect([thumb.top - track.top, track.bottom - thumb.bottom, thumb.left - track.left]).toEqual([5, 5, 5]);
+    expect(thumb.height).toBe(track.height - 10);
+    expect(thumb.width).toBeCloseTo((track.width - 10) / 3, 1);
   });
 });
 

@@ -169,12 +169,13 @@ export function OrynSegmentControl({ children: labels, selectedIndex, onChanged,
         data-thumb=""
         style={{
           position: 'absolute',
-          // 5 inside the track's 1 px border, as a child padded 5 in the track's box sits
-          top: INSET,
-          bottom: INSET,
-          width: `calc((100% - ${2 * INSET}px) / ${count})`,
+          // 5 in from the track's outer edge: (track − 10) / n wide and track − 10 high; the
+          // absolute box starts inside the 1 px border, hence the 1 back
+          top: INSET - 1,
+          bottom: INSET - 1,
+          width: `calc((100% - ${2 * (INSET - 1)}px) / ${count})`,
           // Centre-left at 0, centre-right at 1.
-          left: `calc(${INSET}px + (100% - ${2 * INSET}px) * ${position} * ${(count - 1) / count})`,
+          left: `calc(${INSET - 1}px + (100% - ${2 * (INSET - 1)}px) * ${position} * ${(count - 1) / count})`,
           borderRadius: HEIGHT / 2,
           boxSizing: 'border-box',
           background: cssColor(OrynColors.pick(0xffe2e8f0, 0xfff8fafc)),

@@ -140,18 +140,30 @@ function LinkLayers({ agents, width, height }: { agents: readonly OrynAgent[]; w
   );
 }
 
+// each kind's icon as its name gives it (`AGENT_TYPE_LOOKS`), drawn in strokes
 const AGENT_GLYPHS: Readonly<Record<AgentType, string>> = {
+  // desktop computer
   ui: 'M3 5h18v11H3zM9 20h6M12 16v4',
-  uiOffBridge: 'M5 12h14M12 5l7 7-7 7',
-  offline: 'M13 3L5 14h6l-1 7 8-11h-6z',
+  // baby changing station: a carer bent over a changing table
+  uiOffBridge: 'M9 3.5a1.5 1.5 0 1 0 0 3 1.5 1.5 0 1 0 0-3zM8 8l3 5h7M3 16h18M5 16v5M19 16v5',
+  // bolt in a circle
+  offline: 'M12 3a9 9 0 1 0 0 18 9 9 0 1 0 0-18zM13 6.5l-4.5 6.5h4l-1 4.5 4.5-6.5h-4z',
+  // pencil
   edit: 'M4 20h4L19 9l-4-4L4 16z',
-  import: 'M12 4v11M7 10l5 5 5-5M5 20h14',
-  compression: 'M4 9h16M4 15h16M12 3v4M12 17v4',
+  // an open contacts book
+  import: 'M2 6c3.5-1.5 7-1 10 1 3-2 6.5-2.5 10-1v13c-3.5-1-7-.5-10 1-3-1.5-6.5-2-10-1zM12 7v13',
+  // compress: two lines pressed together by arrows from above and below
+  compression: 'M4 10h16M4 14h16M12 2v5M9 4l3 3 3-3M12 22v-5M9 20l3-3 3 3',
+  // upload arrow
   upload: 'M12 20V9M7 14l5-5 5 5M5 4h14',
+  // storage
   online: 'M4 6h16v4H4zM4 14h16v4H4z',
-  mediaBridge: 'M4 6h12v12H4zM16 10l4-2v8l-4-2',
-  progressTracker: 'M12 3a9 9 0 1 0 0 18 9 9 0 0 0 0-18zM12 8v4l3 2',
-  onOffMessageBridge: 'M3 12h4l3-7 4 14 3-7h4',
+  // video collection: stacked frames with a play mark
+  mediaBridge: 'M8 7h13v13H8zM5 4h13M5 4v13M13 11v5l4-2.5z',
+  // target
+  progressTracker: 'M12 3a9 9 0 1 0 0 18 9 9 0 1 0 0-18zM12 7.5a4.5 4.5 0 1 0 0 9 4.5 4.5 0 1 0 0-9zM12 11a1 1 0 1 0 0 2 1 1 0 1 0 0-2z',
+  // connecting airports: two planes flying opposite ways
+  onOffMessageBridge: 'M3 8h10M9 5l4 3-4 3M4 6.5v3M21 16H11M15 13l-4 3 4 3M20 14.5v3',
 };
 
 export function BridgeWidget({ agent }: { agent: OrynAgent }) {

@@ -12,6 +12,7 @@ import { ConfigProviders } from '@kelvo_ui/features/config/config_providers';
 import { WidgetRefX } from '@kelvo_ui/features/popups/state/ref_x';
 import { cssColor } from '@kelvo_ui/features/style/data/style_types';
 import { useOrynBrightness } from '@kelvo_ui/features/style/ui/oryn_theme';
+import { OrynSafeArea } from '@kelvo_ui/features/system_ui/ui/oryn_safe_area';
 import { AccountIcons } from '@kelvo_ui/features/text/data/account_icons';
 import { OrynIcon } from '@kelvo_ui/features/text/ui/oryn_icon';
 import { OrynText } from '@kelvo_ui/features/text/ui/oryn_text';
@@ -40,8 +41,9 @@ export function BottomSheetShell({ children }: { children?: ReactNode }) {
           <OrynIcon icon={AccountIcons.close} size={28} />
         </OrynButton>
       </div>
-      <div style={{ alignSelf: 'stretch', borderRadius: 26, padding: 20, background: cssColor(OrynColors.pick(0xff111721, 0xfff8fafc)), display: 'flex', flexDirection: 'column', paddingBottom: 'calc(20px + env(safe-area-inset-bottom, 0px))' }}>
+      <div data-sheet-card="" style={{ alignSelf: 'stretch', borderRadius: 26, padding: 20, background: cssColor(OrynColors.pick(0xff111721, 0xfff8fafc)), display: 'flex', flexDirection: 'column' }}>
         {children}
+        <OrynSafeArea top={false} layoutStyle={{ flex: 'none' }} />
       </div>
     </div>
   );

@@ -9,6 +9,8 @@ import { PointsCard } from './points_card';
 import { PointRow } from './points_history_table';
 import { Points } from '../data/points_model';
 import { DateTime } from '@kelvo_ui/features/date/date_time';
+import { SystemSize } from '@kelvo_ui/features/system_ui/data/system_size';
+import { SystemUiProviders } from '@kelvo_ui/features/system_ui/state/system_ui_providers';
 
 let container: ProviderContainer | undefined;
 afterEach(() => {
@@ -37,6 +39,24 @@ describe('the points views under a parent that does not redraw', () => {
     act(() => turn('light'));
     expect(look(element())).not.toEqual(dark);
     expect(look(element())[0]).toBe(lightFill);
+  });
+});
+
+describe('the sheet frame', () => {
+  it("ends its card's children with the kit's bottom safe area inside the 20 padding, whatever the browser reports", () => {
+    container = new ProviderContainer();
+    const { container: root } = render(
+      <ProviderScope container={container}>
+        <BottomSheetShell>
+          <p>body</p>
+        </BottomSheetShell>
+      </ProviderScope>,
+    );
+    act(() => void (container!.read(SystemUiProviders.systemSize.notifier).state = new SystemSize({ top: 47, bottom: 34 })));
+    const card = root.querySelector<HTMLElement>('[data-sheet-card]')!;
+    const end = card.lastElementChild as HTMLElement;
+    expect([card.style.padding, end.previousElementSibling?.textContent, end.hasAttribute('data-safe-area'), end.style.paddingTop, end.style.paddingBottom]).toEqual(['20px', 'body', true, '0px', '34px']);
+    expect(root.innerHTML).not.toContain('env(');
   });
 });
 

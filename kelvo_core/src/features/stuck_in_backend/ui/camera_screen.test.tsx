@@ -7,6 +7,8 @@ import type { OrynEvent } from '@kelvo_ui/features/events/oryn_event';
 import { UserProviders } from '@kelvo_ui/features/user';
 import { OrynWakelockProviders, type OrynWakelockRepo } from '@kelvo_ui/features/system_ui/state/oryn_wakelock_providers';
 import { ScreenAlwaysOnNotifier } from '@kelvo_ui/features/system_ui/state/screen_always_on_notifier';
+import { SystemSize } from '@kelvo_ui/features/system_ui/data/system_size';
+import { SystemUiProviders } from '@kelvo_ui/features/system_ui/state/system_ui_providers';
 import { CameraScreen, shouldReopenCamera } from './camera_screen';
 
 afterEach(() => vi.restoreAllMocks());
@@ -52,6 +54,23 @@ describe('the chat camera screen', () => {
     expect(view.queryByTestId('wake_lock.indicator') !== null).toBe(shown);
     // framed by the kit's page, whose layout values its views read
     expect(view.getByTestId('camera-screen').querySelector('[data-oryn-page] [data-camera-stack]')).not.toBeNull();
+    view.unmount();
+    container.dispose();
+  });
+
+  it("ends its controls below the bottom bar with the kit's bottom safe area, whatever the browser reports", async () => {
+    const container = new ProviderContainer();
+    container.read(SystemUiProviders.systemSize.notifier).state = new SystemSize({ top: 47, bottom: 34 });
+    const view = render(
+      <ProviderScope container={container}>
+        <CameraScreen />
+      </ProviderScope>,
+    );
+    await act(async () => void (await Promise.resolve()));
+    const column = view.getByTestId('camera-bottom-bar').parentElement!;
+    const end = column.lastElementChild as HTMLElement;
+    expect([end.previousElementSibling?.getAttribute('data-testid'), end.hasAttribute('data-safe-area'), end.style.paddingTop, end.style.paddingBottom]).toEqual(['camera-bottom-bar', true, '0px', '34px']);
+    expect(view.getByTestId('camera-screen').outerHTML).not.toContain('env(');
     view.unmount();
     container.dispose();
   });

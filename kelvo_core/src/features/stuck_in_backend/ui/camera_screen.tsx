@@ -14,6 +14,7 @@ import { cssColor, transparent } from '@kelvo_ui/features/style/data/style_types
 import { OrynStyle } from '@kelvo_ui/features/style/data/oryn_style';
 import { OrynPage } from '@kelvo_ui/features/page/ui/oryn_page';
 import { useOrynBrightness } from '@kelvo_ui/features/style/ui/oryn_theme';
+import { OrynSafeArea } from '@kelvo_ui/features/system_ui/ui/oryn_safe_area';
 import { OrynWakeLockOverlay } from '@kelvo_ui/features/system_ui/ui/oryn_wake_lock_widget';
 import { OrynVisibilityReporter } from '@kelvo_ui/features/ui_reporters/ui/oryn_visibility_reporter';
 import { GoalRequestApprovalToggle } from '../../programs/ui/exercise/goal_request_approval_toggle';
@@ -70,7 +71,7 @@ export function CameraScreen() {
               {showControls && <GoalRequestApprovalToggle />}
               <div style={{ flex: 1 }} />
               <CameraBottomBar />
-              <div style={{ height: 'env(safe-area-inset-bottom)', background: cssColor(OrynColors.background) }} />
+              <OrynSafeArea top={false} layoutStyle={{ flex: 'none', background: cssColor(OrynColors.background) }} />
             </div>
             <CountdownOverlay />
           </div>

@@ -1,4 +1,4 @@
-import { render } from '@testing-library/react';
+import { act, render } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { ProviderContainer, ProviderScope } from '@platform/state';
 import { OrynMessage } from '@kelvo_ui/features/chat/data/models/oryn_message';
@@ -10,7 +10,9 @@ import { OrynAgent, OrynBridge, type AgentType } from '@kelvo_ui/features/offlin
 import { OrynTask } from '@kelvo_ui/features/tasks/data/oryn_task';
 import { OrynInheritedStyle } from '@kelvo_ui/features/style/ui/oryn_theme';
 import { OrynStyle } from '@kelvo_ui/features/style/data/oryn_style';
-import { AgentGridBody, BOX_COLORS, boxColor, boxOrigin, BridgeWidget, callArrows, listenerDots, messageDetailLines } from './chat_backend_viewer';
+import { SystemSize } from '@kelvo_ui/features/system_ui/data/system_size';
+import { SystemUiProviders } from '@kelvo_ui/features/system_ui/state/system_ui_providers';
+import { AgentGridBody, BOX_COLORS, boxColor, boxOrigin, BridgeWidget, callArrows, listenerDots, MessageDetailsWidget, messageDetailLines } from './chat_backend_viewer';
 
 const agents = AGENT_MAP_ORDER.map((type) => (OrynAgent as unknown as Record<AgentType, OrynAgent>)[type]);
 const agent = (type: AgentType) => agents.find((item) => item.type === type)!;
@@ -122,6 +124,22 @@ describe('message details', () => {
     expect(lines.get('byteLength: ')).toBe('0');
     expect(lines.has('exercise: ')).toBe(false);
     expect(new Map(messageDetailLines(null).flatMap((line) => (line ? [line] : []))).get('id: ')).toBe('');
+  });
+
+  it("ends with the kit's bottom safe area after the last line, whatever the browser reports", () => {
+    const container = new ProviderContainer();
+    const view = render(
+      <ProviderScope container={container}>
+        <MessageDetailsWidget message={new OrynMessage({ id: 'm1' })} />
+      </ProviderScope>,
+    );
+    act(() => void (container.read(SystemUiProviders.systemSize.notifier).state = new SystemSize({ top: 47, bottom: 34 })));
+    const details = view.container.querySelector<HTMLElement>('[data-message-details]')!;
+    const end = details.lastElementChild as HTMLElement;
+    expect([end.hasAttribute('data-safe-area'), end.style.paddingTop, end.style.paddingBottom]).toEqual([true, '0px', '34px']);
+    expect(details.outerHTML).not.toContain('env(');
+    view.unmount();
+    container.dispose();
   });
 
   it("prints the recording details in their own text form, not as stored", () => {

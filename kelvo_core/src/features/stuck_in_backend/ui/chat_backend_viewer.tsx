@@ -19,6 +19,7 @@ import { WidgetRefX } from '@kelvo_ui/features/popups/state/ref_x';
 import { cssColor } from '@kelvo_ui/features/style/data/style_types';
 import { OrynColors } from '@kelvo_ui/features/constants/oryn_colors';
 import { useIsAppDark, useOrynTheme } from '@kelvo_ui/features/style/ui/oryn_theme';
+import { OrynSafeArea } from '@kelvo_ui/features/system_ui/ui/oryn_safe_area';
 import { OrynText } from '@kelvo_ui/features/text/ui/oryn_text';
 
 export const BOX_WIDTH = 100;
@@ -293,7 +294,7 @@ export function MessageDetailsWidget({ message }: { message: OrynMessage | null 
           </div>
         );
       })}
-      <div style={{ height: 'env(safe-area-inset-bottom)' }} />
+      <OrynSafeArea top={false} />
     </div>
   );
 }

@@ -13,6 +13,8 @@ import { DeviceInfoProviders } from '../../device_info/device_info_providers';
 import { OrientationProviders } from '../../orientation/state/orientation_providers';
 import { cssColor } from '../../style/data/style_types';
 import { KitIcons } from '../../text/data/kit_icons';
+import { SystemSize } from '../../system_ui/data/system_size';
+import { SystemUiProviders } from '../../system_ui/state/system_ui_providers';
 import { CameraIcons } from './camera_icons';
 import { CameraBottomBar, CameraPreviewWidget, CameraTopBar, CountdownOverlay, RecordingIndicator, countdownFontSize, countdownIcon } from './camera_views';
 
@@ -152,6 +154,17 @@ describe('the camera bars', () => {
     [10, 'timer10'],
   ])('the countdown icon for %i is %s', (seconds, icon) => {
     expect(countdownIcon(seconds)).toBe(icon);
+  });
+});
+
+describe("the camera's top bar", () => {
+  it("starts with the kit's top safe area inside its own colour, whatever the browser reports", () => {
+    show(<CameraTopBar />);
+    act(() => void (container.read(SystemUiProviders.systemSize.notifier).state = new SystemSize({ top: 47, bottom: 34 })));
+    const bar = screen.getByTestId('camera-top-bar');
+    const area = bar.firstElementChild as HTMLElement;
+    expect([area.hasAttribute('data-safe-area'), area.style.paddingTop, area.style.paddingBottom]).toEqual([true, '47px', '0px']);
+    expect(bar.outerHTML).not.toContain('env(');
   });
 });
 

@@ -22,6 +22,7 @@ import { DeviceInfoProviders } from '../../device_info/device_info_providers';
 import { AlwaysDownWidget } from '../../orientation/ui/oryn_orientation_widget';
 import { textStyleCss } from '../../style/ui/css';
 import { useHorizontalMargin, useOrynBrightness } from '../../style/ui/oryn_theme';
+import { OrynSafeArea } from '../../system_ui/ui/oryn_safe_area';
 import { OrynHiddenWidget } from '../../widgets/ui/oryn_hidden_widget';
 
 export const RECORDING_RED = '#ff3b30';
@@ -156,7 +157,8 @@ export function CameraTopBar() {
   const { background, content } = useBarColors();
   const margin = useHorizontalMargin();
   return (
-    <div data-testid="camera-top-bar" style={{ position: 'relative', background, color: cssColor(content), paddingTop: 'env(safe-area-inset-top)' }}>
+    <div data-testid="camera-top-bar" style={{ position: 'relative', background, color: cssColor(content) }}>
+      <OrynSafeArea bottom={false} />
       <div style={{ display: 'flex', alignItems: 'center', minHeight: 52 }}>
         <BarControl hidden={!showControls}>
           <Tracked id="e2e.camera.cancel">

@@ -19,6 +19,5 @@ export function linkedVideo(link: string): OrynVideo {
     controlsTimeOut: new Duration({ seconds: 3 }),
     thumbnailFadeDuration: Duration.ofMilliseconds(200),
     allowCasting: false,
-    systemOverlaysDuringFullScreen: ['top', 'bottom'],
   });
 }

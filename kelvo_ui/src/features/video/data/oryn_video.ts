@@ -11,9 +11,6 @@ import type { SystemUiVisibility } from '../../system_ui/data/system_ui_visibili
 export const CONTROL_TYPES = ['small', 'large', 'trimmer', 'auto', 'none'] as const;
 export type ControlType = (typeof CONTROL_TYPES)[number];
 
-export const SYSTEM_OVERLAYS = ['top', 'bottom'] as const;
-export type SystemOverlay = (typeof SYSTEM_OVERLAYS)[number];
-
 export const DEFAULT_PLAYBACK_SPEEDS: readonly number[] = [0.25, 0.5, 1.0, 1.25, 1.5, 1.75, 2.0];
 
 export interface OrynVideoProps {
@@ -62,8 +59,6 @@ export interface OrynVideoProps {
   muteInitially?: boolean;
   /** The system bars shown again after full screen. */
   systemOverlayVisibilityAfterFullScreen?: SystemUiVisibility;
-  /** The system bars shown while in full screen. */
-  systemOverlaysDuringFullScreen?: readonly SystemOverlay[];
   controlTypeIn?: ControlType | null;
   backgroundColor?: number | null;
 }
@@ -80,7 +75,7 @@ const FIELD_ORDER = ['idOverride', 'loopingPreviewId', 'allowCover', 'showClip',
   'fullscreenWhenSpaceAroundSmallPlayButtonIsTapped', 'closeFullScreenOnDone', 'allowMutingIn', 'initialPlaybackSpeed', 'initialQuarterTurns',
   'extraInitialQuarterTurns', 'controlsTimeOut', 'showControlsOnInitialize', 'muteInitially', 'playbackSpeeds',
   'systemOverlayVisibilityAfterFullScreen', 'controlTypeIn', 'originalAspectRatio', 'assetPath', 'filePath', 'networkUrl', 'clipUrl', 'thumbnailUrl',
-  'muxVideoModelOverride', 'systemOverlaysDuringFullScreen'] as const satisfies readonly (keyof OrynVideoProps)[];
+  'muxVideoModelOverride'] as const satisfies readonly (keyof OrynVideoProps)[];
 const REAL_FIELDS: ReadonlySet<string> = new Set(['cornerRadius', 'initialPlaybackSpeed', 'originalAspectRatio']);
 
 export class OrynVideo implements Required<Omit<OrynVideoProps, OptionalKey>> {
@@ -128,7 +123,6 @@ export class OrynVideo implements Required<Omit<OrynVideoProps, OptionalKey>> {
   readonly showControlsOnInitialize: boolean;
   readonly muteInitially: boolean;
   readonly systemOverlayVisibilityAfterFullScreen: SystemUiVisibility;
-  readonly systemOverlaysDuringFullScreen: readonly SystemOverlay[];
   readonly controlTypeIn?: ControlType;
   readonly backgroundColor?: number;
 
@@ -164,7 +158,6 @@ export class OrynVideo implements Required<Omit<OrynVideoProps, OptionalKey>> {
     this.showControlsOnInitialize = props.showControlsOnInitialize ?? false;
     this.muteInitially = props.muteInitially ?? false;
     this.systemOverlayVisibilityAfterFullScreen = props.systemOverlayVisibilityAfterFullScreen ?? 'showBoth';
-    this.systemOverlaysDuringFullScreen = props.systemOverlaysDuringFullScreen ?? SYSTEM_OVERLAYS;
     this.controlTypeIn = props.controlTypeIn ?? undefined;
     this.backgroundColor = props.backgroundColor ?? undefined;
   }

@@ -78,7 +78,8 @@ describe('the configuration value', () => {
     expect(new OrynVideo({ playbackSpeeds: [1, 2] }).equals(new OrynVideo({ playbackSpeeds: [2, 1] }))).toBe(false);
     const text = new OrynVideo({ idOverride: 'v1' }).toString();
     expect(text.startsWith('OrynVideo(idOverride: v1, loopingPreviewId: null, allowCover: true, showClip: null')).toBe(true);
-    expect(text).toMatch(/thumbnailUrl: null, muxVideoModelOverride: null/);
+    // the last field closes the text: nothing follows the hosted-stream model
+    expect(text).toMatch(/thumbnailUrl: null, muxVideoModelOverride: null\)$/);
     expect(text).toContain('systemOverlayVisibilityAfterFullScreen: SystemUiVisibility.showBoth, controlTypeIn: null');
     const dressed = new OrynVideo({ controlTypeIn: 'trimmer', backgroundColor: 0xff111721 }).toString();
     expect(dressed).toContain('controlTypeIn: ControlType.trimmer');

@@ -46,7 +46,6 @@ export function exerciseClipVideo(model: MuxVideoModel): OrynVideo {
     controlsTimeOut: new Duration({ seconds: 3 }),
     thumbnailFadeDuration: new Duration({ milliseconds: 200 }),
     systemOverlayVisibilityAfterFullScreen: 'showBoth',
-    systemOverlaysDuringFullScreen: ['top', 'bottom'],
     mirrored: false,
     isNormalized: false,
     allowCasting: false,

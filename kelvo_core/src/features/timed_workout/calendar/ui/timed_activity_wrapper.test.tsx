@@ -106,6 +106,8 @@ describe('the calendar panel', () => {
     expect(view.container.querySelector('[data-exercise-goal]')?.textContent).toContain('Hold 60 s');
     const bar = view.container.querySelector<HTMLElement>('[data-exercise-preview] [data-preview-row]')!;
     expect(bar.style.padding).toBe('0px 32px');
+    // a name that fits is not faded
+    expect([bar, ...bar.querySelectorAll<HTMLElement>('*')].filter((element) => element.style.maskImage !== '')).toEqual([]);
   });
 
   it("the coaching app's title opens and closes its prescription fields from the keys as a tap does", async () => {

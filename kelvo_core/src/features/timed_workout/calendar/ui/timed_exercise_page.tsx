@@ -319,8 +319,9 @@ export function TimedExercisePreview() {
         <div data-preview-row="" style={{ display: 'flex', alignItems: 'center', width: '100%', padding: `0 ${margin}px`, boxSizing: 'border-box' }}>
           <TimerText />
           {/* the 4 stand between the time and the title only; the timer buttons follow the title directly */}
-          <TapAreaFace layoutStyle={{ flex: 1, minWidth: 0, marginLeft: 4, opacity: listening && handleShown ? 0 : 1, whiteSpace: 'nowrap', overflow: 'hidden', maskImage: 'linear-gradient(to right, black 85%, transparent)' }}>
-            <OrynText.mediumBold text={title} maxLines={1} />
+          {/* one line, faded at its end only when it does not fit */}
+          <TapAreaFace layoutStyle={{ flex: 1, minWidth: 0, marginLeft: 4, opacity: listening && handleShown ? 0 : 1 }}>
+            <OrynText.mediumBold text={title} maxLines={1} overflow="fade" layoutStyle={{ maxWidth: '100%' }} />
           </TapAreaFace>
           {active && <CleanAllTimersButton />}
           <TimerPlayPauseButton />

@@ -121,6 +121,26 @@ describe('the gallery grid', () => {
   });
 
   it.each([
+    [320, 79],
+    [390, 96.5],
+    [1000, 249],
+  ])('on a screen %i wide the footer is as tall as a tile row less a point, %d', async (width, height) => {
+    const before = window.innerWidth;
+    Object.defineProperty(window, 'innerWidth', { configurable: true, value: width });
+    try {
+      show(<GalleryGridView />);
+      const footer = await waitFor(() => {
+        const found = document.querySelector<HTMLElement>('[data-fetch-state="fetchMoreGalleryItems"]');
+        expect(found).not.toBeNull();
+        return found as HTMLElement;
+      });
+      expect(footer.style.height).toBe(`${height}px`);
+    } finally {
+      Object.defineProperty(window, 'innerWidth', { configurable: true, value: before });
+    }
+  });
+
+  it.each([
     ['Enter', 'Enter'],
     ['Space', ' '],
   ])('chooses a tile in the keys\' focus on %s; each tile is named by its kind', async (_name, key) => {

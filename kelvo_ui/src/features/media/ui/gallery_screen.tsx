@@ -25,7 +25,7 @@ import { KitIcons } from '../../text/data/kit_icons';
 import { OrynIcon } from '../../text/ui/oryn_icon';
 import { OrynColors } from '../../constants/oryn_colors';
 import { cssColor, withOpacity } from '../../style/data/style_types';
-import { useHorizontalMargin, useOrynBrightness } from '../../style/ui/oryn_theme';
+import { useHorizontalMargin, useOrynBrightness, useScreenWidth } from '../../style/ui/oryn_theme';
 
 export const NO_MEDIA_SELECTED = 'You need to select some media first';
 
@@ -111,7 +111,8 @@ export function GalleryGridView() {
   }, [ref]);
   const visible = onlyVideo ? items.filter((item) => item.isVideo) : items;
   const chosen = new Set(drafts.map((message) => message.media?.galleryId).filter((id): id is string => id !== undefined));
-  const footerHeight = (Math.min(globalThis.innerWidth ?? 390, 600) - 4) / 4;
+  // a tile row's height from the screen's width, following a resize
+  const footerHeight = (useScreenWidth() - 4) / 4;
   return (
     <OrynScrollToFetch taskId={FETCH_MORE_GALLERY_ITEMS_TASK} fetch={() => ref.read(GalleryProviders.galleryMediaList.notifier).getMedia()}>
       <div

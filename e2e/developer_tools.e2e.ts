@@ -130,6 +130,23 @@ test.describe('the developer banner', () => {
     clearAbove(await settledBox(last));
   });
 
+  test('at 320×640 the popup test page keeps its eight buttons clear of the banner at rest', async ({ page }) => {
+    await page.setViewportSize({ width: 320, height: 640 });
+    await signInAsDeveloper(page);
+    const rest = await settledBox(banner(page));
+    await page.evaluate(() => {
+      history.pushState({}, '', '/popupTest');
+      dispatchEvent(new PopStateEvent('popstate'));
+    });
+    const buttons = page.getByTestId(/^e2e\.popup_test\.open/);
+    await expect(buttons).toHaveCount(8);
+    const last = await settledBox(buttons.last());
+    expect(Math.round(last.y + last.height)).toBeLessThanOrEqual(Math.round(rest.y));
+    // the whole column stays in the window's width
+    expect(Math.round(last.x)).toBeGreaterThanOrEqual(0);
+    expect(Math.round(last.x + last.width)).toBeLessThanOrEqual(320);
+  });
+
   test('the wrench opens the developer search and closes it again; the go key runs the first match with an action', async ({ page }) => {
     await signInAsDeveloper(page);
     const field = await openDevFeatures(page);

@@ -6,7 +6,7 @@ export function NavTestScreen() {
   return (
     <OrynPage>
       <div data-page="Navigation Test" style={{ minHeight: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-        <OrynButton id="e2e.nav_test.button" onPressed={() => undefined} />
+        <OrynButton id="e2e.nav_test.button" semanticsLabel="Navigation target" onPressed={() => undefined} />
       </div>
     </OrynPage>
   );

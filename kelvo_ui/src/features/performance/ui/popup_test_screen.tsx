@@ -1,4 +1,5 @@
 // Opens each popup of the kit once: confirmation, input, snack bar, toasts and a bottom sheet.
+import { BANNER_ROOM } from '@skerry_driver/overlay/banner_room';
 import { OrynButton } from '../../buttons/ui/oryn_button';
 import { log } from '../../constants/log';
 import { OrynPage } from '../../page/ui/oryn_page';
@@ -22,14 +23,18 @@ export function PopupTestScreen() {
   };
   return (
     <OrynPage>
-      <div data-page="Popup Test" style={{ minHeight: '100%', display: 'flex', flexDirection: 'column', padding: 16 }}>
-        <div style={{ flex: '1 1 0' }} />
-        <div style={{ display: 'flex', flexDirection: 'column', justifyContent: 'space-evenly', gap: 12 }}>
-          {POPUP_TEST_BUTTONS.map((label) => (
-            <OrynButton.primary key={label} id="e2e.popup_test.open" keyProperties={{ popup: label }} text={label} onPressed={actions[label]} />
-          ))}
+      {/* the developer banner rests over the page's foot: the buttons centre above it, and on a short
+          window the column scrolls its last button clear of it */}
+      <div data-popup-test-scroll="" style={{ flex: '1 1 auto', minHeight: 0, overflowY: 'auto', display: 'flex', flexDirection: 'column', scrollPaddingBottom: BANNER_ROOM }}>
+        <div data-page="Popup Test" style={{ flex: '1 0 auto', display: 'flex', flexDirection: 'column', padding: 16, paddingBottom: `calc(16px + ${BANNER_ROOM})` }}>
+          <div style={{ flex: '1 1 0' }} />
+          <div style={{ display: 'flex', flexDirection: 'column', justifyContent: 'space-evenly', gap: 12 }}>
+            {POPUP_TEST_BUTTONS.map((label) => (
+              <OrynButton.primary key={label} id="e2e.popup_test.open" keyProperties={{ popup: label }} text={label} onPressed={actions[label]} />
+            ))}
+          </div>
+          <div style={{ flex: '1 1 0' }} />
         </div>
-        <div style={{ flex: '1 1 0' }} />
       </div>
     </OrynPage>
   );

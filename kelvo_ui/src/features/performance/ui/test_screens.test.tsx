@@ -11,6 +11,7 @@ import { OrynNativeTestScreen } from '@oryn_native/widgets/oryn_native_test_scre
 import { SystemSize } from '../../system_ui/data/system_size';
 import { SystemUiProviders } from '../../system_ui/state/system_ui_providers';
 import { nativeTestSafeArea } from './performance_dev_features';
+import { NavTestScreen } from '../../navigation/ui/nav_test_screen';
 import { POPUP_TEST_BUTTONS, PopupTestScreen } from './popup_test_screen';
 import { NESTED_TEST_ERROR, SystemChannelsTestScreen } from './system_channels_test_screen';
 import { LOREM_IPSUM, TestScreen } from './test_screen';
@@ -75,6 +76,14 @@ describe('the developer test screens', () => {
     expect(toast.mock.calls.map((c) => c[0])).toEqual(['Toast message', 'Centered toast']);
     expect(success).toHaveBeenCalledWith();
     expect(error).toHaveBeenCalledWith('Error');
+  });
+
+  it("the navigation target's one button has no text or icon yet a name, and does nothing", () => {
+    mount(<NavTestScreen />);
+    const button = screen.getByTestId('e2e.nav_test.button');
+    expect([button.textContent, button.querySelector('svg'), button.getAttribute('aria-label')]).toEqual(['', null, 'Navigation target']);
+    fireEvent.click(button);
+    expect(screen.getByTestId('e2e.nav_test.button')).toBe(button);
   });
 
   it('the text screen clips Lorem ipsum and a fresh random text of 100 letters and digits', () => {

@@ -36,3 +36,26 @@ test('a first start stores the installed version and shows nothing', async ({ pa
   await expect.poll(() => page.evaluate(() => localStorage.getItem('kelvo.lastSeenChangelogVersion'))).toContain('0.1.0');
   await expect(page.locator('[data-changelog-sheet]')).toHaveCount(0);
 });
+
+test('on a window shorter than the notes the sheet stays in the window and scrolls to "Continue"', async ({ page }) => {
+  // 320 × 480: the seeded notes stand taller than the window
+  await page.setViewportSize({ width: 320, height: 480 });
+  await page.addInitScript(() => {
+    if (sessionStorage.getItem('seeded') !== null) return;
+    sessionStorage.setItem('seeded', '1');
+    localStorage.setItem('kelvo.lastSeenChangelogVersion', JSON.stringify({ kind: 'string', value: '0.0.8' }));
+  });
+  await signInWithEmail(page);
+
+  const sheet = page.locator('[data-changelog-sheet]');
+  await expect(sheet.getByText("WHAT'S NEW")).toBeVisible();
+  const box = await settledBox(sheet);
+  expect(box.y).toBeGreaterThanOrEqual(0);
+  expect(box.y + box.height).toBeLessThanOrEqual(480.5);
+  const continueButton = page.getByTestId('e2e.changelog.continue');
+  await continueButton.scrollIntoViewIfNeeded();
+  const button = await settledBox(continueButton);
+  expect(button.y + button.height).toBeLessThanOrEqual(480.5);
+  await continueButton.click();
+  await expect(sheet).toHaveCount(0);
+});

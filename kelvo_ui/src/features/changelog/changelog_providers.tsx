@@ -141,7 +141,8 @@ export function ChangelogBottomSheet() {
   return (
     <div
       data-changelog-sheet=""
-      style={{ background: cssColor(OrynColors.pick(0xff1e293b, 0xffe2e8f0)), borderRadius: '24px 24px 0 0', padding: '8px 24px 24px', display: 'flex', flexDirection: 'column', alignItems: 'stretch' }}
+      // notes taller than the window scroll inside the sheet, so "Continue" stays within reach
+      style={{ background: cssColor(OrynColors.pick(0xff1e293b, 0xffe2e8f0)), borderRadius: '24px 24px 0 0', padding: '8px 24px 24px', display: 'flex', flexDirection: 'column', alignItems: 'stretch', minHeight: 0, overflowY: 'auto', overscrollBehavior: 'contain' }}
     >
       <div style={{ display: 'flex', justifyContent: 'center' }}>
         <OrynSheetHandle />

@@ -65,6 +65,8 @@ async function openPlayback(page: Page): Promise<void> {
 }
 
 test('playing a day: reps, rests, seeking, jumps, both sides, settings and the end', async ({ page }) => {
+  // the whole day's road in one test: about 20 s on an idle machine, so a busy one needs more room
+  test.setTimeout(90_000);
   await openPlayback(page);
   await expect(title(page)).toHaveText('Goblet Squat');
   await expect(page.locator(shown('[data-rep-count]'))).toHaveText('10');

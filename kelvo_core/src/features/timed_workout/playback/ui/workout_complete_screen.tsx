@@ -6,6 +6,7 @@ import { OrynText } from '@kelvo_ui/features/text/ui/oryn_text';
 import { WidgetRefX } from '@kelvo_ui/features/popups/state/ref_x';
 import { useMaybePopGuard } from '@kelvo_ui/features/popups/ui/route_hooks';
 import { cssColor, withOpacity } from '@kelvo_ui/features/style/data/style_types';
+import { OrynSafeArea } from '@kelvo_ui/features/system_ui/ui/oryn_safe_area';
 import { OrynIcon } from '@kelvo_ui/features/text/ui/oryn_icon';
 import { TimerProviders } from '@kelvo_ui/features/timer/state/timer_providers';
 import { selectedWorkout, workoutList } from '../../day_list/state/day_list_providers';
@@ -38,7 +39,7 @@ export function WorkoutCompleteScreen() {
         <div style={{ height: 8 }} />
         <OrynText.largeThin text="Great job!" alignment="center" />
       </div>
-      <div style={{ display: 'flex', flexDirection: 'column', gap: 16, padding: '0 32px', paddingBottom: 'calc(32px + env(safe-area-inset-bottom, 0px))' }}>
+      <div data-complete-buttons="" style={{ display: 'flex', flexDirection: 'column', gap: 16, padding: '0 32px 32px' }}>
         <Tracked id="e2e.workout_complete.restart">
           <button type="button" onClick={restart} style={{ ...button, background: cssColor(PLAYBACK_ACCENT) }}>
             <OrynIcon icon={PlaybackIcons.replay} size={22} color={0xffffffff} />
@@ -52,6 +53,7 @@ export function WorkoutCompleteScreen() {
           </button>
         </Tracked>
       </div>
+      <OrynSafeArea top={false} layoutStyle={{ flex: 'none' }} />
     </div>
   );
 }

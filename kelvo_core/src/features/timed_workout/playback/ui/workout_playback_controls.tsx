@@ -13,6 +13,7 @@ import { OrynDurationPickerWheelBottomSheet, OrynIntegerPickerWheelBottomSheet }
 import { WidgetRefX } from '@kelvo_ui/features/popups/state/ref_x';
 import { cssColor, withOpacity } from '@kelvo_ui/features/style/data/style_types';
 import { useOrynTheme } from '@kelvo_ui/features/style/ui/oryn_theme';
+import { OrynSafeArea } from '@kelvo_ui/features/system_ui/ui/oryn_safe_area';
 import { OrynIcon } from '@kelvo_ui/features/text/ui/oryn_icon';
 import type { OrynTimer } from '@kelvo_ui/features/timer/data/oryn_timer';
 import { TimerProviders } from '@kelvo_ui/features/timer/state/timer_providers';
@@ -82,7 +83,7 @@ export function BottomControls({ current, workout }: { current: TimedExercise; w
         </div>
       </ScaleDownToFit>
       <WorkoutPlaybackVoiceControls />
-      <div style={{ height: 'env(safe-area-inset-bottom, 0px)' }} />
+      <OrynSafeArea top={false} layoutStyle={{ flex: 'none' }} />
     </div>
   );
 }

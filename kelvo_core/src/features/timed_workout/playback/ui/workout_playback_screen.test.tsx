@@ -13,6 +13,8 @@ import { DateTimeX, OrynDateTime } from '@kelvo_ui/features/date/oryn_date_time'
 import { popupProvider, type PopupController } from '@kelvo_ui/features/popups/state/popup_controller';
 import { MuxVideoModel } from '@kelvo_ui/features/video/data/models/mux_video_model';
 import { TimerProviders } from '@kelvo_ui/features/timer/state/timer_providers';
+import { SystemSize } from '@kelvo_ui/features/system_ui/data/system_size';
+import { SystemUiProviders } from '@kelvo_ui/features/system_ui/state/system_ui_providers';
 import { TimedExercise, type TimedExerciseProps } from '../../shared/data/timed_exercise_model';
 import { TimedWorkout } from '../../shared/data/timed_workout_model';
 import { dayListFixture, type DayListFixture } from '../../day_list/state/day_list_fixture';
@@ -149,6 +151,21 @@ describe('the playback screen', () => {
     await show([entry('s1', { reps: 5, completed: true })]);
     expect(screen.getByText('Workout Complete!')).toBeTruthy();
     expect(document.querySelector('[data-playback-title]')).toBeNull();
+  });
+});
+
+describe("the playback views end in the kit's bottom safe area, whatever the browser reports", () => {
+  it.each<[string, () => React.ReactElement, string, (root: HTMLElement) => Element | null]>([
+    ['the complete view', () => <WorkoutCompleteScreen />, '[data-workout-complete]', (root) => root.querySelector('[data-complete-buttons]')!.nextElementSibling],
+    ['the bottom controls', () => <WorkoutPlaybackScreenV2 />, '[data-bottom-controls]', (root) => root.lastElementChild],
+    ['the settings sheet', () => <WorkoutPlaybackSettingsSheet />, '[data-playback-settings]', (root) => root.lastElementChild],
+  ])('%s', async (_name, view, rootSelector, areaOf) => {
+    await show([entry('s1', { reps: 5 })], view());
+    act(() => void (fx.container.read(SystemUiProviders.systemSize.notifier).state = new SystemSize({ top: 47, bottom: 34 })));
+    const root = document.querySelector<HTMLElement>(rootSelector)!;
+    const area = areaOf(root) as HTMLElement;
+    expect([area.hasAttribute('data-safe-area'), area.style.paddingTop, area.style.paddingBottom]).toEqual([true, '0px', '34px']);
+    expect(root.outerHTML).not.toContain('env(');
   });
 });
 

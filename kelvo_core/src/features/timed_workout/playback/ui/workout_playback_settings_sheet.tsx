@@ -13,6 +13,7 @@ import { OrynDurationPickerWidget } from '@kelvo_ui/features/picker/ui/picker_pa
 import { useMaybeRoute } from '@kelvo_ui/features/popups/ui/route_hooks';
 import { cssColor, withOpacity } from '@kelvo_ui/features/style/data/style_types';
 import { useOrynBrightness } from '@kelvo_ui/features/style/ui/oryn_theme';
+import { OrynSafeArea } from '@kelvo_ui/features/system_ui/ui/oryn_safe_area';
 import { OrynText } from '@kelvo_ui/features/text/ui/oryn_text';
 import { WorkoutTimelapseRecorder } from '@kelvo_core/features/timed_workout/playback/state/workout_timelapse_recorder';
 import type { TimedExercise } from '../../shared/data/timed_exercise_model';
@@ -84,7 +85,7 @@ export function WorkoutPlaybackSettingsSheet() {
         backdropFilter: 'blur(18px)',
         background: cssColor(withOpacity(OrynColors.background, 0.94)),
         color: cssColor(OrynColors.primaryText),
-        paddingBottom: 'calc(16px + env(safe-area-inset-bottom, 0px))',
+        paddingBottom: 16,
       }}
     >
       <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', padding: '20px 16px 12px' }}>
@@ -211,6 +212,7 @@ export function WorkoutPlaybackSettingsSheet() {
           <ElevenLabsVoicePicker />
         </SettingsCard>
       ) : null}
+      <OrynSafeArea top={false} />
     </div>
   );
 }

@@ -16,6 +16,7 @@ import { VoiceRegressionSettingsRow } from './voice_regression_settings_row';
 import { VoiceRecordingClock } from './voice_edit_chat_panel';
 import { VoiceWhatCanYouDoButton, WHAT_CAN_I_SAY, ExampleIcons } from './voice_what_can_you_do_screen';
 import { useOrynBrightness } from '@kelvo_ui/features/style/ui/oryn_theme';
+import { OrynSafeArea } from '@kelvo_ui/features/system_ui/ui/oryn_safe_area';
 
 export const WAIT_FOR_REPLY = 'Wait for the reply first.';
 export const WAIT_FOR_REPLY_MS = 4000;
@@ -71,7 +72,7 @@ export function VoiceEditSheetSettings() {
     if (nav && nav.currentRoute === route) nav.pop();
   };
   return (
-    <div data-testid="e2e.calendar.voice_edit.sheet_settings" style={{ paddingBottom: 'env(safe-area-inset-bottom, 0px)', overflowY: 'auto', background: cssColor(OrynColors.background), borderRadius: '20px 20px 0 0' }}>
+    <div data-testid="e2e.calendar.voice_edit.sheet_settings" style={{ overflowY: 'auto', background: cssColor(OrynColors.background), borderRadius: '20px 20px 0 0' }}>
       <SettingsRow
         id="e2e.calendar.voice_edit.sheet_settings.clear_chat"
         iconData={SheetIcons.delete}
@@ -105,6 +106,7 @@ export function VoiceEditSheetSettings() {
           VoiceWhatCanYouDoButton.open(ref);
         }}
       />
+      <OrynSafeArea top={false} />
     </div>
   );
 }

@@ -25,6 +25,8 @@ import { OfflineModelOffer, VoiceChatIcons, VoiceEditTranscriptPanel, voiceEditO
 import { SHEET_EXIT_MS, SHEET_OPEN_MS, SHEET_SETTLE_MS, VoiceEditChatSheet } from './voice_edit_chat_sheet';
 import { VoiceEditCancelRecordingButton, VoiceEditClearChatButton, VoiceEditRecordingControls, VoiceEditSheetSettings, WAIT_FOR_REPLY } from './voice_edit_sheet_settings';
 import { VoiceWhatCanYouDoScreen } from './voice_what_can_you_do_screen';
+import { SystemSize } from '@kelvo_ui/features/system_ui/data/system_size';
+import { SystemUiProviders } from '@kelvo_ui/features/system_ui/state/system_ui_providers';
 import { OrynColors } from '@kelvo_ui/features/constants/oryn_colors';
 import { OrynBrightnessContext } from '@kelvo_ui/features/style/ui/oryn_theme';
 import { themeTurner } from '@kelvo_ui/features/style/ui/theme_turn_test_support';
@@ -589,6 +591,21 @@ describe('the coach banner', () => {
     expect([animated()?.style.height, animated()?.style.transition]).toEqual(['72px', 'height 200ms linear']);
     rect.mockRestore();
     ro.mockRestore();
+  });
+});
+
+describe("the voice pages end above the kit's bottom safe area, whatever the browser reports", () => {
+  it.each<[string, () => React.ReactNode, string, string | null]>([
+    ['the voice settings sheet, after its last row', () => <VoiceEditSheetSettings />, 'e2e.calendar.voice_edit.sheet_settings', null],
+    ['the examples, after their 24 of room', () => <VoiceWhatCanYouDoScreen />, 'e2e.calendar.voice_edit.what_can_i_do_screen', '24px'],
+  ])('%s', (_name, make, testId, room) => {
+    const { container } = mount(make());
+    act(() => void (container.read(SystemUiProviders.systemSize.notifier).state = new SystemSize({ top: 47, bottom: 34 })));
+    const page = screen.getByTestId(testId);
+    const area = page.querySelector<HTMLElement>('[data-safe-area]:last-child')!;
+    expect([area.style.paddingTop, area.style.paddingBottom]).toEqual(['0px', '34px']);
+    if (room !== null) expect((area.previousElementSibling as HTMLElement).style.height).toBe(room);
+    expect(page.outerHTML).not.toContain('env(');
   });
 });
 

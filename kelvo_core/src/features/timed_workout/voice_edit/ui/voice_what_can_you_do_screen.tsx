@@ -13,6 +13,7 @@ import { cssColor, withOpacity } from '@kelvo_ui/features/style/data/style_types
 import { OrynIcon } from '@kelvo_ui/features/text/ui/oryn_icon';
 import { OrynText } from '@kelvo_ui/features/text/ui/oryn_text';
 import { useOrynBrightness } from '@kelvo_ui/features/style/ui/oryn_theme';
+import { OrynSafeArea } from '@kelvo_ui/features/system_ui/ui/oryn_safe_area';
 
 export const WHAT_CAN_I_SAY = 'What can I say?';
 const ACCENT = 0xff54d4ff;
@@ -95,7 +96,8 @@ export function VoiceWhatCanYouDoScreen() {
             {VOICE_EXAMPLE_SECTIONS.map((section) => (
               <Section key={section.title} section={section} />
             ))}
-            <div style={{ height: 'calc(24px + env(safe-area-inset-bottom, 0px))' }} />
+            <div style={{ height: 24 }} />
+            <OrynSafeArea top={false} />
           </div>
         </div>
       </OrynAppBar>

@@ -17,6 +17,8 @@ export interface OrynToggleProps {
   trackProperties?: Readonly<Record<string, unknown>>;
   /** Its name: the label of its row (else the row's `ToggleLabel`); the two options are its state, not its name. */
   label?: string;
+  /** Each label scaled down to fit its half (never up), where a long label meets a narrow phone. */
+  scaleLabelsToFit?: boolean;
 }
 
 /** The label of the row a toggle sits on, for rows that build their control apart from their title (the developer rows). */
@@ -27,7 +29,7 @@ export const ToggleLabel = createContext<string | undefined>(undefined);
  * a tap on the option already shown reports nothing, so a settings row never writes the value it
  * already holds (and never writes the opposite of the option tapped).
  */
-export function OrynToggle({ leftLabel, rightLabel, value, onChanged, id = 'e2e.control.toggle', trackProperties, label }: OrynToggleProps) {
+export function OrynToggle({ leftLabel, rightLabel, value, onChanged, id = 'e2e.control.toggle', trackProperties, label, scaleLabelsToFit = false }: OrynToggleProps) {
   const selected = value ? 1 : 0;
   const rowLabel = useContext(ToggleLabel);
   return (
@@ -38,6 +40,7 @@ export function OrynToggle({ leftLabel, rightLabel, value, onChanged, id = 'e2e.
         flipOnTap={false}
         asSwitch
         label={label ?? rowLabel}
+        scaleLabelsToFit={scaleLabelsToFit}
         selectedIndex={selected}
         onChanged={(index) => {
           if (index !== selected) onChanged?.(index === 1);

@@ -55,7 +55,9 @@ export function ToggleUnitWidget({ userId }: { userId?: string | null }) {
       <div style={{ display: 'flex', flexDirection: 'row', alignItems: 'center' }}>
         <OrynText.largeThin text="Units" layoutStyle={{ flex: '2 1 0', minWidth: 0 }} />
         <div style={{ flex: '3 1 0', minWidth: 0 }}>
-          <OrynToggle id="e2e.settings.toggle_units" label="Units" leftLabel="Pounds" rightLabel="Kilograms" value={metric} onChanged={onChanged} />
+          {/* at 320 "Kilograms" is wider than its thumb, and the letters past the thumb's edge take the
+              track's own colour and vanish: the labels shrink to their halves instead */}
+          <OrynToggle id="e2e.settings.toggle_units" label="Units" leftLabel="Pounds" rightLabel="Kilograms" value={metric} onChanged={onChanged} scaleLabelsToFit />
         </div>
       </div>
     </OrynMargin>

@@ -226,6 +226,28 @@ for (const size of SIZES) {
 }
 
 for (const size of SIZES) {
+  test(`at ${size.width} × ${size.height} the member information keeps its long id, its close button and its note inside the window`, async ({ page }) => {
+    await page.setViewportSize(size);
+    await signInWithEmail(page, DEVELOPER);
+    await expect(page).toHaveURL(/\/train/);
+    await page.getByTestId('e2e.navbar.tab#title=Chat').click();
+    await declineChatNotificationsPrompt(page);
+    // the title row takes the developer's keys once it knows who is signed in
+    const title = page.locator('[data-route-current] [data-testid="e2e.chat.title_member_info"]');
+    await expect(title).toBeVisible();
+    await title.click({ button: 'right' });
+    const sheet = page.locator('[data-member-info-sheet]');
+    await expect(sheet).toHaveCount(1);
+    const close = sheet.getByTestId('e2e.chat.member_info_close');
+    await expect(close).toBeVisible();
+    const [sheetBox, closeBox] = [await settledBox(sheet), await settledBox(close)];
+    expect([sheetBox.x >= -0.5, sheetBox.x + sheetBox.width <= size.width + 0.5, closeBox.x + closeBox.width <= size.width + 0.5]).toEqual([true, true, true]);
+    const wider = await sheet.locator('[data-info-row]').evaluateAll((rows, width) => rows.filter((row) => row.getBoundingClientRect().right > width + 0.5).map((row) => row.getAttribute('data-info-row')), size.width);
+    expect(wider).toEqual([]);
+  });
+}
+
+for (const size of SIZES) {
   test(`at ${size.width} × ${size.height} the support composer keeps "Send" on one line beside the field and the newest message in view`, async ({ page }) => {
     await page.setViewportSize(size);
     await page.goto('/');

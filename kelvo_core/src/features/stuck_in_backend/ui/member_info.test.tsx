@@ -57,6 +57,44 @@ describe('the member information gesture', () => {
   });
 });
 
+describe('one sheet at a time', () => {
+  it.each<[string, (target: HTMLElement) => void]>([
+    ['a right click whose press runs on under the sheet', (target) => {
+      fireEvent.pointerDown(target, { clientX: 1, clientY: 1, button: 2 });
+      fireEvent.contextMenu(target);
+    }],
+    ["a touch's long press that the browser also calls a context menu", (target) => {
+      fireEvent.pointerDown(target, { clientX: 1, clientY: 1 });
+      vi.advanceTimersByTime(LONG_PRESS_MS);
+      fireEvent.contextMenu(target);
+    }],
+  ])('%s opens the member information once, and again once it is closed', async (_name, press) => {
+    const container = new ProviderContainer({ overrides: [UserProviders.user.overrideWithValue(dev), UserFamilyProviders.user('mia').overrideWithValue(mia)] });
+    const closers: (() => void)[] = [];
+    vi.spyOn(PopupController.prototype, 'showBottomSheet').mockImplementation(() => new Promise((resolve) => closers.push(() => resolve(undefined))));
+    render(
+      <ProviderScope container={container}>
+        <MemberInfoGesture memberId="mia">
+          <p>picture</p>
+        </MemberInfoGesture>
+      </ProviderScope>,
+    );
+    const picture = screen.getByText('picture');
+    press(picture);
+    // the sheet covers the picture: the press never ends there
+    await vi.advanceTimersByTimeAsync(LONG_PRESS_MS);
+    await vi.dynamicImportSettled();
+    expect(closers).toHaveLength(1);
+    closers[0]();
+    await vi.advanceTimersByTimeAsync(0);
+    fireEvent.contextMenu(picture);
+    await vi.dynamicImportSettled();
+    expect(closers).toHaveLength(2);
+    closers[1]();
+    await vi.advanceTimersByTimeAsync(LONG_PRESS_MS);
+  });
+});
+
 describe("the long press's keys on a box with no tap of its own", () => {
   function Title({ memberId }: { memberId: string }) {
     return <div {...useMemberInfoTabStop(memberId, 'Kelvo Coach', 'e2e.chat.title_member_info')}>Kelvo Coach</div>;

@@ -10,14 +10,26 @@ import { MemberInfoPanel } from './member_info_panel';
 
 const SHEET_MAX_WIDTH = 600;
 
-/** Opens the member's information, once more checking that the user may see it. */
+// The sheet on screen, if any: one press can ask twice (a right click's press runs on into a long
+// press under the sheet its menu opened; a touch's long press is a context menu too).
+let sheetShown: Promise<void> | null = null;
+
+/** Opens the member's information, once more checking that the user may see it; once while it is open. */
 export async function openMemberInfo(ref: Pick<Ref, 'read'>, memberId: string): Promise<void> {
   if (!ref.read(UserProviders.isDev)) return;
-  await WidgetRefX.of(ref).showBottomSheet(
-    <div data-member-info-sheet="" style={{ maxWidth: SHEET_MAX_WIDTH, margin: '0 auto', height: '85vh', display: 'flex', flexDirection: 'column' }}>
-      <MemberInfoPanel memberId={memberId} />
-    </div>,
-  );
+  if (sheetShown) return sheetShown;
+  const shown = WidgetRefX.of(ref)
+    .showBottomSheet(
+      <div data-member-info-sheet="" style={{ width: '100%', maxWidth: SHEET_MAX_WIDTH, minWidth: 0, margin: '0 auto', height: '85vh', display: 'flex', flexDirection: 'column' }}>
+        <MemberInfoPanel memberId={memberId} />
+      </div>,
+    )
+    .then(() => undefined)
+    .finally(() => {
+      if (sheetShown === shown) sheetShown = null;
+    });
+  sheetShown = shown;
+  return shown;
 }
 
 /**

@@ -17,8 +17,11 @@ export function InfoRow({ label, value }: { label: string; value: string | null 
         <OrynText.mediumThin text="N/A" />
       ) : (
         // the clipboard's code loads with the first copy, not with the screens that show the rows
-        <OrynButton id="e2e.info_row.copy" tooltipMessage="Click to copy" onPressed={() => void import('@kelvo_ui/features/control/oryn_click_to_copy').then(({ copyToClipboard }) => copyToClipboard(value))}>
-          <OrynText.mediumThin text={value} />
+        // a long value (an id, an e-mail) breaks inside the rest of the row instead of widening it past the window
+        <OrynButton id="e2e.info_row.copy" tooltipMessage="Click to copy" layoutStyle={{ flex: '1 1 0', minWidth: 0, justifyContent: 'flex-start' }} onPressed={() => void import('@kelvo_ui/features/control/oryn_click_to_copy').then(({ copyToClipboard }) => copyToClipboard(value))}>
+          <span style={{ minWidth: 0, overflowWrap: 'anywhere', textAlign: 'left' }}>
+            <OrynText.mediumThin text={value} />
+          </span>
         </OrynButton>
       )}
     </div>

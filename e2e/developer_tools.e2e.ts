@@ -345,6 +345,19 @@ test.describe('at 320 px', () => {
     await expect(field).toHaveValue('');
   });
 
+  test('a long query with no match wraps its line inside the page side margins, centred', async ({ page }) => {
+    await signInAsDeveloper(page);
+    const field = await openDevFeatures(page);
+    await field.fill('nothing matches this query at all');
+    const line = page.getByText('No features found for "nothing matches this query at all"');
+    await expect(line).toBeVisible();
+    const box = await settledBox(line);
+    // the kit's page side margins: 20 either side
+    expect(Math.round(box.x)).toBeGreaterThanOrEqual(20);
+    expect(Math.round(box.x + box.width)).toBeLessThanOrEqual(300);
+    expect(await line.evaluate((element) => getComputedStyle(element).textAlign)).toBe('center');
+  });
+
   test('a staff tool opens as a page over the developer sheet, which is there again with its query on the way back', async ({ page }) => {
     await signInAsDeveloper(page);
     const row = await devFeatureRow(page, 'tools.workout_slot_machine', 'slot machine');

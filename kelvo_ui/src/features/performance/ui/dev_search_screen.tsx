@@ -9,6 +9,7 @@ import { OrynSheetPage } from '../../page/ui/oryn_sheet_page';
 import { pressOnKeys } from '../../platform/use_press_gestures';
 import { rootNavigatorKey } from '../../popups/state/popup_controller';
 import { cssColor } from '../../style/data/style_types';
+import { useHorizontalMargin } from '../../style/ui/oryn_theme';
 import { OrynIcon } from '../../text/ui/oryn_icon';
 import { OrynText } from '../../text/ui/oryn_text';
 import { DevFeatureRegistry, type DevFeature, type DevFeatureContext } from '../data/dev_feature';
@@ -114,6 +115,7 @@ function SearchBar({ query, onChange, onSubmit }: { query: string; onChange: (te
 
 export function DevSearchScreen() {
   const ref = useProviderRef();
+  const margin = useHorizontalMargin();
   useState(() => {
     DevFeatureRegistry.initializeIfNeeded();
     return true;
@@ -147,9 +149,10 @@ export function DevSearchScreen() {
           <OrynAppBarContainer />
           <SearchBar query={query} onChange={setQuery} onSubmit={activateTopResult} />
           {results.length === 0 ? (
-            <div data-dev-search-empty="" style={{ flex: '1 1 0', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 12 }}>
+            // a long query wraps within the page side margins, centred, not from edge to edge
+            <div data-dev-search-empty="" style={{ flex: '1 1 0', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 12, padding: `0 ${margin}px` }}>
               <OrynIcon icon={DevIcons.searchOff} size={48} />
-              <OrynText.mediumBold text={`No features found for "${query}"`} />
+              <OrynText.mediumBold text={`No features found for "${query}"`} alignment="center" />
             </div>
           ) : (
             // the developer banner rests over the sheet's foot: the last rows scroll clear of it, and

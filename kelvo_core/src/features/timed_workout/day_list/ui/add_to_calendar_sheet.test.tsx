@@ -12,7 +12,8 @@ import { HapticService } from '@kelvo_ui/features/constants/haptic_service';
 import { OrynColors } from '@kelvo_ui/features/constants/oryn_colors';
 import { themeTurner } from '@kelvo_ui/features/style/ui/theme_turn_test_support';
 import { OrynBrightnessContext } from '@kelvo_ui/features/style/ui/oryn_theme';
-import { AddToCalendarSheet, anchoredCardLayout, growClipInsets, sheetStatusText, TAP_OFF_HINT, TAP_OFF_HINT_MS, weekdayRow } from './add_to_calendar_sheet';
+import { FakeScreenMetrics, setDeviceServices } from '@platform/device';
+import { AddToCalendarSheet, anchoredCardLayout, growClipInsets, rootFrame, sheetStatusText, TAP_OFF_HINT, TAP_OFF_HINT_MS, weekdayRow } from './add_to_calendar_sheet';
 
 const slot = new LocalExercise({ id: 's', baseId: 'plank' });
 const program = new Program({ id: 'core', name: 'Core', workouts: [1, 3, 5].map((d) => new Workout({ id: `w${d}`, dayOfTheWeek: d, exercises: [slot] })) });
@@ -31,6 +32,21 @@ describe('the anchored card', () => {
     const layout = anchoredCardLayout(anchor, screenOf(w));
     expect({ left: layout.left, width: layout.width, top: layout.top }).toEqual(want);
     expect(layout.maxHeight).toBe(800 - 16 - want.top);
+  });
+});
+
+describe("the card's frame", () => {
+  it.each([
+    ['a phone with a notch', { top: 47, bottom: 34 }, [47, 34]],
+    ['a screen without insets', {}, [0, 0]],
+  ])("takes the screen's insets from the kit's metrics on %s, whatever the browser reports", (_name, viewPadding, insets) => {
+    const restore = setDeviceServices({ screenMetrics: new FakeScreenMetrics({ width: 390, height: 844, viewPadding }) });
+    try {
+      const { frame } = rootFrame();
+      expect([frame.topInset, frame.bottomInset]).toEqual(insets);
+    } finally {
+      restore();
+    }
   });
 });
 

@@ -2,6 +2,7 @@
 // many weekdays as the program trains and a number of weeks, then adds the program (or weeks of it).
 import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { clock, type TimerHandle } from '@platform/clock/clock';
+import { deviceServices } from '@platform/device';
 import { AnimatedBox, Curves, DialogRoute, RouteBarrier, type TransitionTrack } from '@platform/router';
 import { useProviderRef, useWatch, type Ref } from '@platform/state';
 import { Tracked } from '@kelvo_ui/features/analytics/tracked';
@@ -130,23 +131,15 @@ export interface ScreenFrame {
   readonly bottomInset: number;
 }
 
-const cssInset = (name: 'top' | 'bottom'): number => {
-  if (typeof document === 'undefined' || !document.body) return 0;
-  const probe = document.createElement('div');
-  probe.style.cssText = `position:fixed;visibility:hidden;height:env(safe-area-inset-${name}, 0px)`;
-  document.body.appendChild(probe);
-  const value = probe.getBoundingClientRect().height;
-  probe.remove();
-  return value;
-};
-
-/** The root navigator's box (the first one in the page; nested ones sit inside it) and the safe-area insets. */
-function rootFrame(): { left: number; top: number; frame: ScreenFrame } {
+/** The root navigator's box (the first one in the page; nested ones sit inside it) and the screen's system insets. */
+export function rootFrame(): { left: number; top: number; frame: ScreenFrame } {
   const root = typeof document === 'undefined' ? null : document.querySelector('[data-navigator]');
   const box = root?.getBoundingClientRect();
   const width = box && box.width > 0 ? box.width : window.innerWidth;
   const height = box && box.height > 0 ? box.height : window.innerHeight;
-  return { left: box?.left ?? 0, top: box?.top ?? 0, frame: { width, height, topInset: cssInset('top'), bottomInset: cssInset('bottom') } };
+  // the insets as the kit's views read them, not measured again here
+  const { padding } = deviceServices().screenMetrics.current();
+  return { left: box?.left ?? 0, top: box?.top ?? 0, frame: { width, height, topInset: padding.top, bottomInset: padding.bottom } };
 }
 
 /**

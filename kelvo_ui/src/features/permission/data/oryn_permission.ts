@@ -1,5 +1,5 @@
 // The permissions the app can name, and the one status every answer is folded into. Start-up code
-// imports only the types and `allowsAccess` from here; the member list loads with the repository.
+// imports only the types, `allowsAccess` and the text form from here; the member list loads with the repository.
 
 /** In this order; not stored. */
 export const ORYN_PERMISSION_STATUSES = ['denied', 'granted', 'restricted', 'limited', 'permanentlyDenied', 'provisional', 'error', 'notDetermined'] as const;

@@ -90,7 +90,7 @@ describe('loadingPermissionRepo', () => {
     const load = vi.fn<() => Promise<PermissionRepo>>().mockRejectedValueOnce(new Error('offline')).mockResolvedValue(repo);
     const lazy = loadingPermissionRepo(load);
     expect(await lazy.request('camera')).toBe('error');
-    expect(logs).toEqual([expect.objectContaining({ level: 'error', message: 'Requesting camera failed' })]);
+    expect(logs).toEqual([expect.objectContaining({ level: 'error', message: 'Requesting OrynPermission.camera failed' })]);
     expect(await lazy.request('camera')).toBe('granted');
     expect(await lazy.notificationStatus()).toBe('notDetermined');
     await lazy.openSettings();

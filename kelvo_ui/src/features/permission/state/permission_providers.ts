@@ -2,7 +2,7 @@ import { Provider, StateNotifier, StateNotifierProvider } from '@platform/state'
 import { loge } from '../../constants/log';
 import { OrynError } from '../../error/oryn_error';
 import { RefX } from '../../popups/state/ref_x';
-import { allowsAccess, type OrynPermission, type OrynPermissionStatus, type OrynTrigger } from '../data/oryn_permission';
+import { allowsAccess, orynPermissionText, type OrynPermission, type OrynPermissionStatus, type OrynTrigger } from '../data/oryn_permission';
 import type { PermissionRepo } from '../data/permission_repo';
 
 export { allowsAccess, type OrynPermission, type OrynPermissionStatus, type OrynTrigger, type PermissionRepo };
@@ -40,7 +40,8 @@ export function loadingPermissionRepo(load: () => Promise<PermissionRepo>): Perm
     return run(loaded);
   };
   return {
-    request: (permission) => folded((r) => r.request(permission), `Requesting ${permission}`),
+    // the enum's text form, as the repository itself logs a failed request
+    request: (permission) => folded((r) => r.request(permission), `Requesting ${orynPermissionText(permission)}`),
     notificationStatus: () => folded((r) => r.notificationStatus(), 'Reading the notification permission'),
     openSettings: () => thrown((r) => r.openSettings()),
     presentLimited: () => thrown((r) => r.presentLimited()),

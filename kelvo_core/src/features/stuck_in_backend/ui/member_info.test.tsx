@@ -1,4 +1,6 @@
-import { fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { cssColor } from '@kelvo_ui/features/style/data/style_types';
+import { themeTurner } from '@kelvo_ui/features/style/ui/theme_turn_test_support';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ProviderContainer, ProviderScope } from '@platform/state';
 import { DeviceInfo } from '@kelvo_ui/features/device_info/device_info';
@@ -54,6 +56,34 @@ describe('the member information gesture', () => {
     fireEvent.contextMenu(screen.getByText('picture'));
     await vi.dynamicImportSettled();
     expect(sheets).toHaveLength(1);
+  });
+});
+
+describe("the member information's sheet", () => {
+  it("lies on the page's background, following a turn of the theme", async () => {
+    const { sheets } = mount(
+      <MemberInfoGesture memberId="mia">
+        <p>picture</p>
+      </MemberInfoGesture>,
+      dev,
+    );
+    fireEvent.contextMenu(screen.getByText('picture'));
+    await vi.dynamicImportSettled();
+    const { Themed, turn } = themeTurner();
+    const container = new ProviderContainer({ overrides: [UserProviders.user.overrideWithValue(dev), UserFamilyProviders.user('mia').overrideWithValue(mia)] });
+    render(
+      <ProviderScope container={container}>
+        <Themed>{sheets[0] as React.ReactNode}</Themed>
+      </ProviderScope>,
+    );
+    const sheet = () => document.querySelector<HTMLElement>('[data-member-info-sheet]')?.style.background;
+    try {
+      const dark = sheet();
+      act(() => turn('light'));
+      expect([dark, sheet()]).toEqual([cssColor(0xff111721), cssColor(0xfff8fafc)]);
+    } finally {
+      act(() => turn('dark'));
+    }
   });
 });
 

@@ -6,9 +6,22 @@ import { useProviderRef, useWatch, type Ref } from '@platform/state';
 import { pressOnKeys, usePressGestures } from '@kelvo_ui/features/platform/use_press_gestures';
 import { WidgetRefX } from '@kelvo_ui/features/popups/state/ref_x';
 import { UserProviders } from '@kelvo_ui/features/user';
+import { OrynColors } from '@kelvo_ui/features/constants/oryn_colors';
+import { cssColor } from '@kelvo_ui/features/style/data/style_types';
+import { useOrynBrightness } from '@kelvo_ui/features/style/ui/oryn_theme';
 import { MemberInfoPanel } from './member_info_panel';
 
 const SHEET_MAX_WIDTH = 600;
+
+/** The sheet's card: the page's background (the kit's sheet draws none), following a turn of the theme. */
+function MemberInfoSheet({ memberId }: { memberId: string }) {
+  useOrynBrightness();
+  return (
+    <div data-member-info-sheet="" style={{ width: '100%', maxWidth: SHEET_MAX_WIDTH, minWidth: 0, margin: '0 auto', height: '85vh', display: 'flex', flexDirection: 'column', background: cssColor(OrynColors.background) }}>
+      <MemberInfoPanel memberId={memberId} />
+    </div>
+  );
+}
 
 // The sheet on screen, if any: one press can ask twice (a right click's press runs on into a long
 // press under the sheet its menu opened; a touch's long press is a context menu too).
@@ -19,11 +32,7 @@ export async function openMemberInfo(ref: Pick<Ref, 'read'>, memberId: string): 
   if (!ref.read(UserProviders.isDev)) return;
   if (sheetShown) return sheetShown;
   const shown = WidgetRefX.of(ref)
-    .showBottomSheet(
-      <div data-member-info-sheet="" style={{ width: '100%', maxWidth: SHEET_MAX_WIDTH, minWidth: 0, margin: '0 auto', height: '85vh', display: 'flex', flexDirection: 'column' }}>
-        <MemberInfoPanel memberId={memberId} />
-      </div>,
-    )
+    .showBottomSheet(<MemberInfoSheet memberId={memberId} />)
     .then(() => undefined)
     .finally(() => {
       if (sheetShown === shown) sheetShown = null;

@@ -144,6 +144,9 @@ export interface LabMergeDeckProps {
 export function LabMergeDeck({ source, clearedText, notifier, keeperPicker }: LabMergeDeckProps) {
   const ref = useProviderRef();
   const [, rerender] = useReducer((n: number) => n + 1, 0);
+  // the host may rebuild the deck with new arguments: the deck keeps its state and uses them from then on
+  const latest = useRef({ source, notifier });
+  latest.current = { source, notifier };
   const [deck] = useState(
     () =>
       new LabMergeDeckCore(
@@ -158,14 +161,12 @@ export function LabMergeDeck({ source, clearedText, notifier, keeperPicker }: La
           warm: (ids) => ref.read(ExerciseLabProviders.preloader).warm(ids),
         },
         () => {
-          notifier.value = deck.state;
+          latest.current.notifier.value = deck.state;
           rerender();
         },
       ),
   );
   useEffect(() => () => deck.detach(), [deck]);
-  const latest = useRef({ source });
-  latest.current = { source };
   const gate = useWatch(ExerciseLabProviders.gate);
   const proposals = useWatch(ExerciseLabProviders.proposals);
   const numbers = useWatch(ExerciseLabProviders.proposalNumbers);

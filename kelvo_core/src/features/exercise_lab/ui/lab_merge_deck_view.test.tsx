@@ -52,14 +52,18 @@ const pair = (follower: string, keeper: string) => LabMerge.ofName({ follower: b
 
 const pass = (ms: number) => act(() => vi.advanceTimersByTimeAsync(ms));
 
-async function showDeck(queue: LabMerge[]) {
+function deckContainer() {
   const clips = ['clip-a', 'clip-b', 'clip-c', 'clip-e', 'clip-f', 'clip-g'];
-  const container = new ProviderContainer({
+  return new ProviderContainer({
     overrides: [
       ...labDeckOverrides(gate as unknown as LibraryProgramGate),
       ...clips.map((id) => VideoLibraryProviders.videoOnDemand(id).overrideWithValue(AsyncValue.data(new MuxVideoModel({ passthroughId: id, playbackId: id, title: id })))),
     ],
   });
+}
+
+async function showDeck(queue: LabMerge[]) {
+  const container = deckContainer();
   render(
     <ProviderScope container={container}>
       <LabMergeDeck source={() => queue} clearedText={() => 'NO NAMES THIS ALIKE'} notifier={new ValueNotifier(LabDeckState.initial)} />
@@ -117,5 +121,29 @@ describe('LabMergeDeck look-ahead', () => {
     fireEvent.keyDown(window, { key: 'ArrowLeft' });
     expect(liveCard().dataset.keeper).toBe('c');
     expect(mounts.get('clip-c')).toBe(1);
+  });
+});
+
+describe('LabMergeDeck rebuilt by its host', () => {
+  it('keeps its deal and publishes to the notifier it was last given', async () => {
+    const container = deckContainer();
+    const first = new ValueNotifier(LabDeckState.initial);
+    const second = new ValueNotifier(LabDeckState.initial);
+    const deck = (notifier: ValueNotifier<LabDeckState>, queue: LabMerge[]) => (
+      <ProviderScope container={container}>
+        <LabMergeDeck source={() => queue} clearedText={() => 'NO NAMES THIS ALIKE'} notifier={notifier} />
+      </ProviderScope>
+    );
+    const { rerender } = render(deck(first, [pair('a', 'b'), pair('c', 'e'), pair('f', 'g')]));
+    await pass(50);
+    expect(first.value.left).toBe(3);
+    rerender(deck(second, [pair('f', 'g')]));
+    await pass(50);
+    fireEvent.keyDown(window, { key: 'ArrowLeft' });
+    // the deal in hand stays: the second card comes on top
+    expect(liveCard().dataset.keeper).toBe('e');
+    expect(second.value.left).toBe(2);
+    expect(first.value.left).toBe(3);
+    await act(() => vi.runOnlyPendingTimersAsync());
   });
 });

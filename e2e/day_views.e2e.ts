@@ -135,6 +135,21 @@ test('a member without a tracking program gets the next recommended workout on a
   await page.goto('/train/editCalendar');
   const card = page.getByTestId('e2e.calendar.next_recommended_workout');
   await expect(card).toContainText('Next Recommended Workout');
+  // the line above the card stands centred in the day, at a phone's width too
+  for (const width of [320, 390]) {
+    await page.setViewportSize({ width, height: 640 });
+    const line = page.getByText('Nothing scheduled for today');
+    await expect
+      .poll(() =>
+        line.evaluate((el) => {
+          const range = document.createRange();
+          range.selectNodeContents(el);
+          const text = range.getBoundingClientRect();
+          return Math.abs(text.left + text.width / 2 - window.innerWidth / 2);
+        }),
+      )
+      .toBeLessThan(2);
+  }
   await card.click();
   await expect(card).toHaveCount(0);
   await expect(page.locator('[data-testid^="e2e.exercise_list.row."]').first()).toBeVisible();

@@ -18,9 +18,7 @@ const MUTED = 0xff94a3b8;
 export function RecommendedWorkoutEmptyState({ onPressed, loading }: { onPressed: () => void; loading: boolean }) {
   return (
     <div data-recommended-workout="" style={{ display: 'flex', flexDirection: 'column', alignItems: 'stretch', gap: 16, padding: '24px 0' }}>
-      <div style={{ textAlign: 'center' }}>
-        <OrynText.largeThin text="Nothing scheduled for today" color={MUTED} />
-      </div>
+      <OrynText.largeThin text="Nothing scheduled for today" color={MUTED} alignment="center" />
       <OrynButton id="e2e.calendar.next_recommended_workout" enabled={!loading} tappableWhenDisabled={false} cornerRadius={16} onPressed={loading ? undefined : onPressed} layoutStyle={{ width: '100%' }}>
         <div aria-busy={loading} style={{ display: 'flex', alignItems: 'center', gap: 16, padding: 16, width: '100%', boxSizing: 'border-box', textAlign: 'left' }}>
           <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 4 }}>
@@ -54,7 +52,7 @@ export function NextRecommendedWorkoutButton() {
   if (!shown) {
     return (
       <div data-no-workout="" style={{ textAlign: 'center', padding: '24px 0' }}>
-        <OrynText.largeThin text="No workout scheduled for today" color={MUTED} />
+        <OrynText.largeThin text="No workout scheduled for today" color={MUTED} alignment="center" />
       </div>
     );
   }

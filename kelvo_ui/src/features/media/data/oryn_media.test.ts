@@ -81,6 +81,13 @@ describe('OrynMedia derived values', () => {
     ['audio', 'audio'],
     ['notes.pdf', 'other'],
     [null, 'other'],
+    // beyond the common few: the standard extension table
+    ['intro.mpeg', 'video'],
+    ['clip.ogv', 'video'],
+    ['scan.tiff', 'image'],
+    ['poster.avif', 'image'],
+    ['note.weba', 'audio'],
+    ['trailing.', 'other'],
   ])('MediaType.fromString(%j)', (text, type) => {
     expect(MediaTypes.fromString(text)).toBe(type);
   });

@@ -1,6 +1,7 @@
 // One picture, video or audio item as capture, trimming, compression and upload carry it. Chat
 // messages keep its JSON text in their local extra data, so that form is stored: enumerations are
 // member indexes (new members only at the end), durations whole milliseconds, every key written.
+import { lookup as standardMimeType } from 'mrmime';
 import { log } from '../../constants/log';
 import { RecordingDetails, DEVICE_ORIENTATIONS, type DeviceOrientation } from '../../camera/data/recording_details';
 import { OrynUrl } from '../../url/oryn_url';
@@ -18,6 +19,7 @@ export const AUDIO_TYPE_TEXTS: Readonly<Record<AudioType, string>> = { mix: 'Mix
 /** The kind words of the storage screens. */
 export type MediaKind = 'video' | 'image' | 'audio';
 
+// the standard table lacks a few unregistered types that phones and players use (mkv, m3u8 …)
 const MIME_TYPES: Readonly<Record<string, string>> = {
   mp4: 'video/mp4', m4v: 'video/x-m4v', mov: 'video/quicktime', webm: 'video/webm', mkv: 'video/x-matroska', avi: 'video/x-msvideo', m3u8: 'application/vnd.apple.mpegurl', '3gp': 'video/3gpp',
   jpg: 'image/jpeg', jpeg: 'image/jpeg', png: 'image/png', gif: 'image/gif', webp: 'image/webp', heic: 'image/heic', heif: 'image/heif', bmp: 'image/bmp', svg: 'image/svg+xml',
@@ -26,13 +28,14 @@ const MIME_TYPES: Readonly<Record<string, string>> = {
 };
 
 export const MediaTypes = {
-  /** The MIME type of a file name by its extension; absent when the table lacks it. */
+  /** The MIME type of a file name by its extension; absent when neither table knows it. */
   lookupMimeType(text: string | null | undefined): string | undefined {
     if (text == null) return undefined;
     const clean = text.split(/[?#]/)[0];
     const dot = clean.lastIndexOf('.');
     if (dot < 0) return undefined;
-    return MIME_TYPES[clean.slice(dot + 1).toLowerCase()];
+    const extension = clean.slice(dot + 1).toLowerCase();
+    return MIME_TYPES[extension] ?? (extension === '' ? undefined : standardMimeType(extension));
   },
 
   /** The kind named by a type word or a file name. */

@@ -47,6 +47,7 @@ export class FullscreenController {
     if (this.disposed) return;
     log(`maybeUpdate: ${id}`);
     this.requestedId = id;
+    // a landscape turn asks again at every change of the playing record: one sheet, not a stack
     if (this.ports.fullscreenId() === id) return;
     this.ports.setFullscreenId(id);
     if (this.idealPlaybackState?.video) this.ports.setSystemBars('hideTop');

@@ -12,6 +12,11 @@ export function InheritedVideo({ video, children }: { video: OrynVideo; children
   return <InheritedVideoContext.Provider value={held.current}>{children}</InheritedVideoContext.Provider>;
 }
 
+/** Publishes a player's own copy of its video to every part of that player. */
+export function InjectorBuffer({ video, children }: { video: OrynVideo; children?: ReactNode }) {
+  return <InheritedVideo video={video}>{children}</InheritedVideo>;
+}
+
 /** The enclosing player's video, or the all-defaults value outside any player. */
 export function useInheritedVideo(): OrynVideo {
   return useContext(InheritedVideoContext) ?? DEFAULT_VIDEO;

@@ -32,7 +32,7 @@ import { VideoProviders } from '../state/video_providers';
 import { ControlsOverlay, ControlsOverlaySmall } from './controls/video_controls';
 import { VideoIcons } from './controls/video_icons';
 import { VideoOrientationCorrector } from './video_orientation_corrector';
-import { InheritedVideo, useInheritedVideo } from './inherited_video';
+import { InjectorBuffer, useInheritedVideo } from './inherited_video';
 import { VideoEventHandler } from './video_event_handler';
 
 const COVER_FADE_MS = 200;
@@ -92,11 +92,11 @@ export function OrynVideoPlayer({ video, fill = false, frameRatio }: { video: Or
 
   return (
     <OrynVisibilityReporter id={id} threshold={0.1} onChange={onVisibility} layoutStyle={fill ? FILLED_BOX : { width: '100%' }}>
-      <InheritedVideo video={copy}>
+      <InjectorBuffer video={copy}>
         <VideoEventHandler>
           <PlayerWithControls frameRatio={frameRatio} fill={fill} />
         </VideoEventHandler>
-      </InheritedVideo>
+      </InjectorBuffer>
     </OrynVisibilityReporter>
   );
 }
@@ -439,13 +439,13 @@ export function FullScreenVideo({ video }: { video: OrynVideo }) {
     <div ref={frame} data-fullscreen-video={id} onPointerDown={(event) => event.stopPropagation()} style={{ height: '100dvh', display: 'flex', flexDirection: 'column' }}>
       {/* no swipe to pop, and the back gesture left alone: Back closes the sheet */}
       <OrynPage style={FULLSCREEN_PAGE_STYLE} loading={false} appBarHeight={FULLSCREEN_APP_BAR_HEIGHT}>
-        <InheritedVideo video={video.copyWith({ cornerRadius: 0 })}>
+        <InjectorBuffer video={video.copyWith({ cornerRadius: 0 })}>
           <VideoShortcutsWrapper>
             <div style={{ width: landscapeTurn ? '100vh' : '100%', transform: `rotate(${turns * 90}deg)` }}>
               <PlayerWithControls inSheet />
             </div>
           </VideoShortcutsWrapper>
-        </InheritedVideo>
+        </InjectorBuffer>
       </OrynPage>
     </div>
   );

@@ -65,6 +65,16 @@ describe('exercise stat fields', () => {
     expect(ui.reps).not.toHaveBeenCalled();
   });
 
+  it('each label stands centred on one line above its field', () => {
+    const ui = show();
+    const labels = [...ui.view.container.querySelectorAll<HTMLElement>('[data-stat-field] [data-oryn-text]')];
+    expect(labels.map((label) => [label.textContent, label.style.textAlign, label.style.overflow])).toEqual([
+      ['Sets', 'center', 'hidden'],
+      ['Reps', 'center', 'hidden'],
+      ['Time (sec)', 'center', 'hidden'],
+    ]);
+  });
+
   it('letters, signs and points cannot be entered; hidden fields are absent', () => {
     const ui = show({ showReps: false });
     const input = ui.field('sets');

@@ -51,9 +51,7 @@ function StatField({ label, initialText, fieldKey, onCommit }: { label: string; 
   }, [controller, focusNode]);
   return (
     <div data-stat-field={fieldKey} style={{ flex: '1 1 0', minWidth: 0, display: 'flex', flexDirection: 'column', gap: 4, alignItems: 'stretch' }}>
-      <div style={{ textAlign: 'center', whiteSpace: 'nowrap', overflow: 'hidden' }}>
-        <OrynText.smallBold text={label} />
-      </div>
+      <OrynText.smallBold text={label} alignment="center" maxLines={1} overflow="ellipsis" />
       <OrynTextField
         id={`e2e.exercise_stat.${fieldKey.split('-')[0]}`}
         controller={controller}

@@ -135,6 +135,18 @@ test.describe('text views', () => {
     await expect(text).toHaveCSS('mask-image', /linear-gradient/);
   });
 
+  test("an error's message wraps onto its lines and is read whole when they hold it", async ({ page }) => {
+    const text = page.getByTestId('error-wraps').locator('[data-oryn-error] [data-oryn-text]');
+    // the line boxes of the text, counted by their tops
+    const lines = await text.evaluate((el) => {
+      const range = document.createRange();
+      range.selectNodeContents(el);
+      return new Set([...range.getClientRects()].map((rect) => Math.round(rect.top))).size;
+    });
+    expect(lines).toBeGreaterThanOrEqual(2);
+    await expect(text).toHaveCSS('mask-image', 'none');
+  });
+
   test('a link in a text is accent-coloured, underlined and opens in the browser', async ({ page }) => {
     const link = page.getByTestId('link-text').getByRole('link');
     await expect(link).toHaveText('https://kelvo.example/guide');

@@ -143,7 +143,10 @@ function TextPage() {
         <OrynText text="Romanian Deadlift with a pause" style={new OrynStyle({ maxLines: 1, overflow: 'fade' })} />
       </div>
       <div data-testid="error-long" style={{ width: 200 }}>
-        <OrynErrorWidget error={new OrynError({ errorInput: 'There was an issue sending the message: the upload was refused' })} maxLines={10} />
+        <OrynErrorWidget error={new OrynError({ errorInput: 'There was an issue sending the message: the upload was refused' })} maxLines={2} />
+      </div>
+      <div data-testid="error-wraps" style={{ width: 200 }}>
+        <OrynErrorWidget error={new OrynError({ errorInput: "We couldn't find any content that matches that search" })} />
       </div>
     </Section>
   );

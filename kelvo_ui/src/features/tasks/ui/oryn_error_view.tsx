@@ -64,8 +64,8 @@ export function OrynErrorView({
       {text !== undefined ? (
         <>
           <div style={{ width: 12, height: 12, flex: 'none' }} />
-          {/* a fading text keeps to one line: held to the view's width, it fades at its end instead of running out of both sides */}
-          <OrynText.mediumBold text={text} color={color} maxLines={maxLines} overflow="fade" alignment="center" layoutStyle={{ maxWidth: '100%' }} />
+          {/* held to the view's width, the message wraps onto its lines and fades at the end of the last one */}
+          <OrynText.mediumBold text={text} color={color} maxLines={maxLines} overflow="fade" softWrap alignment="center" layoutStyle={{ maxWidth: '100%' }} />
         </>
       ) : null}
     </div>

@@ -119,6 +119,13 @@ describe('OrynErrorWidget', () => {
     const { container: dom } = render(<OrynErrorWidget error={null} />);
     expect(dom.textContent).toBe('');
   });
+
+  it('wraps a long message onto its lines instead of cutting it on one', () => {
+    const { container: dom } = render(<OrynErrorWidget error={new OrynError({ errorInput: "We couldn't find any content that matches that search" })} />);
+    const text = dom.querySelector<HTMLElement>('[data-oryn-text]');
+    expect(text?.style.whiteSpace).toBe('pre-wrap');
+    expect(text?.style.maxHeight).toBe('4lh');
+  });
 });
 
 describe('OrynFetchStateWidget', () => {

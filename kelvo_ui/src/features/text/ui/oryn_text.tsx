@@ -22,6 +22,8 @@ export interface OrynTextProps extends TrackableProps {
   maxLines?: number;
   overflow?: TextOverflow;
   selectable?: boolean;
+  /** Wrap onto more lines; by default a fading text keeps to one line. */
+  softWrap?: boolean;
   /** Outer layout only (flex share, margins). */
   layoutStyle?: CSSProperties;
 }
@@ -72,7 +74,7 @@ export function OrynText(props: OrynTextProps) {
   const inherited = useOrynTheme();
   const resolved = resolveTextStyle(props, inherited);
   const text = shownText(resolved.text, resolved.textCase);
-  const softWrap = resolved.overflow !== 'fade';
+  const softWrap = props.softWrap ?? resolved.overflow !== 'fade';
   const typography = textStyleCss(textStyle(resolved));
   const hasLink = resolved.selectable !== true && containsLink(text);
   const overflow = resolved.overflow ?? (hasLink ? 'clip' : undefined);

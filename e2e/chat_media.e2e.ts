@@ -423,4 +423,31 @@ test.describe('pictures, videos and voice in the chat', () => {
     await expect(second.getByTestId('e2e.chat.input')).toHaveValue('Typed on the phone');
     await expect(second.locator('[data-draft-conflict]')).toHaveCount(0);
   });
+
+  for (const size of [{ width: 320, height: 640 }, { width: 390, height: 844 }]) {
+    test(`at ${size.width} × ${size.height} the chat's list and an open thread start their rows under the whole app bar, status bar included`, async ({ browser }) => {
+      const page = await signIn(browser, cloud.base);
+      await page.setViewportSize(size);
+      const list = page.getByTestId('e2e.chat.message_list');
+      await expect(list.getByText('How did the split squats feel today?')).toBeVisible({ timeout: 20_000 });
+      const bar = page.locator('[data-route-current] [data-page="Chat"] [data-app-bar]');
+      const barBottom = async () => {
+        const box = await settledBox(bar);
+        return box.y + box.height;
+      };
+      // the oldest loaded row, at the top of the list
+      await list.evaluate((element) => (element.scrollTop = 0));
+      const top = list.locator('[data-index="0"]');
+      expect((await settledBox(top)).y).toBeGreaterThanOrEqual((await barBottom()) - 0.5);
+      await list.evaluate((element) => (element.scrollTop = element.scrollHeight));
+      await longPress(page, 'How did the split squats feel today?');
+      await page.locator('[data-message-actions] [data-message-action="reply"]').click();
+      const thread = page.locator('[data-thread-list]');
+      await expect(thread.getByTestId('e2e.chat.message').first()).toBeVisible();
+      // where the thread's rows may start: its own top edge and its padding
+      const start = await thread.evaluate((element) => element.getBoundingClientRect().top + parseFloat(getComputedStyle(element).paddingTop));
+      expect(start).toBeGreaterThanOrEqual((await barBottom()) - 0.5);
+      await page.getByTestId('e2e.chat.close_thread_button').click();
+    });
+  }
 });

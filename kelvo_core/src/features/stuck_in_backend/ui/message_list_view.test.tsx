@@ -7,6 +7,8 @@ import { ChatProviders } from '@kelvo_ui/features/chat/state/chat_providers';
 import { SelectedChannelProviders } from '@kelvo_ui/features/chat/state/selected_channel_providers';
 import { OrynChannel } from '@kelvo_ui/features/chat/data/models/oryn_channel';
 import { OrynMessage } from '@kelvo_ui/features/chat/data/models/oryn_message';
+import { OrynInheritedStyle } from '@kelvo_ui/features/style/ui/oryn_theme';
+import { OrynStyle } from '@kelvo_ui/features/style/data/oryn_style';
 import { FirstRowShown, MessageListView, SendStatus } from './message_list_view';
 
 type Callback = (list: { getEntries(): { element?: Element | null }[] }) => void;
@@ -157,5 +159,31 @@ describe('older messages of a list that fits the screen', () => {
     for (let i = 0; i < 2; i++) act(() => void list()!.dispatchEvent(new WheelEvent('wheel', { deltaY, bubbles: true })));
     await act(async () => void (await vi.advanceTimersByTimeAsync(0)));
     expect(loadNextPageOfMessages).toHaveBeenCalledTimes(fetches);
+  });
+});
+
+describe('the message list under the channel bar', () => {
+  const messages = ['Hello', 'Great'].map((text, i) => new OrynMessage({ id: `m${i}`, channelId: 'c1', senderId: 'cole', currentUserId: 'mia', text }));
+  // the bar above: 60 under a status bar of 30
+  it.each([
+    { name: 'a channel with messages', shown: messages, area: '[data-testid="e2e.chat.message_list"]', inset: (list: HTMLElement) => list.style.scrollPaddingTop },
+    { name: 'an empty channel', shown: [], area: '[data-empty-chat-area]', inset: (area: HTMLElement) => area.style.top },
+  ])('$name starts under the whole bar, status bar included', ({ shown, area, inset }) => {
+    vi.useFakeTimers();
+    const container = new ProviderContainer({ overrides: [SelectedChannelProviders.showInListViewList.overrideWithValue(shown)] });
+    vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockReturnValue(600);
+    vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockReturnValue(390);
+    const view = render(
+      <ProviderScope container={container}>
+        <OrynInheritedStyle style={new OrynStyle({ appBarHeightIn: 90 })}>
+          <MessageListView />
+        </OrynInheritedStyle>
+      </ProviderScope>,
+    );
+    const found = () => view.container.querySelector<HTMLElement>(area);
+    for (let i = 0; i < 10 && !found(); i++) act(() => void vi.advanceTimersToNextTimer());
+    expect(inset(found()!)).toBe('90px');
+    view.unmount();
+    container.dispose();
   });
 });

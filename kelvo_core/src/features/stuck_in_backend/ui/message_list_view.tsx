@@ -43,7 +43,7 @@ import { MessageActionSheetTrigger } from './message_action_sheet_trigger';
 import { newestRows, rowsToDraw, useAfterThisTask, useOpeningRowCap } from './opening_slices';
 import { OpenCoachingOverlayButton } from '@kelvo_ui/features/chat/ui/selected_channel/search/chat_search_buttons';
 import { cssColor } from '@kelvo_ui/features/style/data/style_types';
-import { useHorizontalMargin } from '@kelvo_ui/features/style/ui/oryn_theme';
+import { useHorizontalMargin, useOrynTheme } from '@kelvo_ui/features/style/ui/oryn_theme';
 import { InputPadding, KeyboardPadding } from '@kelvo_ui/features/chat/ui/input_padding';
 import { OrynListViewWrapper } from '@kelvo_ui/features/list_view/ui/oryn_list_view_wrapper';
 import { OrynScrollBar } from '@kelvo_ui/features/scroll/ui/oryn_scroll_bar';
@@ -354,7 +354,6 @@ function ComposerScrollPadding({ scroller, virtualizer }: { scroller: RefObject<
 }
 
 interface MessageListViewProps {
-  readonly topPadding?: number;
   readonly bottomPadding?: number;
   /** Draws no row yet: the composer whose height the list keeps clear is not drawn yet. */
   readonly rowsHeld?: boolean;
@@ -365,8 +364,10 @@ export function MessageListView(props: MessageListViewProps) {
   return useAfterThisTask() ? <OpenMessageList {...props} /> : null;
 }
 
-function OpenMessageList({ topPadding = 0, bottomPadding = 0, rowsHeld = false }: MessageListViewProps) {
+function OpenMessageList({ bottomPadding = 0, rowsHeld = false }: MessageListViewProps) {
   const ref = useProviderRef();
+  // the rows start under the whole bar above, status bar included, not under its 60 alone
+  const topPadding = useOrynTheme().appBarHeightIn ?? 0;
   // the rows lie within the page's side margins
   const margin = useHorizontalMargin();
   // the kit's thumb follows the channel's scroll controller, which the list attaches below

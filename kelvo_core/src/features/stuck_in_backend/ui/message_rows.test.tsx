@@ -327,6 +327,29 @@ describe('an open thread', () => {
     expect([list?.style.paddingLeft, list?.style.paddingRight]).toEqual([padding, padding]);
   });
 
+  it.each([
+    ['no bar above', undefined, '0px'],
+    ['a bar of 60 under a status bar of 30', 90, '90px'],
+  ])('the thread list starts its rows under the whole bar above (%s)', async (_name, bar, padding) => {
+    Globals.appType = 'client';
+    const { openTestChannel, putTestMessages } = await import('@kelvo_ui/features/chat/state/chat_fixture');
+    const { ThreadListView } = await import('./thread_overlay');
+    const { OrynTheme } = await import('@kelvo_ui/features/style/ui/oryn_theme');
+    const { OrynStyle } = await import('@kelvo_ui/features/style/data/oryn_style');
+    const container = new ProviderContainer();
+    openTestChannel(container);
+    putTestMessages(container, [message('p', 0)]);
+    container.read(ChatProviders.controller).openThread(container.read(ChatProviders.offlineMessageList).find((m) => m.id === 'p'));
+    const view = render(
+      <ProviderScope container={container}>
+        <OrynTheme style={new OrynStyle({ appBarHeightIn: bar })}>
+          <ThreadListView />
+        </OrynTheme>
+      </ProviderScope>,
+    );
+    expect(view.container.querySelector<HTMLElement>('[data-thread-list]')?.style.paddingTop).toBe(padding);
+  });
+
   it('a finger pulling the thread down 10 px in one step closes the gallery and gives up the composer focus', async () => {
     Globals.appType = 'client';
     const { openTestChannel, putTestMessages } = await import('@kelvo_ui/features/chat/state/chat_fixture');

@@ -156,9 +156,9 @@ export function SelectedChannelScreen({ canGoBack }: SelectedChannelScreenProps)
             <div ref={threadArea} style={{ position: 'relative', flex: '1 1 auto', minHeight: 0 }}>
               {/* covered by an open thread */}
               <div inert={threadId ? true : undefined} style={{ display: 'contents' }}>
-                <MessageListView topPadding={APP_BAR_HEIGHT} rowsHeld={!composerDrawn} />
+                <MessageListView rowsHeld={!composerDrawn} />
               </div>
-              <ThreadListView topPadding={APP_BAR_HEIGHT} />
+              <ThreadListView />
               {/* the gallery area lies over the list's bottom too: the newest row keeps the room for both */}
               <div data-chat-composer="" style={{ position: 'absolute', left: 0, right: 0, bottom: 0, display: 'flex', flexDirection: 'column' }}>
                 {composerDrawn ? <InputOverlay /> : null}

@@ -15,7 +15,7 @@ import { Tracked } from '@kelvo_ui/features/analytics/tracked';
 import { OrynLoadingIndicator } from '@kelvo_ui/features/loading/ui/oryn_loading_indicator';
 import { OrynScrollController } from '@kelvo_ui/features/scroll/data/oryn_scroll_controller';
 import { OrynScrollBar, orynScrollBehavior } from '@kelvo_ui/features/scroll/ui/oryn_scroll_bar';
-import { useHorizontalMargin, useIsAppDark, useIsLoading } from '@kelvo_ui/features/style/ui/oryn_theme';
+import { useHorizontalMargin, useIsAppDark, useIsLoading, useOrynTheme } from '@kelvo_ui/features/style/ui/oryn_theme';
 import { cssColor, withOpacity } from '@kelvo_ui/features/style/data/style_types';
 import { OrynColors } from '@kelvo_ui/features/constants/oryn_colors';
 import { MediaLearnedProviders } from '@kelvo_ui/features/media/state/media_learned_providers';
@@ -54,14 +54,16 @@ function takesTaps(target: EventTarget | null): boolean {
   return target instanceof Element && target.closest(TAKES_TAPS) !== null;
 }
 
-export function ThreadListView({ topPadding = 0 }: { topPadding?: number }) {
+export function ThreadListView() {
   const threadId = useWatch(ChatProviders.selectedThreadId);
   // the channel's lists are watched only while a thread is open: the chat's opening does not build them for it
-  return threadId ? <OpenThread threadId={threadId} topPadding={topPadding} /> : null;
+  return threadId ? <OpenThread threadId={threadId} /> : null;
 }
 
-function OpenThread({ threadId, topPadding }: { threadId: string; topPadding: number }) {
+function OpenThread({ threadId }: { threadId: string }) {
   const ref = useProviderRef();
+  // the rows start under the whole bar above, status bar included
+  const topPadding = useOrynTheme().appBarHeightIn ?? 0;
   const shown = useWatch(SelectedChannelProviders.showInListViewList);
   const clientLastRead = useWatch(SelectedChannelProviders.clientLastRead);
   const lastY = useRef<number | null>(null);

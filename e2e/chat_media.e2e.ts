@@ -261,9 +261,15 @@ test.describe('pictures, videos and voice in the chat', () => {
     await expect(page.getByTestId('e2e.chat.message_list').getByText('How did the split squats feel today?')).toBeVisible({ timeout: 20_000 });
     await scrollChatUpTo(page, reply);
     const sender = page.locator('[data-thread-reply]').filter({ hasText: reply }).locator('[data-message-sender]');
-    await sender.scrollIntoViewIfNeeded();
+    // in the middle of the list, clear of the bar above and the composer and tabs below: rows
+    // measured as they come into view move it, so it is brought there again until it rests there
+    const middle = async () => {
+      await sender.evaluate((element) => element.scrollIntoView({ block: 'center' }));
+      return settledBox(sender);
+    };
+    let box = await middle();
+    for (let i = 0; i < 5 && (box.y < 120 || box.y > 480); i++) box = await middle();
     // a tap where the name is drawn: the line itself takes none, the thread's layer under it does
-    const box = await settledBox(sender);
     await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
     await expect(page.locator('[data-thread-overlay]')).toBeVisible();
   });

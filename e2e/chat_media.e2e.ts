@@ -3,7 +3,7 @@
 import { resolve } from 'node:path';
 import { expect, test, type Browser, type Locator, type Page } from '@playwright/test';
 import { NodeCloud } from './node_cloud_support';
-import { scrollChatUpTo, settledBox } from './e2e_support';
+import { pixelsOfKind, scrollChatUpTo, settledBox } from './e2e_support';
 import { STANCE_PNG_BASE64 } from '../platform/cloud/seed/chat_seed_images';
 
 async function signIn(browser: Browser, base: string, account = { email: 'member@kelvo.test', password: 'kelvo-member' }): Promise<Page> {
@@ -35,27 +35,12 @@ function textContrast(page: Page, selector: string): Promise<number> {
   });
 }
 
-/** Holds a press on a message's text, or on what the locator finds, once it rests on screen. */
-/** How many of the pixels painted over the element are the accent (0xFF54D4FF), read back from a screenshot. */
+/** How many of the pixels painted over the element are the accent, from a screenshot of its box (what covers it included). */
 async function accentPixels(page: Page, target: Locator): Promise<number> {
-  const box = await settledBox(target);
-  const png = (await page.screenshot({ clip: box })).toString('base64');
-  return page.evaluate(async (data) => {
-    const image = new Image();
-    image.src = `data:image/png;base64,${data}`;
-    await image.decode();
-    const canvas = document.createElement('canvas');
-    canvas.width = image.width;
-    canvas.height = image.height;
-    const ctx = canvas.getContext('2d')!;
-    ctx.drawImage(image, 0, 0);
-    const px = ctx.getImageData(0, 0, canvas.width, canvas.height).data;
-    let count = 0;
-    for (let i = 0; i < px.length; i += 4) if (px[i] < 130 && px[i + 1] > 180 && px[i + 2] > 220) count++;
-    return count;
-  }, png);
+  return pixelsOfKind(page, await page.screenshot({ clip: await settledBox(target) }), 'accent');
 }
 
+/** Holds a press on a message's text, or on what the locator finds, once it rests on screen. */
 async function longPress(page: Page, what: string | Locator): Promise<void> {
   const target = typeof what === 'string' ? page.locator('[data-action-sheet-trigger]').getByText(what, { exact: true }).last() : what;
   await target.scrollIntoViewIfNeeded();

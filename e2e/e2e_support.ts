@@ -174,21 +174,31 @@ export function storedChatMessages(page: Page): Promise<number> {
   });
 }
 
+/** How many pixels of a screenshot are near white, or the accent (0xFF54D4FF), read back in the page. */
+export async function pixelsOfKind(page: Page, screenshot: Buffer, kind: 'white' | 'accent'): Promise<number> {
+  return page.evaluate(
+    async ({ data, kind }) => {
+      const image = new Image();
+      image.src = `data:image/png;base64,${data}`;
+      await image.decode();
+      const canvas = document.createElement('canvas');
+      canvas.width = image.width;
+      canvas.height = image.height;
+      const ctx = canvas.getContext('2d')!;
+      ctx.drawImage(image, 0, 0);
+      const px = ctx.getImageData(0, 0, canvas.width, canvas.height).data;
+      const white = (i: number) => px[i] > 200 && px[i + 1] > 200 && px[i + 2] > 200;
+      const accent = (i: number) => px[i] < 130 && px[i + 1] > 180 && px[i + 2] > 220;
+      const matches = kind === 'white' ? white : accent;
+      let count = 0;
+      for (let i = 0; i < px.length; i += 4) if (matches(i)) count++;
+      return count;
+    },
+    { data: screenshot.toString('base64'), kind },
+  );
+}
+
 /** How many of the element's pixels are drawn near white, read back from a screenshot of it. */
 export async function whitePixels(page: Page, target: Locator): Promise<number> {
-  const png = (await target.screenshot()).toString('base64');
-  return page.evaluate(async (data) => {
-    const image = new Image();
-    image.src = `data:image/png;base64,${data}`;
-    await image.decode();
-    const canvas = document.createElement('canvas');
-    canvas.width = image.width;
-    canvas.height = image.height;
-    const ctx = canvas.getContext('2d')!;
-    ctx.drawImage(image, 0, 0);
-    const px = ctx.getImageData(0, 0, canvas.width, canvas.height).data;
-    let count = 0;
-    for (let i = 0; i < px.length; i += 4) if (px[i] > 200 && px[i + 1] > 200 && px[i + 2] > 200) count++;
-    return count;
-  }, png);
+  return pixelsOfKind(page, await target.screenshot(), 'white');
 }

@@ -304,9 +304,10 @@ describe('an open thread', () => {
   });
 
   it.each([
-    ['no margin set', undefined, '20px'],
-    ['a page margin of 8', 8, '8px'],
-  ])('the thread list is padded by the page margin at both sides (%s)', async (_name, margin, padding) => {
+    ['no margin, no bar above', {}, ['0px', '20px', '20px']],
+    ['a page margin of 8', { horizontalMarginIn: 8 }, ['0px', '8px', '8px']],
+    ['a bar of 60 under a status bar of 30', { appBarHeightIn: 90 }, ['90px', '20px', '20px']],
+  ])('the thread list is padded by the page margin at both sides and starts its rows under the whole bar above (%s)', async (_name, style, padding) => {
     Globals.appType = 'client';
     const { openTestChannel, putTestMessages } = await import('@kelvo_ui/features/chat/state/chat_fixture');
     const { ThreadListView } = await import('./thread_overlay');
@@ -318,36 +319,13 @@ describe('an open thread', () => {
     container.read(ChatProviders.controller).openThread(container.read(ChatProviders.offlineMessageList).find((m) => m.id === 'p'));
     const view = render(
       <ProviderScope container={container}>
-        <OrynTheme style={new OrynStyle({ horizontalMarginIn: margin })}>
+        <OrynTheme style={new OrynStyle(style)}>
           <ThreadListView />
         </OrynTheme>
       </ProviderScope>,
     );
     const list = view.container.querySelector<HTMLElement>('[data-thread-list]');
-    expect([list?.style.paddingLeft, list?.style.paddingRight]).toEqual([padding, padding]);
-  });
-
-  it.each([
-    ['no bar above', undefined, '0px'],
-    ['a bar of 60 under a status bar of 30', 90, '90px'],
-  ])('the thread list starts its rows under the whole bar above (%s)', async (_name, bar, padding) => {
-    Globals.appType = 'client';
-    const { openTestChannel, putTestMessages } = await import('@kelvo_ui/features/chat/state/chat_fixture');
-    const { ThreadListView } = await import('./thread_overlay');
-    const { OrynTheme } = await import('@kelvo_ui/features/style/ui/oryn_theme');
-    const { OrynStyle } = await import('@kelvo_ui/features/style/data/oryn_style');
-    const container = new ProviderContainer();
-    openTestChannel(container);
-    putTestMessages(container, [message('p', 0)]);
-    container.read(ChatProviders.controller).openThread(container.read(ChatProviders.offlineMessageList).find((m) => m.id === 'p'));
-    const view = render(
-      <ProviderScope container={container}>
-        <OrynTheme style={new OrynStyle({ appBarHeightIn: bar })}>
-          <ThreadListView />
-        </OrynTheme>
-      </ProviderScope>,
-    );
-    expect(view.container.querySelector<HTMLElement>('[data-thread-list]')?.style.paddingTop).toBe(padding);
+    expect([list?.style.paddingTop, list?.style.paddingLeft, list?.style.paddingRight]).toEqual(padding);
   });
 
   it('a finger pulling the thread down 10 px in one step closes the gallery and gives up the composer focus', async () => {

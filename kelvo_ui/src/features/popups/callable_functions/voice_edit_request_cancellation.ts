@@ -19,7 +19,8 @@ export function isVoiceEditRequestCancelled(error: unknown): boolean {
 }
 
 export class VoiceEditRequestCancellation {
-  private listeners: (() => void)[] = [];
+  // one entry per registration, so a callback registered twice is unregistered once per remover
+  private listeners: { readonly run: () => void }[] = [];
   private cancelled = false;
   private readonly cancelledPromise: Promise<never>;
   private rejectCancelled!: (error: unknown) => void;
@@ -48,9 +49,10 @@ export class VoiceEditRequestCancellation {
       callback();
       return () => undefined;
     }
-    this.listeners.push(callback);
+    const entry = { run: callback };
+    this.listeners.push(entry);
     return () => {
-      this.listeners = this.listeners.filter((listener) => listener !== callback);
+      this.listeners = this.listeners.filter((listener) => listener !== entry);
     };
   }
 
@@ -67,6 +69,6 @@ export class VoiceEditRequestCancellation {
     this.rejectCancelled(VoiceEditRequestCancelled);
     const run = this.listeners;
     this.listeners = [];
-    for (const listener of run) listener();
+    for (const listener of run) listener.run();
   }
 }

@@ -118,6 +118,18 @@ describe('the request cancellation token', () => {
     expect(ran).toEqual(['a', 'c', 'late']);
   });
 
+  it('a callback registered twice is unregistered once by each remover', () => {
+    const token = new VoiceEditRequestCancellation();
+    let runs = 0;
+    const callback = () => runs++;
+    token.onCancel(callback);
+    const removeSecond = token.onCancel(callback);
+    removeSecond();
+    removeSecond();
+    token.cancel();
+    expect(runs).toBe(1);
+  });
+
   it('an answer that arrives after the cancel fails the wait', async () => {
     const token = new VoiceEditRequestCancellation();
     let answer!: (value: string) => void;

@@ -60,6 +60,8 @@ export function _keepUnsent(h: Host, error: unknown, debug: StringKeyedMap, elap
   if (last?.isUser) {
     const isPlaceholder = last.text === VOICE_EDIT_TRANSCRIPT_PENDING;
     if (isPlaceholder && !h.state.audioPath) return false;
+    // Words shown before a cloud transcription failed are kept to retry as text too: as an error
+    // reply the turn could not be sent again.
     if (isPlaceholder) reason = never ? 'offlineNoTranscript' : 'transcriptionFailed';
     messages[messages.length - 1] = VoiceEditMessage.user(last.text, {
       id: last.id,

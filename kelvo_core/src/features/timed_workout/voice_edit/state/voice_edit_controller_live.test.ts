@@ -262,6 +262,23 @@ describe('live pipelines', () => {
     expect(fx.controller.state.messages.at(-1)).toMatchObject({ unsent: true, unsentReason: 'transcriptionFailed', audioPath: 'voice_captures/take.wav' });
   });
 
+  it('a failed transcript keeps the time of its failure, not the wait for the clip after it', async () => {
+    const fx = setUp({ pipeline: 'tarnLive' });
+    fx.capture.stop.mockImplementation(async () => fx.emit({ kind: 'status', status: 'correcting' }));
+    const session = await tarnTake(fx);
+    void fx.controller.toggle();
+    await settle(300);
+    session.commitResult.reject(new Error('socket dropped'));
+    await settle(2000);
+    fx.emit({ kind: 'status', status: 'done', audioPath: 'voice_captures/take.wav', durationMs: 2000 });
+    await settle();
+    const failed = fx.controller.state.log.find((l) => l.includes('failed after'))!;
+    const logged = Number(/failed after (\d+)ms/.exec(failed)![1]);
+    expect(logged).toBeLessThan(1000);
+    const last = fx.controller.state.messages.at(-1)!;
+    expect([last.unsent, last.details?.timings.totalMs]).toEqual([true, logged]);
+  });
+
   it('a GPT Live take without a session and without a clip records the failure', async () => {
     const fx = setUp({ pipeline: 'gptLive', clipPath: null });
     await fx.controller.start();

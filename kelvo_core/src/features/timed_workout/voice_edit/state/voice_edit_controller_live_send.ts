@@ -128,12 +128,14 @@ export async function _completeLiveTranscription(h: Host): Promise<void> {
       if (!h.isCurrent(take)) return;
       const rescued = await _rescueWithBackup(h, error, take);
       if (rescued === null) {
-        h._logSendFailure(error, ms());
+        // read once: the wait for the clip below is no part of the failed transcription's time
+        const elapsed = ms();
+        h._logSendFailure(error, elapsed);
         // the clip to keep comes with the native "done"; until then that status must not send it
         await _waitForNativeDone(h);
         if (!h.isCurrent(take)) return;
         h.liveFinishing = false;
-        if (!_keepUnsentClip(h, error, ms())) h._recordSendFailure(error, ms());
+        if (!_keepUnsentClip(h, error, elapsed)) h._recordSendFailure(error, elapsed);
         return;
       }
       text = rescued;

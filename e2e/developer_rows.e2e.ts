@@ -269,6 +269,29 @@ test.describe('at 320 px', () => {
     expect(box.y + box.height).toBeLessThanOrEqual(640);
   });
 
+  test('the pipeline picker draws each label whole inside its segment, the chosen one inside the thumb', async ({ page }) => {
+    await signInAsDeveloper(page);
+    const picker = await devFeatureRow(page, 'toggle.voice_edit_live_agent', 'calendar voice pipeline');
+    const control = picker.locator('[data-oryn-segment-control]');
+    // the longest label chosen, so the thumb carries it too
+    await segment(control, 4).click();
+    await expect(picker).toContainText('GPT Live transcribes as you speak.');
+    await expect
+      .poll(() =>
+        control.evaluate((track) =>
+          Array.from(track.querySelectorAll<HTMLElement>('[data-segment], [data-thumb]'))
+            .filter((box) => {
+              const text = document.createRange();
+              text.selectNodeContents(box);
+              const [outer, inner] = [box.getBoundingClientRect(), text.getBoundingClientRect()];
+              return inner.width > 0 && (inner.left < outer.left - 0.5 || inner.right > outer.right + 0.5);
+            })
+            .map((box) => box.textContent),
+        ),
+      )
+      .toEqual([]);
+  });
+
   test('"Video ID History" keeps 8 px between its lines and "Clear History"', async ({ page }) => {
     await signInAsDeveloper(page);
     const history = await devFeatureRow(page, 'status.video_id_history', 'video id');

@@ -52,6 +52,8 @@ export function VoiceEditPipelinePicker() {
         id="e2e.dev.voice_pipeline"
         flipOnTap={false}
         reportReselect
+        // five labels in a developer row: at 320 px "Whisper" and "GPT Live" would run over their neighbours
+        scaleLabelsToFit
         selectedIndex={selected}
         onChanged={(index) => {
           // a tap on the segment shown still counts: "Clip" shows for the Tarn socket too

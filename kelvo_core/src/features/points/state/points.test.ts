@@ -15,6 +15,7 @@ import { openTestChannel } from '@kelvo_ui/features/chat/state/chat_fixture';
 import { OrynExercise } from '@kelvo_core/features/programs/data/models/oryn_exercise_model';
 import { recordBatches } from '@kelvo_core/features/timed_workout/shared/data/write_batch_recorder';
 import { Points, PointsX } from '../data/points_model';
+import { PointsRepo } from '../data/points_repo';
 import { ledgerOf } from './points_list_notifier';
 import { PointsProviders } from './points_providers';
 
@@ -129,6 +130,56 @@ describe('ledger', () => {
     await settle();
     expect(c.read(PointsProviders.totalPoints('member'))).toBe(20);
     c.dispose();
+  });
+
+  it.each<[string, Points[], number[]]>([
+    ['a ledger that holds its opening entry gets none', [new Points({ id: 'b', createdAt: at(NOW), pointValue: 5 }), new Points({ id: 'i', createdAt: at(NOW - 5000), pointValue: 10, transactionType: 'InitialPoints' })], []],
+    ['one without it gets one 60 s before its oldest entry', [new Points({ id: 'b', createdAt: at(NOW), pointValue: 5 }), new Points({ id: 'a', createdAt: at(NOW - 5000), pointValue: 1 })], [NOW - 65_000]],
+  ])('%s', (_name, stream, openings) => {
+    const list = ledgerOf(stream, 10, at(NOW));
+    expect(list.filter((e) => !stream.some((s) => s.id === e.id)).map((e) => e.createdAt?.millisecondsSinceEpoch)).toEqual(openings);
+    expect(list[0].newValue).toBe(stream.reduce((sum, e) => sum + (e.pointValue ?? 0), openings.length * 10));
+  });
+
+  it('an entry whose kind names no transaction type is left out and logged; the others stay', async () => {
+    await server.admin.doc('users/member/points/good').set({ createdAt: Timestamp.fromMillis(NOW - 1000), pointValue: 10, transactionType: 'InitialPoints' });
+    await server.admin.doc('users/member/points/bad').set({ createdAt: Timestamp.fromMillis(NOW), pointValue: 99, transactionType: 'Bribe' });
+    const c = container();
+    await settle();
+    expect(c.read(PointsProviders.pointsList('member')).map((e) => e.id)).toEqual(['good']);
+    expect(logs.some((record) => String(record.message).includes('points doc bad'))).toBe(true);
+    c.dispose();
+  });
+
+  it('two versions of one entry in the debounce second are written once, the later; 1,000 entries go in 499, 499 and 2', async () => {
+    await server.admin.doc('users/member/points/opening').set({ createdAt: Timestamp.fromMillis(NOW - 60_000), pointValue: 10, transactionType: 'InitialPoints' });
+    const c = container();
+    await settle();
+    const ledger = c.read(PointsProviders.pointsList('member').notifier);
+    const committed = recordBatches();
+    ledger.updateOrAddItem(new Points({ id: 'w', createdAt: at(NOW), pointValue: 5, transactionType: 'WorkoutCompleted' }));
+    await settle(500);
+    ledger.updateOrAddItem(new Points({ id: 'w', createdAt: at(NOW), pointValue: 7, transactionType: 'WorkoutCompleted' }));
+    await settle(999);
+    expect(committed).toEqual([]);
+    await settle(1);
+    expect(committed).toEqual([1]);
+    expect((await server.admin.doc('users/member/points/w').get()).data()?.pointValue).toBe(7);
+    await settle();
+    committed.length = 0;
+    ledger.updateOrAddItems(Array.from({ length: 1000 }, (_, i) => new Points({ id: `e${i}`, createdAt: at(NOW + i), pointValue: 1, transactionType: 'TestPoints' })));
+    await settle(1000);
+    expect(committed).toEqual([499, 499, 2]);
+    c.dispose();
+  });
+
+  it('deletes 600 entries in two batches, as one batch of them all would be refused', async () => {
+    const repo = new PointsRepo({ read: ((p: unknown) => (p === FirebaseProviders.firestore ? db : undefined)) as never }, 'member');
+    await repo.updateOrAddItems(Array.from({ length: 600 }, (_, i) => new Points({ id: `p${i}`, pointValue: 1 })));
+    const committed = recordBatches();
+    await repo.deleteItems(Array.from({ length: 600 }, (_, i) => `p${i}`));
+    expect(committed).toEqual([499, 101]);
+    expect((await server.admin.collection('users/member/points').get()).docs).toHaveLength(0);
   });
 
   it('a developer under a document override sees awards locally and writes nothing', async () => {

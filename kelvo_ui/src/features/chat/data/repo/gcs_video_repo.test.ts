@@ -1,11 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installAppFiles, MemoryFileSystem } from '@platform/files';
 import { BackgroundTransfer } from '@platform/background_transfer/background_transfer';
+import { CloudException } from '@platform/errors/errors';
+import { functionsError, type FunctionsErrorCode } from '@platform/cloud/functions';
 import { OrynError } from '../../../error/oryn_error';
 import { VideoUploadUrls } from '../../../popups/callable_functions/function_results';
 import { GcsVideoRepo } from './gcs_video_repo';
 
-const functionError = (code: string) => new OrynError({ errorInput: Object.assign(new Error(code), { code }) });
+const functionError = (code: FunctionsErrorCode) => new OrynError({ errorInput: functionsError(code) });
 const answer = new VideoUploadUrls({ videoId: 'vid1', uploadUrl: 'https://up/vid1', downloadUrl: 'https://down/vid1/video.mp4' });
 
 let files: MemoryFileSystem;
@@ -47,6 +49,7 @@ describe('the upload address', () => {
   it.each([
     ['"permission-denied" on the first try', [() => Promise.reject(functionError('permission-denied'))], 1],
     ['"unavailable" on the third try', [0, 1, 2].map(() => () => Promise.reject(functionError('unavailable'))), 3],
+    ['an "unavailable" that is not the function\'s own answer', [() => Promise.reject(new OrynError({ errorInput: new CloudException({ plugin: 'storage', code: 'unavailable' }) }))], 1],
   ])('throws %s', async (_name, calls, tries) => {
     const { gcs, getVideoUploadUrl } = repo(calls);
     const result = gcs.getUploadUrl().catch((error: unknown) => error);

@@ -3,6 +3,7 @@
 // remembers, per transfer task, what the upload agent needs when the transfer completes.
 import { backgroundTransfer, type BackgroundTransfer } from '@platform/background_transfer/background_transfer';
 import { clock } from '@platform/clock/clock';
+import { CloudFunctionsException } from '@platform/errors/errors';
 import { VideoServiceHosts } from '@platform/video_service/video_service_hosts';
 import { OrynError } from '../../../error/oryn_error';
 import { MediaFiles } from '../../../media/data/media_files';
@@ -35,8 +36,9 @@ export interface GcsVideoRepoDeps {
 function isRetryableUploadUrlError(error: unknown): boolean {
   let cause: unknown = error;
   while (cause instanceof OrynError && cause.errorInput !== undefined) cause = cause.errorInput;
-  const code = (cause as { code?: unknown } | null)?.code;
-  return code === 'unavailable' || code === 'deadline-exceeded';
+  // only the function's own answer says the server may take the call later; another layer's
+  // "unavailable" (storage, database) is no reason to ask the function again
+  return cause instanceof CloudFunctionsException && (cause.code === 'unavailable' || cause.code === 'deadline-exceeded');
 }
 
 export class GcsVideoRepo {

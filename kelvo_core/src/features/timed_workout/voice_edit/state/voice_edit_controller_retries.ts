@@ -116,6 +116,7 @@ export async function retryUnsent(h: Host, message: VoiceEditMessage): Promise<v
       }
       const isLast = h.state.messages[h.state.messages.length - 1] === message;
       const clip = message.audioPath ?? (isLast ? h.state.audioPath : null);
+      // the path comes back from the stored conversation: only a file of the capture folder is sent
       if (!clip || !h.deps.isCaptureAudioPath(clip)) return;
       const exists = await h.deps.capture.audioExists(clip).catch(() => false);
       if (!exists || !h.isCurrent(take) || !h.state.messages.includes(message)) return;

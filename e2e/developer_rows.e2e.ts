@@ -269,10 +269,12 @@ test.describe('at 320 px', () => {
     expect(box.y + box.height).toBeLessThanOrEqual(640);
   });
 
-  test('the pipeline picker draws each label whole inside its segment, the chosen one inside the thumb', async ({ page }) => {
+  test('the pipeline picker is named by its row and draws each label whole inside its segment, the chosen one inside the thumb', async ({ page }) => {
     await signInAsDeveloper(page);
     const picker = await devFeatureRow(page, 'toggle.voice_edit_live_agent', 'calendar voice pipeline');
     const control = picker.locator('[data-oryn-segment-control]');
+    // the group takes its row's title as its name, as the row's switches do
+    await expect(picker.getByRole('radiogroup', { name: 'Calendar voice pipeline' })).toBeVisible();
     // the longest label chosen, so the thumb carries it too
     await segment(control, 4).click();
     await expect(picker).toContainText('GPT Live transcribes as you speak.');

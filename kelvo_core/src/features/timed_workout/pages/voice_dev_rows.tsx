@@ -1,8 +1,9 @@
 // The voice rows' inline controls in the developer list.
+import { useContext } from 'react';
 import { useProviderRef, useWatch } from '@platform/state';
 import { OrynColors } from '@kelvo_ui/features/constants/oryn_colors';
 import { OrynSegmentControl } from '@kelvo_ui/features/control/oryn_segment_control';
-import { OrynToggle } from '@kelvo_ui/features/control/oryn_toggle';
+import { OrynToggle, ToggleLabel } from '@kelvo_ui/features/control/oryn_toggle';
 import { OrynText } from '@kelvo_ui/features/text/ui/oryn_text';
 import { loge } from '@kelvo_ui/features/constants/log';
 import { VOICE_EDIT_PIPELINE_DESCRIPTION } from '../playback/state/voice_audio_settings';
@@ -46,6 +47,8 @@ export function VoiceEditPipelinePicker() {
   const ref = useProviderRef();
   const pipeline = useWatch(VoiceEditSettings.voiceEditPipeline);
   const selected = pickerIndexOf(pipeline);
+  // named by its row's title, like the row switches
+  const rowLabel = useContext(ToggleLabel);
   return (
     <div data-voice-pipeline={pipeline} style={{ display: 'flex', flexDirection: 'column', gap: 8 }}>
       <OrynSegmentControl
@@ -54,6 +57,7 @@ export function VoiceEditPipelinePicker() {
         reportReselect
         // five labels in a developer row: at 320 px "Whisper" and "GPT Live" would run over their neighbours
         scaleLabelsToFit
+        label={rowLabel}
         selectedIndex={selected}
         onChanged={(index) => {
           // a tap on the segment shown still counts: "Clip" shows for the Tarn socket too

@@ -415,6 +415,75 @@ describe('live pipelines', () => {
     }
   });
 
+  /** A speculative take whose chunked transcriber the test speaks through. */
+  async function speculativeTake() {
+    let onText: ((text: string, ms: number | null) => void) | null = null;
+    const fx = setUp({ pipeline: 'speculative' });
+    fx.deps.sessions.createLiveStt = (callback) => {
+      onText = callback;
+      return { addPcm: vi.fn(), flush: () => new Deferred<string>().promise, lastTranscribeMs: 200 };
+    };
+    await fx.controller.start();
+    return { fx, say: (text: string) => onText!(text, 200) };
+  }
+
+  it.each([
+    ['clear it', 1],
+    ['  clear it  ', 1],
+    ['clear i', 0],
+    ['  clear i  ', 0],
+  ])('a running transcript "%s" starts %i speculative edits', async (text, runs) => {
+    const { fx, say } = await speculativeTake();
+    say(text);
+    await settle(2000);
+    expect(fx.applies).toHaveLength(runs);
+  });
+
+  it('the speculative edit runs 450 ms after the last update, with its text', async () => {
+    const { fx, say } = await speculativeTake();
+    say('clear tomorrow');
+    await settle(300);
+    say('clear tomorrow please');
+    await vi.advanceTimersByTimeAsync(449);
+    expect(fx.applies).toHaveLength(0);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(fx.applies.map((a) => [a.transcript, a.dryRun])).toEqual([['clear tomorrow please', true]]);
+  });
+
+  it.each([
+    ['a newer run started', true],
+    ['the take was cleared', false],
+  ])('a speculative answer that comes after %s is discarded', async (_case, newerRun) => {
+    const { fx, say } = await speculativeTake();
+    say('clear tomorrow');
+    await settle(450);
+    if (newerRun) {
+      say('clear tomorrow please');
+      await settle(450);
+      expect(fx.applies).toHaveLength(2);
+    } else {
+      await fx.controller.cancelRecording();
+    }
+    fx.applies[0].answer.resolve(reply('would clear', [], {}, { days: [1] }));
+    await settle();
+    expect(fx.controller.speculativeText).toBeNull();
+    expect(fx.controller.state.log.some((l) => l.includes('speculative ready'))).toBe(false);
+  });
+
+  it('a transcript from the session of an earlier take changes nothing', async () => {
+    const fx = setUp({ pipeline: 'tarnLive' });
+    const earlier = await tarnTake(fx, 'clear friday');
+    await fx.controller.cancelRecording();
+    await settle();
+    await fx.controller.start();
+    await settle();
+    const before = fx.controller.state.transcript;
+    earlier.onTranscript?.('move everything');
+    earlier.onError?.('socket closed');
+    expect(fx.controller.state.transcript).toBe(before);
+    expect(fx.controller.state.error).toBeNull();
+  });
+
   it('a live apply waits for the turn before it', async () => {
     const fx = setUp({ pipeline: 'tarnLive' });
     const first = await tarnTake(fx, 'one');
@@ -453,6 +522,19 @@ describe('live pipelines', () => {
     fx.applies[0].answer.reject(VoiceEditRequestCancelled);
     await settle();
     expect(fx.controller.state.phase).toBe('idle');
+  });
+
+  it.each([
+    ['the model is installed', { whisperInstalled: true }, false],
+    ['a download runs', { downloadProgress: 0.5 }, false],
+    ['no model and no download', {}, true],
+  ] as [string, { whisperInstalled?: boolean; downloadProgress?: number }, boolean][])('the offline model download when %s: starts %s', async (_case, props, starts) => {
+    const fx = setUp({ pipeline: 'cloud' });
+    fx.controller.state = fx.controller.state.copyWith({ ...props, downloadError: 'earlier failure' });
+    await fx.controller.downloadOfflineModel();
+    const { state } = fx.controller;
+    expect(state.log.some((l) => /^\[transcription\] \S+ download whisper large-v3-turbo-q5$/.test(l))).toBe(starts);
+    expect([state.downloadProgress, state.downloadError]).toEqual(starts ? [0, null] : [props.downloadProgress ?? null, 'earlier failure']);
   });
 
   it('the mic level rises fast and falls slower, and ignores tiny changes', async () => {

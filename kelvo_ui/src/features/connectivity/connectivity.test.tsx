@@ -2,8 +2,10 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { act, render, screen } from '@testing-library/react';
 import { FakeConnectivity, FakeLifecycle, setDeviceServices, type ConnectivityKind } from '@platform/device';
 import { ProviderContainer, ProviderScope } from '@platform/state';
+import { cssColor } from '../style/data/style_types';
 import { LifeCycleProviders, OrynLifecycle } from '../lifecycle';
 import { ConnectivityProviders, lastKnownConnectivity } from './connectivity_providers';
+import { ConnectivityTestScreen } from './connectivity_test_screen';
 import { ConnectivityWidget } from './connectivity_widget';
 import { OrynConnectivity, type OrynConnectivityProps } from './oryn_connectivity';
 
@@ -137,5 +139,20 @@ describe('ConnectivityProviders', () => {
     act(() => connectivity.change(['none']));
     await settle();
     expect(look('connectivity.wifiOff')).toEqual(['outlined', 'none', '#FF7B73']);
+  });
+
+  it('shows the record and the stream on a page of its own, which covers the page it slides in over', async () => {
+    const { container: root } = render(
+      <ProviderScope container={container}>
+        <ConnectivityTestScreen />
+      </ProviderScope>,
+    );
+    await settle();
+    const page = root.querySelector<HTMLElement>('[data-oryn-page]');
+    expect(page?.style.backgroundColor).toBe(cssColor(0xff111721));
+    act(() => connectivity.change(['wifi']));
+    await settle();
+    expect(page?.textContent).toContain(`result: ${String(OrynConnectivity.fromKinds(['wifi']))}`);
+    expect(page?.textContent).toContain(`resultStream: AsyncData(value: ${String(OrynConnectivity.fromKinds(['wifi']))})`);
   });
 });

@@ -501,7 +501,8 @@ describe('failures, unsent turns and retries', () => {
     fx.edits[0].answer.reject(new EditTimedWorkoutsAiException('no words', { submissionAttempted: true, steps: [{ step: 'transcribe.fetch', ok: false }] }));
     await settle();
     const last = fx.controller.state.messages.at(-1)!;
-    expect([last.isUser, last.text, last.unsent, last.unsentReason, fx.controller.state.phase]).toEqual([true, 'clear tomorrow', true, 'notDelivered', 'done']);
+    // the server had the request, so the reason is the failed transcription, not an unreached server
+    expect([last.isUser, last.text, last.unsent, last.unsentReason, last.audioPath, fx.controller.state.phase]).toEqual([true, 'clear tomorrow', true, 'transcriptionFailed', 'voice_captures/take.wav', 'done']);
   });
 
   it.each([

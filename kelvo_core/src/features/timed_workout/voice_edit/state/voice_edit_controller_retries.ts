@@ -60,9 +60,12 @@ export function _keepUnsent(h: Host, error: unknown, debug: StringKeyedMap, elap
   if (last?.isUser) {
     const isPlaceholder = last.text === VOICE_EDIT_TRANSCRIPT_PENDING;
     if (isPlaceholder && !h.state.audioPath) return false;
-    // Words shown before a cloud transcription failed are kept to retry as text too: as an error
-    // reply the turn could not be sent again.
+    // A turn that reached the server comes here only when its cloud transcription failed. Words
+    // shown before that are kept to retry as text too (as an error reply the turn could not be
+    // sent again), under the reason that says what happened, with the clip.
+    const transcriptionFailed = !never;
     if (isPlaceholder) reason = never ? 'offlineNoTranscript' : 'transcriptionFailed';
+    else if (transcriptionFailed) reason = 'transcriptionFailed';
     messages[messages.length - 1] = VoiceEditMessage.user(last.text, {
       id: last.id,
       attempts: last.attempts,
@@ -71,7 +74,7 @@ export function _keepUnsent(h: Host, error: unknown, debug: StringKeyedMap, elap
       failureStage: cls.stage,
       failureOperation: cls.detail,
       details: VoiceEditTurnDetails.fromState(withError),
-      audioPath: isPlaceholder ? h.state.audioPath : null,
+      audioPath: isPlaceholder || transcriptionFailed ? h.state.audioPath : null,
     });
   } else {
     const display = h.state.transcript.display.trim();

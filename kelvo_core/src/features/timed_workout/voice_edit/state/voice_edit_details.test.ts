@@ -239,6 +239,15 @@ describe('details views', () => {
   });
 
   it.each([
+    ['local', DateTime.local(2024, 5, 1, 10, 11, 12, 345)],
+    ['UTC', DateTime.local(2024, 5, 1, 10, 11, 12, 345).toUtc()],
+  ])('queue and start times of a %s date-time read in local time', (_kind, time) => {
+    const details = new VoiceEditTurnDetails({ timings: new VoiceEditTimings({ recordStartedAt: time }) });
+    const facts = new Map(voiceEditMessageFacts(details, VoiceEditMessage.user('a', { queued: true, queuedAt: time })));
+    expect([facts.get('Queued at'), facts.get('Started')]).toEqual(['2024-05-01 10:11:12.345', '2024-05-01 10:11:12.345']);
+  });
+
+  it.each([
     [new VoiceEditTimings({ routeReasons: ['Apple backup used'] }), null, 'Apple speech on this device (backup)'],
     [new VoiceEditTimings({ mode: 'onDevice' }), 'tiny', 'Whisper on this device (backup) · tiny'],
     [new VoiceEditTimings({ mode: 'live', pipeline: 'tarnLive' }), null, 'Tarn · model not reported'],

@@ -225,6 +225,19 @@ describe('the per-entry edit queue', () => {
     expect(first()).toMatchObject({ reps: 8, weightInKg: 30 });
   });
 
+  it.each<[string, number | null, boolean]>([
+    ['45 s goes to the timer list with the set, its title and its siblings', 45, true],
+    ['0 s leaves the timer list alone', 0, false],
+    ['no seconds leave the timer list alone', null, false],
+  ])('a set’s seconds edited: %s', async (_name, seconds, told) => {
+    const d = TODAY();
+    await start();
+    const hold = dayOf(d)!.getExercise(`hold1@${d}`)!;
+    const applied = vi.spyOn(fx.container.read(TimerProviders.timerList.notifier), 'applyEditedSetDuration');
+    await ctl().updateExercise(hold.copyWith({ seconds }));
+    expect(applied.mock.calls).toEqual(told ? [[45, `hold1@${d}`, 'hold', [`hold2@${d}`]]] : []);
+  });
+
   it('a title-only edit changes nothing and starts no timer', async () => {
     await start();
     await ctl().updateExercise(first().copyWith({ title: 'Other' }));

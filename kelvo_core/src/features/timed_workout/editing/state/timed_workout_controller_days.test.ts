@@ -7,7 +7,7 @@ import { TimerProviders } from '@kelvo_ui/features/timer/state/timer_providers';
 import { TimedExercise, type TimedExerciseProps } from '../../shared/data/timed_exercise_model';
 import { TimedWorkout } from '../../shared/data/timed_workout_model';
 import { fixtureUser, type DayListFixture } from '../../day_list/state/day_list_fixture';
-import { type OrynUser } from '@kelvo_ui/features/user';
+import { OrynSettings, type OrynUser } from '@kelvo_ui/features/user';
 import type { Override } from '@platform/state';
 import { calendarMultiSelectedDays, undoHistory, workoutCompletedCelebration } from './editing_providers';
 import { CalendarHooks } from './calendar_hooks';
@@ -283,6 +283,35 @@ describe('check-off', () => {
     ctl().trackSetCheckOff(set(d + 500, 'squat', 1), true);
     expect(events.map((e) => e.event)).toEqual(['set completed', 'set completed', 'exercise completed', 'set completed']);
     expect(events[3].properties).toEqual({ surface: 'set_grid', exercise_title: 'squat', exercise_base_id: 'squat' });
+  });
+
+  describe('the log-result prompt after a bubble check-off', () => {
+    const QUIET: Partial<TimedExerciseProps> = { showRepsIfNotNull: false, seconds: 30, showSecondsIfNotNull: false };
+    // each case: the squat sets' changes, whether prompts are on, and where the set grid opens
+    it.each<[string, (x: TimedExercise) => TimedExercise, boolean, 'sheet' | 'native' | 'none']>([
+      ['an untouched exercise with reps opens the sheet', (x) => x, true, 'sheet'],
+      ['with the native calendar fed, its set grid opens instead', (x) => x, true, 'native'],
+      ['with prompts off nothing opens', (x) => x, false, 'none'],
+      ['a set done before keeps it shut', (x) => (x.id?.startsWith('squat2') ? x.copyWith({ completed: true }) : x), true, 'none'],
+      ['an edited set keeps it shut', (x) => (x.id?.startsWith('squat3') ? x.copyWith({ edited: true }) : x), true, 'none'],
+      ['a first set that shows no reps, seconds or weight keeps it shut', (x) => x.copyWith(QUIET), true, 'none'],
+    ])('%s', async (_name, change, prompts, opens) => {
+      const d = TODAY();
+      const day = legDay(d);
+      const user = fixtureUser({ settings: new OrynSettings({ unitIsMetric: true, promptLogOnCheckOff: prompts }) });
+      await start([day.copyWith({ timedExercises: day.timedExercises.map((x) => (x.baseId === 'squat' ? change(x) : x)) })], [], user);
+      const native: [number, string][] = [];
+      if (opens === 'native') fx.container.read(CalendarHooks.nativeSetGridHook.notifier).state = async (day, key) => void native.push([day, key]);
+      fx.container.read(CalendarHooks.setGridSheet.notifier).state = () => null;
+      const sheet = vi.spyOn(RefX.prototype, 'showBottomSheet').mockResolvedValue(undefined);
+      await ctl().toggleCompletionForGroup('squat');
+      expect(shape(d)[0]).toBe('squat:10✓');
+      expect({ sheet: sheet.mock.calls.length, native }).toEqual({
+        sheet: opens === 'sheet' ? 1 : 0,
+        native: opens === 'native' ? [[d, 'squat']] : [],
+      });
+      if (opens !== 'none') expect(fx.container.read(selectedExerciseId)).toBe(`squat1@${d}`);
+    });
   });
 
   it('no check-off event leaves another app type', async () => {

@@ -279,6 +279,34 @@ describe('live pipelines', () => {
     expect([last.unsent, last.details?.timings.totalMs]).toEqual([true, logged]);
   });
 
+  it.each([
+    ['with its clip', 'voice_captures/take.wav', 'done', null],
+    ['without a clip', null, 'error', 'This is taking longer than expected. Check your calendar before trying again.'],
+  ] as const)('a commit that timed out %s ends as recorded; closing the session afterwards adds no error', async (_case, clipPath, phase, error) => {
+    // like the real sessions: closing one before its transcript came reports the close
+    class ReportsItsClose extends FakeTarnSession {
+      override async close(): Promise<void> {
+        this.closed++;
+        this.onError?.('Tarn transcription connection failed. Please try again.');
+      }
+    }
+    const fx = setUp({ pipeline: 'tarnLive', clipPath });
+    await fx.controller.toggle();
+    await settle();
+    fx.prepares[0].resolve(fx.prepared());
+    await settle();
+    const session = new ReportsItsClose();
+    fx.tarnConnects[0].resolve(session);
+    await settle();
+    session.onTranscript?.('clear friday');
+    await fx.controller.toggle();
+    await settle();
+    session.commitResult.reject(new Error('Tarn transcription commit timed out'));
+    await settle(6000);
+    expect(session.closed).toBe(1);
+    expect([fx.controller.state.phase, fx.controller.state.error]).toEqual([phase, error]);
+  });
+
   it('a GPT Live take without a session and without a clip records the failure', async () => {
     const fx = setUp({ pipeline: 'gptLive', clipPath: null });
     await fx.controller.start();

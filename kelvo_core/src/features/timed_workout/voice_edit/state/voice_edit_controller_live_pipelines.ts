@@ -37,15 +37,18 @@ export async function _openLiveSession(h: Host): Promise<void> {
         return;
       }
       h.transcriptionSession = session;
+      // once let go of (its transcript taken, or the take failed), the session reports nothing: our
+      // own close of it would otherwise come back as a new error over the recorded outcome
+      const held = () => h.isCurrent(take) && h.transcriptionSession === session;
       session.onTranscript = (text) => {
-        if (h.isCurrent(take)) h.state = h.state.copyWith({ transcript: h.state.transcript.onWhisper(false, text) });
+        if (held()) h.state = h.state.copyWith({ transcript: h.state.transcript.onWhisper(false, text) });
       };
       session.onError = (message) => {
-        if (!h.isCurrent(take)) return;
+        if (!held()) return;
         h.state = h.state.copyWith({ error: voiceEditFriendlyError(message), log: h.logged('live', message) });
       };
       session.onAudioLimit = () => {
-        if (h.isCurrent(take)) void h._parkTranscriptionAtLimit();
+        if (held()) void h._parkTranscriptionAtLimit();
       };
       _flushHeldPcm(h, true, false);
       h._log('live', `${label} connected; streaming transcript`);

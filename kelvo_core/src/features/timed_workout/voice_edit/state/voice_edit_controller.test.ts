@@ -579,6 +579,52 @@ describe('failures, unsent turns and retries', () => {
     expect(fx.cancelledPaths).toEqual(['users/me/aiWorkoutEdits/q1']);
   });
 
+  describe('the log of the failure road', () => {
+    // each line without its area tag and timestamp
+    const lines = (fx: ReturnType<typeof setUp>) => fx.controller.state.log.map((l) => l.replace(/^\[(\w+)\] \S+ /, '$1: '));
+
+    it('a text turn that never went out', async () => {
+      const fx = setUp({ offline: true });
+      void fx.controller._sendTextTurn('clear tomorrow', 'chose a reply option');
+      await settle();
+      fx.edits[0].answer.reject(new EditTimedWorkoutsAiException('Could not send the voice clip. Try again.', { submissionAttempted: false, writes: [] }));
+      await settle();
+      expect(lines(fx)).toEqual([
+        'ui: chose a reply option',
+        'upload: text-only turn "clear tomorrow"',
+        expect.stringMatching(/^upload: failed after \d+ms: Could not send the voice clip\. Try again\.$/),
+        'ai: serverDebug:\n{\n  "submissionAttempted": false,\n  "writes": []\n}',
+        'firestore: []',
+        'upload: not sent — kept in the chat for Retry / Delete',
+      ]);
+    });
+
+    it.each([
+      ['cancelling', (fx: ReturnType<typeof setUp>) => void fx.controller.cancelPendingRequests(), 'upload: cancellation unconfirmed for users/me/aiWorkoutEdits/q1: Error: down'],
+      ['deleting', (fx: ReturnType<typeof setUp>) => fx.controller.deleteUnsent(fx.controller.state.messages[0]), 'upload: cancel of users/me/aiWorkoutEdits/q1 failed: Error: down'],
+    ])('%s a queued request whose document cannot be marked cancelled', async (_name, act, line) => {
+      const fx = setUp({ history: [VoiceEditMessage.user('q', { id: 'q1', queued: true, requestPath: 'users/me/aiWorkoutEdits/q1' })] });
+      (fx.deps.cloud as { cancelVoiceEditRequest: (path: string) => Promise<void> }).cancelVoiceEditRequest = () => Promise.reject(new Error('down'));
+      act(fx);
+      await settle();
+      expect(lines(fx)).toContain(line);
+      if (_name === 'deleting') expect(lines(fx)).toContain('upload: deleted a queued request — cancelling users/me/aiWorkoutEdits/q1');
+      else expect(lines(fx)).toEqual(expect.arrayContaining(['ui: cancel recording (idle)', 'session: cancelled']));
+    });
+
+    it('a capture that does not stop within 5 s', async () => {
+      const fx = setUp();
+      await fx.controller.start();
+      fx.capture.cancel.mockImplementation(() => new Promise(() => undefined));
+      const cancelling = fx.controller.cancel();
+      await settle(4999);
+      expect(lines(fx).some((l) => l.startsWith('session: capture cleanup failed: '))).toBe(false);
+      await settle(1);
+      expect(lines(fx).at(-1)).toMatch(/^session: capture cleanup failed: .*5 s/);
+      await cancelling;
+    });
+  });
+
   it('clearHistory waits for a reply, and during a take cancels it for an empty conversation', async () => {
     const fx = setUp();
     await cloudTake(fx);

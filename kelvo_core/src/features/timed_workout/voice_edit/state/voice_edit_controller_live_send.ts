@@ -443,6 +443,8 @@ export async function _applyLiveEdit(
   token.submitted = true;
   h.requestCancellations.set(key, token);
   try {
+    // a dry run is a request of its own: its key and token go with the call, so a cancel of that
+    // token ends this very call and the last turn's request id is never reused for it
     return await token.wait(h.deps.applyLiveEdit({ requestId: key, cancellation: token, transcript, selectedDaysSinceEpoch, conversation, pipeline, editModel, edit, dryRun }));
   } finally {
     if (h.requestCancellations.get(key) === token) h.requestCancellations.delete(key);

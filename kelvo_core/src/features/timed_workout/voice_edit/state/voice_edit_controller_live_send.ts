@@ -184,6 +184,7 @@ export function _keepUnsentClip(h: Host, error: unknown, elapsedMs: number): boo
     phase: 'done',
     doneSettled: true,
     clearError: true,
+    // the "Thinking…" set as the completion began goes with the take
     clearProgress: true,
     transcript: VoiceEditTranscript.empty,
     messages: [...h.state.messages, message],

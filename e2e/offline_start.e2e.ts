@@ -74,6 +74,18 @@ async function goOffline(relay: NetworkRelay, member: Member): Promise<void> {
   await member.context.setOffline(true);
 }
 
+/**
+ * After a load made offline: a page the service worker served may read itself as online while the
+ * browser is offline (some Chromium builds tell it nothing), and then hears no "online" when the
+ * network returns, as no device would. One more turn of the switch tells it.
+ */
+async function pageKnowsItIsOffline(member: Member): Promise<void> {
+  if (!(await member.page.evaluate(() => navigator.onLine))) return;
+  await member.context.setOffline(false);
+  await member.context.setOffline(true);
+  await expect.poll(() => member.page.evaluate(() => navigator.onLine)).toBe(false);
+}
+
 async function goOnline(relay: NetworkRelay, member: Member): Promise<void> {
   relay.restore();
   await member.context.setOffline(false);
@@ -110,6 +122,7 @@ test.describe('an app started offline', () => {
       await goOffline(relay, member);
       await page.reload();
       await expect(page).toHaveURL(/\/channels\/chat$/);
+      await pageKnowsItIsOffline(member);
       await expect(page.getByTestId('e2e.chat.message').first()).toBeVisible({ timeout: 20_000 });
       await page.getByTestId('e2e.chat.input').fill('Written in the basement');
       await page.getByTestId('e2e.chat.send_message').click();

@@ -125,6 +125,21 @@ describe('program workout paste', () => {
     expect(dayOf(d)!.name).toBe('Arms');
   });
 
+  it('add onto a day with a regular rest puts that rest between every two exercises, as a custom day never done', async () => {
+    const d = TODAY();
+    const curl = (n: number) => new TimedExercise({ id: `curl${n}@${d}`, baseId: 'curl', title: 'Curl', type: 'strength', reps: 10, daysSinceEpoch: d });
+    const rest = new TimedExercise({ id: `rest@${d}`, baseId: 'rest', title: 'Rest', type: 'rest', seconds: 45, daysSinceEpoch: d });
+    const held = new TimedWorkout({ daysSinceEpoch: d, name: 'Arms', source: 'program', sourceProgramId: 'arms', lastDoneDaysSinceEpoch: d, timedExercises: [curl(1), rest, curl(2)] });
+    await start([held]);
+    ctl().stageProgramWorkoutForPaste(monday);
+    ctl().pasteProgramWorkout('add');
+    const day = dayOf(d)!;
+    expect(day.timedExercises.map((x) => (x.baseId === 'rest' ? `r${x.seconds}` : x.groupKey))).toEqual(
+      ['curl', 'r45', 'curl', 'r45', 'goblet', 'r90', 'goblet', 'r90', 'goblet', 'r90', 'plank', 'r45', 'plank'],
+    );
+    expect({ name: day.name, source: day.source, program: day.sourceProgramId, lastDone: day.lastDoneDaysSinceEpoch }).toEqual({ name: 'Arms', source: 'custom', program: 'arms', lastDone: undefined });
+  });
+
   it('a candidate staged with a checked exercise completes only that exercise on the new day', async () => {
     const d = TODAY();
     await start();

@@ -1,5 +1,5 @@
 import { useLayoutEffect, useRef, type ReactNode } from 'react';
-import { clock } from '@platform/clock/clock';
+import { clock, type TimerHandle } from '@platform/clock/clock';
 import { useContainer } from '@platform/state';
 import { DeviceInfoProviders } from '@kelvo_ui/features/device_info';
 import { deviceServices } from '@platform/device';
@@ -19,6 +19,15 @@ export function LargeScreenRotation({ children }: { children?: ReactNode }) {
   const metrics = useScreenMetrics();
   const container = useContainer();
   const unlocked = useRef(false);
+  const flagTimer = useRef<TimerHandle | null>(null);
+
+  // gone before the frame ended: the flag is not set
+  useLayoutEffect(
+    () => () => {
+      if (flagTimer.current !== null) clock().clearTimeout(flagTimer.current);
+    },
+    [],
+  );
 
   useLayoutEffect(() => {
     if (unlocked.current || !unlocksRotation(metrics)) return;
@@ -27,7 +36,8 @@ export function LargeScreenRotation({ children }: { children?: ReactNode }) {
     void deviceServices()
       .orientation.setPreferredOrientations(['portraitUp', 'portraitDown', 'landscapeLeft', 'landscapeRight'])
       .catch((error: unknown) => loge('Unlocking rotation failed', error));
-    clock().setTimeout(() => {
+    flagTimer.current = clock().setTimeout(() => {
+      flagTimer.current = null;
       if (!container.disposed) container.read(DeviceInfoProviders.rotationUnlocked.notifier).state = true;
     }, 0);
   });

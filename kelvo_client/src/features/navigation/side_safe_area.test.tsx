@@ -116,6 +116,21 @@ describe('large-screen rotation', () => {
     expect(orientation.history).toHaveLength(1);
   });
 
+  it('leaves the flag alone when it is gone before the frame ends', () => {
+    metrics.next(buildScreenMetrics({ width: 820, height: 1180 }));
+    const container = new ProviderContainer();
+    const { unmount } = render(
+      <ProviderScope container={container}>
+        <LargeScreenRotation>
+          <p>page</p>
+        </LargeScreenRotation>
+      </ProviderScope>,
+    );
+    unmount();
+    act(() => vi.runOnlyPendingTimers());
+    expect(container.read(DeviceInfoProviders.rotationUnlocked)).toBe(false);
+  });
+
   it('keeps a phone in portrait', () => {
     render(
       <ProviderScope>

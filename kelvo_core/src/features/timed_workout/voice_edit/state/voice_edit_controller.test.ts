@@ -4,6 +4,7 @@ import { EditTimedWorkoutsAiException } from '@kelvo_ui/features/popups/callable
 import { OrynDateTime } from '@kelvo_ui/features/date/oryn_date_time';
 import { VOICE_EDIT_GREETING } from './voice_edit_controller';
 import { Deferred, reply, wavOf } from './voice_edit_fakes';
+import { VoiceEditHandsFreeLog } from './voice_edit_hands_free_log';
 import { VOICE_EDIT_TRANSCRIPT_PENDING, VoiceEditMessage, type VoiceEditPhase } from './voice_edit_state';
 import { cloudTake, disposeControllers, settle, setUp } from './voice_edit_controller_fixture';
 
@@ -197,6 +198,32 @@ describe('toggle', () => {
     }
     expect(fx.controller.state.timings.stopReason).toBe('silence');
     expect(fx.controller.state.log.some((l) => l.includes('hands-free: 3000ms of quiet after speech'))).toBe(true);
+  });
+
+  it('a hands-free take with nothing said for 8 s is dropped; its level is logged once a second', async () => {
+    // an hour on: the shared log's once-a-second limit does not remember an earlier test's lines
+    vi.setSystemTime(Date.now() + 3_600_000);
+    const fx = setUp({ handsFree: true });
+    await fx.controller.start();
+    const handsFreeLog = VoiceEditHandsFreeLog.instance;
+    const lines: { message: string; level: string }[] = [];
+    const keep = () => lines.push(handsFreeLog.entries[0]);
+    handsFreeLog.addListener(keep);
+    const quiet = new Uint8Array(640);
+    for (let t = 0; t < 500 && fx.controller.state.phase === 'listening'; t++) {
+      fx.emit({ kind: 'pcm', pcm: quiet, voiced: false });
+      await vi.advanceTimersByTimeAsync(20);
+    }
+    await settle();
+    expect(fx.controller.state.phase).toBe('idle');
+    expect(fx.edits).toHaveLength(0);
+    expect(fx.controller.state.log.some((l) => /^\[transcription\] \S+ hands-free: nothing said in 8s — dropping the take$/.test(l))).toBe(true);
+    handsFreeLog.removeListener(keep);
+    expect(lines.filter((e) => e.level === 'warn').map((e) => e.message)).toEqual(['nothing said in 8s — the take was dropped']);
+    const levels = lines.filter((e) => e.message.startsWith('level '));
+    expect(levels.length).toBeGreaterThanOrEqual(8);
+    expect(levels.length).toBeLessThanOrEqual(9);
+    expect(levels.every((e) => /^level 0\.00000 vs gate 0\.\d{5} · not voiced$/.test(e.message))).toBe(true);
   });
 
   it('startIfIdle starts only when nothing waits to be sent', async () => {

@@ -404,6 +404,27 @@ describe('requests, queue and landing', () => {
     }
   });
 
+  it.each([
+    ['a chosen reply option, already in the transcript', 'text', 'clear tomorrow', 'clear tomorrow'],
+    ['a clip take without words of its own', 'clip', 'clear tomorrow', 'clear tomorrow'],
+    ['a clip take the server heard more of', 'clip+words', 'and friday', 'clear tomorrow and friday'],
+  ] as const)('the server’s transcript of %s lands once', async (_, kind, heard, shown) => {
+    const fx = setUp();
+    if (kind === 'text') {
+      void fx.controller._sendTextTurn('clear tomorrow', 'chose a reply option');
+    } else {
+      await fx.controller.start();
+      if (kind === 'clip+words') fx.emit({ kind: 'result', engine: 'whisper', transcript: 'clear tomorrow', isFinal: true });
+      await fx.controller.toggle();
+    }
+    await settle();
+    expect(fx.controller.state.timings.mode).toBe('cloud');
+    fx.edits[0].answer.resolve(reply('Cleared it.', ['4'], { transcript: heard }));
+    await settle();
+    expect(fx.controller.state.transcript.display).toBe(shown);
+    expect(fx.controller.state.messages.at(-1)!.details!.transcript.display).toBe(shown);
+  });
+
   it('an empty recording never becomes a message', async () => {
     const fx = setUp();
     await cloudTake(fx);

@@ -293,7 +293,10 @@ export function _recordSuccessfulEdit(h: Host, result: EditTimedWorkoutsAiResult
   const heard = typeof debug.transcript === 'string' ? debug.transcript.trim() : debug.transcript == null ? '' : String(debug.transcript).trim();
   let transcript = h.state.transcript;
   const messages = [...h.state.messages];
-  if (heard !== '' && (transcript.liveWhisper === '' || timings.mode === 'cloud')) transcript = transcript.onWhisper(true, heard);
+  // a text turn already holds its words as the final Whisper text, and the server echoes them back:
+  // appending that echo would show the request twice
+  const echoed = heard === transcript.liveWhisper;
+  if (heard !== '' && !echoed && (transcript.liveWhisper === '' || timings.mode === 'cloud')) transcript = transcript.onWhisper(true, heard);
   const last = messages[messages.length - 1];
   if (heard !== '' && last?.isUser && (last.text === VOICE_EDIT_TRANSCRIPT_PENDING || last.text === '')) {
     messages[messages.length - 1] = VoiceEditMessage.user(heard, { id: last.id, attempts: last.attempts });

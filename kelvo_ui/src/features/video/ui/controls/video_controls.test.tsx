@@ -7,7 +7,9 @@ import { orynBloc } from '../../../events/oryn_bloc';
 import { OrynVideo } from '../../data/oryn_video';
 import { VideoProviders } from '../../state/video_providers';
 import { InheritedVideo } from '../inherited_video';
-import { ControlsOverlayLarge, SkipOverlay } from './video_controls';
+import { Duration } from '../../../constants/duration';
+import { PlaybackState } from '../../state/playback_state';
+import { ControlsOverlayLarge, SkipOverlay, VideoProgressBarPainter, type VideoProgressBarPainterProps } from './video_controls';
 
 let container: ProviderContainer;
 
@@ -71,5 +73,45 @@ describe('a vertical drag on the large overlay in full screen', () => {
     await act(async () => await Promise.resolve());
     subscription.unsubscribe();
     expect(seen.map((event) => event.isLeftSide)).toEqual([left]);
+  });
+});
+
+describe('the progress bar painting', () => {
+  const s = (seconds: number) => new Duration({ seconds });
+  const record = (changes: Partial<ConstructorParameters<typeof PlaybackState>[0]> = {}) =>
+    new PlaybackState({ id: 'v', volume: 1, hasAudio: true, isBackgroundMedia: false, delayInitializationUntilPlaying: false, mediaType: 'video', ...changes });
+  const props = (state: PlaybackState | undefined): VideoProgressBarPainterProps => ({
+    state,
+    barHeight: 6,
+    handleRadius: 8,
+    bufferedColor: 0xff94a3b8,
+    playedColor: 0xff334155,
+    handleColor: 0xff334155,
+    drawHandle: true,
+  });
+
+  it.each([
+    ['no record', undefined, '0', '0', 'calc(0% - 8px)'],
+    ['a record before its duration is known', record({ position: s(3), bufferedEnd: s(5) }), '0', '0', 'calc(0% - 8px)'],
+    ['half played, three quarters buffered', record({ duration: s(8), position: s(4), bufferedEnd: s(6) }), '0.75', '0.5', 'calc(50% - 8px)'],
+    ['a position past the duration', record({ duration: s(8), position: s(12), bufferedEnd: s(8) }), '1', '1', 'calc(100% - 8px)'],
+  ])('%s: buffered, played and the handle', (_, state, buffered, played, handleLeft) => {
+    const { container: root } = render(<VideoProgressBarPainter {...props(state)} />);
+    const bar = (attribute: string) => root.querySelector<HTMLElement>(`[${attribute}]`)!;
+    expect([bar('data-buffered').dataset.buffered, bar('data-played').dataset.played, bar('data-handle').style.left]).toEqual([buffered, played, handleLeft]);
+    expect([bar('data-played').style.height, bar('data-played').style.top, bar('data-handle').style.width]).toEqual(['6px', 'calc(50% - 3px)', '16px']);
+  });
+
+  const playing = record({ duration: s(8), position: s(2), bufferedEnd: s(4), volume: 1, speed: 1 });
+  it.each([
+    ['only the volume changes', playing.copyWith({ volume: 0.2 }), false],
+    ['only the speed changes', playing.copyWith({ speed: 2 }), false],
+    ['the same record again', playing, false],
+    ['the duration changes', playing.copyWith({ duration: s(16), position: s(4), bufferedEnd: s(8) }), true],
+    ['the position moves', playing.copyWith({ position: s(3) }), true],
+    ['more is buffered', playing.copyWith({ bufferedEnd: s(6) }), true],
+    ['the record goes', undefined, true],
+  ])('repaints when %s: %s', (_, next, repaints) => {
+    expect(VideoProgressBarPainter.shouldRepaint(props(playing), props(next))).toBe(repaints);
   });
 });

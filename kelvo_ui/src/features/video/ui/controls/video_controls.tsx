@@ -1,6 +1,6 @@
 // The player's controls: the overlay picked by size and wish, the buttons that post playback
 // events, the bars that hide 3 s after the last touch, the progress bar and the skip arrows.
-import { createContext, useContext, useRef, type CSSProperties, type PointerEvent as ReactPointerEvent, type ReactNode, type RefObject } from 'react';
+import { createContext, memo, useContext, useRef, type CSSProperties, type PointerEvent as ReactPointerEvent, type ReactNode, type RefObject } from 'react';
 import { useProviderRef, useWatch } from '@platform/state';
 import { clock } from '@platform/clock/clock';
 import { Tracked } from '../../../analytics/tracked';
@@ -26,7 +26,7 @@ import {
 } from '../../../events/media_events';
 import type { OrynEvent } from '../../../events/oryn_event';
 import { MediaProviders } from '../../../media/state/media_providers';
-import { cssColor, EdgeInsets, type IconData } from '../../../style/data/style_types';
+import { cssColor, EdgeInsets, type Color, type IconData } from '../../../style/data/style_types';
 import { OrynStyle } from '../../../style/data/oryn_style';
 import { OrynButton } from '../../../buttons/ui/oryn_button';
 import { OrynIcon } from '../../../text/ui/oryn_icon';
@@ -462,24 +462,74 @@ export function OrynVideoProgressIndicator() {
   const [, id] = useVideoId();
   const record = useWatch(VideoProviders.actualPlaybackState(id ?? null));
   if (id === undefined) return null;
-  return <ProgressPainting record={record} />;
+  return (
+    <VideoProgressBarPainter
+      state={record}
+      barHeight={6}
+      handleRadius={8}
+      bufferedColor={0xff94a3b8}
+      playedColor={0xff334155}
+      handleColor={0xff334155}
+      drawHandle
+    />
+  );
+}
+
+export interface VideoProgressBarPainterProps {
+  state: PlaybackState | undefined;
+  barHeight: number;
+  handleRadius: number;
+  bufferedColor: Color;
+  playedColor: Color;
+  handleColor: Color;
+  drawHandle: boolean;
+}
+
+const bufferedShare = (state: PlaybackState | undefined) => (state ? PlaybackStateX.bufferedPercentage(state) : 0);
+
+/** Only the duration and the two shares change the picture; a volume or speed change keeps it. */
+function shouldRepaint(old: VideoProgressBarPainterProps, next: VideoProgressBarPainterProps): boolean {
+  const sameDuration = old.state?.duration === next.state?.duration || (old.state?.duration?.equals(next.state?.duration) ?? false);
+  return (
+    !sameDuration ||
+    bufferedShare(old.state) !== bufferedShare(next.state) ||
+    PlaybackStateX.positionPercentage(old.state) !== PlaybackStateX.positionPercentage(next.state)
+  );
 }
 
 /** The track, the buffered range, the played part and the handle. */
-export function ProgressPainting({ record }: { record: PlaybackState | undefined }) {
+const VideoProgressBarPaint = memo(function VideoProgressBarPainter(props: VideoProgressBarPainterProps) {
+  // the track follows a turn of the theme: this picture is kept across records that paint alike
   useOrynBrightness();
-  const buffered = record ? Math.min(1, PlaybackStateX.bufferedPercentage(record)) : 0;
-  const played = Math.min(1, PlaybackStateX.positionPercentage(record));
-  const bar: CSSProperties = { position: 'absolute', left: 0, top: 'calc(50% - 3px)', height: 6, borderRadius: 4 };
+  const { state, barHeight, handleRadius, bufferedColor, playedColor, handleColor, drawHandle } = props;
+  const buffered = Math.min(1, bufferedShare(state));
+  const played = Math.min(1, PlaybackStateX.positionPercentage(state));
+  const bar: CSSProperties = { position: 'absolute', left: 0, top: `calc(50% - ${barHeight / 2}px)`, height: barHeight, borderRadius: 4 };
   return (
     <>
       <div style={{ ...bar, width: '100%', background: TEXT_COLOR() }} />
-      <div data-buffered={buffered} style={{ ...bar, width: `${buffered * 100}%`, background: '#94A3B8' }} />
-      <div data-played={played} style={{ ...bar, width: `${played * 100}%`, background: '#334155' }} />
-      <div style={{ position: 'absolute', left: `calc(${played * 100}% - 8px)`, top: 'calc(50% - 8px)', width: 16, height: 16, borderRadius: 8, background: '#334155', boxShadow: '0 0 1px rgba(0,0,0,0.6)' }} />
+      <div data-buffered={buffered} style={{ ...bar, width: `${buffered * 100}%`, background: cssColor(bufferedColor) }} />
+      <div data-played={played} style={{ ...bar, width: `${played * 100}%`, background: cssColor(playedColor) }} />
+      {drawHandle ? (
+        <div
+          data-handle=""
+          style={{
+            position: 'absolute',
+            left: `calc(${played * 100}% - ${handleRadius}px)`,
+            top: `calc(50% - ${handleRadius}px)`,
+            width: handleRadius * 2,
+            height: handleRadius * 2,
+            borderRadius: handleRadius,
+            background: cssColor(handleColor),
+            boxShadow: '0 0 1px rgba(0,0,0,0.6)',
+          }}
+        />
+      ) : null}
     </>
   );
-}
+}, (old, next) => !shouldRepaint(old, next));
+
+export const VideoProgressBarPainter = Object.assign(VideoProgressBarPaint, { shouldRepaint });
 
 export function SkipOverlay() {
   const skip = useWatch(VideoProviders.skipState);

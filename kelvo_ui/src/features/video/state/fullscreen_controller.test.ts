@@ -1,4 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { ProviderContainer } from '@platform/state';
+import { setLogSink } from '@platform/log/log';
+import { FullscreenVideoProviders } from './fullscreen_video_providers';
+import { VideoSelectionProviders } from './video_selection_providers';
 import type { OrynEvent } from '../../events/oryn_event';
 import type { SystemUiVisibility } from '../../system_ui/data/system_ui_visibility';
 import { OrynVideo } from '../data/oryn_video';
@@ -96,5 +100,24 @@ describe('opening and closing full screen', () => {
     stopped.controller.dispose();
     vi.advanceTimersByTime(600);
     expect(stopped.log).toEqual(['bars hideTop', 'sheet v1']);
+  });
+});
+
+describe('the controller as the app binds it', () => {
+  it.each([
+    ['the sheet reports its id, then its removal', (c: FullscreenController) => (c.onUiUpdate('v1'), c.onUiUpdate(null)), ['onUiUpdate: v1', 'onUiUpdate: null'], null],
+    ['a request for a video the desired list does not hold', (c: FullscreenController) => c.maybeUpdate('gone'), ['maybeUpdate: gone', 'maybeUpdate: gone'], null],
+  ])('logs each step once: %s', (_, act, lines, after) => {
+    const container = new ProviderContainer();
+    const seen: string[] = [];
+    const restore = setLogSink((record) => void seen.push(record.message));
+    try {
+      act(container.read(VideoSelectionProviders.fullscreenController));
+    } finally {
+      restore();
+    }
+    expect(seen.filter((line) => /^(maybeUpdate|onUiUpdate): /.test(line))).toEqual(lines);
+    expect(container.read(FullscreenVideoProviders.fullscreenId)).toBe(after);
+    container.dispose();
   });
 });

@@ -32,7 +32,8 @@ const fullscreenController = Provider<FullscreenController>(
   (ref) => {
     const controller = new FullscreenController({
       fullscreenId: () => ref.read(FullscreenVideoProviders.fullscreenId),
-      setFullscreenId: (id) => ref.read(FullscreenVideoProviders.fullscreenId.notifier).onUiUpdate(id),
+      // the controller logs its own steps: the sheet's report is logged once, not again here
+      setFullscreenId: (id) => void (ref.read(FullscreenVideoProviders.fullscreenId.notifier).state = id),
       idealList: () => ref.read(MediaProviders.idealPlaybackList),
       rotationUnlocked: () => ref.read(DeviceInfoProviders.rotationUnlocked),
       setSystemBars: (visibility) => ref.read(SystemUiProviders.visibility.notifier).set(visibility),

@@ -6,7 +6,9 @@ import { popupProvider, type PopupController } from '@kelvo_ui/features/popups/s
 import { OrynTimer } from '@kelvo_ui/features/timer/data/oryn_timer';
 import { TimerProviders } from '@kelvo_ui/features/timer/state/timer_providers';
 import { TimedWorkout } from '../../shared/data/timed_workout_model';
-import { dayListFixture, fixtureUser, type DayListFixture } from '../../day_list/state/day_list_fixture';
+import { dayListFixture, fixtureProgram, fixtureUser, type DayListFixture } from '../../day_list/state/day_list_fixture';
+import type { OrynLocator } from '@kelvo_ui/features/locator/oryn_locator';
+import { ProgramProviders } from '@kelvo_core/features/programs/state/program_providers';
 import { formSubmissionCheckOffs } from '../../day_list/state/form_check_off_queue';
 import { OrynSettings, type OrynUser } from '@kelvo_ui/features/user';
 import type { Override } from '@platform/state';
@@ -452,5 +454,34 @@ describe('form-video check-offs', () => {
     expect(fx.container.read(formSubmissionCheckOffs)).toEqual([]);
     expect(shape(d).filter((x) => x.startsWith('squat'))).toEqual(['squat:10✓', 'squat:10✓', 'squat:10✓']);
     expect(events.filter((e) => e.event === 'exercise completed').map((e) => e.properties?.surface)).toEqual(['form_submission', 'form_submission', 'form_submission']);
+  });
+
+  // each case: whether the member uses the calendar, the locator's program workout, and the plank sets today ends with
+  it.each<[string, boolean, string | null, string[]]>([
+    ['an exercise today lacks comes from the named program workout, done, one event per set', true, 'pw1d1', ['plank✓', 'plank✓']],
+    ['a member off the calendar is ignored', false, 'pw1d1', []],
+    ['without a program workout nothing is added', true, null, []],
+    ['a program workout the program lacks adds nothing', true, 'nope', []],
+  ])('%s', async (_name, usesCalendar, workout, planks) => {
+    const d = TODAY();
+    const { program } = fixtureProgram();
+    fx = dayListFixture({
+      user: fixtureUser({ settings: new OrynSettings({ unitIsMetric: true, usesCalendar }) }),
+      overrides: [ProgramProviders.program.overrideWith((_ref: unknown, locator: OrynLocator) => (locator.program === 'prog' ? program : null))],
+    });
+    fx.container.read(workoutList);
+    fx.repo.snapshots.next([legDay(d)]);
+    await settle();
+    const before = shape(d);
+    ctl().checkOffFromFormSubmission('plank', 'prog', null, workout);
+    await settle();
+    await vi.dynamicImportSettled();
+    await settle();
+    expect(shape(d).filter((x) => x.startsWith('plank'))).toEqual(planks);
+    // the day's own sets stay as they were; nothing added leaves the whole day as it was
+    const sets = (list: string[]) => list.filter((x) => !x.startsWith('plank') && !x.startsWith('r'));
+    expect(planks.length > 0 ? sets(shape(d)) : shape(d)).toEqual(planks.length > 0 ? sets(before) : before);
+    const surfaces = events.filter((e) => e.event === 'exercise completed').map((e) => [e.properties?.surface, e.properties?.exercise_base_id]);
+    expect(surfaces).toEqual(planks.map(() => ['form_submission', 'plank']));
   });
 });

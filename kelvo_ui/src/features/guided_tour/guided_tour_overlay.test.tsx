@@ -254,9 +254,11 @@ describe('GuidedTourOverlay, step by step', () => {
     expect(state()).toMatchObject({ tour: null, stopReason: 'completed' });
   });
 
-  it.each([
+  // 'pause' and 'resume' hide and show the tour between the member's moves
+  it.each<[string, (string | null)[]]>([
     ['on a known page', ['/train/editCalendar', '/train']],
     ['shown before the first page is known', [null, '/train/editCalendar', '/train']],
+    ['paused while the member moves on', ['/train/editCalendar', 'pause', '/train', 'resume']],
   ])('a swipe step %s ends the tour when the member navigates away instead of swiping', (_label, paths) => {
     installTourSteps({ tourStepsFor, stepsForStart });
     vi.useFakeTimers();
@@ -271,9 +273,34 @@ describe('GuidedTourOverlay, step by step', () => {
     act(() => void (container.read(NavProviders.currentPath.notifier).state = first));
     act(() => tour.start('calendar', { initialStepId: 'deleteAddedExercise' }));
     expect(tour.currentStep?.swipeDirection).toBe('left');
-    for (const path of later) act(() => void (container.read(NavProviders.currentPath.notifier).state = path));
+    for (const path of later)
+      act(() => {
+        if (path === 'pause') tour.pause();
+        else if (path === 'resume') tour.resume();
+        else container.read(NavProviders.currentPath.notifier).state = path;
+      });
     act(() => void vi.advanceTimersByTime(0));
     expect(container.read(GuidedTourProviders.controller)).toMatchObject({ tour: null, stopReason: 'targetMissing' });
+  });
+
+  it('a swipe step left and started again on another page keeps its tour', () => {
+    installTourSteps({ tourStepsFor, stepsForStart });
+    vi.useFakeTimers();
+    container = new ProviderContainer({ overrides: [OfflineProviders.sharedPrefsRepo.overrideWithValue(null), UserProviders.user.overrideWithValue(null)] });
+    render(
+      <ProviderScope container={container}>
+        <GuidedTourOverlay />
+      </ProviderScope>,
+    );
+    const tour = container.read(GuidedTourProviders.controller.notifier);
+    const goTo = (path: string) => act(() => void (container.read(NavProviders.currentPath.notifier).state = path));
+    goTo('/train/editCalendar');
+    act(() => tour.start('calendar', { initialStepId: 'deleteAddedExercise' }));
+    act(() => tour.stop());
+    goTo('/train');
+    act(() => tour.start('calendar', { initialStepId: 'deleteAddedExercise' }));
+    act(() => void vi.advanceTimersByTime(0));
+    expect(tour.currentStep?.stepId).toBe('deleteAddedExercise');
   });
 
   it('keeps focus out of the dimmed app but lets it onto the control in the hole', () => {

@@ -355,7 +355,9 @@ function TourOverlayBody() {
       if (missing.current) clock().clearTimeout(missing.current.timer);
       missing.current = null;
     };
-    if (mode !== 'swipe') swipeGuard.current = null;
+    // a paused tour builds no step: the guard keeps its path, so moving on meanwhile still counts;
+    // a stopped one forgets it, so the step started again elsewhere is not taken for a move
+    if (mode !== 'swipe' && !(state.tour !== null && state.paused)) swipeGuard.current = null;
     if (mode === 'swipe' && stepId) {
       const guard = swipeGuard.current;
       if (guard && guard.stepId === stepId && guard.path !== null && guard.path !== path) {

@@ -109,6 +109,8 @@ describe('the clean-up frame', () => {
     const error = screen.getByTestId('e2e.cleanup.error');
     expect(error.textContent).toContain('exercises refused');
     expect(error.textContent).not.toContain('programs refused');
+    // centred line by line: the kit's text aligns left unless told, whatever its box says
+    expect(error.querySelector<HTMLElement>('[data-oryn-text]')?.style.textAlign).toBe('center');
     expect(screen.getByTestId('e2e.cleanup.retry').textContent).toBe('RETRY');
     // the retry's reads are held: the error stays on screen until their answers come
     let answer = () => {};

@@ -64,7 +64,7 @@ export function ExerciseCleanupScreen() {
       />
       {body.kind === 'error' ? (
         <div data-testid="e2e.cleanup.error" style={{ flex: '1 1 auto', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', padding: 20, textAlign: 'center' }}>
-          <OrynText.mediumThin text={errorText(body.error)} color={CleanupColors.faint} />
+          <OrynText.mediumThin text={errorText(body.error)} color={CleanupColors.faint} alignment="center" />
           <div style={{ marginTop: 16 }}>
             <CleanupTextAction label="Retry" id="e2e.cleanup.retry" onTap={() => reloadCleanupSources(ref)} />
           </div>

@@ -193,6 +193,46 @@ for (const size of SIZES) {
 }
 
 for (const size of SIZES) {
+  test(`at ${size.width} × ${size.height} each tab of the bar shows its whole keyboard ring, inside the window and over the page`, async ({ page }) => {
+    await page.setViewportSize(size);
+    await signInWithEmail(page);
+    await expect(page).toHaveURL(/\/train$/);
+    const tabs = page.locator('[data-testid^="e2e.navbar.tab#"]');
+    await expect(tabs).toHaveCount(5);
+    await settledBox(page.getByTestId('navbar'));
+    for (let i = 0; i < 5; i++) {
+      const tab = tabs.nth(i);
+      // reached by the keys, so the ring shows (a focus after a tap draws none)
+      await tab.focus();
+      await page.keyboard.press('Shift+Tab');
+      await page.keyboard.press('Tab');
+      await expect(tab).toBeFocused();
+      // the ring's outer edge, and whether the middle of each of its four sides is on screen and drawn on top
+      const ring = await tab.evaluate((element) => {
+        const style = getComputedStyle(element);
+        const reach = Number.parseFloat(style.outlineOffset) + Number.parseFloat(style.outlineWidth);
+        const box = element.getBoundingClientRect();
+        const outer = { left: box.left - reach, top: box.top - reach, right: box.right + reach, bottom: box.bottom + reach };
+        const midX = (box.left + box.right) / 2;
+        const midY = (box.top + box.bottom) / 2;
+        const sides: [string, number, number][] = [
+          ['top', midX, outer.top + 1],
+          ['bottom', midX, outer.bottom - 1],
+          ['left', outer.left + 1, midY],
+          ['right', outer.right - 1, midY],
+        ];
+        return sides
+          .filter(([, x, y]) => {
+            if (x < 0 || y < 0 || x > innerWidth || y > innerHeight) return true;
+            const hit = document.elementFromPoint(x, y);
+            return !hit || !(element.contains(hit) || hit.contains(element));
+          })
+          .map(([side]) => `${element.dataset.testid} ${side}`);
+      });
+      expect(ring).toEqual([]);
+    }
+  });
+
   test(`at ${size.width} × ${size.height} the developer's theme row gives its toggle three fifths of the row, both options in full`, async ({ page }) => {
     await page.setViewportSize(size);
     await signInWithEmail(page, DEVELOPER);

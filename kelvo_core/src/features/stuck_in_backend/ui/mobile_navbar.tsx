@@ -74,8 +74,10 @@ export function MobileNavbar({ tabs, children }: { tabs: readonly OrynTab[]; chi
             const color = active ? text : GREY;
             return (
               <Tracked key={tab.title} id="e2e.navbar.tab" keyProperties={{ title: tab.title }}>
+                {/* the tabs fill the bar at the screen's edges, under the page: their ring is drawn inside */}
                 <button
                   type="button"
+                  data-ring-inside=""
                   aria-current={active ? 'page' : undefined}
                   onClick={() => open(tab)}
                   style={{

@@ -2,7 +2,8 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ProviderContainer, ProviderScope } from '@platform/state';
 import { OrynMessage } from '../data/models/oryn_message';
-import { VoiceProviders } from './voice_playback';
+import { VoicePlaybackController, VoiceProviders } from './voice_playback';
+import { OrynMedia } from '../../media/data/oryn_media';
 import { CollapsibleTranscript, VoiceMessagePlayer, VoiceMessageTranscript } from './voice_message_views';
 import { OrynStyle } from '../../style/data/oryn_style';
 import { OrynTheme } from '../../style/ui/oryn_theme';
@@ -123,5 +124,29 @@ describe('the voice note transcript', () => {
       const label = screen.getByText(text);
       expect([label.textContent?.trim(), label.querySelector('svg') !== null]).toEqual([text, true]);
     }
+  });
+});
+
+describe("the voice note's slider", () => {
+  it.each([
+    ['a Tab that brings focus to it', [], 'Tab', null],
+    ['an arrow key that moves it', ['1000'], 'ArrowRight', 1000],
+    ['a drag released', ['2499.6'], null, 2500],
+  ])('%s seeks only when it ends a move', (_name, moves, key, seeked) => {
+    const seek = vi.spyOn(VoicePlaybackController.prototype, 'seek').mockResolvedValue(undefined);
+    const message = new OrynMessage({ id: 'v1', channelId: 'c1' }).copyWith({ media: new OrynMedia({ networkUrl: 'https://chat/files/v1.m4a', videoDuration: 8000 }) });
+    const container = new ProviderContainer();
+    render(
+      <ProviderScope container={container}>
+        <VoiceMessagePlayer message={message} />
+      </ProviderScope>,
+    );
+    const slider = screen.getByTestId('e2e.chat.voice_slider') as HTMLInputElement;
+    for (const value of moves) fireEvent.change(slider, { target: { value } });
+    if (key) fireEvent.keyUp(slider, { key });
+    else fireEvent.pointerUp(slider);
+    expect(seek.mock.calls.map((call) => call[2])).toEqual(seeked === null ? [] : [seeked]);
+    seek.mockRestore();
+    container.dispose();
   });
 });

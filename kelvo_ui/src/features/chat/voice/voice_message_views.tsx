@@ -48,6 +48,13 @@ export function VoiceMessagePlayer({ message }: { message: OrynMessage }) {
   const label = failed ? 'Retry' : active && (state.playing || position > 0) ? clockText(position) : clockText(total);
   const controller = () => ref.read(VoiceProviders.playback.notifier);
   const color = inkOf(message, useIsAppDark());
+  // only a release that ends a drag seeks: the Tab that brings focus to the slider ends on it too,
+  // and a seek there loaded this message and stopped the one playing
+  const release = () => {
+    if (drag === null) return;
+    setDrag(null);
+    void controller().seek(key, source, Math.round(drag));
+  };
   return (
     <Tracked id="e2e.chat.voice_player">
       <div data-voice-player={key} data-voice-state={failed ? 'error' : active ? (state.loading ? 'loading' : state.playing ? 'playing' : 'paused') : 'idle'} style={{ display: 'flex', alignItems: 'center', gap: 8, minWidth: 0 }}>
@@ -64,16 +71,8 @@ export function VoiceMessagePlayer({ message }: { message: OrynMessage }) {
           value={shown}
           disabled={total <= 0}
           onChange={(event) => setDrag(Number(event.currentTarget.value))}
-          onPointerUp={(event) => {
-            const value = Math.round(Number(event.currentTarget.value));
-            setDrag(null);
-            void controller().seek(key, source, value);
-          }}
-          onKeyUp={(event) => {
-            const value = Math.round(Number(event.currentTarget.value));
-            setDrag(null);
-            void controller().seek(key, source, value);
-          }}
+          onPointerUp={release}
+          onKeyUp={release}
           style={{ flex: 1, minWidth: 0, accentColor: '#54D4FF' }}
         />
         <span data-voice-clock="" style={{ width: 40, flex: 'none', textAlign: 'right', ...textStyleCss(OrynTextStyle.smallBold), color }}>

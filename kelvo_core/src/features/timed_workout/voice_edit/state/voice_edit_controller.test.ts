@@ -367,6 +367,29 @@ describe('requests, queue and landing', () => {
     expect(fx.edits[2].transcript).toBe('copy friday to saturday');
   });
 
+  it('a clip take spoken while the one before is still answered gets its own message and request id', async () => {
+    const fx = setUp();
+    await cloudTake(fx);
+    await fx.controller.toggle();
+    await settle();
+    fx.clips.set('voice_captures/two.wav', wavOf([1, 2]));
+    fx.s.clipPath = 'voice_captures/two.wav';
+    await fx.controller.toggle();
+    await settle();
+    const pending = fx.controller.state.messages.filter((m) => m.isUser);
+    expect(pending.map((m) => [m.text, m.audioPath])).toEqual([
+      [VOICE_EDIT_TRANSCRIPT_PENDING, 'voice_captures/take.wav'],
+      [VOICE_EDIT_TRANSCRIPT_PENDING, 'voice_captures/two.wav'],
+    ]);
+    fx.edits[0].answer.resolve(reply('First done.', [], { transcript: 'first words' }));
+    await settle();
+    expect(fx.edits[1].requestId).toBe(pending[1].id);
+    expect(fx.edits[1].requestId).not.toBe(fx.edits[0].requestId);
+    fx.edits[1].answer.resolve(reply('Second done.', [], { transcript: 'second words' }));
+    await settle();
+    expect(fx.texts().slice(1)).toEqual(['user:first words', 'ai:First done.', 'user:second words', 'ai:Second done.']);
+  });
+
   it('a background answer lands after its own message, by id', async () => {
     const fx = setUp();
     await cloudTake(fx);

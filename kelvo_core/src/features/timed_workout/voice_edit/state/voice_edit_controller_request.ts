@@ -33,7 +33,10 @@ export async function _submitEdit(h: Host): Promise<void> {
   const messageText = text === '' ? VOICE_EDIT_TRANSCRIPT_PENDING : text;
   const messages = [...h.state.messages];
   const last = messages[messages.length - 1];
-  if (!(last?.isUser && last.text === messageText)) messages.push(VoiceEditMessage.user(messageText, { audioPath: h.state.audioPath, id: uuid(), attempts: 0 }));
+  // a message whose request is still in flight is another take, not a resend: reusing it would
+  // send this take under the earlier one's request id and leave it without a message of its own
+  const inFlight = last?.id != null && h.activeTurns.some((turn) => turn.messageId === last.id);
+  if (!(last?.isUser && last.text === messageText && !inFlight)) messages.push(VoiceEditMessage.user(messageText, { audioPath: h.state.audioPath, id: uuid(), attempts: 0 }));
   let conversation = h._conversationText(messages);
   const { timings, transcript } = h.state;
   const skipAudio = changed || (timings.mode === 'onDevice' && transcript.liveWhisper !== '');

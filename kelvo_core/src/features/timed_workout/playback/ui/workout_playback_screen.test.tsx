@@ -28,6 +28,7 @@ import { WorkoutCompleteScreen } from './workout_complete_screen';
 import { WorkoutPlaybackScreenV2 } from './workout_playback_screen_v2';
 import { WorkoutPlaybackSettingsSheet } from './workout_playback_settings_sheet';
 import { themeTurner } from '@kelvo_ui/features/style/ui/theme_turn_test_support';
+import { Curves } from '@kelvo_ui/features/platform/curves';
 
 const NOW = new Date(2026, 2, 5, 12, 0, 0);
 let fx: DayListFixture;
@@ -145,6 +146,12 @@ describe('the playback screen', () => {
     const glow = document.querySelector<HTMLElement>('[data-playback-glow] > div')!.style;
     const halo = document.querySelector<HTMLElement>('[data-rep-halo]')!.style;
     expect([glow.animation, halo.animation]).toEqual(['kelvoPlaybackGlow 2200ms linear infinite alternate', 'kelvoPlaybackHalo 2200ms linear infinite alternate']);
+  });
+
+  it('the transport fades and slides in over the last 55 % of 700 ms on the kit\'s ease-out cubic', async () => {
+    await show([entry('s1', { reps: 5 }), rest('r1'), entry('s2', { reps: 5 })]);
+    const entrance = document.querySelector<HTMLElement>('[data-bottom-controls]')!.closest<HTMLElement>('[data-transport-entrance]')!.style;
+    expect(entrance.animation).toBe(`kelvoPlaybackEntrance 385ms ${Curves.easeOutCubic.css} 315ms both`);
   });
 
   it('a day already done opens into the complete view without a title', async () => {

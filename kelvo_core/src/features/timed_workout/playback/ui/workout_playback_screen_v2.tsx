@@ -42,6 +42,7 @@ import { WorkoutCameraPip, WorkoutCameraStage, WorkoutCamera } from './workout_c
 import { WorkoutCompleteScreen } from './workout_complete_screen';
 import { ScaleDownToFit } from './scale_down_to_fit';
 import { pressOnKeys } from '@kelvo_ui/features/platform/use_press_gestures';
+import { Curves } from '@kelvo_ui/features/platform/curves';
 
 export const PLAYBACK_TOUR = 'playback';
 const GLOW_MS = 2200;
@@ -210,7 +211,7 @@ function PlayingLayout({ current, list }: { current: TimedExercise; list: readon
         </div>
         <div style={{ height: 16, flex: 'none' }} />
         <TourTarget tour={PLAYBACK_TOUR} stepId="playbackTransport" completeOnTap={false}>
-          <div style={{ animation: 'kelvoPlaybackEntrance 385ms cubic-bezier(0.33, 1, 0.68, 1) 315ms both', pointerEvents: 'auto' }}>
+          <div data-transport-entrance="" style={{ animation: `kelvoPlaybackEntrance 385ms ${Curves.easeOutCubic.css} 315ms both`, pointerEvents: 'auto' }}>
             <BottomControls current={current} workout={workout} />
           </div>
         </TourTarget>

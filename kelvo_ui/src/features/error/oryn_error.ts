@@ -139,12 +139,15 @@ export class OrynError extends Error {
 
   override get message(): string {
     if (this.messageOverride !== undefined) return this.messageOverride;
+    // A wrapped OrynError words itself, overrides included: read from the innermost cause alone, a
+    // wrapped "fromType" or a message override would be lost to the plain text beneath it.
     if (this.errorInput instanceof OrynError) return this.errorInput.message;
     return messageOfCause(this.error, () => OrynErrorTypeExtension.message(this.type));
   }
 
   get type(): OrynErrorType {
     if (this.typeOverride !== undefined) return this.typeOverride;
+    // as with the message: a wrapped error keeps its kind (a wrapped cancel stays "canceled")
     if (this.errorInput instanceof OrynError) return this.errorInput.type;
     return typeOfCause(this.error);
   }

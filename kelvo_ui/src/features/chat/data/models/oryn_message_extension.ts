@@ -6,11 +6,9 @@ import { RegexPatterns } from '../../../constants/regex_patterns';
 import { NullableOrynDateTime } from '../../../date/oryn_date_time';
 import { OrynUrl } from '../../../url/oryn_url';
 import type { OrynMedia } from '../../../media/data/oryn_media';
+import type { MessageType } from '../../../error/oryn_error_type';
 import type { OrynMessage } from './oryn_message';
 import { OrynSimpleUserX } from './oryn_simple_user_x';
-
-export const ORYN_MESSAGE_TYPES = ['points', 'tourLink', 'video', 'image', 'audio', 'url', 'text', 'error'] as const;
-export type OrynMessageType = (typeof ORYN_MESSAGE_TYPES)[number];
 
 export type MediaTypeName = 'video' | 'image' | 'audio' | 'url' | 'other';
 
@@ -69,7 +67,7 @@ export const OrynMessageExtension = {
     const text = message?.text ?? '';
     return text !== '' && RegexPatterns.threeEmojisOrLess.test(text);
   },
-  messageType(message: OrynMessage): OrynMessageType {
+  messageType(message: OrynMessage): MessageType {
     if (message.pointsValue !== undefined) return 'points';
     if (message.orynAction !== undefined) return 'tourLink';
     const type = mediaType(message.media);

@@ -160,7 +160,7 @@ export function _maybeAutoSendOnSilence(h: Host, voiced: boolean | null, rms: nu
   const verdict = h.silence.onFrame(nowMs(), voiced, rms);
   const flag = voiced === true ? ' · voiced' : voiced === false ? ' · not voiced' : '';
   const heard = h.silence.speechStartedAt !== null ? ' · heard speech' : '';
-  VoiceEditHandsFreeLog.instance.add(`level ${rms.toFixed(5)} vs gate ${h.silence.gate.toFixed(5)}${flag}${heard}`, { key: 'level', everyMs: 1000 });
+  VoiceEditHandsFreeLog.instance.add(`level ${rms.toFixed(5)} vs gate ${h.silence.gate.toFixed(5)}${flag}${heard}`, { key: 'level', every: 1000 });
   if (verdict === 'nothingSaid') {
     h._log('transcription', 'hands-free: nothing said in 8s — dropping the take');
     VoiceEditHandsFreeLog.instance.add('nothing said in 8s — the take was dropped', { level: 'warn' });

@@ -131,11 +131,11 @@ describe('the hands-free log', () => {
     const log = new VoiceEditHandsFreeLog();
     for (let i = 0; i < 301; i++) log.add(`line ${i}`);
     expect([log.entries.length, log.entries[0].message, log.entries[299].message]).toEqual([300, 'line 300', 'line 1']);
-    log.add('heard a', { key: 'transcript', everyMs: 1500 });
+    log.add('heard a', { key: 'transcript', every: 1500 });
     vi.advanceTimersByTime(1000);
-    log.add('heard b', { key: 'transcript', everyMs: 1500 });
+    log.add('heard b', { key: 'transcript', every: 1500 });
     vi.advanceTimersByTime(500);
-    log.add('heard c', { key: 'transcript', everyMs: 1500, level: 'warn' });
+    log.add('heard c', { key: 'transcript', every: 1500, level: 'warn' });
     expect(log.entries.slice(0, 2).map((e) => [e.message, e.level])).toEqual([
       ['heard c', 'warn'],
       ['heard a', 'info'],

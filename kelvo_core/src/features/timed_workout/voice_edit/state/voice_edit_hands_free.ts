@@ -135,8 +135,8 @@ export interface VoiceEditWakeWordListenerOptions {
   readonly events: Observable<OrynSpeechRecognitionEvent>;
 }
 
-const hfLog = (message: string, level: 'info' | 'warn' | 'error' = 'info', key?: string, everyMs?: number) =>
-  VoiceEditHandsFreeLog.instance.add(message, { level, ...(key !== undefined ? { key, everyMs } : {}) });
+const hfLog = (message: string, level: 'info' | 'warn' | 'error' = 'info', throttle?: { key: string; every: number }) =>
+  VoiceEditHandsFreeLog.instance.add(message, throttle ? { level, ...throttle } : { level });
 
 /** Keeps continuous recognition running while armed and presses the mic on the wake word. */
 export class VoiceEditWakeWordListener {
@@ -207,7 +207,7 @@ export class VoiceEditWakeWordListener {
     const transcript = event.transcript;
     this.options.onTranscript(transcript);
     const trimmed = transcript.trim();
-    if (trimmed !== '') hfLog(`heard "${trimmed.length > 60 ? `…${trimmed.slice(-60)}` : trimmed}"`, 'info', 'transcript', 1500);
+    if (trimmed !== '') hfLog(`heard "${trimmed.length > 60 ? `…${trimmed.slice(-60)}` : trimmed}"`, 'info', { key: 'transcript', every: 1500 });
     const tail = voiceEditWakeWordTail(transcript);
     if (tail === null) return;
     hfLog('wake word heard — pressing the mic');

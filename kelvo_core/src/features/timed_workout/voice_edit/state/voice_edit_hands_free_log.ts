@@ -12,6 +12,8 @@ export interface VoiceEditHandsFreeLogEntry {
   readonly level: VoiceEditHandsFreeLogLevel;
 }
 
+export type VoiceEditHandsFreeLogOptions = { level?: VoiceEditHandsFreeLogLevel } & ({ key: string; every: number } | { key?: undefined; every?: undefined });
+
 export class VoiceEditHandsFreeLog extends ChangeNotifier {
   static readonly capacity = 300;
   private static shared: VoiceEditHandsFreeLog | undefined;
@@ -28,11 +30,12 @@ export class VoiceEditHandsFreeLog extends ChangeNotifier {
     return this.lines;
   }
 
-  add(message: string, options: { key?: string; everyMs?: number; level?: VoiceEditHandsFreeLogLevel } = {}): void {
+  /** `key` and `every` (ms) come together: at most one line under the key per interval. */
+  add(message: string, options: VoiceEditHandsFreeLogOptions = {}): void {
     const now = clock().now();
     if (options.key !== undefined) {
       const last = this.lastByKey.get(options.key);
-      if (last !== undefined && now - last < (options.everyMs ?? 0)) return;
+      if (last !== undefined && now - last < options.every) return;
       this.lastByKey.set(options.key, now);
     }
     this.lines.unshift({ time: new DateTime(now), message, level: options.level ?? 'info' });

@@ -332,18 +332,24 @@ describe('the finder, exercise pages and resets', () => {
   const TOUR = [GuidedTourProviders.tourSteps.overrideWithValue({ calendar: ['addExercise', 'chooseExercise', 'reorderExercise'] })];
   const goblet = new TimedExercise({ baseId: 'squat', variantId: 'goblet', title: 'Goblet Squat', type: 'strength', daysSinceEpoch: 0, reps: 8, setCount: 3 });
 
-  it.each<[string, boolean, string]>([
-    ['the route changes: the step completes', true, 'reorderExercise'],
-    ['the route stays: the tour resumes at the step', false, 'chooseExercise'],
-  ])('a finder row during the tour step, %s', async (_name, routeChanges, after) => {
+  // the path is checked at once and then every 16 ms, 120 checks in all: the last at 1904 ms
+  it.each<[string, number | null, string]>([
+    ['the route changes: the step completes', 0, 'reorderExercise'],
+    ['the route changes before the last check: the step completes', 1900, 'reorderExercise'],
+    ['the route changes after the last check: the tour resumes at the step', 1910, 'chooseExercise'],
+    ['the route stays: the tour resumes at the step', null, 'chooseExercise'],
+  ])('a finder row during the tour step, %s', async (_name, routeChangesAt, after) => {
     await start(undefined, TOUR);
     await tourAt('chooseExercise');
     fx.container.read(NavProviders.currentPath.notifier).state = '/train/editCalendar/mobileExerciseFinder';
     const pressed = ctl().onExerciseListItemPressed(goblet);
     await settle();
     expect(fx.container.read(GuidedTourProviders.controller).paused).toBe(true);
-    if (routeChanges) fx.container.read(NavProviders.currentPath.notifier).state = '/train/editCalendar';
-    await vi.advanceTimersByTimeAsync(16 * 121);
+    if (routeChangesAt !== null) {
+      await vi.advanceTimersByTimeAsync(routeChangesAt);
+      fx.container.read(NavProviders.currentPath.notifier).state = '/train/editCalendar';
+    }
+    await vi.advanceTimersByTimeAsync(16 * 121 - (routeChangesAt ?? 0));
     await pressed;
     expect(fx.container.read(GuidedTourProviders.controller)).toMatchObject({ paused: false, currentStep: { stepId: after } });
     expect(shape(TODAY()).filter((x) => x.startsWith('goblet'))).toEqual(['goblet:8', 'goblet:8', 'goblet:8']);

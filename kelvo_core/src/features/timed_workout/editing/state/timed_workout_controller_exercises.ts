@@ -165,7 +165,7 @@ export async function _waitUntilPathChangesFrom(h: Host, path: string | null): P
     if (h.ref.read(NavProviders.currentPath) !== path) return true;
     await new Promise<void>((resolve) => clock().setTimeout(resolve, PATH_CHANGE_POLL_MS));
   }
-  return h.ref.read(NavProviders.currentPath) !== path;
+  return false;
 }
 
 /** The page of the exercise whose timer runs; an empty day opens the workout generator. */

@@ -83,4 +83,12 @@ describe('a timing', () => {
     expect(timing.stop()).toBe(timing);
     expect([timing.duration, String(timing)]).toEqual([42, '42ms']);
   });
+
+  it('gives two records, each with a running timing of the same message, one hash whenever each started', () => {
+    const first = new Bridge({ timings: [Timing.started('m')] });
+    vi.advanceTimersByTime(250);
+    const second = new Bridge({ timings: [Timing.started('m')] });
+    expect(first.equals(second)).toBe(true);
+    expect(first.hashCode).toBe(second.hashCode);
+  });
 });

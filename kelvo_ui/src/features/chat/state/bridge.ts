@@ -35,6 +35,11 @@ export class Timing {
     return other instanceof Timing && other.id === this.id && other.duration === this.duration;
   }
 
+  /** What equality compares: the start time of a running watch is left out. */
+  get hashCode(): number {
+    return hashOf(`${this.id}=${this.duration ?? ''}`);
+  }
+
   toString(): string {
     return `${this.duration ?? 0}ms`;
   }

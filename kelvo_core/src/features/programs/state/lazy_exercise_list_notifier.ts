@@ -13,6 +13,9 @@ export const exerciseRepoProvider = Provider<ExerciseRepo | null>((ref) => new E
 
 type ExerciseMap = ReadonlyMap<string, OrynExercise>;
 
+/** A program's name as the log lines print it: a nameless program reads "null", as for a slot. */
+const nameText = (program: Program): string => program.name ?? 'null';
+
 /** Bases as they are; every variant with the held base of its base id (or none). */
 export function withBasesAttached(map: ExerciseMap): Map<string, OrynExercise> {
   const out = new Map<string, OrynExercise>();
@@ -50,7 +53,7 @@ export class LazyOrynExerciseListNotifier extends StateNotifier<ExerciseMap> {
         }
       }
     }
-    log(`🔍 [LazyExercises] Extracted ${ids.size} unique IDs from ${slots} exercises in ${program.name} (missing IDs: ${missing})`);
+    log(`🔍 [LazyExercises] Extracted ${ids.size} unique IDs from ${slots} exercises in ${nameText(program)} (missing IDs: ${missing})`);
     return ids;
   }
 
@@ -58,10 +61,10 @@ export class LazyOrynExerciseListNotifier extends StateNotifier<ExerciseMap> {
   async loadExercisesForProgram(program: Program): Promise<void> {
     const wanted = [...this.extractExerciseIds(program)].filter((id) => !this.loadedIds.has(id));
     if (wanted.length > 0) {
-      log(`🏋️ [LazyExercises] Loading ${wanted.length} exercises for ${program.name}...`);
+      log(`🏋️ [LazyExercises] Loading ${wanted.length} exercises for ${nameText(program)}...`);
       await this.loadByIds(wanted);
     } else {
-      log(`🏋️ [LazyExercises] No new exercises to load for ${program.name} (${this.loadedIds.size} already cached)`);
+      log(`🏋️ [LazyExercises] No new exercises to load for ${nameText(program)} (${this.loadedIds.size} already cached)`);
     }
     this.triggerVideoLoading();
   }

@@ -215,6 +215,28 @@ describe('lazy definitions', () => {
     c.dispose();
   });
 
+  it('logs a slot without ids by its definition\'s name and counts it; a nameless program reads "null"', async () => {
+    const [{ Program }, { Workout }, { LocalExercise }, { OrynExercise }] = await Promise.all([
+      import('../data/models/program_model'),
+      import('../data/models/workout_model'),
+      import('../data/models/local_exercise_model'),
+      import('../data/models/oryn_exercise_model'),
+    ]);
+    const slots = [new LocalExercise({ orynExercise: new OrynExercise({ name: 'Plank' }) }), new LocalExercise(), new LocalExercise({ variantId: 'v1', baseId: 'b1' })];
+    const c = container();
+    const notifier = c.read(LazyExerciseProviders.notifier.notifier);
+    await notifier.loadExercisesForProgram(new Program({ workouts: [new Workout({ exercises: slots })] }));
+    expect(infos()).toEqual(
+      expect.arrayContaining([
+        '⚠️ [LazyExercises] Exercise "Plank" has no variantId or baseId',
+        '⚠️ [LazyExercises] Exercise "null" has no variantId or baseId',
+        '🔍 [LazyExercises] Extracted 2 unique IDs from 3 exercises in null (missing IDs: 2)',
+        '🏋️ [LazyExercises] Loading 2 exercises for null...',
+      ]),
+    );
+    c.dispose();
+  });
+
   it('lists missing ids: five at most, then "..."', async () => {
     const c = container();
     const notifier = c.read(LazyExerciseProviders.notifier.notifier);

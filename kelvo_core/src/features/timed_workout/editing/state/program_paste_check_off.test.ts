@@ -217,7 +217,7 @@ describe('program bubbles', () => {
   ])('a check-off $back days back is found by a $weeks-week program: $found', async ({ weeks, back, found }) => {
     const d = TODAY();
     await start();
-    const programDay = ctl().programWorkoutToTimed(monday)!;
+    const programDay = ctl()._programWorkoutToTimed(monday)!;
     const past = programDay.copyWith({ daysSinceEpoch: d - back, source: 'custom', timedExercises: programDay.timedExercises.map((x) => x.copyWith({ daysSinceEpoch: d - back, completed: true })) });
     fx.container.read(workoutList.notifier).updateOrAddItem(past);
     multiAnswer = 2;

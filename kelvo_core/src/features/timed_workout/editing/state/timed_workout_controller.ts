@@ -13,7 +13,7 @@ import { inferBothSidesOnEdit } from '../../shared/state/both_sides_playback';
 import { selectedDaysSinceEpoch, selectedWorkout, workoutList } from '../../day_list/state/day_list_providers';
 import { buildInterleavedListWithRest } from '../../shared/state/interleaved_list';
 import { ensureRestsBetweenExercises } from '../../shared/state/rest_placement';
-import type { WorkoutPasteMode } from '../../shared/state/timed_workout_day_utils';
+import type { ProgramCheckOff, WorkoutPasteMode } from '../../shared/state/timed_workout_day_utils';
 import { type TrackedField, sameEntries, type PendingPrescription, type ProgramCheckOffChoice } from './timed_workout_controller_shared';
 import * as history from './timed_workout_controller_history';
 import * as exercises from './timed_workout_controller_exercises';
@@ -478,8 +478,8 @@ export class TimedWorkoutController {
   }
 
   /** The program workout as today's day workout; none without entries. */
-  programWorkoutToTimed(workout: Workout | null | undefined): TimedWorkout | null {
-    return checkOff.programWorkoutToTimed(this, workout);
+  _programWorkoutToTimed(workout: Workout | null | undefined): TimedWorkout | null {
+    return checkOff._programWorkoutToTimed(this, workout);
   }
 
   /** Stages the program workout as the paste candidate; one that converts to nothing leaves paste mode. */
@@ -508,6 +508,21 @@ export class TimedWorkoutController {
 
   applyProgramCheckOffChoice(choice: ProgramCheckOffChoice, workout: Workout, groupKey: string): Promise<void> {
     return checkOff.applyProgramCheckOffChoice(this, choice, workout, groupKey);
+  }
+
+  /** The calendar editor: its route in the member app; in the coaching app, a sheet over the program until it closes. */
+  _openCalendarFromProgram(): Promise<void> {
+    return checkOff._openCalendarFromProgram(this);
+  }
+
+  /** Checks the program exercise off on today's workout, adding its sets when today lacks it; false when nothing changed. */
+  _checkOffProgramExerciseToday(programDay: TimedWorkout, groupKey: string): boolean {
+    return checkOff._checkOffProgramExerciseToday(this, programDay, groupKey);
+  }
+
+  /** Saves a program check-off of one day with its undo step, banner and analytics. */
+  _saveProgramCheckOff(day: number, workout: TimedWorkout, outcome: ProgramCheckOff, groupKey: string): void {
+    return checkOff._saveProgramCheckOff(this, day, workout, outcome, groupKey);
   }
 
   /** Stages the picked program workout for pasting (unless the selected day holds it) and opens the calendar. */

@@ -190,7 +190,7 @@ export function _applyFormSubmissionCheckOff(h: Host, checkOff: FormSubmissionCh
 export function _addProgramExerciseToToday(h: Host, old: TimedWorkout | undefined, groupKey: string, programId: string | null, today: number, workoutId: string | null): TimedWorkout | null {
   if (workoutId === null) return null;
   const program = h.ref.read(ProgramProviders.program(new OrynLocator({ program: programId ?? undefined })));
-  const programDay = h.programWorkoutToTimed(program?.workouts.find((candidate) => candidate.id === workoutId));
+  const programDay = h._programWorkoutToTimed(program?.workouts.find((candidate) => candidate.id === workoutId));
   if (!programDay) return null;
   const result = toggleProgramExerciseOnDay(old, groupKey, programDay, today);
   return result && result.outcome !== 'unchecked' ? result.workout : null;
@@ -201,7 +201,7 @@ export function dayOf(h: Host, day: number): TimedWorkout | undefined {
 }
 
 /** The program workout as today's day workout; none without entries. */
-export function programWorkoutToTimed(h: Host, workout: Workout | null | undefined): TimedWorkout | null {
+export function _programWorkoutToTimed(h: Host, workout: Workout | null | undefined): TimedWorkout | null {
   if (!workout) return null;
   const timed = TimedWorkout.fromFuture(todayDay(), workout);
   return timed.timedExercises.length === 0 ? null : timed;
@@ -209,7 +209,7 @@ export function programWorkoutToTimed(h: Host, workout: Workout | null | undefin
 
 /** Stages the program workout as the paste candidate; one that converts to nothing leaves paste mode. */
 export function stageProgramWorkoutForPaste(h: Host, workout: Workout, checkedGroupKey?: string | null): void {
-  const timed = h.programWorkoutToTimed(workout);
+  const timed = h._programWorkoutToTimed(workout);
   const staged =
     timed && checkedGroupKey
       ? timed.copyWith({ timedExercises: timed.timedExercises.map((entry) => (entry.groupKey === checkedGroupKey && !isRestEntry(entry) ? entry.copyWith({ completed: true }) : entry)) })
@@ -272,7 +272,7 @@ export function clearProgramPasteWorkout(h: Host): void {
 /** A program bubble: uncheck where it is checked off, check it off today, or ask. */
 export async function tapProgramExerciseBubble(h: Host, workout: Workout, groupKey: string | null | undefined, cycleWeeks: number): Promise<void> {
   const refX = RefX.of(h.ref);
-  const programDay = h.programWorkoutToTimed(workout);
+  const programDay = h._programWorkoutToTimed(workout);
   if (!programDay || !groupKey) {
     void refX.showErrorToast(NO_EXERCISE_TO_CHECK_OFF);
     return;
@@ -294,13 +294,13 @@ export async function tapProgramExerciseBubble(h: Host, workout: Workout, groupK
     return;
   }
   if (tap === 'checkOnToday') {
-    checkOffProgramExerciseToday(h, programDay, groupKey);
+    h._checkOffProgramExerciseToday(programDay, groupKey);
     return;
   }
   const day = checkedDay as number;
   const result = toggleProgramExerciseOnDay(h.dayOf(day), groupKey, programDay, day);
   if (!result) void refX.showErrorToast(NO_EXERCISE_TO_CHECK_OFF);
-  else saveProgramCheckOff(h, day, result.workout, result.outcome, groupKey);
+  else h._saveProgramCheckOff(day, result.workout, result.outcome, groupKey);
 }
 
 export async function applyProgramCheckOffChoice(h: Host, choice: ProgramCheckOffChoice, workout: Workout, groupKey: string): Promise<void> {
@@ -308,28 +308,28 @@ export async function applyProgramCheckOffChoice(h: Host, choice: ProgramCheckOf
     h.ref.read(selectedDaysSinceEpoch.notifier).resetToToday();
     await h.onProgramWorkoutSelected(workout, { checkedGroupKey: groupKey });
   } else if (choice === 'justThisExercise') {
-    const programDay = h.programWorkoutToTimed(workout);
+    const programDay = h._programWorkoutToTimed(workout);
     if (!programDay) {
       void RefX.of(h.ref).showErrorToast(NO_EXERCISE_TO_CHECK_OFF);
       return;
     }
-    if (checkOffProgramExerciseToday(h, programDay, groupKey)) {
+    if (h._checkOffProgramExerciseToday(programDay, groupKey)) {
       h.clearProgramPasteWorkout();
-      await openCalendarFromProgram(h);
+      await h._openCalendarFromProgram();
     }
   }
 }
 
 /** Stages the picked program workout for pasting (unless the selected day holds it) and opens the calendar. */
 export async function onProgramWorkoutSelected(h: Host, workout: Workout, options: { checkedGroupKey?: string | null } = {}): Promise<void> {
-  const programDay = h.programWorkoutToTimed(workout);
+  const programDay = h._programWorkoutToTimed(workout);
   if (programDay && dayAlreadyHasProgramWorkout(h.dayOf(h.daysSinceEpoch), programDay)) h.clearProgramPasteWorkout();
   else h.stageProgramWorkoutForPaste(workout, options.checkedGroupKey);
-  await openCalendarFromProgram(h);
+  await h._openCalendarFromProgram();
 }
 
 /** The calendar editor: its route in the member app; in the coaching app, a sheet over the program until it closes. */
-export async function openCalendarFromProgram(h: Host): Promise<void> {
+export async function _openCalendarFromProgram(h: Host): Promise<void> {
   if (Globals.appType === 'client') {
     RefX.of(h.ref).pushPath(CALENDAR_EDITOR_PATH);
     return;
@@ -338,12 +338,12 @@ export async function openCalendarFromProgram(h: Host): Promise<void> {
   if (sheet) await RefX.of(h.ref).showBottomSheet(createElement(sheet, { voiceEdit: false, shortcut: null, day: null }));
 }
 
-export function checkOffProgramExerciseToday(h: Host, programDay: TimedWorkout, groupKey: string): boolean {
+export function _checkOffProgramExerciseToday(h: Host, programDay: TimedWorkout, groupKey: string): boolean {
   const today = todayDay();
   const own = h.dayOf(today);
   const checked = checkProgramExerciseOnDay(own, groupKey, programDay.sourceWorkoutId);
   if (checked) {
-    saveProgramCheckOff(h, today, checked, 'checked', groupKey);
+    h._saveProgramCheckOff(today, checked, 'checked', groupKey);
     return true;
   }
   const result = toggleProgramExerciseOnDay(own, groupKey, programDay, today);
@@ -351,11 +351,11 @@ export function checkOffProgramExerciseToday(h: Host, programDay: TimedWorkout, 
     void RefX.of(h.ref).showErrorToast(NO_EXERCISE_TO_CHECK_OFF);
     return false;
   }
-  saveProgramCheckOff(h, today, result.workout, result.outcome, groupKey);
+  h._saveProgramCheckOff(today, result.workout, result.outcome, groupKey);
   return true;
 }
 
-export function saveProgramCheckOff(h: Host, day: number, workout: TimedWorkout, outcome: ProgramCheckOff, groupKey: string): void {
+export function _saveProgramCheckOff(h: Host, day: number, workout: TimedWorkout, outcome: ProgramCheckOff, groupKey: string): void {
   h._saveToHistoryMulti([day]);
   h.ref.read(workoutList.notifier).updateOrAddItem(workout);
   RefX.of(h.ref).showBannerToast(`${CHECK_OFF_BANNERS[outcome]}${checkOffDayLabel(day, todayDay())}`);

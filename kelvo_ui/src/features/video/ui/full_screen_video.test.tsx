@@ -7,6 +7,10 @@ import { OrynVideo } from '../data/oryn_video';
 import { PlaybackState } from '../state/playback_state';
 import { VideoProviders } from '../state/video_providers';
 import { FullScreenVideo } from './oryn_video_player';
+import { InheritedVideo } from './inherited_video';
+import { VideoEventHandler } from './video_event_handler';
+import { orynBloc } from '../../events/oryn_bloc';
+import { VideoTapped } from '../../events/media_events';
 
 // The browser's full screen, played by hand: a request or an exit ends only when `settle` is called.
 let fullscreenElement: Element | null = null;
@@ -77,5 +81,38 @@ describe("the full-screen sheet and the browser's full screen", () => {
     await change(root);
     await change(null);
     expect(open()).toBeNull();
+  });
+});
+
+describe('the controls of the full-screen sheet', () => {
+  it('show and hide with the taps that the player beneath applies', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] });
+    try {
+      const container = new ProviderContainer({ overrides: [UserProviders.useOfflineChat.overrideWithValue(false)] });
+      container.read(MediaProviders.idealPlaybackList.notifier).initializeItem(PlaybackState.videoFromVideo(video), false);
+      container.read(VideoProviders.fullscreenId.notifier).state = 'plank';
+      const { container: page } = render(
+        <ProviderScope container={container}>
+          <InheritedVideo video={video}>
+            <VideoEventHandler />
+          </InheritedVideo>
+          <FullScreenVideo video={video} />
+        </ProviderScope>,
+      );
+      const sheetBarShown = () => {
+        const bar = page.querySelector('[data-fullscreen-video] [data-video-bottom-bar]')!;
+        return (bar.parentElement as HTMLElement).style.visibility !== 'hidden';
+      };
+      expect(sheetBarShown()).toBe(false);
+      // the bus hands its events on in a microtask
+      await act(async () => container.read(orynBloc).eventSink.add(new VideoTapped('plank')));
+      expect(sheetBarShown()).toBe(true);
+      await act(async () => container.read(orynBloc).eventSink.add(new VideoTapped('plank')));
+      expect(sheetBarShown()).toBe(false);
+      cleanup();
+      container.dispose();
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

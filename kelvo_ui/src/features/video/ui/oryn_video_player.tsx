@@ -208,6 +208,8 @@ export function OrynVideoThumbnail() {
   const video = useInheritedVideo();
   const address = OrynVideoExtension.thumbnailUrlOut(video);
   const landscape = useWatch(VideoProviders.isLandscapeVideo(video));
+  // square in full screen, as the player it lies in
+  const fullscreen = useWatch(VideoProviders.isFullscreen(OrynVideoExtension.id(video) ?? null));
   const copy = usePosterCopy(address);
   if (address === undefined || copy === undefined) return null;
   const youtube = OrynVideoExtension.isYoutubeVideo(video);
@@ -217,7 +219,7 @@ export function OrynVideoThumbnail() {
     quarterTurns: video.initialQuarterTurns ?? 0,
     mirrored: video.mirrored,
     isNormalized: video.isNormalized,
-    cornerRadius: video.cornerRadius,
+    cornerRadius: fullscreen ? 0 : video.cornerRadius,
     animationDuration: video.thumbnailFadeDuration,
     showError: true,
     showLoading: false,
@@ -439,7 +441,9 @@ export function FullScreenVideo({ video }: { video: OrynVideo }) {
     <div ref={frame} data-fullscreen-video={id} onPointerDown={(event) => event.stopPropagation()} style={{ height: '100dvh', display: 'flex', flexDirection: 'column' }}>
       {/* no swipe to pop, and the back gesture left alone: Back closes the sheet */}
       <OrynPage style={FULLSCREEN_PAGE_STYLE} loading={false} appBarHeight={FULLSCREEN_APP_BAR_HEIGHT}>
-        <InjectorBuffer video={video.copyWith({ cornerRadius: 0 })}>
+        {/* the video itself, not a copy: its controls' notifier is found by the video's value, and the
+            handler beneath shows and hides the controls of that one */}
+        <InjectorBuffer video={video}>
           <VideoShortcutsWrapper>
             <div style={{ width: landscapeTurn ? '100vh' : '100%', transform: `rotate(${turns * 90}deg)` }}>
               <PlayerWithControls inSheet />

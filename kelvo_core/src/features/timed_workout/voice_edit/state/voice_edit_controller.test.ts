@@ -390,6 +390,27 @@ describe('requests, queue and landing', () => {
     expect(fx.texts().slice(1)).toEqual(['user:first words', 'ai:First done.', 'user:second words', 'ai:Second done.']);
   });
 
+  it.each([
+    ['kept unsent', new EditTimedWorkoutsAiException('Could not send the voice clip. Try again.', { submissionAttempted: false }), 'unsent'],
+    ['queued', new EditTimedWorkoutsAiException('No confirmation yet.', { unconfirmed: true, submissionAttempted: true, requestPath: 'users/me/aiWorkoutEdits/doc1' }), 'queued'],
+  ] as const)('a clip take after one %s keeps that one with its clip, under its own request id', async (_, failure, flag) => {
+    const fx = setUp();
+    await cloudTake(fx);
+    fx.edits[0].answer.reject(failure);
+    await settle();
+    const first = fx.controller.state.messages.at(-1)!;
+    expect(first[flag]).toBe(true);
+    fx.clips.set('voice_captures/two.wav', wavOf([1, 2]));
+    fx.s.clipPath = 'voice_captures/two.wav';
+    await cloudTake(fx);
+    expect(fx.edits[1].requestId).not.toBe(first.id);
+    fx.edits[1].answer.resolve(reply('Second done.', [], { transcript: 'second words' }));
+    await settle();
+    const kept = fx.controller.state.messages.find((m) => m.id === first.id)!;
+    expect([kept.text, kept.audioPath, kept[flag]]).toEqual([VOICE_EDIT_TRANSCRIPT_PENDING, 'voice_captures/take.wav', true]);
+    expect(fx.texts().slice(-2)).toEqual(['user:second words', 'ai:Second done.']);
+  });
+
   it('a background answer lands after its own message, by id', async () => {
     const fx = setUp();
     await cloudTake(fx);

@@ -33,10 +33,11 @@ export async function _submitEdit(h: Host): Promise<void> {
   const messageText = text === '' ? VOICE_EDIT_TRANSCRIPT_PENDING : text;
   const messages = [...h.state.messages];
   const last = messages[messages.length - 1];
-  // a message whose request is still in flight is another take, not a resend: reusing it would
-  // send this take under the earlier one's request id and leave it without a message of its own
+  // only a settled message is resent: one still in flight, queued or kept unsent is another take,
+  // and reusing it would send this take under that one's request id and lose one of the two
   const inFlight = last?.id != null && h.activeTurns.some((turn) => turn.messageId === last.id);
-  if (!(last?.isUser && last.text === messageText && !inFlight)) messages.push(VoiceEditMessage.user(messageText, { audioPath: h.state.audioPath, id: uuid(), attempts: 0 }));
+  const resend = last?.isUser === true && last.text === messageText && !last.unsent && !last.queued && !inFlight;
+  if (!resend) messages.push(VoiceEditMessage.user(messageText, { audioPath: h.state.audioPath, id: uuid(), attempts: 0 }));
   let conversation = h._conversationText(messages);
   const { timings, transcript } = h.state;
   const skipAudio = changed || (timings.mode === 'onDevice' && transcript.liveWhisper !== '');

@@ -358,6 +358,32 @@ test.describe('at 320 px', () => {
     expect(await line.evaluate((element) => getComputedStyle(element).textAlign)).toBe('center');
   });
 
+  test('a row in the keyboard focus shows its ring whole, its sides not cut off by the box around it', async ({ page }) => {
+    await signInAsDeveloper(page);
+    const row = await devFeatureRow(page, 'tools.program_tracking_counts', 'Program Tracking');
+    const control = row.getByTestId('e2e.dev_search.tools.program_tracking_counts');
+    // from the field past its clear button to the one row
+    await page.keyboard.press('Tab');
+    await page.keyboard.press('Tab');
+    await expect(control).toBeFocused();
+    const cutBy = await control.evaluate((element) => {
+      const style = getComputedStyle(element);
+      const reach = parseFloat(style.outlineOffset) + parseFloat(style.outlineWidth);
+      const box = element.getBoundingClientRect();
+      const cutting: string[] = [];
+      // every box that paints only inside itself: scrollers, clips and paint containment
+      for (let parent = element.parentElement; parent !== null; parent = parent.parentElement) {
+        const p = getComputedStyle(parent);
+        const clips = p.overflowX !== 'visible' || p.contentVisibility === 'auto' || p.contentVisibility === 'hidden' || /paint|strict|content/.test(p.contain);
+        const edge = parent.getBoundingClientRect();
+        if (clips && (box.left - reach < edge.left - 0.5 || box.right + reach > edge.right + 0.5)) cutting.push(parent.tagName);
+      }
+      return { reach, cutting };
+    });
+    expect(cutBy.reach).toBeGreaterThan(0);
+    expect(cutBy.cutting).toEqual([]);
+  });
+
   test('a staff tool opens as a page over the developer sheet, which is there again with its query on the way back', async ({ page }) => {
     await signInAsDeveloper(page);
     const row = await devFeatureRow(page, 'tools.workout_slot_machine', 'slot machine');

@@ -20,6 +20,8 @@ import { DevIcons } from './dev_icons';
 const ACCENT = 0xff54d4ff;
 const FIRST_SECTIONS = 2;
 const CARD = 'rgba(148, 163, 184, 0.12)';
+/** The focus ring's reach outside a row: its 2 px offset and 2 px width. */
+const RING_ROOM = 4;
 
 /** Actions run against the sheet: one that leaves it pops the root navigator's top route. */
 export const sheetContext: DevFeatureContext = {
@@ -157,9 +159,10 @@ export function DevSearchScreen() {
           ) : (
             // the developer banner rests over the sheet's foot: the last rows scroll clear of it, and
             // a row the keys move to stops above it
-            <div data-dev-search-list="" style={{ flex: '1 1 0', overflowY: 'auto', padding: `0 16px calc(24px + ${BANNER_ROOM})`, scrollPaddingBottom: BANNER_ROOM }}>
+            <div data-dev-search-list="" style={{ flex: '1 1 0', overflowY: 'auto', padding: `0 ${16 - RING_ROOM}px calc(24px + ${BANNER_ROOM})`, scrollPaddingBottom: BANNER_ROOM }}>
               {sections.slice(0, mounted).map((section) => (
-                <section key={section.category} aria-label={section.category} data-dev-section={section.category} style={{ contentVisibility: 'auto', marginBottom: 16 }}>
+                // a section paints only inside its own box (content-visibility): the room either side holds a row's focus ring
+                <section key={section.category} aria-label={section.category} data-dev-section={section.category} style={{ contentVisibility: 'auto', marginBottom: 16, padding: `0 ${RING_ROOM}px` }}>
                   <div style={{ padding: '8px 0', color: cssColor(ACCENT) }}>
                     <OrynText.mediumBold text={section.category} color={ACCENT} />
                   </div>

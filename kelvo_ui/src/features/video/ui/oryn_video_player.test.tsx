@@ -7,7 +7,7 @@ import { PlaybackState } from '../state/playback_state';
 import { VideoProviders } from '../state/video_providers';
 import { InheritedVideo } from './inherited_video';
 import { FullscreenVideoProviders } from '../state/fullscreen_video_providers';
-import { PlayerWithControls, VideoLoadingIndicator } from './oryn_video_player';
+import { CastingCover, PlayerWithControls, VideoLoadingIndicator } from './oryn_video_player';
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => {
@@ -58,5 +58,31 @@ describe('a player whose video is in full screen', () => {
     act(() => void (container.read(FullscreenVideoProviders.fullscreenId.notifier).state = 'squat'));
     expect((frame().firstElementChild as HTMLElement).style.background).toBe('#000');
     expect(view.container.querySelector('[data-video-cover]')).toBeNull();
+  });
+});
+
+describe('the casting cover', () => {
+  it.each([
+    ['nothing is cast', null, null, false],
+    ['a Chromecast target is set', 'tv', null, true],
+    ['an AirPlay target is set', null, 'box', true],
+  ])('%s', (_, chromecast, airplay, shown) => {
+    const container = new ProviderContainer();
+    container.read(VideoProviders.chromeCastId.notifier).state = chromecast;
+    container.read(VideoProviders.airplayId.notifier).state = airplay;
+    const view = render(
+      <ProviderScope container={container}>
+        <CastingCover />
+      </ProviderScope>,
+    );
+    const cover = view.container.querySelector<HTMLElement>('[data-casting-cover]');
+    expect(cover !== null).toBe(shown);
+    if (cover) {
+      // black and square over the whole player, its icon 150 across and a button with a name
+      expect([cover.style.background, cover.style.inset, cover.style.borderRadius]).toEqual(['#000', '0', '']);
+      expect(cover.querySelector('svg')!.getAttribute('width')).toBe('150');
+      expect(view.getByRole('button', { name: 'Casting' })).toBeTruthy();
+    }
+    container.dispose();
   });
 });

@@ -305,7 +305,7 @@ export function CastingCover() {
   if (!casting) return null;
   return (
     <div data-casting-cover="" style={{ position: 'absolute', inset: 0, background: '#000', zIndex: 3, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-      <OrynButton id="e2e.video.casting_cover" icon={VideoIcons.airplayRounded} iconSize={150} contentColor={0xffffffff} tappableWhenDisabled />
+      <OrynButton id="e2e.video.casting_cover" semanticsLabel="Casting" icon={VideoIcons.airplayRounded} iconSize={150} contentColor={0xffffffff} tappableWhenDisabled />
     </div>
   );
 }

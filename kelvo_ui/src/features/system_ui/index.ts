@@ -1,5 +1,5 @@
 export * from './data/keyboard_state';
-export * from './data/oryn_navigation_mode';
+export type { OrynNavigationMode } from '@oryn_native/oryn_native';
 export * from './data/oryn_wakelock';
 export * from './data/system_size';
 export * from './data/system_ui_visibility';

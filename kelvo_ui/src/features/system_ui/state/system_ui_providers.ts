@@ -1,6 +1,5 @@
-import { MethodChannel } from '@platform/channels';
+import type { OrynNavigationMode } from '@oryn_native/oryn_native';
 import { FutureProvider, Provider, StateNotifierProvider, StateProvider } from '@platform/state';
-import { navigationModeFromName, type OrynNavigationMode } from '../data/oryn_navigation_mode';
 import type { KeyboardState } from '../data/keyboard_state';
 import type { SystemSize } from '../data/system_size';
 import type { SystemUiVisibility } from '../data/system_ui_visibility';
@@ -33,11 +32,15 @@ const keyboardDismissExcludeStartedInteraction = StateProvider<boolean>(() => fa
   name: 'SystemUiProviders.keyboardDismissExcludeStartedInteraction',
 });
 
-/** Asked once of the native plugin; unknown (null) when it cannot answer, as in a plain browser. */
+/**
+ * Asked once of the native plugin, which answers a mode number (read by its facade, loaded here:
+ * the first page needs none of it); unknown (null) when it cannot answer, as in a plain browser.
+ */
 const navigationMode = FutureProvider<OrynNavigationMode | null>(
   async () => {
     try {
-      return navigationModeFromName(await new MethodChannel('oryn_native').invokeMethod<unknown>('getNavigationMode'));
+      const { OrynNative } = await import('@oryn_native/oryn_native');
+      return await OrynNative.getNavigationMode();
     } catch {
       return null;
     }

@@ -1,7 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { ChannelRegistry, FakeNativeChannel } from '@platform/channels';
 import { fakeDeviceServices, setDeviceServices } from '@platform/device';
 import { MemoryBackend, SharedPreferences } from '@platform/prefs';
 import { ProviderContainer } from '@platform/state';
+import { MethodChannelOrynNative } from '@oryn_native/oryn_native_platform';
 import { SharedPrefsRepo } from '../../offline_storage/data/shared_prefs_repo';
 import { OfflineProviders } from '../../offline_storage/state/offline_providers';
 import { overlaysFor, type SystemUiVisibility } from '../data/system_ui_visibility';
@@ -165,5 +167,36 @@ describe('navigation mode', () => {
     expect(container.read(SystemUiProviders.navigationMode).value).toBeNull();
     expect(container.read(SystemUiProviders.hasAndroidBackButton)).toBe(false);
     container.dispose();
+  });
+
+  describe('as the native plugin answers it', () => {
+    let undo: () => void;
+    let native: FakeNativeChannel;
+    beforeEach(() => {
+      const registry = new ChannelRegistry();
+      undo = ChannelRegistry.setInstance(registry);
+      MethodChannelOrynNative.resetForTests();
+      native = new FakeNativeChannel('oryn_native', { registry });
+    });
+    afterEach(() => {
+      undo();
+      MethodChannelOrynNative.resetForTests();
+    });
+
+    it.each<[string, unknown, string | null, boolean]>([
+      ['three buttons', { navigationMode: 0 }, 'threeButton', true],
+      ['two buttons', { navigationMode: 1 }, 'twoButton', true],
+      ['gestures', { navigationMode: 2 }, 'fullGesture', false],
+      ['an unknown mode', { navigationMode: 7 }, null, false],
+      ['a mode that is no number', { navigationMode: 'twoButton' }, null, false],
+      ['nothing', null, null, false],
+    ])('%s: mode %j gives %s, back button %s', async (_case, answer, mode, backButton) => {
+      native.answer('getNavigationMode', answer as never);
+      const container = new ProviderContainer();
+      await container.read(SystemUiProviders.navigationMode.future);
+      expect(container.read(SystemUiProviders.navigationMode).value).toBe(mode);
+      expect(container.read(SystemUiProviders.hasAndroidBackButton)).toBe(backButton);
+      container.dispose();
+    });
   });
 });

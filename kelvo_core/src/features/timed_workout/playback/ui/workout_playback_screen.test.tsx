@@ -88,6 +88,17 @@ describe('the playback screen', () => {
     cleanup();
   });
 
+  it('a tap on the exercise clip is tracked with its video and gives no haptic of its own', async () => {
+    const video = new MuxVideoModel({ passthroughId: 'v1', playbackId: 'pb', duration: 30, aspectRatio: '16:9' });
+    const day = new TimedWorkout({ daysSinceEpoch: today(), name: 'Day', source: 'custom', timedExercises: [entry('s1', { reps: 5, muxVideoModel: video, videoId: 'v1' }), rest('r1'), entry('s2', { reps: 5 })] });
+    await show([], <WorkoutPlaybackScreenV2 />, [PlaybackProviders.playbackWorkout.overrideWithValue(day)]);
+    const clip = document.querySelector<HTMLElement>('[data-playback-clip="workout-playback-s1"]')!;
+    expect(clip.closest('[data-testid]')?.getAttribute('data-testid')).toBe('e2e.playbackV2.clip.play');
+    fireEvent.click(clip);
+    expect(haptics).toEqual([]);
+    cleanup();
+  });
+
   it('a rep set without reps shows 1 in the hero and 0 in the transport; a timed set its full time', async () => {
     await show([entry('s1'), rest('r1'), entry('p1', { baseId: 'plank', title: 'Plank', seconds: 45, targetSeconds: 45 })]);
     expect(document.querySelector('[data-rep-count]')?.textContent).toBe('1');

@@ -6,7 +6,6 @@ import { clock } from '@platform/clock/clock';
 import { useProviderRef, useWatch } from '@platform/state';
 import { Tracked } from '@kelvo_ui/features/analytics/tracked';
 import { OrynButton } from '@kelvo_ui/features/buttons/ui/oryn_button';
-import { HapticService } from '@kelvo_ui/features/constants/haptic_service';
 import { OrynColors } from '@kelvo_ui/features/constants/oryn_colors';
 import { GuidedTourProviders } from '@kelvo_ui/features/guided_tour/guided_tour';
 import { TourTarget } from '@kelvo_ui/features/guided_tour/tour_target';
@@ -452,7 +451,7 @@ function ExerciseClip({ entry, keyText }: { entry: TimedExercise; keyText: strin
   });
   return (
     <Tracked id="e2e.playbackV2.clip.play" properties={{ video_id: entry.videoId ?? 'none' }}>
-      <div data-playback-clip={`workout-playback-${keyText}`} style={{ height: '100%', opacity: 1 }} onClick={() => HapticService.light()}>
+      <div data-playback-clip={`workout-playback-${keyText}`} style={{ height: '100%', opacity: 1 }}>
         {/* a faint arrow: the clip is a backdrop to the timer */}
         <PlayArrowOpacityScope opacity={0.25}>
           <OrynVideoPlayer video={video} fill />

@@ -3,7 +3,9 @@ import { FakeSourcePlayer, installSourcePlayers } from '@platform/audio/source_p
 import { installAppFiles, MemoryFileSystem } from '@platform/files';
 import { OrynMedia } from '../../media/data/oryn_media';
 import { OrynMessage } from '../data/models/oryn_message';
-import { clockText, recordingUnavailableReasonOf, VoicePlaybackController, VoicePlaybackState, VoiceSource, voiceSourceFor } from './voice_playback';
+import { ProviderContainer } from '@platform/state';
+import { clockText, recordingUnavailableReasonOf, VoicePlaybackController, VoicePlaybackState, VoiceProviders, VoiceSource, voiceSourceFor } from './voice_playback';
+import { createPlatformVoiceRecorderBackend } from './voice_recorder_backend';
 
 let players: FakeSourcePlayer[];
 let restore: () => void;
@@ -37,6 +39,13 @@ describe('the voice playback state and sources', () => {
     expect(await voiceSourceFor(message).toSource()).toEqual({ kind: 'url', url: 'https://x/a.m4a', mimeType: 'audio/mp4' });
     expect(await new VoiceSource(undefined, undefined, new Uint8Array([1]), 'audio/wav').toSource()).toEqual({ kind: 'bytes', bytes: new Uint8Array([1]), mimeType: 'audio/wav' });
     expect(voiceSourceFor(null).isEmpty).toBe(true);
+  });
+
+  it('hands every container the one store of voice drafts that the list repairs and the composer use', () => {
+    const [a, b] = [new ProviderContainer(), new ProviderContainer()];
+    for (const container of [a, b]) expect(container.read(VoiceProviders.backend)).toBe(createPlatformVoiceRecorderBackend());
+    a.dispose();
+    b.dispose();
   });
 
   it.each([

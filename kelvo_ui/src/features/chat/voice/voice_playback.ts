@@ -12,6 +12,7 @@ import { UserProviders } from '../../user/state/user_providers';
 import type { OrynMessage } from '../data/models/oryn_message';
 import { SelectedChannelProviders } from '../state/selected_channel_providers';
 import { ComposerProviders } from '../state/ui_off_bridge';
+import { createPlatformVoiceRecorderBackend, type VoiceRecorderBackend } from './voice_recorder_backend';
 
 export const VOICE_PLAYER_ID = 'chat_voice';
 
@@ -150,6 +151,8 @@ export class VoicePlaybackController extends StateNotifier<VoicePlaybackState> {
   }
 }
 
+/** The app's one store of voice draft files, the one the message list's repairs and the composer use. */
+const backend = Provider<VoiceRecorderBackend>(() => createPlatformVoiceRecorderBackend(), { name: 'VoiceProviders.backend' });
 const coachVoiceEnabled = Provider<boolean>(() => true, { name: 'VoiceProviders.coachVoiceEnabled' });
 const canSendVoice = Provider<boolean>((ref) => ref.watch(coachVoiceEnabled) && OrynUserExtension.isKelvoStaff(ref.watch(UserProviders.user)), { name: 'VoiceProviders.canSendVoice' });
 
@@ -181,4 +184,4 @@ const playback = StateNotifierProvider.autoDispose<VoicePlaybackController, Voic
 /** The transcript of a message once the function is done; null while it is not. One answer per id. */
 const transcribe = FutureProvider.family<string | null, string>((_ref, messageId) => CallableFunctions.transcribeChatVoiceMessage(messageId), { name: 'VoiceProviders.transcribe' });
 
-export const VoiceProviders = { coachVoiceEnabled, canSendVoice, recordingUnavailableReason, canRecord, playback, transcribe };
+export const VoiceProviders = { backend, coachVoiceEnabled, canSendVoice, recordingUnavailableReason, canRecord, playback, transcribe };

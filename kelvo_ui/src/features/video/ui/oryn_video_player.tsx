@@ -29,7 +29,7 @@ import type { OrynVideo } from '../data/oryn_video';
 import { OrynVideoExtension } from '../data/oryn_video_extension';
 import { PlaybackState } from '../state/playback_state';
 import { VideoProviders } from '../state/video_providers';
-import { ControlsOverlay, ControlsOverlaySmall } from './controls/video_controls';
+import { ControlsOverlay, ControlsOverlaySmall, PictureQuarterTurnsScope } from './controls/video_controls';
 import { VideoIcons } from './controls/video_icons';
 import { VideoOrientationCorrector } from './video_orientation_corrector';
 import { InjectorBuffer, useInheritedVideo } from './inherited_video';
@@ -446,7 +446,10 @@ export function FullScreenVideo({ video }: { video: OrynVideo }) {
         <InjectorBuffer video={video}>
           <VideoShortcutsWrapper>
             <div style={{ width: landscapeTurn ? '100vh' : '100%', transform: `rotate(${turns * 90}deg)` }}>
-              <PlayerWithControls inSheet />
+              {/* the progress bar reads a drag along its own length, which the turn lays down the screen */}
+              <PictureQuarterTurnsScope turns={turns}>
+                <PlayerWithControls inSheet />
+              </PictureQuarterTurnsScope>
             </div>
           </VideoShortcutsWrapper>
         </InjectorBuffer>

@@ -2,14 +2,14 @@ import { act, cleanup, fireEvent, render } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ProviderContainer, ProviderScope } from '@platform/state';
 import { themeTurner } from '../../../style/ui/theme_turn_test_support';
-import { VerticalDragStart } from '../../../events/media_events';
+import { ProgressBarDragEnd, ProgressBarDragStart, ProgressBarDragUpdate, VerticalDragStart } from '../../../events/media_events';
 import { orynBloc } from '../../../events/oryn_bloc';
 import { OrynVideo } from '../../data/oryn_video';
 import { VideoProviders } from '../../state/video_providers';
 import { InheritedVideo } from '../inherited_video';
 import { Duration } from '../../../constants/duration';
 import { PlaybackState } from '../../state/playback_state';
-import { ControlsOverlayLarge, SkipOverlay, VideoProgressBarPainter, type VideoProgressBarPainterProps } from './video_controls';
+import { ControlsOverlayLarge, PictureQuarterTurnsScope, SkipOverlay, VideoProgressBar, VideoProgressBarPainter, type VideoProgressBarPainterProps } from './video_controls';
 
 let container: ProviderContainer;
 
@@ -113,5 +113,41 @@ describe('the progress bar painting', () => {
     ['the record goes', undefined, true],
   ])('repaints when %s: %s', (_, next, repaints) => {
     expect(VideoProgressBarPainter.shouldRepaint(props(playing), props(next))).toBe(repaints);
+  });
+});
+
+describe('a touch on the progress bar', () => {
+  const video = new OrynVideo({ idOverride: 'v1', networkUrl: 'https://cdn.example/v1.mp4', originalAspectRatio: 16 / 9 });
+  // the bar is 200 long; under a quarter turn its box on the screen stands 200 high at (100, 100)
+  const upright = { left: 0, top: 0, width: 200, height: 40, right: 200, bottom: 40 };
+  const turned = { left: 100, top: 100, width: 40, height: 200, right: 140, bottom: 300 };
+  it.each([
+    ['upright', 0, upright, [50, 20], [-20, 20]],
+    ['turned clockwise, its start at the top', 1, turned, [120, 150], [120, 80]],
+    ['turned three times, its start at the bottom', 3, turned, [120, 250], [120, 320]],
+  ])('%s: a quarter along, then dragged past the start', async (_, turns, box, down, move) => {
+    const seen: string[] = [];
+    const subscription = container.read(orynBloc).event.subscribe((event) => {
+      if (event instanceof ProgressBarDragUpdate) seen.push(`update ${event.relativePosition.toFixed(2)}`);
+      else if (event instanceof ProgressBarDragStart) seen.push('start');
+      else if (event instanceof ProgressBarDragEnd) seen.push('end');
+    });
+    const { getByTestId } = render(
+      <ProviderScope container={container}>
+        <InheritedVideo video={video}>
+          <PictureQuarterTurnsScope turns={turns}>
+            <VideoProgressBar />
+          </PictureQuarterTurnsScope>
+        </InheritedVideo>
+      </ProviderScope>,
+    );
+    const bar = getByTestId('video-progress-bar');
+    bar.getBoundingClientRect = () => ({ ...box, x: box.left, y: box.top, toJSON: () => ({}) });
+    fireEvent.pointerDown(bar, { pointerId: 1, buttons: 1, clientX: down[0], clientY: down[1] });
+    fireEvent.pointerMove(bar, { pointerId: 1, buttons: 1, clientX: move[0], clientY: move[1] });
+    fireEvent.pointerUp(bar, { pointerId: 1, clientX: move[0], clientY: move[1] });
+    await act(async () => await Promise.resolve());
+    subscription.unsubscribe();
+    expect(seen).toEqual(['update 0.25', 'start', 'update -0.10', 'end']);
   });
 });

@@ -418,15 +418,40 @@ export function VideoControlsBottomBar() {
   );
 }
 
+/** The clockwise quarter turns the picture is drawn with (the full-screen sheet turns it). */
+const PictureQuarterTurns = createContext(0);
+export function PictureQuarterTurnsScope({ turns, children }: { turns: number; children?: ReactNode }) {
+  return <PictureQuarterTurns.Provider value={turns}>{children}</PictureQuarterTurns.Provider>;
+}
+
+type ScreenBox = Pick<DOMRect, 'left' | 'top' | 'right' | 'bottom' | 'width' | 'height'>;
+
+/**
+ * Where a point lies along the bar, 0 at its start and 1 at its end, unclamped. The box is the
+ * bar's box on the screen: under a quarter turn the bar runs down or up the screen, and its
+ * start is at the top or the bottom of that box.
+ */
+export function progressBarShare(box: ScreenBox, x: number, y: number, quarterTurns: number): number {
+  const share = (along: number, length: number) => (length > 0 ? along / length : 0);
+  switch (((quarterTurns % 4) + 4) % 4) {
+    case 1:
+      return share(y - box.top, box.height);
+    case 2:
+      return share(box.right - x, box.width);
+    case 3:
+      return share(box.bottom - y, box.height);
+    default:
+      return share(x - box.left, box.width);
+  }
+}
+
 export function VideoProgressBar() {
   const [, id] = useVideoId();
   const post = usePost();
   const dragging = useRef(false);
+  const turns = useContext(PictureQuarterTurns);
   if (id === undefined) return null;
-  const share = (event: ReactPointerEvent<HTMLDivElement>) => {
-    const rect = event.currentTarget.getBoundingClientRect();
-    return rect.width > 0 ? (event.clientX - rect.left) / rect.width : 0;
-  };
+  const share = (event: ReactPointerEvent<HTMLDivElement>) => progressBarShare(event.currentTarget.getBoundingClientRect(), event.clientX, event.clientY, turns);
   return (
     <div
       data-testid="video-progress-bar"

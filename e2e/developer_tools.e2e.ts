@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { DEVELOPER, devFeatureRow, failOnPageErrors, MEMBER, openDevFeatures, settledBox, signInWithEmail } from './e2e_support';
+import { DEVELOPER, devFeatureRow, failOnPageErrors, MEMBER, openDevFeatures, ringCutBy, settledBox, signInWithEmail } from './e2e_support';
 
 failOnPageErrors();
 
@@ -366,20 +366,7 @@ test.describe('at 320 px', () => {
     await page.keyboard.press('Tab');
     await page.keyboard.press('Tab');
     await expect(control).toBeFocused();
-    const cutBy = await control.evaluate((element) => {
-      const style = getComputedStyle(element);
-      const reach = parseFloat(style.outlineOffset) + parseFloat(style.outlineWidth);
-      const box = element.getBoundingClientRect();
-      const cutting: string[] = [];
-      // every box that paints only inside itself: scrollers, clips and paint containment
-      for (let parent = element.parentElement; parent !== null; parent = parent.parentElement) {
-        const p = getComputedStyle(parent);
-        const clips = p.overflowX !== 'visible' || p.contentVisibility === 'auto' || p.contentVisibility === 'hidden' || /paint|strict|content/.test(p.contain);
-        const edge = parent.getBoundingClientRect();
-        if (clips && (box.left - reach < edge.left - 0.5 || box.right + reach > edge.right + 0.5)) cutting.push(parent.tagName);
-      }
-      return { reach, cutting };
-    });
+    const cutBy = await ringCutBy(control);
     expect(cutBy.reach).toBeGreaterThan(0);
     expect(cutBy.cutting).toEqual([]);
   });

@@ -56,6 +56,29 @@ export async function settledBox(locator: Locator): Promise<{ x: number; y: numb
   throw new Error('the element did not come to rest');
 }
 
+/**
+ * The boxes around a focused element that cut off part of its focus ring: each ancestor that paints
+ * only inside itself (a scroller, an overflow clip, paint containment) where the ring, drawn outside
+ * the element by its outline's offset and width, reaches past that ancestor's sides or bottom.
+ */
+export async function ringCutBy(locator: Locator): Promise<{ reach: number; cutting: string[] }> {
+  return locator.evaluate((element) => {
+    const style = getComputedStyle(element);
+    const reach = parseFloat(style.outlineOffset) + parseFloat(style.outlineWidth);
+    const box = element.getBoundingClientRect();
+    const cutting: string[] = [];
+    for (let parent = element.parentElement; parent !== null; parent = parent.parentElement) {
+      const p = getComputedStyle(parent);
+      const clips = p.overflowX !== 'visible' || p.overflowY !== 'visible' || p.contentVisibility === 'auto' || p.contentVisibility === 'hidden' || /paint|strict|content/.test(p.contain);
+      if (!clips) continue;
+      const edge = parent.getBoundingClientRect();
+      const sides = [box.left - reach < edge.left - 0.5 ? 'left' : '', box.right + reach > edge.right + 0.5 ? 'right' : '', box.bottom + reach > edge.bottom + 0.5 ? 'bottom' : ''].filter((side) => side !== '');
+      if (sides.length > 0) cutting.push(`${parent.tagName.toLowerCase()} ${sides.join(' ')}`);
+    }
+    return { reach, cutting };
+  });
+}
+
 export const DEVELOPER = { email: 'dev@kelvo.test', password: 'kelvo-dev' };
 
 /** Opens the developer search from the banner's wrench and waits for its field. */

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { failOnPageErrors, MEMBER, openDevFeatures, settledBox, signInWithEmail } from './e2e_support';
+import { failOnPageErrors, MEMBER, openDevFeatures, ringCutBy, settledBox, signInWithEmail } from './e2e_support';
 
 // The coach's road through the staff tools over the seeded staff catalogue: the clean-up screen and
 // its apply of step 1 (unused and non-live families only, which no member road uses), the muscle
@@ -217,6 +217,34 @@ test.describe('at 320 px', () => {
       expect(spill.every(Boolean)).toBe(true);
       await page.getByTestId(`${prefix}.back`).click();
     }
+  });
+
+  test('the keys reach the tracking list and the pipeline tabs with their rings whole', async ({ page }) => {
+    test.setTimeout(120_000);
+    await signInWithEmail(page, COACH);
+    await expect(page).toHaveURL(/\/train$/);
+    await openTool(page, 'tools.program_tracking_counts', 'Program Tracking Counts');
+    await expect(page.getByTestId('e2e.program_tracking.row#rank=1')).toBeVisible({ timeout: 30_000 });
+    // the list has no controls: it takes the keys itself, as wide as the window
+    const list = page.getByTestId('e2e.program_tracking.list');
+    await page.getByTestId('e2e.program_tracking.refresh').focus();
+    await page.keyboard.press('Tab');
+    await expect(list).toBeFocused();
+    expect((await ringCutBy(list)).cutting).toEqual([]);
+    await page.getByTestId('e2e.program_tracking.back').click();
+
+    await openTool(page, 'tools.library_cleanup_pipeline', 'Library Cleanup Pipeline');
+    await expect(page.getByTestId('e2e.library_pipeline.tab.programs')).toBeVisible({ timeout: 30_000 });
+    await page.getByTestId('e2e.library_pipeline.reload').focus();
+    // the five tabs run past the window's edge: each one the keys reach scrolls into view with its ring
+    const cut: string[] = [];
+    for (const pane of ['programs', 'muscles', 'bases', 'exercises', 'finalList']) {
+      await page.keyboard.press('Tab');
+      const tab = page.getByTestId(`e2e.library_pipeline.tab.${pane}`);
+      await expect(tab).toBeFocused();
+      for (const box of (await ringCutBy(tab)).cutting) cut.push(`${pane}: ${box}`);
+    }
+    expect(cut).toEqual([]);
   });
 });
 

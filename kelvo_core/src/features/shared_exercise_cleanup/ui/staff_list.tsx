@@ -45,7 +45,8 @@ export function StaffList({ count, estimateSize, itemKey, renderItem, paddingSta
     measureElement: measureRow,
   });
   return (
-    <div ref={scroller} data-testid={id} data-staff-list="" style={{ flex: '1 1 auto', minHeight: 0, overflowY: 'auto', overflowX: 'hidden', position: 'relative' }}>
+    // a list without controls takes the keys itself to scroll; as wide as its page, it draws the ring inside
+    <div ref={scroller} data-testid={id} data-staff-list="" data-ring-inside="" style={{ flex: '1 1 auto', minHeight: 0, overflowY: 'auto', overflowX: 'hidden', position: 'relative' }}>
       <div style={{ height: virtualizer.getTotalSize(), position: 'relative', width: '100%' }}>
         {virtualizer.getVirtualItems().map((item) => (
           <div key={item.key} data-index={item.index} ref={virtualizer.measureElement} style={{ position: 'absolute', top: 0, left: 0, width: '100%', transform: `translateY(${item.start}px)` }}>

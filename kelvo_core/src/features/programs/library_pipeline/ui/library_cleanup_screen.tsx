@@ -111,6 +111,9 @@ function Body({ pipeline }: { pipeline: LibraryPipeline }) {
   );
 }
 
+/** The focus ring's reach outside a tab: its 2 px offset and 2 px width. */
+const RING_ROOM = 4;
+
 /** The tabs' order and texts; a tab without a count shows its label alone. */
 export function tabTexts(pipeline: LibraryPipeline, muscles: { taggedCount: number; guessedCount: number } | null): [LibraryPipelinePane, string][] {
   const text = (label: string, count: number | null) => (count === null ? label : `${label}  ${count}`);
@@ -126,7 +129,9 @@ export function tabTexts(pipeline: LibraryPipeline, muscles: { taggedCount: numb
 function SectionTabs({ selected, pipeline }: { selected: LibraryPipelinePane; pipeline: LibraryPipeline }) {
   const library = useWatch(ProgramStatsProviders.muscleLibrary);
   return (
-    <div style={{ display: 'flex', gap: 20, overflowX: 'auto', padding: '12px 20px 0', flex: 'none' }}>
+    // the row clips what it scrolls: 4 below (given back under it) hold a tab's focus ring, and a tab
+    // the keys reach comes whole into view inside the side margins
+    <div data-testid="e2e.library_pipeline.tabs" style={{ display: 'flex', gap: 20, overflowX: 'auto', padding: `12px 20px ${RING_ROOM}px`, marginBottom: -RING_ROOM, scrollPaddingInline: 20, flex: 'none' }}>
       {tabTexts(pipeline, library).map(([pane, text]) => (
         <Tab key={pane} pane={pane} text={text} selected={pane === selected} />
       ))}
@@ -143,6 +148,10 @@ function Tab({ pane, text, selected }: { pane: LibraryPipelinePane; text: string
       data-testid={`e2e.library_pipeline.tab.${pane}`}
       data-selected={selected ? 'true' : 'false'}
       onClick={() => (ref.read(ProgramStatsProviders.pipelinePane.notifier).state = pane)}
+      // the browser leaves a tab the keys reach half out of view when part of it shows
+      onFocus={(event) => {
+        if (event.currentTarget.matches(':focus-visible')) event.currentTarget.scrollIntoView({ block: 'nearest', inline: 'nearest' });
+      }}
       style={{ background: 'none', border: 'none', padding: 0, cursor: 'pointer', display: 'flex', flexDirection: 'column', alignItems: 'flex-start', gap: 6, flex: 'none', whiteSpace: 'pre' }}
     >
       <span style={cleanupCss(CleanupStyle.tracked, selected ? primary : CleanupColors.muted)}>{text}</span>

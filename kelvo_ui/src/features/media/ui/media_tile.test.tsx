@@ -189,6 +189,45 @@ describe('the tile', () => {
   });
 });
 
+describe('a new item in the same tile', () => {
+  const draft = (path: string, bytes?: number) => new OrynMedia({ typeIn: 'video', path, thumbnailBytes: bytes === undefined ? undefined : new Uint8Array(bytes) });
+  const gallery = (id: string, bytes: number) => new OrynMedia({ galleryId: id, typeIn: 'image', thumbnailBytes: new Uint8Array(bytes) });
+  it.each<[string, OrynMedia, OrynMedia, number, number]>([
+    ['a draft with another file, neither with a gallery id, keeps its picture', draft('/d/a.mp4'), draft('/d/b.mp4'), 1, 7],
+    ['a draft given bytes later keeps the picture it has', draft('/d/a.mp4'), draft('/d/a.mp4', 9), 1, 7],
+    ['another gallery id takes the new bytes', gallery('g1', 3), gallery('g2', 4), 0, 4],
+    ['the same gallery id keeps the first bytes', gallery('g1', 3), gallery('g1', 4), 0, 3],
+  ])('%s', async (_name, first, next, reads, shownByte) => {
+    const read = vi.spyOn(MediaLibrary, 'getThumbnail').mockResolvedValue(new Uint8Array(7));
+    const seen: number[] = [];
+    const create = vi.spyOn(URL, 'createObjectURL').mockImplementation((blob) => {
+      seen.push((blob as Blob).size);
+      return `blob:${seen.length}`;
+    });
+    const settings = new MediaSettings({ selectable: false, selected: true });
+    const tree = (media: OrynMedia) => (
+      <ProviderScope container={container}>
+        <InheritedMedia media={media}>
+          <InheritedMediaSettings settings={settings}>
+            <MediaItem />
+          </InheritedMediaSettings>
+        </InheritedMedia>
+      </ProviderScope>
+    );
+    const view = render(tree(first));
+    await act(async () => undefined);
+    seen.length = 0;
+    create.mockClear();
+    view.rerender(tree(next));
+    await act(async () => undefined);
+    await act(async () => undefined);
+    const drawn = create.mock.calls.length === 0 ? 'kept' : seen.at(-1);
+    expect({ reads: read.mock.calls.length, drawn }).toEqual({ reads, drawn: first.galleryId === next.galleryId ? 'kept' : shownByte });
+    read.mockRestore();
+    create.mockRestore();
+  });
+});
+
 describe("a chat message's tile", () => {
   it.each<[string, OrynMedia, number]>([
     ['a picture without a thumbnail shows the bytes the message holds', new OrynMedia({ typeIn: 'image', path: '/tmp/p.jpg' }), 0],

@@ -70,12 +70,12 @@ function useBadgeColors(): { background: Color; content: Color } {
   return { background: withOpacity(OrynColors.background, 0.8), content: OrynColors.primaryText };
 }
 
-/** What a tile's thumbnail is made from: a library item by its id, else its file (a draft is made again as it is prepared, its file stays). */
-function thumbnailKey(media: OrynMedia): string {
-  return media.galleryId !== undefined ? `gallery:${media.galleryId}` : JSON.stringify([media.type, media.path ?? null, media.thumbnailBytes?.length ?? 0]);
+/** A thumbnail belongs to a library item; items without an id share one key, so a draft made again keeps its picture. */
+function thumbnailKey(media: OrynMedia): string | undefined {
+  return media.galleryId;
 }
 
-/** The tile's picture; a thumbnail is fetched once per gallery id (else per file), falling back to the file. */
+/** The tile's picture; a thumbnail is fetched once per gallery id, falling back to the file. */
 export function MediaThumbnail({ media }: { media: OrynMedia }) {
   const [state, setState] = useState<{ bytes?: Uint8Array; fallbackPath?: string }>({ bytes: media.thumbnailBytes });
   const key = thumbnailKey(media);

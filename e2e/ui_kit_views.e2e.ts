@@ -179,7 +179,8 @@ test.describe('text views', () => {
     await area.getByRole('button').click();
     await page.clock.runFor(300);
     await expect(area).not.toContainText('\u2026 more');
-    expect((await area.boundingBox())?.height ?? 0).toBeGreaterThan(collapsed + lineHeight);
+    // the box grows on the frames after the text changes: a loaded machine draws them later
+    await expect.poll(async () => (await area.boundingBox())?.height ?? 0).toBeGreaterThan(collapsed + lineHeight);
   });
 
   test('a password field reveals its text with the eye and keeps focus', async ({ page }) => {

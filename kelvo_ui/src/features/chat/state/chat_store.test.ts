@@ -7,6 +7,8 @@ import type { OfflineRepo } from '../../offline_storage/data/offline_repo';
 import { OfflineRepoProviders } from '../../offline_storage/state/offline_repo_providers';
 import { NavTimings } from '../../performance/data/nav_timings';
 import { OrynMessage } from '../data/models/oryn_message';
+import { OrynError } from '../../error/oryn_error';
+import { PostHogAnalytics } from '../../analytics/post_hog_analytics';
 import { OfflineMessageListNotifier, seenBy, STORE_WRITE_MS } from './chat_store';
 import { KEPT_MEDIA_FILES } from './chat_store_repairs';
 
@@ -93,7 +95,52 @@ describe('the offline message list', () => {
   });
 });
 
+describe('the store write queue', () => {
+  const first = new OrynMessage({ id: 'a', channelId: 'c', text: 'first', localId: 5 });
+  const second = first.copyWith({ text: 'second' });
+  it.each<[string, (notifier: OfflineMessageListNotifier) => void, string[][], number[][], string[]]>([
+    ['two puts of one id within 200 ms write once, the later one', (n) => (n.put(first), n.put(second)), [['second']], [], ['second']],
+    ['a put and then a removal of that id write nothing and remove the stored copy', (n) => (n.put(second), n.remove(second)), [], [[5]], []],
+    ['a removal and then a put of that id write the put only', (n) => (n.remove(first), n.put(second)), [['second']], [], ['second']],
+  ])('%s', async (_name, act, written, removedIds, shown) => {
+    const { notifier, writes, removed } = await setup();
+    act(notifier);
+    await vi.advanceTimersByTimeAsync(STORE_WRITE_MS);
+    expect(writes.map((write) => write.items.map((item) => item.text))).toEqual(written);
+    expect(removed).toEqual(removedIds);
+    expect(notifier.state.map((item) => item.text)).toEqual(shown);
+  });
+
+  it('keeps a failed write\'s values on screen and its error under the first message it held, and reports it', async () => {
+    const reported = vi.spyOn(PostHogAnalytics.instance, 'captureException').mockImplementation(() => undefined);
+    const failure = new OrynError({ errorInput: 'disk full' });
+    const repo = { getItemList: async () => [], putAndGetManyAsync: async () => Promise.reject(failure) } as unknown as OfflineRepo;
+    const container = new ProviderContainer({ overrides: [OfflineRepoProviders.repo.overrideWithValue(repo)] });
+    const notifier = new OfflineMessageListNotifier(container as never, () => undefined);
+    await vi.advanceTimersByTimeAsync(0);
+    notifier.putMany([message('b'), message('a')]);
+    await vi.advanceTimersByTimeAsync(STORE_WRITE_MS);
+    expect(notifier.state.map((item) => item.id).sort()).toEqual(['a', 'b']);
+    expect(notifier.errors.map((error) => [error.id, String(error.errorInput)])).toEqual([['b', 'disk full']]);
+    expect(reported).toHaveBeenCalledWith(failure);
+    reported.mockRestore();
+  });
+});
+
 describe('the start-up load', () => {
+  it('of an empty store leaves what the list holds and starts no repair', async () => {
+    const repo = { getItemList: async () => [] } as unknown as OfflineRepo;
+    const container = new ProviderContainer({ overrides: [OfflineRepoProviders.repo.overrideWithValue(repo)] });
+    const notifier = new OfflineMessageListNotifier(container as never, () => undefined);
+    const repairs = [vi.spyOn(notifier, 'healStalePaths'), vi.spyOn(notifier, 'clearOldFiles')];
+    await vi.advanceTimersByTimeAsync(0);
+    notifier.put(message('draft'));
+    const before = notifier.state;
+    await notifier.init();
+    expect(notifier.state).toBe(before);
+    expect(repairs.map((repair) => repair.mock.calls.length)).toEqual([0, 0]);
+  });
+
   it('applies the stored messages under the "chat:load cache (n)" timing', async () => {
     const timed = vi.spyOn(NavTimings, 'time');
     const repo = { getItemList: async () => stored([message('a'), message('b')], 1) } as unknown as OfflineRepo;

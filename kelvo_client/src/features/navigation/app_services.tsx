@@ -30,6 +30,8 @@ import { showOrderPlaced } from './order_placed';
 import { OrynConnectivityWrapper, OrynCustomerService } from './app_service_scopes';
 import { WaypostDeepLinkProviders } from './waypost_deep_link_controller';
 import { installAppOfflineMediaSources } from './offline_media_sources';
+import { WakeLockSources } from '@kelvo_ui/features/system_ui/state/wake_lock_sources';
+import { loge } from '@kelvo_ui/features/constants/log';
 
 // The tours' steps come with these services; tours start once they are in.
 installTourSteps({ tourStepsFor, stepsForStart });
@@ -51,6 +53,14 @@ export function AppServices() {
     const resumes = deviceServices().lifecycle.changes.subscribe((state) => {
       if (state === 'resumed') void checkForCodePushUpdateInBackground(container);
     });
+    // what keeps the screen on comes in its own chunk: the chat and video state it reads are not
+    // needed for the start
+    void import('./app_wake_lock_sources').then(
+      ({ appWakeLockSources }) => {
+        if (mounted.current) container.read(WakeLockSources.installed.notifier).state = appWakeLockSources;
+      },
+      (error: unknown) => loge('Loading the wake lock sources failed', error),
+    );
     return () => {
       mounted.current = false;
       shopLink.onOrderComplete = null;

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DateTime } from '../../date/date_time';
+import { Globals } from '../../constants/globals';
 import { installAppFiles, MemoryFileSystem } from '@platform/files';
 import { setLogSink } from '@platform/log/log';
 import { OrynMedia } from '../../media/data/oryn_media';
@@ -239,6 +240,19 @@ describe('channel queries', () => {
 });
 
 describe("the member's coaching channel", () => {
+  it.each<[string, readonly string[], (road: ChatRoad) => void, boolean]>([
+    ['a member whose first channel query brings it asks for none and has one', ['nia'], () => undefined, true],
+    ['a member whose channel query failed asks for none and has none', [], (r) => r.server.faults.failNext('queryChannels', 2, 504), false],
+    ['in the coaching app none is asked for, and the query having finished is enough', [], () => void (Globals.appType = 'coaching'), true],
+  ])('%s', async (_name, channels, arrange, has) => {
+    road = await chatRoad({ channels });
+    arrange(road);
+    road.signIn('nia');
+    await vi.advanceTimersByTimeAsync(READY_MS + QUERY_RETRY_MS);
+    expect([road.createChannel.mock.calls.length, road.container.read(ChatProviders.hasCoachingChannel)]).toEqual([0, has]);
+    Globals.appType = 'client';
+  });
+
   it('a new member gets one, and the log names the channel query it waited for in its text form', async () => {
     const lines: string[] = [];
     const restoreLog = setLogSink((record) => void lines.push(record.message));

@@ -152,6 +152,27 @@ describe('OfflineRepoMobile', () => {
     }
   });
 
+  it.each<[string, (repo: OfflineRepoMobile) => Promise<unknown>, unknown]>([
+    ['a read', (repo) => repo.getChannelList(), 'Box is null'],
+    ['a batch write', (repo) => repo.putChannelListAsync([new OrynChannel({ id: 'a' })]), []],
+    ['a removal', (repo) => repo.removeChannelList([new OrynChannel({ id: 'a', localId: 1 })]), 0],
+  ])('when the open fails, %s that waited on it hears why; the one that opened goes on without a store', async (_name, call, opener) => {
+    const open = indexedDB.open.bind(indexedDB);
+    indexedDB.open = (() => {
+      throw new Error('no database here');
+    }) as typeof indexedDB.open;
+    try {
+      const [first, waiter] = await Promise.allSettled([call(new OfflineRepoMobile()), call(new OfflineRepoMobile())]);
+      const firstOutcome = first.status === 'fulfilled' ? first.value : (first.reason as Error).message;
+      expect(firstOutcome).toEqual(opener);
+      expect(waiter.status).toBe('rejected');
+      const reason = (waiter as PromiseRejectedResult).reason as OrynError;
+      expect([reason instanceof OrynError, String(reason.message)]).toEqual([true, expect.stringContaining('no database here')]);
+    } finally {
+      indexedDB.open = open;
+    }
+  });
+
   it('deleteOfflineChat closes and deletes the store; the next call opens a new, empty one', async () => {
     const repo = new OfflineRepoMobile();
     await repo.putChannelListAsync([new OrynChannel({ id: 'a' })]);

@@ -111,13 +111,8 @@ export class OfflineRepoMobile implements OfflineRepo {
   }
 
   private async db(): Promise<Db | null> {
-    if (!storeHandle) {
-      try {
-        await this.openStorage();
-      } catch {
-        // recorded in the guard
-      }
-    }
+    // a call that waited on another's failed open hears that failure; the opener goes on without a store
+    if (!storeHandle) await this.openStorage();
     return storeHandle;
   }
 

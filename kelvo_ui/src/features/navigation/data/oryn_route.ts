@@ -2,6 +2,7 @@ import { isValidElement, type ReactNode } from 'react';
 import type { RouteState } from '@platform/router';
 import { enumText } from '../../constants/enums';
 import { cleaned } from '../../constants/oryn_strings';
+import type { SystemUiVisibility } from '../../system_ui/data/system_ui_visibility';
 import type { OrynTab } from './oryn_tab';
 
 /** Which navigator shows a page: the one inside the tab shell, or the app's root one above it. */
@@ -11,9 +12,6 @@ export type OrynNavigator = (typeof ORYN_NAVIGATORS)[number];
 /** How a page enters; durations and curves are applied by the router conversion. */
 export const ORYN_TRANSITIONS = ['none', 'fade', 'slideRight', 'slideUp'] as const;
 export type OrynTransition = (typeof ORYN_TRANSITIONS)[number];
-
-/** The system bars a route asks for; not set by any route of the app. */
-export type SystemUiVisibility = 'showBoth' | 'showTop' | 'showBottomOnly' | 'hideBoth';
 
 export type RoutePageBuilder = (state: RouteState) => ReactNode;
 
@@ -27,6 +25,7 @@ export interface OrynRouteProps {
   transition?: OrynTransition;
   routes?: readonly OrynRoute[];
   mobileLayout?: boolean;
+  /** The system bars the route asks for; not set by any route of the app. */
   systemUiVisibility?: SystemUiVisibility;
   onExit?: () => boolean | Promise<boolean>;
   icon?: string;

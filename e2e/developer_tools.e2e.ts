@@ -371,6 +371,16 @@ test.describe('at 320 px', () => {
     expect(cutBy.cutting).toEqual([]);
   });
 
+  test("the sheet's back control in the keyboard focus shows its ring whole at the window's edge", async ({ page }) => {
+    await signInAsDeveloper(page);
+    const field = await openDevFeatures(page);
+    await field.focus();
+    await page.keyboard.press('Shift+Tab');
+    const back = page.getByTestId('e2e.app_bar.back').last();
+    await expect(back).toBeFocused();
+    expect((await ringCutBy(back)).cutting).toEqual([]);
+  });
+
   test('a staff tool opens as a page over the developer sheet, which is there again with its query on the way back', async ({ page }) => {
     await signInAsDeveloper(page);
     const row = await devFeatureRow(page, 'tools.workout_slot_machine', 'slot machine');

@@ -83,20 +83,23 @@ export function OrynAppBar({
     const defaults = new OrynStyle({ contentColor: BACK_COLOR, minWidth: centerTitle ? 72 : 0, minHeight: barHeight, iconSize: backLabel ? 26 : 36 });
     const style = leadingStyle ? leadingStyle.merge(defaults) : defaults;
     leading = (
-      <OrynButton
-        id="e2e.app_bar.back"
-        tappableWhenDisabled
-        semanticsLabel={fullscreenDialog ? 'Close' : 'Back'}
-        style={style}
-        margin={EdgeInsets.symmetric({ horizontal: margin / 2 })}
-        onPressed={onBack ?? (() => WidgetRefX.of(ref).pop())}
-        layoutStyle={{ flex: 'none' }}
-      >
-        <div style={{ display: 'flex', flexDirection: 'row', alignItems: 'center', height: barHeight }}>
-          <OrynIcon icon={style.icon ?? KitIcons.chevronLeftRounded} color={backColor} size={style.iconSize} />
-          {backLabel ? <OrynText.largeThin text={fullscreenDialog ? 'Close' : 'Back'} color={backColor} /> : null}
-        </div>
-      </OrynButton>
+      // the back control fills the bar's height at the window's edge: its ring is drawn inside it
+      <div data-app-bar-back="" style={{ display: 'contents' }}>
+        <OrynButton
+          id="e2e.app_bar.back"
+          tappableWhenDisabled
+          semanticsLabel={fullscreenDialog ? 'Close' : 'Back'}
+          style={style}
+          margin={EdgeInsets.symmetric({ horizontal: margin / 2 })}
+          onPressed={onBack ?? (() => WidgetRefX.of(ref).pop())}
+          layoutStyle={{ flex: 'none' }}
+        >
+          <div style={{ display: 'flex', flexDirection: 'row', alignItems: 'center', height: barHeight }}>
+            <OrynIcon icon={style.icon ?? KitIcons.chevronLeftRounded} color={backColor} size={style.iconSize} />
+            {backLabel ? <OrynText.largeThin text={fullscreenDialog ? 'Close' : 'Back'} color={backColor} /> : null}
+          </div>
+        </OrynButton>
+      </div>
     );
   }
   if (leadingBuilder) leading = leadingBuilder(leading);

@@ -18,6 +18,10 @@ import { dayListFixture, type DayListFixture } from '../../day_list/state/day_li
 import { workoutList } from '../../day_list/state/day_list_providers';
 import { undoHistory } from '../../editing/state/editing_providers';
 import { PlaybackProviders } from './playback_providers';
+import { FeatureFlagProviders } from '@kelvo_ui/features/analytics';
+import { GuidedTourProviders } from '@kelvo_ui/features/guided_tour/guided_tour';
+import { UserProviders, type UserRepo } from '@kelvo_ui/features/user';
+import { fixtureUser } from '../../day_list/state/day_list_fixture';
 import { TimedWorkoutController } from '../../editing/state/timed_workout_controller';
 
 const NOW = new Date(2026, 2, 5, 12, 0, 0);
@@ -77,6 +81,48 @@ describe('opening playback', () => {
     expect(toasts).toHaveLength(1);
     expect(toasts[0]).toMatch(/^Failed to open workout playback screen: /);
     expect(toasts[0]).not.toMatch(/\n\s+at /);
+  });
+});
+
+describe('the first-time playback tour', () => {
+  interface Case {
+    readonly flag: boolean;
+    readonly seen: boolean;
+    readonly otherTour: boolean;
+    readonly starts: boolean;
+    readonly markFails?: boolean;
+  }
+  it.each<[string, Case, boolean, boolean]>([
+    ['a member who has not seen it: the tour starts and the intro is marked', { flag: true, seen: false, otherTour: false, starts: true }, true, true],
+    ['a member who has seen it: no tour', { flag: true, seen: true, otherTour: false, starts: true }, false, false],
+    ['while another tour runs: no tour', { flag: true, seen: false, otherTour: true, starts: true }, false, false],
+    ['without timed workouts: no tour', { flag: false, seen: false, otherTour: false, starts: true }, false, false],
+    ['a tour that does not start leaves the intro unmarked', { flag: true, seen: false, otherTour: false, starts: false }, true, false],
+    ['a failed mark is ignored', { flag: true, seen: false, otherTour: false, starts: true, markFails: true }, true, true],
+  ])('%s', async (_name, c, asked, marked) => {
+    const marks: [string, string][] = [];
+    const repo = {
+      markFeatureIntroSeen: async (key: string, uid: string) => {
+        marks.push([key, uid]);
+        if (c.markFails) throw new Error('offline');
+      },
+    } as unknown as UserRepo;
+    fx = dayListFixture({
+      user: fixtureUser({ versionSelectionScreenSeenList: c.seen ? ['playback_tour'] : [] }),
+      overrides: [
+        FeatureFlagProviders.usesTimedWorkouts.overrideWithValue(c.flag),
+        UserProviders.repo.overrideWithValue(repo),
+        GuidedTourProviders.tourSteps.overrideWithValue({ calendar: ['addExercise'] }),
+      ],
+    });
+    fx.container.read(workoutList);
+    await flush();
+    const tour = fx.container.read(GuidedTourProviders.controller.notifier);
+    if (c.otherTour) tour.start('calendar');
+    const navigate = vi.spyOn(tour, 'navigateToStartAndStart').mockResolvedValue(c.starts);
+    await expect(ctl()._maybeStartPlaybackTour()).resolves.toBeUndefined();
+    expect(navigate.mock.calls).toEqual(asked ? [['playback', { showErrors: false }]] : []);
+    expect(marks).toEqual(marked ? [['playback_tour', fixtureUser().id]] : []);
   });
 });
 

@@ -207,6 +207,8 @@ export function deleteCustomWorkout(h: Host): void {
 }
 
 export function _isResettableCustomWorkout(h: Host, workout: TimedWorkout): boolean {
+  // the tracking program of the member whose calendar this is: a coach editing a member's days
+  // resets them by the member's program, not by the coach's own
   const user = h.ref.read(CalendarProviders.user);
   const tracking = cleaned(user?.trackingProgramId ?? '');
   const fallback = tracking !== '' && !OrynUserExtension.calendarHoldsTrackingProgram(user);

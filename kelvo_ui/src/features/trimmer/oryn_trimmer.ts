@@ -3,6 +3,7 @@ import { Duration } from '../constants/duration';
 import { fieldsHash } from '../constants/equality';
 import { doubleToString } from '../constants/numbers';
 import { colorToString } from '../style/data/style_types';
+import { DurationX } from '../widgets/ui/duration_x';
 
 export interface OrynTrimmerProps {
   fullWidth?: number;
@@ -125,8 +126,7 @@ export class OrynTrimmer {
 
   /** The fraction of the length that `value` is; undefined under 1 ms either side. */
   private fraction(value: Duration | undefined): number | undefined {
-    if (!value || value.inMilliseconds < 1 || this.duration.inMilliseconds < 1) return undefined;
-    return value.inMilliseconds / this.duration.inMilliseconds;
+    return value ? (DurationX.asPercentageOf(value, this.duration) ?? undefined) : undefined;
   }
 
   get startPositionPercentage(): number {

@@ -9,6 +9,7 @@ import { orynBloc } from '@kelvo_ui/features/events/oryn_bloc';
 import { PushRouteEvent, type OrynEvent } from '@kelvo_ui/features/events/oryn_event';
 import { OfflineProviders } from '@kelvo_ui/features/offline_storage/state/offline_providers';
 import { popupProvider, type PopupController } from '@kelvo_ui/features/popups/state/popup_controller';
+import { RefX } from '@kelvo_ui/features/popups/state/ref_x';
 import { TimedExercise, type TimedExerciseProps } from '../../shared/data/timed_exercise_model';
 import { TimedWorkout } from '../../shared/data/timed_workout_model';
 import { WorkoutVoice } from '../services/workout_voice';
@@ -22,6 +23,7 @@ import { FeatureFlagProviders } from '@kelvo_ui/features/analytics';
 import { GuidedTourProviders } from '@kelvo_ui/features/guided_tour/guided_tour';
 import { UserProviders, type UserRepo } from '@kelvo_ui/features/user';
 import { fixtureUser } from '../../day_list/state/day_list_fixture';
+import { WorkoutTimelapseRecorder } from './workout_timelapse_recorder';
 import { TimedWorkoutController } from '../../editing/state/timed_workout_controller';
 
 const NOW = new Date(2026, 2, 5, 12, 0, 0);
@@ -72,6 +74,22 @@ describe('opening playback', () => {
     await ctl().openWorkoutPlaybackScreen({ absolutePath: '/train/editCalendar/workoutPlaybackV2' });
     expect(today()?.timedExercises.map((x) => `${x.id}${x.completed ? '✓' : ''}`)).toEqual(['a✓', 'r✓', 'b', 'r2', 'c']);
     expect(fx.container.read(undoHistory)).toHaveLength(1);
+  });
+
+  it.each<[string, { withVideo?: boolean; fails?: boolean }, string[]]>([
+    ['filmed: the recorder starts after the push, then the tour is asked for', { withVideo: true }, ['push', 'recorder', 'tour']],
+    ['not filmed: no recorder', {}, ['push', 'tour']],
+    ['a failed preparation: no push, no recorder, no tour', { withVideo: true, fails: true }, []],
+  ])('the order of opening, %s', async (_name, c, order) => {
+    await start([e('a')]);
+    const seen: string[] = [];
+    vi.spyOn(RefX.prototype, 'push').mockImplementation(() => void seen.push('push'));
+    vi.spyOn(fx.container.read(WorkoutTimelapseRecorder.provider.notifier), 'start').mockImplementation(async () => void seen.push('recorder'));
+    vi.spyOn(ctl(), '_maybeStartPlaybackTour').mockImplementation(async () => void seen.push('tour'));
+    if (c.fails) vi.spyOn(ctl(), 'ensureRestsBetweenAllExercises').mockRejectedValue(new Error('store closed'));
+    await ctl().openWorkoutPlaybackScreen({ withVideo: c.withVideo });
+    await flush();
+    expect(seen).toEqual(order);
   });
 
   it('a failure is one toast with the error’s message', async () => {

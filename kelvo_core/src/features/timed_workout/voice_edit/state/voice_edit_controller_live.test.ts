@@ -1,5 +1,6 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setLogSink } from '@platform/log/log';
+import { EditTimedWorkoutsAiException } from '@kelvo_ui/features/popups/callable_functions/function_results';
 import { VoiceEditRequestCancelled } from '@kelvo_ui/features/popups/callable_functions/voice_edit_request_cancellation';
 import { HELD_PCM_CAP } from './voice_edit_controller';
 import { Deferred, FakeTarnSession, reply } from './voice_edit_fakes';
@@ -535,6 +536,59 @@ describe('live pipelines', () => {
     await settle();
     expect(fx.applies).toHaveLength(2);
     expect(fx.applies[1].transcript).toBe('two');
+  });
+
+  it('a live take with the words of the one still answered gets its own message and request id', async () => {
+    const fx = setUp({ pipeline: 'tarnLive' });
+    const first = await tarnTake(fx, 'clear friday');
+    await fx.controller.toggle();
+    first.commitResult.resolve('clear friday');
+    await settle();
+    await fx.controller.toggle();
+    await settle();
+    fx.prepares[1].resolve(fx.prepared());
+    await settle();
+    const second = new FakeTarnSession();
+    fx.tarnConnects[1].resolve(second);
+    await settle();
+    await fx.controller.toggle();
+    second.commitResult.resolve('clear friday');
+    await settle();
+    const users = fx.controller.state.messages.filter((m) => m.isUser);
+    expect(users.map((m) => m.text)).toEqual(['clear friday', 'clear friday']);
+    fx.applies[0].answer.resolve(reply('Cleared friday.'));
+    await settle();
+    expect(fx.applies).toHaveLength(2);
+    expect([fx.applies[0].requestId, fx.applies[1].requestId]).toEqual([users[0].id, users[1].id]);
+    fx.applies[1].answer.resolve(reply('Friday was already clear.'));
+    await settle();
+    expect(fx.texts().slice(-4)).toEqual(['user:clear friday', 'ai:Cleared friday.', 'user:clear friday', 'ai:Friday was already clear.']);
+  });
+
+  it.each([
+    ['kept unsent', new EditTimedWorkoutsAiException('Could not reach the server.', { submissionAttempted: false }), 'unsent'],
+    ['queued', new EditTimedWorkoutsAiException('No confirmation yet.', { unconfirmed: true, submissionAttempted: true, requestPath: 'users/me/aiWorkoutEdits/doc1' }), 'queued'],
+  ] as const)('a live take with the words of one %s leaves that one as it is, under its own request id', async (_, failure, flag) => {
+    const fx = setUp({ pipeline: 'tarnLive' });
+    const first = await tarnTake(fx, 'clear friday');
+    await fx.controller.toggle();
+    first.commitResult.resolve('clear friday');
+    await settle();
+    fx.applies[0].answer.reject(failure);
+    await settle();
+    const kept = fx.controller.state.messages.at(-1)!;
+    expect([kept.text, kept[flag]]).toEqual(['clear friday', true]);
+    const second = await tarnTake(fx, 'clear friday');
+    await fx.controller.toggle();
+    second.commitResult.resolve('clear friday');
+    await settle();
+    expect(fx.applies).toHaveLength(2);
+    expect(fx.applies[1].requestId).not.toBe(kept.id);
+    fx.applies[1].answer.resolve(reply('Cleared friday.'));
+    await settle();
+    const still = fx.controller.state.messages.find((m) => m.id === kept.id)!;
+    expect([still.text, still[flag]]).toEqual(['clear friday', true]);
+    expect(fx.texts().slice(-2)).toEqual(['user:clear friday', 'ai:Cleared friday.']);
   });
 
   it('cancelling during the apply ends it and forgets its token', async () => {

@@ -18,7 +18,7 @@ import {
   VoiceEditMessage,
   type VoiceEditPipeline,
 } from './voice_edit_state';
-import { NOT_CONNECTED, TurnOut, isSocketPipeline, uuid, nowMs, timeout, quietly, messageOf, withoutSecrets } from './voice_edit_controller_shared';
+import { NOT_CONNECTED, TurnOut, resendsLast, isSocketPipeline, uuid, nowMs, timeout, quietly, messageOf, withoutSecrets } from './voice_edit_controller_shared';
 import type { VoiceEditController } from './voice_edit_controller';
 
 type Host = VoiceEditController;
@@ -323,15 +323,15 @@ export async function _applyLiveTranscript(h: Host, textIn: string, liveMs: numb
   const selectedDay = h.deps.readSelectedDay();
   const messages = [...h.state.messages];
   const last = messages[messages.length - 1];
-  const reuse = last?.isUser === true && last.text === text;
-  const messageId = reuse && last.id ? last.id : uuid();
+  const reuse = resendsLast(last, text, h.activeTurns);
+  const messageId = reuse && last?.id ? last.id : uuid();
   let conversation = h._conversationText(messages);
   const turn = new TurnOut(take, messageId);
   turn.text = text;
   turn.waiting = true;
   h.activeTurns.push(turn);
   h.currentTurn = turn;
-  if (reuse) messages[messages.length - 1] = last.copyWith({ id: messageId });
+  if (reuse && last) messages[messages.length - 1] = last.copyWith({ id: messageId });
   else messages.push(VoiceEditMessage.user(text, { id: messageId }));
   h.state = h.state.copyWith({
     phase: 'editing',

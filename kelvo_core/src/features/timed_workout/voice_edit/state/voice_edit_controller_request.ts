@@ -10,7 +10,7 @@ import type { VoiceEditTimings} from './voice_edit_details';
 import { VoiceEditTranscript, VoiceEditTurnDetails, prettyJson } from './voice_edit_details';
 import { voiceEditClassifyFailure, voiceEditEndsInQuestion, voiceEditFriendlyError, voiceEditNeverReachedServer } from './voice_edit_failures';
 import { VOICE_EDIT_TRANSCRIPT_PENDING, VoiceEditMessage, VoiceEditSuggestion } from './voice_edit_state';
-import { TurnOut, isMap, uuid, nowMs, intText, timeout, messageOf, debugOf, withoutSecrets } from './voice_edit_controller_shared';
+import { TurnOut, resendsLast, isMap, uuid, nowMs, intText, timeout, messageOf, debugOf, withoutSecrets } from './voice_edit_controller_shared';
 import type { VoiceEditController } from './voice_edit_controller';
 
 type Host = VoiceEditController;
@@ -33,11 +33,7 @@ export async function _submitEdit(h: Host): Promise<void> {
   const messageText = text === '' ? VOICE_EDIT_TRANSCRIPT_PENDING : text;
   const messages = [...h.state.messages];
   const last = messages[messages.length - 1];
-  // only a settled message is resent: one still in flight, queued or kept unsent is another take,
-  // and reusing it would send this take under that one's request id and lose one of the two
-  const inFlight = last?.id != null && h.activeTurns.some((turn) => turn.messageId === last.id);
-  const resend = last?.isUser === true && last.text === messageText && !last.unsent && !last.queued && !inFlight;
-  if (!resend) messages.push(VoiceEditMessage.user(messageText, { audioPath: h.state.audioPath, id: uuid(), attempts: 0 }));
+  if (!resendsLast(last, messageText, h.activeTurns)) messages.push(VoiceEditMessage.user(messageText, { audioPath: h.state.audioPath, id: uuid(), attempts: 0 }));
   let conversation = h._conversationText(messages);
   const { timings, transcript } = h.state;
   const skipAudio = changed || (timings.mode === 'onDevice' && transcript.liveWhisper !== '');

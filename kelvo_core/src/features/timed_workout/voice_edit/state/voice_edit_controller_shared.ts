@@ -6,7 +6,7 @@ import { OrynUtility } from '@kelvo_ui/features/constants/oryn_utility';
 import { OrynError } from '@kelvo_ui/features/error/oryn_error';
 import { EditTimedWorkoutsAiException, type StringKeyedMap } from '@kelvo_ui/features/popups/callable_functions/function_results';
 import type { VoiceCoachDeliveryRecord } from './voice_edit_ports';
-import type { VoiceCoachStage, VoiceEditPipeline, VoiceInstantCommands } from './voice_edit_state';
+import type { VoiceCoachStage, VoiceEditMessage, VoiceEditPipeline, VoiceInstantCommands } from './voice_edit_state';
 
 export const VOICE_EDIT_GREETING = "Hey — talk about any change you'd like to make to the calendar or your workout, and it will be applied when you press send.";
 export const VOICE_CALENDAR_HISTORY_ACTION_EVENT = 'voice_calendar_history_action';
@@ -68,6 +68,16 @@ export const INSTANT_COMMAND_STATUS: Record<string, VoiceInstantCommands> = {
 };
 
 export const COACH_STAGE_OF: Record<VoiceCoachDeliveryRecord['delivery'], VoiceCoachStage> = { sending: 'sending', queuedOffline: 'queued', sent: 'sent', failed: 'failed' };
+
+/**
+ * Whether a take with this text resends the last message instead of getting one of its own.
+ * Only a settled message is resent: one still in flight, queued or kept unsent is another take,
+ * and reusing it would send this take under that one's request id and lose one of the two.
+ */
+export function resendsLast(last: VoiceEditMessage | undefined, text: string, activeTurns: readonly TurnOut[]): boolean {
+  if (last?.isUser !== true || last.text !== text || last.unsent || last.queued) return false;
+  return last.id == null || !activeTurns.some((turn) => turn.messageId === last.id);
+}
 
 export const isSocketPipeline = (pipeline: VoiceEditPipeline) => pipeline === 'gptLive' || pipeline === 'tarnLive';
 export const usesLiveStt = (pipeline: VoiceEditPipeline) => pipeline === 'whisperGemini' || pipeline === 'speculative' || pipeline === 'grokVoice';

@@ -7,11 +7,11 @@ import { TimerProviders } from '@kelvo_ui/features/timer/state/timer_providers';
 import { TimedExercise, type TimedExerciseProps } from '../../shared/data/timed_exercise_model';
 import { TimedWorkout } from '../../shared/data/timed_workout_model';
 import { fixtureUser, type DayListFixture } from '../../day_list/state/day_list_fixture';
-import { OrynSettings, type OrynUser } from '@kelvo_ui/features/user';
+import { OrynSettings, UserProviders, type OrynUser } from '@kelvo_ui/features/user';
 import type { Override } from '@platform/state';
 import { calendarMultiSelectedDays, undoHistory, workoutCompletedCelebration } from './editing_providers';
 import { CalendarHooks } from './calendar_hooks';
-import { selectedDaysSinceEpoch, selectedExerciseId, workoutList } from '../../day_list/state/day_list_providers';
+import { overrideUserId, selectedDaysSinceEpoch, selectedExerciseId, workoutList } from '../../day_list/state/day_list_providers';
 import { GuidedTourProviders } from '@kelvo_ui/features/guided_tour/guided_tour';
 import { NavProviders } from '@kelvo_ui/features/navigation/state/nav_providers';
 import { orynBloc, type OrynBloc } from '@kelvo_ui/features/events/oryn_bloc';
@@ -435,6 +435,19 @@ describe('the finder, exercise pages and resets', () => {
       ctl().deleteCustomWorkout();
       await settle();
       expect(fx.repo.deletes).toContain(TODAY());
+    });
+
+    // a coach without a program of her own resets a member's changed day by the member's program
+    it.each<[string, boolean, string[]]>([
+      ['the member’s own calendar decides by her program', true, []],
+      ['the signed-in coach’s program does not decide', false, ['No workouts to reset']],
+    ])('editing another member’s calendar: %s', async (_name, editingMember, expected) => {
+      const coach = fixtureUser({ id: 'coach', trackingProgramId: undefined });
+      await start([legDay(TODAY())], [UserProviders.user.overrideWithValue(coach)], editingMember ? fixtureUser() : coach);
+      if (editingMember) fx.container.read(overrideUserId.notifier).state = 'member';
+      await settle();
+      ctl().deleteCustomWorkout();
+      expect(toasts).toEqual(expected);
     });
 
     it('a day that cannot go back to a program says so', async () => {

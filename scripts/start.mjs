@@ -9,8 +9,9 @@
 // the cloud in the page unless `--node-cloud` is given. `--host H` (or KELVO_HOST) listens on
 // another address than 127.0.0.1, to reach the app from another device.
 import { spawnSync } from 'node:child_process';
-import { existsSync, mkdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
-import { dirname, join } from 'node:path';
+import { existsSync, readFileSync, statSync } from 'node:fs';
+import { join } from 'node:path';
+import { buildStampHolds, writeBuildStamp } from './start_build_stamp.mjs';
 import { serve } from './static_server.mjs';
 import { CLOUD_SOCKET_SETTING, NODE_CLOUD_BUILD_ENV, newestChange, startNodeCloud } from './node_cloud.mjs';
 
@@ -36,8 +37,7 @@ const stampOf = (outDir) => join('node_modules', '.cache', 'kelvo_start', `${out
 function buildIsCurrent(outDir) {
   const index = join(outDir, 'index.html');
   if (!existsSync(index)) return false;
-  const stamp = stampOf(outDir);
-  if (!existsSync(stamp) || readFileSync(stamp, 'utf8') !== cloudSetting) return false;
+  if (!buildStampHolds(stampOf(outDir), outDir, cloudSetting)) return false;
   const built = statSync(index).mtimeMs;
   return SOURCES.every((source) => newestChange(source) <= built);
 }
@@ -52,9 +52,7 @@ function build(outDir, mode) {
   const minify = mode === 'e2e' && process.env.KELVO_BENCH_PROFILE ? ['--minify', 'false'] : [];
   const result = spawnSync(process.execPath, [vite, 'build', '--mode', mode, '--outDir', outDir, '--emptyOutDir', '--logLevel', 'warn', ...lock, ...minify], { stdio: 'inherit', env });
   if (result.status !== 0) process.exit(result.status ?? 1);
-  const stamp = stampOf(outDir);
-  mkdirSync(dirname(stamp), { recursive: true });
-  writeFileSync(stamp, cloudSetting);
+  writeBuildStamp(stampOf(outDir), outDir, cloudSetting);
 }
 
 function printWelcome() {

@@ -557,6 +557,29 @@ describe('failures, unsent turns and retries', () => {
   const neverReached = () => new EditTimedWorkoutsAiException('Could not send the voice clip. Try again.', { submissionAttempted: false });
 
   it.each([
+    ['answered', true],
+    ['kept unsent', false],
+  ] as const)('a text turn long after the last take, %s, counts its own time, not the old recording', async (_, answered) => {
+    const fx = setUp();
+    await cloudTake(fx);
+    fx.edits[0].answer.resolve(reply('Which day?'));
+    await settle();
+    const before = fx.controller.state.timings;
+    expect(before.recordStartedAt).not.toBeNull();
+    await fx.controller.cancel();
+    await settle(5 * 60_000);
+    void fx.controller._sendTextTurn('clear tomorrow', 'chose a reply option');
+    await settle(1_200);
+    if (answered) fx.edits[1].answer.resolve(reply('Cleared it.', ['4']));
+    else fx.edits[1].answer.reject(neverReached());
+    await settle();
+    const details = fx.controller.state.messages.at(-1)!.details!;
+    const { mode, pipeline, recordStartedAt, recordMs, totalMs } = details.timings;
+    expect([mode, pipeline, recordStartedAt, recordMs]).toEqual([before.mode, before.pipeline, null, null]);
+    expect(totalMs).toBeLessThan(60_000);
+  });
+
+  it.each([
     ['text turn, offline', true, false, 'offline', 'done'],
     ['text turn, online', false, false, 'notDelivered', 'done'],
     ['clip turn, never reached', false, true, 'offlineNoTranscript', 'done'],

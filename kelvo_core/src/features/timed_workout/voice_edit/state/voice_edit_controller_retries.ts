@@ -160,6 +160,9 @@ export async function _sendTextTurn(h: Host, text: string, note: string, options
     clearSuggestions: true,
     clearAudio: true,
     transcript: VoiceEditTranscript.empty.onWhisper(true, text),
+    // nothing was recorded for this turn: the mode and pipeline go on, the last take's recording
+    // times do not, else its total would count from a recording that may be long past
+    timings: new VoiceEditTimings({ mode: h.state.timings.mode, pipeline: h.state.timings.pipeline }),
     progressLabel: VOICE_EDIT_THINKING,
     processingStartedAt: DateTime.now(),
     messages,

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { RecordingDetails, type DeviceOrientation, type LensDirection } from './recording_details';
 import { defaultRecordingDetailsList, RecordingDetailsListX, RecordingDetailsReaders } from './recording_details_list';
+import { OrynOrientation } from '../../orientation/data/oryn_orientation';
 
 const details = (lensDirection: LensDirection, orientation: DeviceOrientation, fromFile: boolean) => new RecordingDetails({ lensDirection, platform: 'android', orientation, fromFile });
 const indexIn = (list: readonly RecordingDetails[], query: RecordingDetails | undefined) => {
@@ -68,6 +69,16 @@ describe('reading recording details', () => {
   ])('from the texts %s, %s, %s', (lens, orientation, platform, wantLens, wantOrientation, wantPlatform) => {
     const made = RecordingDetailsReaders.fromString(lens, orientation, platform);
     expect([made.lensDirection, made.orientation, made.platform, made.fromFile, made.quarterTurns, made.flipX, made.flipY]).toEqual([wantLens, wantOrientation, wantPlatform, true, 0, false, false]);
+  });
+
+  it.each([
+    ['portraitDown', 'portraitDown'],
+    ['faceUp', 'faceUp'],
+    ['PortraitUp', 'unknown'],
+    ['OrynOrientation.landscapeLeft', 'unknown'],
+    ['', 'unknown'],
+  ])('OrynOrientation.fromString(%j) is %s', (text, want) => {
+    expect(OrynOrientation.fromString(text)).toBe(want);
   });
 
   it('the text form names every field in order', () => {

@@ -3,13 +3,15 @@
 // list comes with the remote configuration; a built-in one serves while that is empty.
 import { fieldsHash } from '../../constants/equality';
 import { asJsonMap, optionalBool, optionalInt, requiredString, type JsonMap } from '../../constants/strict_json';
+import { ORYN_ORIENTATIONS, type OrynOrientation } from '../../orientation/data/oryn_orientation';
 
 export const LENS_DIRECTIONS = ['front', 'back', 'external'] as const;
 export type LensDirection = (typeof LENS_DIRECTIONS)[number];
 export const TARGET_PLATFORMS = ['android', 'fuchsia', 'iOS', 'linux', 'macOS', 'windows'] as const;
 export type TargetPlatform = (typeof TARGET_PLATFORMS)[number];
-export const DEVICE_ORIENTATIONS = ['portraitUp', 'portraitDown', 'landscapeLeft', 'landscapeRight', 'faceUp', 'faceDown', 'unknown'] as const;
-export type DeviceOrientation = (typeof DEVICE_ORIENTATIONS)[number];
+/** How the phone was held: the app's one orientation enum, under the names the camera code reads. */
+export const DEVICE_ORIENTATIONS = ORYN_ORIENTATIONS;
+export type DeviceOrientation = OrynOrientation;
 
 function requiredName<T extends string>(json: JsonMap, key: string, names: readonly T[]): T {
   const value = requiredString(json, key);

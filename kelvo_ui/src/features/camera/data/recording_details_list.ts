@@ -1,14 +1,12 @@
 // The lenient readers of recording details and the correction list of recorded videos: the
 // built-in entries and the lookup of the entry for one video. Apart from the record, which the
 // start-up's configuration reads, so they load only with the views that need them.
-import { DEVICE_ORIENTATIONS, RecordingDetails, type DeviceOrientation, type LensDirection, type TargetPlatform } from './recording_details';
+import { OrynOrientation } from '../../orientation/data/oryn_orientation';
+import { RecordingDetails, type DeviceOrientation, type LensDirection, type TargetPlatform } from './recording_details';
 
 // exact lower-case platform names of a chat attachment
 const PLATFORM_TEXTS: Readonly<Record<string, TargetPlatform>> = { android: 'android', ios: 'iOS', macos: 'macOS', windows: 'windows', linux: 'linux', fuchsia: 'fuchsia' };
 const TEXT_OF_PLATFORM = Object.fromEntries(Object.entries(PLATFORM_TEXTS).map(([text, platform]) => [platform, text])) as Readonly<Record<TargetPlatform, string>>;
-
-const PORTRAIT: readonly DeviceOrientation[] = ['portraitUp', 'portraitDown'];
-const LANDSCAPE: readonly DeviceOrientation[] = ['landscapeLeft', 'landscapeRight'];
 
 export const RecordingDetailsReaders = {
   /** The lenient reader: none for anything the strict one refuses. */
@@ -25,15 +23,10 @@ export const RecordingDetailsReaders = {
   fromString(lens: string, orientation: string, platform: string): RecordingDetails {
     return new RecordingDetails({
       lensDirection: lens === 'front' ? 'front' : lens === 'back' ? 'back' : 'external',
-      orientation: RecordingDetailsReaders.orientationFromString(orientation),
+      orientation: OrynOrientation.fromString(orientation),
       platform: Object.hasOwn(PLATFORM_TEXTS, platform) ? PLATFORM_TEXTS[platform] : 'android',
       fromFile: true,
     });
-  },
-
-  /** The orientation of that exact name; any other text is unknown. */
-  orientationFromString(text: string): DeviceOrientation {
-    return (DEVICE_ORIENTATIONS as readonly string[]).includes(text) ? (text as DeviceOrientation) : 'unknown';
   },
 
   /** The platform's name as a chat attachment carries it, in lower case. */
@@ -63,14 +56,14 @@ export const RecordingDetailsListX = {
    */
   getMatch(list: readonly RecordingDetails[], details: RecordingDetails | null | undefined): RecordingDetails | undefined {
     if (!details) return undefined;
-    const landscape = LANDSCAPE.includes(details.orientation);
-    const portrait = PORTRAIT.includes(details.orientation);
+    const landscape = OrynOrientation.isLandscape(details.orientation);
+    const portrait = OrynOrientation.isPortrait(details.orientation);
     const front = details.lensDirection === 'front';
     return list.find(
       (entry) =>
         entry.platform === details.platform &&
-        LANDSCAPE.includes(entry.orientation) === landscape &&
-        PORTRAIT.includes(entry.orientation) === portrait &&
+        OrynOrientation.isLandscape(entry.orientation) === landscape &&
+        OrynOrientation.isPortrait(entry.orientation) === portrait &&
         (entry.lensDirection === 'front') === front &&
         entry.fromFile === details.fromFile,
     );

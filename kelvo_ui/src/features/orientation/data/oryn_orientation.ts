@@ -25,6 +25,10 @@ export const OrynOrientation = {
   fromName(name: unknown, fallback: OrynOrientation): OrynOrientation {
     return (ORYN_ORIENTATIONS as readonly unknown[]).includes(name) ? (name as OrynOrientation) : fallback;
   },
+  /** The member of exactly that name; any other text is unknown. */
+  fromString(text: string): OrynOrientation {
+    return OrynOrientation.fromName(text, 'unknown');
+  },
   /** The platform's reported orientation; an unknown one counts as upright. */
   fromNative(native: NativeOrientation): OrynOrientation {
     return native === 'unknown' ? 'portraitUp' : native;

@@ -6,6 +6,7 @@ import { log } from '../../../constants/log';
 import { DateTime } from '../../../date/date_time';
 import { MediaTypes, OrynMedia, type MediaType } from '../../../media/data/oryn_media';
 import { RecordingDetailsReaders } from '../../../camera/data/recording_details_list';
+import { OrynOrientation } from '../../../orientation/data/oryn_orientation';
 import { OrynChannel } from '../models/oryn_channel';
 import { OrynMessage } from '../models/oryn_message';
 import { OrynRead } from '../models/oryn_read';
@@ -110,7 +111,7 @@ export function mediaFromAttachment(attachment: Json | null | undefined): OrynMe
     compressed: attachment.compressed === true,
     recordedOnAndroid15: attachment.recordedOnAndroid15 === true,
     recordedOnAndroid: attachment.recordedOnAndroid === true,
-    orientation: orientation !== undefined ? RecordingDetailsReaders.orientationFromString(orientation) : null,
+    orientation: orientation !== undefined ? OrynOrientation.fromString(orientation) : null,
     videoDuration: int(attachment.durationMs) ?? null,
     mimeType: str(attachment.mime_type) ?? null,
     sizeInBytes: int(attachment.file_size) ?? null,

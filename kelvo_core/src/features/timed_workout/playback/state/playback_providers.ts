@@ -93,10 +93,16 @@ const sideRestSeconds = StateProvider<number>(
   { name: 'TimedWorkoutProviders.sideRestSeconds' },
 );
 
-/** A new side-rest length: the setting now and the preference for the next start, whoever sets it. */
-export function setSideRestSeconds(ref: Pick<Ref, 'read'>, seconds: number): void {
-  ref.read(sideRestSeconds.notifier).state = seconds;
-  void ref.read(OfflineProviders.sharedPrefsRepo)?.setWorkoutSideRestSeconds(seconds);
+/**
+ * A new side-rest length: the setting now and the preference for the next start, whoever sets it.
+ * Kept to the range the stored length is read in (a spoken "ninety minutes" runs past the wheel's
+ * 59:59, and the setting would change by itself at the next start); gives the length set.
+ */
+export function setSideRestSeconds(ref: Pick<Ref, 'read'>, seconds: number): number {
+  const length = clamp(Math.trunc(seconds), 0, MAX_SIDE_REST_SECONDS);
+  ref.read(sideRestSeconds.notifier).state = length;
+  void ref.read(OfflineProviders.sharedPrefsRepo)?.setWorkoutSideRestSeconds(length);
+  return length;
 }
 
 const workoutTimerSize = StateProvider<WorkoutTimerSize>((ref) => (prefs(ref)?.getWorkoutTimerSmall() === true ? 'small' : 'big'), {

@@ -14,6 +14,7 @@ import type { WorkoutVoiceService } from '../services/workout_voice_service';
 import { dayListFixture, fixtureUser, type DayListFixture } from '../../day_list/state/day_list_fixture';
 import { selectedWorkout, workoutList } from '../../day_list/state/day_list_providers';
 import { PlaybackProviders } from './playback_providers';
+import { TimedWorkoutController } from '../../editing/state/timed_workout_controller';
 import { VoiceEditSettings } from '../../voice_edit/state/voice_edit_providers';
 import { WorkoutSpokenCommands, type SpokenCommandsHost } from './workout_spoken_commands';
 import { WORKOUT_VOICE_PROMPTS_FILE, WorkoutVoicePromptLog } from './workout_voice_prompt_log';
@@ -145,6 +146,14 @@ describe('spoken commands during playback', () => {
     await commands().run('20 seconds');
     expect(fx.container.read(PlaybackProviders.sideRestSeconds)).toBe(20);
     expect(prefs.getWorkoutSideRestSeconds()).toBe(20);
+  });
+
+  it('a spoken side rest past 59:59 is held at 59:59 in the setting, the preference, the day and the reply', async () => {
+    current = new TimedExercise({ id: 'squat1::sideRest', baseId: 'rest', title: 'Rest', type: 'rest', seconds: 10, daysSinceEpoch: TODAY() });
+    const between = vi.spyOn(fx.container.read(TimedWorkoutController.provider), 'setRestSecondsBetweenSides');
+    await commands().run('90 minutes');
+    expect([fx.container.read(PlaybackProviders.sideRestSeconds), prefs.getWorkoutSideRestSeconds(), between.mock.calls]).toEqual([3599, 3599, [[3599]]]);
+    expect(spoken.at(-1)).toBe('Rest set to 59 minute 59 second.');
   });
 
   it('during a rest, logging goes to the movement before it', async () => {

@@ -209,9 +209,9 @@ export class WorkoutSpokenCommands {
     const length = workoutVoiceTimerLength(new Duration({ seconds: command.seconds }));
     if (current.id?.endsWith('::sideRest')) {
       // the rest between the sides is the side-rest setting, as the playback screen's time wheel sets it
-      setSideRestSeconds(this.ref, command.seconds);
-      void this.controller.setRestSecondsBetweenSides(command.seconds);
-      this.say(`${current.title ?? 'Exercise'} set to ${length}.`);
+      const seconds = setSideRestSeconds(this.ref, command.seconds);
+      void this.controller.setRestSecondsBetweenSides(seconds);
+      this.say(`${current.title ?? 'Exercise'} set to ${workoutVoiceTimerLength(new Duration({ seconds }))}.`);
       return;
     }
     const stored = this.storedEntryOf(current);

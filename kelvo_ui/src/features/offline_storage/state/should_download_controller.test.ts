@@ -90,6 +90,15 @@ describe('ShouldDownloadController', () => {
     expect(seen).toHaveLength(1);
   });
 
+  it.each<[string, (c: ShouldDownloadController) => void, string[]]>([
+    ['equipmentListListener', (c) => c.equipmentListListener(undefined, [{ mainImageUrl: 'e' }]), ['e']],
+    ['programListListener after offlineProgramIdListListener', (c) => (c.offlineProgramIdListListener(undefined, ['p']), c.programListListener(undefined, [{ id: 'p', urls: ['v'] }])), ['v']],
+    ['timedWorkoutListListener with settingsListener on', (c) => (c.timedWorkoutListListener(undefined, [{ day: today() + 1, urls: ['f'] }]), c.settingsListener(undefined, new OrynSettings({ downloadFutureWorkoutVideos: true }))), ['f']],
+  ])('%s keeps the next value and recomputes the wanted list', (_name, call, wanted) => {
+    call(f.controller);
+    expect(f.wanted()).toEqual(wanted);
+  });
+
   it('registers without computing for the current values', () => {
     const g = fixture();
     expect(g.container.read(shouldBeDownloadedList)).toEqual([]);

@@ -54,24 +54,50 @@ export class ShouldDownloadController {
     // The copies start from the inputs' values now: the app services, and this controller with them,
     // come after the first frame, when a reload has the programs and the catalogue in already, so
     // they would never arrive as a change. The listeners themselves hear only later changes.
-    const listen = <T,>(listenable: ProviderListenable<T>, store: (value: T) => void) => {
-      ref.listen(listenable, (_previous, next) => {
-        store(next);
-        this.maybeUpdate();
-      });
-      store(ref.read(listenable));
+    const listen = <T,>(listenable: ProviderListenable<T>, listener: (previous: T | undefined, next: T) => void, seed: (value: T) => void) => {
+      ref.listen(listenable, listener);
+      seed(ref.read(listenable));
     };
-    listen(OfflineProviders.offlineProgramIdList, (next) => (this.offlineProgramIds = next));
+    listen(OfflineProviders.offlineProgramIdList, this.offlineProgramIdListListener, (value) => (this.offlineProgramIds = value));
     if (inputs) {
-      listen(inputs.videos, (next) => (this.videos = next));
-      listen(inputs.programs, (next) => (this.programs = next));
-      listen(inputs.exercises, (next) => (this.exercises = next));
-      listen(inputs.equipment, (next) => (this.equipment = next));
-      listen(inputs.days, (next) => (this.days = next));
+      listen(inputs.videos, this.videoListListener, (value) => (this.videos = value));
+      listen(inputs.programs, this.programListListener, (value) => (this.programs = value));
+      listen(inputs.exercises, this.orynExerciseListListener, (value) => (this.exercises = value));
+      listen(inputs.equipment, this.equipmentListListener, (value) => (this.equipment = value));
+      listen(inputs.days, this.timedWorkoutListListener, (value) => (this.days = value));
     }
-    listen(UserProviders.settings, (next) => (this.settings = next));
+    listen(UserProviders.settings, this.settingsListener, (value) => (this.settings = value));
     this.maybeUpdate();
   }
+
+  readonly offlineProgramIdListListener = (_previous: readonly string[] | undefined, next: readonly string[]): void => {
+    this.offlineProgramIds = next;
+    this.maybeUpdate();
+  };
+  readonly videoListListener = (_previous: readonly MuxVideoModel[] | undefined, next: readonly MuxVideoModel[]): void => {
+    this.videos = next;
+    this.maybeUpdate();
+  };
+  readonly programListListener = (_previous: readonly unknown[] | undefined, next: readonly unknown[]): void => {
+    this.programs = next;
+    this.maybeUpdate();
+  };
+  readonly orynExerciseListListener = (_previous: readonly unknown[] | undefined, next: readonly unknown[]): void => {
+    this.exercises = next;
+    this.maybeUpdate();
+  };
+  readonly equipmentListListener = (_previous: readonly { readonly mainImageUrl?: string | null }[] | undefined, next: readonly { readonly mainImageUrl?: string | null }[]): void => {
+    this.equipment = next;
+    this.maybeUpdate();
+  };
+  readonly timedWorkoutListListener = (_previous: readonly unknown[] | undefined, next: readonly unknown[]): void => {
+    this.days = next;
+    this.maybeUpdate();
+  };
+  readonly settingsListener = (_previous: OrynSettings | null | undefined, next: OrynSettings | null): void => {
+    this.settings = next;
+    this.maybeUpdate();
+  };
 
   maybeUpdate(): void {
     const result: OrynMedia[] = [];

@@ -446,7 +446,7 @@ export function FullScreenVideo({ video }: { video: OrynVideo }) {
         <InjectorBuffer video={video}>
           <VideoShortcutsWrapper>
             <div style={{ width: landscapeTurn ? '100vh' : '100%', transform: `rotate(${turns * 90}deg)` }}>
-              {/* the progress bar reads a drag along its own length, which the turn lays down the screen */}
+              {/* the controls read touches in the picture's own frame, which the turn lays across the screen */}
               <PictureQuarterTurnsScope turns={turns}>
                 <PlayerWithControls inSheet />
               </PictureQuarterTurnsScope>

@@ -2,7 +2,7 @@ import { act, cleanup, fireEvent, render } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ProviderContainer, ProviderScope } from '@platform/state';
 import { themeTurner } from '../../../style/ui/theme_turn_test_support';
-import { ProgressBarDragEnd, ProgressBarDragStart, ProgressBarDragUpdate, VerticalDragStart } from '../../../events/media_events';
+import { DoubleTapDown, ProgressBarDragEnd, ProgressBarDragStart, ProgressBarDragUpdate, VerticalDragStart, VerticalDragUpdate } from '../../../events/media_events';
 import { orynBloc } from '../../../events/oryn_bloc';
 import { OrynVideo } from '../../data/oryn_video';
 import { VideoProviders } from '../../state/video_providers';
@@ -73,6 +73,49 @@ describe('a vertical drag on the large overlay in full screen', () => {
     await act(async () => await Promise.resolve());
     subscription.unsubscribe();
     expect(seen.map((event) => event.isLeftSide)).toEqual([left]);
+  });
+});
+
+describe('touches on the large overlay of a full-screen picture turned by quarter turns', () => {
+  const video = new OrynVideo({ idOverride: 'v1', networkUrl: 'https://cdn.example/v1.mp4', originalAspectRatio: 16 / 9 });
+  // the picture's overlay is 200 wide and 100 high; a quarter turn stands its screen box 100 wide and 200 high
+  const upright = { left: 0, top: 0, width: 200, height: 100, right: 200, bottom: 100 };
+  const turned = { left: 0, top: 0, width: 100, height: 200, right: 100, bottom: 200 };
+  // each row: the screen points of a finger going down at (40, 20) of the picture and moving 30 down
+  // it, and of a double tap at the picture's right (150 along)
+  it.each([
+    ['upright', 0, upright, [40, 20], [40, 50], [150, 20]],
+    ["turned clockwise, the picture's left at the top", 1, turned, [80, 40], [50, 40], [20, 150]],
+    ["turned three times, the picture's left at the bottom", 3, turned, [20, 160], [50, 160], [20, 50]],
+  ])('%s: a drag down the picture from its left, then a double tap on its right', async (_, turns, box, down, move, tap) => {
+    container.read(VideoProviders.fullscreenId.notifier).state = 'v1';
+    const seen: string[] = [];
+    const subscription = container.read(orynBloc).event.subscribe((event) => {
+      if (event instanceof VerticalDragStart) seen.push(`drag start ${event.isLeftSide ? 'left' : 'right'}`);
+      else if (event instanceof VerticalDragUpdate) seen.push(`drag ${event.relativeChange.toFixed(2)}`);
+      else if (event instanceof DoubleTapDown) seen.push(`double tap ${event.isLeftSide ? 'left' : 'right'}`);
+    });
+    const { getByTestId } = render(
+      <ProviderScope container={container}>
+        <InheritedVideo video={video}>
+          <PictureQuarterTurnsScope turns={turns}>
+            <ControlsOverlayLarge />
+          </PictureQuarterTurnsScope>
+        </InheritedVideo>
+      </ProviderScope>,
+    );
+    const surface = getByTestId('e2e.video.tap');
+    surface.getBoundingClientRect = () => ({ ...box, x: box.left, y: box.top, toJSON: () => ({}) });
+    fireEvent.pointerDown(surface, { pointerId: 1, clientX: down[0], clientY: down[1] });
+    fireEvent.pointerMove(surface, { pointerId: 1, clientX: move[0], clientY: move[1] });
+    fireEvent.pointerUp(surface, { pointerId: 1, clientX: move[0], clientY: move[1] });
+    for (let i = 0; i < 2; i++) {
+      fireEvent.pointerDown(surface, { pointerId: 2, clientX: tap[0], clientY: tap[1] });
+      fireEvent.pointerUp(surface, { pointerId: 2, clientX: tap[0], clientY: tap[1] });
+    }
+    await act(async () => await Promise.resolve());
+    subscription.unsubscribe();
+    expect(seen).toEqual(['drag start left', 'drag -0.51', 'double tap right']);
   });
 });
 

@@ -174,19 +174,25 @@ function useControlsShown(video: OrynVideo): boolean {
   return useWatch(VideoProviders.controlsAreVisibleOut(video));
 }
 
+/** The clockwise quarter turns the picture is drawn with (the full-screen sheet turns it). */
+const PictureQuarterTurns = createContext(0);
+export function PictureQuarterTurnsScope({ turns, children }: { turns: number; children?: ReactNode }) {
+  return <PictureQuarterTurns.Provider value={turns}>{children}</PictureQuarterTurns.Provider>;
+}
+
 export function ControlsOverlayLarge() {
   const [video, id] = useVideoId();
   const fullscreen = useWatch(VideoProviders.isFullscreen(id ?? null));
   const post = usePost();
   const lastTap = useRef<{ at: number; timer: ReturnType<typeof setTimeout> | null } | null>(null);
-  const drag = useRef<{ y: number; x: number; lastY: number; started: boolean } | null>(null);
+  const drag = useRef<{ y: number; x: number; lastY: number; started: boolean; left: boolean } | null>(null);
+  const turns = useContext(PictureQuarterTurns);
   if (id === undefined) return null;
-  const sideOf = (event: ReactPointerEvent<HTMLDivElement>, x = event.clientX) => {
-    const rect = event.currentTarget.getBoundingClientRect();
-    return x - rect.left < rect.width / 2;
-  };
+  // in a turned full-screen picture the overlay's sides and its up and down lie across the screen
+  const local = (event: ReactPointerEvent<HTMLDivElement>) => pointInTurnedBox(event.currentTarget.getBoundingClientRect(), event.clientX, event.clientY, turns);
   const onPointerDown = (event: ReactPointerEvent<HTMLDivElement>) => {
-    drag.current = { x: event.clientX, y: event.clientY, lastY: event.clientY, started: false };
+    const point = local(event);
+    drag.current = { x: point.x, y: point.y, lastY: point.y, started: false, left: point.x < point.width / 2 };
     // in full screen a drag keeps its moves when it passes over a control
     if (fullscreen) {
       try {
@@ -199,7 +205,7 @@ export function ControlsOverlayLarge() {
     if (previous && clock().now() - previous.at < DOUBLE_TAP_MS) {
       if (previous.timer) clock().clearTimeout(previous.timer);
       lastTap.current = null;
-      post(new DoubleTapDown(id, sideOf(event)));
+      post(new DoubleTapDown(id, drag.current.left));
       post(new DoubleTap(id));
       drag.current = null;
     }
@@ -207,19 +213,19 @@ export function ControlsOverlayLarge() {
   const onPointerMove = (event: ReactPointerEvent<HTMLDivElement>) => {
     const start = drag.current;
     if (!start || !fullscreen) return;
-    const dy = event.clientY - start.y;
-    if (!start.started && Math.abs(dy) > 8 && Math.abs(dy) > Math.abs(event.clientX - start.x)) {
+    const point = local(event);
+    const dy = point.y - start.y;
+    if (!start.started && Math.abs(dy) > 8 && Math.abs(dy) > Math.abs(point.x - start.x)) {
       start.started = true;
       // the side where the finger went down, not where the drag was recognised
-      post(new VerticalDragStart(id, sideOf(event, start.x)));
+      post(new VerticalDragStart(id, start.left));
     }
     if (start.started) {
       // the delta from our own last point: movementY is 0 for synthetic moves and scaled on some screens
-      const delta = event.clientY - start.lastY;
-      const height = event.currentTarget.getBoundingClientRect().height;
-      post(new VerticalDragUpdate(id, height > 0 ? (-delta * 1.7) / height : 0));
+      const delta = point.y - start.lastY;
+      post(new VerticalDragUpdate(id, point.height > 0 ? (-delta * 1.7) / point.height : 0));
     }
-    start.lastY = event.clientY;
+    start.lastY = point.y;
   };
   const onPointerUp = () => {
     const start = drag.current;
@@ -418,31 +424,33 @@ export function VideoControlsBottomBar() {
   );
 }
 
-/** The clockwise quarter turns the picture is drawn with (the full-screen sheet turns it). */
-const PictureQuarterTurns = createContext(0);
-export function PictureQuarterTurnsScope({ turns, children }: { turns: number; children?: ReactNode }) {
-  return <PictureQuarterTurns.Provider value={turns}>{children}</PictureQuarterTurns.Provider>;
-}
-
 type ScreenBox = Pick<DOMRect, 'left' | 'top' | 'right' | 'bottom' | 'width' | 'height'>;
 
 /**
- * Where a point lies along the bar, 0 at its start and 1 at its end, unclamped. The box is the
- * bar's box on the screen: under a quarter turn the bar runs down or up the screen, and its
- * start is at the top or the bottom of that box.
+ * A point on the screen in the unturned frame of a box drawn with clockwise quarter turns: x
+ * along its width, y down its height, from its own top left corner. The box is its bounding box
+ * on the screen, which a quarter turn stands on end.
  */
-export function progressBarShare(box: ScreenBox, x: number, y: number, quarterTurns: number): number {
-  const share = (along: number, length: number) => (length > 0 ? along / length : 0);
+export function pointInTurnedBox(box: ScreenBox, x: number, y: number, quarterTurns: number): { x: number; y: number; width: number; height: number } {
   switch (((quarterTurns % 4) + 4) % 4) {
     case 1:
-      return share(y - box.top, box.height);
+      return { x: y - box.top, y: box.right - x, width: box.height, height: box.width };
     case 2:
-      return share(box.right - x, box.width);
+      return { x: box.right - x, y: box.bottom - y, width: box.width, height: box.height };
     case 3:
-      return share(box.bottom - y, box.height);
+      return { x: box.bottom - y, y: x - box.left, width: box.height, height: box.width };
     default:
-      return share(x - box.left, box.width);
+      return { x: x - box.left, y: y - box.top, width: box.width, height: box.height };
   }
+}
+
+/**
+ * Where a point lies along the bar, 0 at its start and 1 at its end, unclamped. Under a quarter
+ * turn the bar runs down or up the screen, and its start is at the top or the bottom of its box.
+ */
+export function progressBarShare(box: ScreenBox, x: number, y: number, quarterTurns: number): number {
+  const point = pointInTurnedBox(box, x, y, quarterTurns);
+  return point.width > 0 ? point.x / point.width : 0;
 }
 
 export function VideoProgressBar() {

@@ -1,6 +1,8 @@
 import { act, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ProviderContainer, ProviderScope } from '@platform/state';
+import { DateTimeX, OrynDateTime } from '@kelvo_ui/features/date/oryn_date_time';
+import { TimedWorkout, newRestEntry } from '../../shared/data/timed_workout_model';
 import { CalendarProviders } from '../../day_list/state/calendar_providers';
 import { TimedWorkoutProviders } from '../state/timed_workout_providers';
 import { EditCalendar } from './edit_calendar';
@@ -8,8 +10,10 @@ import { EditCalendar } from './edit_calendar';
 const viewport = (size: { width: number; height: number }) => (window as unknown as { happyDOM: { setViewport(size: object): void } }).happyDOM.setViewport(size);
 
 /** The calendar screen with its controls shown or hidden, once its first steps have run. */
-async function showCalendar(controlsHidden: boolean) {
-  const container = new ProviderContainer({ overrides: [TimedWorkoutProviders.calendarControlsHidden.overrideWithValue(controlsHidden)] });
+async function showCalendar(controlsHidden: boolean, selectedWorkout?: TimedWorkout) {
+  const overrides = [TimedWorkoutProviders.calendarControlsHidden.overrideWithValue(controlsHidden)];
+  if (selectedWorkout) overrides.push(TimedWorkoutProviders.selectedWorkout.overrideWithValue(selectedWorkout));
+  const container = new ProviderContainer({ overrides });
   const view = render(
     <ProviderScope container={container}>
       <EditCalendar voiceEdit={false} shortcut={null} day={null} />
@@ -59,6 +63,21 @@ describe('the calendar title as the chrome opens', () => {
     await act(() => vi.advanceTimersByTimeAsync(3000));
     // an empty today reads "Today"; the month mode names the weekday and the date
     expect(screen.getByTestId('e2e.calendar.title').textContent === 'Today' ? 'day' : 'month').toBe(mode);
+    view.unmount();
+    container.dispose();
+  });
+});
+
+describe('the title of today', () => {
+  // a move or a clear leaves the day's record with its name and no exercises
+  it.each([
+    ['with its exercises: the workout’s name', true, 'Strength Check'],
+    ['emptied by a move or a clear: "Today"', false, 'Today'],
+  ])('%s', async (_name, withExercises, title) => {
+    const today = DateTimeX.daysSinceEpoch(OrynDateTime.nowLocal());
+    const workout = TimedWorkout.fromDaysSinceEpoch(today).copyWith({ name: 'Strength Check', timedExercises: withExercises ? [newRestEntry(60, today)] : [] });
+    const { container, view } = await showCalendar(false, workout);
+    expect(screen.getByTestId('e2e.calendar.title').textContent).toBe(title);
     view.unmount();
     container.dispose();
   });

@@ -22,7 +22,7 @@ import { OrynText } from '@kelvo_ui/features/text/ui/oryn_text';
 import { OrynAnimatedSwitcher } from '@kelvo_ui/features/widgets/ui/oryn_animated_switcher';
 import { TimerProviders } from '@kelvo_ui/features/timer/state/timer_providers';
 import { UserProviders } from '@kelvo_ui/features/user/state/user_providers';
-import { TimedWorkout } from '../../shared/data/timed_workout_model';
+import { TimedWorkout, TimedWorkoutExtension } from '../../shared/data/timed_workout_model';
 import { CalendarHooks } from '../../editing/state/calendar_hooks';
 import { CalendarProviders } from '../../day_list/state/calendar_providers';
 import { CalendarSheetAnimations, CalendarSheetController } from '../state/calendar_sheet';
@@ -92,7 +92,10 @@ function CalendarTitle({ monthMode }: { monthMode: boolean }) {
   const selected = useWatch(CalendarProviders.selectedDaysSinceEpoch);
   const workout = useWatch(TimedWorkoutProviders.selectedWorkout);
   const today = DateTimeX.daysSinceEpoch(OrynDateTime.nowLocal());
-  const title = monthMode ? OrynDateTime.shortDayDescriptionFromDaysSinceEpoch(selected) : calendarDayTitle(selected, today, workout.name);
+  // a move or a clear keeps the emptied day's record and its name: a day without exercises names
+  // no workout, else the bar would name the one that went over "Nothing scheduled for today"
+  const name = TimedWorkoutExtension.hasExercises(workout) ? workout.name : null;
+  const title = monthMode ? OrynDateTime.shortDayDescriptionFromDaysSinceEpoch(selected) : calendarDayTitle(selected, today, name);
   return (
     <h1
       data-testid="e2e.calendar.title"

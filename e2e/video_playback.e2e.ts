@@ -109,15 +109,15 @@ test('the Goblet Squat video: poster and muted preview, a tap plays the stream, 
 
   // speed 1.0 → 1.25 takes effect once it plays again
   await player.click({ position: { x: 20, y: 20 } });
-  await expect(player.getByTestId('video-speed')).toHaveText('1.0');
-  await player.getByTestId('video-speed').click();
-  await expect(player.getByTestId('video-speed')).toHaveText('1.25');
+  await expect(player.getByTestId('e2e.video.speed')).toHaveText('1.0');
+  await player.getByTestId('e2e.video.speed').click();
+  await expect(player.getByTestId('e2e.video.speed')).toHaveText('1.25');
   await player.getByTestId('e2e.video.play_pause').click();
   await expect.poll(async () => (await elementState(mainVideo(player))).rate).toBe(1.25);
 
   // full screen: the black sheet of this video; Escape closes it
   await player.click({ position: { x: 20, y: 20 } });
-  await player.getByTestId('video-fullscreen').click();
+  await player.getByTestId('e2e.video.full_screen').click();
   const sheet = page.locator(`[data-fullscreen-video="${videoId}"]`);
   await expect(sheet).toBeVisible();
   // a sheet route of its own over the whole window, not a layer of the page beneath
@@ -144,7 +144,7 @@ test('at 320 px the controls shown by a tap are drawn over the playing picture',
   await expect(player.locator('[data-video-cover="invisible"]')).toBeAttached();
   await expect.poll(async () => (await elementState(mainVideo(player))).time, { timeout: 10_000 }).toBeGreaterThan(0.5);
   // the corner where the mute button sits shows the video's dark ground until the button is drawn
-  const mute = player.getByTestId('video-mute');
+  const mute = player.getByTestId('e2e.video.mute');
   await player.click({ position: { x: 150, y: 20 } });
   await expect(mute).toHaveCSS('pointer-events', 'auto');
   expect(await whitePixels(page, mute)).toBeGreaterThan(40);
@@ -280,7 +280,7 @@ test('full screen takes Space, M and Shift+Right; paging away pauses the video; 
   await tapPlayArrow(player);
   await expect.poll(async () => (await elementState(mainVideo(player))).time, { timeout: 10_000 }).toBeGreaterThan(0.5);
   await player.click({ position: { x: 20, y: 20 } });
-  await player.getByTestId('video-fullscreen').click();
+  await player.getByTestId('e2e.video.full_screen').click();
   const sheet = page.locator('[data-fullscreen-video]');
   await expect(sheet).toBeVisible();
   // the sheet pauses at 300 ms and plays at 600 ms: its timers run at once
@@ -325,7 +325,7 @@ test('full screen takes Space, M and Shift+Right; paging away pauses the video; 
   const plankSheet = page.locator('[data-fullscreen-video="vidplank"]');
   await expect(plankSheet).toHaveCount(0);
   await plank.click({ position: { x: 20, y: 20 } });
-  await plank.getByTestId('video-fullscreen').click();
+  await plank.getByTestId('e2e.video.full_screen').click();
   await expect(plankSheet).toBeVisible();
   // its pause and play timers run at once, and the swipe starts once the sheet stands still
   await page.clock.runFor(700);
@@ -343,7 +343,7 @@ test('full screen takes Space, M and Shift+Right; paging away pauses the video; 
 
   // the browser's back button closes full screen and stays on the program
   await plank.click({ position: { x: 20, y: 20 } });
-  await plank.getByTestId('video-fullscreen').click();
+  await plank.getByTestId('e2e.video.full_screen').click();
   await expect(plankSheet).toBeVisible();
   await page.goBack();
   await expect(plankSheet).toHaveCount(0);

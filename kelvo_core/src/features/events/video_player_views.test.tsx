@@ -159,7 +159,7 @@ describe("the player's buttons", () => {
     await step(100);
     await step(10);
     const pressed: string[] = [];
-    for (const testId of ['e2e.video.play_pause', 'video-speed', 'e2e.video.skip_forward', 'video-mute']) {
+    for (const testId of ['e2e.video.play_pause', 'e2e.video.speed', 'e2e.video.skip_forward', 'e2e.video.mute', 'e2e.video.full_screen']) {
       const tracked = root.querySelector<HTMLElement>(`[data-testid="${testId}"]`)!;
       const button = tracked.getAttribute('role') === 'button' ? tracked : tracked.querySelector<HTMLElement>('[role="button"]')!;
       await act(async () => {
@@ -170,8 +170,8 @@ describe("the player's buttons", () => {
       });
       pressed.push(`${testId}:${haptics.splice(0).join()}`);
     }
-    expect(pressed).toEqual(['e2e.video.play_pause:light', 'video-speed:light', 'e2e.video.skip_forward:light', 'video-mute:light']);
-    expect(taps).toEqual(['e2e.video.play_pause', 'e2e.video.skip_forward']);
+    expect(pressed).toEqual(['e2e.video.play_pause:light', 'e2e.video.speed:light', 'e2e.video.skip_forward:light', 'e2e.video.mute:light', 'e2e.video.full_screen:light']);
+    expect(taps).toEqual(['e2e.video.play_pause', 'e2e.video.speed', 'e2e.video.skip_forward', 'e2e.video.mute', 'e2e.video.full_screen']);
   });
 });
 
@@ -267,9 +267,9 @@ describe('the top bar', () => {
     const { container: root } = mount(video);
     await step(100);
     await step(10);
-    expect(root.querySelector('[data-testid="video-speed"]')?.textContent).toBe('1.0');
-    expect(root.querySelector('[data-testid="video-mute"]') !== null).toBe(mute);
-    expect(root.querySelector('[data-testid="video-fullscreen"]') !== null).toBe(fullscreen);
+    expect(root.querySelector('[data-testid="e2e.video.speed"]')?.textContent).toBe('1.0');
+    expect(root.querySelector('[data-testid="e2e.video.mute"]') !== null).toBe(mute);
+    expect(root.querySelector('[data-testid="e2e.video.full_screen"]') !== null).toBe(fullscreen);
   });
 });
 

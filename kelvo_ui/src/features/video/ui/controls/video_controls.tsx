@@ -282,14 +282,13 @@ interface ControlButtonProps {
   noRight?: boolean;
   circle?: boolean;
   insets: [number, number];
-  testId?: string;
   label?: string;
   /** The tracking id of its "ui_tap", and the tap's properties. */
   trackId?: string;
   trackProperties?: Readonly<Record<string, unknown>>;
 }
 
-export function VideoControlButton({ event, onPress, icon, text, noTop, noLeft, noRight, circle, insets, testId, label, trackId, trackProperties }: ControlButtonProps) {
+export function VideoControlButton({ event, onPress, icon, text, noTop, noLeft, noRight, circle, insets, label, trackId, trackProperties }: ControlButtonProps) {
   const [video, id] = useVideoId();
   const margin = useWatch(VideoProviders.tappableMargin(id ?? null));
   const shown = useControlsShown(video);
@@ -297,7 +296,7 @@ export function VideoControlButton({ event, onPress, icon, text, noTop, noLeft, 
   const radius = circle ? 50 : 12;
   return (
     // hidden controls take no touches: they reach the tap area beneath
-    <div data-testid={testId} style={{ display: 'flex', pointerEvents: shown ? 'auto' : 'none', borderRadius: radius, overflow: 'hidden' }}>
+    <div style={{ display: 'flex', pointerEvents: shown ? 'auto' : 'none', borderRadius: radius, overflow: 'hidden' }}>
       <OrynButton
         id={trackId}
         properties={trackProperties}
@@ -382,7 +381,7 @@ export function VideoControlsTopBar() {
   return (
     <div style={{ display: 'flex', justifyContent: 'space-between', alignItems: 'flex-start' }}>
       {withMute ? (
-        <VideoControlButton event={new ToggleMute(id)} icon={muted ? VideoIcons.volumeOff : VideoIcons.volumeUp} insets={[20, 10]} noTop noLeft testId="video-mute" label={muted ? 'Unmute' : 'Mute'} />
+        <VideoControlButton event={new ToggleMute(id)} icon={muted ? VideoIcons.volumeOff : VideoIcons.volumeUp} insets={[20, 10]} noTop noLeft label={muted ? 'Unmute' : 'Mute'} trackId="e2e.video.mute" trackProperties={{ video_id: id }} />
       ) : null}
       <VideoControlButton
         onPress={() => ref.read(MediaProviders.idealPlaybackList.notifier).increaseSpeed(id, true)}
@@ -391,10 +390,11 @@ export function VideoControlsTopBar() {
         noTop
         noLeft={!withMute}
         noRight={!withFullscreen}
-        testId="video-speed"
+        trackId="e2e.video.speed"
+        trackProperties={{ video_id: id }}
       />
       {withFullscreen ? (
-        <VideoControlButton event={new ToggleFullScreen(id)} icon={fullscreen ? VideoIcons.fullscreenExit : VideoIcons.fullscreen} insets={[20, 10]} noTop noRight testId="video-fullscreen" label="Full screen" />
+        <VideoControlButton event={new ToggleFullScreen(id)} icon={fullscreen ? VideoIcons.fullscreenExit : VideoIcons.fullscreen} insets={[20, 10]} noTop noRight label="Full screen" trackId="e2e.video.full_screen" trackProperties={{ video_id: id }} />
       ) : null}
     </div>
   );

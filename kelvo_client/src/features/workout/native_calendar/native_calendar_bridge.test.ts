@@ -252,6 +252,21 @@ describe('visits to app screens', () => {
     expect(sent('show')).toHaveLength(1);
   });
 
+  it('a visit cut short by "dismissed" leaves no timer that brings back the next visit early', async () => {
+    await open();
+    await command('openSettings');
+    await vi.advanceTimersByTimeAsync(500);
+    await peer.callApp('dismissed');
+    await open();
+    await command('openSettings');
+    expect(sent('hide')).toHaveLength(2);
+    await vi.advanceTimersByTimeAsync(1500);
+    expect(sent('show')).toHaveLength(0);
+    expect(bridge().hidden).toBe(true);
+    await vi.advanceTimersByTimeAsync(500);
+    expect(sent('show')).toHaveLength(1);
+  });
+
   it('"openVoice" pushes the voice page with the backdrop query-encoded; "openInWeft" dismisses for good and opens the app’s calendar', async () => {
     await open();
     await command('openVoice', { day: TODAY() + 1, backdrop: '/support/native_calendar/backdrops/a b.png' });

@@ -323,6 +323,7 @@ export class NativeCalendarBridge {
     this.hidden = false;
     clock().clearTimeout(this.pushTimer);
     this.pushTimer = undefined;
+    // a visit's 2 s timer outliving its visit would bring the native screen back over the next one
     for (const timer of this.visitTimers) clock().clearTimeout(timer);
     this.visitTimers.clear();
     for (const subscription of this.subscriptions.splice(0)) subscription.close();

@@ -6,11 +6,10 @@ import type { Duration } from '@kelvo_ui/features/constants/duration';
 import { isRestEntry, type TimedExercise } from '../../shared/data/timed_exercise_model';
 import { KG_PER_POUND, parseExerciseSpeech } from '../ui/exercise_speech_parser';
 import { normalizeSpeech } from '../../shared/services/spoken_text';
+import type { WorkoutTimerSize } from './playback_providers';
 
 export const WORKOUT_TRANSPORT_VERBS = ['next', 'previous', 'restart', 'pause', 'resume'] as const;
 export type WorkoutTransportVerb = (typeof WORKOUT_TRANSPORT_VERBS)[number];
-export const WORKOUT_TIMER_SIZES = ['big', 'small'] as const;
-export type WorkoutTimerSize = (typeof WORKOUT_TIMER_SIZES)[number];
 
 const value = (n: number | undefined) => (n === undefined ? 'null' : String(n));
 const real = (n: number | undefined) => (n === undefined ? 'null' : doubleToString(n));

@@ -1,6 +1,7 @@
 import { act, render } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { OrynColors } from '../constants/oryn_colors';
+import { Curves } from '../platform/curves';
 import { themeTurner } from '../style/ui/theme_turn_test_support';
 import { VoiceLivePill } from './voice_live_pill';
 
@@ -36,6 +37,7 @@ describe('VoiceLivePill', () => {
     rerender(<VoiceLivePill status="Moved Monday to Tuesday." />);
     act(() => reports.forEach((report) => report()));
     expect([pill().style.width, pill().style.height]).toEqual([`${8 * 24 + 24}px`, '30px']);
-    expect(pill().style.transition).toContain('width 200ms');
+    const curve = Curves.easeOutCubic.css;
+    expect(pill().style.transition).toBe(`width 200ms ${curve}, height 200ms ${curve}`);
   });
 });

@@ -1,12 +1,13 @@
 // The frosted pill of the live voice controls and its line of live words.
 import { useRef, type ReactNode } from 'react';
 import { OrynColors } from '../constants/oryn_colors';
+import { Curves } from '../platform/curves';
 import { useAnimatedElementSize } from '../platform/use_element_size';
 import { cssColor, withOpacity } from '../style/data/style_types';
 import { useOrynBrightness } from '../style/ui/oryn_theme';
 
 const SLATE = 0xff64748b;
-const EASE_OUT_CUBIC = 'cubic-bezier(0.33, 1, 0.68, 1)';
+const EASE_OUT_CUBIC = Curves.easeOutCubic.css;
 // inner space and the border on both sides, around the measured row
 const PAD_X = 10 + 12 + 2;
 const PAD_Y = 4 + 4 + 2;

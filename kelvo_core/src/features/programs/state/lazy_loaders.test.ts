@@ -11,6 +11,7 @@ import { LazyVideoProviders } from '@kelvo_core/features/video_library/state/laz
 import { LazyProgramListNotifier, LazyProgramProviders } from './lazy_program_list_notifier';
 import { LazyExerciseProviders } from './lazy_exercise_list_notifier';
 import { ExerciseProviders } from './program_providers';
+import type { Program } from '../data/models/program_model';
 
 const cloud = withTestCloud();
 const currentUser = StateProvider<OrynUser | null>(() => null, { name: 'test.user' });
@@ -186,6 +187,26 @@ describe('lazy program loading', () => {
     if (cached) expect(c.read(LazyProgramProviders.program('track'))?.name).toBe('Track');
     FirstCard.shown('train');
     await vi.waitFor(() => expect(c.read(LazyProgramProviders.program('track'))?.name).toBe('Track, renamed'), { timeout: 10_000 });
+    c.dispose();
+  });
+
+  it.each<[string, (notifier: LazyProgramListNotifier, make: (id: string) => Program) => Promise<unknown>, string[]]>([
+    ['fetched', (notifier) => notifier.loadProgram('nameless'), ['📥 [LazyPrograms] Fetched program from Firestore: null (1 total loaded)']],
+    [
+      'handed over twice',
+      async (notifier, make) => {
+        await notifier.cacheProgram(make('nameless'));
+        await notifier.cacheProgram(make('nameless'));
+      },
+      ['💾 [LazyPrograms] Caching program: null (1 total loaded)', '💾 [LazyPrograms] Program already cached: null'],
+    ],
+  ])('a program without a name reads "null" in the log lines: %s', async (_, act, lines) => {
+    const { Program: ProgramRecord } = await import('../data/models/program_model');
+    await cloud.server.admin.doc('globalPrograms/nameless').set({ state: 'public', workouts: [] });
+    const c = container();
+    c.read(currentUser.notifier).state = new OrynUser({ id: 'member' });
+    await act(c.read(LazyProgramProviders.notifier.notifier), (id) => new ProgramRecord({ id }));
+    expect(infos().filter((line) => /^(📥|💾)/u.test(line))).toEqual(lines);
     c.dispose();
   });
 

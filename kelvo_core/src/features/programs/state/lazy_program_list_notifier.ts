@@ -45,6 +45,9 @@ export class LazyProgramState {
 
 const PRIORITY_PROGRAM_NAMES = ['All Kelvo Exercises'];
 
+/** A program's name in a log line; a nameless one reads "null", as in the definition loader's lines. */
+const nameText = (program: Program): string => program.name ?? 'null';
+
 export class LazyProgramListNotifier extends StateNotifier<LazyProgramState> {
   static readonly deferredLoadDelay = 3000;
 
@@ -187,7 +190,7 @@ export class LazyProgramListNotifier extends StateNotifier<LazyProgramState> {
     const loaded = new Map(this.state.loadedPrograms);
     loaded.delete(id);
     loaded.set(id, program);
-    log(`📥 [LazyPrograms] Fetched program from Firestore: ${program.name} (${loaded.size} total loaded)`);
+    log(`📥 [LazyPrograms] Fetched program from Firestore: ${nameText(program)} (${loaded.size} total loaded)`);
     if (this.mounted) this.state = this.state.copyWith({ loadedPrograms: loaded });
     const loadExercises = () => void this.ref.read(LazyExerciseProviders.notifier.notifier).loadExercisesForProgram(program);
     // on a start to the Train tab its first screen shows no exercise: their reads (and the
@@ -213,12 +216,12 @@ export class LazyProgramListNotifier extends StateNotifier<LazyProgramState> {
   async cacheProgram(program: Program): Promise<void> {
     if (program.id === undefined) return;
     if (this.state.loadedPrograms.has(program.id)) {
-      log(`💾 [LazyPrograms] Program already cached: ${program.name}`);
+      log(`💾 [LazyPrograms] Program already cached: ${nameText(program)}`);
       return;
     }
     const loaded = new Map(this.state.loadedPrograms);
     loaded.set(program.id, program);
-    log(`💾 [LazyPrograms] Caching program: ${program.name} (${loaded.size} total loaded)`);
+    log(`💾 [LazyPrograms] Caching program: ${nameText(program)} (${loaded.size} total loaded)`);
     this.state = this.state.copyWith({ loadedPrograms: loaded });
     await this.ref.read(LazyExerciseProviders.notifier.notifier).loadExercisesForProgram(program);
   }

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { NEVER, of } from 'rxjs';
 import type { AppRouter } from '@platform/router';
 import { ProviderContainer, StateProvider } from '@platform/state';
+import { setLogSink, type LogRecord } from '@platform/log/log';
 import { AuthProviders } from '@kelvo_ui/features/auth';
 import { ConnectivityProviders } from '@kelvo_ui/features/connectivity/connectivity_providers';
 import { Globals } from '@kelvo_ui/features/constants/globals';
@@ -225,6 +226,30 @@ describe('the slot join', () => {
     expect(c.read(ProgramProviders.trackingProgram)?.workouts[0].exercises[0].orynExercise?.id).toBe('goblet');
     expect(c.read(ExerciseProviders.name(new OrynLocator({ program: 'x', localExercise: 's3' })))).toBe('Example Exercise');
     expect(c.read(ProgramProviders.publishedProgramById('  '))).toBeNull();
+  });
+
+  const whole = new Program({ id: 'y', workouts: [new Workout({ exercises: [new LocalExercise({ id: 'w1', variantId: 'goblet', baseId: 'squat' }), new LocalExercise({ id: 'w2', baseId: 'squat' })] })] });
+  it.each<[string, Program[], [string, OrynExercise][], string[]]>([
+    ['a variant found, one slot found by neither id, one without ids', [source], [['goblet', variant]], ['\u26A0\uFE0F [ProgramList] Attached 1 exercises, 2 still missing']],
+    ['no definition loaded yet', [source], [], ['\u26A0\uFE0F [ProgramList] Attached 0 exercises, 3 still missing']],
+    ['missing slots counted over every loaded program', [whole, source], [['goblet', variant], ['squat', base]], ['\u26A0\uFE0F [ProgramList] Attached 4 exercises, 1 still missing']],
+    ['every slot joined', [whole], [['goblet', variant], ['squat', base]], []],
+  ])('the member app lists every loaded program and counts the slots still without a definition: %s', (_, programs, definitions, lines) => {
+    const records: LogRecord[] = [];
+    const restore = setLogSink((record) => records.push(record));
+    try {
+      const c = new ProviderContainer({
+        overrides: [
+          UserProviders.user.overrideWithValue(new OrynUser({ id: 'm' })),
+          LazyProgramProviders.loadedProgramList.overrideWithValue(programs),
+          LazyExerciseProviders.exerciseMap.overrideWithValue(new Map(definitions)),
+        ],
+      });
+      expect(c.read(ProgramProviders.programList(OrynLocator.empty)).map((program) => program.id)).toEqual(programs.map((program) => program.id));
+      expect(records.filter((record) => record.message.includes('[ProgramList]')).map((record) => `${record.level} ${record.message}`)).toEqual(lines.map((line) => `info ${line}`));
+    } finally {
+      restore();
+    }
   });
 });
 

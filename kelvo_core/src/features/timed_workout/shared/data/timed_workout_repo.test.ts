@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { firstValueFrom } from 'rxjs';
 import { DocDb, LocalDocDbServer } from '@platform/cloud/docdb';
 import { recordBatches } from './write_batch_recorder';
+import { WriteBatch } from '@platform/cloud/docdb/write_batch';
 import { TestIdentity } from '@platform/cloud/docdb/test_identity';
 import { setLogSink, type LogRecord } from '@platform/log/log';
 import { FirebaseProviders } from '@kelvo_ui/features/constants/firebase/firebase_providers';
@@ -82,6 +83,20 @@ describe('TimedWorkoutRepo', () => {
     await vi.waitFor(() => expect(logs.some((r) => r.level === 'error')).toBe(true));
     subscription.unsubscribe();
     expect(seen).toEqual([]);
+  });
+
+  it('a failed second of three batches keeps the first batch written and never commits the third', async () => {
+    const commit = WriteBatch.prototype.commit;
+    let commits = 0;
+    vi.spyOn(WriteBatch.prototype, 'commit').mockImplementation(function (this: WriteBatch) {
+      commits++;
+      return commits === 2 ? Promise.reject(new Error('batch refused')) : commit.apply(this);
+    });
+    await expect(repo().updateOrAddItems(days(1200))).rejects.toBeInstanceOf(OrynError);
+    expect(commits).toBe(2);
+    const stored = (await server.admin.collection('users/member/timedWorkouts').get()).docs.map((doc) => Number(doc.id)).sort((a, b) => a - b);
+    expect(stored).toEqual(days(499).map((d) => d.daysSinceEpoch));
+    expect(logs.filter((r) => r.level === 'info' && String(r.message).includes('batch refused'))).toHaveLength(1);
   });
 
   it('refuses another member’s days with the app’s error', async () => {

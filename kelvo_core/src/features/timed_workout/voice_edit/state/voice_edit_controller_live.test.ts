@@ -4,7 +4,7 @@ import { EditTimedWorkoutsAiException } from '@kelvo_ui/features/popups/callable
 import { VoiceEditRequestCancelled } from '@kelvo_ui/features/popups/callable_functions/voice_edit_request_cancellation';
 import { HELD_PCM_CAP } from './voice_edit_controller';
 import { Deferred, FakeTarnSession, reply } from './voice_edit_fakes';
-import { VOICE_EDIT_TRANSCRIPT_PENDING, VoiceEditSuggestion } from './voice_edit_state';
+import { VOICE_EDIT_TRANSCRIPT_PENDING, VoiceEditMessage, VoiceEditSuggestion } from './voice_edit_state';
 import { cloudTake, disposeControllers, settle, setUp, tarnTake } from './voice_edit_controller_fixture';
 
 let restoreLog: () => void;
@@ -442,6 +442,36 @@ describe('live pipelines', () => {
       expect(apply.dryRun).toBe(false);
       expect(apply.edit).toEqual(final === 'clear tomorrow please' ? { days: [1] } : null);
     }
+  });
+
+  it.each([
+    ['kept unsent', { unsent: true, unsentReason: 'notDelivered' as const }, 'unsent'],
+    ['queued', { queued: true, requestPath: 'users/me/aiWorkoutEdits/doc1' }, 'queued'],
+  ] as const)('a speculative hit with the words of a message %s sends under its own message and request id', async (_, flags, flag) => {
+    const flush = new Deferred<string>();
+    let onText: ((text: string, ms: number | null) => void) | null = null;
+    const fx = setUp({ pipeline: 'speculative' });
+    fx.deps.sessions.createLiveStt = (callback) => {
+      onText = callback;
+      return { addPcm: vi.fn(), flush: () => flush.promise, lastTranscribeMs: 200 };
+    };
+    const kept = VoiceEditMessage.user('clear tomorrow', { id: 'kept', attempts: 1, ...flags });
+    fx.controller.state = fx.controller.state.copyWith({ messages: [...fx.controller.state.messages, kept] });
+    await fx.controller.start();
+    onText!('clear tomorrow', 200);
+    await vi.advanceTimersByTimeAsync(450);
+    fx.applies[0].answer.resolve(reply('would clear', [], {}, { days: [1] }));
+    await settle();
+    await fx.controller.toggle();
+    flush.resolve('clear tomorrow');
+    await settle();
+    expect(fx.applies[1]).toMatchObject({ dryRun: false, edit: { days: [1] } });
+    expect(fx.applies[1].requestId).not.toBe('kept');
+    const users = fx.controller.state.messages.filter((m) => m.isUser);
+    expect(users.map((m) => [m.text, m.id === 'kept', m[flag]])).toEqual([
+      ['clear tomorrow', true, true],
+      ['clear tomorrow', false, false],
+    ]);
   });
 
   /** A speculative take whose chunked transcriber the test speaks through. */

@@ -389,7 +389,7 @@ export async function _applyLiveJson(h: Host, edit: StringKeyedMap, liveMs: numb
   const selectedDay = h.deps.readSelectedDay();
   const messages = [...h.state.messages];
   const last = messages[messages.length - 1];
-  if (!(last?.isUser && last.text === transcript)) messages.push(VoiceEditMessage.user(transcript));
+  if (!resendsLast(last, transcript, h.activeTurns)) messages.push(VoiceEditMessage.user(transcript));
   const conversation = h._conversationText(messages);
   h.state = h.state.copyWith({
     phase: 'editing',

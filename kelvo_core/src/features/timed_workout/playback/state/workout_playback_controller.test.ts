@@ -238,6 +238,18 @@ describe('the playback loop', () => {
     expect(fx.repo.writes.length).toBe(writes);
   });
 
+  it('a step that throws leaves the loop free for the next tick', async () => {
+    await start([hold('h1')]);
+    const controller = playback();
+    const current = vi.spyOn(controller, 'currentExercise', 'get').mockImplementationOnce(() => {
+      throw new Error('broken day');
+    });
+    expect(() => controller.update()).toThrow('broken day');
+    current.mockRestore();
+    await vi.advanceTimersByTimeAsync(500);
+    expect(timers()).toEqual(['h1:playing']);
+  });
+
   it('dispose empties the timer list and stops the ticker', async () => {
     await start([hold('h1')]);
     await vi.advanceTimersByTimeAsync(600);
@@ -317,6 +329,44 @@ describe('the wake voice', () => {
     await flush();
     expect(toasts).toEqual(['The microphone would not open.']);
     expect(fx.container.read(PlaybackProviders.workoutVoiceMode)).toBeNull();
+  });
+
+  it('switching modes while listening starts the engine in the new mode and keeps one subscription', async () => {
+    await start([reps('s1')]);
+    const run = vi.spyOn(playback(), 'runVoiceCommand');
+    mode().state = 'wakeWord';
+    await flush();
+    wake.answer();
+    await flush();
+    mode().state = 'call';
+    await flush();
+    wake.answer();
+    await flush();
+    expect(wake.calls).toEqual(['start wake', 'start call']);
+    wake.commandSubject.next('next exercise');
+    expect(run).toHaveBeenCalledTimes(1);
+  });
+
+  it.each<[string, string | null]>([
+    ['listening', null],
+    ['a failure', 'The microphone would not open.'],
+  ])('disposed while a start is awaited, then the start answers %s: stopped once, nothing else changes', async (_name, reason) => {
+    await start([reps('s1')]);
+    const controller = playback();
+    const run = vi.spyOn(controller, 'runVoiceCommand');
+    mode().state = 'wakeWord';
+    await flush();
+    controller.dispose();
+    expect(wake.calls).toEqual(['start wake', 'stop']);
+    wake.answer(reason);
+    await flush();
+    wake.commandSubject.next('next exercise');
+    wake.callEndedSubject.next();
+    await flush();
+    expect(wake.calls).toEqual(['start wake', 'stop']);
+    expect(run).not.toHaveBeenCalled();
+    expect(toasts).toEqual([]);
+    expect(fx.container.read(PlaybackProviders.workoutVoiceMode)).toBe('wakeWord');
   });
 
   it('heard sentences go to the spoken commands', async () => {

@@ -14,7 +14,7 @@ export const exerciseRepoProvider = Provider<ExerciseRepo | null>((ref) => new E
 type ExerciseMap = ReadonlyMap<string, OrynExercise>;
 
 /** A program's name as the log lines print it: a nameless program reads "null", as for a slot. */
-const nameText = (program: Program): string => program.name ?? 'null';
+export const nameText = (program: Program): string => program.name ?? 'null';
 
 /** Bases as they are; every variant with the held base of its base id (or none). */
 export function withBasesAttached(map: ExerciseMap): Map<string, OrynExercise> {

@@ -14,7 +14,7 @@ import { ProgramExtension } from '../data/models/program_model';
 import type { ProgramSummary } from '../data/models/program_summary_model';
 import { StreamFailure } from '../data/repo/catalogue_reads';
 import { ProgramRepo } from '../data/repo/program_repo';
-import { LazyExerciseProviders } from './lazy_exercise_list_notifier';
+import { LazyExerciseProviders, nameText } from './lazy_exercise_list_notifier';
 
 export class LazyProgramState {
   static readonly empty = new LazyProgramState({});
@@ -44,9 +44,6 @@ export class LazyProgramState {
 }
 
 const PRIORITY_PROGRAM_NAMES = ['All Kelvo Exercises'];
-
-/** A program's name in a log line; a nameless one reads "null", as in the definition loader's lines. */
-const nameText = (program: Program): string => program.name ?? 'null';
 
 export class LazyProgramListNotifier extends StateNotifier<LazyProgramState> {
   static readonly deferredLoadDelay = 3000;

@@ -40,15 +40,16 @@ const day = () =>
 const entries = () => fx.container.read(selectedWorkout).timedExercises;
 const entry = (id: string) => entries().find((e) => e.id === id)!;
 
-function commands(timers: Record<string, OrynTimer> = {}): WorkoutSpokenCommands {
+/** The played list is the stored day unless a test plays the expanded one. */
+function commands(timers: Record<string, OrynTimer> = {}, played: () => readonly TimedExercise[] = entries): WorkoutSpokenCommands {
   const host: SpokenCommandsHost = {
     alive: true,
     get currentExercise() {
       if (current instanceof TimedExercise) return current;
-      return current === null ? null : (entries().find((e) => e.id === current) ?? null);
+      return current === null ? null : (played().find((e) => e.id === current) ?? null);
     },
     get playbackEntries() {
-      return entries();
+      return played();
     },
     wakeVoiceSay: null,
     timerOf: (e) => timers[e.id ?? ''],
@@ -161,6 +162,25 @@ describe('spoken commands during playback', () => {
     await commands().run('12 reps');
     await vi.advanceTimersByTimeAsync(600);
     expect([entry('squat1').reps, entry('squat1').edited, entry('squat2').reps]).toEqual([12, true, 8]);
+  });
+
+  it('reps logged on the first side of a both-sides set go to the stored set, which stays both-sides', async () => {
+    const stored = fx.container.read(selectedWorkout);
+    fx.container.read(workoutList.notifier).updateOrAddItem(stored.copyWith({ timedExercises: stored.timedExercises.map((e) => (e.id === 'squat1' ? e.copyWith({ isBothSides: true }) : e)) }));
+    const played = () => fx.container.read(PlaybackProviders.playbackWorkout).timedExercises;
+    current = 'squat1::left';
+    await commands({}, played).run('12 reps');
+    await vi.advanceTimersByTimeAsync(600);
+    expect([entry('squat1').reps, entry('squat1').isBothSides, entry('squat1').edited]).toEqual([12, true, true]);
+    expect(played().filter((e) => e.id?.startsWith('squat1::')).map((e) => `${e.id}:${e.reps ?? '-'}`)).toEqual(['squat1::left:12', 'squat1::sideRest:-', 'squat1::right:12']);
+    expect(spoken.at(-1)).toBe('12 reps, Back Squat.');
+  });
+
+  it('"both sides" marks the set the spoken edits go to; a rest current sends it to the movement before', async () => {
+    current = 'rest1';
+    await commands().run('both sides');
+    await vi.advanceTimersByTimeAsync(600);
+    expect([entry('squat1').isBothSides, entry('squat2').isBothSides, spoken.at(-1)]).toEqual([true, true, 'Both sides enabled.']);
   });
 
   it('undo restores the day before the spoken log and keeps the completion made in playback', async () => {

@@ -198,3 +198,60 @@ describe('waiting for the websocket', () => {
     expect(openConnection).not.toHaveBeenCalled();
   });
 });
+
+describe('push devices, typing and signing in', () => {
+  function deviceClient(addDevice: (token: string) => Promise<void> = async () => undefined) {
+    const calls: string[] = [];
+    const client = {
+      knownChannels: () => [state],
+      addDevice: vi.fn(async (token: string) => (calls.push(`add ${token}`), addDevice(token))),
+      getDevices: vi.fn(async () => void calls.push('list')),
+      keystroke: vi.fn(async (id: string) => void calls.push(`keystroke ${id}`)),
+      stopTyping: vi.fn(async (id: string) => void calls.push(`stop ${id}`)),
+      connectUser: vi.fn(async () => void calls.push('connect')),
+    } as unknown as ChatClient;
+    return { repo: new ChatRepo(() => client), calls };
+  }
+
+  it('registers the push token 10 s after set-up, then every refreshed one, until stopped', async () => {
+    const { repo, calls } = deviceClient();
+    const refreshes = new Subject<string>();
+    const stop = repo.setupStreamChatNotifications({ getMessagingToken: async () => 'tok-1', onTokenRefresh: refreshes });
+    refreshes.next('too-early');
+    await vi.advanceTimersByTimeAsync(9999);
+    expect(calls).toEqual([]);
+    await vi.advanceTimersByTimeAsync(1);
+    refreshes.next('tok-2');
+    await vi.advanceTimersByTimeAsync(0);
+    expect(calls).toEqual(['add tok-1', 'list', 'add tok-2', 'list']);
+    stop();
+    refreshes.next('tok-3');
+    await vi.advanceTimersByTimeAsync(0);
+    expect(calls).toHaveLength(4);
+  });
+
+  it.each<[string, (repo: ChatRepo) => Promise<unknown>, string[]]>([
+    ['a device without a token makes no request', (repo) => repo.addDevice(null), []],
+    ['a device with an empty token makes no request', (repo) => repo.addDevice(''), []],
+    ['typing in a channel the client does not know sends nothing', (repo) => repo.startTyping('leo'), []],
+    ['a typing stop in a channel the client does not know sends nothing', (repo) => repo.stopTyping('leo'), []],
+    ['typing in a known channel sends a key stroke to it', (repo) => repo.startTyping('mia'), [`keystroke ${CHANNEL}`]],
+  ])('%s', async (_name, act, sent) => {
+    const { repo, calls } = deviceClient();
+    await expect(act(repo)).resolves.toBeUndefined();
+    expect(calls).toEqual(sent);
+  });
+
+  it('logs a device the service refuses and does not fail', async () => {
+    const { repo, calls } = deviceClient(async () => Promise.reject(new Error('push provider unknown')));
+    await expect(repo.addDevice('tok-1')).resolves.toBeUndefined();
+    expect(calls).toEqual(['add tok-1']);
+    expect(logged.map((record) => String(record.message))).toContain('Error adding device: Error: push provider unknown');
+  });
+
+  it('refuses a member without an id before it reaches the service', async () => {
+    const { repo, calls } = deviceClient();
+    await expect(repo.connectUser({ id: null, fullName: 'Mia Member' }, 'chat-token')).rejects.toMatchObject({ message: 'user id is null' });
+    expect(calls).toEqual([]);
+  });
+});

@@ -150,6 +150,34 @@ test('at 320 px the controls shown by a tap are drawn over the playing picture',
   expect(await whitePixels(page, mute)).toBeGreaterThan(40);
 });
 
+test('at 320 px, while the controls are hidden, a tap where a bar or a button would be shows them', async ({ page }) => {
+  await page.setViewportSize({ width: 320, height: 640 });
+  const player = await openGobletSquat(page);
+  await tapPlayArrow(player);
+  await expect(player.locator('[data-video-cover="invisible"]')).toBeAttached();
+  await expect.poll(async () => (await elementState(mainVideo(player))).time, { timeout: 10_000 }).toBeGreaterThan(0.5);
+  const mute = player.getByTestId('e2e.video.mute');
+  // paused, so that no end of the clip shows the controls by itself
+  await player.click({ position: { x: 150, y: 20 } });
+  await player.getByTestId('e2e.video.play_pause').click();
+  await expect.poll(async () => (await elementState(mainVideo(player))).paused).toBe(true);
+  const box = (await player.boundingBox())!;
+  const places: [string, number, number][] = [
+    ['the bottom bar', box.width / 2, box.height - 12],
+    ['the mute button', 20, 20],
+    ['the skip-forward button', box.width - 50, box.height / 2],
+  ];
+  for (const [place, x, y] of places) {
+    // hidden 3 s after they last showed
+    await page.clock.runFor(3_100);
+    await expect(mute, place).toHaveCSS('pointer-events', 'none');
+    await player.click({ position: { x, y } });
+    // a single tap is known once no second one follows
+    await page.clock.runFor(400);
+    await expect(mute, place).toHaveCSS('pointer-events', 'auto');
+  }
+});
+
 test("the cover fades out over its 200 ms once the picture is there: measured frame by frame, it passes through the opacities between", async ({ page }) => {
   // the page's own clock: the browser's frames and its transition run in real time
   await signInWithEmail(page);

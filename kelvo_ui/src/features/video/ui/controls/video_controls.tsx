@@ -407,12 +407,14 @@ function VideoText({ value }: { value: Duration | undefined }) {
 }
 
 export function VideoControlsBottomBar() {
-  const [, id] = useVideoId();
+  const [video, id] = useVideoId();
   const position = useWatch(VideoProviders.position(id ?? null));
   const duration = useWatch(VideoProviders.duration(id ?? null));
+  const shown = useControlsShown(video);
   if (id === undefined) return null;
   return (
-    <div style={{ pointerEvents: 'auto' }}>
+    // a hidden bar takes no touches: a tap where it would be reaches the tap area and shows it
+    <div style={{ pointerEvents: shown ? 'auto' : 'none' }}>
       <VideoControlWrapper radius={10}>
         <div style={{ height: 40, display: 'flex', alignItems: 'center' }} data-video-bottom-bar="">
           <VideoText value={position} />

@@ -299,6 +299,16 @@ describe('visits to app screens', () => {
     expect(bridge().hidden).toBe(true);
   });
 
+  it('"startWorkout" whose player fails to open is answered "failed" and the native screen comes back after 2 s', async () => {
+    await open();
+    vi.spyOn(fx.container.read(TimedWorkoutProviders.controller), 'openWorkoutPlaybackScreen').mockRejectedValue(new Error('no player'));
+    expect(await command('startWorkout', { day: TODAY() })).toEqual({ ok: false, code: 'failed', message: 'no player' });
+    expect(bridge().hidden).toBe(true);
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(sent('show')).toHaveLength(1);
+    expect(bridge().hidden).toBe(false);
+  });
+
   it('"startWorkout" on an empty day opens the workout generator', async () => {
     await open();
     await command('startWorkout', { day: TODAY() + 3 });

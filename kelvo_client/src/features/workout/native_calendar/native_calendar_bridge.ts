@@ -181,12 +181,16 @@ export class NativeCalendarBridge {
       if (path !== origin) left = true;
       else if (left) this._comeBack();
     });
-    await action();
-    const timer = clock().setTimeout(() => {
-      this.visitTimers.delete(timer);
-      if (!left) this._comeBack();
-    }, NATIVE_VISIT_COME_BACK_MS);
-    this.visitTimers.add(timer);
+    try {
+      await action();
+    } finally {
+      // an action that fails opens nothing either; without the timer the native screen stayed behind for good
+      const timer = clock().setTimeout(() => {
+        this.visitTimers.delete(timer);
+        if (!left) this._comeBack();
+      }, NATIVE_VISIT_COME_BACK_MS);
+      this.visitTimers.add(timer);
+    }
   }
 
   private _comeBack(): void {

@@ -309,6 +309,15 @@ describe('visits to app screens', () => {
     expect(bridge().hidden).toBe(false);
   });
 
+  it('"addExercise" forgets the selected exercise, then opens the exercise finder behind which the native screen waits', async () => {
+    await open();
+    fx.container.read(TimedWorkoutProviders.selectedExerciseId.notifier).state = 'squat@1';
+    await command('addExercise');
+    expect(fx.container.read(TimedWorkoutProviders.selectedExerciseId)).toBeNull();
+    expect(pushes()).toEqual(['/train/editCalendar/mobileExerciseFinder']);
+    expect(bridge().hidden).toBe(true);
+  });
+
   it('"startWorkout" on an empty day opens the workout generator', async () => {
     await open();
     await command('startWorkout', { day: TODAY() + 3 });

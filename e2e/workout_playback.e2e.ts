@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { failOnPageErrors, signInWithEmail } from './e2e_support';
+import { failOnPageErrors, ringCutBy, signInWithEmail } from './e2e_support';
 import { playbackTitle as title, shown } from './playback_support';
 
 // Thursday 5 March 2026 seeds the member's days; Friday 6 March is the seeded "Full Body B":
@@ -214,6 +214,44 @@ test('playing a day: reps, rests, seeking, jumps, both sides, settings and the e
   await expect(title(page)).toHaveText('Goblet Squat');
   await page.getByTestId('e2e.app_bar.back').click();
   await expect(page).toHaveURL(/\/train\/editCalendar$/);
+});
+
+test("at 320 by 640 the keys reach the player's controls with their rings whole", async ({ page }) => {
+  test.setTimeout(60_000);
+  await page.setViewportSize({ width: 320, height: 640 });
+  await openPlayback(page);
+  await expect(title(page)).toHaveText('Goblet Squat');
+  // the small video's controls hide 3 s after they show: time stands still while the keys walk them
+  await page.clock.pauseAt(PLAY_DAY.getTime() + 60_000);
+  const cut: string[] = [];
+  // reached by the keys (from the control before it), so the browser draws the keys' ring
+  const walkTo = async (id: string) => {
+    const control = page.locator(shown(`[data-testid="${id}"]`));
+    await control.focus();
+    await page.keyboard.press('Shift+Tab');
+    await page.keyboard.press('Tab');
+    await expect(control).toBeFocused();
+    for (const box of (await ringCutBy(control)).cutting) cut.push(`${id}: ${box}`);
+  };
+  // at the window's right edge, and the bottom bar on its bottom edge
+  for (const id of ['e2e.playbackV2.settings', 'e2e.playbackV2.mic', 'e2e.playbackV2.call', 'e2e.playbackV2.video']) await walkTo(id);
+  // the small video's own controls, inside its rounded box
+  await page.locator(shown('[data-testid="e2e.video.small_play_pause"]')).focus();
+  await page.keyboard.press('Enter');
+  // the player starts on its own timers: a little of the still time at once, well inside the 3 s
+  const mute = page.locator(shown('[data-testid="e2e.video.mute"]'));
+  await expect
+    .poll(async () => {
+      await page.clock.runFor(50);
+      return mute.isVisible();
+    })
+    .toBe(true);
+  for (const id of ['e2e.video.mute', 'e2e.video.speed', 'e2e.video.full_screen', 'e2e.video.skip_backward', 'e2e.video.skip_forward']) await walkTo(id);
+  // the scrubber of a timed entry, as wide as the window
+  await page.getByRole('button', { name: 'Next exercise' }).click();
+  await expect(title(page)).toHaveText('REST');
+  await walkTo('e2e.playbackV2.scrubber');
+  expect(cut).toEqual([]);
 });
 
 test('the timer test page: the alarm arms after 300 ms and rings half a second early under "Timer done"', async ({ page }) => {

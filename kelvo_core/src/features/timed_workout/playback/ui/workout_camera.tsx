@@ -295,6 +295,8 @@ export function WorkoutVideoButton() {
         title={label}
         aria-pressed={on}
         disabled={phase === 'starting' || phase === 'finishing'}
+        // the bar stands on the window's bottom edge
+        data-ring-inside=""
         onClick={() => {
           HapticService.light();
           void ref.read(WorkoutTimelapseRecorder.provider.notifier).toggle();

@@ -215,6 +215,8 @@ function ExerciseScrubber({ current, timer }: { current: TimedExercise; timer: O
         aria-valuemin={0}
         aria-valuemax={1}
         aria-valuenow={Number(fraction.toFixed(3))}
+        // as wide as the window
+        data-ring-inside=""
         onKeyDown={onKeyDown}
         style={{ height: 34, padding: '0 16px', touchAction: 'none', cursor: 'pointer', display: 'flex', alignItems: 'center' }}
         onPointerDown={onDown}

@@ -119,18 +119,21 @@ export function WorkoutPlaybackScreenV2() {
           )
         }
         trailingWidget={
-          <OrynButton
-            id="e2e.playbackV2.settings"
-            semanticsLabel="Workout settings"
-            tooltipMessage="Workout settings"
-            cornerRadius={999}
-            margin={undefined}
-            onPressed={() => void WidgetRefX.of(ref).showBottomSheet(<WorkoutPlaybackSettingsSheet />)}
-          >
-            <div style={{ padding: 12, display: 'flex' }}>
-              <OrynIcon icon={PlaybackIcons.tune} size={26} color={OrynColors.primaryText} />
-            </div>
-          </OrynButton>
+          // the button stands on the window's right edge: its ring is drawn inside it
+          <div data-rings-inside="" style={{ display: 'contents' }}>
+            <OrynButton
+              id="e2e.playbackV2.settings"
+              semanticsLabel="Workout settings"
+              tooltipMessage="Workout settings"
+              cornerRadius={999}
+              margin={undefined}
+              onPressed={() => void WidgetRefX.of(ref).showBottomSheet(<WorkoutPlaybackSettingsSheet />)}
+            >
+              <div style={{ padding: 12, display: 'flex' }}>
+                <OrynIcon icon={PlaybackIcons.tune} size={26} color={OrynColors.primaryText} />
+              </div>
+            </OrynButton>
+          </div>
         }
       >
         {body}

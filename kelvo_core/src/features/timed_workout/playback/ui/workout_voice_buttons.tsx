@@ -44,6 +44,8 @@ function VoiceButton({ mode }: { mode: WorkoutVoiceMode }) {
         aria-label={label}
         title={label}
         aria-pressed={on}
+        // the bar stands on the window's bottom edge
+        data-ring-inside=""
         onClick={() => {
           HapticService.light();
           ref.read(PlaybackProviders.workoutVoiceMode.notifier).state = on ? null : mode;

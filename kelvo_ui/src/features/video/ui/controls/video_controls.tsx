@@ -295,8 +295,9 @@ export function VideoControlButton({ event, onPress, icon, text, noTop, noLeft, 
   const post = usePost();
   const radius = circle ? 50 : 12;
   return (
-    // hidden controls take no touches: they reach the tap area beneath
-    <div style={{ display: 'flex', pointerEvents: shown ? 'auto' : 'none', borderRadius: radius, overflow: 'hidden' }}>
+    // hidden controls take no touches: they reach the tap area beneath; the rounded clip, and the
+    // player's edge the top bar's buttons stand against, would cut a ring drawn outside
+    <div data-rings-inside="" style={{ display: 'flex', pointerEvents: shown ? 'auto' : 'none', borderRadius: radius, overflow: 'hidden' }}>
       <OrynButton
         id={trackId}
         properties={trackProperties}

@@ -59,7 +59,7 @@ export async function settledBox(locator: Locator): Promise<{ x: number; y: numb
 /**
  * The boxes around a focused element that cut off part of its focus ring: each ancestor that paints
  * only inside itself (a scroller, an overflow clip, paint containment) where the ring, drawn outside
- * the element by its outline's offset and width, reaches past that ancestor's sides or bottom.
+ * the element by its outline's offset and width, reaches past that ancestor's sides, top or bottom.
  */
 export async function ringCutBy(locator: Locator): Promise<{ reach: number; cutting: string[] }> {
   return locator.evaluate((element) => {
@@ -72,7 +72,7 @@ export async function ringCutBy(locator: Locator): Promise<{ reach: number; cutt
       const clips = p.overflowX !== 'visible' || p.overflowY !== 'visible' || p.contentVisibility === 'auto' || p.contentVisibility === 'hidden' || /paint|strict|content/.test(p.contain);
       if (!clips) continue;
       const edge = parent.getBoundingClientRect();
-      const sides = [box.left - reach < edge.left - 0.5 ? 'left' : '', box.right + reach > edge.right + 0.5 ? 'right' : '', box.bottom + reach > edge.bottom + 0.5 ? 'bottom' : ''].filter((side) => side !== '');
+      const sides = [box.top - reach < edge.top - 0.5 ? 'top' : '', box.left - reach < edge.left - 0.5 ? 'left' : '', box.right + reach > edge.right + 0.5 ? 'right' : '', box.bottom + reach > edge.bottom + 0.5 ? 'bottom' : ''].filter((side) => side !== '');
       if (sides.length > 0) cutting.push(`${parent.tagName.toLowerCase()} ${sides.join(' ')}`);
     }
     return { reach, cutting };

@@ -1,7 +1,7 @@
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { DEVELOPER, devFeatureRow, failOnPageErrors, settledBox, signInWithEmail } from './e2e_support';
+import { DEVELOPER, devFeatureRow, failOnPageErrors, ringCutBy, settledBox, signInWithEmail } from './e2e_support';
 import { NodeCloud } from './node_cloud_support';
 
 failOnPageErrors();
@@ -281,6 +281,30 @@ test.describe('the lab step screens on a phone', () => {
       await expect.poll(() => watch.locator('video').first().evaluate((video: HTMLVideoElement) => video.muted || video.volume === 0), { timeout: 10_000 }).toBe(false);
     });
   }
+});
+
+test('at 320 by 640 the keys reach the header of a step under no title with its rings whole', async ({ page }) => {
+  test.setTimeout(120_000);
+  await page.setViewportSize({ width: 320, height: 640 });
+  await signInWithEmail(page, DEVELOPER);
+  await expect(page).toHaveURL(/\/train$/);
+  await openLab(page);
+  await expectMap(page);
+  await node(page, 'similarVideoTitle').click();
+  const titles = page.getByTestId('e2e.lab.merge_screen#step=similarVideoTitle');
+  await expect(titles.getByTestId('e2e.lab.header_counter')).toHaveText(/^\d+ LEFT$/, { timeout: 20_000 });
+  // the header without a title stands 2 below the window's top
+  const back = titles.getByTestId('e2e.lab.back');
+  const guide = titles.getByTestId('e2e.lab.guide');
+  await back.focus();
+  await page.keyboard.press('Shift+Tab');
+  const cut: string[] = [];
+  for (const [name, control] of [['back', back], ['guide', guide]] as const) {
+    await page.keyboard.press('Tab');
+    await expect(control).toBeFocused();
+    for (const box of (await ringCutBy(control)).cutting) cut.push(`${name}: ${box}`);
+  }
+  expect(cut).toEqual([]);
 });
 
 test.describe('the exercise laboratory merge decks', () => {

@@ -69,7 +69,8 @@ export function LabHeader({ title, subtitle, counter, tag, info }: { title?: str
   const compact = !title && !subtitle;
   const side = info ? 98 : 64;
   return (
-    <div data-lab-header="" data-compact={compact ? 'true' : 'false'} style={{ display: 'flex', alignItems: 'center', padding: compact ? '2px 12px 0' : '8px 12px 4px', flex: 'none' }}>
+    // the compact header leaves 2 above its controls, less than a ring drawn outside needs at the window's top
+    <div data-lab-header="" data-compact={compact ? 'true' : 'false'} data-rings-inside={compact ? '' : undefined} style={{ display: 'flex', alignItems: 'center', padding: compact ? '2px 12px 0' : '8px 12px 4px', flex: 'none' }}>
       <div style={{ width: side, flex: 'none', display: 'flex', justifyContent: 'flex-start' }}>
         <Tracked id="e2e.lab.back">
           <button type="button" aria-label="Back" onClick={back} style={{ ...bare, padding: compact ? 0 : 8, width: compact ? 40 : undefined, height: compact ? 32 : undefined, display: 'inline-flex', alignItems: 'center' }}>

@@ -246,6 +246,24 @@ test.describe('at 320 px', () => {
     }
     expect(cut).toEqual([]);
   });
+
+  test("the keys reach the clean-up's tabs with their rings whole, the last one scrolled into view", async ({ page }) => {
+    test.setTimeout(120_000);
+    await signInWithEmail(page, COACH);
+    await expect(page).toHaveURL(/\/train$/);
+    await openTool(page, 'tools.exercise_library_cleanup', 'Exercise Library Cleanup');
+    await expect(page.getByTestId('e2e.cleanup.scoreboard')).toBeVisible({ timeout: 30_000 });
+    await page.getByTestId('e2e.cleanup.refresh').focus();
+    // the four tabs run past the window's edge
+    const cut: string[] = [];
+    for (const view of ['refine', 'strategy', 'projected', 'programs']) {
+      await page.keyboard.press('Tab');
+      const tab = page.getByTestId(`e2e.cleanup.tab#view=${view}`);
+      await expect(tab).toBeFocused();
+      for (const box of (await ringCutBy(tab)).cutting) cut.push(`${view}: ${box}`);
+    }
+    expect(cut).toEqual([]);
+  });
 });
 
 test.describe('at 320 by 640', () => {

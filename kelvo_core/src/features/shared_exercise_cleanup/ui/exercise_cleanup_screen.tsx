@@ -129,12 +129,21 @@ function Scoreboard({ stats }: { stats: StrategyStats }) {
 
 const easeOutCubic = 'cubic-bezier(0.215, 0.61, 0.355, 1)';
 
+/** The focus ring's reach outside a tab: its 2 px offset and 2 px width. */
+const RING_ROOM = 4;
+
 function ViewSwitcher({ view }: { view: CleanupView }) {
   const ref = useProviderRef();
   return (
     // a narrow phone scrolls the row sideways, as the library pipeline's tabs do: the four labels
-    // and their gaps are wider than 320 px
-    <div role="tablist" data-testid="e2e.cleanup.tabs" style={{ display: 'flex', gap: 24, padding: '0 20px', marginTop: 10, flex: 'none', overflowX: 'auto', scrollbarWidth: 'none' }}>
+    // and their gaps are wider than 320 px. The row clips what it scrolls: 4 above and below (given
+    // back around it) hold a tab's focus ring, and a tab the keys reach comes whole into view
+    // inside the side margins
+    <div
+      role="tablist"
+      data-testid="e2e.cleanup.tabs"
+      style={{ display: 'flex', gap: 24, padding: `${RING_ROOM}px 20px`, marginTop: 10 - RING_ROOM, marginBottom: -RING_ROOM, scrollPaddingInline: 20, flex: 'none', overflowX: 'auto', scrollbarWidth: 'none' }}
+    >
       {CLEANUP_VIEWS.map((tab) => {
         const selected = tab === view;
         return (
@@ -147,6 +156,10 @@ function ViewSwitcher({ view }: { view: CleanupView }) {
             onClick={(event) => {
               event.currentTarget.scrollIntoView?.({ block: 'nearest', inline: 'nearest' });
               ref.read(CleanupProviders.view.notifier).state = tab;
+            }}
+            // the browser leaves a tab the keys reach half out of view when part of it shows
+            onFocus={(event) => {
+              if (event.currentTarget.matches(':focus-visible')) event.currentTarget.scrollIntoView({ block: 'nearest', inline: 'nearest' });
             }}
             style={{ cursor: 'pointer', background: 'none', border: 'none', padding: 0, display: 'flex', flexDirection: 'column', alignItems: 'flex-start', flex: 'none', whiteSpace: 'nowrap' }}
           >

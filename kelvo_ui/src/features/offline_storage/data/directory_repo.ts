@@ -5,7 +5,7 @@ import { appFiles, type AppFileSystem, type FileEntry } from '@platform/files';
 import { log, loge } from '../../constants/log';
 import { OrynError } from '../../error/oryn_error';
 import { OrynFileSize } from '../../file_size/oryn_file_size';
-import { DIRECTORY_TYPES, OrynDirectory, OrynFile, type DirectoryType } from './storage_folders';
+import { DIRECTORY_TYPES, DirectoryTypeX, OrynDirectory, OrynFile, type DirectoryType } from './storage_folders';
 
 export const DIRECTORIES_EMPTY = 'Directories are empty';
 
@@ -27,7 +27,8 @@ export class DirectoryRepo {
       for (const folder of folders) out.push(await this.fromDirectory(folder, { type }));
       return out;
     } catch (error) {
-      log(`${type}: ${error instanceof Error ? error.message : String(error)}`);
+      // the kind by its text form, as every diagnostic names it
+      log(`${DirectoryTypeX.text(type)}: ${error instanceof Error ? error.message : String(error)}`);
       return [OrynDirectory.placeholder(type)];
     }
   }

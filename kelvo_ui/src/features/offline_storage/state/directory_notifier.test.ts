@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { DURABLE_UPLOADS_DIRECTORY, MemoryFileSystem, type AppFileSystem } from '@platform/files';
-import { setLogSink } from '@platform/log/log';
+import { setLogSink, type LogRecord } from '@platform/log/log';
 import { ProviderContainer } from '@platform/state';
 import { OrynFileSize } from '../../file_size/oryn_file_size';
 import { popupProvider, type PopupController } from '../../popups/state/popup_controller';
@@ -49,6 +49,36 @@ describe('storage folder records', () => {
     const shared = new OrynFile({ path: '/s/x.mp4', size: new OrynFileSize(4) });
     const [images, videos, others] = mediaGroups([new OrynDirectory({ path: '/s', files: [shared] }), new OrynDirectory({ path: '/s', files: [shared, new OrynFile({ path: '/s/n.txt', size: new OrynFileSize(1) })] })]);
     expect([images.fileCount, videos.fileCount, others.fileCount]).toEqual([0, 1, 1]);
+  });
+});
+
+describe('a folder kind that cannot be listed', () => {
+  it.each([
+    ['its lookup finds nothing', async () => [undefined], 'DirectoryType.Downloads: Directories are empty'],
+    ['its lookup fails', async () => Promise.reject(new Error('no such folder')), 'DirectoryType.Downloads: no such folder'],
+  ])('when %s: an info line under the kind\'s text form, and the kind as its placeholder', async (_, lookup, line) => {
+    const records: LogRecord[] = [];
+    const restore = setLogSink((record) => void records.push(record));
+    try {
+      const repo = Object.assign(new DirectoryRepo(() => new MemoryFileSystem()), { directoriesFromType: lookup });
+      const listed = await repo.fromType('Downloads');
+      expect(listed.map((d) => [d.name, d.path, d.fileCount, d.size?.bytes])).toEqual([['Downloads', 'null', 0, 0]]);
+      expect(records.map((r) => [r.level, r.message])).toEqual([['info', line]]);
+    } finally {
+      restore();
+    }
+  });
+
+  it('a folder that cannot be listed logs under the kind too', async () => {
+    const records: LogRecord[] = [];
+    const restore = setLogSink((record) => void records.push(record));
+    try {
+      const repo = Object.assign(new DirectoryRepo(() => new MemoryFileSystem()), { directoriesFromType: async () => ['/missing'] });
+      expect((await repo.fromType('ExternalCache')).map((d) => d.path)).toEqual(['null']);
+      expect(records.map((r) => r.message)).toEqual([expect.stringMatching(/^DirectoryType\.ExternalCache: ./)]);
+    } finally {
+      restore();
+    }
   });
 });
 

@@ -338,6 +338,12 @@ test.describe('the exercise laboratory merge decks', () => {
     await expect(picker.getByText('COMBINE INTO')).toBeVisible();
     // the hint in slate
     expect(await picker.getByTestId('e2e.lab.catalog_search').evaluate((field) => getComputedStyle(field, '::placeholder').color)).toBe('rgb(100, 116, 139)');
+    // a muscle summary keeps the double blanks around the dot between its regions
+    const works = picker.getByTestId('e2e.lab.catalog_work');
+    await expect(works.first()).toBeVisible();
+    const drawn = await works.evaluateAll((lines) => lines.map((line) => [(line as HTMLElement).innerText, line.textContent ?? '']));
+    expect(drawn.some(([, text]) => text.includes('  ·  '))).toBe(true);
+    for (const [shown, text] of drawn) expect(shown).toBe(text);
     await picker.getByTestId('e2e.lab.catalog_search').fill('curl');
     const rows = picker.locator('[data-testid^="e2e.lab.catalog_row#base="]');
     await expect(rows.first()).toBeVisible();

@@ -314,7 +314,8 @@ export function LabCatalogPicker({ catalog, merge, counts, onPick }: { catalog: 
                     >
                       <div style={{ flex: '1 1 auto', minWidth: 0 }}>
                         <div style={{ ...cleanupCss(CleanupStyle.rowTitle, LabColors.strong, { fontSize: 14 }), ...ellipsis }}>{labWithoutKelvo(entry.base.name)}</div>
-                        {entry.work.isEmpty ? null : <div style={{ ...cleanupCss(CleanupStyle.detail, LabColors.lightSlate), marginTop: 3, ...ellipsis }}>{entry.work.summary('  ·  ')}</div>}
+                        {/* pre: nowrap alone would fold the double blanks around each region's dot */}
+                        {entry.work.isEmpty ? null : <div data-testid="e2e.lab.catalog_work" style={{ ...cleanupCss(CleanupStyle.detail, LabColors.lightSlate), marginTop: 3, ...ellipsis, whiteSpace: 'pre' }}>{entry.work.summary('  ·  ')}</div>}
                       </div>
                       {current ? <MicroLabel text="CURRENT" color={LabColors.green} /> : id === recommended ? <MicroLabel text="RECOMMENDED" /> : <div style={cleanupCss(CleanupStyle.impact, count < 1 ? LabColors.slate : LabColors.strong)}>{count}</div>}
                     </button>

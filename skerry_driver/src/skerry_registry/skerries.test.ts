@@ -110,6 +110,13 @@ describe('Skerries.run', () => {
     expect([seen, Skerries._running.value]).toEqual([[true], false]);
   });
 
+  it('a later registration under an id replaces the earlier one', async () => {
+    Skerries.registerTest('smoke', async (runner) => runner.fail('the first driver ran'));
+    Skerries.registerTest('smoke', async (runner) => runner.expectVisible(byText('Profile')));
+    expect([...Skerries._drivers.keys()]).toEqual(['smoke']);
+    expect((await settle(Skerries.run('smoke', null))).toMap()).toEqual({ passed: true, message: 'Passed', transcript: 'expectVisible text "Profile"' });
+  });
+
   it('a driver that throws reports the error, and a failed check its message', async () => {
     Skerries.registerTest('throws', async () => {
       throw new Error('no app');

@@ -16,8 +16,6 @@ export class SkerryRunResult {
   }
 }
 
-let drivers = new Map<string, SkerryDriver>();
-
 const text = (step: Record<string, unknown>, key: string): string => {
   const value = step[key];
   if (typeof value !== 'string') throw new TypeError(`"${key}" must be a text, got ${value === undefined ? 'nothing' : JSON.stringify(value)}`);
@@ -42,21 +40,23 @@ const textForm = (value: unknown): string => {
 };
 
 export const Skerries = {
+  /** The registered drivers by test id. */
+  _drivers: new Map<string, SkerryDriver>(),
   /** True while a run is in progress (runs are not queued: the first to end clears it). */
   _running: new BehaviorSubject<boolean>(false),
   beforeEach: null as SkerryDriver | null,
 
   registerTest(id: string, driver: SkerryDriver): void {
-    drivers.set(id, driver);
+    Skerries._drivers.set(id, driver);
   },
 
   unregisterAll(): void {
-    drivers = new Map();
+    Skerries._drivers.clear();
     Skerries.beforeEach = null;
   },
 
   hasDriver(id: string): boolean {
-    return drivers.has(id);
+    return Skerries._drivers.has(id);
   },
 
   /** Never throws: every failure is a result with the transcript so far. */
@@ -65,7 +65,7 @@ export const Skerries = {
     const runner = SkerryRunner.forLiveApp();
     try {
       if (Skerries.beforeEach) await Skerries.beforeEach(runner);
-      const driver = drivers.get(id);
+      const driver = Skerries._drivers.get(id);
       if (driver) {
         await driver(runner);
         return new SkerryRunResult(true, 'Passed', runner.transcript);

@@ -1,5 +1,5 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { failOnPageErrors, settledBox, signInWithEmail } from './e2e_support';
+import { failOnPageErrors, ringCutBy, settledBox, signInWithEmail } from './e2e_support';
 
 // The seed places the demo member's days around the day the cloud is seeded (in the page, on its
 // clock): today's "Leg Day" with three exercises, and days with nothing on them nearby.
@@ -95,6 +95,22 @@ test('the calendar opens on today under the chrome and the handle springs the mo
   await page.setViewportSize({ width: 390, height: 844 });
   await handle.click();
   await expect(handle).toHaveAttribute('aria-expanded', 'false');
+});
+
+test("at 320 by 640 the keys reach the bar's back and settings buttons in the window's corners with their rings whole", async ({ page }) => {
+  await page.setViewportSize({ width: 320, height: 640 });
+  await openCalendar(page);
+  const back = page.getByTestId('e2e.calendar.back');
+  const settings = page.getByTestId('e2e.calendar.settings');
+  await settings.focus();
+  await page.keyboard.press('Shift+Tab');
+  const cut: string[] = [];
+  for (const [name, control, key] of [['back', back, ''], ['settings', settings, 'Tab']] as const) {
+    if (key) await page.keyboard.press(key);
+    await expect(control).toBeFocused();
+    for (const box of (await ringCutBy(control)).cutting) cut.push(`${name}: ${box}`);
+  }
+  expect(cut).toEqual([]);
 });
 
 test('a long press lifts today onto an empty day, undo brings it back and hides after 10 s', async ({ page }) => {

@@ -145,7 +145,8 @@ function CalendarTitleBar({ monthMode }: { monthMode: boolean }) {
     refX.pop();
   };
   return (
-    <div data-testid="calendar.app_bar" style={{ height: APP_BAR, display: 'flex', alignItems: 'center' }}>
+    // its buttons fill the bar's height in the window's top corners: their rings are drawn inside
+    <div data-testid="calendar.app_bar" data-rings-inside="" style={{ height: APP_BAR, display: 'flex', alignItems: 'center' }}>
       <Tracked id="e2e.calendar.back">
         <button type="button" aria-label="Back" onClick={back} style={{ background: 'none', border: 'none', padding: '0 20px 0 10px', height: '100%', display: 'flex', alignItems: 'center', cursor: 'pointer' }}>
           <OrynIcon icon={CalendarIcons.chevronLeft} size={34} color={content} />

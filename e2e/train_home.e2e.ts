@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { failOnPageErrors, signInWithEmail } from './e2e_support';
+import { failOnPageErrors, ringCutBy, signInWithEmail } from './e2e_support';
 
 const card = (page: Page, programId: string) => page.getByTestId(`e2e.train_home.program_card#program_id=${programId}`);
 const calendarButton = (page: Page) => page.getByTestId('e2e.open_calendar_button');
@@ -45,6 +45,32 @@ test('train home at phone width: category, peeking cards, search, a program and 
   await expect(page).toHaveURL(/\/train$/);
   await card(page, 'foundations').click();
   await expect(page).toHaveURL(/\/train\/programs\/Foundations%20Strength$/);
+});
+
+test("at 320 by 640 the keys reach a program card and the program's exercise rows with their rings whole", async ({ page }) => {
+  await page.setViewportSize({ width: 320, height: 640 });
+  await openTrain(page);
+  const cut: string[] = [];
+  const check = async (name: string, control: ReturnType<Page['getByTestId']>) => {
+    await expect(control).toBeFocused();
+    for (const box of (await ringCutBy(control)).cutting) cut.push(`${name}: ${box}`);
+  };
+  // the card fills the sideways list's height
+  await page.getByTestId('e2e.train_home.search_programs').focus();
+  await page.keyboard.press('Tab');
+  await check('card', page.locator('[data-testid^="e2e.train_home.program_card"]').first());
+  // a row's bubble stands on the window's left edge and its card reaches the right one
+  await page.goto('/train/programs/Foundations%20Strength');
+  const row = page.locator('[data-exercise-row]').first();
+  const bubble = row.getByTestId(/^e2e\.program\.exercise_bubble/);
+  await expect(bubble).toBeVisible({ timeout: 20_000 });
+  await bubble.focus();
+  await page.keyboard.press('Shift+Tab');
+  await page.keyboard.press('Tab');
+  await check('bubble', bubble);
+  await page.keyboard.press('Tab');
+  await check('exercise', row.getByTestId('e2e.exercise_card'));
+  expect(cut).toEqual([]);
 });
 
 test('catalogue reads refused for missing permission: after the silent retry "Retry" shows, and once the cloud grants again it loads the catalogue', async ({ page }) => {

@@ -413,7 +413,8 @@ export function ProgramList() {
           const edge: CSSProperties = { paddingLeft: i === 0 ? margin : 0, paddingRight: i === (loading ? LIST_PLACEHOLDERS : programs.length) - 1 ? margin : 0 };
           return (
             <div style={{ ...edge, flex: 'none' }}>
-              <div style={{ width: cardWidth, aspectRatio: `${CARD_ASPECT}` }}>
+              {/* the card fills the sideways list's height: its ring is drawn inside */}
+              <div data-rings-inside="" style={{ width: cardWidth, aspectRatio: `${CARD_ASPECT}` }}>
                 <ProgramTourTargets index={i} list>
                   <ProgramCardButton program={program} list />
                 </ProgramTourTargets>

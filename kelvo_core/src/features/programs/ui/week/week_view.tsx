@@ -353,7 +353,8 @@ function ExerciseRow(props: { context: WeekContext; workout: Workout | null; gro
     );
   }
   const row = (
-    <div data-exercise-row={slot.id} style={{ display: 'flex', alignItems: 'stretch' }}>
+    // the bubble and the card fill the row from edge to edge, rows stacked without a gap: their rings are drawn inside
+    <div data-exercise-row={slot.id} data-rings-inside="" style={{ display: 'flex', alignItems: 'stretch' }}>
       <ExerciseBubble context={context} workout={workout} group={group} slot={slot} entry={entry} day={props.day} />
       {button}
     </div>

@@ -87,7 +87,6 @@ function CoachBannerCard() {
         style={{
           display: 'flex',
           alignItems: 'center',
-          gap: 8,
           padding: '4px 4px 4px 12px',
           borderRadius: 16,
           background: cssColor(OrynColors.sheetSurface),
@@ -95,6 +94,8 @@ function CoachBannerCard() {
         }}
       >
         <OrynIcon icon={STAGE_ICONS[coach.stage]} size={18} color={failed ? RED : ACCENT} />
+        {/* the 8 of room is the icon's alone: the buttons bring their own 8 at each side */}
+        <span data-coach-banner-gap="" style={{ width: 8, flex: 'none' }} />
         <span aria-live="polite" style={{ flex: '1 1 auto', minWidth: 0, fontSize: 14, fontWeight: 600, color: cssColor(OrynColors.primaryText), display: '-webkit-box', WebkitBoxOrient: 'vertical', WebkitLineClamp: 3, overflow: 'hidden' }}>
           {coach.statusText}
         </span>

@@ -560,6 +560,21 @@ describe('the coach banner', () => {
     expect([fills(d, 12, 2.8), fills(d, 12, 6)]).toEqual([true, !outline]);
   });
 
+  it.each([
+    ['failed', ['icon', '8px', 'text', 'Retry sending to coach', 'Dismiss']],
+    ['armed', ['icon', '8px', 'text', 'Cancel coach message']],
+  ] as const)('the %s card keeps 8 between its icon and text only, the buttons next to the text and each other', (stage, row) => {
+    mount(<VoiceCoachMessageBanner />, new VoiceEditState({ coach: new VoiceCoachFlow({ stage: stage as VoiceCoachStage }) }));
+    const card = screen.getByTestId('e2e.calendar.voice_edit.coach_banner');
+    const parts = [...card.children].map((child) => {
+      if (child.querySelector('button') || child.tagName === 'BUTTON') return (child.tagName === 'BUTTON' ? child : child.querySelector('button'))?.getAttribute('aria-label');
+      if (child.getAttribute('aria-live')) return 'text';
+      if (child.hasAttribute('data-coach-banner-gap')) return (child as HTMLElement).style.width;
+      return 'icon';
+    });
+    expect([parts, getComputedStyle(card).gap || '']).toEqual([row, '']);
+  });
+
   it('retries and dismisses through the editor; no flow is no banner', () => {
     const { fake } = mount(<VoiceCoachMessageBanner />, new VoiceEditState({ coach: new VoiceCoachFlow({ stage: 'failed' }) }));
     fireEvent.click(screen.getByTestId('e2e.calendar.voice_edit.coach_banner.retry'));

@@ -24,7 +24,9 @@ export class ProfilePictureModel {
 
   /** First letters of the names, as written; null when there are none. */
   get initials(): string | null {
-    const text = (this.firstName ? this.firstName.charAt(0) : '') + (this.lastName ? this.lastName.charAt(0) : '');
+    // whole characters: half of a surrogate pair (an emoji, a rare letter) would draw as a broken glyph
+    const first = (name: string | undefined) => (name ? String.fromCodePoint(name.codePointAt(0) as number) : '');
+    const text = first(this.firstName) + first(this.lastName);
     return text === '' ? null : text;
   }
 

@@ -29,7 +29,6 @@ export function loadingListRowCount(loading: boolean, itemCount: number, loading
   return itemCount + (hasEndText ? 1 : 0);
 }
 
-/** A separated list that shows placeholder rows (and cannot scroll) while its page loads. */
 /**
  * A row the keys reach in a sideways list is scrolled fully into view: the browser leaves one that
  * peeks in at the edge where it is, its middle and its ring off the screen.
@@ -39,6 +38,7 @@ function showFocusedWhole(event: FocusEvent<HTMLDivElement>): void {
   if (target instanceof HTMLElement && target.matches(':focus-visible')) target.scrollIntoView({ block: 'nearest', inline: 'nearest' });
 }
 
+/** A separated list that shows placeholder rows (and cannot scroll) while its page loads. */
 export function LoadingListView({
   emptyPlaceholder,
   scrollRef,

@@ -198,6 +198,7 @@ describe('LoadingProfilePicture', () => {
   it.each([
     ['both names', { firstName: 'ada', lastName: 'Lovelace' }, 'aL'],
     ['a last name alone', { lastName: 'Lovelace' }, 'L'],
+    ['names starting outside the basic plane', { firstName: '🦊 Fox', lastName: '𝒜bel' }, '🦊𝒜'],
   ])('shows initials for %s', (_name, names, initials) => {
     render(<LoadingProfilePicture model={new ProfilePictureModel(names)} />);
     expect(document.querySelector('[data-fallback]')?.textContent).toBe(initials);

@@ -200,6 +200,38 @@ describe('step 6: same-work and weak folds', () => {
     expect(LabLevelThree.folds(groups).map((f) => `${f.follower.baseId}>${f.keeper.baseId}`)).toEqual(folds);
   });
 
+  describe('the destination of a weak fold', () => {
+    // "top" leads on reach but has no write-up; "doc" is written up; "plain" lacks only a write-up
+    const ranked = gateOf({
+      exercises: [
+        ex('top', 'Top', { videoId: 'vt' }),
+        ex('doc', 'Doc', { videoId: 'vd', writtenInstructions: 'w' }),
+        ex('plain', 'Plain', { videoId: 'vp' }),
+        ex('weak', 'Weak', { videoId: 'vw' }),
+      ],
+      programs: [prog('p1', 'public', ['top', 'doc', 'plain']), prog('p3', 'public', ['top']), prog('p2', 'public', ['weak'])],
+      names: { p1: 'P1', p2: 'P2', p3: 'P3' },
+      users: [...stayers('m', 6, ['p1']), ...stayers('t', 3, ['p3']), ...stayers('w', 2, ['p2'])],
+    });
+    const kinds = {
+      g: new MuscleWork({ strengthens: ['glutes'] }),
+      gq: new MuscleWork({ strengthens: ['glutes', 'quads'] }),
+      gh: new MuscleWork({ strengthens: ['glutes', 'hamstrings'] }),
+      h: new MuscleWork({ strengthens: ['hamstrings'] }),
+    };
+
+    it.each([
+      ['a written-up one over a better-ranked one without', { top: 'gq', doc: 'gh', weak: 'g' }, ['weak>doc:barelyUsed,undocumented']],
+      ['one without a write-up when no written-up one covers the work', { top: 'gq', doc: 'h', weak: 'g' }, ['weak>top:barelyUsed']],
+      ['for a base lacking only a write-up, a written-up one', { doc: 'gh', plain: 'g' }, ['plain>doc:undocumented']],
+      ['for a base lacking only a write-up, never one without', { top: 'gq', plain: 'g' }, []],
+    ] as const)('is %s', (_what, named, folds) => {
+      const works = new Map(Object.entries(named).map(([id, kind]) => [id, kinds[kind]]));
+      const groups = LabLevelThree.groups({ work: works, denied: new Set(), leaveOut: new Set(), gate: ranked, reach: ranked.reach });
+      expect(LabLevelThree.folds(groups).map((f) => `${f.follower.baseId}>${f.keeper.baseId}:${[...f.causes].join(',')}`)).toEqual(folds);
+    });
+  });
+
   it('calls a follower quiet when barely used, on no program, or far below the keeper', () => {
     const reach = (members: number, programs: number) => new FamilyReach({ memberCount: members, programCount: programs, topProgram: null, topProgramStayed: 0 });
     const a = baseIn(gate, 'a');
@@ -207,6 +239,7 @@ describe('step 6: same-work and weak folds', () => {
     expect(LabWorkFold.isQuiet(follower(3, 100), new LabBase({ family: a.family, reach: reach(1, 1) }))).toBe(true);
     expect(LabWorkFold.isQuiet(follower(10, 30), new LabBase({ family: a.family, reach: reach(120, 1) }))).toBe(true);
     expect(LabWorkFold.isQuiet(follower(10, 30), new LabBase({ family: a.family, reach: reach(119, 1) }))).toBe(false);
+    expect(LabWorkFold.isQuiet(new LabBase({ family: a.family, stayed: 10, reach: reach(30, 0) }), new LabBase({ family: a.family, reach: reach(1, 1) }))).toBe(true);
   });
 
   it('lays the board out by region with shares, and deals a pair once', () => {

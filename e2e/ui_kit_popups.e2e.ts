@@ -81,6 +81,7 @@ test.describe('toasts and banners', () => {
 });
 
 test('the confirmation gives the longer label the wider button, with gaps', async ({ page }) => {
+  await page.setViewportSize({ width: 320, height: 640 });
   await page.getByTestId('open-confirmation').click();
   await page.clock.runFor(300);
   // A dialog ends its entrance fully shown at its own size (the frame's style holds the end state).
@@ -92,6 +93,9 @@ test('the confirmation gives the longer label the wider button, with gaps', asyn
   expect(accept.width / deny.width).toBeCloseTo(2, 1);
   // 12 on the inner side of each button, with the 1-wide divider between.
   expect(accept.x - (deny.x + deny.width)).toBeCloseTo(25, 0);
+  // the buttons are as high as their 40-high row, even with a label in two lines
+  const row = await page.getByTestId('confirmation_dialog.buttons').boundingBox();
+  expect([row?.height, deny.height, accept.height]).toEqual([40, 40, 40]);
   await page.getByTestId('e2e.confirmation_dialog.accept').click();
   await page.clock.runFor(300);
   await expect(page.getByTestId('answer')).toHaveText('confirmed: true');

@@ -139,6 +139,9 @@ function Divider({ vertical = false }: { vertical?: boolean }) {
   return <div aria-hidden style={vertical ? { width: 1, alignSelf: 'stretch', background: cssColor(surfaceColor()) } : { height: 1, width: '100%', background: cssColor(surfaceColor()) }} />;
 }
 
+/** The row's 40 bounds its buttons: their 44 minimum would hang them 4 into the gap below. */
+const IN_BUTTON_ROW = { minWidth: 0, minHeight: 0 } as const;
+
 export interface ConfirmationLayout {
   readonly denyFlex: number;
   readonly acceptFlex: number;
@@ -189,7 +192,7 @@ export function ConfirmationDialog({ title, denyLabel, acceptLabel, confirmation
           text={denyLabel}
           tappableWhenDisabled
           onPressed={onDeny}
-          layoutStyle={{ flex: layout.denyFlex, marginRight: layout.gap, minWidth: 0 }}
+          layoutStyle={{ flex: layout.denyFlex, marginRight: layout.gap, ...IN_BUTTON_ROW }}
         />
         <Divider vertical />
         <OrynButton
@@ -198,7 +201,7 @@ export function ConfirmationDialog({ title, denyLabel, acceptLabel, confirmation
           text={acceptLabel}
           tappableWhenDisabled
           onPressed={accept}
-          layoutStyle={{ flex: layout.acceptFlex, marginLeft: layout.gap, minWidth: 0 }}
+          layoutStyle={{ flex: layout.acceptFlex, marginLeft: layout.gap, ...IN_BUTTON_ROW }}
         />
       </div>
       <Gap size={8} />
@@ -298,9 +301,9 @@ export function InputDialog({ title, initialText, onChanged, onCancel, onDone }:
       />
       <Gap size={24} />
       <div style={{ display: 'flex', flexDirection: 'row', height: 40, alignItems: 'stretch' }}>
-        <OrynButton id="e2e.input_dialog.cancel" text="Cancel" tappableWhenDisabled onPressed={onCancel} layoutStyle={{ flex: 1, minWidth: 0 }} />
+        <OrynButton id="e2e.input_dialog.cancel" text="Cancel" tappableWhenDisabled onPressed={onCancel} layoutStyle={{ flex: 1, ...IN_BUTTON_ROW }} />
         <Divider vertical />
-        <OrynButton id="e2e.input_dialog.done" text="Done" tappableWhenDisabled onPressed={onDone} layoutStyle={{ flex: 1, minWidth: 0 }} />
+        <OrynButton id="e2e.input_dialog.done" text="Done" tappableWhenDisabled onPressed={onDone} layoutStyle={{ flex: 1, ...IN_BUTTON_ROW }} />
       </div>
       <Gap size={8} />
     </DialogPanel>

@@ -114,6 +114,8 @@ test.describe('loading views', () => {
     await expect.poll(alpha).toBe(0);
     await page.clock.runFor(500);
     await expect(block).toHaveCSS('background-image', 'none');
+    // the empty text keeps one line, as any text does
+    expect((await block.boundingBox())?.height).toBeCloseTo(lineHeight, 0);
   });
 });
 

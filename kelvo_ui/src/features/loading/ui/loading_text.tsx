@@ -55,6 +55,8 @@ export function LoadingText({ text, textAlign, overflow, maxLines, softWrap = tr
           ...textStyleCss(textStyle(resolved)),
           ...textLayoutCss({ textAlign, maxLines, overflow, softWrap, selectable: false }),
           transition: `color ${ms}ms linear`,
+          // an empty text still takes its line, as text does, so the box keeps a height once loaded
+          minHeight: '1lh',
         }}
       >
         {shown}

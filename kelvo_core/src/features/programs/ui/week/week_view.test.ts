@@ -3,7 +3,9 @@ import { OrynSettings, OrynUser } from '@kelvo_ui/features/user';
 import { LocalExercise } from '@kelvo_core/features/programs/data/models/local_exercise_model';
 import { Program } from '@kelvo_core/features/programs/data/models/program_model';
 import { ExerciseGroup, Workout } from '@kelvo_core/features/programs/data/models/workout_model';
-import { groupSetCountLabel, setsBranchPath, slotGroupKey, weekLabel, weekViewMode } from './week_view';
+import { OrynExercise } from '@kelvo_core/features/programs/data/models/oryn_exercise_model';
+import { WeekProgress } from '@kelvo_core/features/user_exercise/data/program_progress_model';
+import { groupSetCountLabel, rowLocator, setsBranchPath, slotGroupKey, weekLabel, weekViewMode, type WeekContext } from './week_view';
 
 const weeks = (count: number, props: ConstructorParameters<typeof Program>[0] = {}) =>
   new Program({
@@ -41,4 +43,17 @@ describe('week view', () => {
     [2, 'M 21 0 C 0 0 0 0 0 21 L 0 125 C 0 146 0 146 21 146'],
     [3, 'M 21 0 C 0 0 0 0 0 21 L 0 125 C 0 146 0 146 21 146 M 0 73 L 21 73'],
   ])('branch of %i rows in a 21 × 146 area', (count, path) => expect(setsBranchPath(count, 21, 146)).toBe(path));
+
+  it.each<[string, OrynUser, string]>([
+    ['a member', new OrynUser({ id: 'm' }), 'm'],
+    ['a developer viewing another account', new OrynUser({ id: 'dev', role: 'dev', docIdOverride: 'other' }), 'other'],
+    ['a coach with an override, which has no effect', new OrynUser({ id: 'coach', role: 'coach', docIdOverride: 'other' }), 'coach'],
+  ])('a row stands for its whole place, for %s', (_name, user, uid) => {
+    const program = weeks(1);
+    const context = { program, catalogueProgram: program, user, mode: 'tracking', logged: [], approvals: [], progressWeeks: [], margin: 16 } satisfies WeekContext;
+    const slot = new LocalExercise({ id: 's', baseId: 'a', orynExercise: new OrynExercise({ id: 'v' }) });
+    const week = new WeekProgress({ id: 'pw', weeksSinceEpoch: 10, programWeekIndex: 0 });
+    const locator = rowLocator(context, program.workouts[0], slot, 70, week);
+    expect([locator.user, locator.program, locator.workout, locator.daysSinceEpoch, locator.localExercise, locator.variantExercise, locator.progressWeek]).toEqual([uid, 'p', 'w0', 70, 's', 'v', 'pw']);
+  });
 });

@@ -101,6 +101,23 @@ export function setsBranchPath(count: number, w: number, h: number): string | nu
   return parts.join(' ');
 }
 
+/**
+ * Where a row stands: the member under a developer's override (whose log the page shows), the
+ * program, workout, day, slot, definition and progress week. The bubble and the card share it, so a
+ * check-off and the exercise page find the same entry.
+ */
+export function rowLocator(context: WeekContext, workout: Workout | null, slot: LocalExercise, day: number | undefined, progressWeek: WeekProgress | null): OrynLocator {
+  return new OrynLocator({
+    user: context.user?.overriddenUserId,
+    program: context.program.id,
+    workout: workout?.id,
+    daysSinceEpoch: day,
+    localExercise: slot.id,
+    variantExercise: slot.orynExercise?.id,
+    progressWeek: progressWeek?.id,
+  });
+}
+
 /** The ids of a group's workouts, by which a scroll request finds its row. */
 export function workoutGroupIds(group: WorkoutGroup): string[] {
   return group.workouts.flatMap((workout) => (workout.id === undefined ? [] : [workout.id]));
@@ -303,15 +320,7 @@ function ExerciseRow(props: { context: WeekContext; workout: Workout | null; gro
   const goal = OrynExerciseExtension.hasGoal(definition) && context.program.showGoals === true && UserExerciseApprovalX.hasApprovedGoal(context.approvals, definition, context.program, { exerciseLibrary: library });
   const label = groupSetCountLabel(group);
   const setsPart = label === '1' ? '' : `(${label} Sets)`;
-  const locator = new OrynLocator({
-    user: context.user?.id,
-    program: context.program.id,
-    workout: workout?.id,
-    daysSinceEpoch: props.day,
-    localExercise: slot.id,
-    variantExercise: definition?.id,
-    progressWeek: props.progressWeek?.id,
-  });
+  const locator = rowLocator(context, workout, slot, props.day, props.progressWeek);
   let button = (
       <OrynButton
         id="e2e.exercise_card"
@@ -355,7 +364,7 @@ function ExerciseRow(props: { context: WeekContext; workout: Workout | null; gro
   const row = (
     // the bubble and the card fill the row from edge to edge, rows stacked without a gap: their rings are drawn inside
     <div data-exercise-row={slot.id} data-rings-inside="" style={{ display: 'flex', alignItems: 'stretch' }}>
-      <ExerciseBubble context={context} workout={workout} group={group} slot={slot} entry={entry} day={props.day} />
+      <ExerciseBubble context={context} workout={workout} group={group} slot={slot} entry={entry} day={props.day} progressWeek={props.progressWeek} />
       {button}
     </div>
   );
@@ -367,7 +376,7 @@ function ExerciseRow(props: { context: WeekContext; workout: Workout | null; gro
   );
 }
 
-function ExerciseBubble({ context, workout, group, slot, entry, day }: { context: WeekContext; workout: Workout | null; group: ExerciseGroup; slot: LocalExercise | null; entry: UserExercise | null; day?: number }) {
+function ExerciseBubble({ context, workout, group, slot, entry, day, progressWeek = null }: { context: WeekContext; workout: Workout | null; group: ExerciseGroup; slot: LocalExercise | null; entry: UserExercise | null; day?: number; progressWeek?: WeekProgress | null }) {
   const ref = useProviderRef();
   const groupKey = slot ? slotGroupKey(slot) : null;
   const calendarRow = context.mode === 'calendar' && slot !== null && groupKey !== null;
@@ -409,8 +418,7 @@ function ExerciseBubble({ context, workout, group, slot, entry, day }: { context
           void RefX.of(ref).showErrorToast('user id is null');
         } else if (slot) {
           const uid = context.user.overriddenUserId ?? context.user.id;
-          const locator = new OrynLocator({ user: uid, program: context.program.id, workout: workout?.id, localExercise: slot.id, daysSinceEpoch: day });
-          void ref.read(ProgressProviders.controller(uid)).setExerciseCompleted(locator, !completed);
+          void ref.read(ProgressProviders.controller(uid)).setExerciseCompleted(rowLocator(context, workout, slot, day, progressWeek), !completed);
         }
       }}
     >

@@ -1,7 +1,7 @@
 // The member's road by keyboard alone: sign in, the Train tab's category, a program, and a day moved
 // on the calendar; every control the focus lands on shows where it is.
 import { expect, test, type Page } from '@playwright/test';
-import { MEMBER, declineChatNotificationsPrompt, failOnPageErrors, settledBox, signInWithEmail } from './e2e_support';
+import { MEMBER, declineChatNotificationsPrompt, failOnPageErrors, ringCutBy, settledBox, signInWithEmail } from './e2e_support';
 
 // Thursday 5 March 2026: the seed puts today's "Leg Day" on the member's calendar, with empty days near it.
 const NOW = new Date(2026, 2, 5, 10, 0, 0);
@@ -384,4 +384,57 @@ test('the checkout browser and a reply thread take the focus as they open, and k
   // closing hands the focus to the control before the composer, not to the body
   await expect.poll(() => focusedId(page)).not.toBe('');
   expectEveryStopShown(stops);
+});
+
+// Screens whose controls reach the window's or a clipping box's edges at 320 px: each control, reached
+// by the keys, shows its whole ring.
+const EDGE_SCREENS: readonly { name: string; open: (page: Page) => Promise<void>; ids: readonly string[] }[] = [
+  {
+    name: "the account tab's window-wide rows",
+    open: async (page) => {
+      await page.getByTestId('e2e.navbar.tab#title=Profile').click();
+      await expect(page).toHaveURL(/\/account$/);
+    },
+    ids: ['e2e.account.open_profile', 'e2e.account.open_settings', 'e2e.account.open_support', 'e2e.account.open_storage', 'e2e.account.open_points'],
+  },
+  {
+    name: "the chat bar's back and search in the window's corners",
+    open: async (page) => {
+      await page.getByTestId('e2e.navbar.tab#title=Chat').click();
+      await declineChatNotificationsPrompt(page);
+      await expect(page.locator('[data-message-kind]').first()).toBeVisible();
+    },
+    ids: ['e2e.app_bar.back', 'e2e.chat.toggle_search'],
+  },
+  {
+    name: "the exercise panel's close bar at its top",
+    open: async (page) => {
+      await page.goto('/train/programs/Foundations%20Strength');
+      await page.getByTestId('e2e.exercise_card').first().click();
+      await expect(page.locator('[data-activity-panel][aria-hidden="false"]')).toBeVisible();
+    },
+    ids: ['e2e.activity.close'],
+  },
+];
+
+test.describe('at 320 by 640', () => {
+  test.use({ viewport: { width: 320, height: 640 } });
+  for (const screen of EDGE_SCREENS) {
+    test(`the keys reach ${screen.name} with their rings whole`, async ({ page }) => {
+      await signInWithEmail(page);
+      await expect(page).toHaveURL(/\/train$/);
+      await screen.open(page);
+      const cut: string[] = [];
+      for (const id of screen.ids) {
+        const control = page.locator(`[data-route-current] [data-testid="${id}"]:visible`).first();
+        await control.focus();
+        // reached by the keys, so the browser draws the keys' ring
+        await page.keyboard.press('Shift+Tab');
+        await page.keyboard.press('Tab');
+        await expect(control).toBeFocused();
+        for (const box of (await ringCutBy(control)).cutting) cut.push(`${id}: ${box}`);
+      }
+      expect(cut).toEqual([]);
+    });
+  }
 });

@@ -406,11 +406,14 @@ export function OrynActivity(props: OrynActivityProps) {
                 <div data-activity-drag="" style={{ touchAction: 'none' }} {...drag}>
                   {/* the kit's top inset, the one the screens under it keep */}
                   <OrynSafeArea bottom={false}>
-                    <OrynButton id="e2e.activity.close" semanticsLabel="Back" cornerRadius={999} layoutStyle={{ width: '100%' }} onPressed={() => handle.close()}>
-                      <div style={{ width: '100%', display: 'flex', justifyContent: 'center' }}>
-                        <OrynSheetHandle width={70} padding={24} />
-                      </div>
-                    </OrynButton>
+                    {/* as wide as the panel at its top edge: its ring is drawn inside */}
+                    <div data-rings-inside="" style={{ display: 'contents' }}>
+                      <OrynButton id="e2e.activity.close" semanticsLabel="Back" cornerRadius={999} layoutStyle={{ width: '100%' }} onPressed={() => handle.close()}>
+                        <div style={{ width: '100%', display: 'flex', justifyContent: 'center' }}>
+                          <OrynSheetHandle width={70} padding={24} />
+                        </div>
+                      </OrynButton>
+                    </div>
                   </OrynSafeArea>
                 </div>
                 <div

@@ -125,20 +125,23 @@ export function SelectedChannelScreen({ canGoBack }: SelectedChannelScreenProps)
   const runtimeDue = useAfterThisTask();
   // the kit's press messages go through the app's popups ("You can't go back right now")
   const back = (
+    // the bar's buttons fill its height at the window's edges: their rings are drawn inside
     <PopupKitActions>
-      <OrynButton
-        id="e2e.app_bar.back"
-        enabled={mayGoBack}
-        tappableWhenDisabled
-        disabledPressedMessage={CANT_GO_BACK}
-        semanticsLabel="Back"
-        onPressed={() => WidgetRefX.of(ref).pop()}
-        layoutStyle={{ flex: 'none' }}
-      >
-        <span style={{ display: 'inline-flex', alignItems: 'center', height: APP_BAR_HEIGHT, padding: '0 4px', opacity: mayGoBack ? 1 : 0.35 }}>
-          <OrynIcon icon={KitIcons.chevronLeftRounded} color={0xff54d4ff} size={36} />
-        </span>
-      </OrynButton>
+      <div data-rings-inside="" style={{ display: 'contents' }}>
+        <OrynButton
+          id="e2e.app_bar.back"
+          enabled={mayGoBack}
+          tappableWhenDisabled
+          disabledPressedMessage={CANT_GO_BACK}
+          semanticsLabel="Back"
+          onPressed={() => WidgetRefX.of(ref).pop()}
+          layoutStyle={{ flex: 'none' }}
+        >
+          <span style={{ display: 'inline-flex', alignItems: 'center', height: APP_BAR_HEIGHT, padding: '0 4px', opacity: mayGoBack ? 1 : 0.35 }}>
+            <OrynIcon icon={KitIcons.chevronLeftRounded} color={0xff54d4ff} size={36} />
+          </span>
+        </OrynButton>
+      </div>
     </PopupKitActions>
   );
   return (
@@ -149,7 +152,13 @@ export function SelectedChannelScreen({ canGoBack }: SelectedChannelScreenProps)
             height={APP_BAR_HEIGHT}
             progress={progress}
             leadingBuilder={() => back}
-            trailingWidget={Globals.appType !== 'client' ? undefined : threadId ? <CloseThreadButton /> : <ToggleChatSearchButton />}
+            trailingWidget={
+              Globals.appType !== 'client' ? undefined : (
+                <div data-rings-inside="" style={{ display: 'contents' }}>
+                  {threadId ? <CloseThreadButton /> : <ToggleChatSearchButton />}
+                </div>
+              )
+            }
             titleElement={<SelectedChannelTitleRow />}
           >
             {/* the composer lies over the list's bottom edge; the list keeps its newest row clear of it */}

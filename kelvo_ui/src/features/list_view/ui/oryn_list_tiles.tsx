@@ -36,46 +36,49 @@ export function OrynListTile({ id, leading, title, trailingText, subtitle, onTap
   const margin = useHorizontalMargin();
   const hasLeading = leading !== undefined || icon !== undefined;
   return (
-    <OrynButton
-      id={id}
-      tappableWhenDisabled
-      enabled={enabled}
-      disabledPressedMessage={COMING_SOON}
-      margin={new EdgeInsets(margin, 8, margin, 8)}
-      onPressed={onTap}
-      // a row of a scrolling column keeps its height: the column scrolls, its rows never squeeze
-      layoutStyle={{ display: 'flex', width: '100%', boxSizing: 'border-box', flex: 'none' }}
-    >
-      <div style={{ display: 'flex', flexDirection: 'row', alignItems: 'center', width: '100%' }}>
-        {hasLeading ? (
-          <>
-            <div style={{ width: 50, height: 50, borderRadius: '50%', flex: 'none', display: 'flex', alignItems: 'center', justifyContent: 'center', backgroundColor: cssColor(withOpacity(iconColor, 0.2)) }}>
-              {leading ?? <OrynIcon icon={icon} color={iconColor} />}
-            </div>
-            <Gap size={20} horizontal />
-          </>
-        ) : null}
-        <div style={{ flex: '1 1 auto', minWidth: 0, display: 'flex', flexDirection: 'column', alignItems: 'flex-start' }}>
-          {subtitle === undefined ? (
-            <OrynText.largeThin text={title} />
-          ) : (
+    // a row as wide as its page, stacked on the next without a gap: its ring is drawn inside
+    <div data-rings-inside="" style={{ display: 'contents' }}>
+      <OrynButton
+        id={id}
+        tappableWhenDisabled
+        enabled={enabled}
+        disabledPressedMessage={COMING_SOON}
+        margin={new EdgeInsets(margin, 8, margin, 8)}
+        onPressed={onTap}
+        // a row of a scrolling column keeps its height: the column scrolls, its rows never squeeze
+        layoutStyle={{ display: 'flex', width: '100%', boxSizing: 'border-box', flex: 'none' }}
+      >
+        <div style={{ display: 'flex', flexDirection: 'row', alignItems: 'center', width: '100%' }}>
+          {hasLeading ? (
             <>
-              <OrynText.mediumBold text={title} />
-              <Gap size={4} />
-              <OrynText.mediumBold text={subtitle} color={SLATE} />
+              <div style={{ width: 50, height: 50, borderRadius: '50%', flex: 'none', display: 'flex', alignItems: 'center', justifyContent: 'center', backgroundColor: cssColor(withOpacity(iconColor, 0.2)) }}>
+                {leading ?? <OrynIcon icon={icon} color={iconColor} />}
+              </div>
+              <Gap size={20} horizontal />
             </>
-          )}
+          ) : null}
+          <div style={{ flex: '1 1 auto', minWidth: 0, display: 'flex', flexDirection: 'column', alignItems: 'flex-start' }}>
+            {subtitle === undefined ? (
+              <OrynText.largeThin text={title} />
+            ) : (
+              <>
+                <OrynText.mediumBold text={title} />
+                <Gap size={4} />
+                <OrynText.mediumBold text={subtitle} color={SLATE} />
+              </>
+            )}
+          </div>
+          <Gap size={8} horizontal />
+          {trailingText !== undefined ? (
+            <>
+              <OrynText.largeThin text={trailingText} color={SLATE} />
+              <Gap size={8} horizontal />
+            </>
+          ) : null}
+          {enabled ? <OrynIcon icon={chevronRightRounded} color={OrynColors.pick(0xffe2e8f0, 0xff334155)} /> : null}
         </div>
-        <Gap size={8} horizontal />
-        {trailingText !== undefined ? (
-          <>
-            <OrynText.largeThin text={trailingText} color={SLATE} />
-            <Gap size={8} horizontal />
-          </>
-        ) : null}
-        {enabled ? <OrynIcon icon={chevronRightRounded} color={OrynColors.pick(0xffe2e8f0, 0xff334155)} /> : null}
-      </div>
-    </OrynButton>
+      </OrynButton>
+    </div>
   );
 }
 

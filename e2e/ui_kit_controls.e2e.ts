@@ -127,6 +127,20 @@ test('the drop-down opens below the field, picks an option and clears it', async
   await expect(page.getByTestId('e2e.drop_down_filter')).toHaveText('Filter');
 });
 
+test('at 320 px the copy banner over a short text stays one line, then reads "Copied!"', async ({ page, context }) => {
+  await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+  await page.setViewportSize({ width: 320, height: 640 });
+  await open(page);
+  await page.getByText('KELVO-2025').hover();
+  const banner = page.locator('[data-click-to-copy-banner]');
+  await expect(banner).toHaveText('Click to Copy');
+  // a pill of one line: the 24 icon and 8 above and below
+  expect((await banner.boundingBox())?.height).toBeCloseTo(40, 0);
+  await page.getByText('KELVO-2025').click();
+  await expect(banner).toHaveText('Copied!');
+  expect((await banner.boundingBox())?.height).toBeCloseTo(40, 0);
+});
+
 test('selecting text in a kit field shows the kit bubble; Copy copies the selection', async ({ page, context }) => {
   await context.grantPermissions(['clipboard-read', 'clipboard-write']);
   await open(page);

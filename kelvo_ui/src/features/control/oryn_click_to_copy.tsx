@@ -103,7 +103,8 @@ export function OrynClickToCopy({ children, text, id = 'e2e.control.click_to_cop
         <div style={{ position: 'relative', overflow: 'visible', minWidth: 0 }}>
           {children}
           {t > 0 ? (
-            <div style={{ position: 'absolute', left: 0, top: frame.y_position, opacity: frame.opacity, pointerEvents: 'none', zIndex: 1 }}>
+            // its own width: the child's narrow box would fold "Click to Copy" into three lines over the child
+            <div style={{ position: 'absolute', left: 0, top: frame.y_position, width: 'max-content', opacity: frame.opacity, pointerEvents: 'none', zIndex: 1 }}>
               <ClickToCopyBanner copied={copied} />
             </div>
           ) : null}

@@ -61,6 +61,10 @@ test('the developer walks the library clean-up pipeline', async ({ page }) => {
   const titleLeft = await page.getByTestId('e2e.library_pipeline.muscle.glutes').evaluate((el) => (el.children[1] as HTMLElement).getBoundingClientRect().left);
   const entryLeft = await page.locator('[data-testid^="e2e.library_pipeline.entry."]').first().evaluate((el) => (el.firstElementChild as HTMLElement).getBoundingClientRect().left);
   expect(Math.abs(entryLeft - titleLeft)).toBeLessThan(1);
+  // each entry's facts are drawn as written: the two blanks either side of a dot stay two
+  const facts = await page.locator('[data-entry-facts]').evaluateAll((lines) => lines.map((line) => ({ written: line.textContent ?? '', drawn: (line as HTMLElement).innerText })));
+  expect(facts.some((line) => line.written.includes('  ·  '))).toBe(true);
+  expect(facts.filter((line) => line.drawn !== line.written)).toEqual([]);
   const guessed = page.locator('[data-testid^="e2e.library_pipeline.entry."][data-status="GUESS"]').first();
   const entryId = (await guessed.getAttribute('data-testid')) as string;
   await guessed.click();

@@ -231,7 +231,7 @@ function ExerciseRow({ card, catalog, status, onPick, onQuick }: { card: LabEqui
                   ))}
                 </div>
               ) : null}
-              <div data-testid="e2e.lab.equipment_names" style={{ ...cleanupCss(CleanupStyle.detail, answered ? LabColors.strong : LabColors.lightSlate), display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}>
+              <div data-testid="e2e.lab.equipment_names" style={{ ...cleanupCss(CleanupStyle.detail, answered ? LabColors.strong : LabColors.lightSlate), whiteSpace: 'pre-wrap', display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}>
                 {names.join('  ·  ')}
               </div>
             </>

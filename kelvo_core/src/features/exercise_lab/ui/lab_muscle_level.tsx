@@ -189,7 +189,7 @@ function MusclePage({ card, level, last, size }: { card: MuscleCard; level: LabM
       <div style={{ height: 22, display: 'flex', alignItems: 'center', gap: 8, maxWidth: '100%' }}>
         {guess ? <MicroLabel text={guess.text} color={guess.color} /> : null}
         {/* both sets on the one line: a line break there would hide the stretches */}
-        {work.isEmpty ? null : <div style={{ ...cleanupCss(CleanupStyle.rowTitle, LabColors.strong, { fontSize: 13, fontWeight: 600 }), ...ellipsis }}>{work.summary('  ·  ')}</div>}
+        {work.isEmpty ? null : <div style={{ ...cleanupCss(CleanupStyle.rowTitle, LabColors.strong, { fontSize: 13, fontWeight: 600 }), ...ellipsis, whiteSpace: 'pre' }}>{work.summary('  ·  ')}</div>}
         {onward ? (
           <Tracked id="e2e.lab.onward">
             <button type="button" aria-label={status === 'failed' ? 'Record again' : 'Record'} onClick={() => level.record(card)} style={{ background: 'none', border: 'none', padding: 0, cursor: 'pointer', display: 'inline-flex' }}>

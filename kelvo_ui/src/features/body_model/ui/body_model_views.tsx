@@ -204,6 +204,8 @@ export function BodyModelView({ selectedRegion, litRegions, work, onRegionTap, o
             marginTop: 10,
             fontSize: 13,
             textAlign: 'center',
+            // the summary's two blanks either side of the dot stay two
+            whiteSpace: 'pre-wrap',
             fontFamily: 'Inter, system-ui, sans-serif',
             fontWeight: lit.size > 0 ? 600 : 400,
             color: cssColor(lit.size > 0 ? OrynColors.pick(0xfff8fafc, 0xff111721) : 0xff94a3b8),

@@ -169,7 +169,7 @@ function MuscleEntryRow({ entry, keeper = false, foldIn = false, onTap }: { entr
       <div style={{ width: 52, flex: 'none', ...cleanupCss(CleanupStyle.micro, statusColor) }}>{status}</div>
       <div style={{ flex: '1 1 auto', minWidth: 0 }}>
         <div style={{ ...cleanupCss(CleanupStyle.detail, nameColor, { fontSize: 12 }), ...ellipsis }}>{entry.family.baseName}</div>
-        <div style={{ ...cleanupCss(CleanupStyle.detail, CleanupColors.muted, { fontSize: 10 }), display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}>{entryFacts(entry)}</div>
+        <div data-entry-facts="" style={{ ...cleanupCss(CleanupStyle.detail, CleanupColors.muted, { fontSize: 10 }), whiteSpace: 'pre-wrap', display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}>{entryFacts(entry)}</div>
       </div>
     </div>
   );

@@ -315,3 +315,21 @@ for (const size of SIZES) {
     }
   });
 }
+
+for (const size of SIZES) {
+  test(`at ${size.width} × ${size.height} the exercise finder's header is as high for a developer as for a member, the view icon at the side margin`, async ({ page }) => {
+    await page.setViewportSize(size);
+    await signInWithEmail(page, DEVELOPER);
+    await expect(page).toHaveURL(/\/train/);
+    await page.goto('/train/editCalendar');
+    await page.getByTestId('e2e.exercise_list.add_exercise').click();
+    await expect(page).toHaveURL(/mobileExerciseFinder$/);
+    const title = page.getByText('Kelvo Exercises', { exact: true });
+    await expect(title).toBeVisible({ timeout: 20_000 });
+    const toggle = page.getByTestId('e2e.exercise_finder.grid_toggle');
+    const [header, icon, tap] = await Promise.all([settledBox(title.locator('xpath=..')), settledBox(toggle.locator('svg')), settledBox(toggle)]);
+    // 20 above and 12 below a row as high as the 22 icon; the row ends at the page's side margin
+    expect([Math.round(header.height), Math.round(icon.height), Math.round(icon.x + icon.width), Math.round(header.x + header.width)]).toEqual([54, 22, size.width - 20, size.width - 20]);
+    expect([tap.width >= 44, tap.height >= 44]).toEqual([true, true]);
+  });
+}

@@ -114,9 +114,16 @@ export function MobileExerciseFinder() {
             <>
               <SectionHeader title="Kelvo Exercises">
                 {isDev ? (
-                  <OrynButton id="e2e.exercise_finder.grid_toggle" semanticsLabel={grid ? 'List view' : 'Grid view'} onPressed={() => (ref.read(exerciseFinderGridView.notifier).state = !gridChoice)}>
-                    <OrynIcon icon={grid ? FinderViewIcons.list : FinderViewIcons.grid} size={22} color={ACCENT} />
-                  </OrynButton>
+                  // the header is as high as the 22 icon; its 44 tap area spills over the header's room
+                  <div data-grid-toggle-box="" style={{ position: 'relative', width: 22, height: 22, flex: 'none' }}>
+                    <div style={{ position: 'absolute', left: '50%', top: '50%', transform: 'translate(-50%, -50%)', display: 'flex' }}>
+                      <OrynButton id="e2e.exercise_finder.grid_toggle" semanticsLabel={grid ? 'List view' : 'Grid view'} onPressed={() => (ref.read(exerciseFinderGridView.notifier).state = !gridChoice)}>
+                        <span style={{ width: 44, height: 44, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+                          <OrynIcon icon={grid ? FinderViewIcons.list : FinderViewIcons.grid} size={22} color={ACCENT} />
+                        </span>
+                      </OrynButton>
+                    </div>
+                  </div>
                 ) : null}
               </SectionHeader>
               {grid ? <ResultGrid rows={catalogueRows} onPress={press} /> : <ResultList rows={catalogueRows} highlightFirst onPress={press} />}

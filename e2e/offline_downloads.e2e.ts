@@ -114,6 +114,7 @@ test('at 320×640 the downloads dialog with many pending URLs keeps "Close" insi
   const list = dialog.getByTestId('offline.pending_list');
   const [card, close, rows] = [await settledBox(dialog), await settledBox(page.getByTestId('e2e.download_dialog.close')), await list.evaluate((element) => ({ shown: element.clientHeight, all: element.scrollHeight }))];
   expect(close.y + close.height).toBeLessThanOrEqual(card.y + card.height - 16);
+  expect(close.height).toBeCloseTo(40, 0);
   expect(card.y).toBeGreaterThanOrEqual(0);
   expect(card.y + card.height).toBeLessThanOrEqual(640);
   expect(rows.shown).toBeLessThanOrEqual(384);

@@ -91,7 +91,8 @@ export function DownloadDialog() {
         <OrynText.mediumThin text={`pending urls: ${pending.length}`} />
       </Line>
       <PendingDownloadsList urls={pending} />
-      <OrynButton id="e2e.download_dialog.close" layoutStyle={{ width: '100%', height: 40 }} onPressed={() => WidgetRefX.of(ref).pop()}>
+      {/* 40 high: the kit's 44 minimum would win over the height, and a long pending list would squeeze it */}
+      <OrynButton id="e2e.download_dialog.close" layoutStyle={{ width: '100%', height: 40, minHeight: 0, flex: 'none' }} onPressed={() => WidgetRefX.of(ref).pop()}>
         <OrynText.smallBold text="Close" />
       </OrynButton>
     </div>

@@ -415,6 +415,15 @@ const EDGE_SCREENS: readonly { name: string; open: (page: Page) => Promise<void>
     },
     ids: ['e2e.activity.close'],
   },
+  {
+    name: 'a settings row scrolled to the foot of its page',
+    open: async (page) => {
+      await page.getByTestId('e2e.navbar.tab#title=Profile').click();
+      await page.getByTestId('e2e.account.open_settings').click();
+      await expect(page).toHaveURL(/\/account\/workoutSettings$/);
+    },
+    ids: ['e2e.settings.compression_quality'],
+  },
 ];
 
 test.describe('at 320 by 640', () => {

@@ -67,7 +67,8 @@ export function SettingsScreen() {
     <OrynPage maxWidth={800}>
       <OrynAppBar title="Settings" backEnabled>
         <OrynKeyboardDismisser>
-          <div data-page="Settings" style={{ overflowY: 'scroll', height: '100%', display: 'flex', flexDirection: 'column' }}>
+          {/* a control the keys scroll to stops 4 inside the edge: room for its ring */}
+          <div data-page="Settings" style={{ overflowY: 'scroll', height: '100%', display: 'flex', flexDirection: 'column', scrollPaddingBlock: 4 }}>
             <OrynAppBarContainer />
             <Gap size={20} />
             <ToggleUnitWidget />

@@ -15,6 +15,10 @@ import { tap, testContainer } from '../exercise/exercise_test_support';
 import { PostHogAnalytics } from '@kelvo_ui/features/analytics';
 import { estimatedEntrySize, useBuiltOneByOne, WeekList, weekListEntries, windowSpans } from './week_list';
 import type { WeekContext } from './week_view';
+import { OrynExercise } from '@kelvo_core/features/programs/data/models/oryn_exercise_model';
+import { WeekProgress } from '@kelvo_core/features/user_exercise/data/program_progress_model';
+import { ProgressProviders } from '@kelvo_core/features/user_exercise/state/progress_providers';
+import type { OrynLocator } from '@kelvo_ui/features/locator/oryn_locator';
 
 describe('the window of the program weeks', () => {
   // the list starts 100 down its scroller
@@ -358,6 +362,40 @@ describe('where the tours point on the program page', () => {
     } finally {
       PostHogAnalytics.instance.resetForTest();
     }
+    container.dispose();
+  });
+});
+
+describe('checking an exercise off while tracking', () => {
+  it('marks the entry the row stands for: the viewed account, the definition and the progress week', async () => {
+    // a developer looking at another member's account
+    const user = new OrynUser({ id: 'dev', role: 'dev', docIdOverride: 'member', trackingProgramId: 'p' });
+    const slot = new LocalExercise({ id: 's0', baseId: 'b0', orynExercise: new OrynExercise({ id: 'v0', baseId: 'b0' }) });
+    const program = new Program({ id: 'p', workouts: [new Workout({ id: 'w0', dayOfTheWeek: 2, exercises: [slot] })] });
+    const week = new WeekProgress({ id: 'pw', weeksSinceEpoch: 10, programWeekIndex: 0 });
+    const context: WeekContext = { program, catalogueProgram: program, user, mode: 'tracking', logged: [], approvals: [], progressWeeks: [week], margin: 16 };
+    const marked: { uid: string; locator: OrynLocator; completed: boolean }[] = [];
+    const container = testContainer(user, [
+      ProgressProviders.controller.overrideWith(((_ref: unknown, uid: string) => ({ setExerciseCompleted: async (locator: OrynLocator, completed: boolean) => void marked.push({ uid, locator, completed }) })) as never),
+    ]);
+    function Page() {
+      const scroller = useRef<HTMLDivElement>(null);
+      return (
+        <div ref={scroller} style={{ height: 800, overflowY: 'scroll' }}>
+          <WeekList context={context} weekIndexes={[0]} progressWeekIndex={0} scroller={scroller} offset={0} />
+        </div>
+      );
+    }
+    render(
+      <ProviderScope container={container}>
+        <Page />
+      </ProviderScope>,
+    );
+    await waitFor(() => expect(document.querySelector('[data-testid^="e2e.program.exercise_bubble"]')).not.toBeNull());
+    tap(document.querySelector('[data-testid^="e2e.program.exercise_bubble"]')!);
+    await waitFor(() => expect(marked).toHaveLength(1));
+    const { uid, locator, completed } = marked[0];
+    expect([uid, locator.user, locator.program, locator.workout, locator.daysSinceEpoch, locator.localExercise, locator.variantExercise, locator.progressWeek, completed]).toEqual(['member', 'member', 'p', 'w0', 71, 's0', 'v0', 'pw', true]);
     container.dispose();
   });
 });

@@ -431,8 +431,13 @@ test.describe('pictures, videos and voice in the chat', () => {
       const top = list.locator('[data-index="0"]');
       expect((await settledBox(top)).y).toBeGreaterThanOrEqual((await barBottom()) - 0.5);
       await list.evaluate((element) => (element.scrollTop = element.scrollHeight));
-      await longPress(page, 'How did the split squats feel today?');
-      await page.locator('[data-message-actions] [data-message-action="reply"]').click();
+      const reply = page.locator('[data-message-actions] [data-message-action="reply"]');
+      // a press that a loaded page took for the start of a scroll opens nothing: it is pressed again
+      await expect(async () => {
+        await longPress(page, 'How did the split squats feel today?');
+        await expect(reply).toBeVisible({ timeout: 3_000 });
+      }).toPass({ timeout: 30_000 });
+      await reply.click();
       const thread = page.locator('[data-thread-list]');
       await expect(thread.getByTestId('e2e.chat.message').first()).toBeVisible();
       // where the thread's rows may start: its own top edge and its padding

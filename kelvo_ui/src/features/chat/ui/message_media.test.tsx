@@ -6,7 +6,8 @@ import { OrynColors } from '../../constants/oryn_colors';
 import { themeTurner } from '../../style/ui/theme_turn_test_support';
 import { KitIcons } from '../../text/data/kit_icons';
 import { OrynMessage } from '../data/models/oryn_message';
-import { PendingVideoUploadPreview, pendingVideoLook } from './message_media';
+import { OrynMedia } from '../../media/data/oryn_media';
+import { AudioMessageContent, PendingVideoUploadPreview, pendingVideoLook } from './message_media';
 
 const brightness = OrynColors.brightness;
 afterEach(() => {
@@ -40,6 +41,26 @@ describe('the pending video card', () => {
     expect(ink()).toEqual(['rgb(226, 232, 240)', 'rgb(226, 232, 240)']);
     act(() => turn('light'));
     expect(ink()).toEqual(['rgb(51, 65, 85)', 'rgb(51, 65, 85)']);
+    view.unmount();
+    container.dispose();
+  });
+});
+
+describe('a voice message', () => {
+  it.each([
+    ['sent, with its address', true, ['player', 'transcript', 'text']],
+    ['not yet sent', false, ['player', 'text']],
+  ])('%s: its parts stack with nothing between them', (_name, sent, parts) => {
+    const message = new OrynMessage({ id: 'v1', channelId: 'c1', sent, text: ' Squats today ', voiceTranscript: 'Squats today' }).copyWith({ media: new OrynMedia({ networkUrl: 'https://chat/files/v1.m4a', videoDuration: 8000 }) });
+    const container = new ProviderContainer();
+    const view = render(
+      <ProviderScope container={container}>
+        <AudioMessageContent message={message} />
+      </ProviderScope>,
+    );
+    const column = view.container.querySelector('[data-audio-message="v1"]') as HTMLElement;
+    const kinds = [...column.children].map((child) => (child.querySelector('[data-voice-player]') || child.hasAttribute('data-voice-player') ? 'player' : child.querySelector('[data-voice-transcript-text]') || child.getAttribute('data-testid') === 'e2e.chat.voice_transcript' ? 'transcript' : 'text'));
+    expect([kinds, column.style.gap]).toEqual([parts, '']);
     view.unmount();
     container.dispose();
   });

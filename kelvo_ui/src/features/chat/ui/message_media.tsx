@@ -64,7 +64,7 @@ export function PendingVideoUploadPreview({ message }: { message: OrynMessage })
 export function AudioMessageContent({ message }: { message: OrynMessage }) {
   const text = message.text?.trim() ?? '';
   return (
-    <div data-audio-message={message.id} style={{ display: 'flex', flexDirection: 'column', gap: 6, width: 300, maxWidth: '100%' }}>
+    <div data-audio-message={message.id} style={{ display: 'flex', flexDirection: 'column', width: 300, maxWidth: '100%' }}>
       <VoiceMessagePlayer message={message} />
       {message.sent && message.media?.networkUrl !== undefined ? <VoiceMessageTranscript message={message} /> : null}
       {text !== '' && OrynMessageExtension.hasText(message) ? <OrynText.mediumThin text={message.text ?? ''} /> : null}

@@ -254,12 +254,8 @@ describe('GuidedTourOverlay, step by step', () => {
     expect(state()).toMatchObject({ tour: null, stopReason: 'completed' });
   });
 
-  // 'pause' and 'resume' hide and show the tour between the member's moves
-  it.each<[string, (string | null)[]]>([
-    ['on a known page', ['/train/editCalendar', '/train']],
-    ['shown before the first page is known', [null, '/train/editCalendar', '/train']],
-    ['paused while the member moves on', ['/train/editCalendar', 'pause', '/train', 'resume']],
-  ])('a swipe step %s ends the tour when the member navigates away instead of swiping', (_label, paths) => {
+  /** The overlay over a container of its own, with the tour steps installed; its tour controller. */
+  function overlayWithTourSteps() {
     installTourSteps({ tourStepsFor, stepsForStart });
     vi.useFakeTimers();
     container = new ProviderContainer({ overrides: [OfflineProviders.sharedPrefsRepo.overrideWithValue(null), UserProviders.user.overrideWithValue(null)] });
@@ -268,7 +264,16 @@ describe('GuidedTourOverlay, step by step', () => {
         <GuidedTourOverlay />
       </ProviderScope>,
     );
-    const tour = container.read(GuidedTourProviders.controller.notifier);
+    return container.read(GuidedTourProviders.controller.notifier);
+  }
+
+  // 'pause' and 'resume' hide and show the tour between the member's moves
+  it.each<[string, (string | null)[]]>([
+    ['on a known page', ['/train/editCalendar', '/train']],
+    ['shown before the first page is known', [null, '/train/editCalendar', '/train']],
+    ['paused while the member moves on', ['/train/editCalendar', 'pause', '/train', 'resume']],
+  ])('a swipe step %s ends the tour when the member navigates away instead of swiping', (_label, paths) => {
+    const tour = overlayWithTourSteps();
     const [first, ...later] = paths;
     act(() => void (container.read(NavProviders.currentPath.notifier).state = first));
     act(() => tour.start('calendar', { initialStepId: 'deleteAddedExercise' }));
@@ -284,15 +289,7 @@ describe('GuidedTourOverlay, step by step', () => {
   });
 
   it('a swipe step left and started again on another page keeps its tour', () => {
-    installTourSteps({ tourStepsFor, stepsForStart });
-    vi.useFakeTimers();
-    container = new ProviderContainer({ overrides: [OfflineProviders.sharedPrefsRepo.overrideWithValue(null), UserProviders.user.overrideWithValue(null)] });
-    render(
-      <ProviderScope container={container}>
-        <GuidedTourOverlay />
-      </ProviderScope>,
-    );
-    const tour = container.read(GuidedTourProviders.controller.notifier);
+    const tour = overlayWithTourSteps();
     const goTo = (path: string) => act(() => void (container.read(NavProviders.currentPath.notifier).state = path));
     goTo('/train/editCalendar');
     act(() => tour.start('calendar', { initialStepId: 'deleteAddedExercise' }));

@@ -332,17 +332,9 @@ describe('where the tours point on the program page', () => {
     const user = new OrynUser({ id: 'm', trackingProgramId: 'p' });
     const context: WeekContext = { program, catalogueProgram: program, user, mode, logged: [], approvals: [], progressWeeks: [], margin: 16 };
     const container = testContainer(user);
-    function Page() {
-      const scroller = useRef<HTMLDivElement>(null);
-      return (
-        <div ref={scroller} style={{ height: 800, overflowY: 'scroll' }}>
-          <WeekList context={context} weekIndexes={[0]} progressWeekIndex={0} scroller={scroller} offset={0} />
-        </div>
-      );
-    }
     render(
       <ProviderScope container={container}>
-        <Page />
+        <WeekPage context={context} weeks={[0]} />
       </ProviderScope>,
     );
     await waitFor(() => expect(document.querySelectorAll('[data-exercise-row]')).toHaveLength(4));
@@ -378,17 +370,9 @@ describe('checking an exercise off while tracking', () => {
     const container = testContainer(user, [
       ProgressProviders.controller.overrideWith(((_ref: unknown, uid: string) => ({ setExerciseCompleted: async (locator: OrynLocator, completed: boolean) => void marked.push({ uid, locator, completed }) })) as never),
     ]);
-    function Page() {
-      const scroller = useRef<HTMLDivElement>(null);
-      return (
-        <div ref={scroller} style={{ height: 800, overflowY: 'scroll' }}>
-          <WeekList context={context} weekIndexes={[0]} progressWeekIndex={0} scroller={scroller} offset={0} />
-        </div>
-      );
-    }
     render(
       <ProviderScope container={container}>
-        <Page />
+        <WeekPage context={context} weeks={[0]} />
       </ProviderScope>,
     );
     await waitFor(() => expect(document.querySelector('[data-testid^="e2e.program.exercise_bubble"]')).not.toBeNull());

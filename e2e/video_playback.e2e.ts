@@ -137,12 +137,18 @@ test('the Goblet Squat video: poster and muted preview, a tap plays the stream, 
   expect(await sinkEvents(page, 'video_playback_initialized')).toEqual([]);
 });
 
-test('at 320 px the controls shown by a tap are drawn over the playing picture', async ({ page }) => {
+/** At 320 px: the Goblet Squat clip playing, its picture running under the hidden controls. */
+async function playingAt320(page: Page): Promise<Locator> {
   await page.setViewportSize({ width: 320, height: 640 });
   const player = await openGobletSquat(page);
   await tapPlayArrow(player);
   await expect(player.locator('[data-video-cover="invisible"]')).toBeAttached();
   await expect.poll(async () => (await elementState(mainVideo(player))).time, { timeout: 10_000 }).toBeGreaterThan(0.5);
+  return player;
+}
+
+test('at 320 px the controls shown by a tap are drawn over the playing picture', async ({ page }) => {
+  const player = await playingAt320(page);
   // the corner where the mute button sits shows the video's dark ground until the button is drawn
   const mute = player.getByTestId('e2e.video.mute');
   await player.click({ position: { x: 150, y: 20 } });
@@ -151,11 +157,7 @@ test('at 320 px the controls shown by a tap are drawn over the playing picture',
 });
 
 test('at 320 px, while the controls are hidden, a tap where a bar or a button would be shows them', async ({ page }) => {
-  await page.setViewportSize({ width: 320, height: 640 });
-  const player = await openGobletSquat(page);
-  await tapPlayArrow(player);
-  await expect(player.locator('[data-video-cover="invisible"]')).toBeAttached();
-  await expect.poll(async () => (await elementState(mainVideo(player))).time, { timeout: 10_000 }).toBeGreaterThan(0.5);
+  const player = await playingAt320(page);
   const mute = player.getByTestId('e2e.video.mute');
   // paused, so that no end of the clip shows the controls by itself
   await player.click({ position: { x: 150, y: 20 } });

@@ -1,16 +1,20 @@
-import { expect, test } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
 import { failOnPageErrors, settledBox, signInWithEmail } from './e2e_support';
 
 failOnPageErrors();
 
-test('after an upgrade, signing in shows "WHAT\'S NEW" once with the unseen lines of this platform', async ({ page }) => {
-  // The device last saw 0.0.8; this build is 0.1.0. Stored once, before the first start only.
+/** Signs in on a device that last saw 0.0.8 (this build is 0.1.0), stored once, before the first start only. */
+async function signInAfterUpgrade(page: Page): Promise<void> {
   await page.addInitScript(() => {
     if (sessionStorage.getItem('seeded') !== null) return;
     sessionStorage.setItem('seeded', '1');
     localStorage.setItem('kelvo.lastSeenChangelogVersion', JSON.stringify({ kind: 'string', value: '0.0.8' }));
   });
   await signInWithEmail(page);
+}
+
+test('after an upgrade, signing in shows "WHAT\'S NEW" once with the unseen lines of this platform', async ({ page }) => {
+  await signInAfterUpgrade(page);
 
   const sheet = page.locator('[data-changelog-sheet]');
   await expect(sheet.getByText("WHAT'S NEW")).toBeVisible();
@@ -40,12 +44,7 @@ test('a first start stores the installed version and shows nothing', async ({ pa
 test('on a window shorter than the notes the sheet stays in the window and scrolls to "Continue"', async ({ page }) => {
   // 320 × 480: the seeded notes stand taller than the window
   await page.setViewportSize({ width: 320, height: 480 });
-  await page.addInitScript(() => {
-    if (sessionStorage.getItem('seeded') !== null) return;
-    sessionStorage.setItem('seeded', '1');
-    localStorage.setItem('kelvo.lastSeenChangelogVersion', JSON.stringify({ kind: 'string', value: '0.0.8' }));
-  });
-  await signInWithEmail(page);
+  await signInAfterUpgrade(page);
 
   const sheet = page.locator('[data-changelog-sheet]');
   await expect(sheet.getByText("WHAT'S NEW")).toBeVisible();

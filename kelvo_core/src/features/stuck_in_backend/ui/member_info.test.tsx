@@ -28,6 +28,19 @@ function mount(view: React.ReactElement, user: OrynUser, member: OrynUser | null
   return { sheets };
 }
 
+/** A developer's right click on a member's picture: the sheets it opened. */
+async function rightClickedByDeveloper() {
+  const mounted = mount(
+    <MemberInfoGesture memberId="mia">
+      <p>picture</p>
+    </MemberInfoGesture>,
+    dev,
+  );
+  fireEvent.contextMenu(screen.getByText('picture'));
+  await vi.dynamicImportSettled();
+  return mounted;
+}
+
 describe('the member information gesture', () => {
   it.each<[string, OrynUser, string, number]>([
     ['a member long-pressing the picture gets nothing', mia, 'mia', 0],
@@ -47,28 +60,14 @@ describe('the member information gesture', () => {
   });
 
   it('a right click opens it too', async () => {
-    const { sheets } = mount(
-      <MemberInfoGesture memberId="mia">
-        <p>picture</p>
-      </MemberInfoGesture>,
-      dev,
-    );
-    fireEvent.contextMenu(screen.getByText('picture'));
-    await vi.dynamicImportSettled();
+    const { sheets } = await rightClickedByDeveloper();
     expect(sheets).toHaveLength(1);
   });
 });
 
 describe("the member information's sheet", () => {
   it("lies on the page's background, following a turn of the theme", async () => {
-    const { sheets } = mount(
-      <MemberInfoGesture memberId="mia">
-        <p>picture</p>
-      </MemberInfoGesture>,
-      dev,
-    );
-    fireEvent.contextMenu(screen.getByText('picture'));
-    await vi.dynamicImportSettled();
+    const { sheets } = await rightClickedByDeveloper();
     const { Themed, turn } = themeTurner();
     const container = new ProviderContainer({ overrides: [UserProviders.user.overrideWithValue(dev), UserFamilyProviders.user('mia').overrideWithValue(mia)] });
     render(

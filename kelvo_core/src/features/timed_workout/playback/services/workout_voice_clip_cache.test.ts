@@ -5,7 +5,7 @@ import { AuthProviders } from '@kelvo_ui/features/auth';
 import { PlaybackProviders } from '../state/playback_providers';
 import { TimedExercise } from '../../shared/data/timed_exercise_model';
 import { TimedWorkout } from '../../shared/data/timed_workout_model';
-import { clipKeyFor, stableHash, WorkoutVoiceClipCache } from './workout_voice_clip_cache';
+import { _keyFor, _stableHash, WorkoutVoiceClipCache } from './workout_voice_clip_cache';
 
 const DIR = '/support/workout_voice_clips';
 let files: MemoryFileSystem;
@@ -32,13 +32,13 @@ describe('clip keys', () => {
   it.each<[string, string, string]>([
     ['voiceA', 'abc', 'voiceA_17862-109b82f'],
     ['a/b c', 'abc', 'abc_17862-109b82f'],
-  ])('%s + %s → %s', (voice, text, key) => expect(clipKeyFor(voice, text)).toBe(key));
+  ])('%s + %s → %s', (voice, text, key) => expect(_keyFor(voice, text)).toBe(key));
 
   it('hashes long texts on UTF-16 code units within 29 bits', () => {
-    const [h31, h131] = stableHash('😀'.repeat(50) + 'Rest for 1 minute and 30 seconds.').split('-').map((h) => parseInt(h, 16));
+    const [h31, h131] = _stableHash('😀'.repeat(50) + 'Rest for 1 minute and 30 seconds.').split('-').map((h) => parseInt(h, 16));
     expect(h31).toBeLessThan(2 ** 29);
     expect(h131).toBeLessThan(2 ** 29);
-    expect(stableHash('')).toBe('0-7');
+    expect(_stableHash('')).toBe('0-7');
   });
 });
 
@@ -53,7 +53,7 @@ describe('the clip cache', () => {
     calls[0].resolve(new Uint8Array([1, 2]));
     await settle();
     expect(calls.map((c) => c.text)).toEqual(['a', 'b', 'c', 'd', 'e']);
-    expect(files.paths()).toEqual([`${DIR}/${clipKeyFor('v', 'a')}.mp3`]);
+    expect(files.paths()).toEqual([`${DIR}/${_keyFor('v', 'a')}.mp3`]);
     cache.prefetch('a', 'v');
     await settle();
     expect(calls).toHaveLength(5);

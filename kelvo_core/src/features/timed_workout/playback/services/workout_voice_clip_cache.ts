@@ -12,10 +12,10 @@ export const MAX_IN_FLIGHT = 4;
 export const FAILURE_BACKOFF_MS = 120_000;
 
 /** Letters, digits, "_" and "-" only. */
-export const sanitizeVoiceId = (voiceId: string): string => voiceId.replace(/[^A-Za-z0-9_-]/g, '');
+export const _sanitize = (voiceId: string): string => voiceId.replace(/[^A-Za-z0-9_-]/g, '');
 
 /** Two rolling hashes over the UTF-16 code units, each kept to 29 bits, in hex: "abc" → "17862-109b82f". */
-export function stableHash(text: string): string {
+export function _stableHash(text: string): string {
   let h31 = 0;
   let h131 = 7;
   for (let i = 0; i < text.length; i++) {
@@ -27,9 +27,9 @@ export function stableHash(text: string): string {
   return `${h31.toString(16)}-${h131.toString(16)}`;
 }
 
-export const clipKeyFor = (voiceId: string, text: string): string => `${sanitizeVoiceId(voiceId)}_${stableHash(text)}`;
+export const _keyFor = (voiceId: string, text: string): string => `${_sanitize(voiceId)}_${_stableHash(text)}`;
 
-interface ClipRequest {
+interface _ClipRequest {
   readonly key: string;
   readonly voiceId: string;
   readonly text: string;
@@ -43,7 +43,7 @@ export interface ClipCacheDeps {
 export class WorkoutVoiceClipCache {
   private readonly clips = new Map<string, string>();
   private readonly pending = new Set<string>();
-  private queue: ClipRequest[] = [];
+  private queue: _ClipRequest[] = [];
   private inFlight = 0;
   private directory: string | null = null;
   private warmUp: Promise<void> | null = null;
@@ -53,7 +53,7 @@ export class WorkoutVoiceClipCache {
 
   constructor(deps: Partial<ClipCacheDeps> = {}) {
     this.deps = { files: appFiles, generateSpeech: (text, voiceId) => CallableFunctions.generateWorkoutSpeech(text, voiceId), ...deps };
-    void this.warm();
+    void this._warm();
   }
 
   /** The clip file of a key, when it is known (tests, tools). */
@@ -76,11 +76,11 @@ export class WorkoutVoiceClipCache {
 
   prefetch(text: string, voiceId: string): void {
     if (this.disposed || text.trim() === '') return;
-    const key = clipKeyFor(voiceId, text);
+    const key = _keyFor(voiceId, text);
     if (this.clips.has(key) || this.pending.has(key)) return;
     this.pending.add(key);
     this.queue.push({ key, voiceId, text });
-    void this.drain();
+    void this._drain();
   }
 
   dispose(): void {
@@ -89,11 +89,11 @@ export class WorkoutVoiceClipCache {
     this.pending.clear();
   }
 
-  private warm(): Promise<void> {
-    return (this.warmUp ??= this.loadDirectory());
+  private _warm(): Promise<void> {
+    return (this.warmUp ??= this._loadDirectory());
   }
 
-  private async loadDirectory(): Promise<void> {
+  private async _loadDirectory(): Promise<void> {
     try {
       const files = this.deps.files();
       const directory = WORKOUT_VOICE_CLIP_DIRECTORY;
@@ -101,13 +101,13 @@ export class WorkoutVoiceClipCache {
       const clips = (await files.list(directory)).filter((entry) => entry.isFile && entry.path.endsWith('.mp3'));
       for (const entry of clips) this.clips.set(entry.name.slice(0, -'.mp3'.length), entry.path);
       this.directory = directory;
-      if (clips.length > MAX_CLIPS) await this.prune(files, clips);
+      if (clips.length > MAX_CLIPS) await this._prune(files, clips);
     } catch (error) {
       log(`Workout voice clip cache unavailable: ${String(error)}`);
     }
   }
 
-  private async prune(files: AppFileSystem, clips: readonly FileEntry[]): Promise<void> {
+  private async _prune(files: AppFileSystem, clips: readonly FileEntry[]): Promise<void> {
     const oldestFirst = [...clips].sort((a, b) => a.modified - b.modified);
     for (const entry of oldestFirst.slice(0, clips.length - MAX_CLIPS)) {
       this.clips.delete(entry.name.slice(0, -'.mp3'.length));
@@ -115,24 +115,24 @@ export class WorkoutVoiceClipCache {
     }
   }
 
-  private async drain(): Promise<void> {
-    await this.warm();
+  private async _drain(): Promise<void> {
+    await this._warm();
     while (!this.disposed && this.queue.length > 0 && this.inFlight < MAX_IN_FLIGHT) {
-      const request = this.queue.shift() as ClipRequest;
+      const request = this.queue.shift() as _ClipRequest;
       if (this.clips.has(request.key)) {
         this.pending.delete(request.key);
         continue;
       }
       this.inFlight += 1;
-      void this.generate(request).finally(() => {
+      void this._generate(request).finally(() => {
         this.inFlight -= 1;
         this.pending.delete(request.key);
-        void this.drain();
+        void this._drain();
       });
     }
   }
 
-  private async generate(request: ClipRequest): Promise<void> {
+  private async _generate(request: _ClipRequest): Promise<void> {
     const directory = this.directory;
     if (directory === null || (this.retryAfter !== null && clock().now() < this.retryAfter)) return;
     const files = this.deps.files();

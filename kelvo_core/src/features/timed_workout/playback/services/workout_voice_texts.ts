@@ -25,9 +25,9 @@ export function spokenDuration(seconds: number): string {
   return `${seconds} ${seconds === 1 ? 'second' : 'seconds'}`;
 }
 
-const capitalize = (text: string): string => (text === '' ? text : text[0].toUpperCase() + text.slice(1));
+const _capitalize = (text: string): string => (text === '' ? text : text[0].toUpperCase() + text.slice(1));
 
-const sentence = (text: string, entry: TimedExercise): string =>
+const _sentence = (text: string, entry: TimedExercise): string =>
   entry.isLeftSide ? `${text}, left side.` : entry.isRightSide ? `${text}, right side.` : `${text}.`;
 
 const isExactRest = (entry: TimedExercise): boolean => entry.baseId === 'rest';
@@ -50,15 +50,15 @@ export function workoutAnnouncementFor(entry: TimedExercise, options: Announceme
     const nextSet = options.nextSetNumber ?? 1;
     const nextTitle = next.title ?? '';
     const lead = nextSet < 2 ? `Up next is ${nextTitle}` : `Up next is the ${spokenOrdinal(nextSet)} set of ${nextTitle}`;
-    return `${base} ${sentence(lead, next)}`;
+    return `${base} ${_sentence(lead, next)}`;
   }
-  let head = setNumber < 2 ? `Do ${title}` : `${capitalize(spokenOrdinal(setNumber))} set of ${title}`;
+  let head = setNumber < 2 ? `Do ${title}` : `${_capitalize(spokenOrdinal(setNumber))} set of ${title}`;
   if (d >= 1) head += ` for ${spokenDuration(d)}`;
   else {
     const reps = TimedExerciseX.prescribedReps(entry) ?? 0;
     if (reps > 0) head += ` for ${reps} ${reps === 1 ? 'rep' : 'reps'}`;
   }
-  return sentence(head, entry);
+  return _sentence(head, entry);
 }
 
 /** The set an entry belongs to among the entries of its exercise: both sides and the rest between share one. */

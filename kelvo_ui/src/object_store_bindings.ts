@@ -4,7 +4,7 @@ import { OrynMessage } from './features/chat/data/models/oryn_message';
 import { OrynSimpleUser } from './features/chat/data/models/oryn_simple_user';
 import { DateTime } from './features/date/date_time';
 import { OrynObject } from './features/offline_storage/data/oryn_object';
-import { entityOf, type EntityBinding, type EntityName, type EntityTypes } from './object_store_model';
+import { entityOf, LAST_ENTITY_ID, LAST_INDEX_ID, LAST_RELATION_ID, type EntityBinding, type EntityName, type EntityTypes } from './object_store_model';
 
 const millisOf = (value: DateTime | undefined) => value?.millisecondsSinceEpoch;
 /** A stored instant reads back as local time. */
@@ -68,7 +68,13 @@ export const STORE_BINDINGS: { readonly [N in EntityName]: EntityBinding<EntityT
   OrynMessage: message,
 };
 
-/** The model with each type's binding. */
+/** The model with its last given ids and each type's binding. */
 export function getStoreModel() {
-  return { entities: ['OrynChannel', 'OrynSimpleUser', 'OrynObject', 'OrynMessage'].map((name) => entityOf(name as EntityName)), bindings: STORE_BINDINGS };
+  return {
+    entities: ['OrynChannel', 'OrynSimpleUser', 'OrynObject', 'OrynMessage'].map((name) => entityOf(name as EntityName)),
+    lastEntityId: LAST_ENTITY_ID,
+    lastIndexId: LAST_INDEX_ID,
+    lastRelationId: LAST_RELATION_ID,
+    bindings: STORE_BINDINGS,
+  };
 }

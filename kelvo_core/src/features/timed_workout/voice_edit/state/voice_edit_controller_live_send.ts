@@ -18,7 +18,7 @@ import {
   VoiceEditMessage,
   type VoiceEditPipeline,
 } from './voice_edit_state';
-import { NOT_CONNECTED, TurnOut, resendsLast, isSocketPipeline, uuid, nowMs, timeout, quietly, messageOf, withoutSecrets } from './voice_edit_controller_shared';
+import { NOT_CONNECTED, TurnOut, resendsLast, isSocketPipeline, uuid, nowMs, timeout, quietly, _messageOf, withoutSecrets } from './voice_edit_controller_shared';
 import type { VoiceEditController } from './voice_edit_controller';
 
 type Host = VoiceEditController;
@@ -165,10 +165,10 @@ export function _keepUnsentClip(h: Host, error: unknown, elapsedMs: number): boo
   const clip = h.state.audioPath;
   if (!clip) return false;
   const offline = h.deps.isOffline();
-  const errorText = offline ? VOICE_EDIT_OFFLINE_RETRY : voiceEditFriendlyError(messageOf(error));
+  const errorText = offline ? VOICE_EDIT_OFFLINE_RETRY : voiceEditFriendlyError(_messageOf(error));
   const copy = h.state.copyWith({
     error: errorText,
-    serverDebug: { failureMessage: messageOf(error), tarnFailed: true, knownOffline: offline, backupOn: false, backupReady: h.state.whisperInstalled },
+    serverDebug: { failureMessage: _messageOf(error), tarnFailed: true, knownOffline: offline, backupOn: false, backupReady: h.state.whisperInstalled },
     timings: h.state.timings.copyWith({ totalMs: elapsedMs }),
   });
   const message = VoiceEditMessage.user(VOICE_EDIT_TRANSCRIPT_PENDING, {

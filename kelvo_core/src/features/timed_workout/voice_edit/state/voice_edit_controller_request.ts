@@ -10,7 +10,7 @@ import type { VoiceEditTimings} from './voice_edit_details';
 import { VoiceEditTranscript, VoiceEditTurnDetails, prettyJson } from './voice_edit_details';
 import { voiceEditClassifyFailure, voiceEditEndsInQuestion, voiceEditFriendlyError, voiceEditNeverReachedServer } from './voice_edit_failures';
 import { VOICE_EDIT_TRANSCRIPT_PENDING, VoiceEditMessage, VoiceEditSuggestion } from './voice_edit_state';
-import { TurnOut, resendsLast, isMap, uuid, nowMs, intText, timeout, messageOf, debugOf, withoutSecrets } from './voice_edit_controller_shared';
+import { TurnOut, resendsLast, isMap, uuid, nowMs, intText, timeout, _messageOf, debugOf, withoutSecrets } from './voice_edit_controller_shared';
 import type { VoiceEditController } from './voice_edit_controller';
 
 type Host = VoiceEditController;
@@ -359,19 +359,19 @@ export function _landBackground(h: Host, turn: TurnOut, outcome: { result?: Edit
   const heard = heardRaw == null ? '' : String(heardRaw).trim();
   const isPlaceholder = message.text === VOICE_EDIT_TRANSCRIPT_PENDING;
   const useHeard = heard !== '' && isPlaceholder && turn.foldedIds.length === 0;
-  const neverReached = outcome.error !== undefined && voiceEditNeverReachedServer(messageOf(outcome.error), debug);
+  const neverReached = outcome.error !== undefined && voiceEditNeverReachedServer(_messageOf(outcome.error), debug);
   let updated = message.copyWith({ thinking: false, ...(useHeard ? { text: heard } : {}) });
   const markUnsent = neverReached && !isPlaceholder;
   if (markUnsent) updated = updated.copyWith({ unsent: true, unsentReason: 'notDelivered' });
   let reply = '';
   if (outcome.result) reply = outcome.result.summary;
-  else if (!markUnsent) reply = outcome.failure ?? voiceEditFriendlyError(messageOf(outcome.error));
+  else if (!markUnsent) reply = outcome.failure ?? voiceEditFriendlyError(_messageOf(outcome.error));
   const messages = [...h.state.messages];
   messages[index] = updated;
   if (reply.trim() !== '') {
     const failed = outcome.error !== undefined || outcome.failure !== undefined;
     const details = failed
-      ? new VoiceEditTurnDetails({ serverDebug: { ...debug, failureMessage: outcome.error !== undefined ? messageOf(outcome.error) : outcome.failure }, error: reply, phase: 'error' })
+      ? new VoiceEditTurnDetails({ serverDebug: { ...debug, failureMessage: outcome.error !== undefined ? _messageOf(outcome.error) : outcome.failure }, error: reply, phase: 'error' })
       : new VoiceEditTurnDetails({ serverDebug: debug, summary: reply, phase: 'done' });
     messages.splice(index + 1, 0, VoiceEditMessage.ai(reply, { details }));
   }
@@ -390,7 +390,7 @@ export function _keepQueued(h: Host, error: unknown, debug: StringKeyedMap, elap
   let index = -1;
   for (let i = messages.length - 1; i >= 0; i--) if (messages[i].isUser) { index = i; break; }
   if (index < 0) return false;
-  const serverDebug = { ...debug, failureMessage: messageOf(error), ...(h.deps.isOffline() ? { knownOffline: true } : {}) };
+  const serverDebug = { ...debug, failureMessage: _messageOf(error), ...(h.deps.isOffline() ? { knownOffline: true } : {}) };
   const withDebug = h.state.copyWith({ serverDebug, timings: h.failureTimings(debug, elapsedMs) });
   const message = messages[index];
   messages[index] = message.copyWith({ id: message.id ?? h.currentRequestId ?? undefined, queued: true, requestPath: path, queuedAt: DateTime.now(), details: VoiceEditTurnDetails.fromState(withDebug) });

@@ -8,7 +8,7 @@ import { VoiceEditRequestCancellation } from '@kelvo_ui/features/popups/callable
 import { VoiceEditTimings, VoiceEditTranscript, VoiceEditTurnDetails, prettyJson } from './voice_edit_details';
 import { VOICE_EDIT_OFFLINE_RETRY, voiceEditClassifyFailure, voiceEditFriendlyError, voiceEditNeverReachedServer, type VoiceEditFailureClass } from './voice_edit_failures';
 import { VOICE_EDIT_TRANSCRIPT_PENDING, VOICE_EDIT_THINKING, VoiceEditMessage, VoiceEditState, voiceEditPhaseIsBusy, type VoiceEditUnsentReason } from './voice_edit_state';
-import { isMap, uuid, nowMs, timeout, messageOf, debugOf, withoutSecrets } from './voice_edit_controller_shared';
+import { isMap, uuid, nowMs, timeout, _messageOf, debugOf, withoutSecrets } from './voice_edit_controller_shared';
 import type { VoiceEditController } from './voice_edit_controller';
 
 type Host = VoiceEditController;
@@ -16,7 +16,7 @@ type Host = VoiceEditController;
 export function _logSendFailure(h: Host, error: unknown, elapsedMs: number): void {
   const debug = withoutSecrets(debugOf(error));
   const lines = [...h.state.log];
-  h._log('upload', `failed after ${elapsedMs}ms: ${messageOf(error)}`, lines);
+  h._log('upload', `failed after ${elapsedMs}ms: ${_messageOf(error)}`, lines);
   if (Object.keys(debug).length > 0) h._log('ai', `serverDebug:\n${prettyJson(debug)}`, lines);
   if (debug.writes !== undefined) h._log('firestore', prettyJson(debug.writes), lines);
   if (h.mounted) h.state = h.state.copyWith({ log: lines });
@@ -30,17 +30,17 @@ export function _serverTranscriptionFailed(h: Host, debug: StringKeyedMap): bool
 
 export function errorParts(h: Host, error: unknown, debug: StringKeyedMap, elapsedMs: number): { text: string; serverDebug: StringKeyedMap; timings: VoiceEditTimings } {
   const offline = h.deps.isOffline();
-  const text = offline ? VOICE_EDIT_OFFLINE_RETRY : voiceEditFriendlyError(messageOf(error));
-  const serverDebug = { ...withoutSecrets(debug), failureMessage: messageOf(error), ...(offline ? { knownOffline: true } : {}) };
+  const text = offline ? VOICE_EDIT_OFFLINE_RETRY : voiceEditFriendlyError(_messageOf(error));
+  const serverDebug = { ...withoutSecrets(debug), failureMessage: _messageOf(error), ...(offline ? { knownOffline: true } : {}) };
   return { text, serverDebug, timings: h.failureTimings(debug, elapsedMs) };
 }
 
 export function _recordSendFailure(h: Host, error: unknown, elapsedMs: number): void {
   if (!h.mounted) return;
-  h._trackVoice('voice_calendar_client_error', { phase: h.state.phase, round_trip_ms: elapsedMs, error: voiceEditFriendlyError(messageOf(error)) });
+  h._trackVoice('voice_calendar_client_error', { phase: h.state.phase, round_trip_ms: elapsedMs, error: voiceEditFriendlyError(_messageOf(error)) });
   h.previousOutcome = 'error';
   const debug = debugOf(error);
-  const never = voiceEditNeverReachedServer(messageOf(error), debug);
+  const never = voiceEditNeverReachedServer(_messageOf(error), debug);
   const cls = voiceEditClassifyFailure(debug, h.lastSendHadAudio, never);
   if ((never || h._serverTranscriptionFailed(debug)) && _keepUnsent(h, error, debug, elapsedMs, cls, never)) return;
   if (h._keepQueued(error, debug, elapsedMs)) return;

@@ -92,7 +92,7 @@ export const quietly = (promise: Promise<unknown>) => promise.then(
 );
 
 /** The raw message of a caught error. */
-export function messageOf(error: unknown): string {
+export function _messageOf(error: unknown): string {
   if (error instanceof EditTimedWorkoutsAiException) return error.message;
   if (error instanceof OrynError) return error.message;
   return textOf(error);

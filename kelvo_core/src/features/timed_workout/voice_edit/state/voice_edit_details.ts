@@ -318,17 +318,17 @@ export function formatEditElapsed(ms: number): string {
 }
 
 /** Maps with text keys all the way down, so the value encodes as JSON. */
-export function jsonSafe(value: unknown): unknown {
-  if (value instanceof Map) return Object.fromEntries([...value].map(([k, v]) => [String(k), jsonSafe(v)]));
-  if (Array.isArray(value)) return value.map(jsonSafe);
-  if (isMap(value) && !(value instanceof Uint8Array)) return Object.fromEntries(Object.entries(value).map(([k, v]) => [k, jsonSafe(v)]));
+export function _jsonSafe(value: unknown): unknown {
+  if (value instanceof Map) return Object.fromEntries([...value].map(([k, v]) => [String(k), _jsonSafe(v)]));
+  if (Array.isArray(value)) return value.map(_jsonSafe);
+  if (isMap(value) && !(value instanceof Uint8Array)) return Object.fromEntries(Object.entries(value).map(([k, v]) => [k, _jsonSafe(v)]));
   return value;
 }
 
 /** Two-space JSON, or the value's plain text when it does not encode. */
 export function prettyJson(value: unknown): string {
   try {
-    const text = JSON.stringify(jsonSafe(value), null, 2);
+    const text = JSON.stringify(_jsonSafe(value), null, 2);
     if (text !== undefined) return text;
   } catch {
     // falls through to the plain text
@@ -421,7 +421,7 @@ export class VoiceEditTurnDetails {
     json.log = this.log
       .slice(-STORED_LOG_LINES)
       .map((line) => (line.length > STORED_LOG_LINE_CHARS ? `${line.slice(0, STORED_LOG_LINE_CHARS)}…` : line));
-    if (Object.keys(this.serverDebug).length > 0) json.serverDebug = jsonSafe(this.serverDebug);
+    if (Object.keys(this.serverDebug).length > 0) json.serverDebug = _jsonSafe(this.serverDebug);
     if (this.whisperModelId !== null) json.whisperModelId = this.whisperModelId;
     json.whisperInstalled = this.whisperInstalled;
     return json;

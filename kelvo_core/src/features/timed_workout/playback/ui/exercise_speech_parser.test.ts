@@ -77,6 +77,17 @@ describe('set selections', () => {
   it('a 30 second hold selects nothing', () => expect(sel('30 second hold')).toBeUndefined());
 
   it.each([
+    ['first 1000 sets', 1000],
+    ['sets 1 through 1000', 1000],
+    ['first 9999999999 sets', null],
+    ['sets 1 through 99999999999', null],
+    ['sets 2 and 5 through 1000000 and 7 reps', null],
+  ])('%s lists %s sets and never fails', (text, count) => {
+    const parsed = parseExerciseSpeech(text);
+    expect(parsed.selection?.positions?.size ?? null).toBe(count);
+  });
+
+  it.each([
     [new SetSelection({ positions: [1, 2, 3] }), 'first 3 sets'],
     [new SetSelection({ positions: [2, 3] }), 'sets 2, 3'],
     [new SetSelection({ positions: [3, 1] }), 'sets 1, 3'],

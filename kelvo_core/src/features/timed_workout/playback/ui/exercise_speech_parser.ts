@@ -130,6 +130,9 @@ const ORDINAL_SUFFIXES = new Set(['st', 'nd', 'rd', 'th']);
 const RANGE_WORDS = new Set(['through', 'thru', 'to', 'till', 'until']);
 const ALL_WORDS = new Set(['all', 'every']);
 const BODY_WEIGHT_NEGATIONS = new Set(['no', 'without', 'body']);
+// A count or range of set numbers is listed one by one; past this many ("first 9999999999 sets")
+// the list would exhaust memory or throw, so such a phrase names no sets at all.
+const MAX_LISTED_POSITIONS = 1000;
 
 // ---- unit resolution ------------------------------------------------------------------------
 
@@ -316,7 +319,8 @@ function readSelection(tokens: readonly Token[], preferLatest: boolean): SetSele
       const at = skip(tokens, b + 1, SELECTION_FILLERS);
       const n = tokens[at]?.number;
       if (n !== undefined && isSetWord(tokens[skip(tokens, at + 1, SELECTION_FILLERS)])) {
-        found(new SetSelection({ positions: Array.from({ length: roundHalfAwayFromZero(n) }, (_, i) => i + 1) }));
+        const count = roundHalfAwayFromZero(n);
+        if (count <= MAX_LISTED_POSITIONS) found(new SetSelection({ positions: Array.from({ length: count }, (_, i) => i + 1) }));
         b++;
         continue;
       }
@@ -334,6 +338,7 @@ function readSelection(tokens: readonly Token[], preferLatest: boolean): SetSele
       const first = tokens[i]?.number;
       if (first !== undefined) {
         const positions = new Set([roundHalfAwayFromZero(first)]);
+        let listable = true;
         i++;
         for (;;) {
           const at = skip(tokens, i, SELECTION_FILLERS);
@@ -348,7 +353,8 @@ function readSelection(tokens: readonly Token[], preferLatest: boolean): SetSele
             if (link === 'and') positions.add(roundHalfAwayFromZero(n));
             else {
               const [low, high] = [roundHalfAwayFromZero(Math.min(n, first)), roundHalfAwayFromZero(Math.max(n, first))];
-              for (let p = low; p <= high; p++) positions.add(p);
+              if (high - low >= MAX_LISTED_POSITIONS) listable = false;
+              else for (let p = low; p <= high; p++) positions.add(p);
             }
             i = target + 1;
           } else {
@@ -356,7 +362,7 @@ function readSelection(tokens: readonly Token[], preferLatest: boolean): SetSele
             break;
           }
         }
-        found(new SetSelection({ positions }));
+        if (listable) found(new SetSelection({ positions }));
         b = Math.max(i, b + 1);
         continue;
       }

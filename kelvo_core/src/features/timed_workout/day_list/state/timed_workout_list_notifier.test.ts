@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setDeviceServices } from '@platform/device/device_services';
 import { FakeLifecycle } from '@platform/device/lifecycle';
 import { DateTimeX, OrynDateTime } from '@kelvo_ui/features/date/oryn_date_time';
+import { Globals } from '@kelvo_ui/features/constants/globals';
 import { OrynSettings } from '@kelvo_ui/features/user';
 import { UserExercise, UserExerciseSet } from '@kelvo_core/features/user_exercise/data/user_exercise_model';
 import { TimedExercise } from '../../shared/data/timed_exercise_model';
@@ -9,6 +10,7 @@ import { TimedWorkout } from '../../shared/data/timed_workout_model';
 import { workoutList } from './day_list_providers';
 import { dayListFixture, fixtureUser, type DayListFixture } from './day_list_fixture';
 import { TimedWorkoutListNotifier } from './timed_workout_list_notifier';
+import { ProgramCalendarProviders } from './program_calendar_controller';
 
 // Thursday 2026-03-05, noon local.
 const NOW = new Date(2026, 2, 5, 12, 0, 0);
@@ -97,6 +99,29 @@ describe('readiness', () => {
     fx.container.read(fx.user.notifier).state = fixtureUser(change);
     await settle();
     expect(days() !== before).toBe(rebuilds);
+  });
+});
+
+describe('program calendar repair', () => {
+  it('is scheduled once per tracking program in the member app, however often the days rebuild', async () => {
+    const repairs = vi.fn(async () => undefined);
+    const appType = Globals.appType;
+    Globals.appType = 'client';
+    try {
+      // programs the fixture does not hold: no program day asks the cloud for its videos
+      await started({ user: fixtureUser({ trackingProgramId: 'gone' }), overrides: [ProgramCalendarProviders.controller.overrideWithValue({ repairCalendarPrograms: repairs } as never)] });
+      fx.repo.snapshots.next([]);
+      notifier().maybeUpdateState();
+      await settle();
+      expect(repairs).toHaveBeenCalledTimes(1);
+      fx.container.read(fx.user.notifier).state = fixtureUser({ trackingProgramId: 'other' });
+      await settle();
+      notifier().maybeUpdateState();
+      await settle();
+      expect(repairs).toHaveBeenCalledTimes(2);
+    } finally {
+      Globals.appType = appType;
+    }
   });
 });
 
@@ -198,6 +223,22 @@ describe('saving', () => {
     vi.advanceTimersByTime(1);
     await settle();
     expect(dayOf(d)?.source).not.toBe('custom');
+  });
+
+  it('an empty day kept with preserveEmptyWorkouts is written after the debounce and stays an empty custom day; a program day without entries is deleted', async () => {
+    await started();
+    const kept = today() + 8;
+    const program = today() + 9;
+    notifier().updateOrAddItem(new TimedWorkout({ daysSinceEpoch: kept }), { preserveEmptyWorkouts: true });
+    notifier().addProgramDays([new TimedWorkout({ daysSinceEpoch: program })]);
+    await settle();
+    expect(fx.repo.deletes).toEqual([program]);
+    vi.advanceTimersByTime(1000);
+    await settle();
+    expect(fx.repo.writes.flat().map((w) => [w.daysSinceEpoch, w.timedExercises.length])).toEqual([[kept, 0]]);
+    vi.advanceTimersByTime(120);
+    await settle();
+    expect([dayOf(kept)?.source, dayOf(kept)?.timedExercises.length]).toEqual(['custom', 0]);
   });
 
   it('a snapshot during a pending write shows the pending version; a deleted day stays hidden until the store drops it', async () => {

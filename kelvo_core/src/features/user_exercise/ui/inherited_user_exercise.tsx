@@ -56,6 +56,7 @@ InheritedWeekProgress.useMaybeOf = function useMaybeOf(): WeekProgress | null {
 /** The day of the workout in its progress week; none outside one. */
 export function workoutDaysSinceEpoch(week: WeekProgress | null, workout: Workout | null | undefined): number | undefined {
   if (!week) return undefined;
+  // a stored weekday of 0 counts as none: it would put the day into the week before
   return week.weeksSinceEpoch * 7 + (workout?.dayOfTheWeek || 1) - 1;
 }
 

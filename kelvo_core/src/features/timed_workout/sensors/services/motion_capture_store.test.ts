@@ -3,11 +3,11 @@ import { exerciseSlug, fileTimeStamp, motionCaptureCsv } from './motion_capture_
 
 describe('exerciseSlug', () => {
   it.each([
-    ['Bulgarian Split Squat (Left)', 'bss', 'Bulgarian_Split_Squat_Left'],
+    ['Bulgarian Split Squat (Left)', 'bss', 'bulgarian_split_squat_left'],
     ['  ', ' goblet_squat ', 'goblet_squat'],
     ['?!…', null, 'unknown'],
     ['', '', 'unknown'],
-    ['Push-up  __ to   T', null, 'Push-up_to_T'],
+    ['Push-up  __ to   T', null, 'push-up_to_t'],
     ['a'.repeat(120), null, 'a'.repeat(80)],
   ])('%j / %j → %s', (title, base, slug) => {
     expect(exerciseSlug(title, base)).toBe(slug);

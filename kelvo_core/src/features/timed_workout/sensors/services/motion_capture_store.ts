@@ -58,6 +58,7 @@ export function exerciseSlug(exerciseTitle: string | null | undefined, exerciseB
   const base = (exerciseBaseId ?? '').trim();
   const source = title !== '' ? title : base !== '' ? base : 'unknown';
   const slug = source
+    .toLowerCase()
     .replace(/[^\w\s-]+/g, '')
     .trim()
     .replace(/[\s_]+/g, '_')

@@ -221,7 +221,7 @@ describe('counting reps', () => {
     expect(stored('squat1').reps).toBe(reps);
     expect(state()).toMatchObject({ status: 'idle', hasCapture: true, count: 0 });
     // the run's signals were kept as a capture
-    expect(state().lastSavedPath).toMatch(/^\/documents\/kelvo_motion_captures\/Back_Squat\/.*__n\d+\.csv$/);
+    expect(state().lastSavedPath).toMatch(/^\/documents\/kelvo_motion_captures\/back_squat\/.*__n\d+\.csv$/);
     expect(wakeLock).toEqual([true, false]);
   });
 
@@ -376,7 +376,7 @@ describe('motion capture', () => {
     expect(n).toBeLessThanOrEqual(400);
     expect(spoken.at(-1)).toBe(`Capture saved. ${n} samples`);
     const path = state().lastSavedPath!;
-    expect(path).toMatch(new RegExp(`^/documents/kelvo_motion_captures/Bulgarian_Split_Squat_Left/2026-.*Z__n${n}\\.csv$`));
+    expect(path).toMatch(new RegExp(`^/documents/kelvo_motion_captures/bulgarian_split_squat_left/2026-.*Z__n${n}\\.csv$`));
     const csv = await csvOf(path);
     expect(csv.split('\n').slice(0, 2)).toEqual(['# Kelvo motion capture', '# exercise: Bulgarian Split Squat (Left)']);
     const index = (await csvOf('/documents/kelvo_motion_captures/index.jsonl')).trim().split('\n');

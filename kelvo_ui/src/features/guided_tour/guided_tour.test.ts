@@ -189,4 +189,16 @@ describe('target registry', () => {
     vi.advanceTimersByTime(0);
     expect(state().registryRevision).toBe(2);
   });
+
+  it("reads the current step's text, swipe and registration, with the spotlight defaults when nothing is registered", () => {
+    const { tour } = setUp();
+    expect([tour.isActive, tour.currentText, tour.currentTargetKey, tour.isCurrentStepSwipe, tour.currentSwipeDirection]).toEqual([false, null, null, false, null]);
+    expect([tour.currentIsCircular, tour.currentHolePadding, tour.currentHoleRadius]).toEqual([false, 8, 12]);
+    tour.start('calendar', { initialStepId: 'deleteAddedExercise' });
+    expect([tour.isActive, tour.currentText, tour.isCurrentStepSwipe, tour.currentSwipeDirection]).toEqual([true, 'Swipe left on the exercise you just added to delete it', true, 'left']);
+    expect([tour.currentTargetKey, tour.currentIsCircular, tour.currentHolePadding, tour.currentHoleRadius]).toEqual([null, false, 8, 12]);
+    const key = { current: null };
+    tour.registerTarget('calendar', 'deleteAddedExercise', key, true, 4, 20);
+    expect([tour.currentTargetKey, tour.currentIsCircular, tour.currentHolePadding, tour.currentHoleRadius]).toEqual([key, true, 4, 20]);
+  });
 });

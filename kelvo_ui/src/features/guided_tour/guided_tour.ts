@@ -5,7 +5,7 @@ import { StateNotifier, StateNotifierProvider, type Ref } from '@platform/state'
 import { NavProviders } from '../navigation/state/nav_providers';
 // from their own files: the feature indexes would bring into the first page what it does not use
 import { UserProviders } from '../user/state/user_providers';
-import type { GuidedTourStep } from './guided_tour_names';
+import type { GuidedTourStep, SwipeDirection } from './guided_tour_names';
 import { GuidedTourInputProviders, type GuidedTourProgramOpener } from './guided_tour_inputs';
 import type { OrynUser } from '../user/data/models/oryn_user';
 
@@ -171,6 +171,40 @@ export class GuidedTourController extends StateNotifier<GuidedTourState> {
 
   get currentTarget(): TourTargetEntry | null {
     return this.currentEntry;
+  }
+
+  /** A tour runs. */
+  get isActive(): boolean {
+    return this.state.tour !== null;
+  }
+
+  get currentText(): string | null {
+    return this.currentStep?.text ?? null;
+  }
+
+  // the current step's registration; without one: no key, a rectangle, padding 8 and radius 12
+  get currentTargetKey(): TourTargetKey | null {
+    return this.currentEntry?.key ?? null;
+  }
+
+  get currentIsCircular(): boolean {
+    return this.currentEntry?.isCircular ?? false;
+  }
+
+  get currentHolePadding(): number {
+    return this.currentEntry?.holePadding ?? 8;
+  }
+
+  get currentHoleRadius(): number {
+    return this.currentEntry?.holeRadius ?? 12;
+  }
+
+  get isCurrentStepSwipe(): boolean {
+    return this.currentStep?.swipeDirection !== undefined;
+  }
+
+  get currentSwipeDirection(): SwipeDirection | null {
+    return this.currentStep?.swipeDirection ?? null;
   }
 
   /** The running tour's steps as it resolved them; empty while none runs. */

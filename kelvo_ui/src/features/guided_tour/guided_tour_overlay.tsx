@@ -519,11 +519,11 @@ function TourOverlayBody() {
   }
 
   // A hole over the step's control.
-  const circular = target?.isCircular ?? false;
-  const spot = grow(hole!, target?.holePadding ?? 8);
+  const circular = engine.currentIsCircular;
+  const spot = grow(hole!, engine.currentHolePadding);
   const sheet = step.stepId === 'add_to_calendar_sheet';
   const barrier = chrome && !tapOn && !sheet;
-  const clip = holeClipPath(spot, circular, target?.holeRadius ?? 12, screen);
+  const clip = holeClipPath(spot, circular, engine.currentHoleRadius, screen);
   const dim: CSSProperties = { position: 'fixed', inset: 0, background: 'rgba(0,0,0,0.65)', clipPath: clip };
   return (
     <div data-guided-tour={tour} data-tour-step-shown={step.stepId} style={{ ...full, pointerEvents: 'none' }}>

@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ProviderContainer, StateNotifier } from '@platform/state';
 import { ConnectivityProviders } from '@kelvo_ui/features/connectivity/connectivity_providers';
 import { OrynConnectivity } from '@kelvo_ui/features/connectivity/oryn_connectivity';
@@ -55,5 +55,25 @@ describe('the coach message delivery', () => {
     fx.messages.state = [OrynMessage.empty().copyWith({ id: 'm1', sent: true })];
     expect(fx.records.at(-1)).toEqual({ delivery: 'sent' });
     fx.watch.unsubscribe();
+  });
+});
+
+describe('the coach message', () => {
+  it("goes into the outgoing messages as the member's own, timed in UTC, and asks for a send pass", async () => {
+    const { SendLoopProviders } = await import('@kelvo_ui/features/chat/state/send_loop');
+    const bridge = { maybeUpdate: vi.fn(), retryItem: vi.fn() };
+    container = new ProviderContainer({
+      overrides: [
+        UserProviders.user.overrideWithValue(new OrynUser({ id: 'me', firstName: 'Ada', lastName: 'Lane' })),
+        SendLoopProviders.onOffMessageBridge.overrideWithValue(bridge as never),
+      ],
+    });
+    const id = new VoiceCoachChatMessenger(container).enqueue('running late', 'coach-channel');
+    // the send loop is reached through its module, which is already loaded here
+    for (let i = 0; i < 1000 && bridge.maybeUpdate.mock.calls.length === 0; i++) await Promise.resolve();
+    const [message] = container.read(offlineMessageList);
+    expect(message).toMatchObject({ id, channelId: 'coach-channel', text: 'running late', shouldBeSent: true, currentUserId: 'me', senderId: 'me', isClientMessageIn: true });
+    expect(message.createdAt?.isUtc).toBe(true);
+    expect(bridge.maybeUpdate).toHaveBeenCalledTimes(1);
   });
 });

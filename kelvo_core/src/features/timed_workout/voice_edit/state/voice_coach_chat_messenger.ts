@@ -4,7 +4,7 @@ import { Observable } from 'rxjs';
 import type { Ref } from '@platform/state';
 import { OrynUtility } from '@kelvo_ui/features/constants/oryn_utility';
 import { ConnectivityProviders } from '@kelvo_ui/features/connectivity/connectivity_providers';
-import { DateTime } from '@kelvo_ui/features/date/date_time';
+import { OrynDateTime } from '@kelvo_ui/features/date/oryn_date_time';
 import { chatStoreIfLoaded, type ChatStoreLink } from '@kelvo_ui/features/chat/state/chat_link';
 import type { OnOffMessageBridge } from '@kelvo_ui/features/chat/state/send_loop';
 import { UserProviders } from '@kelvo_ui/features/user/state/user_providers';
@@ -61,7 +61,8 @@ export class VoiceCoachChatMessenger implements VoiceCoachMessenger {
       senderId: user?.id,
       senderFullName: user ? OrynUserExtension.fullName(user) : undefined,
       isClientMessageIn: true,
-      createdAt: DateTime.now(),
+      // in UTC, like every message the chat itself sends
+      createdAt: OrynDateTime.now(),
     });
     this.ref.read(store.offlineMessageList.notifier).put(message);
     this.sendLoop((bridge) => bridge.maybeUpdate());

@@ -7,6 +7,7 @@ import { useMaybeNavigator, type NavigatorState } from '@platform/router';
 import { ProviderScope, useContainer, useProviderRef, useWatch, type ProviderContainer, type WidgetRef } from '@platform/state';
 import { ValueNotifier } from '@platform/state/value_notifier';
 import { OrynSafeArea } from '@kelvo_ui/features/system_ui/ui/oryn_safe_area';
+import { pressOnKeys } from '@kelvo_ui/features/platform/use_press_gestures';
 import { Tracked } from '@kelvo_ui/features/analytics/tracked';
 import { UserProviders } from '@kelvo_ui/features/user';
 import { showModalBottomSheet } from '@kelvo_ui/features/popups/ui/modal_bottom_sheet';
@@ -83,9 +84,11 @@ function MergeCard({ merge, wide, onFlip, onKeeper }: { merge: LabMerge; wide: b
   const keeper = (
     <LabExercise base={merge.keeper} tag={note?.text ?? null} tagColor={note?.color ?? null} detail={merge.keeperTitle} topPadding={4} />
   );
+  // a stop of the Tab order like every control (from the keys alone the keeper could not be re-aimed);
+  // keys on the clip inside stay the clip's. The ring is drawn inside: the card clips its corners.
   const keeperSide = onKeeper ? (
     <Tracked id="e2e.lab.keeper">
-      <div role="button" tabIndex={-1} onClick={onKeeper} style={{ flex: '1 1 0', minHeight: 0, minWidth: 0, display: 'flex', flexDirection: 'column', cursor: 'pointer' }}>
+      <div role="button" tabIndex={0} data-ring-inside="" aria-label={`Combine ${labWithoutKelvo(merge.follower.name)} into another base`} onClick={onKeeper} onKeyDown={(event) => event.target === event.currentTarget && pressOnKeys(onKeeper)(event)} style={{ flex: '1 1 0', minHeight: 0, minWidth: 0, display: 'flex', flexDirection: 'column', cursor: 'pointer' }}>
         {keeper}
       </div>
     </Tracked>

@@ -147,3 +147,24 @@ describe('LabMergeDeck rebuilt by its host', () => {
     await act(() => vi.runOnlyPendingTimersAsync());
   });
 });
+
+describe('LabMergeDeck keeper from the keys', () => {
+  it('takes the keeper side into the Tab order; Enter or Space on it opens the picker, keys on its clip do not', async () => {
+    const picker = vi.fn(async () => null);
+    render(
+      <ProviderScope container={deckContainer()}>
+        <LabMergeDeck source={() => [pair('a', 'b')]} clearedText={() => 'NO NAMES THIS ALIKE'} notifier={new ValueNotifier(LabDeckState.initial)} keeperPicker={picker} />
+      </ProviderScope>,
+    );
+    await pass(50);
+    const keeper = within(liveCard()).getByTestId('e2e.lab.keeper');
+    expect(keeper.tabIndex).toBe(0);
+    expect(keeper.getAttribute('aria-label')).toBe('Combine Curl a into another base');
+    const clip = within(keeper).getByTestId('e2e.lab.clip_open');
+    fireEvent.keyDown(clip, { key: 'Enter' });
+    expect(picker).not.toHaveBeenCalled();
+    for (const key of ['Enter', ' ']) fireEvent.keyDown(keeper, { key });
+    expect(picker).toHaveBeenCalledTimes(2);
+    await act(() => vi.runOnlyPendingTimersAsync());
+  });
+});

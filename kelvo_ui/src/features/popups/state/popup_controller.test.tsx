@@ -293,6 +293,8 @@ describe('message dialog', () => {
     expect(screen.getByTestId('message_dialog').textContent).toBe("Couldn't open the microphoneNo native side.OK");
     // the dialog is named by its title, for readers that announce it
     expect(screen.getByRole('dialog', { name: "Couldn't open the microphone" })).toBeTruthy();
+    // its row is 40 high, and the kit's 44 minimum would hang the button 4 into the gap below
+    expect(parseFloat(screen.getByTestId('e2e.message_dialog.close').style.minHeight)).toBe(0);
     fireEvent.click(screen.getByTestId('e2e.message_dialog.close'));
     await settle();
     tick(300);

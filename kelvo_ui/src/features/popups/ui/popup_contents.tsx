@@ -229,7 +229,7 @@ export function MessageDialog({ title, message, buttonLabel, onClose, detail = f
         )}
         <Gap size={24} />
         <div style={{ display: 'flex', flexDirection: 'row', height: 40, alignItems: 'stretch' }}>
-          <OrynButton id="e2e.message_dialog.close" properties={{ label: buttonLabel }} text={buttonLabel} onPressed={onClose} layoutStyle={{ flex: 1, minWidth: 0 }} />
+          <OrynButton id="e2e.message_dialog.close" properties={{ label: buttonLabel }} text={buttonLabel} onPressed={onClose} layoutStyle={{ flex: 1, ...IN_BUTTON_ROW }} />
         </div>
         <Gap size={8} />
       </div>

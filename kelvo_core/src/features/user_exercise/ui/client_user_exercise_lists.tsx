@@ -29,7 +29,7 @@ import { WeekProgress } from '../data/program_progress_model';
 import { repsFromText, repsText, setRowVisible, setsAfterChange, weightInKgFromText, weightText } from '../data/set_row_fields';
 import { UserExercise, UserExerciseExtension, UserExerciseListExtension, UserExerciseSetListX, type UserExerciseSet } from '../data/user_exercise_model';
 import { ProgressProviders } from '../state/progress_providers';
-import { InheritedUserExercise, InheritedUserExerciseList, InheritedWeekProgress } from './inherited_user_exercise';
+import { InheritedUserExercise, InheritedUserExerciseList, InheritedWeekProgress, workoutDaysSinceEpoch } from './inherited_user_exercise';
 import { useOrynBrightness } from '@kelvo_ui/features/style/ui/oryn_theme';
 
 const MUTED = 0xff94a3b8;
@@ -105,8 +105,7 @@ export function ClientUserExerciseListWidget() {
   const list = InheritedUserExerciseList.useOf();
   // one id for today's unsaved entry while this page is open, so quick edits land on one document
   const newId = useRef(OrynUtility.getId()).current;
-  const weekNumber = (week ?? WeekProgress.thisWeek()).weeksSinceEpoch;
-  const day = workout ? weekNumber * 7 + (workout.dayOfTheWeek || 1) - 1 : undefined;
+  const day = workout ? workoutDaysSinceEpoch(week ?? WeekProgress.thisWeek(), workout) : undefined;
   const shown = useMemo(() => selectExerciseLog({ list, slot, workout, programId: program?.id, day, newId }), [list, slot, workout, program?.id, day, newId]);
   return (
     <InheritedUserExerciseList list={shown}>

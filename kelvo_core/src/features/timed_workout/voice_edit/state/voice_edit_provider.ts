@@ -50,10 +50,8 @@ export const voiceEditChatOpen = Provider<boolean>((ref) => ref.watch(voiceEdit)
 
 /** Hides the calendar's controls while the voice editor's chat is open or it listens. */
 export const calendarControlsHidden = Provider<boolean>(
-  (ref) => {
-    const voice = ref.watch(voiceEdit);
-    return voice.chatOpen || voice.phase === 'listening';
-  },
+  // only the answer: the voice editor's other changes (its log, its levels) need not compute it again
+  (ref) => ref.watch(voiceEdit.select((voice) => voice.chatOpen || voice.phase === 'listening')),
   { name: 'TimedWorkoutProviders.calendarControlsHidden' },
 );
 

@@ -232,7 +232,7 @@ describe('the playback loop', () => {
     await start([hold('h1')]);
     const writes = fx.repo.writes.length;
     const stray = new TimedExercise({ id: 'gone', title: 'Gone', daysSinceEpoch: TODAY(), seconds: 5 });
-    (playback() as unknown as { markComplete(e: TimedExercise): void }).markComplete(stray);
+    (playback() as unknown as { _markComplete(e: TimedExercise): void })._markComplete(stray);
     await vi.advanceTimersByTimeAsync(2000);
     expect(toasts).toEqual(['Exercise not found in current workout']);
     expect(fx.repo.writes.length).toBe(writes);

@@ -60,14 +60,14 @@ export class WorkoutPlaybackController {
     { name: 'TimedWorkoutProviders.playbackController' },
   );
 
-  private readonly ticker: TimerHandle;
-  private updating = false;
-  private alive = true;
-  private wakeCommandSubscription: Subscription | null = null;
-  private callEndedSubscription: Subscription | null = null;
-  private wakeModeIsCall = false;
-  private syncingWakeVoice = false;
-  private wakeResyncPending = false;
+  private readonly _ticker: TimerHandle;
+  private _updating = false;
+  private _alive = true;
+  private _wakeCommandSubscription: Subscription | null = null;
+  private _callEndedSubscription: Subscription | null = null;
+  private _wakeModeIsCall = false;
+  private _syncingWakeVoice = false;
+  private _wakeResyncPending = false;
   /** At most one; it listens only where no wake voice is installed. */
   private commandListener: WorkoutVoiceCommandListener | null = null;
   private readonly spoken: WorkoutSpokenCommands;
@@ -80,13 +80,13 @@ export class WorkoutPlaybackController {
     this.wakeVoice = ref.read(workoutWakeVoice);
     this.spoken = new WorkoutSpokenCommands(ref, this.spokenCommandsHost());
     ref.listen(TimerProviders.timerList, () => this.update());
-    this.ticker = clock().setInterval(() => this.update(), PLAYBACK_TICK_MS);
+    this._ticker = clock().setInterval(() => this.update(), PLAYBACK_TICK_MS);
     queueMicrotask(() => {
-      if (!this.alive) return;
+      if (!this._alive) return;
       this.alerts.cancelAllAlerts();
-      if (this.currentExercise) this.announceCurrentOrComplete();
+      if (this.currentExercise) this._announceCurrentOrComplete();
     });
-    ref.listen(PlaybackProviders.workoutVoiceMode, () => this.syncVoiceListener());
+    ref.listen(PlaybackProviders.workoutVoiceMode, () => this._syncVoiceListener());
   }
 
   get workout(): TimedWorkout {
@@ -108,8 +108,8 @@ export class WorkoutPlaybackController {
   /** One step of the loop: a finished timer completes its entry and starts the next one. */
   update(): void {
     // clearing the timers in dispose notifies the list's listeners, this one included
-    if (this.updating || !this.alive) return;
-    this.updating = true;
+    if (this._updating || !this._alive) return;
+    this._updating = true;
     try {
       const current = this.currentExercise;
       if (!current) return;
@@ -117,18 +117,18 @@ export class WorkoutPlaybackController {
       const state = timer?.state;
       if (state === 'finished') {
         if (!current.completed) {
-          this.markComplete(current);
+          this._markComplete(current);
           HapticService.light();
-          this.announceCurrentOrComplete();
+          this._announceCurrentOrComplete();
           const next = this.currentExercise;
-          if (next) this.startTimerIfTimed(next);
+          if (next) this._startTimerIfTimed(next);
         }
         return;
       }
       if (state === 'playing' || state === 'paused') return;
-      if (!this.playbackTourActive) this.startTimerIfTimed(current);
+      if (!this._playbackTourActive) this._startTimerIfTimed(current);
     } finally {
-      this.updating = false;
+      this._updating = false;
     }
   }
 
@@ -137,16 +137,16 @@ export class WorkoutPlaybackController {
     if (!current) return;
     HapticService.medium();
     this.timers.cancelAll();
-    this.markComplete(current);
-    this.announceCurrentOrComplete();
+    this._markComplete(current);
+    this._announceCurrentOrComplete();
     const next = this.currentExercise;
-    if (next) this.startTimerIfTimed(next);
+    if (next) this._startTimerIfTimed(next);
   }
 
   skipToPrevious(): void {
     const current = this.currentExercise;
-    if (current && this.shouldRestartCurrentOnSkipBack(current)) {
-      this.restartCurrentExercise(current);
+    if (current && this._shouldRestartCurrentOnSkipBack(current)) {
+      this._restartCurrentExercise(current);
       return;
     }
     const list = this.workout.timedExercises;
@@ -157,11 +157,11 @@ export class WorkoutPlaybackController {
 
   /** Jumps to the entry: everything before it done, it and everything after it open. */
   onExerciseTapped(entry: TimedExercise): void {
-    this.updateCompletionStatus(entry);
+    this._updateCompletionStatus(entry);
     this.timers.cancelAll();
     HapticService.medium();
-    this.announceCurrentOrComplete();
-    this.startTimerIfTimed(entry);
+    this._announceCurrentOrComplete();
+    this._startTimerIfTimed(entry);
   }
 
   /** Plays or pauses the current entry; on a rep set the zero-length timer ends it at the next step. */
@@ -200,19 +200,19 @@ export class WorkoutPlaybackController {
   }
 
   dispose(): void {
-    this.alive = false;
+    this._alive = false;
     this.spoken.dispose();
-    this.callEndedSubscription?.unsubscribe();
-    this.callEndedSubscription = null;
-    if (this.wakeCommandSubscription) {
-      this.wakeCommandSubscription.unsubscribe();
-      this.wakeCommandSubscription = null;
+    this._callEndedSubscription?.unsubscribe();
+    this._callEndedSubscription = null;
+    if (this._wakeCommandSubscription) {
+      this._wakeCommandSubscription.unsubscribe();
+      this._wakeCommandSubscription = null;
       void this.wakeVoice?.stop().catch(() => undefined);
     }
     void this.commandListener?.disarm();
     this.commandListener = null;
     this.timers.clearAll();
-    clock().clearInterval(this.ticker);
+    clock().clearInterval(this._ticker);
   }
 
   private spokenCommandsHost(): SpokenCommandsHost {
@@ -220,7 +220,7 @@ export class WorkoutPlaybackController {
     const controller = this;
     return {
       get alive() {
-        return controller.alive;
+        return controller._alive;
       },
       get currentExercise() {
         return controller.currentExercise;
@@ -230,27 +230,27 @@ export class WorkoutPlaybackController {
       },
       get wakeVoiceSay() {
         const engine = controller.wakeVoice;
-        return controller.wakeCommandSubscription && engine ? (text: string) => engine.say(text) : null;
+        return controller._wakeCommandSubscription && engine ? (text: string) => engine.say(text) : null;
       },
       timerOf: (entry) => this.timerOf(entry),
       skipToNext: () => this.skipToNext(),
       onExerciseTapped: (entry) => this.onExerciseTapped(entry),
-      restartCurrentExercise: (entry) => this.restartCurrentExercise(entry),
+      restartCurrentExercise: (entry) => this._restartCurrentExercise(entry),
       togglePlayPause: () => this.togglePlayPause(),
     };
   }
 
-  private get playbackTourActive(): boolean {
+  private get _playbackTourActive(): boolean {
     return this.ref.read(GuidedTourProviders.controller).activeTour === PLAYBACK_TOUR;
   }
 
-  private startTimerIfTimed(entry: TimedExercise): void {
+  private _startTimerIfTimed(entry: TimedExercise): void {
     if ((entry.seconds ?? 0) <= 0) return;
     const timer = entryTimer(entry);
     this.timers.play(timer.id, { item: timer });
   }
 
-  private markComplete(entry: TimedExercise): void {
+  private _markComplete(entry: TimedExercise): void {
     if (entry.completed) return;
     this.alerts.stopTimerSound();
     const list = this.workout.timedExercises;
@@ -266,10 +266,10 @@ export class WorkoutPlaybackController {
     }
     const copy = [...list];
     copy[at] = done.copyWith({ completed: true });
-    this.persistPlaybackExercises(copy);
+    this._persistPlaybackExercises(copy);
   }
 
-  private persistPlaybackExercises(list: readonly TimedExercise[], options: { rebuildDerivedWorkouts?: boolean } = {}): void {
+  private _persistPlaybackExercises(list: readonly TimedExercise[], options: { rebuildDerivedWorkouts?: boolean } = {}): void {
     const stored = this.ref.read(selectedWorkout);
     const folded = collapseBothSidesForStorage(list, this.ref.read(PlaybackProviders.rightSideFirst), stored.timedExercises);
     this.ref.read(TimedWorkoutController.provider).persistPlaybackProgress(stored.copyWith({ timedExercises: folded }), {
@@ -277,7 +277,7 @@ export class WorkoutPlaybackController {
     });
   }
 
-  private announceCurrentOrComplete(): void {
+  private _announceCurrentOrComplete(): void {
     const current = this.currentExercise;
     const voice = this.ref.read(PlaybackProviders.tts);
     if (!current) {
@@ -289,58 +289,58 @@ export class WorkoutPlaybackController {
     void voice.announceExercise(at >= 0 ? workoutAnnouncementAt(list, at) : workoutAnnouncementFor(current));
   }
 
-  private restartCurrentExercise(entry: TimedExercise): void {
+  private _restartCurrentExercise(entry: TimedExercise): void {
     HapticService.medium();
     this.timers.cancelAll();
-    this.announceCurrentOrComplete();
-    this.startTimerIfTimed(entry);
+    this._announceCurrentOrComplete();
+    this._startTimerIfTimed(entry);
   }
 
-  private updateCompletionStatus(entry: TimedExercise): void {
+  private _updateCompletionStatus(entry: TimedExercise): void {
     const list = this.workout.timedExercises;
     const i = list.findIndex((candidate) => candidate.id === entry.id);
     if (i < 0) return;
     const updated = list.map((candidate, j) => (candidate.completed === j < i ? candidate : candidate.copyWith({ completed: j < i })));
-    this.persistPlaybackExercises(updated, { rebuildDerivedWorkouts: true });
+    this._persistPlaybackExercises(updated, { rebuildDerivedWorkouts: true });
   }
 
-  private shouldRestartCurrentOnSkipBack(entry: TimedExercise): boolean {
+  private _shouldRestartCurrentOnSkipBack(entry: TimedExercise): boolean {
     return shouldRestartOnSkipBack(this.timerOf(entry)?.timeElapsed ?? Duration.zero, entry.seconds ?? 0);
   }
 
-  private syncVoiceListener(): void {
-    if (this.wakeVoice) void this.syncWakeVoice();
+  private _syncVoiceListener(): void {
+    if (this.wakeVoice) void this._syncWakeVoice();
     else void this.syncCommandListener();
   }
 
   /** Without a wake voice the platform's recogniser hears the commands while a voice mode is chosen. */
   private async syncCommandListener(): Promise<void> {
-    const mode = this.alive ? this.ref.read(PlaybackProviders.workoutVoiceMode) : null;
+    const mode = this._alive ? this.ref.read(PlaybackProviders.workoutVoiceMode) : null;
     if (mode === null) {
       await this.commandListener?.disarm();
       return;
     }
     this.commandListener ??= new WorkoutVoiceCommandListener({ ...this.ref.read(workoutCommandRecognizer), onUtterance: (text) => void this.runVoiceCommand(text) });
     const listening = await this.commandListener.arm();
-    if (!listening && this.alive) this.ref.read(PlaybackProviders.workoutVoiceMode.notifier).state = null;
+    if (!listening && this._alive) this.ref.read(PlaybackProviders.workoutVoiceMode.notifier).state = null;
   }
 
-  private async syncWakeVoice(): Promise<void> {
+  private async _syncWakeVoice(): Promise<void> {
     const engine = this.wakeVoice;
     if (!engine) return;
-    if (this.syncingWakeVoice) {
-      this.wakeResyncPending = true;
+    if (this._syncingWakeVoice) {
+      this._wakeResyncPending = true;
       return;
     }
-    this.syncingWakeVoice = true;
+    this._syncingWakeVoice = true;
     try {
-      const mode = this.alive ? this.ref.read(PlaybackProviders.workoutVoiceMode) : null;
+      const mode = this._alive ? this.ref.read(PlaybackProviders.workoutVoiceMode) : null;
       if (mode === null) {
-        const commands = this.wakeCommandSubscription;
-        this.wakeCommandSubscription = null;
-        this.wakeModeIsCall = false;
-        this.callEndedSubscription?.unsubscribe();
-        this.callEndedSubscription = null;
+        const commands = this._wakeCommandSubscription;
+        this._wakeCommandSubscription = null;
+        this._wakeModeIsCall = false;
+        this._callEndedSubscription?.unsubscribe();
+        this._callEndedSubscription = null;
         if (commands) {
           commands.unsubscribe();
           await engine.stop();
@@ -348,12 +348,12 @@ export class WorkoutPlaybackController {
         return;
       }
       const wantCall = mode === 'call';
-      if (this.wakeCommandSubscription && this.wakeModeIsCall === wantCall) return;
+      if (this._wakeCommandSubscription && this._wakeModeIsCall === wantCall) return;
       // a broken event of the plugin ends its stream; it must not end the app's turn with it
-      this.wakeCommandSubscription ??= engine.commands.subscribe({ next: (text) => void this.runVoiceCommand(text), error: (error: unknown) => loge('The wake voice stopped hearing', error) });
-      this.callEndedSubscription ??= engine.callEnded.subscribe({
+      this._wakeCommandSubscription ??= engine.commands.subscribe({ next: (text) => void this.runVoiceCommand(text), error: (error: unknown) => loge('The wake voice stopped hearing', error) });
+      this._callEndedSubscription ??= engine.callEnded.subscribe({
         next: () => {
-          if (this.alive) this.ref.read(PlaybackProviders.workoutVoiceMode.notifier).state = null;
+          if (this._alive) this.ref.read(PlaybackProviders.workoutVoiceMode.notifier).state = null;
         },
         error: () => undefined,
       });
@@ -361,21 +361,21 @@ export class WorkoutPlaybackController {
       await this.commandListener?.disarm();
       const reason = await engine.start(wantCall, false, WAKE_WORDS);
       if (reason === null) {
-        this.wakeModeIsCall = wantCall;
+        this._wakeModeIsCall = wantCall;
       } else {
-        this.wakeCommandSubscription?.unsubscribe();
-        this.wakeCommandSubscription = null;
-        this.wakeModeIsCall = false;
-        if (this.alive) {
+        this._wakeCommandSubscription?.unsubscribe();
+        this._wakeCommandSubscription = null;
+        this._wakeModeIsCall = false;
+        if (this._alive) {
           void RefX.of(this.ref).showErrorToast(reason);
           this.ref.read(PlaybackProviders.workoutVoiceMode.notifier).state = null;
         }
       }
     } finally {
-      this.syncingWakeVoice = false;
-      if (this.wakeResyncPending) {
-        this.wakeResyncPending = false;
-        void this.syncWakeVoice();
+      this._syncingWakeVoice = false;
+      if (this._wakeResyncPending) {
+        this._wakeResyncPending = false;
+        void this._syncWakeVoice();
       }
     }
   }

@@ -69,13 +69,13 @@ export interface SpokenCommandsHost {
 }
 
 export class WorkoutSpokenCommands {
-  private lastVoiceReply: string | null = null;
-  private voiceTimer: TimerHandle | null = null;
+  private _lastVoiceReply: string | null = null;
+  private _voiceTimer: TimerHandle | null = null;
 
   constructor(
     private readonly ref: Pick<Ref, 'read'>,
     private readonly host: SpokenCommandsHost,
-    readonly promptLog: WorkoutVoicePromptLog = new WorkoutVoicePromptLog(),
+    private readonly _promptLog: WorkoutVoicePromptLog = new WorkoutVoicePromptLog(),
   ) {}
 
   private get controller(): TimedWorkoutController {
@@ -86,81 +86,81 @@ export class WorkoutSpokenCommands {
   run(text: string): Promise<void> {
     if (!this.host.alive) return Promise.resolve();
     const command = parseWorkoutVoiceCommand(text);
-    this.lastVoiceReply = null;
-    this.runParsed(command);
-    return this.promptLog.record(command, this.lastVoiceReply, text);
+    this._lastVoiceReply = null;
+    this._runParsedVoiceCommand(command);
+    return this._promptLog.record(command, this._lastVoiceReply, text);
   }
 
   dispose(): void {
-    clock().clearTimeout(this.voiceTimer ?? undefined);
-    this.voiceTimer = null;
+    clock().clearTimeout(this._voiceTimer ?? undefined);
+    this._voiceTimer = null;
   }
 
   startVoiceTimer(duration: Duration): void {
-    clock().clearTimeout(this.voiceTimer ?? undefined);
+    clock().clearTimeout(this._voiceTimer ?? undefined);
     HapticService.light();
-    this.voiceTimer = clock().setTimeout(() => {
-      this.voiceTimer = null;
+    this._voiceTimer = clock().setTimeout(() => {
+      this._voiceTimer = null;
       if (!this.host.alive) return;
       this.ref.read(PlaybackProviders.workoutVoiceTimerEndsAt.notifier).state = null;
       HapticService.heavy();
-      this.say(VOICE_REPLIES.timesUp);
+      this._sayVoiceReply(VOICE_REPLIES.timesUp);
     }, duration.inMilliseconds);
     this.ref.read(PlaybackProviders.workoutVoiceTimerEndsAt.notifier).state = DateTime.fromMillisecondsSinceEpoch(clock().now() + duration.inMilliseconds);
-    this.say(`${workoutVoiceTimerLength(duration)} timer.`);
+    this._sayVoiceReply(`${workoutVoiceTimerLength(duration)} timer.`);
   }
 
   stopVoiceTimer(): void {
-    clock().clearTimeout(this.voiceTimer ?? undefined);
-    this.voiceTimer = null;
+    clock().clearTimeout(this._voiceTimer ?? undefined);
+    this._voiceTimer = null;
     if (this.host.alive) this.ref.read(PlaybackProviders.workoutVoiceTimerEndsAt.notifier).state = null;
   }
 
-  private say(text: string): void {
-    this.lastVoiceReply = text;
+  private _sayVoiceReply(text: string): void {
+    this._lastVoiceReply = text;
     if (!this.ref.read(VoiceEditSettings.coachSpeaksReplies)) return;
     const engine = this.host.wakeVoiceSay;
     void (engine ? engine(text) : this.ref.read(PlaybackProviders.tts).speak(text)).catch(() => undefined);
   }
 
-  private runParsed(command: WorkoutVoiceCommand): void {
+  private _runParsedVoiceCommand(command: WorkoutVoiceCommand): void {
     if (command instanceof WorkoutTimerSizeCommand) {
       this.ref.read(PlaybackProviders.workoutTimerSize.notifier).state = command.size;
       void this.ref.read(OfflineProviders.sharedPrefsRepo)?.setWorkoutTimerSmall(command.size === 'small');
       HapticService.light();
-      this.say(command.size === 'small' ? 'Small timer.' : 'Big timer.');
+      this._sayVoiceReply(command.size === 'small' ? 'Small timer.' : 'Big timer.');
     } else if (command instanceof WorkoutTimerStopCommand) {
-      if (this.voiceTimer !== null) {
+      if (this._voiceTimer !== null) {
         this.stopVoiceTimer();
-        this.say(VOICE_REPLIES.timerStopped);
-      } else this.runTransportVerb('pause');
+        this._sayVoiceReply(VOICE_REPLIES.timerStopped);
+      } else this._runTransportVerb('pause');
     } else if (command instanceof WorkoutTimerStartCommand) {
       this.startVoiceTimer(new Duration({ seconds: command.seconds }));
     } else if (command instanceof WorkoutUndoCommand) {
-      this.undoVoiceEdit();
+      this._undoVoiceEdit();
     } else if (command instanceof WorkoutBothSidesCommand) {
       this.bothSides();
     } else if (command instanceof WorkoutSetDurationCommand) {
-      this.setSpokenDuration(command);
+      this._setSpokenDuration(command);
     } else if (command instanceof WorkoutSetCountCommand) {
-      this.setSpokenSetCount(command.count, (n) => `${n} sets`);
+      this._setSpokenSetCount(command.count, (n) => `${n} sets`);
     } else if (command instanceof WorkoutAdjustCommand) {
-      this.adjustSpokenSet(command);
+      this._adjustSpokenSet(command);
     } else if (command instanceof WorkoutLogSetCommand) {
-      this.logSpokenSet(command);
+      this._logSpokenSet(command);
     } else if (command instanceof WorkoutTransportCommand) {
-      this.runTransportVerb(command.verb);
+      this._runTransportVerb(command.verb);
     } else {
-      this.say(VOICE_REPLIES.unknown);
+      this._sayVoiceReply(VOICE_REPLIES.unknown);
     }
   }
 
   /** The movement spoken edits go to: the current entry (else the last), back over rests. */
-  private voiceEditTarget(): TimedExercise | null {
+  private _voiceEditTarget(): TimedExercise | null {
     const entries = this.host.playbackEntries;
     const index = workoutVoiceLogTargetIndex(entries, this.host.currentExercise?.id ?? null);
     if (index < 0) {
-      this.say(VOICE_REPLIES.noTarget);
+      this._sayVoiceReply(VOICE_REPLIES.noTarget);
       return null;
     }
     return entries[index];
@@ -172,7 +172,7 @@ export class WorkoutSpokenCommands {
     return this.ref.read(selectedWorkout).timedExercises.find((entry) => entry.id === id);
   }
 
-  private recordVoiceSetUndo(entry: TimedExercise): void {
+  private _recordVoiceSetUndo(entry: TimedExercise): void {
     this.controller.recordExternalUndoSnapshot(this.ref.read(workoutList), [entry.daysSinceEpoch]);
   }
 
@@ -180,29 +180,29 @@ export class WorkoutSpokenCommands {
     void this.controller.updateExercise(stored, { debounce: Duration.zero });
   }
 
-  private undoVoiceEdit(): void {
+  private _undoVoiceEdit(): void {
     if (this.ref.read(undoHistory).length === 0) {
-      this.say(VOICE_REPLIES.nothingToUndo);
+      this._sayVoiceReply(VOICE_REPLIES.nothingToUndo);
       return;
     }
     HapticService.light();
     this.controller.undo({ preservePlaybackProgress: true });
-    this.say(VOICE_REPLIES.undone);
+    this._sayVoiceReply(VOICE_REPLIES.undone);
   }
 
   private bothSides(): void {
-    const target = this.voiceEditTarget();
+    const target = this._voiceEditTarget();
     if (!target) return;
     const stored = this.storedEntryOf(target);
     if (!stored) return;
     void this.controller.toggleBothSides(stored.groupKey, true);
-    this.say(VOICE_REPLIES.bothSides);
+    this._sayVoiceReply(VOICE_REPLIES.bothSides);
   }
 
-  private setSpokenDuration(command: WorkoutSetDurationCommand): void {
+  private _setSpokenDuration(command: WorkoutSetDurationCommand): void {
     const current = this.host.currentExercise;
     if (!current) {
-      this.say(VOICE_REPLIES.noTarget);
+      this._sayVoiceReply(VOICE_REPLIES.noTarget);
       return;
     }
     if (current.seconds === command.seconds) return;
@@ -211,19 +211,19 @@ export class WorkoutSpokenCommands {
       // the rest between the sides is the side-rest setting, as the playback screen's time wheel sets it
       const seconds = setSideRestSeconds(this.ref, command.seconds);
       void this.controller.setRestSecondsBetweenSides(seconds);
-      this.say(`${current.title ?? 'Exercise'} set to ${workoutVoiceTimerLength(new Duration({ seconds }))}.`);
+      this._sayVoiceReply(`${current.title ?? 'Exercise'} set to ${workoutVoiceTimerLength(new Duration({ seconds }))}.`);
       return;
     }
     const stored = this.storedEntryOf(current);
     if (!stored) return;
-    this.recordVoiceSetUndo(stored);
+    this._recordVoiceSetUndo(stored);
     // marked edited: an unstarted set takes its target seconds again at the next build, which would
     // undo the length the reply just confirmed
     this.applyToDay(stored.copyWith({ seconds: command.seconds, edited: true }));
-    this.say(`${current.title ?? 'Exercise'} set to ${length}.`);
+    this._sayVoiceReply(`${current.title ?? 'Exercise'} set to ${length}.`);
   }
 
-  private setCountOf(target: TimedExercise): number {
+  private _setCountOf(target: TimedExercise): number {
     const group = this.ref
       .read(selectedWorkout)
       .getOneExercisePerGroup()
@@ -231,58 +231,58 @@ export class WorkoutSpokenCommands {
     return group?.setCount ?? 1;
   }
 
-  private setSpokenSetCount(n: number, reply: (n: number) => string): void {
-    const target = this.voiceEditTarget();
+  private _setSpokenSetCount(n: number, reply: (n: number) => string): void {
+    const target = this._voiceEditTarget();
     if (!target) return;
-    const current = this.setCountOf(target);
+    const current = this._setCountOf(target);
     if (n <= 0) {
-      this.say(VOICE_REPLIES.onlySet);
+      this._sayVoiceReply(VOICE_REPLIES.onlySet);
       return;
     }
     if (n === current) {
-      this.say(`Already ${n} ${n === 1 ? 'set' : 'sets'}.`);
+      this._sayVoiceReply(`Already ${n} ${n === 1 ? 'set' : 'sets'}.`);
       return;
     }
     HapticService.light();
     this.controller.updateSetsForGroup(target.groupKey, n);
-    this.say(reply(n));
+    this._sayVoiceReply(reply(n));
   }
 
-  private adjustSpokenSet(command: WorkoutAdjustCommand): void {
-    const target = this.voiceEditTarget();
+  private _adjustSpokenSet(command: WorkoutAdjustCommand): void {
+    const target = this._voiceEditTarget();
     if (!target) return;
     if (command.sets !== undefined) {
-      this.setSpokenSetCount(this.setCountOf(target) + command.sets, () => workoutVoiceAdjustConfirmation(target, command));
+      this._setSpokenSetCount(this._setCountOf(target) + command.sets, () => workoutVoiceAdjustConfirmation(target, command));
       return;
     }
     const stored = this.storedEntryOf(target);
     if (!stored) return;
     HapticService.light();
-    this.recordVoiceSetUndo(stored);
+    this._recordVoiceSetUndo(stored);
     this.applyToDay(adjustLoggedSet(stored, command));
-    this.say(workoutVoiceAdjustConfirmation(target, command));
+    this._sayVoiceReply(workoutVoiceAdjustConfirmation(target, command));
   }
 
-  private logSpokenSet(command: WorkoutLogSetCommand): void {
+  private _logSpokenSet(command: WorkoutLogSetCommand): void {
     const entries = this.host.playbackEntries;
     const index = workoutVoiceLogTargetIndex(entries, this.host.currentExercise?.id ?? null);
     if (index < 0) {
-      this.say(VOICE_REPLIES.noLogTarget);
+      this._sayVoiceReply(VOICE_REPLIES.noLogTarget);
       return;
     }
     const target = entries[index];
     const stored = this.storedEntryOf(target);
     HapticService.light();
     if (!stored) return;
-    this.recordVoiceSetUndo(stored);
+    this._recordVoiceSetUndo(stored);
     this.applyToDay(stored.copyWith({ reps: command.reps ?? stored.reps ?? null, weightInKg: command.kg ?? stored.weightInKg ?? null, edited: true }));
-    this.say(workoutVoiceLogConfirmation(target, command));
+    this._sayVoiceReply(workoutVoiceLogConfirmation(target, command));
   }
 
-  private runTransportVerb(verb: WorkoutTransportVerb): void {
+  private _runTransportVerb(verb: WorkoutTransportVerb): void {
     const current = this.host.currentExercise;
     if (!current) {
-      this.say(VOICE_REPLIES.done);
+      this._sayVoiceReply(VOICE_REPLIES.done);
       return;
     }
     switch (verb) {
@@ -292,25 +292,25 @@ export class WorkoutSpokenCommands {
       case 'previous': {
         const entries = this.host.playbackEntries;
         const i = entries.findIndex((entry) => entry.id === current.id);
-        if (i <= 0) this.say(VOICE_REPLIES.firstExercise);
+        if (i <= 0) this._sayVoiceReply(VOICE_REPLIES.firstExercise);
         else this.host.onExerciseTapped(entries[i - 1]);
         return;
       }
       case 'restart':
         if ((current.seconds ?? 0) > 0) this.host.restartCurrentExercise(current);
-        else this.say(VOICE_REPLIES.noTimer);
+        else this._sayVoiceReply(VOICE_REPLIES.noTimer);
         return;
       case 'pause':
-        this.setPlaying(false);
-        this.say(VOICE_REPLIES.paused);
+        this._setPlaying(false);
+        this._sayVoiceReply(VOICE_REPLIES.paused);
         return;
       case 'resume':
-        this.setPlaying(true);
+        this._setPlaying(true);
         return;
     }
   }
 
-  private setPlaying(playing: boolean): void {
+  private _setPlaying(playing: boolean): void {
     HapticService.light();
     const current = this.host.currentExercise;
     if (!current) return;

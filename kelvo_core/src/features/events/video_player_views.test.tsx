@@ -13,7 +13,10 @@ import { exercisePageVideo } from '@kelvo_core/features/programs/ui/exercise/exe
 import { OrynVideoExtension } from '@kelvo_ui/features/video/data/oryn_video_extension';
 import { OrynVideoPlayer } from '@kelvo_ui/features/video/ui/oryn_video_player';
 import { noOfflineVideoSource, type OfflineVideoSource } from '@kelvo_ui/features/video/data/offline_video_source';
-import { PlayArrowOpacityScope } from '@kelvo_ui/features/video/ui/controls/video_controls';
+import { PlayArrowOpacityScope, VideoPlayPauseButton } from '@kelvo_ui/features/video/ui/controls/video_controls';
+import { InheritedVideo } from '@kelvo_ui/features/video/ui/inherited_video';
+import { MediaProviders } from '@kelvo_ui/features/media/state/media_providers';
+import { Duration } from '@kelvo_ui/features/constants/duration';
 import { VideoProviders } from '@kelvo_ui/features/video/state/video_providers';
 import { OfflineCacheProviders } from '@kelvo_ui/features/offline_storage/state/offline_cache_providers';
 import { MediaEventHandler } from './media_event_handler';
@@ -191,6 +194,66 @@ describe('the play/pause button', () => {
     });
     expect(button().getAttribute('aria-label')).toBe('Pause');
     expect(button().style.opacity).toBe('0');
+  });
+
+  it('stays invisible while the player has no picture, even with the controls shown', async () => {
+    const video = plain({ controlTypeIn: 'large', showControlsOnInitialize: true });
+    let release!: () => void;
+    fake.createGate = new Promise((resolve) => (release = resolve));
+    // the player beside it makes the picture; the button on its own reads the same video's state
+    const { container: root } = render(
+      <ProviderScope container={container}>
+        <OrynVideoPlayer video={video} />
+        <div data-alone>
+          <InheritedVideo video={video}>
+            <VideoPlayPauseButton />
+          </InheritedVideo>
+        </div>
+      </ProviderScope>,
+    );
+    await step(100);
+    const button = root.querySelector('[data-alone] [data-testid="e2e.video.play_pause"]') as HTMLElement;
+    expect([container.read(VideoProviders.controlsAreVisibleOut(video)), container.read(VideoProviders.textureId('p1'))]).toEqual([true, -1]);
+    // invisible, yet in its place and taking taps
+    expect([button.style.opacity, button.style.pointerEvents]).toEqual(['0', 'auto']);
+    await act(async () => {
+      release();
+      await vi.advanceTimersByTimeAsync(10);
+    });
+    expect(container.read(VideoProviders.textureId('p1'))).not.toBe(-1);
+    expect(button.style.opacity).toBe('1');
+  });
+
+  it('a finished video offers replay, and a tap plays it from the start', async () => {
+    const { container: root } = mount(plain({ controlTypeIn: 'large' }));
+    await step(100);
+    await step(10);
+    const list = container.read(MediaProviders.idealPlaybackList.notifier);
+    act(() => {
+      list.updateDuration('p1', new Duration({ seconds: 4 }));
+      list.markCompleted('p1');
+    });
+    const button = () => root.querySelector('[data-testid="e2e.video.play_pause"]') as HTMLElement;
+    expect(button().getAttribute('aria-label')).toBe('Replay');
+    expect(button().style.opacity).toBe('1');
+    await act(async () => {
+      fireEvent.click(button());
+      await vi.advanceTimersByTimeAsync(0);
+    });
+    const record = container.read(MediaProviders.idealPlaybackState('p1'));
+    expect([record?.isPlaying, record?.position?.inMilliseconds]).toEqual([true, 0]);
+    expect(button().getAttribute('aria-label')).toBe('Pause');
+  });
+
+  it('a video without an id shows no button', () => {
+    const { container: root } = render(
+      <ProviderScope container={container}>
+        <InheritedVideo video={new OrynVideo({ networkUrl: 'https://example.com/p1.mp4' })}>
+          <VideoPlayPauseButton />
+        </InheritedVideo>
+      </ProviderScope>,
+    );
+    expect(root.innerHTML).toBe('');
   });
 
   it("its backdrop and the bars' colours follow a turn of the theme under a parent that does not redraw", async () => {

@@ -26,7 +26,7 @@ import {
 } from '../../../events/media_events';
 import type { OrynEvent } from '../../../events/oryn_event';
 import { MediaProviders } from '../../../media/state/media_providers';
-import { cssColor, EdgeInsets, type Color, type IconData } from '../../../style/data/style_types';
+import { cssColor, EdgeInsets, withOpacity, type Color, type IconData } from '../../../style/data/style_types';
 import { OrynStyle } from '../../../style/data/oryn_style';
 import { OrynButton } from '../../../buttons/ui/oryn_button';
 import { OrynIcon } from '../../../text/ui/oryn_icon';
@@ -45,7 +45,8 @@ import { useElementSize } from '../../../platform/use_element_size';
 import { claimPointer } from '../../../platform/pointer_claims';
 
 const TEXT_COLOR = () => cssColor(OrynColors.pick(0xffe2e8f0, 0xff334155));
-const BACKDROP = () => cssColor(OrynColors.pick(0x80111721, 0x80f8fafc));
+// the theme's background at half opacity
+const BACKDROP = () => cssColor(withOpacity(OrynColors.background, 0.5));
 const LARGE_FROM_WIDTH = 200;
 const DOUBLE_TAP_MS = 300;
 

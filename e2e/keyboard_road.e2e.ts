@@ -447,3 +447,20 @@ test.describe('at 320 by 640', () => {
     });
   }
 });
+
+test.describe('at 390 by 844', () => {
+  test.use({ viewport: { width: 390, height: 844 } });
+  test("the keys bring a program's workout chip to the page's foot with its ring whole", async ({ page }) => {
+    await signInWithEmail(page);
+    await expect(page).toHaveURL(/\/train$/);
+    await page.goto('/train/programs/Foundations%20Strength');
+    await page.getByTestId('e2e.exercise_card').first().focus();
+    // the first week's third workout is the first chip the keys scroll down to the window's foot
+    const chip = page.locator('[data-route-current] [data-testid="e2e.program.choose_workout#workout_id=foundationsw1d3"]');
+    for (let presses = 0; presses < 40 && !(await chip.evaluate((el) => el === document.activeElement).catch(() => false)); presses++) {
+      await page.keyboard.press('Tab');
+    }
+    await expect(chip).toBeFocused();
+    expect((await ringCutBy(chip)).cutting).toEqual([]);
+  });
+});

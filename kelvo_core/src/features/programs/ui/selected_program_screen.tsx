@@ -260,7 +260,8 @@ function ProgramBody(props: { context: WeekContext; headerOnly: boolean; showPro
   // the header and details draw first; the weeks follow in a background render that yields
   const weeksShown = useDeferredValue(true, false);
   return (
-    <div ref={scroller} data-program-body="" style={{ position: 'absolute', inset: 0, overflowY: 'scroll', background }}>
+    // a control the keys scroll to stops 4 inside the edge: room for its ring
+    <div ref={scroller} data-program-body="" style={{ position: 'absolute', inset: 0, overflowY: 'scroll', scrollPaddingBlock: 4, background }}>
       <div ref={head}>
         <SelectedProgramHeader program={context.program} user={context.user} />
         {!props.headerOnly && (

@@ -111,6 +111,20 @@ test('clear cache and the wipe ask first; the wipe takes only the developer’s 
   await other.close();
 });
 
+test('a press on the disabled crash button, by pointer or by key, says why: "Android only"', async ({ page }) => {
+  await signInAsDeveloper(page);
+  const crash = (await devFeatureRow(page, 'tool.force_android_native_crash', 'native crash')).getByTestId('e2e.dev.force_native_crash');
+  await expect(crash).toHaveAttribute('aria-disabled', 'true');
+  // the button is drawn disabled, so the pointer's press is forced past the disabled check
+  await crash.click({ force: true });
+  const why = page.getByTestId('toast').filter({ hasText: 'Android only' });
+  await expect(why).toBeVisible();
+  await expect(why).toBeHidden({ timeout: 10_000 });
+  await crash.focus();
+  await page.keyboard.press('Enter');
+  await expect(why).toBeVisible();
+});
+
 test('the recorders, coverage, the 3D prototype over the sheet and the empty developer log', async ({ page }) => {
   test.setTimeout(90_000);
   // the frame loop's chunk, whenever the page fetches it: the start's later chunk, which holds it in

@@ -9,6 +9,7 @@ import { SkerryApp } from '@skerry_driver/skerry_runner/skerry_app';
 import { useContainer } from '@platform/state';
 import { LazySkerriesWidget } from '../human_testing/skerries_chunk';
 import { OrynSettingsInjector } from '@kelvo_ui/features/user/ui/oryn_settings_injector';
+import { PopupKitActions } from '@kelvo_ui/features/popups/ui/popup_kit_actions';
 import { ClientEventHandler } from '../events';
 import { nativePlaybackActive as nativePlaybackActiveProvider, watchLink } from '@kelvo_core/features/timed_workout/playback/state/playback_shell_providers';
 import { ClientRouterWidget } from './client_router_widget';
@@ -89,10 +90,14 @@ export function App() {
   return (
     <TickerSwitch enabled={!nativePlaybackActive}>
       <OrynSettingsInjector>
-        <div data-component="App" style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-          <OrynInAppPurchase />
-        </div>
-        {servicesDue ? <DeferredAppServices /> : null}
+        {/* the kit's views reach the app's popups, event bus and links: without it a press on a
+            disabled button showed none of its reasons ("Android only", "Not possible"…) */}
+        <PopupKitActions>
+          <div data-component="App" style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+            <OrynInAppPurchase />
+          </div>
+          {servicesDue ? <DeferredAppServices /> : null}
+        </PopupKitActions>
       </OrynSettingsInjector>
     </TickerSwitch>
   );

@@ -130,6 +130,13 @@ describe('the playback screen', () => {
     });
     expect(document.querySelectorAll('[data-cross-fade="out"]')).toHaveLength(0);
     expect(screen.getByText('Up next: Plank')).toBeTruthy();
+    // the old views are gone at half time, the new ones are still fading in until 420 ms
+    const fading = () => [...document.querySelectorAll<HTMLElement>('[data-cross-fade="in"]')].filter((element) => element.style.animation !== '').length;
+    expect(fading()).toBe(2);
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(210);
+    });
+    expect(fading()).toBe(0);
   });
 
   it.each([

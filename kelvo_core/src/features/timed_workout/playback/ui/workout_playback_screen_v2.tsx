@@ -233,8 +233,12 @@ export const CROSS_FADE_HALF_MS = 210;
 function CrossFade({ childKey, style, children }: { childKey: string; style?: CSSProperties; children: ReactNode }) {
   const [shown, setShown] = useState({ key: childKey, node: children });
   const [outgoing, setOutgoing] = useState<{ key: string; node: ReactNode } | null>(null);
+  // the new child keeps its fade until the whole 420 ms are over: removing the animation when the
+  // old child goes, at half time, showed it at full opacity before it had faded in at all
+  const [entering, setEntering] = useState<string | null>(null);
   if (shown.key !== childKey) {
     setOutgoing(shown);
+    setEntering(childKey);
     setShown({ key: childKey, node: children });
   }
   useEffect(() => {
@@ -242,15 +246,21 @@ function CrossFade({ childKey, style, children }: { childKey: string; style?: CS
     const handle = clock().setTimeout(() => setOutgoing(null), CROSS_FADE_HALF_MS);
     return () => clock().clearTimeout(handle);
   }, [outgoing]);
-  const entering = outgoing !== null && outgoing.key !== childKey;
+  useEffect(() => {
+    if (entering === null) return;
+    const handle = clock().setTimeout(() => setEntering(null), 2 * CROSS_FADE_HALF_MS);
+    return () => clock().clearTimeout(handle);
+  }, [entering]);
+  const fadingOut = outgoing !== null && outgoing.key !== childKey;
+  const fadingIn = entering === childKey;
   return (
     <div style={{ position: 'relative', ...style }}>
-      {entering ? (
+      {fadingOut ? (
         <div key={`out-${outgoing.key}`} aria-hidden data-cross-fade="out" style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', pointerEvents: 'none', animation: `kelvoPlaybackFadeOut ${CROSS_FADE_HALF_MS}ms ease-in both` }}>
           {outgoing.node}
         </div>
       ) : null}
-      <div key={`in-${childKey}`} data-cross-fade="in" style={{ ...style, animation: entering ? `kelvoPlaybackFadeIn ${CROSS_FADE_HALF_MS}ms ease-out ${CROSS_FADE_HALF_MS}ms both` : undefined }}>
+      <div key={`in-${childKey}`} data-cross-fade="in" style={{ ...style, animation: fadingIn ? `kelvoPlaybackFadeIn ${CROSS_FADE_HALF_MS}ms ease-out ${CROSS_FADE_HALF_MS}ms both` : undefined }}>
         {children}
       </div>
     </div>

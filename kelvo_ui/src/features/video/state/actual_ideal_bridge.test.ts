@@ -142,6 +142,28 @@ describe('passes', () => {
     expect(fake.calls).toContainEqual(['play', tapped]);
   });
 
+  it('the step log: a volume step starts and ends; a confirmed pause is freed as play, then its 2 s timer ends it', async () => {
+    const textureId = await created(network('a'));
+    await step(100);
+    const from = log().length;
+    ideal().toggleMute('a');
+    await step(100);
+    await step(0);
+    expect(log().slice(from)).toEqual(['setVolume:a:true', 'setVolume:a:false']);
+    void ideal().playItem('a');
+    await step(100);
+    fake.emit(textureId, { eventType: 'isPlayingStateUpdate', isPlaying: true });
+    await step(2000);
+    const paused = log().length;
+    ideal().pauseItem('a');
+    await step(100);
+    expect(fake.calls.at(-1)).toEqual(['pause', textureId]);
+    fake.emit(textureId, { eventType: 'isPlayingStateUpdate', isPlaying: false });
+    await step(2000);
+    expect(log().slice(paused)).toEqual(['pause:a:true', 'play:a:false', 'pause:a:false']);
+    expect(container.read(VideoProviders.bridge).actionName).toBe('pause');
+  });
+
   it('a looping silent clip plays muted on the player while its record keeps the desired volume', async () => {
     const clip = PlaybackState.videoClipFromVideo(covered('v').video as OrynVideo) as PlaybackState;
     const textureId = await created(clip.copyWith({ volume: 0.5 }));

@@ -8,7 +8,7 @@ import { OrynError } from '../../../error/oryn_error';
 import { ArchivedVideoCache } from '../models/archived_video_cache';
 import { VideoHosts } from '../models/video_hosts';
 import { OrynVideo } from '../oryn_video';
-import { installVideoPlayerPlatform, VideoRepo } from './video_repo';
+import { installVideoPlayerPlatform, OrynVideoEvent, VideoRepo } from './video_repo';
 
 let fake: FakeVideoPlayerPlatform;
 let restore: () => void;
@@ -119,5 +119,30 @@ describe('player events', () => {
     expect([initialized.id, initialized.eventType, initialized.duration?.inMilliseconds, initialized.rotationCorrection, initialized.aspectRatio]).toEqual(['item-1', 'initialized', 10_000, 90, 480 / 854]);
     expect([buffered.bufferedStart?.inMilliseconds, buffered.bufferedEnd?.inMilliseconds]).toEqual([0, 5000]);
     expect([unknown.eventType, unknown.errorDescription]).toEqual(['error', undefined]);
+  });
+});
+
+describe('what an event gives', () => {
+  const event = (changes: Partial<ConstructorParameters<typeof OrynVideoEvent>[0]>) => new OrynVideoEvent({ id: 'a', eventType: 'initialized', ...changes });
+  it.each<[string, { width: number; height: number } | undefined, number | undefined]>([
+    ['a full HD picture', { width: 1920, height: 1080 }, 1.7777777777777777],
+    ['no picture yet', { width: 0, height: 0 }, undefined],
+    ['no height', { width: 640, height: 0 }, undefined],
+    ['no width', { width: 0, height: 480 }, undefined],
+    ['a negative side', { width: -640, height: 480 }, undefined],
+    ['no size', undefined, undefined],
+  ])('the ratio of %s', (_name, size, ratio) => {
+    expect(event({ size }).aspectRatio).toBe(ratio);
+  });
+
+  it('the buffered bounds span every range, and are none without ranges', () => {
+    const range = (start: number, end: number) => ({ start: new Duration({ seconds: start }), end: new Duration({ seconds: end }) });
+    const spread = event({ eventType: 'bufferingUpdate', buffered: [range(3, 5), range(1, 12), range(2, 4)] });
+    expect([spread.bufferedStart?.inSeconds, spread.bufferedEnd?.inSeconds]).toEqual([1, 12]);
+    for (const buffered of [undefined, []]) expect([event({ buffered }).bufferedStart, event({ buffered }).bufferedEnd]).toEqual([undefined, undefined]);
+  });
+
+  it('an error event carries the text form of the error', () => {
+    expect(OrynVideoEvent.errorEvent('a', new Error('gone'))).toMatchObject({ id: 'a', eventType: 'error', errorDescription: 'Error: gone' });
   });
 });

@@ -254,6 +254,20 @@ test("at 320 by 640 the keys reach the player's controls with their rings whole"
   expect(cut).toEqual([]);
 });
 
+test("a pressed mode button's inside ring shows against its accent face", async ({ page }) => {
+  await openPlayback(page);
+  await expect(title(page)).toHaveText('Goblet Squat');
+  const call = page.locator(shown('[data-testid="e2e.playbackV2.call"]'));
+  await call.focus();
+  await page.keyboard.press('Shift+Tab');
+  await page.keyboard.press('Tab');
+  await page.keyboard.press('Enter');
+  await expect(call).toHaveAttribute('aria-pressed', 'true');
+  await expect(call).toBeFocused();
+  const [ring, face] = await call.evaluate((el) => [getComputedStyle(el).outlineColor, getComputedStyle(el).backgroundColor]);
+  expect(ring).not.toBe(face);
+});
+
 test('the timer test page: the alarm arms after 300 ms and rings half a second early under "Timer done"', async ({ page }) => {
   await page.goto('/?test_page=timer_test');
   await expect(page.getByText('Timer Test Screen')).toBeVisible();

@@ -4,6 +4,10 @@ import type { TimedExercise } from '../../shared/data/timed_exercise_model';
 import { workoutSetPositionAt } from '../../shared/data/timed_exercise_texts';
 
 export const PLAYBACK_ACCENT = 0xff54d4ff;
+/** What stands on an accent face: its icon, and the keys' ring drawn inside it (the ring's own accent would not show). */
+export const ON_ACCENT = 0xff111721;
+/** The style that draws the keys' inside ring of a control on an accent face in `ON_ACCENT`. */
+export const ON_ACCENT_RING = { '--kelvo-focus-ring': '#111721' } as Record<string, string>;
 const WIDE = 16 / 9;
 
 /** A rest on the playback screen: the base id is exactly "rest". */

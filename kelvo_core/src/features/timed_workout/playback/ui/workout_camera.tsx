@@ -19,7 +19,7 @@ import { WorkoutTimelapseRecorder } from '@kelvo_core/features/timed_workout/pla
 import { RepCountChip } from '@kelvo_core/features/motion_tracking/ui/rep_count_chip';
 import { CameraRepCounterNotifier, type CameraPose } from '@kelvo_core/features/motion_tracking/state/camera_rep_counter';
 import { PlaybackIcons } from './playback_icons';
-import { PLAYBACK_ACCENT } from './playback_layout';
+import { ON_ACCENT, ON_ACCENT_RING, PLAYBACK_ACCENT } from './playback_layout';
 import { useBoxSize } from '../../shared/ui/use_box_size';
 
 const big = StateProvider.autoDispose<boolean>(() => true, { name: 'WorkoutCamera.big' });
@@ -301,9 +301,9 @@ export function WorkoutVideoButton() {
           HapticService.light();
           void ref.read(WorkoutTimelapseRecorder.provider.notifier).toggle();
         }}
-        style={{ width: 52, height: 52, borderRadius: 14, border: 'none', display: 'flex', alignItems: 'center', justifyContent: 'center', cursor: 'pointer', background: cssColor(on ? PLAYBACK_ACCENT : withOpacity(OrynColors.primaryText, 0.08)) }}
+        style={{ width: 52, height: 52, borderRadius: 14, border: 'none', display: 'flex', alignItems: 'center', justifyContent: 'center', cursor: 'pointer', background: cssColor(on ? PLAYBACK_ACCENT : withOpacity(OrynColors.primaryText, 0.08)), ...(on ? ON_ACCENT_RING : {}) }}
       >
-        <OrynIcon icon={on ? PlaybackIcons.videocam : PlaybackIcons.videocamOutline} size={26} color={on ? 0xff111721 : OrynColors.primaryText} />
+        <OrynIcon icon={on ? PlaybackIcons.videocam : PlaybackIcons.videocamOutline} size={26} color={on ? ON_ACCENT : OrynColors.primaryText} />
       </button>
     </Tracked>
   );

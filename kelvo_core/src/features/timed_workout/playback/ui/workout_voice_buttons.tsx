@@ -10,7 +10,7 @@ import type { WorkoutVoiceMode } from '../state/playback_providers';
 import { workoutWakeVoice } from '../state/playback_shell_providers';
 import { PlaybackProviders } from '../state/playback_providers';
 import { PlaybackIcons } from './playback_icons';
-import { PLAYBACK_ACCENT } from './playback_layout';
+import { ON_ACCENT, ON_ACCENT_RING, PLAYBACK_ACCENT } from './playback_layout';
 import { useOrynBrightness } from '@kelvo_ui/features/style/ui/oryn_theme';
 
 const BUTTONS = {
@@ -50,9 +50,9 @@ function VoiceButton({ mode }: { mode: WorkoutVoiceMode }) {
           HapticService.light();
           ref.read(PlaybackProviders.workoutVoiceMode.notifier).state = on ? null : mode;
         }}
-        style={{ width: 52, height: 52, borderRadius: 14, border: 'none', display: 'flex', alignItems: 'center', justifyContent: 'center', cursor: 'pointer', background: cssColor(on ? PLAYBACK_ACCENT : withOpacity(OrynColors.primaryText, 0.08)) }}
+        style={{ width: 52, height: 52, borderRadius: 14, border: 'none', display: 'flex', alignItems: 'center', justifyContent: 'center', cursor: 'pointer', background: cssColor(on ? PLAYBACK_ACCENT : withOpacity(OrynColors.primaryText, 0.08)), ...(on ? ON_ACCENT_RING : {}) }}
       >
-        <OrynIcon icon={on ? spec.onIcon : spec.offIcon} size={26} color={on ? 0xff111721 : OrynColors.primaryText} />
+        <OrynIcon icon={on ? spec.onIcon : spec.offIcon} size={26} color={on ? ON_ACCENT : OrynColors.primaryText} />
       </button>
     </Tracked>
   );

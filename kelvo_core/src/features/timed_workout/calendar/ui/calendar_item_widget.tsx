@@ -1,6 +1,6 @@
 // One calendar day: its label over a completion ring with the day's icon. The month grid, the week
 // strip and the drag ghost all draw days with it.
-import { memo, useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type KeyboardEvent as ReactKeyboardEvent, type PointerEvent as ReactPointerEvent } from 'react';
+import { memo, useEffect, useLayoutEffect, useReducer, useRef, useState, type CSSProperties, type KeyboardEvent as ReactKeyboardEvent, type PointerEvent as ReactPointerEvent } from 'react';
 import { clock, type TimerHandle } from '@platform/clock/clock';
 import { Tracked } from '@kelvo_ui/features/analytics';
 import { OrynColors } from '@kelvo_ui/features/constants/oryn_colors';
@@ -124,13 +124,18 @@ export function AnimatedCircularProgress({ progress, trackColor, progressColor, 
   const shown = tween.from + (tween.to - tween.from) * Curves.easeInOut.transform(t);
   const shownRef = useRef(shown);
   shownRef.current = shown;
+  // a jump leaves the controller at 1, where it already stood, so nothing else draws the new share
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
   useEffect(() => () => tween.controller.dispose(), [tween]);
   useLayoutEffect(() => {
     if (tween.to === progress) return;
     tween.from = shownRef.current;
     tween.to = progress;
     if (animate) tween.controller.forward(0);
-    else tween.controller.value = 1;
+    else {
+      tween.controller.value = 1;
+      redraw();
+    }
   }, [tween, progress, animate]);
   const glyph = icon === null ? null : ICONS[icon];
   return (

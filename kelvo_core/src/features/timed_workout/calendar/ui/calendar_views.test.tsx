@@ -9,7 +9,7 @@ import { CalendarAutoScroll } from '../state/calendar_auto_scroll';
 import { CalendarProviders } from '../../day_list/state/calendar_providers';
 import { TimedWorkoutProviders } from '../state/timed_workout_providers';
 import { voiceEdit } from '../../voice_edit/state/voice_edit_provider';
-import { CalendarItemWidget } from './calendar_item_widget';
+import { AnimatedCircularProgress, CalendarItemWidget } from './calendar_item_widget';
 import { OrynColors } from '@kelvo_ui/features/constants/oryn_colors';
 import { OrynStyle } from '@kelvo_ui/features/style/data/oryn_style';
 import { cssColor, withOpacity } from '@kelvo_ui/features/style/data/style_types';
@@ -230,6 +230,31 @@ describe('CalendarItemWidget', () => {
     expect(calls).toEqual([`start ${DAY} 10,20`, `long ${DAY}`, `tap ${DAY}`]);
     expect(cell.getAttribute('data-testid')).toBe(`e2e.calendar_day#days_since_epoch=${DAY}`);
     expect(cell.getAttribute('data-today')).toBe('true');
+  });
+});
+
+describe('the completion ring', () => {
+  const ring = (progress: number, animate: boolean) => <AnimatedCircularProgress progress={progress} trackColor={0xff334155} progressColor={0xff54d4ff} icon={null} iconSize={22} animate={animate} />;
+  const shown = (view: ReturnType<typeof render>) => {
+    const share = Number(view.container.querySelector('svg')?.getAttribute('data-progress'));
+    return share > 0.3 && share < 0.7 ? 'between' : share.toFixed(2);
+  };
+
+  // the month grid's ring jumps to a new share; the week strip's runs there over 600 ms
+  it.each([
+    [false, ['0.75', '0.75', '0.75']],
+    [true, ['0.25', 'between', '0.75']],
+  ] as const)('animating %s: shown at once, after 300 ms and after 700 ms', (animate, expected) => {
+    const view = render(ring(0.25, animate));
+    expect(shown(view)).toBe('0.25');
+    view.rerender(ring(0.75, animate));
+    const seen = [shown(view)];
+    act(() => void vi.advanceTimersByTime(300));
+    seen.push(shown(view));
+    act(() => void vi.advanceTimersByTime(400));
+    seen.push(shown(view));
+    expect(seen).toEqual(expected);
+    view.unmount();
   });
 });
 

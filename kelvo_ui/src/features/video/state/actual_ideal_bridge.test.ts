@@ -270,6 +270,22 @@ describe('the actual list', () => {
     expect(fake.calls.at(-1)).toEqual(['play', textureId]);
   });
 
+  it('a position poll that lands while a skip waits for its 100 ms neither undoes the skip nor moves the mark back', async () => {
+    const textureId = await created(network('a'), true);
+    await step(100);
+    fake.positions.set(textureId, 2000);
+    fake.emit(textureId, { eventType: 'isPlayingStateUpdate', isPlaying: true });
+    // the poll ticks 500 ms after the report; the skip comes 50 ms before it
+    await step(450);
+    container.read(VideoProviders.actualPlaybackList.notifier).skipForward('a');
+    expect(actual('a')?.position?.inMilliseconds).toBe(5000);
+    await step(60);
+    expect(fake.calls.filter(([name]) => name === 'getPosition').length).toBeGreaterThan(0);
+    expect(actual('a')?.position?.inMilliseconds).toBe(5000);
+    await step(100);
+    expect(fake.calls.filter(([name]) => name === 'seekTo')).toEqual([['seekTo', textureId, 5000]]);
+  });
+
   it('skips use the skip duration and need a position; a seek to a share needs a duration', async () => {
     await created(network('a'));
     const list = container.read(VideoProviders.actualPlaybackList.notifier);

@@ -465,7 +465,9 @@ export class ActualIdealBridge {
             this.positionTimer = null;
           }
           const current = this.getActualItem(record.id);
-          if (current?.isPlaying) updates.push(current.copyWith({ position }));
+          // a position read before a waiting seek reaches the player is the old place: written
+          // back, it would move the mark back and send the debounced seek there, losing the skip
+          if (current?.isPlaying && !this.ports.actual().seekPending(current.id)) updates.push(current.copyWith({ position }));
         } catch (error) {
           log(`getPosition failed: ${String(error)}`);
         }

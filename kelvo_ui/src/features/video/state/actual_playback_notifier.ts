@@ -97,6 +97,11 @@ export class ActualPlaybackNotifier extends StateNotifier<readonly PlaybackState
     }
   }
 
+  /** Whether a seek of the item still waits for its debounce. */
+  seekPending(id: string): boolean {
+    return this.seekTimers.has(id);
+  }
+
   async seekToPercentage(id: string, fraction: number): Promise<void> {
     const item = this.getItem(id);
     if (!item?.duration) return;

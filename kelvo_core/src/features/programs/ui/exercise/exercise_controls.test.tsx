@@ -143,13 +143,15 @@ describe('PasteWorkoutChoices', () => {
   });
 
   it.each([
-    ['dark', 'rgba(226, 232, 240, 1)'],
-    ['light', 'rgba(51, 65, 85, 1)'],
-  ] as const)('"Replace workout" reads in the %s theme as the kit\'s secondary label does', (brightness, colour) => {
+    ['dark', 'Replace workout', 'rgba(226, 232, 240, 1)'],
+    ['light', 'Replace workout', 'rgba(51, 65, 85, 1)'],
+    ['dark', 'Add exercises', 'rgba(51, 65, 85, 1)'],
+    ['light', 'Add exercises', 'rgba(194, 201, 209, 1)'],
+  ] as const)('in the %s theme "%s" reads as the kit\'s label of its button', (brightness, label, colour) => {
     OrynColors.brightness = brightness;
     try {
       mount(new TimedWorkout({ daysSinceEpoch: DAY, timedExercises: [entry()] }));
-      expect((screen.getByText('Replace workout') as HTMLElement).style.color).toBe(colour);
+      expect((screen.getByText(label) as HTMLElement).style.color).toBe(colour);
     } finally {
       OrynColors.brightness = 'dark';
     }

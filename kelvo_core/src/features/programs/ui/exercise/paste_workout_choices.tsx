@@ -15,20 +15,19 @@ import type { WorkoutPasteMode } from '@kelvo_core/features/timed_workout/shared
 import { ExerciseIcons } from './exercise_icons';
 
 export const PASTE_BAR_HEIGHT = 86;
-const ON_PRIMARY = 0xff111721;
-// the kit's secondary face is pale in the light theme: its label follows the theme as the kit's does
-const onSecondary = (dark: boolean) => (dark ? 0xffe2e8f0 : 0xff334155);
 
 function PasteButton({ id, label, mode, primary }: { id: string; label: string; mode: WorkoutPasteMode; primary: boolean }) {
   const ref = useProviderRef();
-  const dark = useIsAppDark();
-  const colour = primary ? ON_PRIMARY : onSecondary(dark);
+  // icon and label take the kit button's own content colour, which follows the theme
+  useIsAppDark();
+  const preset = primary ? OrynStyle.primaryButtonStyle : OrynStyle.secondaryButtonStyle;
+  const colour = preset.contentColor ?? 0xff334155;
   return (
     <div style={{ flex: '1 1 0', minWidth: 0, display: 'flex' }}>
       <Tracked id={id}>
         <div style={{ display: 'flex', width: '100%' }}>
           <OrynButton
-            style={new OrynStyle({ shape: 'stadium' }).merge(primary ? OrynStyle.primaryButtonStyle : OrynStyle.secondaryButtonStyle)}
+            style={new OrynStyle({ shape: 'stadium' }).merge(preset)}
             semanticsLabel={label}
             layoutStyle={{ width: '100%' }}
             onPressed={() => ref.read(TimedWorkoutController.provider).pasteProgramWorkout(mode)}

@@ -59,6 +59,13 @@ describe('changelog rules', () => {
     expect(() => parseChangelog('{')).toThrow();
   });
 
+  it('skips an entry whose name the version reader throws on and keeps the rest of the file', () => {
+    // matches the version pattern but is longer than a version may be
+    const tooLong = `2.0.0-${'a'.repeat(300)}`;
+    const parsed = parseChangelog(JSON.stringify({ [tooLong]: { bulletPoints: ['lost'] }, '2.1.0': { bulletPoints: ['kept'] } }));
+    expect([...parsed.values()].map((e) => e.bulletPoints)).toEqual([['kept']]);
+  });
+
   it.each([
     ['Android: faster sync', true],
     ['iOS sharing fixes', false],

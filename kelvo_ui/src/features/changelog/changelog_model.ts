@@ -38,12 +38,14 @@ export function parseChangelog(text: string): ParsedChangelog {
   const entries = new Map<SemVer, ChangelogEntry>();
   for (const [name, value] of Object.entries(json as Record<string, unknown>)) {
     if (value === null || typeof value !== 'object' || Array.isArray(value)) continue;
-    const version = tryParseAppVersion(name);
-    if (version === null) {
-      loge(`Changelog entry skipped: "${name}" is not a version`);
-      continue;
-    }
     try {
+      // inside the try: a name the version reader throws on (one over 256 characters) loses its
+      // own entry, not the whole fresh file
+      const version = tryParseAppVersion(name);
+      if (version === null) {
+        loge(`Changelog entry skipped: "${name}" is not a version`);
+        continue;
+      }
       entries.set(version, ChangelogEntry.fromJson(value as Record<string, unknown>));
     } catch (error) {
       loge(`Changelog entry ${name} skipped:`, error);

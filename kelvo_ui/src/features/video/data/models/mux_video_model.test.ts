@@ -18,6 +18,9 @@ describe('hosted videos', () => {
     [undefined, undefined, 'width=1067&height=338&time=1.0'],
     ['16:9', 2.5, 'width=1067&height=338&time=2.5'],
     ['wide', undefined, 'width=1067&height=338&time=1.0'],
+    // a side of zero is no ratio: it would ask for an infinite or empty picture
+    ['0:9', undefined, 'width=1067&height=338&time=1.0'],
+    ['16:0', undefined, 'width=1067&height=338&time=1.0'],
   ])('poster of %s at %s', (aspectRatio, staticThumbnailTime, query) => {
     expect(video({ aspectRatio, staticThumbnailTime }).getThumbnailUrlWithSize).toBe(`https://${VideoHosts.muxImageHost}/PB/thumbnail.png?${query}`);
   });

@@ -235,13 +235,14 @@ const KEYS: readonly Key[] = [
 const TEXT_KEYS: readonly Key[] = ['assetId', 'coachId', 'playbackId', 'passthroughId', 'title', 'filmInstructions', 'aspectRatio', 'uploadUrl'];
 const NUMBER_KEYS: readonly Key[] = ['staticThumbnailTime', 'duration', 'clipStartTime', 'clipEndTime'];
 
-/** "16:9" → 16/9; anything else is absent. */
+/** "16:9" → 16/9; anything else is absent, a side of 0 too (the poster would be asked 0 by Infinity). */
 function parseAspectRatio(text: string | undefined): number | undefined {
   if (text === undefined) return undefined;
   const m = /^\s*(\d+(?:\.\d+)?)\s*:\s*(\d+(?:\.\d+)?)\s*$/.exec(text);
   if (!m) return undefined;
+  const width = Number(m[1]);
   const height = Number(m[2]);
-  return height > 0 ? Number(m[1]) / height : undefined;
+  return width > 0 && height > 0 ? width / height : undefined;
 }
 
 const DOWNLOAD_ORDER: readonly MuxVideoQuality[] = ['medium', 'capped', 'high', 'low'];

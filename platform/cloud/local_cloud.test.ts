@@ -86,6 +86,24 @@ describe('the local cloud', () => {
     expect(summaries.map((summary) => summary.id)).toEqual([...stored.map((summary) => summary.id), 'groundworkbasics']);
   });
 
+  it("leaves a demo day or points entry the member deleted deleted at the next start, and writes one it has not written before", async () => {
+    const cloud = await startLocalCloud();
+    const admin = cloud.docdbServer.admin;
+    const uid = (await cloud.authServer.admin.getUserByEmail(member.email)).uid;
+    const [day] = (await admin.collection(`users/${uid}/timedWorkouts`).get()).docs;
+    const [points] = (await admin.collection(`users/${uid}/points`).get()).docs;
+    await day.ref.delete();
+    await points.ref.delete();
+    // a start whose seed has a day the ledger does not know yet (as on a later date)
+    const ledger = admin.doc(`seedLedger/${uid}`);
+    const known = (await ledger.get()).data()?.paths as string[];
+    const unseen = known.find((path) => path.includes('/timedWorkouts/') && path !== day.ref.path)!;
+    await admin.doc(unseen).delete();
+    await ledger.set({ paths: known.filter((path) => path !== unseen) });
+    await seedLocalCloud(cloud);
+    expect([(await admin.doc(day.ref.path).get()).exists, (await admin.doc(points.ref.path).get()).exists, (await admin.doc(unseen).get()).exists]).toEqual([false, false, true]);
+  });
+
   it('signs the member in with the seeded Google account linked to the password account', async () => {
     const cloud = await startLocalCloud();
     await cloud.google.initialize();

@@ -2,7 +2,7 @@
 // programs with their workouts, the summary list, categories and groups, and the demo member's
 // tracking program and favourites. Written in the stored forms, each document only where missing.
 import { clock } from '@platform/clock/clock';
-import { Timestamp } from '@platform/cloud/docdb';
+import { FieldValue, Timestamp } from '@platform/cloud/docdb';
 import type { DocDb } from '@platform/cloud/docdb';
 import { filmShapeOf } from './demo_clips';
 // the staff catalogue loads with this chunk: one seed chunk fewer for the first page to name
@@ -421,6 +421,28 @@ export function mondayAWeekBefore(millis: number): number {
 export async function setWhereMissing(admin: DocDb, path: string, data: Doc): Promise<void> {
   const ref = admin.doc(path);
   if (!(await ref.get()).exists) await ref.set(data);
+}
+
+/** Where the seed notes each member's demo documents it has written; no client rule reaches it. */
+export const SEED_LEDGER = 'seedLedger';
+
+/**
+ * A member's demo documents (days, logs, points), by their paths under the member's document:
+ * each written where missing, but only once. The seed runs at every start, so without the ledger a
+ * document the member deleted would come back.
+ */
+export async function seedMemberDocsOnce(admin: DocDb, uid: string, docs: Iterable<readonly [string, Doc]>): Promise<void> {
+  const ledger = admin.doc(`${SEED_LEDGER}/${uid}`);
+  const stored = (await ledger.get()).data()?.paths;
+  const seeded = new Set(Array.isArray(stored) ? stored : []);
+  const added: string[] = [];
+  for (const [id, data] of docs) {
+    const path = `users/${uid}/${id}`;
+    if (seeded.has(path)) continue;
+    await setWhereMissing(admin, path, data);
+    added.push(path);
+  }
+  if (added.length > 0) await ledger.set({ paths: FieldValue.arrayUnion(...added) }, { merge: true });
 }
 
 /** Writes every catalogue document that is missing and fills in the member's training fields. */

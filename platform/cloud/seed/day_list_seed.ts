@@ -8,7 +8,7 @@
 import { clock } from '@platform/clock/clock';
 import { Timestamp } from '@platform/cloud/docdb';
 import type { DocDb } from '@platform/cloud/docdb';
-import { localDayNumber, setWhereMissing } from './catalogue_seed';
+import { localDayNumber, seedMemberDocsOnce } from './catalogue_seed';
 
 type Doc = Record<string, unknown>;
 
@@ -154,6 +154,8 @@ export async function seedDayList(admin: DocDb, memberUid: string | null): Promi
     [3, enduranceCircuitDay],
     [4, recoveryDay],
   ];
-  for (const [offset, build] of days) await setWhereMissing(admin, `users/${memberUid}/timedWorkouts/${today + offset}`, build(today + offset));
-  await setWhereMissing(admin, `users/${memberUid}/userExercise/seedlog${today - 3}`, loggedDoc(today - 3, now - 3 * 86_400_000));
+  await seedMemberDocsOnce(admin, memberUid, [
+    ...days.map(([offset, build]) => [`timedWorkouts/${today + offset}`, build(today + offset)] as const),
+    [`userExercise/seedlog${today - 3}`, loggedDoc(today - 3, now - 3 * 86_400_000)],
+  ]);
 }

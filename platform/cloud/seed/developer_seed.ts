@@ -4,7 +4,7 @@
 // forms exactly; the day document under its day number.
 import { clock } from '@platform/clock/clock';
 import type { DocDb } from '@platform/cloud/docdb';
-import { localDayNumber, setWhereMissing } from './catalogue_seed';
+import { localDayNumber, seedMemberDocsOnce } from './catalogue_seed';
 import { entry } from './day_list_seed';
 
 type Doc = Record<string, unknown>;
@@ -43,5 +43,5 @@ export async function seedDeveloperDays(admin: DocDb, developerUid: string | nul
   if (data.showDevToolsOverride === undefined) await ref.set({ showDevToolsOverride: true }, { merge: true });
   if (data.settings === undefined) await ref.set({ settings: { showVideoOverlay: false } }, { merge: true });
   const today = localDayNumber(clock().now());
-  await setWhereMissing(admin, `users/${developerUid}/timedWorkouts/${today}`, strengthCheck(today));
+  await seedMemberDocsOnce(admin, developerUid, [[`timedWorkouts/${today}`, strengthCheck(today)]]);
 }

@@ -5,7 +5,7 @@
 // what is missing is written.
 import { clock } from '@platform/clock/clock';
 import type { DocDb } from '@platform/cloud/docdb';
-import { mondayAWeekBefore, setWhereMissing } from './catalogue_seed';
+import { mondayAWeekBefore, seedMemberDocsOnce } from './catalogue_seed';
 import { entry } from './day_list_seed';
 
 type Doc = Record<string, unknown>;
@@ -90,5 +90,5 @@ export async function seedProgramCalendar(admin: DocDb, uid: string | null): Pro
       { merge: true },
     );
   }
-  for (const day of hipCalendar(now).days) await setWhereMissing(admin, `users/${uid}/timedWorkouts/${String(day.daysSinceEpoch)}`, day);
+  await seedMemberDocsOnce(admin, uid, hipCalendar(now).days.map((day) => [`timedWorkouts/${String(day.daysSinceEpoch)}`, day] as const));
 }

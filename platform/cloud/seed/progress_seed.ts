@@ -5,7 +5,7 @@
 import { clock } from '@platform/clock/clock';
 import { Timestamp } from '@platform/cloud/docdb';
 import type { DocDb } from '@platform/cloud/docdb';
-import { localDayNumber, setWhereMissing } from './catalogue_seed';
+import { localDayNumber, seedMemberDocsOnce } from './catalogue_seed';
 
 type Doc = Record<string, unknown>;
 
@@ -94,13 +94,14 @@ export async function seedProgress(admin: DocDb, uids: { member: string | null; 
     const ref = admin.doc(`users/${lifter}`);
     const data = (await ref.get()).data() ?? {};
     if (data.settings === undefined) await ref.set({ settings: { calendarAccessDisabled: true, unitIsMetric: false } }, { merge: true });
-    for (const [id, doc] of lifterLog(now, uids.coach)) await setWhereMissing(admin, `users/${lifter}/userExercise/${id}`, doc);
-    for (const [id, doc] of lifterResults(now)) await setWhereMissing(admin, `users/${lifter}/results/${id}`, doc);
-    for (const [id, doc] of ledgerDocs(now, 'leo')) await setWhereMissing(admin, `users/${lifter}/points/${id}`, doc);
+    await seedMemberDocsOnce(admin, lifter, [
+      ...lifterLog(now, uids.coach).map(([id, doc]) => [`userExercise/${id}`, doc] as const),
+      ...lifterResults(now).map(([id, doc]) => [`results/${id}`, doc] as const),
+      ...ledgerDocs(now, 'leo').map(([id, doc]) => [`points/${id}`, doc] as const),
+    ]);
   }
   if (uids.member !== null) {
     const member = uids.member;
-    for (const [id, doc] of ledgerDocs(now, 'mia')) await setWhereMissing(admin, `users/${member}/points/${id}`, doc);
-    await setWhereMissing(admin, `users/${member}/programProgress/foundations`, programProgressDoc(now));
+    await seedMemberDocsOnce(admin, member, [...ledgerDocs(now, 'mia').map(([id, doc]) => [`points/${id}`, doc] as const), ['programProgress/foundations', programProgressDoc(now)]]);
   }
 }

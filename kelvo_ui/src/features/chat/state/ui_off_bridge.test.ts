@@ -275,4 +275,31 @@ describe('choosing a library item', () => {
     expect(toasts).toEqual(expectedToasts);
     expect(drafts().map((message) => [message.media?.path, message.media?.hasAudio, message.media?.recordedOnAndroid])).toEqual(expectedDrafts);
   });
+
+  const video = (galleryId: string, videoDuration: number) => new OrynMedia({ galleryId, typeIn: 'video', videoDuration });
+  it.each<[string, OrynMedia[], OrynMedia, string[], string[]]>([
+    ['a video of exactly 120.1 s is taken', [], video('v', 120_100), [], ['v']],
+    ['a video of 120.2 s is refused', [], video('v', 120_200), ['Video is too long, the maximum video duration is 2 minutes'], []],
+    ['a sixth item is refused', ['a', 'b', 'c', 'd', 'e'].map((id) => item({ galleryId: id })), item({ galleryId: 'f' }), ['You can only attach 5 items at a time'], ['a', 'b', 'c', 'd', 'e']],
+    ['a second tap on a chosen item deselects it, even with 5 chosen', ['a', 'b', 'c', 'd', 'e'].map((id) => item({ galleryId: id })), item({ galleryId: 'c' }), [], ['a', 'b', 'd', 'e']],
+  ])('%s', async (_name, chosen, media, expectedSnackBars, expectedGalleryIds) => {
+    const snackBars: string[] = [];
+    vi.spyOn(container.read(popupProvider), 'showSnackBar').mockImplementation(async (text: string) => void snackBars.push(text));
+    const { toggleGallerySelection } = await import('./gallery_selection');
+    const options = { includeAudio: false, filePath: async (id: string | undefined) => `/documents/photo_library/${id}` };
+    for (const earlier of chosen) await toggleGallerySelection(container, earlier, options);
+    await toggleGallerySelection(container, media, options);
+    expect(snackBars).toEqual(expectedSnackBars);
+    expect(drafts().map((message) => message.media?.galleryId).sort()).toEqual(expectedGalleryIds);
+  });
+
+  it('an item deselected while its file is looked up stays deselected', async () => {
+    const { toggleGallerySelection } = await import('./gallery_selection');
+    let answer: (path: string) => void = () => {};
+    const first = toggleGallerySelection(container, item(), { includeAudio: false, filePath: () => new Promise<string>((resolve) => (answer = resolve)) });
+    await toggleGallerySelection(container, item(), { includeAudio: false, filePath: async () => '/unused' });
+    answer('/documents/photo_library/g1');
+    await first;
+    expect(drafts()).toEqual([]);
+  });
 });

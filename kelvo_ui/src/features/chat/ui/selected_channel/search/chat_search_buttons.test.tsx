@@ -6,7 +6,8 @@ import { popupProvider } from '../../../../popups/state/popup_controller';
 import { ComposerModeProviders } from '../../../state/composer_mode';
 import { SelectedChannelProviders } from '../../../state/selected_channel_providers';
 import { ComposerProviders } from '../../../state/ui_off_bridge';
-import { FoundMessageCountWidget, NavigateChatSearchButtons, OpenCoachingOverlayButton, ToggleChatSearchButton } from './chat_search_buttons';
+import { FoundMessageCountWidget, NavigateChatSearchButtons, OpenCoachingOverlayButton, ToggleChatSearchButton, foundCountText, searchButtonsEnabled } from './chat_search_buttons';
+import { PostHogAnalytics } from '../../../../analytics/post_hog_analytics';
 import { Globals } from '../../../../constants/globals';
 import { OrynMedia } from '../../../../media/data/oryn_media';
 import { InheritedMessage } from '../../chat_elements';
@@ -64,6 +65,50 @@ describe('chat search controls', () => {
     });
     await act(() => vi.runAllTimersAsync());
     expect(screen.getByTestId('e2e.chat.search_found_count').textContent).toBe('No matches');
+  });
+});
+
+describe('the count and the buttons by the selected hit', () => {
+  // i is the selected hit's place in the newest-first hits (-1 without one), n the number of hits
+  it.each([
+    ['the newest of 3 selected', 0, 3, '1 of 3', { up: true, down: false }],
+    ['the oldest of 3 selected', 2, 3, '3 of 3', { up: false, down: true }],
+    ['a middle one selected', 1, 3, '2 of 3', { up: true, down: true }],
+    ['hits but no selection', -1, 3, '0 of 3', { up: true, down: true }],
+    ['no hits', -1, 0, 'No matches', { up: false, down: false }],
+  ])('%s', (_name, index, found, count, enabled) => {
+    expect(foundCountText('squat', found, index)).toBe(count);
+    expect(searchButtonsEnabled(index, found)).toEqual(enabled);
+  });
+
+  it('asks for more text below 2 characters, whatever was found', () => {
+    expect(['', 's'].map((text) => foundCountText(text, 3, 0))).toEqual(['Type more', 'Type more']);
+  });
+
+  it("the toggle's taps say whether a search was on, as its icon shows", () => {
+    const taps: unknown[] = [];
+    PostHogAnalytics.instance.resetForTest();
+    PostHogAnalytics.instance.attachClient({ capture: (event, properties) => void (event === 'ui_tap' && taps.push([properties?.id, properties?.is_searching])) });
+    try {
+      mount();
+      const toggle = screen.getByTestId('e2e.chat.toggle_search');
+      const icons = [toggle.querySelector('[data-search-icon]')?.getAttribute('data-search-icon')];
+      const tap = () => {
+        fireEvent.pointerDown(toggle, { clientX: 5, clientY: 5 });
+        fireEvent.pointerUp(toggle, { clientX: 5, clientY: 5 });
+        fireEvent.click(toggle);
+      };
+      tap();
+      icons.push(toggle.querySelector('[data-search-icon]')?.getAttribute('data-search-icon'));
+      tap();
+      expect(icons).toEqual(['search', 'close']);
+      expect(taps).toEqual([
+        ['e2e.chat.toggle_search', false],
+        ['e2e.chat.toggle_search', true],
+      ]);
+    } finally {
+      PostHogAnalytics.instance.resetForTest();
+    }
   });
 });
 

@@ -228,6 +228,8 @@ test.describe('pictures, videos and voice in the chat', () => {
     const overlay = page.locator('[data-thread-overlay]');
     await expect(overlay).toBeVisible();
     await expect(overlay.getByTestId('e2e.chat.message')).toHaveCount(1);
+    // the composer has the focus to answer in the thread, though the sheet covered it as "Reply" was tapped
+    await expect(page.getByTestId('e2e.chat.input')).toBeFocused();
     for (const text of ['It was the last two reps', 'Felt fine on the right']) {
       await page.getByTestId('e2e.chat.input').fill(text);
       await page.getByTestId('e2e.chat.send_message').click();

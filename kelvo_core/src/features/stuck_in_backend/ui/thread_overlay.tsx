@@ -81,7 +81,14 @@ function OpenThread({ threadId }: { threadId: string }) {
   // opening it focuses (the channel's screen closes it on Escape, from either)
   const box = useRef<HTMLDivElement>(null);
   const loading = useIsLoading();
-  useLayerFocus(box, !loading, { alsoIn: (element) => element.closest('[data-chat-composer]') !== null });
+  const inComposer = (element: Element | null): element is HTMLElement => element instanceof HTMLElement && element.closest('[data-chat-composer]') !== null;
+  // opening a thread focuses the composer to answer in it; "Reply" asks while its sheet still covers
+  // the composer, so the request is made again as the thread opens
+  const landing = () => {
+    ref.read(SelectedChannelProviders.focusNode).requestFocus();
+    return inComposer(document.activeElement) ? document.activeElement : null;
+  };
+  useLayerFocus(box, !loading, { alsoIn: inComposer, landing });
   const layer = { position: 'absolute', inset: 0, backdropFilter: 'blur(8px)', WebkitBackdropFilter: 'blur(8px)', background: cssColor(withOpacity(OrynColors.background, 0.8)), display: 'flex', flexDirection: 'column' } as const;
   if (loading) {
     return (

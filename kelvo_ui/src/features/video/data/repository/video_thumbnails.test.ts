@@ -78,7 +78,18 @@ describe('the strip model', () => {
     expect(asked).toEqual(['blob:clip 250 10', 'blob:clip 750 10', 'blob:clip 1250 10', 'blob:clip 1750 10']);
     expect(model.byteList?.map((bytes) => bytes?.[0] ?? null)).toEqual([250, null, 1250 % 256, 1750 % 256]);
     expect(model.aspectRatio).toBe(1);
-    expect(lines.slice(0, 5)).toEqual(['=== GENERATING THUMBNAILS ===', 'Container size: 160.0x40.0', 'Video duration: 2s', 'Total tiles available: 0', 'Number of thumbnails to generate: 4']);
+    expect(lines.slice(0, 9)).toEqual([
+      '=== GENERATING THUMBNAILS ===',
+      'Container size: 160.0x40.0',
+      'Video duration: 2s',
+      'Total tiles available: 0',
+      'Number of thumbnails to generate: 4',
+      // a real, as the app writes reals
+      'Thumbnail aspect ratio: 1.0',
+      'Actual thumbnail width: 40.0px',
+      'Total thumbnails width: 160.0px (container: 160.0px)',
+      'Width difference: 0.0px',
+    ]);
   });
 
   it('a failing frame fails the whole model; no source or no length gives an empty one', async () => {

@@ -154,7 +154,7 @@ export const VideoThumbnails = {
       `Video duration: ${duration.inSeconds}s`,
       `Total tiles available: ${tiles.length}`,
       `Number of thumbnails to generate: ${n}`,
-      `Thumbnail aspect ratio: ${ratio}`,
+      `Thumbnail aspect ratio: ${doubleToString(ratio)}`,
       `Actual thumbnail width: ${one(cellWidth)}px`,
       `Total thumbnails width: ${one(n * cellWidth)}px (container: ${one(size.width)}px)`,
       `Width difference: ${one(size.width - n * cellWidth)}px`,

@@ -82,7 +82,7 @@ export class TimedWorkoutController {
     { name: 'TimedWorkoutProviders.controller' },
   );
 
-  constructor(readonly ref: Pick<Ref, 'read'>) {}
+  constructor(readonly _ref: Pick<Ref, 'read'>) {}
 
   // ---- state, target day and saving
 
@@ -94,11 +94,11 @@ export class TimedWorkoutController {
   _workoutCompletedCelebrationPending = false;
 
   get workoutList(): readonly TimedWorkout[] {
-    return this.ref.read(workoutList);
+    return this._ref.read(workoutList);
   }
 
   get daysSinceEpoch(): number {
-    return this.ref.read(selectedDaysSinceEpoch);
+    return this._ref.read(selectedDaysSinceEpoch);
   }
 
   /** Ends the controller: debounces cancelled, pending entry edits dropped unwritten. */
@@ -121,7 +121,7 @@ export class TimedWorkoutController {
    * day's edit never lands on another), else the selected day's workout.
    */
   _targetWorkout(daysSinceEpoch?: number | null): TimedWorkout {
-    if (daysSinceEpoch === null || daysSinceEpoch === undefined) return this.ref.read(selectedWorkout);
+    if (daysSinceEpoch === null || daysSinceEpoch === undefined) return this._ref.read(selectedWorkout);
     return this.dayOf(daysSinceEpoch) ?? TimedWorkout.fromDaysSinceEpoch(daysSinceEpoch);
   }
 
@@ -131,7 +131,7 @@ export class TimedWorkoutController {
     const target = this._targetWorkout(options.daysSinceEpoch);
     const processed = ensureRestsBetweenExercises(inferBothSidesOnEdit(entries, target.timedExercises));
     if (sameEntries(processed, target.timedExercises)) return Promise.resolve();
-    this.ref.read(workoutList.notifier).updateOrAddItem(target.copyWith({ timedExercises: processed }), {
+    this._ref.read(workoutList.notifier).updateOrAddItem(target.copyWith({ timedExercises: processed }), {
       rebuildDerivedWorkouts: false,
       preserveEmptyWorkouts: options.preserveEmptyWorkouts ?? false,
     });

@@ -64,10 +64,10 @@ type Host = TimedWorkoutController;
 /** The completion bubble of an exercise: all its sets done, or all undone when all were done. */
 export async function toggleCompletionForGroup(h: Host, groupKey: string | null | undefined): Promise<void> {
   if (groupKey === null || groupKey === undefined) {
-    void RefX.of(h.ref).showErrorToast(GROUP_KEY_WAS_NULL);
+    void RefX.of(h._ref).showErrorToast(GROUP_KEY_WAS_NULL);
     return;
   }
-  const sets = h.ref.read(selectedWorkout).timedExercises.filter((entry) => entry.groupKey === groupKey);
+  const sets = h._ref.read(selectedWorkout).timedExercises.filter((entry) => entry.groupKey === groupKey);
   const anyCompletedBefore = sets.some((entry) => entry.completed);
   const wereAllCompleted = await h.toggleExerciseListCompletion(sets);
   if (wereAllCompleted === false) await h._maybePromptLogResult(groupKey, anyCompletedBefore);
@@ -76,7 +76,7 @@ export async function toggleCompletionForGroup(h: Host, groupKey: string | null 
 
 /** Whether every entry was completed before the toggle; null when it did not happen. */
 export async function toggleExerciseListCompletion(h: Host, entries: readonly TimedExercise[]): Promise<boolean | null> {
-  const day = h.ref.read(selectedWorkout);
+  const day = h._ref.read(selectedWorkout);
   if (DateTimeX.daysSinceEpoch(OrynDateTime.nowLocal()) < day.daysSinceEpoch && !(await h._promptMoveWorkoutToToday(day))) return null;
   const wereAllCompleted = entries.every((entry) => entry.completed);
   h._completeExerciseList(entries, wereAllCompleted);
@@ -84,14 +84,14 @@ export async function toggleExerciseListCompletion(h: Host, entries: readonly Ti
 }
 
 export function _completeExerciseList(h: Host, entries: readonly TimedExercise[], wereAllCompleted: boolean): void {
-  const old = h.ref.read(selectedWorkout);
+  const old = h._ref.read(selectedWorkout);
   const ids = new Set(entries.map((entry) => entry.id).filter((id) => id !== undefined));
   const keys = new Set(entries.map((entry) => entry.groupKey).filter((key) => key !== undefined));
   const toggled = old.timedExercises.map((entry) =>
     (entry.id !== undefined && ids.has(entry.id)) || (entry.groupKey !== undefined && keys.has(entry.groupKey)) ? entry.copyWith({ completed: !wereAllCompleted }) : entry,
   );
   const next = old.copyWith({ timedExercises: alignRestCompletionToProgress(toggled) });
-  h.ref.read(workoutList.notifier).updateOrAddItem(next, { rebuildDerivedWorkouts: false });
+  h._ref.read(workoutList.notifier).updateOrAddItem(next, { rebuildDerivedWorkouts: false });
   const becameComplete = old.completionPercentage !== 1.0 && next.completionPercentage === 1.0;
   if (!wereAllCompleted && Globals.appType === 'client') {
     for (const entry of entries) PostHogAnalytics.instance.capture(EXERCISE_COMPLETED_EVENT, checkOffProperties(old, entry, 'calendar'));
@@ -114,30 +114,30 @@ export function trackSetCheckOff(h: Host, set: TimedExercise, completed: boolean
 }
 
 export function _maybeShowWorkoutReminderPrompt(h: Host, workout: TimedWorkout): void {
-  if (workout.completionPercentage === 1.0) void h.ref.read(CalendarHooks.workoutReminderPrompt)(h.ref);
+  if (workout.completionPercentage === 1.0) void h._ref.read(CalendarHooks.workoutReminderPrompt)(h._ref);
 }
 
 /** The first check-off of an untouched exercise with a result to log opens its set grid. */
 export async function _maybePromptLogResult(h: Host, groupKey: string, anyCompletedBefore: boolean): Promise<void> {
-  if (!(h.ref.read(CalendarProviders.settings)?.promptLogOnCheckOff ?? true)) return;
-  const group = h.ref.read(selectedWorkout).timedExercises.filter((entry) => entry.groupKey === groupKey);
+  if (!(h._ref.read(CalendarProviders.settings)?.promptLogOnCheckOff ?? true)) return;
+  const group = h._ref.read(selectedWorkout).timedExercises.filter((entry) => entry.groupKey === groupKey);
   const first = group[0];
   if (first === undefined || isRestEntry(first) || anyCompletedBefore || group.some((entry) => entry.edited)) return;
   const hasResult = TimedExerciseX.showReps(first) || (first.showSecondsIfNotNull && first.seconds !== undefined) || (first.showWeightIfNotNull && first.weightInKg !== undefined);
   if (!hasResult) return;
-  h.ref.read(selectedExerciseId.notifier).state = first.id ?? null;
+  h._ref.read(selectedExerciseId.notifier).state = first.id ?? null;
   await h.presentSetGridSheet();
 }
 
 /** Shows the set grid of the selected exercise and, once it closes, fires a pending celebration. */
 export async function presentSetGridSheet(h: Host): Promise<void> {
-  const id = h.ref.read(selectedExerciseId);
-  const groupKey = id === null ? undefined : h.ref.read(selectedWorkout).getExercise(id)?.groupKey;
-  const native = h.ref.read(CalendarHooks.nativeSetGridHook);
-  const sheet = h.ref.read(CalendarHooks.setGridSheet);
+  const id = h._ref.read(selectedExerciseId);
+  const groupKey = id === null ? undefined : h._ref.read(selectedWorkout).getExercise(id)?.groupKey;
+  const native = h._ref.read(CalendarHooks.nativeSetGridHook);
+  const sheet = h._ref.read(CalendarHooks.setGridSheet);
   if (native && groupKey !== undefined) await native(h.daysSinceEpoch, groupKey);
-  else if (sheet) await RefX.of(h.ref).showBottomSheet(sheet());
-  const tour = h.ref.read(GuidedTourProviders.controller.notifier);
+  else if (sheet) await RefX.of(h._ref).showBottomSheet(sheet());
+  const tour = h._ref.read(GuidedTourProviders.controller.notifier);
   tour.completeStepIfCurrent('editSets', CALENDAR_TOUR);
   tour.completeStepIfCurrent('closeEditSheet', CALENDAR_TOUR);
   h._flushWorkoutCompletedCelebration();
@@ -150,34 +150,34 @@ export function _flushWorkoutCompletedCelebration(h: Host): void {
 }
 
 export function _fireWorkoutCompletedCelebration(h: Host): void {
-  const counter = h.ref.read(workoutCompletedCelebration.notifier);
+  const counter = h._ref.read(workoutCompletedCelebration.notifier);
   counter.state = counter.state + 1;
 }
 
 /** Checks off the exercise of a submitted form video on today's workout, once the stored days are in. */
 export function checkOffFromFormSubmission(h: Host, baseExercise: string | null | undefined, program: string | null | undefined, variantExercise: string | null | undefined, workout: string | null | undefined): void {
-  queueFormSubmissionCheckOff(h.ref, { baseExercise, program, variantExercise, workout });
+  queueFormSubmissionCheckOff(h._ref, { baseExercise, program, variantExercise, workout });
 }
 
 /** Applies the waiting form-video check-offs in order; the day list calls it once it is loaded. */
 export function applyQueuedFormSubmissionCheckOffs(h: Host): void {
-  const queue = h.ref.read(formSubmissionCheckOffs);
+  const queue = h._ref.read(formSubmissionCheckOffs);
   if (queue.length === 0) return;
-  h.ref.read(formSubmissionCheckOffs.notifier).state = [];
+  h._ref.read(formSubmissionCheckOffs.notifier).state = [];
   for (const checkOff of queue) _applyFormSubmissionCheckOff(h, checkOff);
 }
 
 export function _applyFormSubmissionCheckOff(h: Host, checkOff: FormSubmissionCheckOff): void {
   const base = checkOff.baseExercise;
   if (base === null || base === '' || base === REST_BASE_ID) return;
-  if (!OrynUserExtension.usesCalendar(h.ref.read(CalendarProviders.user))) return;
+  if (!OrynUserExtension.usesCalendar(h._ref.read(CalendarProviders.user))) return;
   const today = todayDay();
   const old = h.dayOf(today);
   const next = old?.timedExercises.some((entry) => entry.baseId === base)
     ? workoutWithFormSubmissionCheckedOff(old, base, checkOff.variantExercise)
     : h._addProgramExerciseToToday(old, checkOff.variantExercise ?? base, checkOff.program, today, checkOff.workout);
   if (!next) return;
-  h.ref.read(workoutList.notifier).updateOrAddItem(next, { rebuildDerivedWorkouts: false });
+  h._ref.read(workoutList.notifier).updateOrAddItem(next, { rebuildDerivedWorkouts: false });
   if (Globals.appType !== 'client') return;
   for (const entry of next.timedExercises) {
     // rests completed by the alignment are no sets
@@ -189,7 +189,7 @@ export function _applyFormSubmissionCheckOff(h: Host, checkOff: FormSubmissionCh
 /** The program exercise's sets added to today, completed; none when they cannot be found. */
 export function _addProgramExerciseToToday(h: Host, old: TimedWorkout | undefined, groupKey: string, programId: string | null, today: number, workoutId: string | null): TimedWorkout | null {
   if (workoutId === null) return null;
-  const program = h.ref.read(ProgramProviders.program(new OrynLocator({ program: programId ?? undefined })));
+  const program = h._ref.read(ProgramProviders.program(new OrynLocator({ program: programId ?? undefined })));
   const programDay = h._programWorkoutToTimed(program?.workouts.find((candidate) => candidate.id === workoutId));
   if (!programDay) return null;
   const result = toggleProgramExerciseOnDay(old, groupKey, programDay, today);
@@ -214,13 +214,13 @@ export function stageProgramWorkoutForPaste(h: Host, workout: Workout, checkedGr
     timed && checkedGroupKey
       ? timed.copyWith({ timedExercises: timed.timedExercises.map((entry) => (entry.groupKey === checkedGroupKey && !isRestEntry(entry) ? entry.copyWith({ completed: true }) : entry)) })
       : timed;
-  h.ref.read(programPasteWorkout.notifier).state = staged;
+  h._ref.read(programPasteWorkout.notifier).state = staged;
 }
 
 /** Puts the staged program workout onto the selected day: added to its exercises or replacing its workout. */
 export function pasteProgramWorkout(h: Host, mode: WorkoutPasteMode): void {
-  const refX = RefX.of(h.ref);
-  const staged = h.ref.read(programPasteWorkout);
+  const refX = RefX.of(h._ref);
+  const staged = h._ref.read(programPasteWorkout);
   if (!staged || staged.timedExercises.length === 0) {
     // paste mode stays, so the member can pick another workout
     void refX.showErrorToast(NOTHING_TO_PASTE);
@@ -234,7 +234,7 @@ export function pasteProgramWorkout(h: Host, mode: WorkoutPasteMode): void {
   if (alreadyOnDay) refX.showBannerToast(`${staged.name?.trim() ? staged.name : 'This workout'}${ALREADY_ON_THIS_DAY}`);
   if (result !== day) {
     h._saveToHistoryMulti([target]);
-    h.ref.read(workoutList.notifier).updateOrAddItem(result);
+    h._ref.read(workoutList.notifier).updateOrAddItem(result);
   } else if (!alreadyOnDay) {
     void refX.showToast(`This workout${ALREADY_ON_THIS_DAY}`);
   }
@@ -245,7 +245,7 @@ export function pasteProgramWorkout(h: Host, mode: WorkoutPasteMode): void {
 export async function addCustomExercise(h: Host, name: string): Promise<void> {
   const trimmed = name.trim();
   if (trimmed === '') return;
-  const match = closestCatalogExercise(trimmed, h.ref.read(allTimedExercises));
+  const match = closestCatalogExercise(trimmed, h._ref.read(allTimedExercises));
   h._saveToHistory();
   const day = h.daysSinceEpoch;
   const entry = match
@@ -266,12 +266,12 @@ export async function addCustomExercise(h: Host, name: string): Promise<void> {
 }
 
 export function clearProgramPasteWorkout(h: Host): void {
-  h.ref.read(programPasteWorkout.notifier).state = null;
+  h._ref.read(programPasteWorkout.notifier).state = null;
 }
 
 /** A program bubble: uncheck where it is checked off, check it off today, or ask. */
 export async function tapProgramExerciseBubble(h: Host, workout: Workout, groupKey: string | null | undefined, cycleWeeks: number): Promise<void> {
-  const refX = RefX.of(h.ref);
+  const refX = RefX.of(h._ref);
   const programDay = h._programWorkoutToTimed(workout);
   if (!programDay || !groupKey) {
     void refX.showErrorToast(NO_EXERCISE_TO_CHECK_OFF);
@@ -305,12 +305,12 @@ export async function tapProgramExerciseBubble(h: Host, workout: Workout, groupK
 
 export async function applyProgramCheckOffChoice(h: Host, choice: ProgramCheckOffChoice, workout: Workout, groupKey: string): Promise<void> {
   if (choice === 'wholeWorkout') {
-    h.ref.read(selectedDaysSinceEpoch.notifier).resetToToday();
+    h._ref.read(selectedDaysSinceEpoch.notifier).resetToToday();
     await h.onProgramWorkoutSelected(workout, { checkedGroupKey: groupKey });
   } else if (choice === 'justThisExercise') {
     const programDay = h._programWorkoutToTimed(workout);
     if (!programDay) {
-      void RefX.of(h.ref).showErrorToast(NO_EXERCISE_TO_CHECK_OFF);
+      void RefX.of(h._ref).showErrorToast(NO_EXERCISE_TO_CHECK_OFF);
       return;
     }
     if (h._checkOffProgramExerciseToday(programDay, groupKey)) {
@@ -331,11 +331,11 @@ export async function onProgramWorkoutSelected(h: Host, workout: Workout, option
 /** The calendar editor: its route in the member app; in the coaching app, a sheet over the program until it closes. */
 export async function _openCalendarFromProgram(h: Host): Promise<void> {
   if (Globals.appType === 'client') {
-    RefX.of(h.ref).pushPath(CALENDAR_EDITOR_PATH);
+    RefX.of(h._ref).pushPath(CALENDAR_EDITOR_PATH);
     return;
   }
   const sheet = EditingSlots.calendarSheet();
-  if (sheet) await RefX.of(h.ref).showBottomSheet(createElement(sheet, { voiceEdit: false, shortcut: null, day: null }));
+  if (sheet) await RefX.of(h._ref).showBottomSheet(createElement(sheet, { voiceEdit: false, shortcut: null, day: null }));
 }
 
 export function _checkOffProgramExerciseToday(h: Host, programDay: TimedWorkout, groupKey: string): boolean {
@@ -348,7 +348,7 @@ export function _checkOffProgramExerciseToday(h: Host, programDay: TimedWorkout,
   }
   const result = toggleProgramExerciseOnDay(own, groupKey, programDay, today);
   if (!result) {
-    void RefX.of(h.ref).showErrorToast(NO_EXERCISE_TO_CHECK_OFF);
+    void RefX.of(h._ref).showErrorToast(NO_EXERCISE_TO_CHECK_OFF);
     return false;
   }
   h._saveProgramCheckOff(today, result.workout, result.outcome, groupKey);
@@ -357,8 +357,8 @@ export function _checkOffProgramExerciseToday(h: Host, programDay: TimedWorkout,
 
 export function _saveProgramCheckOff(h: Host, day: number, workout: TimedWorkout, outcome: ProgramCheckOff, groupKey: string): void {
   h._saveToHistoryMulti([day]);
-  h.ref.read(workoutList.notifier).updateOrAddItem(workout);
-  RefX.of(h.ref).showBannerToast(`${CHECK_OFF_BANNERS[outcome]}${checkOffDayLabel(day, todayDay())}`);
+  h._ref.read(workoutList.notifier).updateOrAddItem(workout);
+  RefX.of(h._ref).showBannerToast(`${CHECK_OFF_BANNERS[outcome]}${checkOffDayLabel(day, todayDay())}`);
   if (Globals.appType !== 'client' || outcome === 'unchecked') return;
   // one event per check-off, however many sets it completed
   const done = workout.timedExercises.find((entry) => entry.groupKey === groupKey && entry.completed);

@@ -46,7 +46,7 @@ export async function updateExercise(h: Host, exercise: TimedExercise, options: 
 export async function _queueExerciseEdit(h: Host, exercise: TimedExercise, debounceMs: number): Promise<boolean> {
   let day = h.dayOf(exercise.daysSinceEpoch);
   if (!day) {
-    void RefX.of(h.ref).showErrorToast(WORKOUT_WAS_NULL);
+    void RefX.of(h._ref).showErrorToast(WORKOUT_WAS_NULL);
     return false;
   }
   let edited = exercise;
@@ -65,7 +65,7 @@ export async function _queueExerciseEdit(h: Host, exercise: TimedExercise, debou
   if (resultsChanged && Globals.appType === 'client') PostHogAnalytics.instance.capture(EXERCISE_RESULT_INPUT_EVENT);
   if (edited.seconds !== committed.seconds && (edited.seconds ?? 0) > 0 && edited.id !== undefined) {
     const others = day.timedExercises.filter((entry) => entry.groupKey === committed.groupKey && entry.id !== undefined && entry.id !== edited.id).map((entry) => entry.id as string);
-    h.ref.read(TimerProviders.timerList.notifier).applyEditedSetDuration?.(edited.seconds as number, edited.id, edited.title ?? null, others);
+    h._ref.read(TimerProviders.timerList.notifier).applyEditedSetDuration?.(edited.seconds as number, edited.id, edited.title ?? null, others);
   }
   if (day.isInFuture && edited.completed !== committed.completed && edited.completed) {
     if (!(await h._promptMoveWorkoutToToday(day))) return false;
@@ -133,7 +133,7 @@ export function _flushPendingExerciseUpdates(h: Host): void {
 export function _updateExerciseAfterMove(h: Host, entry: TimedExercise, completionOnly: boolean): void {
   const day = h.dayOf(entry.daysSinceEpoch);
   if (!day) {
-    void RefX.of(h.ref).showErrorToast(WORKOUT_WAS_NULL);
+    void RefX.of(h._ref).showErrorToast(WORKOUT_WAS_NULL);
     return;
   }
   let placed = entry;
@@ -146,7 +146,7 @@ export function _updateExerciseAfterMove(h: Host, entry: TimedExercise, completi
   let entries = day.timedExercises.map((candidate, i) => (i === index ? placed : candidate));
   if (!completionOnly) entries = inferBothSidesOnEdit(entries, day.timedExercises);
   const next = day.copyWith({ timedExercises: entries });
-  h.ref.read(workoutList.notifier).updateOrAddItem(next, { rebuildDerivedWorkouts: !completionOnly });
+  h._ref.read(workoutList.notifier).updateOrAddItem(next, { rebuildDerivedWorkouts: !completionOnly });
   if (day.completionPercentage < 1.0 && next.completionPercentage === 1.0) h._workoutCompletedCelebrationPending = true;
 }
 
@@ -154,7 +154,7 @@ export function _updateExerciseAfterMove(h: Host, entry: TimedExercise, completi
 export async function _promptMoveWorkoutToToday(h: Host, workout: TimedWorkout): Promise<boolean> {
   const today = DateTimeX.daysSinceEpoch(OrynDateTime.nowLocal());
   const text = `This workout is scheduled for ${OrynDateTime.longDayDescriptionFromDaysSinceEpoch(workout.daysSinceEpoch)}.\n\nWould you like to move this workout to today?`;
-  const accepted = await RefX.of(h.ref).showConfirmation(text, { acceptMessage: 'Move to Today', denyMessage: 'Cancel' });
+  const accepted = await RefX.of(h._ref).showConfirmation(text, { acceptMessage: 'Move to Today', denyMessage: 'Cancel' });
   if (!accepted) return false;
   return h.moveOrCopyWorkout(workout.daysSinceEpoch, today, { isCopyOverride: false });
 }
@@ -162,7 +162,7 @@ export async function _promptMoveWorkoutToToday(h: Host, workout: TimedWorkout):
 /** Sets the group's number of sets now; the first sets keep their results, later ones go. */
 export function updateSetsForGroup(h: Host, groupKey: string | null | undefined, newSets: number, options: { daysSinceEpoch?: number | null } = {}): void {
   if (!groupKey || !(newSets > 0)) {
-    void RefX.of(h.ref).showErrorToast(INVALID_GROUP_OR_SETS);
+    void RefX.of(h._ref).showErrorToast(INVALID_GROUP_OR_SETS);
     return;
   }
   const day = options.daysSinceEpoch;
@@ -206,7 +206,7 @@ export function updatePrescriptionForGroup(h: Host, daysSinceEpoch: number, grou
   });
   h._saveToHistoryMulti([daysSinceEpoch]);
   void h.updateExerciseList(entries, { daysSinceEpoch, skipHistory: true });
-  const timers = h.ref.read(TimerProviders.timerList.notifier);
+  const timers = h._ref.read(TimerProviders.timerList.notifier);
   for (const [id, s] of retimed) timers.updateDuration(id, new Duration({ seconds: s }));
 }
 

@@ -40,12 +40,12 @@ import type { TimedWorkoutController } from './timed_workout_controller';
 type Host = TimedWorkoutController;
 
 export function onAddExercisePressed(h: Host): void {
-  h.ref.read(selectedExerciseId.notifier).state = null;
+  h._ref.read(selectedExerciseId.notifier).state = null;
   h.openMobileExerciseFinder();
 }
 
 export function openMobileExerciseFinder(h: Host): void {
-  RefX.of(h.ref).pushPath(`${CALENDAR_EDITOR_PATH}/${MOBILE_EXERCISE_FINDER_PATH}`);
+  RefX.of(h._ref).pushPath(`${CALENDAR_EDITOR_PATH}/${MOBILE_EXERCISE_FINDER_PATH}`);
 }
 
 /** Adds a catalogue exercise (a template entry) to the selected day and selects its first set. */
@@ -55,28 +55,28 @@ export async function addTimedExercise(h: Host, exercise: TimedExercise): Promis
   const key = exercise.groupKey;
   const added = exercise.copyWith({ id: OrynUtility.getId(), daysSinceEpoch: day, setCount: exercise.setCount ?? 1 });
   await h._editExerciseGroupsAndReorder((groups) => [...groups, added]);
-  const first = h.ref.read(selectedWorkout).timedExercises.find((entry) => entry.groupKey === key);
-  if (first?.id !== undefined) h.ref.read(selectedExerciseId.notifier).state = first.id;
+  const first = h._ref.read(selectedWorkout).timedExercises.find((entry) => entry.groupKey === key);
+  if (first?.id !== undefined) h._ref.read(selectedExerciseId.notifier).state = first.id;
 }
 
 /** Saves a generated workout as its day. */
 export function applyParsedWorkout(h: Host, workout: TimedWorkout): void {
   h._saveToHistory();
-  h.ref.read(workoutList.notifier).updateOrAddItem(workout);
+  h._ref.read(workoutList.notifier).updateOrAddItem(workout);
 }
 
 export function setTimedExerciseTemplateEquipment(h: Host, exercise: TimedExercise, equipmentId: string | null): void {
   const key = exercise.variantId ?? exercise.baseId;
   if (!key) return;
-  const overrides = new Map(h.ref.read(timedExerciseEquipmentOverrides));
+  const overrides = new Map(h._ref.read(timedExerciseEquipmentOverrides));
   overrides.set(key, equipmentId);
-  h.ref.read(timedExerciseEquipmentOverrides.notifier).state = overrides;
+  h._ref.read(timedExerciseEquipmentOverrides.notifier).state = overrides;
 }
 
 /** Removes one exercise; a superset link left on the now-last group is cleared. */
 export async function removeExerciseGroup(h: Host, groupKey: string | null | undefined): Promise<void> {
   if (groupKey === null || groupKey === undefined) {
-    void RefX.of(h.ref).showErrorToast(BASE_ID_NOT_FOUND);
+    void RefX.of(h._ref).showErrorToast(BASE_ID_NOT_FOUND);
     return;
   }
   h._saveToHistory();
@@ -98,29 +98,29 @@ export async function reorderExercise(h: Host, oldIndex: number, newIndex: numbe
     groups.splice(Math.max(0, Math.min(at, groups.length)), 0, moved);
     return groups;
   });
-  h.ref.read(GuidedTourProviders.controller.notifier).completeStepIfCurrent('reorderExercise', CALENDAR_TOUR);
+  h._ref.read(GuidedTourProviders.controller.notifier).completeStepIfCurrent('reorderExercise', CALENDAR_TOUR);
 }
 
 /** Empties the multi-selected days (or the selected day), keeping them stored empty. */
 export function clearAllExercises(h: Host): void {
-  const picked = [...new Set(h.ref.read(calendarMultiSelectedDays))];
+  const picked = [...new Set(h._ref.read(calendarMultiSelectedDays))];
   const days = picked.length > 0 ? picked : [h.daysSinceEpoch];
   const kept = days.map((day) => h.dayOf(day)).filter((workout): workout is TimedWorkout => (workout?.timedExercises.length ?? 0) > 0);
   if (kept.length === 0) {
-    void RefX.of(h.ref).showErrorToast(NO_EXERCISES_TO_CLEAR);
+    void RefX.of(h._ref).showErrorToast(NO_EXERCISES_TO_CLEAR);
     return;
   }
   h._saveToHistory();
-  h.ref.read(workoutList.notifier).updateOrAddItems(
+  h._ref.read(workoutList.notifier).updateOrAddItems(
     kept.map((workout) => workout.copyWith({ timedExercises: [] })),
     { preserveEmptyWorkouts: true },
   );
-  h.ref.read(calendarMultiSelectedDays.notifier).state = [];
+  h._ref.read(calendarMultiSelectedDays.notifier).state = [];
 }
 
 export async function clearSelectedWorkout(h: Host): Promise<void> {
-  const refX = RefX.of(h.ref);
-  if (h.ref.read(selectedWorkout).timedExercises.length === 0) {
+  const refX = RefX.of(h._ref);
+  if (h._ref.read(selectedWorkout).timedExercises.length === 0) {
     void refX.showSnackBar(NO_EXERCISES_TO_CLEAR);
     return;
   }
@@ -130,30 +130,30 @@ export async function clearSelectedWorkout(h: Host): Promise<void> {
 }
 
 export function backToToday(h: Host): void {
-  h.ref.read(selectedDaysSinceEpoch.notifier).resetToToday();
-  h.ref.read(calendarMultiSelectedDays.notifier).state = [];
+  h._ref.read(selectedDaysSinceEpoch.notifier).resetToToday();
+  h._ref.read(calendarMultiSelectedDays.notifier).state = [];
 }
 
 export function resetCalendarState(h: Host): void {
-  h.ref.read(CalendarProviders.monthExpansion.notifier).state = 0.0;
-  h.ref.read(calendarMultiSelectEnabled.notifier).state = true;
-  if (h.ref.read(calendarMultiSelectedDays).length > 0) h.ref.read(calendarMultiSelectedDays.notifier).state = [];
+  h._ref.read(CalendarProviders.monthExpansion.notifier).state = 0.0;
+  h._ref.read(calendarMultiSelectEnabled.notifier).state = true;
+  if (h._ref.read(calendarMultiSelectedDays).length > 0) h._ref.read(calendarMultiSelectedDays.notifier).state = [];
 }
 
 export function clearOverrideUserId(h: Host): void {
-  h.ref.read(overrideUserId.notifier).state = null;
+  h._ref.read(overrideUserId.notifier).state = null;
 }
 
 /** A finder row: adds the exercise and closes the finder; on the tour's "chooseExercise" step the tour waits for the route to change. */
 export async function onExerciseListItemPressed(h: Host, exercise: TimedExercise | null | undefined): Promise<void> {
   if (!exercise) return;
-  const path = h.ref.read(NavProviders.currentPath);
-  const tourState = h.ref.read(GuidedTourProviders.controller);
+  const path = h._ref.read(NavProviders.currentPath);
+  const tourState = h._ref.read(GuidedTourProviders.controller);
   const atStep = tourState.activeTour === CALENDAR_TOUR && tourState.currentStep?.stepId === CHOOSE_EXERCISE_STEP;
   await h.addTimedExercise(exercise);
-  const tour = h.ref.read(GuidedTourProviders.controller.notifier);
+  const tour = h._ref.read(GuidedTourProviders.controller.notifier);
   if (atStep) tour.pause();
-  RefX.of(h.ref).pop();
+  RefX.of(h._ref).pop();
   if (!atStep) return;
   if (await h._waitUntilPathChangesFrom(path)) tour.completeStepIfCurrent(CHOOSE_EXERCISE_STEP, CALENDAR_TOUR);
   else tour.resume();
@@ -162,7 +162,7 @@ export async function onExerciseListItemPressed(h: Host, exercise: TimedExercise
 /** True once the router's path differs from `path`; checks every 16 ms, 120 times at most. */
 export async function _waitUntilPathChangesFrom(h: Host, path: string | null): Promise<boolean> {
   for (let i = 0; i < PATH_CHANGE_CHECKS; i++) {
-    if (h.ref.read(NavProviders.currentPath) !== path) return true;
+    if (h._ref.read(NavProviders.currentPath) !== path) return true;
     await new Promise<void>((resolve) => clock().setTimeout(resolve, PATH_CHANGE_POLL_MS));
   }
   return false;
@@ -170,30 +170,30 @@ export async function _waitUntilPathChangesFrom(h: Host, path: string | null): P
 
 /** The page of the exercise whose timer runs; an empty day opens the workout generator. */
 export function openActiveExercise(h: Host, panel: ActivityPanelHandle | null = null): void {
-  if (h.ref.read(selectedWorkout).timedExercises.length === 0) {
-    RefX.of(h.ref).pushPath(`${CALENDAR_EDITOR_PATH}/${AI_WORKOUT_GENERATOR_PATH}`);
+  if (h._ref.read(selectedWorkout).timedExercises.length === 0) {
+    RefX.of(h._ref).pushPath(`${CALENDAR_EDITOR_PATH}/${AI_WORKOUT_GENERATOR_PATH}`);
     return;
   }
-  h.openExerciseScreen(h.ref.read(TimerProviders.activeTimer)?.id ?? null, panel);
+  h.openExerciseScreen(h._ref.read(TimerProviders.activeTimer)?.id ?? null, panel);
 }
 
 /** Opens the activity panel at the page of the entry (or group) with that id. */
 export function openExerciseScreen(h: Host, id: string | null | undefined, panel: ActivityPanelHandle | null = null): void {
-  const refX = RefX.of(h.ref);
+  const refX = RefX.of(h._ref);
   if (id === null || id === undefined) {
     void refX.showErrorToast(BASE_ID_WAS_NULL);
     return;
   }
-  const workout = h.ref.read(selectedWorkout);
+  const workout = h._ref.read(selectedWorkout);
   const entry = workout.timedExercises.find((candidate) => candidate.groupKey === id || candidate.id === id);
   if (entry?.id === undefined) {
     void refX.showErrorToast(EXERCISE_NOT_FOUND);
     return;
   }
-  h.ref.read(selectedExerciseId.notifier).state = entry.id;
+  h._ref.read(selectedExerciseId.notifier).state = entry.id;
   const pageIndex = workout.getOneExercisePerGroup().findIndex((group) => group.groupKey === entry.groupKey);
-  h.ref.read(sidePanelOpen.notifier).state = true;
-  h.ref.read(ActivityProviders.controller).openActivity(panel, Math.max(0, pageIndex), true);
+  h._ref.read(sidePanelOpen.notifier).state = true;
+  h._ref.read(ActivityProviders.controller).openActivity(panel, Math.max(0, pageIndex), true);
 }
 
 /** "Reset to program" of the multi-selected days, else the selected day. */
@@ -209,7 +209,7 @@ export function deleteCustomWorkout(h: Host): void {
 export function _isResettableCustomWorkout(h: Host, workout: TimedWorkout): boolean {
   // the tracking program of the member whose calendar this is: a coach editing a member's days
   // resets them by the member's program, not by the coach's own
-  const user = h.ref.read(CalendarProviders.user);
+  const user = h._ref.read(CalendarProviders.user);
   const tracking = cleaned(user?.trackingProgramId ?? '');
   const fallback = tracking !== '' && !OrynUserExtension.calendarHoldsTrackingProgram(user);
   return workout.canResetToProgram(fallback);
@@ -220,19 +220,19 @@ export function _deleteCustomWorkoutOverrides(h: Host, useMultiSelection: boolea
   const days = picked.length > 0 ? picked : [h.daysSinceEpoch];
   const resettable = days.map((day) => h.dayOf(day)).filter((workout): workout is TimedWorkout => workout !== undefined && h._isResettableCustomWorkout(workout));
   if (resettable.length === 0) {
-    void RefX.of(h.ref).showErrorToast(NO_WORKOUTS_TO_RESET);
+    void RefX.of(h._ref).showErrorToast(NO_WORKOUTS_TO_RESET);
     return;
   }
   h._saveToHistory();
   const resetDays = new Set(resettable.map((workout) => workout.daysSinceEpoch));
-  const member = h.ref.read(userId);
+  const member = h._ref.read(userId);
   if (member !== null) {
-    const logged = h.ref.read(ProgressProviders.userExerciseList(member));
+    const logged = h._ref.read(ProgressProviders.userExerciseList(member));
     const ids = logged.filter((entry) => entry.daysSinceOrynEpoch !== undefined && resetDays.has(entry.daysSinceOrynEpoch) && entry.id !== undefined).map((entry) => entry.id as string);
-    if (ids.length > 0) void h.ref.read(ProgressProviders.userExerciseList(member).notifier).deleteItems(ids);
+    if (ids.length > 0) void h._ref.read(ProgressProviders.userExerciseList(member).notifier).deleteItems(ids);
   }
-  const calendar = h.ref.read(ProgramCalendarProviders.controller);
-  const list = h.ref.read(workoutList.notifier);
+  const calendar = h._ref.read(ProgramCalendarProviders.controller);
+  const list = h._ref.read(workoutList.notifier);
   for (const workout of resettable) {
     const restored = calendar.programDayToRestore(workout);
     if (restored) list.addProgramDays([restored]);
@@ -245,7 +245,7 @@ export function toggleBothSides(h: Host, groupKey: string | null | undefined, en
   // no key names no exercise: taken as a key, it would match every entry that lacks one
   if (!groupKey) return Promise.resolve();
   h._saveToHistory();
-  const entries = buildBothSidesExerciseList(h.ref.read(selectedWorkout).timedExercises, groupKey).map((entry) => {
+  const entries = buildBothSidesExerciseList(h._ref.read(selectedWorkout).timedExercises, groupKey).map((entry) => {
     if (entry.groupKey !== groupKey || isRestEntry(entry)) return entry;
     const flags = { isBothSides: enabled, bothSidesOverride: enabled };
     return entry.copyWith(enabled ? flags : { ...flags, leftSideDone: false, sideRestDone: false });
@@ -273,12 +273,12 @@ export function toggleAlternateSets(h: Host, groupKey: string | null | undefined
 export async function togglePin(h: Host, entry: TimedExercise): Promise<void> {
   const pinned = !entry.isPinned;
   const queued = await h._queueExerciseEdit(entry.copyWith({ isPinned: pinned }), 0);
-  if (pinned && queued) RefX.of(h.ref).showBannerToast(NOTE_PINNED);
+  if (pinned && queued) RefX.of(h._ref).showBannerToast(NOTE_PINNED);
 }
 
 /** The rest between the two sides of one set; 0 removes the side rests. */
 export async function setRestSecondsBetweenSides(h: Host, seconds: number): Promise<void> {
-  const entries = h.ref.read(selectedWorkout).timedExercises;
+  const entries = h._ref.read(selectedWorkout).timedExercises;
   const next = updateSideRests(entries, seconds);
   if (sameEntries(next, entries)) return;
   await h.updateExerciseList(next);
@@ -286,7 +286,7 @@ export async function setRestSecondsBetweenSides(h: Host, seconds: number): Prom
 
 /** One regular rest of that length between every two entries (not inside a side pair); 0 removes them. */
 export async function setRestSecondsForAllExercises(h: Host, restSeconds: number): Promise<void> {
-  const workout = h.ref.read(selectedWorkout);
+  const workout = h._ref.read(selectedWorkout);
   const entries = workout.timedExercises;
   const out: TimedExercise[] = [];
   entries.forEach((entry, i) => {

@@ -16,7 +16,7 @@ type Host = TimedWorkoutController;
 
 /** The undo hook of single-day edits: a snapshot of the selected day. */
 export function _saveToHistory(h: Host): void {
-  _saveSnapshotToHistory(h, [h.ref.read(selectedWorkout)]);
+  _saveSnapshotToHistory(h, [h._ref.read(selectedWorkout)]);
 }
 
 /** The undo hook of edits of several days, or of a day other than the selected one. */
@@ -31,8 +31,8 @@ export function recordExternalUndoSnapshot(h: Host, workouts: readonly TimedWork
 }
 
 export function _saveSnapshotToHistory(h: Host, snapshot: UndoSnapshot): void {
-  h.ref.read(undoHistory.notifier).state = appendSnapshot(h.ref.read(undoHistory), snapshot);
-  h.ref.read(redoHistory.notifier).state = [];
+  h._ref.read(undoHistory.notifier).state = appendSnapshot(h._ref.read(undoHistory), snapshot);
+  h._ref.read(redoHistory.notifier).state = [];
 }
 
 export function undo(h: Host, options: { preservePlaybackProgress?: boolean } = {}): void {
@@ -46,24 +46,24 @@ export function redo(h: Host, options: { preservePlaybackProgress?: boolean } = 
 export function _applyHistoryStep(h: Host, action: 'undo' | 'redo', preservePlaybackProgress: boolean): void {
   const source = action === 'undo' ? undoHistory : redoHistory;
   const target = action === 'undo' ? redoHistory : undoHistory;
-  const history = h.ref.read(source);
+  const history = h._ref.read(source);
   const snapshot = history[history.length - 1];
   if (snapshot === undefined) {
-    void RefX.of(h.ref).showErrorToast(action === 'undo' ? NOTHING_TO_UNDO : NOTHING_TO_REDO);
+    void RefX.of(h._ref).showErrorToast(action === 'undo' ? NOTHING_TO_UNDO : NOTHING_TO_REDO);
     return;
   }
   const days = snapshot.map((workout) => workout.daysSinceEpoch);
-  EditingSlots.calendarHistoryAction(h.ref, action, days);
+  EditingSlots.calendarHistoryAction(h._ref, action, days);
   const before = h.workoutList;
-  h.ref.read(target.notifier).state = [...h.ref.read(target), snapshotOfDays(before, days)];
-  h.ref.read(source.notifier).state = history.slice(0, -1);
-  h.ref.read(selectedDaysSinceEpoch.notifier).update(preferredSelectedDayAfterUndo(h.daysSinceEpoch, snapshot));
-  h.ref.read(calendarMultiSelectedDays.notifier).state = [];
+  h._ref.read(target.notifier).state = [...h._ref.read(target), snapshotOfDays(before, days)];
+  h._ref.read(source.notifier).state = history.slice(0, -1);
+  h._ref.read(selectedDaysSinceEpoch.notifier).update(preferredSelectedDayAfterUndo(h.daysSinceEpoch, snapshot));
+  h._ref.read(calendarMultiSelectedDays.notifier).state = [];
   const restored = snapshot
     .filter((workout) => !isUndoDeletePlaceholder(workout))
     .map((workout) => (preservePlaybackProgress ? preserveExerciseProgress(workout, before) : workout));
   const deleted = snapshot.filter(isUndoDeletePlaceholder).map((workout) => workout.daysSinceEpoch);
-  const days$ = h.ref.read(workoutList.notifier);
+  const days$ = h._ref.read(workoutList.notifier);
   if (restored.length > 0) days$.updateOrAddItems(restored, { preserveEmptyWorkouts: true });
   retimeRestoredTimers(h, restored, before);
   for (const day of deleted) {
@@ -74,7 +74,7 @@ export function _applyHistoryStep(h: Host, action: 'undo' | 'redo', preservePlay
 
 /** Timers follow the restored seconds: a new length re-times the entry's timer, none removes it. */
 export function retimeRestoredTimers(h: Host, restored: readonly TimedWorkout[], before: readonly TimedWorkout[]): void {
-  const timers = h.ref.read(TimerProviders.timerList.notifier);
+  const timers = h._ref.read(TimerProviders.timerList.notifier);
   for (const workout of restored) {
     const old = before.find((day) => day.daysSinceEpoch === workout.daysSinceEpoch);
     const oldById = new Map((old?.timedExercises ?? []).map((entry) => [entry.id, entry] as const));

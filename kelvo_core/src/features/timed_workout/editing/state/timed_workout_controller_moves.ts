@@ -40,10 +40,10 @@ export async function moveSelectedWorkoutsSimple(h: Host, fromDay: number, toDay
     .filter((workout): workout is TimedWorkout => (workout?.timedExercises.length ?? 0) > 0)
     .sort((a, b) => a.daysSinceEpoch - b.daysSinceEpoch);
   if (sources.length === 0) {
-    void RefX.of(h.ref).showErrorToast(NO_WORKOUT_ON_SELECTED_DAYS);
+    void RefX.of(h._ref).showErrorToast(NO_WORKOUT_ON_SELECTED_DAYS);
     return false;
   }
-  const isCopy = h.ref.read(shouldCopyOnMove);
+  const isCopy = h._ref.read(shouldCopyOnMove);
   const offset = toDay - fromDay;
   const sourceDays = sources.map((workout) => workout.daysSinceEpoch);
   const targets = sources.map((workout) => buildTransferredWorkoutForDay(isCopy, workout, workout.daysSinceEpoch + offset));
@@ -51,9 +51,9 @@ export async function moveSelectedWorkoutsSimple(h: Host, fromDay: number, toDay
   if (!(await h._confirmOverwriteForTargetDays(isCopy, sourceDays, targetDays))) return false;
   const emptied = isCopy ? [] : sources.filter((workout) => !targetDays.includes(workout.daysSinceEpoch)).map((workout) => workout.copyWith({ timedExercises: [] }));
   h._saveToHistoryMulti([...sourceDays, ...targetDays]);
-  h.ref.read(workoutList.notifier).updateOrAddItems([...targets, ...emptied], { preserveEmptyWorkouts: !isCopy, writeNow: true });
-  h.ref.read(selectedDaysSinceEpoch.notifier).update(toDay);
-  h.ref.read(calendarMultiSelectedDays.notifier).state = nextCalendarSelectedDaysAfterMove(isCopy, offset, selected);
+  h._ref.read(workoutList.notifier).updateOrAddItems([...targets, ...emptied], { preserveEmptyWorkouts: !isCopy, writeNow: true });
+  h._ref.read(selectedDaysSinceEpoch.notifier).update(toDay);
+  h._ref.read(calendarMultiSelectedDays.notifier).state = nextCalendarSelectedDaysAfterMove(isCopy, offset, selected);
   return true;
 }
 
@@ -61,13 +61,13 @@ export async function moveSelectedWorkoutsSimple(h: Host, fromDay: number, toDay
 export async function moveOrCopyWorkout(h: Host, fromDay: number, toDay: number, options: { confirmOverwrite?: boolean; isCopyOverride?: boolean | null; offerLaterWeeks?: boolean } = {}): Promise<boolean> {
   const workout = h.dayOf(fromDay);
   if (!workout) {
-    void RefX.of(h.ref).showErrorToast(NO_WORKOUT_ON_SOURCE_DAY);
+    void RefX.of(h._ref).showErrorToast(NO_WORKOUT_ON_SOURCE_DAY);
     return false;
   }
-  const isCopy = options.isCopyOverride ?? h.ref.read(shouldCopyOnMove);
+  const isCopy = options.isCopyOverride ?? h._ref.read(shouldCopyOnMove);
   const shift = toDay - fromDay;
   let pairs: [number, TimedWorkout][] = [[toDay, workout]];
-  if (options.offerLaterWeeks && !isCopy && h.ref.read(CalendarHooks.nativeConfirmOverwriteHook) === null) {
+  if (options.offerLaterWeeks && !isCopy && h._ref.read(CalendarHooks.nativeConfirmOverwriteHook) === null) {
     const later = laterWeeksOfWorkoutSeries(shift, workout, todayDay(), h.workoutList);
     if (later.length > 0) {
       const all = await _askMoveLaterWeeks(h, workout, toDay, later.length);
@@ -83,10 +83,10 @@ export async function moveOrCopyWorkout(h: Host, fromDay: number, toDay: number,
   // a later week's target may be an earlier pair's emptied source: the carried workout wins
   const byDay = new Map<number, TimedWorkout>();
   for (const day of writes) if (!byDay.has(day.daysSinceEpoch) || day.timedExercises.length > 0) byDay.set(day.daysSinceEpoch, day);
-  h.ref.read(workoutList.notifier).updateOrAddItems([...byDay.values()], { preserveEmptyWorkouts: !isCopy, writeNow: true });
-  h.ref.read(selectedDaysSinceEpoch.notifier).update(toDay);
-  if (!isCopy) h.ref.read(calendarMultiSelectedDays.notifier).state = [];
-  if (pairs.length > 1) RefX.of(h.ref).showBannerToast(`Moved ${pairs.length} workouts to ${weekdayName(toDay)}s`);
+  h._ref.read(workoutList.notifier).updateOrAddItems([...byDay.values()], { preserveEmptyWorkouts: !isCopy, writeNow: true });
+  h._ref.read(selectedDaysSinceEpoch.notifier).update(toDay);
+  if (!isCopy) h._ref.read(calendarMultiSelectedDays.notifier).state = [];
+  if (pairs.length > 1) RefX.of(h._ref).showBannerToast(`Moved ${pairs.length} workouts to ${weekdayName(toDay)}s`);
   return true;
 }
 
@@ -102,7 +102,7 @@ export async function _askMoveLaterWeeks(h: Host, workout: TimedWorkout, toDay: 
       : n === 1
         ? `This workout is on next ${from} too.`
         : `This workout repeats on ${n} more ${from}s.`;
-  const index = await RefX.of(h.ref).showMultiOptionDialog([`Move all ${n + 1}`, 'Just this one'], `Switch ${from}s to ${weekdayName(toDay)}s?`, { description });
+  const index = await RefX.of(h._ref).showMultiOptionDialog([`Move all ${n + 1}`, 'Just this one'], `Switch ${from}s to ${weekdayName(toDay)}s?`, { description });
   const answer = index === 0 ? true : index === 1 ? false : undefined;
   if (Globals.appType === 'client') {
     PostHogAnalytics.instance.capture(LATER_WEEKS_ANSWERED_EVENT, {
@@ -118,9 +118,9 @@ export async function _askMoveLaterWeeks(h: Host, workout: TimedWorkout, toDay: 
 export async function _confirmOverwriteForTargetDays(h: Host, sourceDaysCount: boolean, sourceDays: readonly number[], targetDays: readonly number[]): Promise<boolean> {
   const conflicts = findWorkoutOverwriteConflictDays(h.workoutList, sourceDaysCount, sourceDays, targetDays);
   if (conflicts.length === 0) return true;
-  const native = h.ref.read(CalendarHooks.nativeConfirmOverwriteHook);
+  const native = h._ref.read(CalendarHooks.nativeConfirmOverwriteHook);
   if (native) return native(conflicts);
-  const refX = RefX.of(h.ref);
+  const refX = RefX.of(h._ref);
   if (conflicts.length > 1) {
     return refX.showConfirmation(`Moving these workouts will overwrite existing workouts on ${conflicts.length} days.\n\nWould you like to continue?`, OVERWRITE_BUTTONS);
   }
@@ -137,7 +137,7 @@ export async function repeatSelectedWeekly(h: Host): Promise<void> {
   const sources = (picked.length > 0 ? picked : [h.daysSinceEpoch])
     .map((day) => h.dayOf(day))
     .filter((workout): workout is TimedWorkout => (workout?.timedExercises.length ?? 0) > 0);
-  const refX = RefX.of(h.ref);
+  const refX = RefX.of(h._ref);
   if (sources.length === 0) {
     void refX.showErrorToast(NO_WORKOUT_TO_REPEAT);
     return;
@@ -156,11 +156,11 @@ export async function repeatSelectedWeekly(h: Host): Promise<void> {
   const targetDays = [...copies.keys()];
   if (!(await h._confirmOverwriteForTargetDays(true, sources.map((source) => source.daysSinceEpoch), targetDays))) return;
   h._saveToHistoryMulti(targetDays);
-  h.ref.read(workoutList.notifier).updateOrAddItems([...copies.values()]);
-  h.ref.read(calendarMultiSelectedDays.notifier).state = [];
+  h._ref.read(workoutList.notifier).updateOrAddItems([...copies.values()]);
+  h._ref.read(calendarMultiSelectedDays.notifier).state = [];
   void refX.showToast(REPEATED_WEEKLY);
 }
 
 export function distinctMultiSelectedDays(h: Host): number[] {
-  return [...new Set(h.ref.read(calendarMultiSelectedDays))];
+  return [...new Set(h._ref.read(calendarMultiSelectedDays))];
 }

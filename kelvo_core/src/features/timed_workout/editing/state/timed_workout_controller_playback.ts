@@ -24,24 +24,24 @@ export async function openWorkoutPlaybackScreen(h: Host, options: { absolutePath
     // the player opens a task after the tap: the tap's own work and the player's first frame
     // together were one long task
     await yieldToEventLoop();
-    if (options.absolutePath === undefined) RefX.of(h.ref).push(PLAYBACK_ROUTE);
-    else RefX.of(h.ref).pushPath(options.absolutePath);
-    EditingSlots.playerOpened(h.ref, { withVideo: options.withVideo ?? false });
+    if (options.absolutePath === undefined) RefX.of(h._ref).push(PLAYBACK_ROUTE);
+    else RefX.of(h._ref).pushPath(options.absolutePath);
+    EditingSlots.playerOpened(h._ref, { withVideo: options.withVideo ?? false });
     void h._maybeStartPlaybackTour();
   } catch (error) {
-    void RefX.of(h.ref).showErrorToast(`${OPEN_PLAYBACK_FAILED}${OrynError.wrap(error).message}`);
+    void RefX.of(h._ref).showErrorToast(`${OPEN_PLAYBACK_FAILED}${OrynError.wrap(error).message}`);
   }
 }
 
 /** The first-time tour of the player, once per member, only while no other tour runs. */
 export async function _maybeStartPlaybackTour(h: Host): Promise<void> {
-  const user = h.ref.read(UserProviders.user);
-  if (!h.ref.read(FeatureFlagProviders.usesTimedWorkouts)) return;
+  const user = h._ref.read(UserProviders.user);
+  if (!h._ref.read(FeatureFlagProviders.usesTimedWorkouts)) return;
   if (FeatureIntroModal.hasSeenIntroFor(user, PLAYBACK_TOUR_INTRO)) return;
-  if (h.ref.read(GuidedTourProviders.controller).activeTour !== null) return;
-  const started = await h.ref.read(GuidedTourProviders.controller.notifier).navigateToStartAndStart(PLAYBACK_TOUR_NAME, { showErrors: false });
+  if (h._ref.read(GuidedTourProviders.controller).activeTour !== null) return;
+  const started = await h._ref.read(GuidedTourProviders.controller.notifier).navigateToStartAndStart(PLAYBACK_TOUR_NAME, { showErrors: false });
   if (!started || !user?.id) return;
-  await h.ref.read(UserProviders.repo).markFeatureIntroSeen(PLAYBACK_TOUR_INTRO, user.id).catch(() => undefined);
+  await h._ref.read(UserProviders.repo).markFeatureIntroSeen(PLAYBACK_TOUR_INTRO, user.id).catch(() => undefined);
 }
 
 /** Writes playback's progress into the day, laid over entry edits still waiting in the queue. */
@@ -58,14 +58,14 @@ export function persistPlaybackProgress(h: Host, workout: TimedWorkout, options:
     });
   });
   for (const entry of entries) if (entry.id !== undefined && h._pendingExerciseUpdates.has(entry.id)) h._pendingExerciseUpdates.set(entry.id, entry);
-  h.ref.read(workoutList.notifier).updateOrAddItem(workout.copyWith({ timedExercises: entries }), {
+  h._ref.read(workoutList.notifier).updateOrAddItem(workout.copyWith({ timedExercises: entries }), {
     rebuildDerivedWorkouts: options.rebuildDerivedWorkouts ?? false,
   });
 }
 
 /** Regular rests between all movements, their completion following the progress; saved only when that changes the day. */
 export async function ensureRestsBetweenAllExercises(h: Host): Promise<void> {
-  const entries = h.ref.read(selectedWorkout).timedExercises;
+  const entries = h._ref.read(selectedWorkout).timedExercises;
   const next = alignRestCompletionToProgress(ensureRestsBetweenExercises(entries));
   if (sameEntries(next, entries)) return;
   await h.updateExerciseList(next);
@@ -73,5 +73,5 @@ export async function ensureRestsBetweenAllExercises(h: Host): Promise<void> {
 
 /** Asks playback's clip cache for the day's cloud-voice cues ahead of the player. */
 export function warmWorkoutVoiceClips(h: Host): void {
-  EditingSlots.warmVoiceClips(h.ref);
+  EditingSlots.warmVoiceClips(h._ref);
 }

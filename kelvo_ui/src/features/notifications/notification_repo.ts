@@ -45,7 +45,7 @@ export class NotificationRepo {
       await plugin.initialize({}, { onDidReceiveNotificationResponse: (response) => this.responses.next(this.fromNotificationResponse(response)) });
       this.layer = layer;
       this.plugin = plugin;
-      this.syncLocalTimezone();
+      await this.syncLocalTimezone();
     } catch (error) {
       loge('NotificationRepo.init failed', error);
       throw OrynError.wrap(error);
@@ -60,12 +60,14 @@ export class NotificationRepo {
     return this.plugin as LocalNotifications;
   }
 
-  /** Makes the device's zone the scheduling zone; none when it cannot be read (UTC stays). */
-  syncLocalTimezone(): OrynTimezoneSnapshot | null {
-    const layer = this.layer;
-    // the zones come with the layer: before the first local notification there is nothing to schedule
-    if (!layer) return null;
+  /**
+   * Makes the device's zone the scheduling zone; none when it cannot be read (UTC stays). It loads
+   * the zones itself: the reminders' clock-shift check runs at start-up, before any local
+   * notification has brought them in.
+   */
+  async syncLocalTimezone(): Promise<OrynTimezoneSnapshot | null> {
     try {
+      const layer = (this.layer ??= await loadNotificationLayer());
       layer.setLocalTimeZone('UTC');
       layer.setLocalTimeZone(layer.deviceTimeZoneName());
       const snapshot = layer.timeZoneSnapshot(layer.localTimeZone());

@@ -9,7 +9,8 @@ import { FirebaseProviders } from '../constants/firebase/firebase_providers';
 import { OrynError } from '../error/oryn_error';
 import { firebaseMessagingBackgroundHandler } from './background_handler';
 import { NotificationProviders } from './notification_providers';
-import { NOTIFICATION_TITLE } from './oryn_notification';
+import { loadNotificationLayer } from './notification_repo';
+import { NOTIFICATION_TITLE, OrynTimezoneSnapshot } from './oryn_notification';
 
 const inAppOnly: SystemNotifications = { canShow: () => false, permission: () => 'granted', requestPermission: async () => 'granted', show: () => ({ close: () => undefined }) };
 
@@ -120,6 +121,16 @@ describe('local notifications', () => {
     const pending = await repo.getPendingNotifications();
     expect(pending.map((request) => [request.id, request.title, request.body, request.payload])).toEqual([[20010, 'Time for your workout! 💪', 'Legs day', '']]);
     expect(env.center.scheduled()[0].details).toMatchObject({ android: { channelId: 'com.example.firebase_push_notification', importance: 'max' } });
+    env.container.dispose();
+  });
+
+  it("reads the device's zone before any notification was shown or scheduled", async () => {
+    const env = device();
+    const repo = env.container.read(NotificationProviders.repo);
+    const snapshot = await repo.syncLocalTimezone();
+    const layer = await loadNotificationLayer();
+    expect(snapshot).toEqual(new OrynTimezoneSnapshot(layer.deviceTimeZoneName(), layer.timeZoneSnapshot(layer.deviceTimeZoneName()).offsetMs));
+    expect(layer.localTimeZone()).toBe(layer.deviceTimeZoneName());
     env.container.dispose();
   });
 });

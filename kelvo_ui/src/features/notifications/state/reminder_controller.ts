@@ -248,7 +248,7 @@ export class ReminderController {
 
   /** After a zone or offset change every pending notification is cancelled and the wanted ones scheduled again. */
   async handleClockShift(): Promise<void> {
-    const snapshot = this.repo.syncLocalTimezone();
+    const snapshot = await this.repo.syncLocalTimezone();
     if (!snapshot) return;
     const prefs = this.ref.read(OfflineProviders.sharedPrefsRepo);
     const lastName = prefs?.getLastTimezoneName() ?? null;

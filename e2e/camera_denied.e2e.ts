@@ -21,3 +21,24 @@ test('a refused camera shows the denied page with Open Settings', async ({ page 
   await page.getByText('Open Settings').click();
   await expect(page.getByText("Allow access in your browser's site settings.")).toBeVisible();
 });
+
+test.describe('on a 320 px phone', () => {
+  test.use({ viewport: { width: 320, height: 640 } });
+
+  test('the denied page holds its text and button in the middle of the space below the back button', async ({ page }) => {
+    await signInWithEmail(page);
+    await expect(page).toHaveURL(/\/train$/);
+    await page.goto('/channels/chat/cameraPermissionDenied');
+    const column = page.locator('[data-page="cameraPermissionDenied"]');
+    await expect(column.getByTestId('e2e.permission.open_settings')).toBeVisible({ timeout: 10_000 });
+    const gaps = await column.evaluate((element) => {
+      // the denied view: its text and button in one column
+      const status = element.querySelector('[data-testid="permission-denied-text"]')!.parentElement!.getBoundingClientRect();
+      const back = element.querySelector('[data-testid="e2e.back_button"]')!.getBoundingClientRect();
+      const box = element.getBoundingClientRect();
+      return { above: status.top - back.bottom, below: box.bottom - status.bottom, right: status.right };
+    });
+    expect(Math.abs(gaps.above - gaps.below)).toBeLessThan(1);
+    expect(gaps.right).toBeLessThanOrEqual(320);
+  });
+});

@@ -15,7 +15,11 @@ export function PermissionDeniedScreen({ permission }: { permission: OrynPermiss
           <OrynBackButton />
         </div>
         <div style={{ flex: 1 }} />
-        <OrynPermissionStatusBuilder permission={permission} trigger="onVisible" />
+        {/* the builder fills its box where it holds a camera or a grid; here it keeps its own
+            height, so the two spaces around it stay equal and it sits in the middle */}
+        <div data-permission-status="" style={{ flex: '0 0 auto', display: 'flex', flexDirection: 'column' }}>
+          <OrynPermissionStatusBuilder permission={permission} trigger="onVisible" />
+        </div>
         <div style={{ flex: 1 }} />
       </div>
     </OrynPage>

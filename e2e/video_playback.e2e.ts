@@ -180,6 +180,26 @@ test('at 320 px, while the controls are hidden, a tap where a bar or a button wo
   }
 });
 
+test('at 320 px the cover draws its play arrow over the looping preview', async ({ page }) => {
+  await page.setViewportSize({ width: 320, height: 640 });
+  const player = await openGobletSquat(page);
+  const preview = player.locator('[data-video-cover="visible"] [data-video-preview] video');
+  await expect.poll(async () => (await elementState(preview)).time, { timeout: 10_000 }).toBeGreaterThan(0.2);
+  const arrow = player.locator('[data-video-cover="visible"]').getByTestId('e2e.video.small_play_pause').locator('svg');
+  // hit testing follows the paint order once every layer of the cover takes the pointer
+  const top = await arrow.evaluate((svg) => {
+    const cover = svg.closest('[data-cover-layer="visible"]')!;
+    const style = document.createElement('style');
+    style.textContent = '[data-cover-layer="visible"] * { pointer-events: auto !important; }';
+    document.head.append(style);
+    const box = svg.getBoundingClientRect();
+    const hit = document.elementsFromPoint(box.x + box.width * 0.45, box.y + box.height / 2).find((element) => cover.contains(element));
+    style.remove();
+    return hit?.closest('[data-testid="e2e.video.small_play_pause"]') ? 'arrow' : hit?.tagName;
+  });
+  expect(top).toBe('arrow');
+});
+
 test("the cover fades out over its 200 ms once the picture is there: measured frame by frame, it passes through the opacities between", async ({ page }) => {
   // the page's own clock: the browser's frames and its transition run in real time
   await signInWithEmail(page);

@@ -275,12 +275,15 @@ export function LoopingPreviewWidget() {
   const repo = useWatch(VideoProviders.repo);
   const View = useMemo(() => (textureId === -1 ? null : repo.buildView(textureId)), [repo, textureId]);
   if (!View) return null;
+  // a layer of its own: the corrector's z-index would lift the clip over the cover's play arrow
   return (
-    <VideoOrientationCorrector>
-      <div data-video-preview="" style={{ position: 'absolute', inset: 0, pointerEvents: 'none' }}>
-        <View />
-      </div>
-    </VideoOrientationCorrector>
+    <div data-video-preview-layer="" style={{ position: 'absolute', inset: 0, isolation: 'isolate', pointerEvents: 'none' }}>
+      <VideoOrientationCorrector>
+        <div data-video-preview="" style={{ position: 'absolute', inset: 0, pointerEvents: 'none' }}>
+          <View />
+        </div>
+      </VideoOrientationCorrector>
+    </div>
   );
 }
 

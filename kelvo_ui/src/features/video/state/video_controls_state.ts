@@ -78,13 +78,30 @@ export class SkipArrowNotifier extends StateNotifier<VideoSkip> {
   /** Flashes the recorded side's arrow and answers whether it is the left one. */
   get doubleTapStartedOnLeftSide2(): boolean {
     const left = this.doubleTapStartedOnLeftSide;
-    this.state = left ? new VideoSkip(true, false) : new VideoSkip(false, true);
+    this._startTimer(left);
+    return left;
+  }
+
+  private _startTimer(left: boolean): void {
+    if (left) this._showLeft();
+    else this._showRight();
     clock().clearTimeout(this.hideTimer ?? undefined);
     this.hideTimer = clock().setTimeout(() => {
       this.hideTimer = null;
-      if (this.mounted) this.state = new VideoSkip(false, false);
+      this._hideBoth();
     }, FLASH_MS);
-    return left;
+  }
+
+  private _showLeft(): void {
+    this.state = new VideoSkip(true, false);
+  }
+
+  private _showRight(): void {
+    this.state = new VideoSkip(false, true);
+  }
+
+  private _hideBoth(): void {
+    if (this.mounted) this.state = new VideoSkip(false, false);
   }
 
   override dispose(): void {

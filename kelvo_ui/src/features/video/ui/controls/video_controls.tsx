@@ -571,16 +571,19 @@ export const VideoProgressBarPainter = Object.assign(VideoProgressBarPaint, { sh
 export function SkipOverlay() {
   const skip = useWatch(VideoProviders.skipState);
   useOrynBrightness();
-  // an even fade, not the browser's default easing
-  const side = (visible: boolean, icon: IconData) => (
-    <div data-skip-side={visible ? 'visible' : 'hidden'} style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', background: 'rgba(0,0,0,0.45)', opacity: visible ? 1 : 0, transition: 'opacity 300ms linear' }}>
-      <OrynIcon icon={icon} color={OrynColors.pick(0xffe2e8f0, 0xff334155)} />
-    </div>
-  );
   return (
     <div data-skip-overlay="" style={{ position: 'absolute', inset: 0, display: 'flex', pointerEvents: 'none' }}>
-      {side(skip.leftArrowIsVisible, VideoIcons.replay)}
-      {side(skip.rightArrowIsVisible, VideoIcons.forward)}
+      <_SideOverlay visible={skip.leftArrowIsVisible} icon={VideoIcons.replay} />
+      <_SideOverlay visible={skip.rightArrowIsVisible} icon={VideoIcons.forward} />
+    </div>
+  );
+}
+
+function _SideOverlay({ visible, icon }: { visible: boolean; icon: IconData }) {
+  // an even fade, not the browser's default easing
+  return (
+    <div data-skip-side={visible ? 'visible' : 'hidden'} style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', background: 'rgba(0,0,0,0.45)', opacity: visible ? 1 : 0, transition: 'opacity 300ms linear' }}>
+      <OrynIcon icon={icon} color={OrynColors.pick(0xffe2e8f0, 0xff334155)} />
     </div>
   );
 }

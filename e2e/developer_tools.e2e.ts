@@ -395,6 +395,24 @@ test.describe('at 320 px', () => {
     await expect(page.getByTestId('e2e.dev_search.field')).toHaveValue('slot machine');
   });
 
+  test("a chat worker's details open in the middle of the screen, and a tap beside them closes them", async ({ page }) => {
+    await signInAsDeveloper(page);
+    await page.evaluate(() => {
+      history.pushState({}, '', '/chatBackendViewer');
+      dispatchEvent(new PopStateEvent('popstate'));
+    });
+    await page.getByTestId('e2e.kelvo_core.agent_button').first().click();
+    const card = page.locator('[data-testid="agent_details"] > div');
+    await expect(card).toContainText('doingSomething: false');
+    const box = await settledBox(card);
+    expect(Math.abs(box.x + box.width / 2 - 160)).toBeLessThanOrEqual(1);
+    expect(Math.abs(box.y + box.height / 2 - 320)).toBeLessThanOrEqual(1);
+    expect(box.width).toBe(200);
+    // below the card, inside its 60 inset
+    await page.mouse.click(160, box.y + box.height + 30);
+    await expect(card).toHaveCount(0);
+  });
+
   test('the 3D prototype\'s flat pair fits the window side by side', async ({ page }) => {
     await signInAsDeveloper(page);
     const body = await devFeatureRow(page, 'tools.body_model_3d', 'spin');

@@ -178,7 +178,7 @@ export function BridgeWidget({ agent }: { agent: OrynAgent }) {
       onPressed={() =>
         void WidgetRefX.of(ref).showDialog(
           <InheritedOrynAgent agent={agent}>
-            <div style={{ pointerEvents: 'auto' }}>
+            <div style={{ flex: 1, display: 'flex', flexDirection: 'column' }}>
               <AgentDetailsWidget />
             </div>
           </InheritedOrynAgent>,

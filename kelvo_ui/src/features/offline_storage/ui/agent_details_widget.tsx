@@ -46,8 +46,10 @@ export function AgentDetailsWidget() {
   useOrynBrightness();
   const lines = agentDetailLines(InheritedOrynAgent.useOf());
   return (
-    <div data-testid="agent_details" style={{ display: 'flex', alignItems: 'center', justifyContent: 'center', padding: 60 }}>
-      <div style={{ maxWidth: 400, maxHeight: 500, width: '100%', background: cssColor(OrynColors.bgSecondary), display: 'flex', flexDirection: 'column', justifyContent: 'center', boxSizing: 'border-box' }}>
+    // fills what the dialog gives it, so the box sits in the middle of the screen; taps beside the
+    // box fall through to the barrier
+    <div data-testid="agent_details" style={{ flex: 1, minHeight: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', padding: 60, boxSizing: 'border-box', pointerEvents: 'none' }}>
+      <div style={{ maxWidth: 400, maxHeight: 500, width: '100%', background: cssColor(OrynColors.bgSecondary), display: 'flex', flexDirection: 'column', justifyContent: 'center', boxSizing: 'border-box', pointerEvents: 'auto' }}>
         {lines.map((line, index) => (
           <div key={index} data-agent-line={index} style={{ marginBottom: GAP_AFTER[index] ? 4 : 0, minHeight: '1em' }}>
             <OrynText.mediumThin text={line} />

@@ -80,4 +80,22 @@ describe('FavoritesMigrationController', () => {
     await flush();
     expect(saved).toEqual([['p1']]);
   });
+
+  it('saves the member as she is when the save runs, and nothing once no offline id is missing', async () => {
+    const kept = setup(new OrynUser({ id: 'm', favoriteProgramIds: ['p1'] }), ['p1']);
+    const savedUsers: (OrynUser | null | undefined)[] = [];
+    vi.mocked(RefX.prototype.updateUser).mockImplementation(async (next) => {
+      savedUsers.push(next);
+    });
+    // unfavouriting a kept program: the favourite goes first, the offline id right after
+    kept.c.read(kept.user.notifier).state = new OrynUser({ id: 'm', favoriteProgramIds: [] });
+    kept.offline().remove('p1');
+    await flush();
+    expect(savedUsers).toEqual([]);
+    // still listening: the next program kept offline is backfilled, with the member's newest fields
+    kept.offline().add('p2');
+    kept.c.read(kept.user.notifier).state = new OrynUser({ id: 'm', firstName: 'Mia', favoriteProgramIds: [] });
+    await flush();
+    expect(savedUsers.map((user) => [user?.firstName, user?.favoriteProgramIds])).toEqual([['Mia', ['p2']]]);
+  });
 });

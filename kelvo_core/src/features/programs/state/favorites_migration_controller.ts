@@ -36,9 +36,24 @@ export class FavoritesMigrationController {
     if (missing.length === 0) return;
     // set before the deferral, so several changes in a row make one save
     this.backfilled = true;
-    queueMicrotask(() => {
-      void RefX.of(this.ref).updateUser(user.copyWith({ favoriteProgramIds: [...favorites, ...missing] }));
-    });
+    queueMicrotask(() => this.save());
+  }
+
+  /**
+   * Saves the member as she is now: unfavouriting a kept program drops the favourite a moment
+   * before the offline id, and the earlier copy would bring the favourite back (and undo any other
+   * change made meanwhile). When nothing is missing any more, nothing is saved and a later change
+   * may still lead to the backfill.
+   */
+  private save(): void {
+    const user = this.ref.read(UserProviders.user);
+    const favorites = user?.favoriteProgramIds ?? [];
+    const missing = user?.id ? missingFavoriteIds(this.ref.read(OfflineProviders.offlineProgramIdList), favorites) : [];
+    if (!user || missing.length === 0) {
+      this.backfilled = false;
+      return;
+    }
+    void RefX.of(this.ref).updateUser(user.copyWith({ favoriteProgramIds: [...favorites, ...missing] }));
   }
 }
 

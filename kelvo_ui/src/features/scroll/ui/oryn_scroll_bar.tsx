@@ -30,6 +30,17 @@ function useControllerVersion(controller: OrynScrollController | undefined): num
   return version;
 }
 
+/**
+ * How far the viewport lies from the content's start. A reversed list (newest at the bottom) scrolls
+ * from 0 at its end to minus its extent at its start, so its offset is counted up from the end.
+ */
+function offsetFromStart(element: HTMLElement, pixels: number, maxScrollExtent: number, vertical: boolean): number {
+  const style = getComputedStyle(element);
+  const flex = style.display === 'flex' || style.display === 'inline-flex';
+  const reversed = flex && style.flexDirection === (vertical ? 'column-reverse' : 'row-reverse');
+  return Math.min(maxScrollExtent, Math.max(0, reversed ? maxScrollExtent + pixels : pixels));
+}
+
 /** An always visible themed thumb over a list on the controller; the list alone until it is attached. */
 export function OrynScrollBar({ children, controller, minThumbLength = 18, thickness = 3, style }: OrynScrollBarProps) {
   useControllerVersion(controller);
@@ -44,7 +55,7 @@ export function OrynScrollBar({ children, controller, minThumbLength = 18, thick
   const content = metrics.viewportDimension + metrics.maxScrollExtent;
   const length = content > 0 ? Math.max(minThumbLength, (metrics.viewportDimension * metrics.viewportDimension) / content) : 0;
   const travel = Math.max(0, metrics.viewportDimension - length);
-  const at = metrics.maxScrollExtent > 0 ? (metrics.pixels / metrics.maxScrollExtent) * travel : 0;
+  const at = metrics.maxScrollExtent > 0 ? (offsetFromStart(element, metrics.pixels, metrics.maxScrollExtent, vertical) / metrics.maxScrollExtent) * travel : 0;
   const thumb: CSSProperties = {
     position: 'absolute',
     pointerEvents: 'none',

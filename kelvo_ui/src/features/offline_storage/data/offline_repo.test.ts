@@ -132,6 +132,29 @@ describe('OfflineRepoMobile', () => {
     }
   });
 
+  it('when the open throws, logs it and works on the store it attaches to at that folder', async () => {
+    // the store exists already (an earlier run), so attaching finds its boxes
+    await new OfflineRepoMobile().putChannelListAsync([new OrynChannel({ id: 'kept' })]);
+    resetOfflineRepoForTests();
+    const open = indexedDB.open.bind(indexedDB);
+    let attempts = 0;
+    indexedDB.open = ((name: string, version?: number) => {
+      attempts += 1;
+      if (attempts === 1) throw new Error('already open elsewhere');
+      return open(name, version);
+    }) as typeof indexedDB.open;
+    try {
+      const repo = new OfflineRepoMobile();
+      expect((await repo.getChannelList()).map((channel) => channel.id)).toEqual(['kept']);
+      await repo.putChannelListAsync([new OrynChannel({ id: 'new' })]);
+      expect((await repo.getChannelList()).map((channel) => channel.id).sort()).toEqual(['kept', 'new']);
+      expect(attempts).toBe(2);
+      expect(logged.some((record) => record.level === 'error' && String(record.message).includes('could not be opened'))).toBe(true);
+    } finally {
+      indexedDB.open = open;
+    }
+  });
+
   it('without a store: reads fail with "Box is null", batch calls answer empty, and no later call opens again', async () => {
     const open = indexedDB.open.bind(indexedDB);
     let attempts = 0;

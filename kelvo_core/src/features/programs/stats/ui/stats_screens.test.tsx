@@ -15,6 +15,7 @@ import { ProgramStatsScreen } from './program_stats_screen';
 import { ProgramTrackingCountsScreen } from './program_tracking_counts_screen';
 import { CalendarMember } from '../program_dashboard';
 import { CleanupColors, CleanupStyle, cleanupCss } from '@kelvo_core/features/shared_exercise_cleanup/staff_look';
+import { FirebaseProviders } from '@kelvo_ui/features/constants/firebase/firebase_providers';
 
 const NOW = 1_800_000_000_000;
 let mounted: ReturnType<typeof mountStaffScreen> | null = null;
@@ -204,6 +205,61 @@ describe('the program tracking counts', () => {
     mounted = null;
     await open(AsyncValue.data(ProgramTrackingCounts.fromJson(undefined)));
     expect(text('e2e.program_tracking.empty')).toBe('NO POLL YETRun  kelvo poll-users --write  to store the counts.');
+  });
+});
+
+describe('reading the dashboard and the tracking counts again', () => {
+  /** A document store whose reads wait until the test answers them, one at a time, in order. */
+  function heldReads() {
+    const paths: string[] = [];
+    const pending: { resolve: (data: Record<string, unknown>) => void; reject: (error: Error) => void }[] = [];
+    const firestore = {
+      doc: (path: string) => ({
+        get: () => {
+          paths.push(path);
+          return new Promise<{ data: () => Record<string, unknown> }>((resolve, reject) => pending.push({ resolve: (data) => resolve({ data: () => data }), reject }));
+        },
+      }),
+    };
+    const next = () => pending.shift()!;
+    return { paths, override: FirebaseProviders.firestore.overrideWithValue(firestore as never), answer: (data: Record<string, unknown>) => next().resolve(data), fail: (message: string) => next().reject(new Error(message)) };
+  }
+  const at = Timestamp.fromMillis(NOW - 60_000);
+
+  it.each([
+    ['the dashboard', () => <ProgramDashboardScreen />, 'lists/programStats', 'e2e.program_dashboard', 'e2e.program_dashboard.stat#label=ACTIVE MEMBERS', (n: number) => ({ activeMembers: n, updatedAt: at }), 'ACTIVE MEMBERS'],
+    ['the tracking counts', () => <ProgramTrackingCountsScreen />, 'lists/programTrackingCounts', 'e2e.program_tracking', 'e2e.program_tracking.stat#label=MEMBERS TRACKING', (n: number) => ({ totalTrackingUsers: n, updatedAt: at }), 'MEMBERS TRACKING'],
+  ])('%s: a spinner only for the first read, the old figures until the new ones come, and again after a failed read', async (_name, build, path, prefix, stat, doc, label) => {
+    const reads = heldReads();
+    mounted = mountStaffScreen(build(), [reads.override]);
+    await settle();
+    expect(screen.getByTestId('staff.spinner')).toBeTruthy();
+    reads.answer(doc(3));
+    await settle();
+    expect(text(stat)).toBe(`3${label}`);
+
+    tap(`${prefix}.refresh`);
+    await settle();
+    // the second read is under way: the first figures stay, no spinner
+    expect(reads.paths).toEqual([path, path]);
+    expect(screen.queryByTestId('staff.spinner')).toBeNull();
+    expect(text(stat)).toBe(`3${label}`);
+    reads.answer(doc(9));
+    await settle();
+    expect(text(stat)).toBe(`9${label}`);
+
+    tap(`${prefix}.refresh`);
+    await settle();
+    reads.fail('no connection');
+    await settle();
+    // the error's text as the read gave it
+    expect(screen.getByText(/no connection$/)).toBeTruthy();
+    tap(`${prefix}.refresh`);
+    await settle();
+    reads.answer(doc(4));
+    await settle();
+    expect(text(stat)).toBe(`4${label}`);
+    expect(reads.paths).toHaveLength(4);
   });
 });
 

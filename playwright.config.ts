@@ -1,5 +1,6 @@
 import { createHash } from 'node:crypto';
 import { createServer, type AddressInfo } from 'node:net';
+import { availableParallelism } from 'node:os';
 import { defineConfig } from '@playwright/test';
 import { chromiumPath } from './scripts/chromium_path.mjs';
 
@@ -27,7 +28,8 @@ export default defineConfig({
   testDir: './e2e',
   testMatch: '**/*.e2e.ts',
   fullyParallel: true,
-  workers: process.env.CI ? 4 : undefined,
+  // on CI four workers, six where the runner has twelve cores or more (a browser test keeps about two busy)
+  workers: process.env.CI ? (availableParallelism() >= 12 ? 6 : 4) : undefined,
   reporter: process.env.CI ? [['list'], ['json', { outputFile: 'reports/playwright.json' }]] : [['list']],
   timeout: 30_000,
   // a screen's wait as generous as the unit tests' (10 s): a loaded runner draws later, and a wait ends as soon as it holds

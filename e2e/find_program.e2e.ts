@@ -61,8 +61,8 @@ test('a program of a progression lists its group in a row from the page margin, 
       const names = [...row.querySelectorAll('[data-testid^="e2e.program.progression"] [data-selectable-item] > *')].map((item) => item.getBoundingClientRect());
       return { height: own.height, first: names[0].left, gap: names[1].left - names[0].right, last: names[names.length - 1].right, top: names[0].top - own.top };
     });
-  const start = await boxes();
-  expect(start).toMatchObject({ height: 52, first: 16, gap: 24, top: 20 });
+  // the page may still be sliding in when the list shows
+  await expect.poll(boxes).toMatchObject({ height: 52, first: 16, gap: 24, top: 20 });
   // scrolled to its end, the last name stops the margin and 12 more short of the screen's edge
   await list.evaluate((row) => row.scrollTo({ left: row.scrollWidth }));
   await expect.poll(async () => Math.round((await boxes()).last)).toBe(320 - 16 - 12);

@@ -5,6 +5,9 @@ import { NOW, ex, prog, stayers } from '../../programs/library_pipeline/testing/
 import { labHarness, labReadsOf, type LabHarness } from '../testing/lab_fixture';
 import type { LabFoldRow } from './lab_level_one';
 import { ExerciseLabProviders as L } from './lab_providers';
+import { LabProposal } from '../data/lab_proposal';
+
+const settle = () => vi.advanceTimersByTimeAsync(0);
 
 vi.useFakeTimers();
 vi.setSystemTime(NOW);
@@ -44,5 +47,39 @@ describe('the fold rows of steps 1 and 2', () => {
     expect(shape(byStep.get('dropUnused'))).toEqual(dropUnused);
     // a group leaving with its program still folds its followers away
     expect([...container.read(L.foldedAwayBaseIds)].sort()).toEqual(['ghost', 'loud']);
+  });
+});
+
+describe('the bases that leave in steps 1 and 2', () => {
+  it('come back with a kept program, followers and all, and the card leaves the queue while answered', async () => {
+    const harness = await labHarness(reads);
+    harnesses.push(harness);
+    const { container, proposals } = harness;
+    const removed = () => [...container.read(L.removedByLevelOne)].sort();
+    const queue = () => container.read(L.dropProgramQueue).map((card) => card.verdictKey);
+    // "idle" holds the unused group of dust with its follower ghost, and solo
+    expect(queue()).toEqual(['idle']);
+    expect(removed()).toEqual(['dust', 'ghost', 'loud', 'solo']);
+    proposals.next([LabProposal.dropProgram({ programId: 'idle', name: 'Idle', verdict: 'denied' })]);
+    await settle();
+    expect(queue()).toEqual([]);
+    expect(removed()).toEqual(['loud']);
+    proposals.next([LabProposal.dropProgram({ programId: 'idle', name: 'Idle', verdict: 'skipped' })]);
+    await settle();
+    expect([queue(), removed()]).toEqual([[], ['dust', 'ghost', 'loud', 'solo']]);
+    // the answer taken back
+    proposals.next([]);
+    await settle();
+    expect(queue()).toEqual(['idle']);
+  });
+
+  it('are only the folded-away followers when no base is unused', async () => {
+    const harness = await labHarness(reads);
+    harnesses.push(harness);
+    const { container } = harness;
+    container.read(L.unusedMinUsers.notifier).state = 0;
+    expect(container.read(L.dropProgramQueue)).toEqual([]);
+    expect([...container.read(L.removedByLevelOne)].sort()).toEqual([...container.read(L.foldedAwayBaseIds)].sort());
+    expect([...container.read(L.removedByLevelOne)].sort()).toEqual(['ghost', 'loud']);
   });
 });

@@ -108,6 +108,35 @@ describe('step 2: dropping unused programs', () => {
   });
 });
 
+describe('step 2: the order and the figures of the cards', () => {
+  // under a bar of 5 every base but "used" is unused; "two" also holds "used", which stays
+  const gate = gateOf({
+    exercises: [ex('a1', 'A One'), ex('a2', 'A Two'), ex('used', 'Used'), ex('b', 'Bee'), ex('c', 'Cee'), ex('d', 'Dee')],
+    programs: [prog('two', 'public', ['a1', 'a2', 'used']), prog('busy', 'public', ['used']), prog('quietB', 'draft', ['b'], 'Beta'), prog('quietC', 'public', ['c'], 'alpha'), prog('loudD', 'public', ['d'], '  Loud D ')],
+    names: { two: 'Two', busy: 'Busy', quietB: 'Beta', quietC: 'alpha' },
+    users: [...stayers('u', 6, ['busy']), ...stayers('d', 3, ['loudD'])],
+  });
+  const cards = LabDropStep.programs(LabLevelOne.rows(gate, gate.reach, null, 5).filter((row) => row.keeper.isUnused), gate);
+
+  it('puts more leaving bases first, then the louder program, then the name ignoring case', () => {
+    expect(cards.map((card) => [card.verdictKey, card.name, card.stayed, card.bases.map((b) => b.base.baseId)])).toEqual([
+      ['two', 'two', 0, ['a1', 'a2']],
+      ['loudD', 'Loud D', 3, ['d']],
+      ['quietC', 'alpha', 0, ['c']],
+      ['quietB', 'Beta', 0, ['b']],
+    ]);
+  });
+
+  it('counts every base the program holds, not only the leaving ones, and is live only when public', () => {
+    expect(cards.map((card) => [card.verdictKey, card.baseCount, card.orynExercises, card.live])).toEqual([
+      ['two', 3, 2, true],
+      ['loudD', 1, 1, true],
+      ['quietC', 1, 1, true],
+      ['quietB', 1, 1, false],
+    ]);
+  });
+});
+
 describe('steps 3 and 4: merge decks', () => {
   const gate = gateOf({
     exercises: [ex('a', 'Goblet Squat Hold'), ex('b', 'Goblet Squat'), ex('c', 'Goblet Squats Slow'), ex('d', 'Zorblax Drill')],

@@ -2,7 +2,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installAppFiles, MemoryFileSystem } from '@platform/files';
 import { FakeCameraDevice } from '@platform/media/camera_device';
 import type { CameraDescription } from '@platform/media/camera_list';
+import { FakeMotionSensors, installMotionSensors } from '@platform/sensors';
 import { ProviderContainer } from '@platform/state';
+import { OrientationProviders } from '../../orientation/state/orientation_providers';
 import { PostHogAnalytics } from '../../analytics/post_hog_analytics';
 import { DoneCapturingMedia } from '../../events/media_events';
 type MediaEvent = unknown;
@@ -114,6 +116,26 @@ describe('capture', () => {
     expect(rotations).toEqual([[path, 0]]);
     expect(container.read(CameraProviders.isNormalized)).toBe(true);
     expect([container.read(CameraProviders.isRecording), container.read(CameraProviders.isSavingVideo), container.read(CameraProviders.videoDuration)]).toEqual([false, false, 0]);
+  });
+
+  it("the run's first recording is turned by how the phone was held while it recorded", async () => {
+    const sensors = new FakeMotionSensors();
+    undo.push(installMotionSensors(sensors));
+    // the app's root keeps the sensor's reading alive; nothing else has read the camera's orientation yet
+    container.listen(OrientationProviders.sensorOrientation, () => undefined);
+    keep();
+    sensors.feed({ accelerometer: [-9.8, 0, 0], user: [0, 0, 0], timestampUs: 0 });
+    await vi.advanceTimersByTimeAsync(150);
+    controller().onCapturePressed();
+    await vi.advanceTimersByTimeAsync(3000 + 2000);
+    const path = '/cache/camera/REC_held.mp4';
+    await write(path);
+    camera.stops.push({ path });
+    controller().onCapturePressed();
+    await handedOver();
+    // held in landscapeRight with the front camera: three quarter turns
+    expect(rotations).toEqual([[path, 3]]);
+    expect(container.read(CameraProviders.orientation)).toBe('landscapeRight');
   });
 
   it('a press during the countdown cancels it and records nothing', async () => {

@@ -93,6 +93,9 @@ export class CameraValueNotifier extends StateNotifier<OrynCameraValue> {
     }
     void this.updateFlashMode();
     ref.read(CameraProviders.secondsRemaining.notifier).cancel();
+    // the orientation sampler must exist before a recording starts: first read at the stop, it
+    // took no sample and the run's first clip counted as held upright
+    ref.read(CameraProviders.orientation);
   }
 
   private get camera(): CameraDevice | null {

@@ -307,6 +307,37 @@ test('at 320 by 640 the keys reach the header of a step under no title with its 
   expect(cut).toEqual([]);
 });
 
+test("at 320 by 640 step 1's open program list scrolls inside the page, and the fold rows come back when it closes", async ({ page }) => {
+  test.setTimeout(120_000);
+  await page.setViewportSize({ width: 320, height: 640 });
+  await signInWithEmail(page, DEVELOPER);
+  await expect(page).toHaveURL(/\/train$/);
+  await openLab(page);
+  await expectMap(page);
+  await node(page, 'sameClip').getByTestId('e2e.lab.node_circle').click();
+  const folds = page.getByTestId('e2e.lab.fold_list');
+  await expect(folds.getByTestId(/^e2e\.lab\.fold_row/).first()).toBeVisible({ timeout: 20_000 });
+  const head = page.getByTestId('e2e.lab.impact');
+  await head.click();
+  const rows = page.getByTestId('e2e.lab.impact_row');
+  // more programs than the window holds
+  expect(await rows.count()).toBeGreaterThan(12);
+  // a finger's scroll over the list brings its last program into the window, under the head row
+  const first = await settledBox(rows.first());
+  await page.mouse.move(first.x + first.width / 2, first.y + first.height / 2);
+  await expect
+    .poll(async () => {
+      await page.mouse.wheel(0, 400);
+      const last = (await rows.last().boundingBox())!;
+      return last.y + last.height <= 640 && last.y >= first.y;
+    })
+    .toBe(true);
+  await expect(head).toBeInViewport();
+  await head.click();
+  await expect(rows).toHaveCount(0);
+  await expect(folds.getByTestId(/^e2e\.lab\.fold_row/).first()).toBeInViewport();
+});
+
 test.describe('the exercise laboratory merge decks', () => {
   test.describe.configure({ timeout: 120_000 });
 

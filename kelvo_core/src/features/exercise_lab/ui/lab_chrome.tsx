@@ -201,15 +201,17 @@ export function LabProgramImpactPanel({ step }: { step: LabStep }) {
   const list = useWatch(ExerciseLabProviders.programImpactByStep).get(step) ?? [];
   const [open, setOpen] = useState(false);
   return (
-    <div data-lab-impact="" style={{ display: 'flex', flexDirection: 'column', flex: 'none' }}>
+    // open, it takes the room its rows need and no more than the page leaves it: the rows beyond
+    // that scroll inside it rather than being pushed off the page out of reach
+    <div data-lab-impact="" style={{ display: 'flex', flexDirection: 'column', flex: '0 1 auto', minHeight: 0 }}>
       <Tracked id="e2e.lab.impact">
-        <button type="button" aria-expanded={open} onClick={() => list.length > 0 && setOpen(!open)} style={{ ...bare, display: 'flex', alignItems: 'center', padding: '16px 20px', cursor: list.length > 0 ? 'pointer' : 'default' }}>
+        <button type="button" aria-expanded={open} onClick={() => list.length > 0 && setOpen(!open)} style={{ ...bare, display: 'flex', alignItems: 'center', padding: '16px 20px', cursor: list.length > 0 ? 'pointer' : 'default', flex: 'none' }}>
           <div data-testid="e2e.lab.impact_headline" style={{ ...cleanupCss(CleanupStyle.detail, LabColors.strong), flex: '1 1 auto' }}>{LabTexts.impactHeadline(list)}</div>
           {list.length > 0 ? <OrynIcon icon={open ? LabIcons.expandLess : LabIcons.expandMore} size={18} color={LabColors.slate} /> : null}
         </button>
       </Tracked>
       {open ? (
-        <div style={{ padding: '0 20px 12px' }}>
+        <div data-testid="e2e.lab.impact_rows" style={{ padding: '0 20px 12px', flex: '0 1 auto', minHeight: 0, overflowY: 'auto' }}>
           {list.map((impact) => {
             const share = LabTexts.impactShare(impact);
             return (

@@ -95,7 +95,8 @@ function FoldList({ rows, open, toggle }: { rows: readonly LabFoldRow[]; open: R
   const scroll = useRef<HTMLDivElement | null>(null);
   const list = useVirtualizer({ count: rows.length, getScrollElement: () => scroll.current, estimateSize: () => 72, overscan: 6 });
   return (
-    <div ref={scroll} data-testid="e2e.lab.fold_list" style={{ flex: '1 1 auto', minHeight: 0, overflowY: 'auto' }}>
+    // the rest of the page, after what the open program list above takes
+    <div ref={scroll} data-testid="e2e.lab.fold_list" style={{ flex: '1 1 0', minHeight: 0, overflowY: 'auto' }}>
       <div style={{ height: list.getTotalSize(), position: 'relative' }}>
         {list.getVirtualItems().map((item) => {
           const row = rows[item.index];

@@ -1,4 +1,7 @@
 import { describe, expect, it } from 'vitest';
+import { localHttpRoutes } from '@platform/http';
+import { ArchivedVideoCache } from '../../video/data/models/archived_video_cache';
+import { VideoHosts } from '../../video/data/models/video_hosts';
 import { RecordingDetails } from '../../camera/data/recording_details';
 import { MediaTypes, OrynMedia } from './oryn_media';
 import { OrynMediaExtension } from './oryn_media_extension';
@@ -124,6 +127,20 @@ describe('OrynMedia derived values', () => {
     expect(media.downloadUrl((id) => `https://archive.example/${id}.mp4`)).toBe('https://archive.example/vi4abc_1.mp4');
     expect(new OrynMedia({ networkUrl: hls, downloadUrlOverride: 'https://x/y.mp4' }).downloadUrl()).toBe('https://x/y.mp4');
     expect(new OrynMedia({ networkUrl: 'https://x/z.jpg' }).downloadUrl()).toBe('https://x/z.jpg');
+  });
+
+  it("downloads the archive's copy once the app's archive check has found one, and the override still wins", async () => {
+    const id = 'mediaArchive01';
+    const off = localHttpRoutes.register(`https://${VideoHosts.storagePublicHost}`, 'HEAD', `/${VideoHosts.archiveBucket}/videos/${id}/source.mp4`, () => ({ status: 200 }));
+    try {
+      const media = new OrynMedia({ networkUrl: `https://${VideoHosts.apiVideoVodHost}/vod/${id}/hls/manifest.m3u8` });
+      expect(media.downloadUrl()).toBe(`https://${VideoHosts.apiVideoVodHost}/vod/${id}/mp4/source.mp4`);
+      expect(await ArchivedVideoCache.instance.isArchived(id)).toBe(true);
+      expect([media.apiVideoMP4(), media.downloadUrl()]).toEqual([ArchivedVideoCache.videoUrl(id), ArchivedVideoCache.videoUrl(id)]);
+      expect(new OrynMedia({ networkUrl: media.networkUrl, downloadUrlOverride: 'https://x/y.mp4' }).downloadUrl()).toBe('https://x/y.mp4');
+    } finally {
+      off();
+    }
   });
 });
 

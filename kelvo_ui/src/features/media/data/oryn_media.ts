@@ -5,6 +5,8 @@ import { lookup as standardMimeType } from 'mrmime';
 import { log } from '../../constants/log';
 import { RecordingDetails, DEVICE_ORIENTATIONS, type DeviceOrientation } from '../../camera/data/recording_details';
 import { OrynUrl } from '../../url/oryn_url';
+import { ArchivedVideoCache } from '../../video/data/models/archived_video_cache';
+import { VideoHosts } from '../../video/data/models/video_hosts';
 
 export const MEDIA_TYPES = ['other', 'image', 'video', 'url', 'audio'] as const;
 export type MediaType = (typeof MEDIA_TYPES)[number];
@@ -87,8 +89,12 @@ export interface OrynMediaProps {
 type CopyKey = 'aspectRatio' | 'compressed' | 'compressionAttempts' | 'edited' | 'hasAudio' | 'networkUrl' | 'path' | 'quarterTurns' | 'recordedOnAndroid' | 'recordedOnAndroid15' | 'thumbnailBytes' | 'thumbnailUrl' | 'typeIn' | 'uploadPath' | 'videoDuration' | 'videoEndTime' | 'videoStartTime' | 'voiceTranscript';
 export type OrynMediaChanges = { [K in CopyKey]?: OrynMediaProps[K] };
 
-const API_VIDEO_HLS = /https:\/\/vod.api.video\/vod\/(\w+)\/hls\/manifest.m3u8/;
-export const API_VIDEO_VOD_HOST = 'vod.api.video';
+// the host is a build setting; its dots, like the pattern's, match any character
+export const API_VIDEO_VOD_HOST = VideoHosts.apiVideoVodHost;
+const API_VIDEO_HLS = new RegExp(`https://${API_VIDEO_VOD_HOST}/vod/(\\w+)/hls/manifest.m3u8`);
+
+/** The archive's copy of an api.video stream, once the process-wide archive check knows of one. */
+const knownArchiveCopy = (id: string): string | undefined => (ArchivedVideoCache.instance.isCachedArchived(id) === true ? ArchivedVideoCache.videoUrl(id) : undefined);
 
 const EQUALITY_FIELDS = ['name', 'galleryId', 'networkUrl', 'exportSource', 'recordedOnAndroid', 'importSource', 'sizeInBytes', 'path', 'uploadPath', 'compressed', 'edited', 'compressionAttempts', 'thumbnailUrl', 'thumbnailBytes', 'width', 'height', 'aspectRatio', 'typeIn', 'orientation', 'videoEndTime', 'videoStartTime', 'videoDuration', 'mimeType', 'voiceTranscript', 'downloadUrlOverride', 'hasAudio', 'quarterTurns', 'mirrored', 'isNormalized'] as const;
 
@@ -353,13 +359,13 @@ export class OrynMedia {
     const address = this.networkUrl ?? this.path ?? this.downloadUrlOverride;
     return address === undefined ? undefined : API_VIDEO_HLS.exec(address)?.[1];
   }
-  /** The VOD MP4 of an api.video stream; `archived` answers the archive's copy when it knows one. */
-  apiVideoMP4(archived?: (id: string) => string | undefined): string | undefined {
+  /** The VOD MP4 of an api.video stream, or the archive's copy when `archived` (the process-wide archive check by default) knows one. */
+  apiVideoMP4(archived: (id: string) => string | undefined = knownArchiveCopy): string | undefined {
     const id = this.apiVideoId;
     if (id === undefined) return undefined;
-    return archived?.(id) ?? `https://${API_VIDEO_VOD_HOST}/vod/${id}/mp4/source.mp4`;
+    return archived(id) ?? `https://${API_VIDEO_VOD_HOST}/vod/${id}/mp4/source.mp4`;
   }
-  downloadUrl(archived?: (id: string) => string | undefined): string | undefined {
+  downloadUrl(archived: (id: string) => string | undefined = knownArchiveCopy): string | undefined {
     return this.downloadUrlOverride ?? this.apiVideoMP4(archived) ?? this.networkUrl;
   }
 

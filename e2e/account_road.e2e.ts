@@ -192,3 +192,39 @@ test('on a 320 × 640 phone each storage row ends in its clear icon, the glyph i
     expect(glyph.x + glyph.width / 2).toBeCloseTo(box.x + box.width / 2, 0);
   }
 });
+
+test("on a 320 × 640 phone a developer's folder page scrolls through rows longer than the screen, each row whole and 4 below the last", async ({ page }) => {
+  await page.setViewportSize({ width: 320, height: 640 });
+  await signInWithEmail(page, DEVELOPER);
+  await expect(page).toHaveURL(/\/train$/);
+  // more files than fit on one screen, in a folder of their own
+  await page.evaluate(async () => {
+    const support = await (await navigator.storage.getDirectory()).getDirectoryHandle('support', { create: true });
+    const folder = await support.getDirectoryHandle('many_files', { create: true });
+    for (let i = 0; i < 14; i++) {
+      const writer = await (await folder.getFileHandle(`file_${i}.bin`, { create: true })).createWritable();
+      await writer.write(new Uint8Array(1000 * (i + 1)));
+      await writer.close();
+    }
+  });
+  await page.goto('/account/storage');
+  await page.getByTestId('e2e.account.storage.refresh_total').click();
+  await expect(page.locator('[data-directory-row="Other"]')).toContainText(/1[4-9] items|[2-9]\d items/);
+  // the open control's left end: the developer tools' banner lies over the row's middle
+  await page.locator('[data-directory-row="Other"]').getByTestId('e2e.account.storage.open_directory').click({ position: { x: 8, y: 20 } });
+  const rows = page.locator('[data-file-row]');
+  await expect.poll(() => rows.count()).toBeGreaterThanOrEqual(14);
+  await settledBox(rows.first());
+  const boxes = await rows.evaluateAll((all) =>
+    all.map((row) => {
+      const button = row.closest('[data-oryn-button]')!.getBoundingClientRect();
+      return { top: button.top, bottom: button.bottom, content: row.scrollHeight };
+    }),
+  );
+  expect(boxes.length).toBeGreaterThanOrEqual(14);
+  expect(boxes.at(-1)!.bottom).toBeGreaterThan(640);
+  for (let i = 0; i < boxes.length; i++) {
+    expect(boxes[i].bottom - boxes[i].top).toBeGreaterThanOrEqual(boxes[i].content - 0.5);
+    if (i > 0) expect(boxes[i].top - boxes[i - 1].bottom).toBeCloseTo(4, 0);
+  }
+});

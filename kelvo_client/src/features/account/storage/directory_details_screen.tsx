@@ -35,6 +35,8 @@ export function OrynFileWidget({ file }: { file: OrynFile }) {
   );
 }
 
+const ROW = { flex: 'none' } as const;
+
 export function DirectoryDetailsScreen({ path }: { path: string }) {
   const ref = useProviderRef();
   const directory = useWatch(OfflineFolderProviders.directory(path));
@@ -57,15 +59,20 @@ export function DirectoryDetailsScreen({ path }: { path: string }) {
       <OrynAppBar title={directory?.name ?? ''} backEnabled trailingWidget={clear}>
         <div data-page="Directory" data-directory-path={directory?.path ?? ''} style={{ overflowY: 'auto', height: '100%', display: 'flex', flexDirection: 'column' }}>
           <OrynAppBarContainer />
+          {/* rows keep their height: as shrinking flex items, a list longer than the page drew them over each other */}
           {folders.map((folder) => (
             <Fragment key={folder.path}>
-              <DirectoryWidget directory={folder} />
+              <div style={ROW}>
+                <DirectoryWidget directory={folder} />
+              </div>
               <div style={{ height: 4, flex: 'none' }} />
             </Fragment>
           ))}
           {files.map((file) => (
             <Fragment key={file.path}>
-              <OrynFileWidget file={file} />
+              <div style={ROW}>
+                <OrynFileWidget file={file} />
+              </div>
               <div style={{ height: 4, flex: 'none' }} />
             </Fragment>
           ))}

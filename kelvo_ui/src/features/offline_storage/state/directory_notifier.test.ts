@@ -11,6 +11,8 @@ import { UserProviders } from '../../user/state/user_providers';
 import { DirectoryRepo } from '../data/directory_repo';
 import { OrynDirectory, OrynFile } from '../data/storage_folders';
 import { OfflineProviders } from './offline_providers';
+import { OfflineDownloadProviders } from './offline_download_providers';
+import { OrynMedia } from '../../media/data/oryn_media';
 import { CLEAR_DIRECTORY_QUESTION, CLEAR_VIDEOS_QUESTION, OfflineFolderProviders, mediaGroups } from './directory_notifier';
 
 const bytes = (n: number) => new Uint8Array(n);
@@ -88,15 +90,16 @@ describe('the storage listing', () => {
   let questions: string[];
   let answer: boolean;
   let settingsWrites: OrynSettings[];
+  let toasts: unknown[];
   let restoreLog: () => void;
 
-  async function make(settings = new OrynSettings({})) {
+  async function make(settings = new OrynSettings({}), userId: string | null = 'u1') {
     const popups = {
       showConfirmation: async (style: { style: { text?: string } }) => {
         questions.push(style.style.text ?? '');
         return answer;
       },
-      showErrorToast: async () => undefined,
+      showErrorToast: async (error: unknown) => void toasts.push(error),
     } as unknown as PopupController;
     const repo = { setSettings: async (value: OrynSettings) => void settingsWrites.push(value) } as unknown as UserRepo;
     container = new ProviderContainer({
@@ -104,7 +107,7 @@ describe('the storage listing', () => {
         OfflineFolderProviders.directoryRepo.overrideWithValue(new DirectoryRepo(() => files as AppFileSystem)),
         OfflineProviders.sharedPrefsRepo.overrideWithValue(null),
         popupProvider.overrideWithValue(popups),
-        UserProviders.user.overrideWithValue(new OrynUser({ id: 'u1', settings })),
+        UserProviders.user.overrideWithValue(userId === null ? null : new OrynUser({ id: userId, settings })),
         UserProviders.settings.overrideWithValue(settings),
         UserProviders.repo.overrideWithValue(repo),
       ],
@@ -129,6 +132,7 @@ describe('the storage listing', () => {
     questions = [];
     answer = true;
     settingsWrites = [];
+    toasts = [];
     restoreLog = setLogSink(() => undefined);
   });
   afterEach(() => {
@@ -186,6 +190,21 @@ describe('the storage listing', () => {
     expect(container.read(OfflineProviders.offlineProgramIdList)).toEqual([]);
     expect(files.paths()).not.toContain('/support/offline_videos/a.mp4');
     expect(container.read(OfflineFolderProviders.directory('Videos'))?.fileCount).toBe(0);
+  });
+
+  it('a refused settings write stops the videos clear once the offline programs are forgotten, before anything is deleted', async () => {
+    // settings without a member to write them to
+    await make(new OrynSettings({ downloadFutureWorkoutVideos: true }), null);
+    const wanted = [new OrynMedia({ networkUrl: 'https://cdn.test/a.mp4' })];
+    container.read(OfflineProviders.offlineProgramIdList.notifier).update(['p1']);
+    container.read(OfflineDownloadProviders.shouldBeDownloadedList.notifier).state = wanted;
+    await notifier().clearDirectory(container.read(OfflineFolderProviders.directory('Videos')));
+    await settle();
+    expect(toasts).toHaveLength(1);
+    expect(container.read(OfflineProviders.offlineProgramIdList)).toEqual([]);
+    expect(container.read(OfflineDownloadProviders.shouldBeDownloadedList)).toBe(wanted);
+    expect(files.paths()).toContain('/support/offline_videos/a.mp4');
+    expect(container.read(OfflineFolderProviders.directory('Videos'))?.fileCount).toBe(1);
   });
 
   it('clearing the videos also deletes a download that landed after the shown list was read', async () => {

@@ -23,6 +23,7 @@ import { WidgetRefX } from '@kelvo_ui/features/popups/state/ref_x';
 import { PopupKitActions } from '@kelvo_ui/features/popups/ui/popup_kit_actions';
 import { KitIcons } from '@kelvo_ui/features/text/data/kit_icons';
 import { OrynIcon } from '@kelvo_ui/features/text/ui/oryn_icon';
+import { OrynStyle } from '@kelvo_ui/features/style/data/oryn_style';
 import { OrynText } from '@kelvo_ui/features/text/ui/oryn_text';
 import { OrynUserExtension, UserProviders, type OrynUser } from '@kelvo_ui/features/user';
 import { ToggleChatSearchButton } from '@kelvo_ui/features/chat/ui/selected_channel/search/chat_search_buttons';
@@ -106,6 +107,9 @@ export function SelectedChannelPicture() {
   );
 }
 
+// the blurred bar reaches up under the status bar
+const CHANNEL_PAGE_STYLE = new OrynStyle({ statusBarColor: 0x00000000 });
+
 export function SelectedChannelScreen({ canGoBack }: SelectedChannelScreenProps) {
   const ref = useProviderRef();
   const isDev = useWatch(UserProviders.isDev);
@@ -145,7 +149,9 @@ export function SelectedChannelScreen({ canGoBack }: SelectedChannelScreenProps)
     </PopupKitActions>
   );
   return (
-    <OrynPage appBarHeight={APP_BAR_HEIGHT} horizontalMargin={16} maxWidth={800} swipeToPop={mayGoBack}>
+    // both bars shown each time the channel comes into view: a screen over it (the chat camera) hides
+    // the status bar, and the channel must not keep that after it is closed
+    <OrynPage appBarHeight={APP_BAR_HEIGHT} horizontalMargin={16} maxWidth={800} swipeToPop={mayGoBack} systemUiVisibility="showBoth" style={CHANNEL_PAGE_STYLE}>
       <InheritedChannel channel={channel}>
         <main data-page="Chat" style={{ position: 'relative', flex: '1 1 auto', minHeight: 0, display: 'flex', flexDirection: 'column' }}>
           <OrynAppBar

@@ -70,5 +70,14 @@ test.describe('on a 320 px phone', () => {
     expect(Math.abs(centre(chipBox) - centre(rowBox))).toBeLessThan(1);
     // the chips keep to the row's ends, inside the window
     expect([Math.round(videos?.x ?? -1) >= 0, Math.round((all?.x ?? 0) + (all?.width ?? 0)) <= 320]).toEqual([true, true]);
+    // each chip keeps its words on one line, inside the row's 70
+    for (const [name, box] of [['Videos Only', videos], ['Show all', all]] as const) {
+      const lines = await row.getByTestId(`e2e.gallery.filter#text=${name}`).getByText(name).evaluate((text) => {
+        const range = document.createRange();
+        range.selectNodeContents(text);
+        return new Set([...range.getClientRects()].map((line) => Math.round(line.top))).size;
+      });
+      expect([name, lines, Math.round(box?.y ?? -1) >= Math.round(rowBox?.y ?? 0), Math.round((box?.y ?? 0) + (box?.height ?? 0)) <= Math.round((rowBox?.y ?? 0) + 70)]).toEqual([name, 1, true, true]);
+    }
   });
 });

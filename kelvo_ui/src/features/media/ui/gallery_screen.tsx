@@ -42,8 +42,9 @@ export function GallerySettingsRow({ showingOnlyVideo }: { showingOnlyVideo: boo
     ref.read(GalleryProviders.includeAudioForGalleryItems.notifier).state = next;
   };
   return (
-    // three columns, the outer two of one width: the sound chip sits at the row's centre whatever the chips' words
-    <div data-testid="gallery-settings-row" style={{ height: 70, display: 'grid', gridTemplateColumns: '1fr auto 1fr', alignItems: 'center', padding: '0 8px' }}>
+    // three columns, the outer two of one width: the sound chip sits at the row's centre whatever the chips' words;
+    // an outer one is never narrower than its chip on one line (at 320 "Videos Only" broke in two and stood out of the row)
+    <div data-testid="gallery-settings-row" style={{ height: 70, display: 'grid', gridTemplateColumns: 'minmax(max-content, 1fr) auto minmax(max-content, 1fr)', alignItems: 'center', padding: '0 8px' }}>
       <div style={{ justifySelf: 'start' }}>
         <OrynSelectable.primary id="e2e.gallery.filter" text="Videos Only" selected={showingOnlyVideo} onChanged={() => GalleryActions.showVideosOnly(ref)} />
       </div>

@@ -150,6 +150,12 @@ describe('GoalRequestApprovalToggle', () => {
     expect(providers.read(ChatProviders.isStandardSubmission)).toBe(true);
   });
 
+  it('the tinted box holds its row 12 inside its edges, not 12 outside them', () => {
+    const { container: dom } = mount(true, null);
+    const box = dom.querySelector<HTMLElement>('[data-goal-toggle]')!;
+    expect([box.style.padding, box.style.margin]).toEqual(['12px', '']);
+  });
+
   it("the day's selected entry's goal comes first", () => {
     mount(true, new TimedExercise({ daysSinceEpoch: 20475, id: 'e', writtenGoal: 'hold 60 s' }));
     expect(screen.getByText('Did you hit the standard (hold 60 s) with perfect form?')).toBeTruthy();

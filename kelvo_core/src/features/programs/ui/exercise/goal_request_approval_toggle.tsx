@@ -61,7 +61,8 @@ function ActualToggle() {
   useIsAppDark();
   const goal = (selected ? TimedExerciseX.exerciseGoalString(selected, user.weightInKG) : undefined) || ExerciseTexts.exerciseGoalString(context) || '';
   return (
-    <div data-goal-toggle="" style={{ background: cssColor(withOpacity(OrynColors.pick(0xff111721, 0xfff8fafc), 0.8)), margin: 12, display: 'flex', alignItems: 'center' }}>
+    // the 12 lies inside the tinted box, so the text keeps its ground over a bright camera picture
+    <div data-goal-toggle="" style={{ background: cssColor(withOpacity(OrynColors.pick(0xff111721, 0xfff8fafc), 0.8)), padding: 12, display: 'flex', alignItems: 'center' }}>
       <div style={{ height: 76, display: 'flex', alignItems: 'center' }}>
         <OrynCheckbox
           id="e2e.camera.standard_submission"

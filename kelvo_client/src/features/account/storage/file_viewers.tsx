@@ -4,6 +4,7 @@ import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { appFiles } from '@platform/files';
 import { useMaybeNavigator } from '@platform/router';
 import { useProviderRef } from '@platform/state';
+import { useDragGestures } from '@kelvo_ui/features/platform/use_drag_gestures';
 import { OrynBackButton } from '@kelvo_ui/features/buttons/ui/oryn_back_button';
 import { Tracked } from '@kelvo_ui/features/analytics/tracked';
 import { OrynColors } from '@kelvo_ui/features/constants/oryn_colors';
@@ -16,7 +17,7 @@ import { OrynStyle } from '@kelvo_ui/features/style/data/oryn_style';
 import { cssColor, withOpacity } from '@kelvo_ui/features/style/data/style_types';
 import { useIsAppDark } from '@kelvo_ui/features/style/ui/oryn_theme';
 import { OrynSafeArea } from '@kelvo_ui/features/system_ui/ui/oryn_safe_area';
-import { OrynSelectableText } from '@kelvo_ui/features/text/ui/oryn_selectable_text';
+import { useSelectableTextMenu } from '@kelvo_ui/features/text/ui/context_menu/oryn_context_menu';
 import { OrynText } from '@kelvo_ui/features/text/ui/oryn_text';
 import { OrynVideo } from '@kelvo_ui/features/video/data/oryn_video';
 import { OrynVideoPlayer } from '@kelvo_ui/features/video/ui/oryn_video_player';
@@ -39,6 +40,20 @@ export function fileSummaryRows(file: OrynFile): [string, string][] {
   return rows;
 }
 
+const SMALL_THIN = OrynStyle.fromTextStyle(OrynTextStyle.smallThin);
+
+/** A value in the small thin text, selectable, with the kit's Copy menu over a selection. */
+function SummaryValue({ text }: { text: string }) {
+  const root = useRef<HTMLDivElement>(null);
+  const menu = useSelectableTextMenu(root);
+  return (
+    <div ref={root} {...menu.handlers}>
+      <OrynText text={text} style={SMALL_THIN} selectable />
+      {menu.menu}
+    </div>
+  );
+}
+
 export function FileSummary({ file }: { file: OrynFile }) {
   useIsAppDark();
   return (
@@ -47,7 +62,7 @@ export function FileSummary({ file }: { file: OrynFile }) {
         <div key={label} data-summary-row={label} style={{ marginTop: index === 0 ? 0 : 12 }}>
           <OrynText.smallBold text={label} />
           <div style={{ height: 4 }} />
-          <OrynSelectableText text={value} style={OrynTextStyle.smallThin} />
+          <SummaryValue text={value} />
         </div>
       ))}
     </div>
@@ -98,22 +113,9 @@ function useClose(): () => void {
 /** How far a finger moves before a drag begins. */
 const TOUCH_SLOP = 18;
 
-/** A vertical drag that ends moving down. */
+/** A vertical drag let go while moving down (the release speed from the finger's last moves). */
 function useDownwardFling(onFling: () => void) {
-  const start = useRef<{ y: number; t: number; lastY: number; lastT: number } | null>(null);
-  return {
-    onPointerDown: (event: React.PointerEvent) => void (start.current = { y: event.clientY, t: event.timeStamp, lastY: event.clientY, lastT: event.timeStamp }),
-    onPointerMove: (event: React.PointerEvent) => {
-      if (start.current) start.current = { ...start.current, lastY: event.clientY, lastT: event.timeStamp };
-    },
-    onPointerUp: (event: React.PointerEvent) => {
-      const from = start.current;
-      start.current = null;
-      if (!from) return;
-      const moved = event.clientY - from.y;
-      if (moved > TOUCH_SLOP && event.clientY >= from.lastY) onFling();
-    },
-  };
+  return useDragGestures({ axis: 'vertical', onDragUpdate: () => undefined, onDragEnd: (velocity) => velocity > 0 && onFling() });
 }
 
 /** The first downward movement of a one-finger vertical drag, past the touch slop. */
@@ -270,12 +272,11 @@ export function VideoFileViewerScreen({ file }: { file: OrynFile }) {
 
 export function UnsupportedFileViewerScreen({ file }: { file: OrynFile }) {
   const close = useClose();
-  const fling = useDownwardFling(close);
   return (
     <OrynPage maxWidth={800}>
       <OrynAppBar title={file.name} backEnabled>
         <Tracked id="e2e.account.storage.unsupported_viewer_dismiss">
-          <div data-unsupported-viewer="" {...fling} onClick={close} style={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center', padding: 20, boxSizing: 'border-box' }}>
+          <div data-unsupported-viewer="" onClick={close} style={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center', padding: 20, boxSizing: 'border-box' }}>
             <FileDetailsView file={file} title="No preview available" />
           </div>
         </Tracked>

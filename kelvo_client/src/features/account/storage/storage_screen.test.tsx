@@ -2,6 +2,8 @@ import type { ReactNode } from 'react';
 import { act } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { StateNotifier } from '@platform/state';
+import { NavigatorContext } from '@platform/router/contexts';
+import type { NavigatorState } from '@platform/router';
 import { OrynFileSize } from '@kelvo_ui/features/file_size/oryn_file_size';
 import { OrynDirectory, OrynFile } from '@kelvo_ui/features/offline_storage/data/storage_folders';
 import { OfflineFolderProviders } from '@kelvo_ui/features/offline_storage/state/directory_notifier';
@@ -147,6 +149,34 @@ describe('file views', () => {
     pop.mockRestore();
   });
 
+  // each step: [time since the last one (ms), finger moved to (dx, dy)], then the finger lifts
+  it.each([
+    ['ends moving down', 1, [[16, 0, 20], [16, 0, 40], [16, 0, 60]]],
+    ['moves down, then rests before the lift', 0, [[16, 0, 30], [16, 0, 60], [300, 0, 60]]],
+    ['ends moving up', 0, [[16, 0, 40], [16, 0, 80], [50, 0, 70], [50, 0, 60], [30, 0, 50]]],
+    ['runs mostly sideways', 0, [[16, 40, 15], [16, 80, 30]]],
+  ] as const)('the video viewer, for a drag that %s, closes %d time(s)', (_name, pops, steps) => {
+    const canPop = vi.fn(() => true);
+    const pop = vi.fn();
+    const { root } = mountStorage(
+      <NavigatorContext.Provider value={{ canPop, pop } as unknown as NavigatorState}>
+        <FileViewerScreen file={file('/s/a/clip.mp4', 4)} />
+      </NavigatorContext.Provider>,
+    );
+    const viewer = root.querySelector<HTMLElement>('[data-video-viewer]')!;
+    const at = (type: string, dx: number, dy: number) => viewer.dispatchEvent(new PointerEvent(type, { bubbles: true, pointerId: 1, clientX: 100 + dx, clientY: 100 + dy }));
+    act(() => {
+      at('pointerdown', 0, 0);
+      for (const [ms, dx, dy] of steps) {
+        vi.advanceTimersByTime(ms);
+        at('pointermove', dx, dy);
+      }
+      const [, dx, dy] = steps[steps.length - 1];
+      at('pointerup', dx, dy);
+    });
+    expect(pop).toHaveBeenCalledTimes(pops);
+  });
+
   it('a file row shows its path in the large thin text, not scaled by the system, over its size at 24', () => {
     const { root } = mountStorage(<OrynFileWidget file={file('/s/a/clip.mp4', 2048)} />);
     const [path, size] = [...root.querySelectorAll<HTMLElement>('[data-file-row] [data-oryn-text]')];
@@ -188,5 +218,14 @@ describe('file views', () => {
     expect(fileSummaryRows(new OrynFile({ path: '/s/x.mp4', mode: 'rw-r--r--' })).map(([label]) => label)).toEqual(['Name', 'Path', 'Type', 'Size', 'Mode']);
     const { root } = mountStorage(<FileViewerScreen file={file('/s/notes.jsonl', 12)} />);
     expect(root.textContent).toContain('No preview available');
+    // each value in the small thin text (13, 600), selectable, not the chat's 16
+    const values = [...root.querySelectorAll<HTMLElement>('[data-summary-row] [data-oryn-text][data-selectable]')];
+    expect(values.map((value) => [value.textContent, value.style.fontSize, value.style.fontWeight, value.style.userSelect])).toEqual([
+      ['notes.jsonl', '13px', '600', 'text'],
+      ['/s/notes.jsonl', '13px', '600', 'text'],
+      ['.jsonl', '13px', '600', 'text'],
+      ['12 Bytes', '13px', '600', 'text'],
+    ]);
+    expect(root.querySelector('[data-summary-row] [data-oryn-text]:not([data-selectable])')?.textContent).toBe('Name');
   });
 });

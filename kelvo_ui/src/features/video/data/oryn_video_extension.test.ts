@@ -21,6 +21,16 @@ describe('what a video derives', () => {
     ['any other address', new OrynVideo({ networkUrl: 'https://cdn.example/a.mp4' }), 'network'],
   ])('source of %s', (_name, video, source) => expect(OrynVideoExtension.source(video)).toBe(source));
 
+  it.each<[string, OrynVideo, [mux: boolean, api: boolean, gcs: boolean, youtube: boolean]]>([
+    ['a file path beside a stream address', new OrynVideo({ filePath: '/v/a.mp4', networkUrl: mux }), [true, false, false, false]],
+    ['an api.video address', new OrynVideo({ networkUrl: ` ${api}` }), [false, true, false, false]],
+    ['a storage address', new OrynVideo({ networkUrl: gcs }), [false, false, true, false]],
+    ['a loaded model over a YouTube address', new OrynVideo({ networkUrl: youtube, muxVideoModelOverride: new MuxVideoModel({ playbackId: 'P' }) }), [true, false, false, true]],
+    ['a file alone', new OrynVideo({ filePath: '/v/a.mp4' }), [false, false, false, false]],
+  ])('%s tells which models it has, whatever its source', (_name, video, kinds) => {
+    expect([OrynVideoExtension.isMuxVideo(video), OrynVideoExtension.isApiVideo(video), OrynVideoExtension.isGcsVideo(video), OrynVideoExtension.isYoutubeVideo(video)]).toEqual(kinds);
+  });
+
   it('a file-only video has no id, poster, download or playback address', () => {
     const video = new OrynVideo({ filePath: '/v/a.mp4' });
     expect([OrynVideoExtension.id(video), OrynVideoExtension.thumbnailUrlOut(video), OrynVideoExtension.downloadUrl(video), OrynVideoExtension.playbackUrl(video)]).toEqual([undefined, undefined, undefined, undefined]);

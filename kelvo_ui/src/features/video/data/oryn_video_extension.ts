@@ -32,6 +32,15 @@ export const OrynVideoExtension = {
   youtubeVideoModel(video: OrynVideo): YoutubeVideoModel | null {
     return video.networkUrl === undefined ? null : YoutubeVideoModel.maybeFromUrl(video.networkUrl);
   },
+  isMuxVideo(video: OrynVideo): boolean {
+    return OrynVideoExtension.muxVideoModel(video) !== null;
+  },
+  isApiVideo(video: OrynVideo): boolean {
+    return OrynVideoExtension.apiVideoModel(video) !== null;
+  },
+  isGcsVideo(video: OrynVideo): boolean {
+    return OrynVideoExtension.gcsVideoModel(video) !== null;
+  },
   isYoutubeVideo(video: OrynVideo): boolean {
     return OrynVideoExtension.youtubeVideoModel(video) !== null;
   },

@@ -69,7 +69,7 @@ function CloudDraftEditor({ uid, channelId, children }: { uid: string; channelId
     const store = new FirestoreDraftStore(ref.read(FirebaseProviders.firestore), uid, channelId);
     const made: EditorState = { sync: null as unknown as CloudDraftSync, applyingRemote: false, flushPending: false, flushedForBackground: false, mounted: false, listen: () => undefined };
     made.sync = new CloudDraftSync(store, ref.read(ComposerProviders.inputText), (text) => {
-      if (!enabled()) return;
+      if (!made.mounted || !enabled()) return;
       made.applyingRemote = true;
       ref.read(ComposerProviders.textController).value = textValue(text, collapsedSelection(text.length));
       made.applyingRemote = false;

@@ -2,7 +2,8 @@
 // workout to friday": the capsule splits, the handle shows the live words, a swipe up opens the
 // sheet, a fling down closes it, a landed reply stays on the handle, the settings lead to the
 // examples, a member's long press opens no details while a developer's right click does, a queued
-// offline take can be deleted, and the glow takes the display's corners.
+// offline take can be deleted, the glow takes the display's corners, and a long conversation keeps
+// every row's height.
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { failOnPageErrors, signInWithEmail, takeClockReaches, whitePixels } from './e2e_support';
 import { fakeMicrophone } from './fake_microphone';
@@ -213,4 +214,18 @@ test('offline, a take on the clip pipeline waits queued and can be deleted', asy
   await expect(queued).toHaveText('Queued · offline, it’ll send when you’re back online');
   await page.getByTestId('e2e.calendar.voice_edit.delete_queued').click();
   await expect(queued).toHaveCount(0);
+});
+
+test('a conversation longer than the sheet scrolls: every row keeps its height, the one-line progress row too, at 320 and 390 wide', async ({ page }) => {
+  for (const [width, height] of [[320, 640], [390, 844]]) {
+    await page.setViewportSize({ width, height });
+    await page.goto('/?test_page=voice_panel_long');
+    const panel = page.getByTestId('e2e.calendar.voice_edit.transcript');
+    await expect(panel.locator('[data-progress]')).toHaveText('Getting offline transcription ready · 43%');
+    const rows = await panel.evaluate((list) => ({
+      overflows: list.scrollHeight > list.clientHeight,
+      squeezed: [...list.querySelectorAll('[data-testid="e2e.calendar.voice_edit.bubble"]')].filter((row) => row.getBoundingClientRect().height < 1 || row.scrollHeight > row.clientHeight + 0.5).length,
+    }));
+    expect(rows).toEqual({ overflows: true, squeezed: 0 });
+  }
 });

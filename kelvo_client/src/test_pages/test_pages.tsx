@@ -15,6 +15,7 @@ import { timerTestPages } from './timer_test_pages';
 import { voiceCaptureTestPages } from './voice_capture_test_page';
 import { chatBenchTestPages } from './chat_bench_page';
 import { imageTestPages } from './image_test_pages';
+import { voicePanelTestPages } from './voice_panel_test_page';
 
 const testPages: Readonly<Record<string, () => ReactNode>> = {
   ...uiKitTestPages,
@@ -27,6 +28,7 @@ const testPages: Readonly<Record<string, () => ReactNode>> = {
   ...voiceCaptureTestPages,
   ...chatBenchTestPages,
   ...imageTestPages,
+  ...voicePanelTestPages,
 };
 
 /** The page named in the address, or undefined when the address asks for none (or an unknown one). */

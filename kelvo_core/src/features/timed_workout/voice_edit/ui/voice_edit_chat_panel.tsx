@@ -284,7 +284,8 @@ function Bubble({ row: r, state }: { row: VoiceEditChatRow; state: VoiceEditStat
   }
   if (r.progress) {
     return (
-      <div data-testid="e2e.calendar.voice_edit.bubble" data-progress="" style={{ marginBottom: 8, color: cssColor(withOpacity(SLATE, 0.6)), overflow: 'hidden', whiteSpace: 'nowrap', textOverflow: 'ellipsis' }}>
+      // clipped for its ellipsis, it would be the one row of the scrolling column free to shrink
+      <div data-testid="e2e.calendar.voice_edit.bubble" data-progress="" style={{ flex: 'none', marginBottom: 8, color: cssColor(withOpacity(SLATE, 0.6)), overflow: 'hidden', whiteSpace: 'nowrap', textOverflow: 'ellipsis' }}>
         {text}
       </div>
     );

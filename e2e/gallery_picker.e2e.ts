@@ -79,5 +79,9 @@ test.describe('on a 320 px phone', () => {
       });
       expect([name, lines, Math.round(box?.y ?? -1) >= Math.round(rowBox?.y ?? 0), Math.round((box?.y ?? 0) + (box?.height ?? 0)) <= Math.round((rowBox?.y ?? 0) + 70)]).toEqual([name, 1, true, true]);
     }
+    // "Cancel" and "Add" share the bottom row on the page margins, 2 × 20 apart
+    const [cancel, add] = await Promise.all([page.getByTestId('e2e.gallery.cancel').boundingBox(), page.getByTestId('e2e.gallery.confirm').boundingBox()]);
+    const edges = [cancel?.x, (cancel?.x ?? 0) + (cancel?.width ?? 0), add?.x, (add?.x ?? 0) + (add?.width ?? 0)].map((edge) => Math.round(edge ?? -1));
+    expect(edges).toEqual([20, 140, 180, 300]);
   });
 });

@@ -155,13 +155,10 @@ export function GalleryScreenControls() {
   return (
     <>
       <div data-testid="gallery-controls-gradient" style={{ position: 'absolute', left: 0, right: 0, bottom: 0, height: 300, pointerEvents: 'none', background: `linear-gradient(to bottom, ${cssColor(withOpacity(page, 0))}, ${cssColor(page)})` }} />
+      {/* the two buttons share the row, 2m apart: at their own widths each stood at the start of its half */}
       <div data-testid="gallery-controls" style={{ position: 'absolute', left: 0, right: 0, bottom: 0, display: 'flex', gap: 2 * m, padding: `${3 * m}px ${m}px ${m + 25}px` }}>
-        <div style={{ flex: 1 }}>
-          <OrynButton.secondary id="e2e.gallery.cancel" text="Cancel" onPressed={() => close(false)} />
-        </div>
-        <div style={{ flex: 1 }}>
-          <OrynButton.primary id="e2e.gallery.confirm" properties={{ action: text }} text={text} enabled={drafts.length > 0} tappableWhenDisabled disabledPressedMessage={NO_MEDIA_SELECTED} onPressed={() => close(true)} />
-        </div>
+        <OrynButton.secondary id="e2e.gallery.cancel" text="Cancel" layoutStyle={{ flex: '1 1 0', minWidth: 0 }} onPressed={() => close(false)} />
+        <OrynButton.primary id="e2e.gallery.confirm" properties={{ action: text }} text={text} enabled={drafts.length > 0} tappableWhenDisabled disabledPressedMessage={NO_MEDIA_SELECTED} layoutStyle={{ flex: '1 1 0', minWidth: 0 }} onPressed={() => close(true)} />
       </div>
     </>
   );

@@ -249,7 +249,8 @@ export class ReminderController {
   /** After a zone or offset change every pending notification is cancelled and the wanted ones scheduled again. */
   async handleClockShift(): Promise<void> {
     const snapshot = await this.repo.syncLocalTimezone();
-    if (!snapshot) return;
+    // the zone database loads on demand: the controller may be gone by the time it answers
+    if (!snapshot || this.disposed) return;
     const prefs = this.ref.read(OfflineProviders.sharedPrefsRepo);
     const lastName = prefs?.getLastTimezoneName() ?? null;
     const lastOffset = prefs?.getLastTimezoneOffset() ?? null;

@@ -43,8 +43,10 @@ class RecordingNotificationRepo {
   async getPendingNotifications(): Promise<Pending[]> {
     return [...this.pending.values()];
   }
-  syncLocalTimezone(): OrynTimezoneSnapshot | null {
-    return this.zone;
+  /** Set to hold the zone read back until the test answers it. */
+  zoneAnswer: Promise<OrynTimezoneSnapshot | null> | null = null;
+  syncLocalTimezone(): OrynTimezoneSnapshot | null | Promise<OrynTimezoneSnapshot | null> {
+    return this.zoneAnswer ?? this.zone;
   }
 }
 
@@ -210,6 +212,16 @@ describe('the reconciliation', () => {
     expect(repo.calls.slice(0, 2)).toEqual(['cancelAll', `schedule ${today()}`]);
     expect(repo.pending.has(7)).toBe(false);
     expect(prefs.values.get('lastTimezoneOffset')).toBe(-18_000_000);
+  });
+
+  it('a zone read that answers after the controller is gone changes nothing and throws nothing', async () => {
+    let answer: (zone: OrynTimezoneSnapshot) => void = () => undefined;
+    repo.zoneAnswer = new Promise((resolve) => (answer = resolve));
+    const shift = controller().handleClockShift();
+    container.dispose();
+    answer(new OrynTimezoneSnapshot('America/New_York', -18_000_000));
+    await expect(shift).resolves.toBeUndefined();
+    expect([...prefs.values.keys(), ...repo.calls]).toEqual([]);
   });
 });
 

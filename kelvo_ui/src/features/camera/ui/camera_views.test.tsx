@@ -6,6 +6,7 @@ import { TimerProviders } from '../../timer/state/timer_providers';
 import { ProviderContainer, ProviderScope } from '@platform/state';
 import type { CameraDescription } from '@platform/media/camera_list';
 import { CameraProviders } from '../state/camera_providers';
+import { cameraValue } from '../state/camera_value_notifier';
 import { CameraSource, isMuted } from '../state/camera_source';
 import { FakeCameraDevice } from '@platform/media/camera_device';
 import { OrynColors } from '../../constants/oryn_colors';
@@ -250,6 +251,38 @@ describe("the camera's look", () => {
     [2, 100 / 1.24],
   ])('a countdown of %i digits fills its 100 box at %f px', (digits, size) => {
     expect(countdownFontSize(digits, 100)).toBeCloseTo(size, 5);
+  });
+});
+
+describe("the preview's touches", () => {
+  type Step = ['down' | 'move' | 'up', number, number, number?];
+  const TAP: Step[] = [['down', 1, 100], ['up', 1, 100]];
+  it.each<[string, Step[], number, number]>([
+    ['a double tap switches the camera', [...TAP, ['down', 2, 102], ['up', 2, 102]], 1, 1],
+    ['a pinch whose two fingers lift together only zooms', [['down', 1, 100], ['down', 2, 200], ['move', 2, 260], ['up', 1, 100], ['up', 2, 260, 50]], 0, 0],
+    ['a tap just after a pinch is a first tap, not a second', [['down', 1, 100], ['down', 2, 200], ['up', 1, 100], ['up', 2, 200], ...TAP], 0, 1],
+    ['a finger that slides is no tap', [['down', 1, 100], ['move', 1, 140], ['up', 1, 140], ...TAP], 0, 1],
+  ])('%s', (_name, steps, switches, focuses) => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    try {
+      show(<CameraPreviewWidget />);
+      const camera = new FakeCameraDevice();
+      camera.isInitialized = true;
+      act(() => void (container.read(CameraProviders.cameraSource.notifier).state = new CameraSource({ id: 'c1', cameraIndex: 0, controller: camera })));
+      const notifier = container.read(cameraValue.notifier);
+      const switchCamera = vi.spyOn(notifier, 'switchCamera').mockImplementation(() => undefined);
+      const onTapUp = vi.spyOn(notifier, 'onTapUp').mockResolvedValue(undefined);
+      vi.spyOn(notifier, 'onScaleUpdate').mockResolvedValue(undefined);
+      const preview = screen.getByTestId('camera-preview');
+      const fire = { down: fireEvent.pointerDown, move: fireEvent.pointerMove, up: fireEvent.pointerUp };
+      for (const [kind, pointerId, x, later = 40] of steps) {
+        vi.setSystemTime(Date.now() + later);
+        fire[kind](preview, { pointerId, clientX: x, clientY: 300 });
+      }
+      expect([switchCamera.mock.calls.length, onTapUp.mock.calls.length]).toEqual([switches, focuses]);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });
 

@@ -296,6 +296,8 @@ export function CountdownOverlay() {
 
 /** The live preview with tap (focus), double tap (switch), pointer counting and pinch. */
 const PREVIEW_FADE_MS = 500;
+/** How far a finger may move and still tap, in logical pixels. */
+const TAP_SLOP = 18;
 
 /** The camera whose preview is drawn: the ready one, else the one just gone, until its fade has run. */
 function useFadingCamera<T>(ready: T | null): T | null {
@@ -319,6 +321,8 @@ export function CameraPreviewWidget() {
   const pointers = useRef(new Map<number, { x: number; y: number }>());
   const pinchStart = useRef<number | null>(null);
   const lastTap = useRef(0);
+  // one touch from its first finger down to its last finger up: a tap only when one finger stayed put
+  const touch = useRef({ start: { x: 0, y: 0 }, tap: true });
   const controller = () => ref.read(cameraValue.notifier);
   const ready = source.controller?.isInitialized === true;
   // the preview going out stays drawn while it fades, as the one coming in fades in
@@ -339,6 +343,8 @@ export function CameraPreviewWidget() {
           inert={!ready || undefined}
           style={{ position: 'relative', aspectRatio: String(1 / value.aspectRatio), maxWidth: '100%', maxHeight: '100%', width: '100%', touchAction: 'none' }}
           onPointerDown={(event) => {
+            if (pointers.current.size === 0) touch.current = { start: { x: event.clientX, y: event.clientY }, tap: true };
+            else touch.current.tap = false;
             pointers.current.set(event.pointerId, { x: event.clientX, y: event.clientY });
             controller().onPointerDown();
             if (pointers.current.size === 2) {
@@ -349,12 +355,20 @@ export function CameraPreviewWidget() {
           onPointerMove={(event) => {
             if (!pointers.current.has(event.pointerId)) return;
             pointers.current.set(event.pointerId, { x: event.clientX, y: event.clientY });
+            if (Math.hypot(event.clientX - touch.current.start.x, event.clientY - touch.current.start.y) > TAP_SLOP) touch.current.tap = false;
             if (pinchStart.current) void controller().onScaleUpdate({ scale: spread() / pinchStart.current });
           }}
           onPointerUp={(event) => {
             pointers.current.delete(event.pointerId);
             controller().onPointerUp();
             if (pointers.current.size < 2) pinchStart.current = null;
+            // the fingers of a pinch, or a finger that slid, are no tap: lifting two of them at once
+            // read as a double tap and switched the camera at the end of a zoom
+            if (pointers.current.size > 0) return;
+            if (!touch.current.tap) {
+              lastTap.current = 0;
+              return;
+            }
             const rect = box.current?.getBoundingClientRect();
             if (!rect) return;
             const now = Date.now();
@@ -369,6 +383,8 @@ export function CameraPreviewWidget() {
           onPointerCancel={(event) => {
             pointers.current.delete(event.pointerId);
             controller().onPointerUp();
+            touch.current.tap = false;
+            if (pointers.current.size < 2) pinchStart.current = null;
           }}
         >
           <OrynCameraPreview controller={drawn} cover />

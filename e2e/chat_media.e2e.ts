@@ -412,6 +412,17 @@ test.describe('pictures, videos and voice in the chat', () => {
     await expect(second.getByText('Another draft is saved online. Your typed text is protected.')).toBeVisible({ timeout: 20_000 });
     await expect(second.locator('[data-draft-conflict]')).toContainText('Typed on the phone');
     await expect(second.getByTestId('e2e.chat.input')).toHaveValue('Typed on the tablet');
+    // at 320 px the note and its buttons stand inside the composer's rounded border, the field's 12 px from its sides
+    await second.setViewportSize({ width: 320, height: 640 });
+    await expect
+      .poll(() =>
+        second.locator('[data-draft-conflict]').evaluate((note) => {
+          const pill = note.closest('[data-cloud-draft]')!.parentElement!.getBoundingClientRect();
+          const parts = [...note.children].map((child) => child.getBoundingClientRect());
+          return Math.round(Math.min(...parts.map((part) => Math.min(part.left - pill.left, pill.right - part.right))));
+        }),
+      )
+      .toBeGreaterThanOrEqual(12);
     await second.getByTestId('e2e.chat_input.use_cloud_draft').click();
     await expect(second.getByTestId('e2e.chat.input')).toHaveValue('Typed on the phone');
     await expect(second.locator('[data-draft-conflict]')).toHaveCount(0);

@@ -45,6 +45,9 @@ export function CloudDraftHost({ children }: { children: ReactNode }) {
   );
 }
 
+/** The composer field's own side inset, which the notes above it keep too. */
+const DRAFT_NOTE_SIDE = 12;
+
 interface EditorState {
   sync: CloudDraftSync;
   timer?: TimerHandle;
@@ -153,7 +156,8 @@ function CloudDraftEditor({ uid, channelId, children }: { uid: string; channelId
   return (
     <div data-cloud-draft="" style={{ display: 'flex', flexDirection: 'column', alignItems: 'stretch', flex: 1, minWidth: 0 }}>
       {sync.hasConflict ? (
-        <div data-draft-conflict="" style={{ display: 'flex', flexDirection: 'column', gap: 4, paddingBottom: 6, font: '400 13px Inter, system-ui, sans-serif' }}>
+        // inside the composer's rounded border: the field's own 12 px at the sides, clear of its corners
+        <div data-draft-conflict="" style={{ display: 'flex', flexDirection: 'column', gap: 4, padding: `12px ${DRAFT_NOTE_SIDE}px 6px`, font: '400 13px Inter, system-ui, sans-serif' }}>
           <span>Another draft is saved online. Your typed text is protected.</span>
           <div data-draft-cloud-text="" style={{ maxHeight: 140, overflowY: 'auto', userSelect: 'text', whiteSpace: 'pre-wrap', color: cloudTextColor }}>{sync.cloudDraft?.text ?? ''}</div>
           <div style={{ display: 'flex', gap: 16 }}>
@@ -167,15 +171,17 @@ function CloudDraftEditor({ uid, channelId, children }: { uid: string; channelId
         </div>
       ) : null}
       {sync.errorText !== null ? (
-        <OrynButton
-          id="e2e.chat_input.retry_cloud_draft"
-          onPressed={() => {
-            holder.listen();
-            scheduleSave();
-          }}
-        >
-          <span data-draft-error="" style={link}>{`${sync.errorText} Tap to retry.`}</span>
-        </OrynButton>
+        <div style={{ padding: `8px ${DRAFT_NOTE_SIDE}px 0` }}>
+          <OrynButton
+            id="e2e.chat_input.retry_cloud_draft"
+            onPressed={() => {
+              holder.listen();
+              scheduleSave();
+            }}
+          >
+            <span data-draft-error="" style={link}>{`${sync.errorText} Tap to retry.`}</span>
+          </OrynButton>
+        </div>
       ) : null}
       {children}
     </div>

@@ -56,6 +56,20 @@ test('the activity panel: back gestures page it, the back button and a pull down
   await expect(page).toHaveURL(new RegExp(`${PROGRAM_PATH}$`));
 });
 
+test("a first tap on a later row of a workout opens the panel at that row's exercise, not at the first", async ({ page }) => {
+  await page.setViewportSize({ width: 320, height: 640 });
+  await signInWithEmail(page);
+  await expect(page).toHaveURL(/\/train$/);
+  await page.goto(PROGRAM_PATH);
+  // no workout is selected yet: the tap selects it, so its pages come after the panel was sent to the third
+  await page.getByTestId('e2e.exercise_card').filter({ hasText: 'Split Squat' }).first().click();
+  await expect(openPanel(page)).toBeVisible();
+  await expect.poll(() => shownPage(page)).toBe(2);
+  const shown = page.locator('[data-activity-page="2"]');
+  await expect(shown).toContainText('Split Squat');
+  await expect.poll(() => shown.evaluate((box) => Math.round(box.getBoundingClientRect().left))).toBe(0);
+});
+
 test('an exercise page shows its video across the page, above the text in the page margins, on a narrow phone', async ({ page }) => {
   await page.setViewportSize({ width: 320, height: 640 });
   await signInWithEmail(page);

@@ -229,6 +229,16 @@ export function OrynActivity(props: OrynActivityProps) {
     };
   }, [handle, pageTo]);
 
+  // A first tap on a workout's row selects the workout and sends the panel to the row's page in one
+  // go, before that workout's pages are built: the scroll set then was clamped to the first page,
+  // which showed unbuilt and empty. Once the pages are there the view goes to the handle's page.
+  useLayoutEffect(() => {
+    const box = pages.current;
+    const index = handle.currentPageIndex;
+    if (!box || box.clientWidth === 0 || paging.current !== null || index >= pageCount) return;
+    if (Math.round(box.scrollLeft / box.clientWidth) !== index) box.scrollLeft = index * box.clientWidth;
+  }, [handle, pageCount]);
+
   useEffect(() => () => paging.current?.end(), []);
 
   // The route: active while on top, resigning under a pushed route.

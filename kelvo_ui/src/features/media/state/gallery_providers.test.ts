@@ -2,6 +2,8 @@ import { describe, expect, it } from 'vitest';
 import { OrynMedia } from '../data/oryn_media';
 import { MediaLibrary } from '../data/media_library';
 import { FakePhotoLibrary, installPhotoLibrary } from '@platform/photo_library';
+import { LifeCycleProviders } from '../../lifecycle/lifecycle_providers';
+import { PermissionProviders } from '../../permission/state/permission_providers';
 import { GalleryNotifier } from './gallery_providers';
 
 const item = (id: string, typeIn: 'video' | 'image' = 'video') => new OrynMedia({ galleryId: id, importSource: 'gallery', typeIn });
@@ -27,6 +29,33 @@ describe('GalleryNotifier.getMedia', () => {
     expect(notifier.state.map((media) => media.galleryId)).toEqual(['a', 'b', 'c']);
     // a first-page reload replaces the list
     expect(await notifier.getMedia({ getFirstPage: true })).toBe(true);
+    expect(notifier.state.map((media) => media.galleryId)).toEqual(['a', 'b']);
+  });
+
+  it('a second opening of the grid, which reloads the first page twice at once, still goes on with the second page', async () => {
+    const asked: number[] = [];
+    const pages = [[item('a')], [item('b')], [item('c')]];
+    // the app is in the foreground and the library allowed: every listener hears so at once
+    const values = new Map<unknown, unknown>([[LifeCycleProviders.isInForeground, true], [PermissionProviders.gallery, 'granted']]);
+    const listen = (provider: unknown, onChange: (previous: unknown, next: unknown) => void) => {
+      onChange(undefined, values.get(provider));
+      return { close() {}, read: () => values.get(provider) };
+    };
+    const notifier = new GalleryNotifier({ listen } as never, async (page) => {
+      asked.push(page);
+      await Promise.resolve();
+      return pages[page] ?? [];
+    });
+    const settled = async () => {
+      for (let i = 0; i < 10; i++) await Promise.resolve();
+    };
+    notifier.init();
+    await settled();
+    notifier.init();
+    await settled();
+    expect(notifier.state.map((media) => media.galleryId)).toEqual(['a']);
+    expect(await notifier.getMedia()).toBe(true);
+    expect(asked.at(-1)).toBe(1);
     expect(notifier.state.map((media) => media.galleryId)).toEqual(['a', 'b']);
   });
 

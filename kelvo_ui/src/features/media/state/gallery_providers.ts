@@ -16,6 +16,8 @@ export class GalleryNotifier extends StateNotifier<readonly OrynMedia[]> {
   isInForeground = true;
   galleryStatus: OrynPermissionStatus = 'notDetermined';
   page = 0;
+  /** Raised by every first-page fetch: a fetch started before the latest one gives way to it. */
+  private reloads = 0;
 
   constructor(
     private readonly ref: Pick<Ref, 'listen'>,
@@ -50,16 +52,25 @@ export class GalleryNotifier extends StateNotifier<readonly OrynMedia[]> {
 
   /** Fetches one page; true when it held items. */
   async getMedia({ getFirstPage = false }: { getFirstPage?: boolean } = {}): Promise<boolean> {
-    if (getFirstPage) this.page = 0;
+    if (getFirstPage) {
+      this.page = 0;
+      this.reloads += 1;
+    }
+    const reload = this.reloads;
+    // two reloads at once (the foreground and the permission listeners of a second opening both
+    // fire) each counted their page, and the grid went on at page 2, never showing page 1
+    const superseded = () => reload !== this.reloads;
     let items: OrynMedia[];
     try {
       items = await this.fetchPage(this.page);
     } catch (error) {
       if (!this.mounted) return false;
+      if (superseded()) return true;
       this.state = [];
       throw error;
     }
     if (!this.mounted) return false;
+    if (superseded()) return true;
     const next: OrynMedia[] = [];
     for (const item of [...(getFirstPage ? [] : this.state), ...items]) if (!next.some((kept) => kept.equals(item))) next.push(item);
     this.state = next;

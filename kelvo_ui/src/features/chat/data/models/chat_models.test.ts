@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { DateTime } from '../../../date/date_time';
 import { OrynChannel } from './oryn_channel';
+import { OrynChannelX } from './oryn_channel_x';
 import { ORYN_FILTER_OPERATORS, OrynFilter } from './oryn_filter';
 import { OrynMessage } from './oryn_message';
 import { OrynRead, OrynReadListX } from './oryn_read';
@@ -129,4 +130,20 @@ describe('a channel filter', () => {
     ['nor is a group too', new OrynFilter('$nor', undefined, [OrynFilter.equal('hidden', true)]), { $nor: [{ hidden: { $eq: true } }] }],
     ['any other operator names its field', new OrynFilter('$exists', 'last_message_at', true), { last_message_at: { $exists: true } }],
   ])('%s', (_name, filter, json) => expect(filter.toJson()).toEqual(json));
+});
+
+describe('whether a channel holds newer read states than another copy of it', () => {
+  const reads = (...list: [string, number][]) => OrynChannel.empty().copyWith({ id: 'mia-coaching', readList: list.map(([user, ms]) => new OrynRead(user, at(ms))) });
+  it.each([
+    ['no other copy', reads(['mia', 5]), null, true],
+    ['the other copy has no reads', reads(['mia', 5]), reads(), true],
+    ['a read of a member the other copy lacks', reads(['mia', 5], ['cole', 1]), reads(['mia', 5]), true],
+    ['a later read', reads(['mia', 6]), reads(['mia', 5]), true],
+    ['the same reads', reads(['mia', 5]), reads(['mia', 5]), false],
+    ['an earlier read', reads(['mia', 4]), reads(['mia', 5]), false],
+    // else a channel nobody has read would be stored again, and marked read again, at each change of the lists
+    ['no reads on either side', reads(), reads(), false],
+  ])('%s', (_name, channel, other, want) => {
+    expect(OrynChannelX.hasMoreRecentReads(channel, other)).toBe(want);
+  });
 });

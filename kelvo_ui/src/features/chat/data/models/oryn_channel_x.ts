@@ -46,6 +46,8 @@ export const OrynChannelX = {
   hasMoreRecentReads(channel: OrynChannel, other: Channel): boolean {
     if (!other) return true;
     const mine = channel.readList;
+    // no reads here are never newer, also against a copy without reads: the lists would otherwise
+    // store the channel and mark it read again at each change that this very store makes
     if (mine.length === 0) return false;
     const theirs = other.readList;
     if (theirs.length === 0) return true;

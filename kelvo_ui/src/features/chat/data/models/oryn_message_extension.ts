@@ -86,6 +86,8 @@ export const OrynMessageExtension = {
     return message?.senderId === me;
   },
   showInListView(message: OrynMessage): boolean {
+    // a message the member deleted leaves her list at once; the coaching app marks it "Message Deleted"
+    // and a developer's list, which does not ask here, keeps it at half opacity
     if (message.isDeleted && Globals.appType !== 'coaching') return false;
     if (message.isNote && Globals.appType === 'client') return false;
     if (!message.shouldBeSent) return false;

@@ -166,9 +166,9 @@ export class WidgetRefX extends Shortcuts {
     return this.popups.showConfirmation(new DialogStyle({ style: new OrynStyle({ text: message }), ...rest }));
   }
 
-  /** Always "Add weeks" and "Remove from calendar"; other choices go through `RefX`. */
-  showMultiOptionDialog(title: string): Promise<number | undefined> {
-    return this.popups.showMultiOptionDialog(new DialogStyle({ style: new OrynStyle({ text: title }), options: DEFAULT_MULTI_OPTIONS }));
+  /** The app offers "Add weeks" and "Remove from calendar" with it; those are the choices unless others are given. */
+  showMultiOptionDialog(title: string, options: readonly string[] = DEFAULT_MULTI_OPTIONS): Promise<number | undefined> {
+    return this.popups.showMultiOptionDialog(new DialogStyle({ style: new OrynStyle({ text: title }), options }));
   }
 
   showInputDialog(title: string, options: { initialText?: string } = {}): Promise<string | undefined> {
@@ -187,9 +187,9 @@ export class WidgetRefX extends Shortcuts {
     this.addEvent(new PushRouteEvent({ path: route.pathWithId(null), absolute: false }));
   }
 
-  /** Pushes the calendar editor; other absolute paths go through `RefX`. */
-  pushPath(): void {
-    this.addEvent(new PushRouteEvent({ path: CALENDAR_EDITOR_PATH, absolute: true }));
+  /** Pushes an absolute path; the app pushes the calendar editor with it, the path when none is given. */
+  pushPath(path: string = CALENDAR_EDITOR_PATH): void {
+    this.addEvent(new PushRouteEvent({ path, absolute: true }));
   }
 
   replaceRoute(route: OrynRoute, id?: string | null): void {

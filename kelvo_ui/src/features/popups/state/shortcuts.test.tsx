@@ -46,6 +46,7 @@ describe('navigation shortcuts', () => {
     ref.push(programRoute, { id: 'strength-101' });
     ref.pushPath('/account/settings');
     widget.pushPath();
+    widget.pushPath('/train/editCalendar/mobileExerciseFinder');
     widget.replaceRoute(programRoute, 'mobility');
     widget.pop();
     await delivered();
@@ -54,6 +55,7 @@ describe('navigation shortcuts', () => {
       new PushRouteEvent({ path: programRoute.pathWithId('strength-101'), absolute: false }),
       new PushRouteEvent({ path: '/account/settings', absolute: true }),
       new PushRouteEvent({ path: '/train/editCalendar', absolute: true }),
+      new PushRouteEvent({ path: '/train/editCalendar/mobileExerciseFinder', absolute: true }),
       new ReplaceRouteEvent(programRoute.pathWithId('mobility')),
       new PopRouteEvent(),
     ]);
@@ -94,6 +96,19 @@ describe('popup shortcuts', () => {
     fireEvent.click(screen.getByTestId(button));
     await act(async () => vi.advanceTimersByTimeAsync(300));
     expect(answer).toBe(want);
+  });
+
+  it.each([
+    ['the calendar choices when none are given', undefined, ['Add weeks', 'Remove from calendar'], 1],
+    ['the choices a view gives', ['Photo', 'Video', 'File'], ['Photo', 'Video', 'File'], 2],
+  ])('a multi-option dialog from a view offers %s and answers the chosen index', async (_name, options, shown, pick) => {
+    let chosen: number | undefined = -1;
+    act(() => void WidgetRefX.of(harness.container).showMultiOptionDialog('Choose', options).then((i) => (chosen = i)));
+    act(() => vi.advanceTimersByTime(300));
+    shown.forEach((text) => expect(screen.getByText(text)).toBeTruthy());
+    fireEvent.click(screen.getByTestId(`e2e.multi_option_dialog.option#index=${pick}`));
+    await act(async () => vi.advanceTimersByTimeAsync(300));
+    expect(chosen).toBe(pick);
   });
 });
 

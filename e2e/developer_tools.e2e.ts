@@ -460,6 +460,19 @@ test.describe('at 320 px', () => {
     );
     expect(Math.max(...offsets)).toBeLessThanOrEqual(1);
   });
+
+  test("an operation's details keep clear of the window's sides", async ({ page }) => {
+    await signInAsDeveloper(page);
+    const field = await openDevFeatures(page);
+    await field.fill('performance dash');
+    await field.press('Enter');
+    await page.locator('[data-operation]').first().click();
+    const details = page.locator('[data-operation-details]');
+    await expect(details).toContainText('Duration:');
+    const box = await settledBox(details);
+    expect(Math.round(box.x)).toBeGreaterThanOrEqual(16);
+    expect(Math.round(box.x + box.width)).toBeLessThanOrEqual(320 - 16);
+  });
 });
 
 test.describe('the native test-notes side', () => {

@@ -60,8 +60,9 @@ function DetailRow({ label, value }: { label: string; value: string }) {
 export function OperationDetails({ operation }: { operation: OperationMetrics }) {
   // a dialog lies outside the page's tree: its surface follows a turn of the theme itself
   useOrynBrightness();
+  // kept off the window's sides: on a 320 phone the panel otherwise runs edge to edge
   return (
-    <div data-operation-details="" style={{ margin: 'auto', pointerEvents: 'auto', background: cssColor(OrynColors.sheetSurface), borderRadius: 16, padding: 20, minWidth: 260, maxWidth: 360, display: 'flex', flexDirection: 'column', gap: 8 }}>
+    <div data-operation-details="" style={{ margin: 'auto', pointerEvents: 'auto', background: cssColor(OrynColors.sheetSurface), borderRadius: 16, padding: 20, boxSizing: 'border-box', minWidth: 'min(260px, calc(100% - 32px))', maxWidth: 'min(360px, calc(100% - 32px))', display: 'flex', flexDirection: 'column', gap: 8 }}>
       <div style={{ display: 'flex', flexDirection: 'row', alignItems: 'center', gap: 8 }}>
         <StatusIcon operation={operation} size={20} />
         <OrynText.mediumBold text={operation.name} />

@@ -1,7 +1,10 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
+import { useRef, type ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeScreenMetrics, fakeDeviceServices, setDeviceServices, type PlatformBrightness } from '@platform/device';
+import { useEscapeCloses } from '@platform/router';
 import { OrynColors } from '../../../constants/oryn_colors';
+import { OrynSelectableText } from '../oryn_selectable_text';
 import { OrynTextField } from '../oryn_text_field';
 import { OrynContextMenu } from './oryn_context_menu';
 import { OrynTextSelectionToolbar } from './oryn_text_selection_toolbar';
@@ -76,6 +79,51 @@ describe('selection menu of a text field', () => {
     selectIn(input, 0, 3);
     fireEvent.blur(input);
     expect(document.querySelector('[data-selection-toolbar]')).toBeNull();
+  });
+});
+
+/** A layer that Escape closes, as a dialog or a page route does. */
+function EscapeLayer({ onClose, children }: { onClose: () => void; children: ReactNode }) {
+  const box = useRef<HTMLDivElement>(null);
+  useEscapeCloses(box, true, onClose);
+  return <div ref={box}>{children}</div>;
+}
+
+describe('Escape and an open bubble', () => {
+  it.each([
+    [
+      'a text field',
+      () => <OrynTextField id="field" initialText="abcdef" />,
+      () => {
+        const input = screen.getByTestId('field') as HTMLInputElement;
+        selectIn(input, 0, 3);
+        return input;
+      },
+    ],
+    [
+      'a selectable text',
+      () => <OrynSelectableText text="hello there" />,
+      () => {
+        const root = document.querySelector('[data-oryn-selectable-text]') as HTMLElement;
+        document.getSelection()?.selectAllChildren(root);
+        fireEvent.pointerUp(root);
+        return root;
+      },
+    ],
+  ])('in %s: the first Escape closes the bubble only, the next one the layer under it', (_name, view, select) => {
+    const closeLayer = vi.fn();
+    render(<EscapeLayer onClose={closeLayer}>{view()}</EscapeLayer>);
+    const target = select();
+    expect(document.querySelector('[data-selection-toolbar]')).not.toBeNull();
+
+    fireEvent.keyDown(target, { key: 'Escape' });
+    fireEvent.keyUp(target, { key: 'Escape' });
+    expect(document.querySelector('[data-selection-toolbar]')).toBeNull();
+    expect(closeLayer).not.toHaveBeenCalled();
+
+    fireEvent.keyDown(target, { key: 'Escape' });
+    expect(closeLayer).toHaveBeenCalledTimes(1);
+    document.getSelection()?.removeAllRanges();
   });
 });
 

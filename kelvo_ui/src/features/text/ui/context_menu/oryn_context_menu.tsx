@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useState, type RefObject } from 'react';
+import { useCallback, useEffect, useRef, useState, type RefObject } from 'react';
 import { deviceServices } from '@platform/device';
 import { loge } from '../../../constants/log';
 import { collapsedSelection, textValue, type TextEditingController } from '../../../platform/text_editing';
@@ -21,6 +21,30 @@ export function OrynContextMenu({ editableTextState }: { editableTextState: Edit
 }
 
 type Field = HTMLInputElement | HTMLTextAreaElement;
+
+/**
+ * Escape closes an open bubble, the top-most layer, and is kept there, so the dialog or page under
+ * the bubble stays open: heard on the field itself (where the keys go while it has the focus), or,
+ * for a selection in plain text, which holds no focus, on the document before anything else.
+ */
+function useEscapeClosesMenu(viewRef: RefObject<HTMLElement | null>, open: boolean, close: () => void, focusless = false): void {
+  const latest = useRef(close);
+  useEffect(() => {
+    latest.current = close;
+  });
+  useEffect(() => {
+    const view = viewRef.current;
+    if (!view || !open) return undefined;
+    const onKey = (event: KeyboardEvent) => {
+      if (event.key !== 'Escape' || event.defaultPrevented) return;
+      event.preventDefault();
+      latest.current();
+    };
+    const target: EventTarget = focusless ? document : view;
+    target.addEventListener('keydown', onKey as EventListener, focusless);
+    return () => target.removeEventListener('keydown', onKey as EventListener, focusless);
+  }, [viewRef, open, focusless]);
+}
 
 let measureCanvas: HTMLCanvasElement | undefined;
 function textWidth(text: string, font: string): number {
@@ -162,10 +186,14 @@ export function useSelectionMenu(fieldRef: RefObject<Field | null>, options: Sel
       window.removeEventListener('resize', hide);
     };
   }, [state]);
+  useEscapeClosesMenu(fieldRef, state !== null, () => setState(null));
 
   const handlers = {
     onPointerUp: () => refresh(),
-    onKeyUp: () => refresh(),
+    onKeyUp: (event: { key: string }) => {
+      // the Escape that closed the bubble must not bring it back as the key comes up
+      if (event.key !== 'Escape') refresh();
+    },
     onContextMenu: (event: { preventDefault(): void }) => {
       event.preventDefault();
       refresh(true);
@@ -219,9 +247,12 @@ export function useSelectableTextMenu(rootRef: RefObject<HTMLElement | null>) {
     document.addEventListener('selectionchange', onChange);
     return () => document.removeEventListener('selectionchange', onChange);
   }, []);
+  useEscapeClosesMenu(rootRef, state !== null, () => setState(null), true);
   const handlers = {
     onPointerUp: () => refresh(),
-    onKeyUp: () => refresh(),
+    onKeyUp: (event: { key: string }) => {
+      if (event.key !== 'Escape') refresh();
+    },
     onContextMenu: (event: { preventDefault(): void }) => {
       event.preventDefault();
       refresh();

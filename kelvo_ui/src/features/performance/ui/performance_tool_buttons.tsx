@@ -3,6 +3,7 @@ import { useProviderRef, useWatch } from '@platform/state';
 import { OrynButton } from '../../buttons/ui/oryn_button';
 import { BetterOrynLoadingIndicator } from '../../loading/ui/oryn_loading_indicator';
 import { PerformanceProviders } from '../state/performance_tool_providers';
+import { DevIcons } from './dev_icons';
 import { devIcon } from './dev_row_icons';
 
 const RECORDING_RED = 0xffe24d32;
@@ -15,7 +16,7 @@ export function RecordPerformanceButton() {
       id="e2e.dev.record_performance"
       semanticsLabel="Record Performance Snapshot"
       properties={{ recording }}
-      icon={devIcon('speed', 'pulse')}
+      icon={DevIcons.speed}
       contentColor={recording ? RECORDING_RED : undefined}
       onPressed={() => ref.read(PerformanceProviders.snapshotList.notifier).toggleRecording()}
     />

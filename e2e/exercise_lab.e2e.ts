@@ -376,6 +376,11 @@ test.describe('the exercise laboratory merge decks', () => {
     expect(drawn.some(([, text]) => text.includes('  ·  '))).toBe(true);
     for (const [shown, text] of drawn) expect(shown).toBe(text);
     await picker.getByTestId('e2e.lab.catalog_search').fill('curl');
+    // with a text in it, the field's end stays empty: no clear control of the browser's own
+    const search = await picker.getByTestId('e2e.lab.catalog_search').boundingBox();
+    if (!search) throw new Error('no search field');
+    const end = await page.screenshot({ clip: { x: search.x + search.width - 24, y: search.y, width: 24, height: search.height - 2 } });
+    expect(await markedPixels(page, end)).toBe(0);
     const rows = picker.locator('[data-testid^="e2e.lab.catalog_row#base="]');
     await expect(rows.first()).toBeVisible();
     const chosen = picker.locator(`[data-testid^="e2e.lab.catalog_row#base="]:not([data-testid="e2e.lab.catalog_row#base=${keeper}"])`).first();
@@ -487,3 +492,21 @@ test.describe('the exercise laboratory over the Node server', () => {
     await context.close();
   });
 });
+
+/** Pixels of a screenshot that differ from its top-left pixel (the ground it is drawn on). */
+function markedPixels(page: Page, screenshot: Buffer): Promise<number> {
+  return page.evaluate(async (data) => {
+    const image = new Image();
+    image.src = `data:image/png;base64,${data}`;
+    await image.decode();
+    const canvas = document.createElement('canvas');
+    canvas.width = image.width;
+    canvas.height = image.height;
+    const ctx = canvas.getContext('2d')!;
+    ctx.drawImage(image, 0, 0);
+    const px = ctx.getImageData(0, 0, canvas.width, canvas.height).data;
+    let count = 0;
+    for (let i = 0; i < px.length; i += 4) if (Math.abs(px[i] - px[0]) + Math.abs(px[i + 1] - px[1]) + Math.abs(px[i + 2] - px[2]) > 30) count++;
+    return count;
+  }, screenshot.toString('base64'));
+}

@@ -99,8 +99,8 @@ function SearchField({ value, onChange, id }: { value: string; onChange: (text: 
   const [focused, setFocused] = useState(false);
   return (
     <>
-      {/* the hint's slate: an inline style cannot reach the placeholder */}
-      <style>{`.lab-equipment-search::placeholder{color:${cssColor(LabColors.slate)};opacity:1}`}</style>
+      {/* the hint's slate: an inline style cannot reach the placeholder; the field has no clear control, so the browser's own one is hidden */}
+      <style>{`.lab-equipment-search::placeholder{color:${cssColor(LabColors.slate)};opacity:1}.lab-equipment-search::-webkit-search-cancel-button{-webkit-appearance:none;appearance:none;display:none}`}</style>
       <input
         className="lab-equipment-search"
         data-testid={id}

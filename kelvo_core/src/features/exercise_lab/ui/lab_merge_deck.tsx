@@ -295,7 +295,8 @@ export function LabCatalogPicker({ catalog, merge, counts, onPick }: { catalog: 
           onFocus={(event) => (event.currentTarget.style.borderBottomColor = cssColor(LabColors.cyan) ?? '')}
           onBlur={(event) => (event.currentTarget.style.borderBottomColor = cssColor(LabColors.hairline) ?? '')}
         />
-        <style>{`.lab-catalog-search::placeholder{color:${cssColor(LabColors.slate)};opacity:1}`}</style>
+        {/* the field has no clear control: the browser's own one is hidden */}
+        <style>{`.lab-catalog-search::placeholder{color:${cssColor(LabColors.slate)};opacity:1}.lab-catalog-search::-webkit-search-cancel-button{-webkit-appearance:none;appearance:none;display:none}`}</style>
       </div>
       {matches.length === 0 ? (
         <LabCleared message="NOTHING MATCHES" />

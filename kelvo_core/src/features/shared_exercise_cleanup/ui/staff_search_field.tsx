@@ -32,7 +32,8 @@ export function StaffSearchField({ id, hint, onChanged }: { id: string; hint: st
           ...cleanupCss(CleanupStyle.rowTitle, CleanupColors.primaryText),
         }}
       />
-      <style>{`.staff-search::placeholder{color:${cssColor(CleanupColors.muted)};opacity:1}`}</style>
+      {/* the line has no clear control: the browser's own one is hidden */}
+      <style>{`.staff-search::placeholder{color:${cssColor(CleanupColors.muted)};opacity:1}.staff-search::-webkit-search-cancel-button{-webkit-appearance:none;appearance:none;display:none}`}</style>
     </label>
   );
 }

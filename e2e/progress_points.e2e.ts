@@ -122,6 +122,13 @@ test('on a 320 px phone the editor gives a twelve-week program\'s week letters a
   expect(first.y).toBeGreaterThanOrEqual(label.y + label.height);
   const last = await settledBox(segments.last());
   expect(last.x + last.width).toBeLessThanOrEqual(320);
+  // the add buttons' circles are as large as a week bubble
+  const bubble = await settledBox(page.locator('[data-edit-progress] [data-week-bubble="1"]'));
+  const circle = await page.getByTestId('e2e.progress.add_week_after').evaluate((button) => {
+    const drawn = [...button.querySelectorAll('*')].find((el) => getComputedStyle(el).backgroundColor !== 'rgba(0, 0, 0, 0)')!.getBoundingClientRect();
+    return { width: drawn.width, height: drawn.height };
+  });
+  expect(circle).toEqual({ width: bubble.width, height: bubble.height });
 });
 
 test('another program asks before tracking it', async ({ page }) => {

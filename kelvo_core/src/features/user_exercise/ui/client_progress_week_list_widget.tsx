@@ -67,7 +67,8 @@ export function ProgressWeekBubbleWidget({ week, number, canDelete }: { week: We
 export function AddWeekButton({ onPressed, id }: { onPressed: () => void; id: string }) {
   // its colours follow a turn of the theme
   useOrynBrightness();
-  const look = new OrynStyle({ shape: 'circle', backgroundColor: OrynColors.pick(0xff1e293b, 0xffe2e8f0), shadowColor: black, borderColor: transparent, padding: EdgeInsets.zero }).merge(OrynStyle.secondaryButtonStyle);
+  // no border: the button's own 1 px ring (transparent here) drew the circle 2 px wider than a bubble
+  const look = new OrynStyle({ shape: 'circle', backgroundColor: OrynColors.pick(0xff1e293b, 0xffe2e8f0), shadowColor: black, borderColor: transparent, borderWidth: 0, padding: EdgeInsets.zero }).merge(OrynStyle.secondaryButtonStyle);
   return (
     <OrynButton id={id} semanticsLabel="Add week" style={look} margin={EdgeInsets.all(8)} tappableWhenDisabled onPressed={onPressed}>
       <div style={{ width: BUBBLE, height: BUBBLE, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>

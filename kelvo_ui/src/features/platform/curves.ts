@@ -154,6 +154,7 @@ export const Curves = {
   easeOut: new Cubic(0.0, 0.0, 0.58, 1.0, 'Curves.easeOut') as Curve,
   easeInOut: new Cubic(0.42, 0.0, 0.58, 1.0, 'Curves.easeInOut') as Curve,
   easeOutCubic: new Cubic(0.215, 0.61, 0.355, 1.0, 'Curves.easeOutCubic') as Curve,
+  easeInOutCubic: new Cubic(0.645, 0.045, 0.355, 1.0, 'Curves.easeInOutCubic') as Curve,
   easeOutQuint: new Cubic(0.23, 1.0, 0.32, 1.0, 'Curves.easeOutQuint') as Curve,
   fastLinearToSlowEaseIn: new Cubic(0.18, 1.0, 0.04, 1.0, 'Curves.fastLinearToSlowEaseIn') as Curve,
   elasticOut: new ElasticOutCurve(0.4) as Curve,

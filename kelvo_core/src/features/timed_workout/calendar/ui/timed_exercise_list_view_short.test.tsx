@@ -115,6 +115,8 @@ describe('day exercise list', () => {
       fx.container.read(CalendarProviders.monthExpansion.notifier).state = 0.5;
     });
     expect(space()).toBe('165px');
+    // the kit's ease-in-out cubic, not a look-alike of it
+    expect(document.querySelector<HTMLElement>('[data-sheet-space]')!.style.transition).toBe('height 500ms cubic-bezier(0.645, 0.045, 0.355, 1)');
     // the two-pane layout has no top room
     cleanupRender();
     fx.container.dispose();

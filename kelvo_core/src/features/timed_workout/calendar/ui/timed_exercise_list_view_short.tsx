@@ -38,6 +38,7 @@ import { SystemUiProviders, useMediaData } from '@kelvo_ui/features/system_ui';
 import { CalendarSheetExpansion } from '../../shared/ui/calendar_sheet_expansion_value';
 import { textLayoutCss, useFadeWhenOverflowing } from '@kelvo_ui/features/text/ui/text_layout';
 import { claimPointer } from '@kelvo_ui/features/platform/pointer_claims';
+import { Curves, cssEasing } from '@kelvo_ui/features/platform/curves';
 
 /** The calendar has no enclosing program, so sets take 66 and rows 64, the last 20 of it the gap. */
 export const ROW_HEIGHT = 64;
@@ -664,7 +665,7 @@ function SheetSpace() {
 
 function MonthSpace() {
   const expansion = useWatch(CalendarProviders.monthExpansion);
-  return <div data-sheet-space="" style={{ height: Math.max(0, expansion * 330), flex: 'none', transition: 'height 500ms cubic-bezier(0.65, 0, 0.35, 1)' }} />;
+  return <div data-sheet-space="" style={{ height: Math.max(0, expansion * 330), flex: 'none', transition: `height 500ms ${cssEasing(Curves.easeInOutCubic)}` }} />;
 }
 
 /** Room under the list so its last rows clear the voice bar, or the voice sheet while it is open. */

@@ -102,6 +102,12 @@ describe('play and pause', () => {
     expect(get('a-clip')).toMatchObject({ callsToDispose: 1 });
   });
 
+  it('a video whose own id holds "clip" (a stored file\'s path) plays and is not released as its own twin', async () => {
+    list().initializeItem(item('/support/workout_clips/leg.mp4'), true);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(get('/support/workout_clips/leg.mp4')).toMatchObject({ isPlaying: true, callsToInitialize: 1, callsToDispose: 0 });
+  });
+
   it('a background clip released during its 300 ms wait stays removed', async () => {
     list().initializeItem(clip('c-clip'), true);
     list().disposeItem('c-clip');

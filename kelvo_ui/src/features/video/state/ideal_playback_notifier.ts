@@ -103,7 +103,8 @@ export class IdealPlaybackNotifier extends StateNotifier<readonly PlaybackState[
     }
     if (record.mediaType !== 'videoClip') {
       const twin = this.getClip(id);
-      if (twin) this.disposeItem(twin.id);
+      // an id that itself holds "clip" names its own record here: releasing it would stop the video being started
+      if (twin && twin.id !== id) this.disposeItem(twin.id);
     }
     const restart = (item: PlaybackState) => (isFinishedAt(item) ? item.copyWith({ isPlaying: true, position: Duration.zero }) : item.copyWith({ isPlaying: true }));
     if (!record.isBackgroundMedia || record.isPlaying) {

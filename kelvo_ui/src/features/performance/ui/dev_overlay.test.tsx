@@ -28,7 +28,9 @@ function mount(user: OrynUser | null, tokenHoldsRole: boolean) {
 
 const host = () => screen.queryByTestId('test-driver-host');
 
-afterEach(() => DevOverlay.setTestDriverBuilder(null));
+afterEach(() => {
+  DevOverlay.overlayBuilder = null;
+});
 
 describe('DevOverlay', () => {
   it.each<[string, OrynUser | null, boolean, boolean, boolean]>([
@@ -42,7 +44,7 @@ describe('DevOverlay', () => {
     ['nobody signed in', null, true, true, false],
     ['a developer while the hook is empty', OrynUser.fromJson({ id: 'dev', role: 'dev' }), true, false, false],
   ])('%s', (_name, user, token, hook, shown) => {
-    if (hook) DevOverlay.setTestDriverBuilder(() => <p data-testid="test-driver-host">host</p>);
+    if (hook) DevOverlay.overlayBuilder = () => <p data-testid="test-driver-host">host</p>;
     const { container, view } = mount(user, token);
     expect(host() !== null).toBe(shown);
     // nothing of it when hidden, not even an empty layer
@@ -54,7 +56,10 @@ describe('DevOverlay', () => {
   it('follows the hook and the user: a sign-out removes it at once', () => {
     const { container, view } = mount(OrynUser.fromJson({ id: 'dev', role: 'dev' }), true);
     expect(host()).toBeNull();
-    act(() => DevOverlay.setTestDriverBuilder(() => <p data-testid="test-driver-host">host</p>));
+    act(() => {
+      DevOverlay.overlayBuilder = () => <p data-testid="test-driver-host">host</p>;
+    });
+    expect(DevOverlay.overlayBuilder).not.toBeNull();
     expect(host()).not.toBeNull();
     act(() => {
       container.read(signedIn.notifier).state = null;

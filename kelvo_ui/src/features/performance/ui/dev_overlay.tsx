@@ -6,12 +6,12 @@ import { GuidedTourProviders } from '../../guided_tour/guided_tour';
 import { OrynUserExtension } from '../../user/data/models/oryn_user_extension';
 import { UserProviders } from '../../user/state/user_providers';
 import { devViewsAccessProvider } from '../state/dev_views_access';
-import { DevOverlayHook } from './dev_overlay_hook';
+import { DevOverlayHook, type OverlayBuilder } from './dev_overlay_hook';
 
 /** Above the tour overlay's layers (1000 to 1002). */
 export const DEV_OVERLAY_Z = 1003;
 
-export function DevOverlay() {
+function DevOverlayView() {
   const user = useWatch(UserProviders.user);
   const access = useWatch(devViewsAccessProvider).valueOrNull === true;
   const builder = useSyncExternalStore(DevOverlayHook.subscribe, DevOverlayHook.current, DevOverlayHook.current);
@@ -27,7 +27,8 @@ export function DevOverlay() {
   );
 }
 
-/** The app root hands over how to build the test driver's host (null takes it away). */
-DevOverlay.setTestDriverBuilder = DevOverlayHook.set;
-
-DevOverlay.testDriverBuilder = DevOverlayHook.current;
+/** `overlayBuilder`: how the app root builds the test driver's host; while it is null the overlay shows nothing. */
+export const DevOverlay = Object.defineProperty(DevOverlayView as typeof DevOverlayView & { overlayBuilder: OverlayBuilder | null }, 'overlayBuilder', {
+  get: DevOverlayHook.current,
+  set: DevOverlayHook.set,
+});

@@ -116,3 +116,17 @@ test('the calendar settings draw every toggle label whole at 320 and 390 wide', 
     }
   }
 });
+
+test('a settings toggle with short labels stands in a box 100 wide beside its title at 320 and 390 wide', async ({ page }) => {
+  await signIn(page);
+  await expect(page).toHaveURL(/\/train$/);
+  await page.goto('/account/workoutSettings');
+  const boxes = page.locator('[data-page] [data-toggle-box]');
+  await expect(boxes.first()).toBeVisible();
+  for (const width of [320, 390]) {
+    await page.setViewportSize({ width, height: 844 });
+    const widths = await boxes.evaluateAll((all) => all.map((box) => box.getBoundingClientRect().width));
+    expect(widths.length, `at ${width}`).toBeGreaterThan(0);
+    for (const boxWidth of widths) expect(boxWidth, `at ${width}`).toBeCloseTo(100, 1);
+  }
+});

@@ -97,8 +97,9 @@ export interface OrynToggleTileProps {
 }
 
 /** A title and a two-option toggle, side by side or one above the other (false on the left). */
-// a segment's label with room on each side, as the toggle's equal halves draw it
-const SEGMENT_LABEL_ROOM = 12;
+// a segment's label with room on each side: the thumb stands 5 in from the track and its round
+// ends take about 2 more, so 8 keeps a label whole; more would widen a "Yes"/"No" box past 100
+const SEGMENT_LABEL_ROOM = 8;
 
 /**
  * The toggle's box beside the title: 100 wide, or as wide as two equal halves that each hold the

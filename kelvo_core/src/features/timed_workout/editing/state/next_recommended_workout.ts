@@ -49,6 +49,8 @@ export function resolveRecommendedWorkout(workout: Workout, map: ReadonlyMap<str
     exercises: workout.exercises.map((slot) => {
       const variant = slot.variantId != null ? map.get(slot.variantId) : undefined;
       const base = slot.baseId != null ? map.get(slot.baseId) : undefined;
+      // a base the catalogue no longer holds leaves the variant the base its own document carries,
+      // rather than none: the slot's title and goal are read through it
       const exercise = variant ? variant.copyWith({ base: base ?? variant.base ?? null }) : (base ?? slot.orynExercise ?? undefined);
       if (!exercise) throw new OrynError({ messageOverride: 'Exercise prescription unavailable' });
       return slot.copyWith({ programId, orynExercise: exercise });

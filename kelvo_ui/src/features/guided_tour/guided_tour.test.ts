@@ -65,6 +65,14 @@ describe('step tables', () => {
     expect(GuidedTourNames.showsChrome(tour)).toBe(chrome);
   });
 
+  it.each(['constructor', '__proto__', 'hasOwnProperty', 'workouts'])('a start of the unknown name %s runs no tour', (name) => {
+    const { tour, state, ids } = setUp({ path: '/train' });
+    expect(() => tour.start(name, { continuing: true })).not.toThrow();
+    tour.start(name);
+    expect(state().tour ?? null).toBeNull();
+    expect(ids()).toEqual([]);
+  });
+
   const launch = { hasTourProgram: false, addToCalendarDaysSeen: false, calendarIntroSeen: false, tourRunning: false, calendarFeature: true, voiceCalendar: true, voiceTourSeen: false };
   it.each<[string, Partial<typeof launch>, string[]]>([
     ['nothing seen', {}, ['calendar', 'voice']],

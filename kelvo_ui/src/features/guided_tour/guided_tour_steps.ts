@@ -121,7 +121,9 @@ export function stepsForStart(
   user: OrynUser | null | undefined,
   options: { continuing: boolean; hasFollowUp: boolean; path: string | null; opener: GuidedTourProgramOpener | null },
 ): readonly GuidedTourStep[] {
-  let steps: readonly GuidedTourStep[] = (tourStepsFor(user) as Record<string, readonly GuidedTourStep[]>)[tour] ?? [];
+  const table = tourStepsFor(user) as Record<string, readonly GuidedTourStep[]>;
+  // own keys only: "constructor" or "__proto__" would hand an inherited member over as the step list
+  let steps: readonly GuidedTourStep[] = Object.hasOwn(table, tour) ? table[tour] : [];
   if (steps.length === 0) return steps;
   if (options.continuing || options.hasFollowUp) steps = steps.map((step) => startVariant(step, options.continuing, options.hasFollowUp));
   if (tour === 'voice' && options.path !== GuidedTourNames.startPathFor('voice')) steps = steps.filter((step) => step.stepId !== 'voiceOpenCalendar');

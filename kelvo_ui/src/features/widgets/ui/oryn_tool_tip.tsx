@@ -38,6 +38,19 @@ export function OrynToolTip({ message, children, waitMs = TOOLTIP_WAIT_MS, prefe
   const host = useRef<HTMLDivElement>(null);
   const tip = useRef<HTMLDivElement>(null);
   useEffect(() => () => clock().clearTimeout(timer.current), []);
+  // Escape closes what is on top: a shown tip first, and only the tip
+  useEffect(() => {
+    if (!shown) return undefined;
+    const onKey = (event: KeyboardEvent) => {
+      if (event.key !== 'Escape') return;
+      event.stopPropagation();
+      event.preventDefault();
+      clock().clearTimeout(timer.current);
+      setShown(false);
+    };
+    document.addEventListener('keydown', onKey, true);
+    return () => document.removeEventListener('keydown', onKey, true);
+  }, [shown]);
   // the preferred side when the tip fits there, else the other side when it fits there
   useLayoutEffect(() => {
     if (!shown || !host.current || !tip.current) return;

@@ -172,6 +172,23 @@ describe('OrynToolTip', () => {
     expect(screen.queryByRole('tooltip')).toBeNull();
   });
 
+  it('Escape hides a shown tip and goes no further; the next Escape reaches the layer below', () => {
+    const below = vi.fn();
+    window.addEventListener('keydown', below);
+    render(
+      <OrynToolTip message="Add a set">
+        <span>+</span>
+      </OrynToolTip>,
+    );
+    fireEvent.pointerEnter(document.querySelector('[data-tooltip-host]') as HTMLElement, { pointerType: 'mouse' });
+    advance(300);
+    fireEvent.keyDown(document.body, { key: 'Escape' });
+    expect([screen.queryByRole('tooltip'), below.mock.calls.length]).toEqual([null, 0]);
+    fireEvent.keyDown(document.body, { key: 'Escape' });
+    expect(below).toHaveBeenCalledTimes(1);
+    window.removeEventListener('keydown', below);
+  });
+
   it.each([
     ['a button at the top of a 640 high window', 'below', 40],
     ['a button at its bottom edge', 'above', 600],

@@ -70,6 +70,9 @@ describe('derived values', () => {
     expect(PlaybackStateX.positionPercentage(state)).toBe(1.5);
     expect(PlaybackStateX.bufferedPercentage(state)).toBe(1);
     expect(PlaybackStateX.bufferedPercentage(base())).toBe(0);
+    const underAMillisecond = base({ duration: new Duration({ microseconds: 500 }), position: new Duration({ microseconds: 400 }) });
+    expect(PlaybackStateX.positionPercentage(underAMillisecond)).toBe(0);
+    expect(PlaybackStateX.bufferedPercentage(underAMillisecond)).toBe(0);
   });
 
   const landscape = 16 / 9;

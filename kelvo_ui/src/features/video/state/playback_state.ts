@@ -323,6 +323,7 @@ export const PlaybackStateX = {
   },
   positionPercentage(state: PlaybackState | null | undefined): number {
     const duration = state?.duration?.inMilliseconds ?? 0;
+    // a duration under a whole millisecond counts as none: the quotient would be NaN or infinite
     if (!state || duration <= 0) return 0.0;
     return (state.position?.inMilliseconds ?? 0) / duration;
   },

@@ -153,6 +153,27 @@ for (const size of SIZES) {
       expect(await capsuleReached()).toBe(true);
     });
 
+    test("the voice bar's Today pill takes the cluster's free side and stays clear of the capsule's touch slop", async ({ page }) => {
+      await signInWithEmail(page);
+      await expect(page).toHaveURL(/\/train$/);
+      await page.goto('/train/editCalendar');
+      const cluster = page.getByTestId('e2e.calendar.voice_edit.voice_cluster');
+      await expect(cluster).toBeVisible();
+      const strip = page.getByTestId('e2e.calendar.week_strip');
+      const today = await strip.locator('[data-testid^="e2e.calendar_day#days_since_epoch="]').evaluateAll((cells) => {
+        const cell = cells.find((node) => node.querySelector('[data-today]') !== null || node.hasAttribute('data-today'))!;
+        return Number(/=(\d+)/.exec(cell.getAttribute('data-testid') ?? '')?.[1]);
+      });
+      await strip.getByTestId(`e2e.calendar_day#days_since_epoch=${today + 1}`).first().click();
+      const pill = page.getByTestId('e2e.start_workout.back_to_today');
+      await expect(pill).toBeVisible();
+      const [pillBox, clusterBox] = [await settledBox(pill), await settledBox(cluster)];
+      // the side (less the cluster's 12 free and the slot's insets 8 and 20) is all the pill's
+      expect(pillBox.width).toBeCloseTo((size.width - clusterBox.width) / 2 - 28, 0);
+      // the capsule's slop reaches 12 past its right end, 4 beyond the cluster's box
+      expect(pillBox.x).toBeGreaterThanOrEqual(clusterBox.x + clusterBox.width + 4);
+    });
+
     test("the calendar's bottom bar lies over no control of the exercise sheet", async ({ page }) => {
       await signInWithEmail(page);
       await expect(page).toHaveURL(/\/train$/);

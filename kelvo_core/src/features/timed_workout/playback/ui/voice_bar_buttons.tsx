@@ -12,16 +12,21 @@ import { OrynIcon } from '@kelvo_ui/features/text/ui/oryn_icon';
 import { PlaybackIcons } from './playback_icons';
 
 export const ADD_EXERCISES_FIRST = 'Add some exercises first!';
+// the free space the voice cluster keeps at each side of its 152 box
+const VOICE_CLUSTER_FREE_SIDE = 12;
 
 /**
  * The bar's right-hand slot: 120 wide, its control at the right, inset 8 (20 at the right). Where
- * the bar's side is narrower (320 px) the slot takes the side's width, so it lies over no part of
- * the voice capsule beside it.
+ * the bar's side is narrower the slot takes the side's width and the voice cluster's 12 free beside
+ * it (the side ends right of them, yet its inset 8 keeps the control clear of the capsule and of
+ * the capsule's touch slop), so a "Today" pill keeps room for its label.
  */
 export function VoiceBarSlot({ children }: { children: ReactNode }) {
   return (
-    <div data-voice-bar-slot="" style={{ width: 120, maxWidth: '100%', flex: 'none', boxSizing: 'border-box', padding: '8px 20px 8px 8px', display: 'flex', justifyContent: 'flex-end', alignItems: 'center' }}>
-      {children}
+    // flex-end in its side: the 12 it may take beyond the side's width lie at the cluster's end
+    <div data-voice-bar-slot="" style={{ width: 120, maxWidth: `calc(100% + ${VOICE_CLUSTER_FREE_SIDE}px)`, flex: 'none', boxSizing: 'border-box', padding: '8px 20px 8px 8px', display: 'flex', justifyContent: 'flex-end', alignItems: 'center', pointerEvents: 'none' }}>
+      {/* only the control takes touches: the slot's insets over the cluster's side are the slop's */}
+      <div style={{ display: 'contents', pointerEvents: 'auto' }}>{children}</div>
     </div>
   );
 }

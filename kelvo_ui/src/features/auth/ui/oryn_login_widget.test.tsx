@@ -10,6 +10,7 @@ import { popupProvider, type PopupController } from '../../popups/state/popup_co
 import { OrynAuthButtonStyle } from './oryn_auth_button';
 import { OrynChangePasswordWidget } from './oryn_change_password_widget';
 import { OrynLoginWidget } from './oryn_login_widget';
+import { OrynLogoutButton } from './oryn_logout_button';
 import { OrynColors } from '../../constants/oryn_colors';
 import { Globals, type AppType } from '../../constants/globals';
 import { themeTurner } from '../../style/ui/theme_turn_test_support';
@@ -182,11 +183,13 @@ describe('password reset form', () => {
   });
 });
 
-describe('the two forms\' main buttons', () => {
-  // "Sign In" has a padding of its own; "Send Reset Link" is the kit's primary button as it stands
+describe('the forms\' main buttons and the log-out button', () => {
+  // "Sign In" has a padding of its own; "Send Reset Link" is the kit's primary button as it stands;
+  // "LOG OUT" widens the secondary look to 20 at its sides
   it.each<[string, React.ReactNode, string, string]>([
     ['Sign In', <OrynLoginWidget />, 'e2e.login.sign_in', '12px'],
     ['Send Reset Link', <OrynChangePasswordWidget />, 'e2e.auth.send_reset_link', '6px 12px'],
+    ['LOG OUT', <OrynLogoutButton />, 'e2e.auth.logout', '6px 20px'],
   ])('"%s"', (_text, form, testId, padding) => {
     renderWith(form);
     const face = [...screen.getByTestId(testId).querySelectorAll<HTMLElement>('*')].find((element) => element.style.padding !== '');

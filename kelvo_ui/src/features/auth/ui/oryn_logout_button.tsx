@@ -10,7 +10,8 @@ export function OrynLogoutButton() {
     <OrynButton
       id="e2e.auth.logout"
       text={'Log Out'.toUpperCase()}
-      style={OrynStyle.secondaryButtonStyle.merge(new OrynStyle({ padding: EdgeInsets.symmetric({ horizontal: 20, vertical: 6 }) }))}
+      // its own padding first: a merge keeps the receiver's values, and the secondary look's 12 won
+      style={new OrynStyle({ padding: EdgeInsets.symmetric({ horizontal: 20, vertical: 6 }) }).merge(OrynStyle.secondaryButtonStyle)}
       onPressed={() => void ref.read(AuthProviders.userCredential.notifier).logOut()}
     />
   );

@@ -5,7 +5,7 @@ import { ProviderContainer, ProviderScope, StateProvider } from '@platform/state
 import { OrynError } from '../../error/oryn_error';
 import { TaskProviders } from '../../tasks/state/task_providers';
 import { chatErrorsText, chatOwnUserText } from '../state/chat_dev_sources';
-import { CHAT_TASK_KEYS, ChatCountWidget, ChatErrorsWidget, ChatTaskWidget } from './chat_dev_rows';
+import { CHAT_TASK_KEYS, ChatClearStateButton, ChatCountWidget, ChatDeleteOfflineButton, ChatErrorsWidget, ChatReinitOfflineButton, ChatTaskWidget } from './chat_dev_rows';
 
 let container: ProviderContainer | null = null;
 afterEach(() => {
@@ -56,5 +56,21 @@ describe('the chat rows', () => {
     expect(screen.getByTestId('dev.chat_count.online_channels').textContent).toBe('0');
     expect(screen.getByText('[a, b]')).toBeTruthy();
     expect(chatErrorsText([])).toBe('[]');
+  });
+
+  it('draws each repair button with a glyph of its own', () => {
+    mount(
+      <>
+        <ChatDeleteOfflineButton />
+        <ChatReinitOfflineButton />
+        <ChatClearStateButton />
+      </>,
+    );
+    const drawn = ['delete_offline', 'reinit_offline', 'clear_state'].map((id) => {
+      const icon = document.querySelector(`[data-testid="e2e.dev.chat.${id}"] svg[data-icon]`)!;
+      return [icon.getAttribute('data-icon'), icon.querySelector('path')!.getAttribute('d')];
+    });
+    expect(drawn.map(([code]) => code)).toEqual(['e92e', 'e5d5', 'f0ff']);
+    expect(new Set(drawn.map(([, shape]) => shape)).size).toBe(3);
   });
 });

@@ -3,7 +3,7 @@ import { useProviderRef, useWatch, type ProviderListenable } from '@platform/sta
 import { OrynButton } from '../../buttons/ui/oryn_button';
 import { OrynColors } from '../../constants/oryn_colors';
 import { OrynTextStyle } from '../../constants/oryn_text_style';
-import { devIcon } from '../../performance/ui/dev_row_icons';
+import { DevIcons } from '../../performance/ui/dev_icons';
 import { OrynStyle } from '../../style/data/oryn_style';
 import { OrynTaskX } from '../../tasks/data/oryn_task';
 import { TaskProviders } from '../../tasks/state/task_providers';
@@ -56,15 +56,15 @@ export function ChatHasCoachingChannelWidget() {
 
 export function ChatDeleteOfflineButton() {
   const ref = useProviderRef();
-  return <OrynButton.secondary id="e2e.dev.chat.delete_offline" icon={devIcon('delete_outline', 'tool')} text="Delete Offline Chat" onPressed={() => void ChatDevActions.deleteOfflineChat(ref)} />;
+  return <OrynButton.secondary id="e2e.dev.chat.delete_offline" icon={DevIcons.deleteOutline} text="Delete Offline Chat" onPressed={() => void ChatDevActions.deleteOfflineChat(ref)} />;
 }
 
 export function ChatReinitOfflineButton() {
   const ref = useProviderRef();
-  return <OrynButton.secondary id="e2e.dev.chat.reinit_offline" icon={devIcon('refresh', 'tool')} text="ReInit from Storage" onPressed={() => ChatDevActions.reinitFromOfflineStorage(ref)} />;
+  return <OrynButton.secondary id="e2e.dev.chat.reinit_offline" icon={DevIcons.refresh} text="ReInit from Storage" onPressed={() => ChatDevActions.reinitFromOfflineStorage(ref)} />;
 }
 
 export function ChatClearStateButton() {
   const ref = useProviderRef();
-  return <OrynButton.secondary id="e2e.dev.chat.clear_state" icon={devIcon('cleaning_services', 'tool')} text="Clear Chat State" onPressed={() => ChatDevActions.clearChatState(ref)} />;
+  return <OrynButton.secondary id="e2e.dev.chat.clear_state" icon={DevIcons.cleaningServices} text="Clear Chat State" onPressed={() => ChatDevActions.clearChatState(ref)} />;
 }

@@ -13,6 +13,11 @@ export const DevIcons = {
   errorOutline: glyph(0xe001, 'M12 2 A10 10 0 1 1 12 22 A10 10 0 1 1 12 2 Z M12 4 A8 8 0 1 0 12 20 A8 8 0 1 0 12 4 Z M11 7 H13 V13 H11 Z M11 15 H13 V17 H11 Z'),
   speed: glyph(0xe9e4, 'M12 4 A10 10 0 0 1 21.2 17.9 L19.4 17 A8 8 0 1 0 4.6 17 L2.8 17.9 A10 10 0 0 1 12 4 Z M16.9 8.3 L13.4 14.3 A2 2 0 1 1 11.2 12.4 Z'),
   contentCopy: glyph(0xe14d, 'M8 2 H19 A2 2 0 0 1 21 4 V16 H19 V4 H8 Z M5 6 H15 A2 2 0 0 1 17 8 V20 A2 2 0 0 1 15 22 H5 A2 2 0 0 1 3 20 V8 A2 2 0 0 1 5 6 Z M5 8 V20 H15 V8 Z'),
+  wifi: glyph(0xe63e, 'M2.1 9.1 A14 14 0 0 1 21.9 9.1 L20.5 10.5 A12 12 0 0 0 3.5 10.5 Z M4.9 11.9 A10 10 0 0 1 19.1 11.9 L17.7 13.3 A8 8 0 0 0 6.3 13.3 Z M7.8 14.8 A6 6 0 0 1 16.2 14.8 L14.8 16.2 A4 4 0 0 0 9.2 16.2 Z M12 17.5 A1.5 1.5 0 1 1 12 20.5 A1.5 1.5 0 1 1 12 17.5 Z'),
+  // the chat rows' repairs
+  deleteOutline: glyph(0xe92e, 'M6 7 H18 V20 A2 2 0 0 1 16 22 H8 A2 2 0 0 1 6 20 Z M8 9 V20 H16 V9 Z M9 3 H15 L16 4 H19 V6 H5 V4 H8 Z'),
+  refresh: glyph(0xe5d5, 'M16 5.1 A8 8 0 1 1 8 5.1 L9 6.8 A6 6 0 1 0 15 6.8 Z M7.2 3.8 L11.5 4.2 L9.8 8.1 Z'),
+  cleaningServices: glyph(0xf0ff, 'M11 2 H13 V9 H17 A2 2 0 0 1 19 11 V12 H5 V11 A2 2 0 0 1 7 9 H11 Z M5 13 H19 L20 22 H16 V18 H15 V22 H12.5 V18 H11.5 V22 H9 V18 H8 V22 H4 Z'),
   today: glyph(0xe8df, 'M7 2 H9 V4 H15 V2 H17 V4 H19 A2 2 0 0 1 21 6 V20 A2 2 0 0 1 19 22 H5 A2 2 0 0 1 3 20 V6 A2 2 0 0 1 5 4 H7 Z M5 10 V20 H19 V10 Z M7 12 H12 V17 H7 Z'),
   // an operation's outcome on the dashboard
   checkCircle: glyph(0xe86c, 'M12 2 A10 10 0 1 0 12 22 A10 10 0 1 0 12 2 Z M10 17 L5 12 L6.4 10.6 L10 14.2 L17.6 6.6 L19 8 Z'),

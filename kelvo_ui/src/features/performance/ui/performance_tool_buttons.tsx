@@ -4,7 +4,6 @@ import { OrynButton } from '../../buttons/ui/oryn_button';
 import { BetterOrynLoadingIndicator } from '../../loading/ui/oryn_loading_indicator';
 import { PerformanceProviders } from '../state/performance_tool_providers';
 import { DevIcons } from './dev_icons';
-import { devIcon } from './dev_row_icons';
 
 const RECORDING_RED = 0xffe24d32;
 
@@ -27,7 +26,7 @@ export function RecordNetworkSpeedButton() {
   const ref = useProviderRef();
   const testing = useWatch(PerformanceProviders.recordingNetworkSnapshot);
   return (
-    <OrynButton.primary id="e2e.dev.record_network_speed" semanticsLabel="Record Network Speed" properties={{ testing }} icon={testing ? undefined : devIcon('wifi', 'pulse')} onPressed={() => void ref.read(PerformanceProviders.networkSpeedList.notifier).testSpeed()}>
+    <OrynButton.primary id="e2e.dev.record_network_speed" semanticsLabel="Record Network Speed" properties={{ testing }} icon={testing ? undefined : DevIcons.wifi} onPressed={() => void ref.read(PerformanceProviders.networkSpeedList.notifier).testSpeed()}>
       {testing ? <BetterOrynLoadingIndicator /> : undefined}
     </OrynButton.primary>
   );

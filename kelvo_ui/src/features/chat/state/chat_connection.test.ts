@@ -5,6 +5,10 @@ import { TaskProviders } from '../../tasks/state/task_providers';
 import { ChatProviders } from './chat_providers';
 import { CHAT_TASKS } from './chat_state';
 import { chatRoad, OFFLINE, ONLINE, type ChatRoad } from './chat_service_fixture';
+import { setLogSink, type LogRecord } from '@platform/log/log';
+import { PostHogAnalytics } from '../../analytics/post_hog_analytics';
+import { Globals } from '../../constants/globals';
+import { CallableFunctions } from '../../popups/callable_functions/callable_functions';
 import { CONNECT_DEBOUNCE_MS, CONNECTING_WATCHDOG_MS, SOCKET_CLOSE_MS, SOCKET_DEBOUNCE_MS } from './connection_notifiers';
 
 let road: ChatRoad;
@@ -103,6 +107,35 @@ describe('from sign-in to a ready chat', () => {
     expect(form().startsWith(expected)).toBe(true);
     expect(road.container.read(ChatProviders.ownUser)).toBeNull();
     expect(status()).toBe('disconnected');
+  });
+
+  // which failure is written to the log and which is reported: the moderator call's is neither
+  it.each<[string, 'client' | 'coaching', () => void, string, 'error' | 'finished', boolean, boolean, boolean]>([
+    ['a member connects', 'client', () => undefined, CHAT_TASKS.connect, 'finished', false, false, true],
+    ['the token call fails', 'client', () => road.token.mockRejectedValue(new Error('no token for you')), CHAT_TASKS.token, 'error', true, true, false],
+    ['the service refuses the token', 'client', () => road.token.mockResolvedValue('forged'), CHAT_TASKS.connect, 'error', false, true, false],
+    ['the moderator call fails for a coach', 'coaching', () => vi.spyOn(CallableFunctions, 'changeToModerator').mockRejectedValue(new Error('not staff')), CHAT_TASKS.moderator, 'error', false, false, true],
+    ['the moderator call succeeds for a coach', 'coaching', () => vi.spyOn(CallableFunctions, 'changeToModerator').mockResolvedValue({ data: null } as never), CHAT_TASKS.moderator, 'finished', false, false, true],
+  ])('%s: its task, its log and its report', async (_name, appType, arrange, taskId, state, logged, reported, staysConnected) => {
+    road = await chatRoad({ channels: ['mia'] });
+    Globals.appType = appType;
+    const logs: LogRecord[] = [];
+    const restore = setLogSink((record) => void logs.push(record));
+    const reports = vi.spyOn(PostHogAnalytics.instance, 'captureException').mockImplementation(() => undefined);
+    try {
+      arrange();
+      road.signIn('mia');
+      await vi.advanceTimersByTimeAsync(CONNECT_DEBOUNCE_MS + 50);
+      expect(task(taskId)).toBe(state);
+      expect(logs.filter((record) => record.level === 'error').length > 0).toBe(logged);
+      expect(reports.mock.calls.length > 0).toBe(reported);
+      expect(road.container.read(ChatProviders.repo).currentUser?.id === 'mia').toBe(staysConnected);
+      // a client member never asks to be made a moderator
+      if (appType === 'client') expect(task(CHAT_TASKS.moderator)).toBeUndefined();
+    } finally {
+      restore();
+      Globals.appType = 'client';
+    }
   });
 
   it('a token call that fails after an earlier success connects with the kept token', async () => {

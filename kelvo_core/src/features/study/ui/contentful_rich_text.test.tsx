@@ -110,6 +110,15 @@ describe('links', () => {
     ]);
   });
 
+  it.each<[string, string | undefined, string]>([
+    ['with', 'https://kelvo.example/a', 'pointer'],
+    ['without', undefined, ''],
+  ])("a link %s an address draws its own text in the link style, the click cursor only when it opens", (_name, uri, cursor) => {
+    const root = draw(para({ ...link(uri, ['italic']), value: 'Read' }));
+    const span = root.querySelector('[data-rich-link]') as HTMLElement;
+    expect([span.textContent, span.style.fontWeight, span.style.fontStyle, span.style.textDecorationLine, span.style.cursor]).toEqual(['Read', '700', 'italic', 'underline', cursor]);
+  });
+
   it.each<[string, string | undefined, boolean]>([
     ['https', 'https://kelvo.example/blog', true],
     ['mail', 'mailto:coach@kelvo.example', true],

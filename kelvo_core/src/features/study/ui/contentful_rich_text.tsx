@@ -41,7 +41,7 @@ function getGestureRecognizer(refX: ReturnType<typeof useWidgetRefX>, uri: strin
   return () => void refX.openUrl(new OrynUrl({ url: uri }));
 }
 
-/** Each child is drawn in the link's own style; the child's marks are not applied. */
+/** The link's own text and each child are drawn in the link's style; a child's marks are not applied. */
 function HyperLinkTextSpan({ node }: { node: ContentModel }) {
   const refX = useWidgetRefX();
   const onTap = getGestureRecognizer(refX, node.data?.uri);
@@ -53,7 +53,7 @@ function HyperLinkTextSpan({ node }: { node: ContentModel }) {
   ));
   if (!onTap) {
     return (
-      <span data-rich-link="" data-inert="">
+      <span data-rich-link="" data-inert="" style={css}>
         {node.value ?? ''}
         {children}
       </span>
@@ -63,7 +63,7 @@ function HyperLinkTextSpan({ node }: { node: ContentModel }) {
     if (event.key === 'Enter') onTap();
   };
   return (
-    <span role="link" tabIndex={0} data-rich-link="" data-testid="e2e.article.link" onClick={onTap} onKeyDown={onKeyDown}>
+    <span role="link" tabIndex={0} data-rich-link="" data-testid="e2e.article.link" onClick={onTap} onKeyDown={onKeyDown} style={{ ...css, cursor: 'pointer' }}>
       {node.value ?? ''}
       {children}
     </span>

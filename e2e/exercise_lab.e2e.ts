@@ -283,6 +283,27 @@ test.describe('the lab step screens on a phone', () => {
   }
 });
 
+test("in a short window the clip viewer's clip keeps its shape inside the window, 24 above its bottom", async ({ page }) => {
+  test.setTimeout(120_000);
+  await page.setViewportSize({ width: 700, height: 360 });
+  await signInWithEmail(page, DEVELOPER);
+  await expect(page).toHaveURL(/\/train$/);
+  await openLab(page);
+  await expectMap(page);
+  await node(page, 'equipment').click();
+  const row = page.getByTestId('e2e.lab.equipment_screen').locator('[data-testid^="e2e.lab.equipment_row#base="]').first();
+  await expect(row).toBeVisible({ timeout: 20_000 });
+  await row.click();
+  await page.getByTestId('e2e.lab.picker_clip').getByRole('button', { name: /^Watch / }).click();
+  const watch = page.getByTestId('e2e.lab.watch');
+  await expect(watch).toBeVisible();
+  const room = await settledBox(watch.locator('[data-lab-watch-room]'));
+  expect(room.y + room.height).toBeLessThanOrEqual(360 - 24 + 0.5);
+  await expectFittedClip(watch.getByTestId('e2e.lab.watch_clip'), room);
+  const clip = await settledBox(watch.getByTestId('e2e.lab.watch_clip'));
+  expect(clip.y + clip.height).toBeLessThanOrEqual(room.y + room.height + 0.5);
+});
+
 test('at 320 by 640 the keys reach the header of a step under no title with its rings whole', async ({ page }) => {
   test.setTimeout(120_000);
   await page.setViewportSize({ width: 320, height: 640 });

@@ -137,13 +137,16 @@ function LabClipOf({ id, controls, maxHeight }: { id: string; controls: boolean;
 export function LabWatch({ video }: { video: MuxVideoModel }) {
   useIsAppDark();
   const title = video.title?.trim() ? video.title.toUpperCase() : 'CLIP';
+  const ratio = video.aspectRatioDouble ?? 1;
   return (
     <div data-page="LabWatch" data-testid="e2e.lab.watch" style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: cssColor(LabColors.background) }}>
       {/* the header clear of a notch, the controls' 24 above the home indicator */}
       <OrynSafeArea layoutStyle={{ flex: '1 1 auto', minHeight: 0 }}>
         <LabHeader title={title} />
-        <div style={{ flex: '1 1 auto', minHeight: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-          <div style={{ aspectRatio: `${video.aspectRatioDouble ?? 1}`, maxWidth: '100%', maxHeight: '100%', width: '100%' }}>
+        {/* the largest box of the clip's shape in the room, as the inline clip's: a full-width box ran
+            past the window's bottom in a short window, its seek bar out of reach */}
+        <div data-lab-watch-room="" style={{ flex: '1 1 auto', minHeight: 0, containerType: 'size', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+          <div data-testid="e2e.lab.watch_clip" style={{ aspectRatio: `${ratio}`, width: `min(100cqw, calc(100cqh * ${ratio}))`, flex: 'none' }}>
             <OrynVideoPlayer video={labClipVideo(video, { controls: true, sound: true })} />
           </div>
         </div>

@@ -115,6 +115,20 @@ describe('play and pause', () => {
     expect(get('c-clip')).toBeUndefined();
   });
 
+  it('a background clip starts 300 ms on, however long the audio session takes to switch', async () => {
+    list().initializeItem(item('a'), true);
+    await vi.advanceTimersByTimeAsync(0);
+    // from here each change of the session's category stays pending until the test lets it go
+    const pending: (() => void)[] = [];
+    session.configure = () => new Promise<void>((resolve) => void pending.push(resolve));
+    list().initializeItem(clip('c-clip'), true);
+    await vi.advanceTimersByTimeAsync(300);
+    expect(pending.length).toBeGreaterThan(0);
+    expect(get('c-clip')?.isPlaying).toBe(true);
+    for (const resolve of pending) resolve();
+    await vi.advanceTimersByTimeAsync(0);
+  });
+
   it('a native presentation stops every play', async () => {
     container.read(MediaProviders.nativePresentationActive.notifier).state = true;
     list().initializeItem(item('a', { isPlaying: true }), true);

@@ -123,7 +123,8 @@ export class IdealPlaybackNotifier extends StateNotifier<readonly PlaybackState[
       void this.maybeUpdateSystemAudio();
       return;
     }
-    await this.maybeUpdateSystemAudio();
+    // the session switch runs beside the wait: a slow switch must not hold the clip back
+    void this.maybeUpdateSystemAudio();
     await wait(RESUME_DELAY_MS);
     const again = this.get(id);
     if (again) this.put(restart(again));

@@ -10,7 +10,11 @@ export const ChatDevActions = {
   deleteOfflineChat(ref: Reader): Promise<void> {
     return ref.read(SendLoopProviders.onOffChannelBridge).deleteOfflineChat();
   },
-  /** Loads the two offline lists again from the store, both started without waiting. */
+  /**
+   * Loads the two offline lists again from the store, both started without waiting. An empty store
+   * keeps each list as it is (their own load rule), so after a delete the counts fall to 0 once the
+   * chat state is cleared too.
+   */
   reinitFromOfflineStorage(ref: Reader): void {
     void ref.read(ChatListProviders.offlineChannelList.notifier).init();
     void ref.read(ChatListProviders.offlineMessageList.notifier).init();

@@ -141,6 +141,7 @@ describe('parseMuscleTags', () => {
   it.each([
     [['quads', 'bogus', 5], ['quads']],
     [['it_band', 'itBand', 'hamstring', 'hip_flexors', null, 'lower_back', 'quadratus_lumborum'], ['itBand', 'hipFlexors', 'lowerBack', 'quadratusLumborum']],
+    [['delts', 'calf', 'hipFlexors', 'Quads', 'tfl'], ['shoulders', 'calves', 'hipFlexors', 'itBand']],
     ['quads', []],
     [{ quads: true }, []],
     [undefined, []],

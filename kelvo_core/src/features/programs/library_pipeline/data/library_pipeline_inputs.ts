@@ -99,13 +99,13 @@ export function _prescriptionDiffs(doc: RawDoc, keeper: RawDoc, byId: DocsById):
   return diffs.length > 0 ? diffs : ['duplicate'];
 }
 
-/** The regions of a stored tag list, by exact stored id, in list order; anything but a list gives none. */
+/** The regions of a stored tag list (an id, value name or alias each), in list order; anything but a list gives none. */
 export function parseMuscleTags(value: unknown): Set<MajorMuscleRegion> {
   const regions = new Set<MajorMuscleRegion>();
   if (!Array.isArray(value)) return regions;
   for (const element of value) {
     if (element === undefined || element === null) continue;
-    const region = MajorMuscleRegions.fromStoredId(String(element));
+    const region = MajorMuscleRegions.fromId(String(element));
     if (region !== null) regions.add(region);
   }
   return regions;

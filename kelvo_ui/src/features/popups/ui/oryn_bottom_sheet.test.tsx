@@ -4,7 +4,8 @@ import { usePopGuard, type ModalRoute } from '@platform/router';
 import { OrynAppBar, OrynAppBarContainer } from '../../page/ui/oryn_app_bar';
 import { OrynPage } from '../../page/ui/oryn_page';
 import { mountNavigator } from '../state/popup_test_support';
-import { OrynBottomSheetRoute } from './oryn_bottom_sheet';
+import type { OrynScrollController } from '../../scroll/data/oryn_scroll_controller';
+import { OrynBottomSheetRoute, useModalScrollController } from './oryn_bottom_sheet';
 import { OrynBottomSheetWrapper } from './oryn_bottom_sheet_wrapper';
 
 let harness: ReturnType<typeof mountNavigator>;
@@ -166,5 +167,20 @@ describe('OrynBottomSheetWrapper', () => {
     await settle();
     expect(harness.stack()).toEqual(['home']);
     expect(result()).toBeUndefined();
+  });
+
+  it('hands its list to the sheet, so the status bar tap scrolls it back to the top', () => {
+    let controller: OrynScrollController | null = null;
+    function Probe() {
+      controller = useModalScrollController();
+      return null;
+    }
+    open(
+      <OrynBottomSheetWrapper>
+        <Probe />
+      </OrynBottomSheetWrapper>,
+    );
+    const list = document.querySelector<HTMLElement>('[data-bottom-sheet-wrapper-list]')!;
+    expect(controller!.positions).toEqual([list]);
   });
 });

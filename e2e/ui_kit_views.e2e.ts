@@ -276,3 +276,26 @@ test.describe('picture view', () => {
     await expect.poll(fades).toEqual([['0', '1']]);
   });
 });
+
+test.describe('full-screen picture', () => {
+  test.use({ viewport: { width: 320, height: 640 } });
+  test.beforeEach(async ({ page }) => open(page, 'ui_kit_image_full_screen'));
+
+  test('a small picture opened full screen is drawn as large as the screen holds, in its own shape', async ({ page }) => {
+    const small = page.getByTestId('image-small').locator('img');
+    await expect(small).toHaveJSProperty('complete', true);
+    await page.getByTestId('e2e.image.open_full_screen').click();
+    const picture = page.locator('[data-full-screen-image-picture]');
+    await expect(picture).toHaveJSProperty('complete', true);
+    await page.clock.runFor(1_000);
+    const drawn = await picture.evaluate((el) => {
+      const img = el as HTMLImageElement;
+      const box = img.getBoundingClientRect();
+      // the part of the element the picture covers under its fit
+      const scale = Math.min(box.width / img.naturalWidth, box.height / img.naturalHeight);
+      return { box: [Math.round(box.width), Math.round(box.height)], shown: [Math.round(img.naturalWidth * scale), Math.round(img.naturalHeight * scale)], fit: getComputedStyle(img).objectFit };
+    });
+    // 40 by 20 within 320 by 640: the full width, half as high
+    expect(drawn).toEqual({ box: [320, 640], shown: [320, 160], fit: 'contain' });
+  });
+});

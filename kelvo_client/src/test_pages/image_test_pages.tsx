@@ -4,6 +4,7 @@ import { useEffect, useState, type ReactNode } from 'react';
 import { Duration } from '@kelvo_ui/features/constants/duration';
 import { OrynImage } from '@kelvo_ui/features/media/data/oryn_image';
 import { OrynImageWidget } from '@kelvo_ui/features/media/ui/oryn_image_widget';
+import { RootNavigatorFrame } from './ui_kit_popup_test_pages';
 
 async function twoColourPicture(): Promise<Uint8Array> {
   const canvas = document.createElement('canvas');
@@ -45,6 +46,23 @@ function ImagesPage() {
   );
 }
 
+/** The same picture, small, opening full screen over the root navigator. */
+function FullScreenPage() {
+  const [bytes, setBytes] = useState<Uint8Array | null>(null);
+  useEffect(() => void twoColourPicture().then(setBytes), []);
+  if (!bytes) return null;
+  return (
+    <RootNavigatorFrame
+      home={
+        <div data-testid="image-small" style={{ width: 40, height: 20 }}>
+          <OrynImageWidget image={new OrynImage({ bytes, allowFullscreen: true, showLoading: false })} />
+        </div>
+      }
+    />
+  );
+}
+
 export const imageTestPages: Readonly<Record<string, () => ReactNode>> = {
   ui_kit_images: () => <ImagesPage />,
+  ui_kit_image_full_screen: () => <FullScreenPage />,
 };

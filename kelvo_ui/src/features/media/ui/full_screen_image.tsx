@@ -113,7 +113,8 @@ export function FullScreenImage({ address, onClosed }: { address: string; onClos
             alt=""
             draggable={false}
             data-full-screen-image-picture=""
-            style={{ maxWidth: '100%', maxHeight: '100%', minHeight: 0, objectFit: 'contain', transform: `translate(${view.x}px, ${view.y}px) scale(${view.scale})` }}
+            // the picture takes the whole safe area and is contained in it: a small one is drawn as large as fits
+            style={{ flex: '1 1 0', width: '100%', minHeight: 0, objectFit: 'contain', transform: `translate(${view.x}px, ${view.y}px) scale(${view.scale})` }}
           />
         </OrynSafeArea>
       </div>

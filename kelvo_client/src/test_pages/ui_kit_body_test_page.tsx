@@ -38,7 +38,7 @@ export default function BodyTestPage() {
           {tapped}
         </span>
       </div>
-      <BodyModel3DView width={180} lit={LIT_CHEST} yaw={targetYaw} onRegionTap={(r) => setTapped(MajorMuscleRegions.label(r))} />
+      <BodyModel3DView width={180} litRegions={LIT_CHEST} targetYaw={targetYaw} onRegionTap={(r) => setTapped(MajorMuscleRegions.label(r))} />
     </div>
   );
 }

@@ -9,7 +9,7 @@ const shown: { props: BodyModel3DViewProps | null } = { props: null };
 vi.mock('@kelvo_ui/features/body_model/ui/body_model_3d_view', () => ({
   BodyModel3DView: (props: BodyModel3DViewProps) => {
     shown.props = props;
-    return <div data-testid="figure" data-width={props.width} data-target={String(props.yaw)} data-spinning={String(props.spinning)} />;
+    return <div data-testid="figure" data-width={props.width} data-target={String(props.targetYaw)} data-spinning={String(props.spinning)} />;
   },
 }));
 vi.mock('@kelvo_ui/features/body_model/ui/body_model_views', () => ({ BodyModelView: () => <div data-testid="flat-pair" /> }));

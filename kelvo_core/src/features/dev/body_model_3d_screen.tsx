@@ -50,7 +50,7 @@ export function BodyModel3DScreen() {
   return (
     <DevPageFrame title="Body Model 3D">
       <div data-page="Body Model 3D" style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 12, padding: '16px 16px 32px' }}>
-        <BodyModel3DView lit={lit} onRegionTap={toggle} width={width} yaw={requested ?? undefined} spinning={spinning} onYawChanged={onYaw} />
+        <BodyModel3DView litRegions={lit} onRegionTap={toggle} width={width} targetYaw={requested ?? undefined} spinning={spinning} onYawChanged={onYaw} />
         <OrynText.smallBold text={BODY_3D_HINT} color={OrynColors.tertiaryText} />
         <div style={{ display: 'flex', flexWrap: 'wrap', justifyContent: 'center', gap: 8 }}>
           <Chip id="e2e.body_model_3d.front" text="Front" onPressed={() => ask(0)} />

@@ -12,12 +12,12 @@ import { BodyYawController } from './body_yaw_controller';
 
 export interface BodyModel3DViewProps {
   /** Shown as strengthened. */
-  lit: ReadonlySet<MajorMuscleRegion>;
+  litRegions: ReadonlySet<MajorMuscleRegion>;
   onRegionTap?: (region: MajorMuscleRegion) => void;
   /** The view is `width` wide and twice that tall. */
   width: number;
   /** The requested angle in radians; a change turns the body there the short way. */
-  yaw?: number;
+  targetYaw?: number;
   spinning?: boolean;
   onYawChanged?: (yaw: number) => void;
   id?: string;
@@ -41,7 +41,7 @@ function drawFlat(canvas: HTMLCanvasElement, width: number, yaw: number, work: M
 }
 
 /** A textured 3D body that spins, turns by dragging, glides after a fling and names the region tapped. */
-export function BodyModel3DView({ lit, onRegionTap, width, yaw: targetYaw, spinning = false, onYawChanged, id = 'e2e.body_model.3d' }: BodyModel3DViewProps) {
+export function BodyModel3DView({ litRegions, onRegionTap, width, targetYaw, spinning = false, onYawChanged, id = 'e2e.body_model.3d' }: BodyModel3DViewProps) {
   const latest = useRef({ onYawChanged, onRegionTap });
   latest.current = { onYawChanged, onRegionTap };
   const [yaw] = useState(() => new BodyYawController({ targetYaw, spinning, onYawChanged: (v) => latest.current.onYawChanged?.(v) }));
@@ -50,9 +50,9 @@ export function BodyModel3DView({ lit, onRegionTap, width, yaw: targetYaw, spinn
   const flatCanvas = useRef<HTMLCanvasElement>(null);
   const rootRef = useRef<HTMLDivElement>(null);
   const [drawing, setDrawing] = useState<Drawing>({ kind: 'loading' });
-  const workKey = [...lit].sort().join(',');
-  const work = useRef(new MuscleWork({ strengthens: lit }));
-  if (workKey !== [...work.current.strengthens].sort().join(',')) work.current = new MuscleWork({ strengthens: lit });
+  const workKey = [...litRegions].sort().join(',');
+  const work = useRef(new MuscleWork({ strengthens: litRegions }));
+  if (workKey !== [...work.current.strengthens].sort().join(',')) work.current = new MuscleWork({ strengthens: litRegions });
 
   useEffect(() => {
     yaw.update({ targetYaw, spinning });

@@ -74,6 +74,17 @@ describe('the recorded video screen', () => {
     }
   });
 
+  it('draws Edit, Rotate and Send as true circles, their corners half their outer size', () => {
+    const circles = [...['Edit', 'Rotate'].map((label) => (screen.getByText(label).closest('button') as HTMLElement).querySelector('span')!), screen.getByLabelText('Send video')];
+    for (const circle of circles) {
+      const { width, borderRadius, borderWidth, boxSizing } = circle.style;
+      // a content box grows by its border on each side
+      const outer = parseFloat(width) + (boxSizing === 'border-box' ? 0 : 2 * (parseFloat(borderWidth) || 0));
+      const radius = borderRadius.endsWith('%') ? (parseFloat(borderRadius) / 100) * outer : parseFloat(borderRadius);
+      expect(radius).toBeGreaterThanOrEqual(outer / 2);
+    }
+  });
+
   it("puts both bars on the theme's background in its content colour", () => {
     for (const bar of ['recorded-video-top-bar', 'recorded-video-bottom-bar']) {
       expect(screen.getByTestId(bar).style.background).toBe(cssColor(0xff111721));

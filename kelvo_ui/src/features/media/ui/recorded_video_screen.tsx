@@ -30,7 +30,8 @@ const BAR: React.CSSProperties = { display: 'flex', alignItems: 'center', paddin
 const TEXT_BUTTON: React.CSSProperties = { background: 'none', border: 'none', color: 'inherit', fontWeight: 700, fontSize: 16, padding: 8, cursor: 'pointer' };
 // the labels under the circles are the kit's small bold text
 const ROUND: React.CSSProperties = { display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 4, background: 'none', border: 'none', color: 'inherit', cursor: 'pointer', ...textStyleCss(OrynTextStyle.smallBold), marginRight: 16 };
-const CIRCLE: React.CSSProperties = { width: 44, height: 44, borderRadius: 22, border: '1px solid currentColor', display: 'flex', alignItems: 'center', justifyContent: 'center', fontSize: 20 };
+// half of whatever the box grows to with its border: a circle, never a rounded square
+const CIRCLE: React.CSSProperties = { width: 44, height: 44, borderRadius: '50%', border: '1px solid currentColor', display: 'flex', alignItems: 'center', justifyContent: 'center', fontSize: 20 };
 
 /** The bars on the theme's background, in its content colour. */
 function useBarStyle(): React.CSSProperties {
@@ -229,7 +230,7 @@ export function RecordedVideoScreen() {
           <RotateButton />
           <div style={{ flex: 1 }} />
           <Tracked id="e2e.recorded_video.send">
-            <button type="button" aria-label="Send video" data-send-video-button="" style={{ ...CIRCLE, width: 52, height: 52, borderRadius: 26, background: '#6DE7AC', color: '#000', border: 'none', cursor: 'pointer' }} onClick={() => post(new DoneEditingVideo())}>
+            <button type="button" aria-label="Send video" data-send-video-button="" style={{ ...CIRCLE, width: 52, height: 52, background: '#6DE7AC', color: '#000', border: 'none', cursor: 'pointer' }} onClick={() => post(new DoneEditingVideo())}>
               <OrynIcon icon={KitIcons.send} size={26} color={0xff000000} />
             </button>
           </Tracked>

@@ -80,6 +80,25 @@ test.describe('toasts and banners', () => {
   });
 });
 
+test("at 320 and 390 a long action toast's message wraps and its button keeps its label on one line", async ({ page }) => {
+  for (const width of [320, 390]) {
+    await page.setViewportSize({ width, height: 640 });
+    await page.getByTestId('open-long-action-toast').click();
+    const action = page.getByTestId('e2e.action_toast.action');
+    await expect(action).toHaveText('Undo');
+    const fit = await action.evaluate((button) => {
+      const label = document.createRange();
+      label.selectNodeContents(button);
+      const lines = new Set([...label.getClientRects()].map((rect) => Math.round(rect.top)));
+      return { lines: lines.size, onScreen: button.getBoundingClientRect().right <= innerWidth };
+    });
+    expect(fit).toEqual({ lines: 1, onScreen: true });
+    await action.click();
+    await expect(page.getByTestId('answer')).toHaveText('undone');
+    await expect(page.getByTestId('action_toast')).toHaveCount(0);
+  }
+});
+
 test('the confirmation gives the longer label the wider button, with gaps', async ({ page }) => {
   await page.setViewportSize({ width: 320, height: 640 });
   await page.getByTestId('open-confirmation').click();

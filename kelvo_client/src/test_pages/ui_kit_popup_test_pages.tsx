@@ -83,6 +83,9 @@ function PopupsHome() {
           >
             action toast + page
           </Button>
+          <Button id="open-long-action-toast" onClick={() => void popups.showActionToast('Undo', 'Removed Core & Abs from your calendar', () => setAnswer('undone'))}>
+            long action toast
+          </Button>
           <Button
             id="open-confirmation"
             onClick={() => void popups.showConfirmation(new DialogStyle({ denyMessage: 'No', acceptMessage: 'Delete everything' })).then((a) => setAnswer(`confirmed: ${a}`))}

@@ -104,7 +104,8 @@ export function ActionToastContent({ message, actionLabel, onAction }: { message
               <div style={{ padding: '6px 12px', flex: '0 1 auto', minWidth: 0 }}>
                 <OrynText.largeThin text={message} />
               </div>
-              <OrynButton.secondary id="e2e.action_toast.action" properties={{ label: actionLabel }} text={actionLabel} onPressed={onAction} />
+              {/* only the message gives way: a shrunk button broke its label a letter or two a line */}
+              <OrynButton.secondary id="e2e.action_toast.action" properties={{ label: actionLabel }} text={actionLabel} onPressed={onAction} layoutStyle={{ flex: 'none' }} />
               <Gap size={8} horizontal />
             </div>
           </OrynContainer>

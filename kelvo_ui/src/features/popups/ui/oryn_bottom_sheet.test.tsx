@@ -161,6 +161,9 @@ describe('OrynBottomSheetWrapper', () => {
     expect(list.style.paddingLeft).toBe('');
     expect(list.parentElement!.style.paddingLeft).toBe('20px');
     expect(list.parentElement!.style.paddingRight).toBe('20px');
+    // the lower box is the kit's plain container in the page colour: no inset of its own, rounded 10
+    const box = list.closest<HTMLElement>('[data-oryn-container]')!;
+    expect([box.style.padding, box.style.borderRadius]).toEqual(['0px', '10px']);
     fireEvent.click(screen.getByTestId('e2e.bottom_sheet_wrapper.close_area'));
     await settle();
     tick(200);

@@ -5,7 +5,6 @@ import { OrynColors } from '../../constants/oryn_colors';
 import { OrynSafeArea } from '../../system_ui/ui/oryn_safe_area';
 import { OrynContainer } from '../../widgets/ui/oryn_container';
 import { OrynMargin } from '../../widgets/ui/oryn_margin';
-import { EdgeInsets } from '../../style/data/style_types';
 import { useIsAppDark } from '../../style/ui/oryn_theme';
 import { useModalScrollController } from './oryn_bottom_sheet';
 
@@ -29,7 +28,8 @@ export function OrynBottomSheetWrapper({ children }: { children?: ReactNode }) {
           style={{ flex: 2, background: 'transparent' }}
         />
       </Tracked>
-      <OrynContainer backgroundColor={OrynColors.background} padding={EdgeInsets.zero} cornerRadius={0} layoutStyle={{ flex: 1, minHeight: 0 }}>
+      {/* only the colour is given: padding and the 10 corner radius are the container's own defaults */}
+      <OrynContainer backgroundColor={OrynColors.background} layoutStyle={{ flex: 1, minHeight: 0 }}>
         {/* the list scrolls between the page margins, not under them */}
         <OrynMargin layoutStyle={{ flex: '1 1 auto', minHeight: 0, display: 'flex', flexDirection: 'column' }}>
           <div ref={setList} data-bottom-sheet-wrapper-list="" style={{ overflowY: 'auto', overscrollBehavior: 'contain', flex: '1 1 auto', minHeight: 0 }}>

@@ -141,6 +141,20 @@ describe('the recorded video screen', () => {
     expect(container.read(CameraProviders.rotating)).toBe(false);
   });
 
+  it('leaving during a rotation drops its late file and does not leave the next clip stuck on the spinner', async () => {
+    let finish: (path: string | null) => void = () => undefined;
+    vi.spyOn(OrynNative, 'rotateVideo').mockImplementation(() => new Promise((resolve) => (finish = resolve)));
+    fireEvent.click(screen.getByText('Rotate'));
+    await waitFor(() => expect(screen.getByTestId('rotate-spinner')).toBeTruthy());
+    cleanup();
+    expect(container.read(CameraProviders.rotating)).toBe(false);
+    // the next capture has set its own file meanwhile
+    set(CameraProviders.capturedPath, 'blob:next');
+    await act(async () => finish('blob:turned'));
+    expect(container.read(CameraProviders.capturedPath)).toBe('blob:next');
+    expect(container.read(CameraProviders.rotating)).toBe(false);
+  });
+
   it('shows the spinner in place of the player while rotating, and ignores taps meanwhile', () => {
     const rotate = vi.spyOn(OrynNative, 'rotateVideo').mockResolvedValue(null);
     set(CameraProviders.rotating, true);

@@ -104,19 +104,27 @@ function RotateButton() {
   useOrynBrightness();
   const rotating = useWatch(CameraProviders.rotating);
   const mounted = useRef(true);
+  const running = useRef(false);
   useEffect(() => {
     mounted.current = true;
-    return () => void (mounted.current = false);
-  }, []);
+    return () => {
+      mounted.current = false;
+      // the flag outlives the screen: left set, the next clip's screen would show no player and a
+      // spinner for good; the late result itself is dropped below
+      if (running.current && !ref.container.disposed) ref.read(CameraProviders.rotating.notifier).state = false;
+    };
+  }, [ref]);
   const rotate = async () => {
     const path = ref.read(CameraProviders.capturedPath);
     if (!path || ref.read(CameraProviders.rotating)) return;
     ref.read(CameraProviders.rotating.notifier).state = true;
+    running.current = true;
     try {
       const { OrynNative } = await import('@oryn_native/oryn_native');
       const rotated = await OrynNative.rotateVideo(path, 1);
       if (rotated && mounted.current) ref.read(CameraProviders.capturedPath.notifier).state = rotated;
     } finally {
+      running.current = false;
       if (mounted.current) ref.read(CameraProviders.rotating.notifier).state = false;
     }
   };

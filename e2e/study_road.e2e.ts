@@ -73,6 +73,21 @@ test('the study tab: the library newest first, filter, search, an article and a 
 test.describe('at 320 px', () => {
   test.use({ viewport: { width: 320, height: 640 } });
 
+  test('a search without hits shows its message in the middle of the list\'s room', async ({ page }) => {
+    await signInWithEmail(page);
+    await expect(page).toHaveURL(/\/train$/);
+    await page.goto('/study');
+    await expect(items(page)).toHaveCount(10);
+    const room = await page.locator('[data-study-screen] [data-fade-overlay], [data-study-screen] [data-loading-list]').first().boundingBox();
+    await page.getByTestId('articles-search-bar').fill('no such thing anywhere');
+    const message = page.getByText("We couldn't find any content that matches that search");
+    await expect(message).toBeVisible();
+    const view = (await page.locator('[data-loading-list-empty] > *').first().boundingBox())!;
+    // it sat at the top of the list's room, 16 below the search row
+    expect(Math.abs(view.y + view.height / 2 - (room!.y + room!.height / 2))).toBeLessThan(2);
+    expect(Math.abs(view.x + view.width / 2 - 160)).toBeLessThan(2);
+  });
+
   test("the list's closing row is its text's line inside 40 above and below, though the text is empty", async ({ page }) => {
     await signInWithEmail(page);
     await expect(page).toHaveURL(/\/train$/);

@@ -63,7 +63,12 @@ export function LoadingListView({
     return scrollBar && !empty && element ? barController.attach(element) : undefined;
   }, [scrollBar, empty, ref, barController]);
   if (empty) {
-    return <div style={{ padding: 16, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>{emptyPlaceholder}</div>;
+    // the empty view stands in the middle of the list's room, both ways, not at its top
+    return (
+      <div data-loading-list-empty="" style={{ padding: 16, display: 'flex', alignItems: 'center', justifyContent: 'center', height: '100%', boxSizing: 'border-box' }}>
+        {emptyPlaceholder}
+      </div>
+    );
   }
   const rows = loadingListRowCount(loading, itemCount, loadingItemCount, endText !== undefined);
   const horizontal = scrollDirection === 'horizontal';

@@ -188,6 +188,26 @@ test('a step dot jumps straight to its page, and its icon cross-fades to white a
   await expect(strip).toHaveCSS('transition-duration', '0.35s');
 });
 
+test('at 320×640 the step lines fill the whole space between the dots', async ({ page }) => {
+  await page.setViewportSize({ width: 320, height: 640 });
+  await page.goto('/?test_page=member_without_program');
+  await expect(page.getByTestId('member_without_program.status')).toHaveText('ready');
+  await page.goto('/train/editCalendar');
+  await page.getByTestId('e2e.start_workout.begin').click();
+  await expect(page.getByRole('heading', { name: 'Where are you?' })).toBeVisible();
+  const row = page.getByTestId('e2e.ai_gen.step_dot#index=0').locator('xpath=..');
+  const spans = await row.evaluate((el) =>
+    [...el.children].map((child) => {
+      const box = child.getBoundingClientRect();
+      return [Math.round(box.left), Math.round(box.right), Math.round(box.height)];
+    }),
+  );
+  // dot, line, dot, line, dot: each starts where the one before it ends
+  expect(spans.length).toBe(5);
+  for (let i = 1; i < spans.length; i++) expect([i, spans[i][0]]).toEqual([i, spans[i - 1][1]]);
+  expect([spans[1][2], spans[3][2]]).toEqual([2, 2]);
+});
+
 test('at 320×640 the time page scrolls its dial clear of the bottom panel', async ({ page }) => {
   await page.setViewportSize({ width: 320, height: 640 });
   await page.goto('/?test_page=member_without_program');

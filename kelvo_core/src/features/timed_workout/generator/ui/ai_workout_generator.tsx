@@ -498,7 +498,8 @@ function StepIndicator({ page, onDot }: { page: number; onDot: (index: number) =
     );
     if (i < GENERATOR_PAGES - 1) parts.push(<span key={`line${i}`} style={{ flex: 1, height: 2, background: i < page ? ACCENT : `rgba(${SLATE}, 0.2)`, transition: 'background 300ms ease-in-out' }} />);
   }
-  return <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>{parts}</div>;
+  // the lines run from dot to dot, with no gap either side
+  return <div style={{ display: 'flex', alignItems: 'center' }}>{parts}</div>;
 }
 
 export function AIWorkoutGenerator() {

@@ -398,10 +398,9 @@ test.describe('the exercise laboratory merge decks', () => {
     for (const [shown, text] of drawn) expect(shown).toBe(text);
     await picker.getByTestId('e2e.lab.catalog_search').fill('curl');
     // with a text in it, the field's end stays empty: no clear control of the browser's own
-    const search = await picker.getByTestId('e2e.lab.catalog_search').boundingBox();
-    if (!search) throw new Error('no search field');
-    const end = await page.screenshot({ clip: { x: search.x + search.width - 24, y: search.y, width: 24, height: search.height - 2 } });
-    expect(await markedPixels(page, end)).toBe(0);
+    // (the field's own picture, taken once the sheet has stopped sliding: its last 24 columns above the underline)
+    const field = await picker.getByTestId('e2e.lab.catalog_search').screenshot();
+    expect(await markedPixels(page, field, { fromRight: 24, aboveBottom: 2 })).toBe(0);
     const rows = picker.locator('[data-testid^="e2e.lab.catalog_row#base="]');
     await expect(rows.first()).toBeVisible();
     const chosen = picker.locator(`[data-testid^="e2e.lab.catalog_row#base="]:not([data-testid="e2e.lab.catalog_row#base=${keeper}"])`).first();
@@ -514,9 +513,9 @@ test.describe('the exercise laboratory over the Node server', () => {
   });
 });
 
-/** Pixels of a screenshot that differ from its top-left pixel (the ground it is drawn on). */
-function markedPixels(page: Page, screenshot: Buffer): Promise<number> {
-  return page.evaluate(async (data) => {
+/** Pixels of a screenshot's last `fromRight` columns, above its last `aboveBottom` rows, that differ from its top-left pixel (the ground it is drawn on). */
+function markedPixels(page: Page, screenshot: Buffer, region: { fromRight: number; aboveBottom: number }): Promise<number> {
+  return page.evaluate(async ({ data, region }) => {
     const image = new Image();
     image.src = `data:image/png;base64,${data}`;
     await image.decode();
@@ -527,7 +526,12 @@ function markedPixels(page: Page, screenshot: Buffer): Promise<number> {
     ctx.drawImage(image, 0, 0);
     const px = ctx.getImageData(0, 0, canvas.width, canvas.height).data;
     let count = 0;
-    for (let i = 0; i < px.length; i += 4) if (Math.abs(px[i] - px[0]) + Math.abs(px[i + 1] - px[1]) + Math.abs(px[i + 2] - px[2]) > 30) count++;
+    for (let y = 0; y < canvas.height - region.aboveBottom; y++) {
+      for (let x = canvas.width - region.fromRight; x < canvas.width; x++) {
+        const i = (y * canvas.width + x) * 4;
+        if (Math.abs(px[i] - px[0]) + Math.abs(px[i + 1] - px[1]) + Math.abs(px[i + 2] - px[2]) > 30) count++;
+      }
+    }
     return count;
-  }, screenshot.toString('base64'));
+  }, { data: screenshot.toString('base64'), region });
 }

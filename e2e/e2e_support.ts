@@ -198,9 +198,14 @@ export function storedChatMessages(page: Page): Promise<number> {
 }
 
 /** How many pixels of a screenshot are near white, or the accent (0xFF54D4FF), read back in the page. */
-export async function pixelsOfKind(page: Page, screenshot: Buffer, kind: 'white' | 'accent'): Promise<number> {
+/**
+ * How many pixels of a screenshot are of a kind: white, the accent, or "marked" (differing from
+ * the screenshot's top-left pixel, the ground it is drawn on). A region keeps to the last
+ * `fromRight` columns above the last `aboveBottom` rows.
+ */
+export async function pixelsOfKind(page: Page, screenshot: Buffer, kind: 'white' | 'accent' | 'marked', region?: { fromRight: number; aboveBottom: number }): Promise<number> {
   return page.evaluate(
-    async ({ data, kind }) => {
+    async ({ data, kind, region }) => {
       const image = new Image();
       image.src = `data:image/png;base64,${data}`;
       await image.decode();
@@ -212,12 +217,15 @@ export async function pixelsOfKind(page: Page, screenshot: Buffer, kind: 'white'
       const px = ctx.getImageData(0, 0, canvas.width, canvas.height).data;
       const white = (i: number) => px[i] > 200 && px[i + 1] > 200 && px[i + 2] > 200;
       const accent = (i: number) => px[i] < 130 && px[i + 1] > 180 && px[i + 2] > 220;
-      const matches = kind === 'white' ? white : accent;
+      const marked = (i: number) => Math.abs(px[i] - px[0]) + Math.abs(px[i + 1] - px[1]) + Math.abs(px[i + 2] - px[2]) > 30;
+      const matches = kind === 'white' ? white : kind === 'accent' ? accent : marked;
+      const fromX = region ? canvas.width - region.fromRight : 0;
+      const toY = region ? canvas.height - region.aboveBottom : canvas.height;
       let count = 0;
-      for (let i = 0; i < px.length; i += 4) if (matches(i)) count++;
+      for (let y = 0; y < toY; y++) for (let x = fromX; x < canvas.width; x++) if (matches((y * canvas.width + x) * 4)) count++;
       return count;
     },
-    { data: screenshot.toString('base64'), kind },
+    { data: screenshot.toString('base64'), kind, region },
   );
 }
 

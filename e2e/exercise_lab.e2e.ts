@@ -1,7 +1,7 @@
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { DEVELOPER, devFeatureRow, failOnPageErrors, ringCutBy, settledBox, signInWithEmail } from './e2e_support';
+import { DEVELOPER, devFeatureRow, failOnPageErrors, pixelsOfKind, ringCutBy, settledBox, signInWithEmail } from './e2e_support';
 import { NodeCloud } from './node_cloud_support';
 
 failOnPageErrors();
@@ -400,7 +400,7 @@ test.describe('the exercise laboratory merge decks', () => {
     // with a text in it, the field's end stays empty: no clear control of the browser's own
     // (the field's own picture, taken once the sheet has stopped sliding: its last 24 columns above the underline)
     const field = await picker.getByTestId('e2e.lab.catalog_search').screenshot();
-    expect(await markedPixels(page, field, { fromRight: 24, aboveBottom: 2 })).toBe(0);
+    expect(await pixelsOfKind(page, field, 'marked', { fromRight: 24, aboveBottom: 2 })).toBe(0);
     const rows = picker.locator('[data-testid^="e2e.lab.catalog_row#base="]');
     await expect(rows.first()).toBeVisible();
     const chosen = picker.locator(`[data-testid^="e2e.lab.catalog_row#base="]:not([data-testid="e2e.lab.catalog_row#base=${keeper}"])`).first();
@@ -512,26 +512,3 @@ test.describe('the exercise laboratory over the Node server', () => {
     await context.close();
   });
 });
-
-/** Pixels of a screenshot's last `fromRight` columns, above its last `aboveBottom` rows, that differ from its top-left pixel (the ground it is drawn on). */
-function markedPixels(page: Page, screenshot: Buffer, region: { fromRight: number; aboveBottom: number }): Promise<number> {
-  return page.evaluate(async ({ data, region }) => {
-    const image = new Image();
-    image.src = `data:image/png;base64,${data}`;
-    await image.decode();
-    const canvas = document.createElement('canvas');
-    canvas.width = image.width;
-    canvas.height = image.height;
-    const ctx = canvas.getContext('2d')!;
-    ctx.drawImage(image, 0, 0);
-    const px = ctx.getImageData(0, 0, canvas.width, canvas.height).data;
-    let count = 0;
-    for (let y = 0; y < canvas.height - region.aboveBottom; y++) {
-      for (let x = canvas.width - region.fromRight; x < canvas.width; x++) {
-        const i = (y * canvas.width + x) * 4;
-        if (Math.abs(px[i] - px[0]) + Math.abs(px[i + 1] - px[1]) + Math.abs(px[i + 2] - px[2]) > 30) count++;
-      }
-    }
-    return count;
-  }, { data: screenshot.toString('base64'), region });
-}

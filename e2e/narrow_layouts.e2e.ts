@@ -19,6 +19,19 @@ const wholeText = (element: Locator) =>
 /** The hint drawn in a kit text field. */
 const hintOf = (field: Locator) => field.locator('xpath=ancestor::*[@data-oryn-text-field][1]').locator('[data-hint]');
 
+/** Selects tomorrow in the calendar's week strip, which brings the voice bar's "Today" pill. */
+async function showTodayPill(page: Page): Promise<Locator> {
+  const strip = page.getByTestId('e2e.calendar.week_strip');
+  const today = await strip.locator('[data-testid^="e2e.calendar_day#days_since_epoch="]').evaluateAll((cells) => {
+    const cell = cells.find((node) => node.querySelector('[data-today]') !== null || node.hasAttribute('data-today'))!;
+    return Number(/=(\d+)/.exec(cell.getAttribute('data-testid') ?? '')?.[1]);
+  });
+  await strip.getByTestId(`e2e.calendar_day#days_since_epoch=${today + 1}`).first().click();
+  const pill = page.getByTestId('e2e.start_workout.back_to_today');
+  await expect(pill).toBeVisible();
+  return pill;
+}
+
 for (const size of SIZES) {
   test.describe(`at ${size.width} × ${size.height}`, () => {
     test.use({ viewport: size });
@@ -139,14 +152,7 @@ for (const size of SIZES) {
         });
       });
       expect(slopReached).toEqual([true, true]);
-      const strip = page.getByTestId('e2e.calendar.week_strip');
-      const today = await strip.locator('[data-testid^="e2e.calendar_day#days_since_epoch="]').evaluateAll((cells) => {
-        const cell = cells.find((node) => node.querySelector('[data-today]') !== null || node.hasAttribute('data-today'))!;
-        return Number(/=(\d+)/.exec(cell.getAttribute('data-testid') ?? '')?.[1]);
-      });
-      await strip.getByTestId(`e2e.calendar_day#days_since_epoch=${today + 1}`).first().click();
-      const pill = page.getByTestId('e2e.start_workout.back_to_today');
-      await expect(pill).toBeVisible();
+      const pill = await showTodayPill(page);
       const [pillBox, clusterBox] = [await settledBox(pill), await settledBox(cluster)];
       expect(pillBox.x).toBeGreaterThanOrEqual(clusterBox.x + clusterBox.width - 0.5);
       expect(pillBox.x + pillBox.width).toBeLessThanOrEqual(size.width);
@@ -159,14 +165,7 @@ for (const size of SIZES) {
       await page.goto('/train/editCalendar');
       const cluster = page.getByTestId('e2e.calendar.voice_edit.voice_cluster');
       await expect(cluster).toBeVisible();
-      const strip = page.getByTestId('e2e.calendar.week_strip');
-      const today = await strip.locator('[data-testid^="e2e.calendar_day#days_since_epoch="]').evaluateAll((cells) => {
-        const cell = cells.find((node) => node.querySelector('[data-today]') !== null || node.hasAttribute('data-today'))!;
-        return Number(/=(\d+)/.exec(cell.getAttribute('data-testid') ?? '')?.[1]);
-      });
-      await strip.getByTestId(`e2e.calendar_day#days_since_epoch=${today + 1}`).first().click();
-      const pill = page.getByTestId('e2e.start_workout.back_to_today');
-      await expect(pill).toBeVisible();
+      const pill = await showTodayPill(page);
       const [pillBox, clusterBox] = [await settledBox(pill), await settledBox(cluster)];
       // the side (less the cluster's 12 free and the slot's insets 8 and 20) is all the pill's
       expect(pillBox.width).toBeCloseTo((size.width - clusterBox.width) / 2 - 28, 0);

@@ -1,7 +1,7 @@
 import { OfflineCacheProviders } from './offline_cache_providers';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { ProviderContainer, StateController, StateProvider } from '@platform/state';
-import { setLogSink } from '@platform/log/log';
+import { setLogSink, type LogRecord } from '@platform/log/log';
 import { AuthProviders } from '../../auth/state/auth_providers';
 import { ConnectivityProviders, type OrynConnectionNotifier } from '../../connectivity/connectivity_providers';
 import { OrynConnectivity } from '../../connectivity/oryn_connectivity';
@@ -420,6 +420,82 @@ describe('CachedListNotifier', () => {
     expect(pumps.count).toBe(1);
     // one from the two updates, one from their pump; unchanged, it is published all the same
     expect(seen).toEqual([new OfflineDownloadQueueStatus(0, 0, false), new OfflineDownloadQueueStatus(0, 0, false)]);
+  });
+
+  describe('error paths', () => {
+    let logged: LogRecord[];
+    beforeEach(() => {
+      logged = [];
+      const restore = setLogSink((record) => logged.push(record));
+      const outer = restoreLog;
+      restoreLog = () => {
+        restore();
+        outer();
+      };
+    });
+
+    it('a start-up that fails is logged as an error and nothing is downloaded for the rest of the run', async () => {
+      const f = await pumpFixture({ prefsLoaded: false });
+      f.network.routes.set(image(1), { body: bytes(3) });
+      (f.pump() as unknown as { inputs: { reconciler: () => unknown } }).inputs.reconciler = () => ({
+        reconcile: () => Promise.reject(new Error('marker unreadable')),
+      });
+      f.want([image(1)]);
+      f.set(f.inputs.prefs, f.prefs);
+      await settle();
+      // later changes of every kind start nothing either
+      f.want([image(1), image(2)]);
+      f.set(f.inputs.foreground, false);
+      f.set(f.inputs.foreground, true);
+      f.pump().update();
+      await settle();
+      expect(f.network.requests).toEqual([]);
+      expect(held(f)).toEqual([]);
+      expect(status(f)).toEqual(new OfflineDownloadQueueStatus(0, 0, false));
+      const error = logged.find((record) => record.level === 'error');
+      expect(error?.error).toEqual(new Error('marker unreadable'));
+      expect(error?.stack).toContain('marker unreadable');
+    });
+
+    it.each([
+      ['the fetch answers 500', (f: PumpFixture, url: string) => f.network.routes.set(url, { status: 500 })],
+      [
+        'the cache lookup throws',
+        (f: PumpFixture) => {
+          f.cacheRepo.getFileFromCache = () => Promise.reject(new Error('index broken'));
+        },
+      ],
+    ])('on the file-cache road, when %s, the URL is logged, not held and not tried again in the run', async (_case, breakIt) => {
+      const f = await pumpFixture();
+      const json = 'https://cdn.test/plan.json';
+      breakIt(f, json);
+      f.want([json]);
+      await settle();
+      const tries = f.network.requests.length;
+      f.want([json, image(1)]);
+      f.network.routes.set(image(1), { body: bytes(2) });
+      f.pump().update();
+      await settle();
+      expect(f.network.requests.filter((url) => url === json)).toHaveLength(tries);
+      expect(held(f)).not.toContain(json);
+      expect(f.container.read(OfflineProviders.downloadedUrlList)).not.toContain(json);
+      expect(logged.filter((record) => record.level === 'error' && record.message.includes(json))).toHaveLength(1);
+      expect(status(f)).toEqual(new OfflineDownloadQueueStatus(0, 0, false));
+    });
+
+    it('a removal whose deletion fails is logged and keeps the held list and the downloaded list', async () => {
+      const f = await pumpFixture();
+      const json = 'https://cdn.test/plan.json';
+      f.network.routes.set(json, { body: bytes(2) });
+      f.want([json]);
+      await settle();
+      expect(held(f)).toEqual([json]);
+      f.cacheRepo.removeFile = () => Promise.reject(new Error('disk locked'));
+      await f.pump().removeItem(json);
+      expect(held(f)).toEqual([json]);
+      expect(f.container.read(OfflineProviders.downloadedUrlList)).toEqual([json]);
+      expect(logged.filter((record) => record.level === 'info' && record.message.includes('disk locked'))).toHaveLength(1);
+    });
   });
 
   it('keeps a stale manifest entry from blocking a file already in place', async () => {

@@ -131,20 +131,37 @@ export function useFileUrl(path: string | null | undefined, type: string, onErro
   return url;
 }
 
-/** A player on a local file with its own play button and scrubbable bar, named by its label (else "Video"). */
-export function FilePlayer({ path, height, testId, label, onError, name }: { path: string; height?: number; testId: string; label?: string; onError?: (error: unknown) => void; name?: string }) {
+/**
+ * A player on a local file with its own play button and scrubbable bar, named by its label (else
+ * "Video"). It shows once the file has opened as a video: until then the label waits, and a
+ * spinner stands in its place unless `whileLoading` is "nothing"; a file that never opens leaves it so.
+ */
+export function FilePlayer({ path, height, testId, label, onError, whileLoading = 'spinner', children }: { path: string; height?: number; testId: string; label?: string; onError?: (error: unknown) => void; whileLoading?: 'spinner' | 'nothing'; children?: ReactNode }) {
   const url = useFileUrl(path, path.endsWith('.webm') ? 'video/webm' : 'video/mp4', onError);
-  if (!url) return <Spinner size={24} label="loading" />;
-  // the label names a player that is there, so it waits for it
-  if (label !== undefined)
-    return (
-      <>
-        <span>{label}</span>
-        <FilePlayer path={path} height={height} testId={testId} name={label.replace(/:\s*$/, '')} />
-      </>
-    );
-  // its controls take the keys' focus, so the player needs a name of its own
-  return <video data-testid={testId} aria-label={name ?? 'Video'} src={url} controls playsInline muted style={{ width: '100%', height: height ?? 'auto', maxHeight: height ?? 240, background: '#000' }} />;
+  const [opened, setOpened] = useState<string | null>(null);
+  const ready = url !== null && opened === url;
+  return (
+    <>
+      {!ready && whileLoading === 'spinner' ? <Spinner size={24} label="loading" /> : null}
+      {ready && label !== undefined ? <span>{label}</span> : null}
+      {/* its controls take the keys' focus, so the player needs a name of its own */}
+      {url ? (
+        <video
+          data-testid={testId}
+          aria-label={label?.replace(/:\s*$/, '') ?? 'Video'}
+          src={url}
+          controls
+          playsInline
+          muted
+          preload="metadata"
+          hidden={!ready}
+          onLoadedMetadata={() => setOpened(url)}
+          style={{ width: '100%', height: height ?? 'auto', background: '#000' }}
+        />
+      ) : null}
+      {ready ? children : null}
+    </>
+  );
 }
 
 /** An answer other than 200, told apart from a failed request. */

@@ -64,6 +64,11 @@ describe('the beeps', () => {
   });
 });
 
+/** The browser has opened a player's file as a video; jsdom never does by itself. */
+async function opened(testId: string): Promise<void> {
+  fireEvent.loadedMetadata(await screen.findByTestId(testId));
+}
+
 describe('the compression card', () => {
   const updates = new Subject<VideoCompressionUpdate>();
   beforeEach(async () => {
@@ -93,8 +98,10 @@ describe('the compression card', () => {
       await files.writeBytes('/cache/camera/REC_1.mp4', new Uint8Array([1, 2, 3]));
     }
     render(<VideoCompressionWidget sampleVideoUrl="/none.mp4" initialVideoPath="/cache/camera/REC_1.mp4" />);
-    if (present) await screen.findByText('Source Video:');
-    else await waitFor(() => expect(screen.getByTestId('compression-message').textContent).toBe(text));
+    if (present) {
+      await opened('compression-source-player');
+      await screen.findByText('Source Video:');
+    } else await waitFor(() => expect(screen.getByTestId('compression-message').textContent).toBe(text));
     restoreLog();
     expect(screen.queryByTestId('compression-message')?.textContent ?? null).toBe(text);
     expect(lines.filter((line) => line.startsWith('Error'))).toEqual(logged);
@@ -139,6 +146,7 @@ describe('the compression card', () => {
     act(() => updates.next({ compressionId: 'job', status: 'processing', progress: 0.25 }));
     restoreLog();
     expect(lines).toEqual(['VideoCompressionWidget: Processing - Progress: 0.25', 'VideoCompressionWidget: Processing - Progress: 0.0', 'VideoCompressionWidget: Processing - Progress: 0.25']);
+    await opened('compression-source-player');
     expect(await screen.findByText('Source Video:')).toBeTruthy();
     expect(screen.getByTestId('compression-progress').textContent).toContain('Compressing: 25.0%');
     fireEvent.click(screen.getByTestId('e2e.oryn_native.cancel_compression'));
@@ -147,8 +155,35 @@ describe('the compression card', () => {
     expect(screen.getByTestId('compression-progress')).toBeTruthy();
     act(() => updates.next({ compressionId: 'job', status: 'completed', progress: 1, outputPath: '/tmp/oryn_native/out.mp4' }));
     expect(onCompressed).toHaveBeenCalledWith('/tmp/oryn_native/out.mp4');
+    await opened('compression-result-player');
     await waitFor(() => expect(screen.getByTestId('compression-sizes').textContent).toBe('Original: 2.00 MB\nCompressed: 0.50 MB'));
     expect(screen.queryByTestId('compression-progress')).toBeNull();
+  });
+
+  it('shows each player and the sizes only once its file has opened as a video', async () => {
+    await files.createDirectory('/tmp/oryn_native');
+    await files.writeBytes('/tmp/oryn_native/out.mp4', new Uint8Array(4));
+    vi.spyOn(OrynNative, 'enqueueVideoCompression').mockResolvedValue(true);
+    render(<VideoCompressionWidget sampleVideoUrl="/none.mp4" initialVideoPath="/a.mp4" />);
+    const source = await screen.findByTestId('compression-source-player');
+    // a file the player cannot open yet: the spinner stays, no label, no bare player
+    expect(source.hidden).toBe(true);
+    expect(screen.queryByText('Source Video:')).toBeNull();
+    expect(screen.getByTestId('video-compression-widget').querySelector('[data-spinner]')).not.toBeNull();
+    fireEvent.click(screen.getByTestId('e2e.oryn_native.compress_video'));
+    await waitFor(() => expect(screen.getByTestId('compression-progress')).toBeTruthy());
+    act(() => updates.next({ compressionId: 'job', status: 'completed', progress: 1, outputPath: '/tmp/oryn_native/out.mp4' }));
+    const result = await screen.findByTestId('compression-result-player');
+    expect(result.hidden).toBe(true);
+    expect(screen.queryByText('Compressed Video:')).toBeNull();
+    expect(screen.queryByTestId('compression-sizes')).toBeNull();
+    fireEvent.loadedMetadata(result);
+    expect(result.hidden).toBe(false);
+    expect(screen.getByText('Compressed Video:')).toBeTruthy();
+    await waitFor(() => expect(screen.getByTestId('compression-sizes')).toBeTruthy());
+    fireEvent.loadedMetadata(source);
+    expect(screen.getByText('Source Video:')).toBeTruthy();
+    expect(screen.getByTestId('video-compression-widget').querySelector('[data-spinner]')).toBeNull();
   });
 
   it.each([

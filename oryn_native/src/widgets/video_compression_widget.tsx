@@ -207,10 +207,9 @@ export function VideoCompressionWidget({ sampleVideoUrl, initialVideoPath, onCom
       )}
       <MessageLine testId="compression-message" text={message ? `Error: ${message}` : null} />
       {compressed && (
-        <>
-          <FilePlayer path={compressed} label="Compressed Video:" testId="compression-result-player" />
+        <FilePlayer path={compressed} label="Compressed Video:" testId="compression-result-player" whileLoading="nothing">
           {source && <FileSizes source={source} compressed={compressed} />}
-        </>
+        </FilePlayer>
       )}
     </Card>
   );

@@ -94,6 +94,19 @@ test('train home from 601 px wide: the cards in a grid of columns by the screen 
   await openTrain(page);
   const grid = page.locator('[data-program-card-grid]');
   await expect(grid).toHaveAttribute('data-columns', '3');
+  // the grid fills the page below its 50 px top space and scrolls under the filter and the tile,
+  // which stands at the bottom over the fade's solid band
+  const [page_, area, tile, fade] = await Promise.all([
+    page.locator('main[data-page="Train"]').boundingBox(),
+    grid.boundingBox(),
+    page.locator('[data-suggested-workout-tile]').boundingBox(),
+    page.locator('[data-train-grid-fade] > :last-child').boundingBox(),
+  ]);
+  expect(area!.y - page_!.y).toBe(50);
+  expect(area!.y + area!.height).toBeCloseTo(page_!.y + page_!.height, 0);
+  expect(tile!.y + tile!.height).toBeCloseTo(area!.y + area!.height, 0);
+  expect(fade!.height).toBe(100);
+  expect(fade!.y + fade!.height).toBeCloseTo(area!.y + area!.height, 0);
   await page.getByTestId('e2e.drop_down_filter').click();
   await page.getByTestId('e2e.drop_down_filter.option#option=Strength').click();
   await expect(card(page, 'foundations')).toBeVisible();

@@ -23,7 +23,7 @@ import { cssColor, IconData } from '@kelvo_ui/features/style/data/style_types';
 import { useHorizontalMargin, useIsAppDark, useIsLoading, useMaxWidth } from '@kelvo_ui/features/style/ui/oryn_theme';
 import { OrynColors } from '@kelvo_ui/features/constants/oryn_colors';
 import { useMediaData } from '@kelvo_ui/features/system_ui/state/media_data';
-import { MaxWidth, OrynResponsiveWidthWidget } from '@kelvo_ui/features/system_ui/ui/max_width';
+import { OrynResponsiveWidthWidget } from '@kelvo_ui/features/system_ui/ui/max_width';
 import { OrynKeyboardDismisser } from '@kelvo_ui/features/system_ui/ui/oryn_keyboard_dismisser';
 import { OrynSafeArea } from '@kelvo_ui/features/system_ui/ui/oryn_safe_area';
 import { OrynErrorWidget } from '@kelvo_ui/features/tasks/ui/oryn_error_widget';
@@ -205,32 +205,33 @@ function MouseLayout() {
   // the colours below follow the theme, so it is a dependency of this view
   useIsAppDark();
   const background = cssColor(OrynColors.background);
+  const maxWidth = useMaxWidth();
   const fill: CSSProperties = { position: 'absolute', inset: 0 };
+  // the kit's width cap sizes its column to the content, and every layer here is absolute: the
+  // layers' box is stretched to the height below the top space instead, or the grid has none
   return (
-    <div data-train-mouse-layout="" style={{ position: 'absolute', inset: 0, paddingTop: 50, display: 'flex', flexDirection: 'column' }}>
-      <MaxWidth>
-        <div style={{ position: 'relative', flex: '1 1 auto', minHeight: 0 }}>
-          <div style={fill}>
-            <ProgramCardGrid />
-          </div>
-          <div data-train-grid-fade="" style={{ ...fill, pointerEvents: 'none', display: 'flex', flexDirection: 'column' }}>
-            <div style={{ flex: '26 26 0' }} />
-            <div style={{ flex: '8 8 0', background: `linear-gradient(to bottom, transparent, ${background})` }} />
-            <div style={{ height: 100, background }} />
-          </div>
-          <CalendarHitScope style={{ ...fill, pointerEvents: 'none', display: 'flex', flexDirection: 'column' }}>
-            <div style={{ pointerEvents: 'auto' }}>
-              <TrainTopArea />
-            </div>
-            <OrynSafeArea bottom={false} />
-            <div style={{ height: 24 }} />
-            <div style={{ flex: '1 1 0' }} />
-            <div style={{ pointerEvents: 'auto' }}>
-              <SuggestedWorkoutTile />
-            </div>
-          </CalendarHitScope>
+    <div data-train-mouse-layout="" style={{ position: 'absolute', inset: 0, paddingTop: 50, boxSizing: 'border-box', display: 'flex', flexDirection: 'row', justifyContent: 'center' }}>
+      <div data-train-mouse-layers="" style={{ position: 'relative', width: '100%', maxWidth: Number.isFinite(maxWidth) ? maxWidth : undefined }}>
+        <div style={fill}>
+          <ProgramCardGrid />
         </div>
-      </MaxWidth>
+        <div data-train-grid-fade="" style={{ ...fill, pointerEvents: 'none', display: 'flex', flexDirection: 'column' }}>
+          <div style={{ flex: '26 26 0' }} />
+          <div style={{ flex: '8 8 0', background: `linear-gradient(to bottom, transparent, ${background})` }} />
+          <div style={{ height: 100, background }} />
+        </div>
+        <CalendarHitScope style={{ ...fill, pointerEvents: 'none', display: 'flex', flexDirection: 'column' }}>
+          <div style={{ pointerEvents: 'auto' }}>
+            <TrainTopArea />
+          </div>
+          <OrynSafeArea bottom={false} />
+          <div style={{ height: 24 }} />
+          <div style={{ flex: '1 1 0' }} />
+          <div style={{ pointerEvents: 'auto' }}>
+            <SuggestedWorkoutTile />
+          </div>
+        </CalendarHitScope>
+      </div>
     </div>
   );
 }

@@ -208,7 +208,7 @@ test('at 320×640 the step lines fill the whole space between the dots', async (
   expect([spans[1][2], spans[3][2]]).toEqual([2, 2]);
 });
 
-test('at 320×640 the time page scrolls its dial clear of the bottom panel', async ({ page }) => {
+test('at 320×640 the time page holds its dial 80 below the subtitle and scrolls it clear of the bottom panel', async ({ page }) => {
   await page.setViewportSize({ width: 320, height: 640 });
   await page.goto('/?test_page=member_without_program');
   await expect(page.getByTestId('member_without_program.status')).toHaveText('ready');
@@ -217,6 +217,9 @@ test('at 320×640 the time page scrolls its dial clear of the bottom panel', asy
   await page.getByTestId('e2e.ai_gen.step_dot#index=2').click();
   const dial = page.getByTestId('e2e.ai_gen.time_dial');
   await expect(dial).toBeVisible();
+  const subtitle = page.getByText('Drag the circle to set your workout duration.');
+  const gap = async () => (await dial.boundingBox())!.y - ((await subtitle.boundingBox())!.y + (await subtitle.boundingBox())!.height);
+  expect(Math.round(await gap())).toBe(80);
   // the page scrolls to its end
   await dial.evaluate((el) => el.parentElement!.parentElement!.scrollTo(0, 1e6));
   // the knob at either end reaches down to 0.87 of the dial's height: that lies above the panel

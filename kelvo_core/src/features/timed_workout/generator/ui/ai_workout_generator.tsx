@@ -68,10 +68,10 @@ function useTexts() {
   };
 }
 
-function PageHeader({ title, subtitle }: { title: string; subtitle: string }) {
+function PageHeader({ title, subtitle, spaceBelow = 24 }: { title: string; subtitle: string; spaceBelow?: number }) {
   const texts = useTexts();
   return (
-    <header style={{ marginBottom: 24 }}>
+    <header style={{ marginBottom: spaceBelow }}>
       <h1 style={texts.title}>{title}</h1>
       <p style={texts.subtitle}>{subtitle}</p>
     </header>
@@ -453,8 +453,8 @@ function TimePage() {
   const minutes = useWatch(GenWorkoutProviders.durationMinutes);
   return (
     <section>
-      <PageHeader title="How much time do you have?" subtitle="Drag the circle to set your workout duration." />
-      <div style={{ height: 80 }} />
+      {/* the dial stands 80 points below the subtitle */}
+      <PageHeader title="How much time do you have?" subtitle="Drag the circle to set your workout duration." spaceBelow={80} />
       <CircularTimePicker minutes={minutes} onChanged={(next) => ref.read(GenWorkoutProviders.controller).updateDuration(next)} />
       {/* room for the bottom panel: on a short phone the dial's ends and knob scroll clear of it */}
       <div aria-hidden style={{ height: BOTTOM_PANEL_ROOM }} />

@@ -305,6 +305,16 @@ test('at 320 px the rows of "Video Status" keep their three status chips equal a
   expect(chips[0].left).toBeGreaterThanOrEqual(card.x);
   expect(chips[2].right).toBeLessThanOrEqual(card.x + card.width);
   expect(chips[1].left - chips[0].right).toBeCloseTo(8, 0);
+  // each label breaks between its words only, never inside one
+  const labels = await row.locator('[data-chip] span').evaluateAll((spans) =>
+    spans.map((span) => {
+      const range = document.createRange();
+      range.selectNodeContents(span);
+      const lines = new Set([...range.getClientRects()].map((line) => Math.round(line.top))).size;
+      return { label: span.textContent, brokenInsideAWord: lines > (span.textContent ?? '').split(' ').length };
+    }),
+  );
+  expect(labels).toEqual(['Should Download', 'Downloaded', 'Cached'].map((label) => ({ label, brokenInsideAWord: false })));
 });
 
 test('the clips arrive two at a time and play from the device with the network off', async ({ page, context }) => {

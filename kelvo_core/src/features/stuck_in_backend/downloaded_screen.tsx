@@ -71,21 +71,25 @@ function StatusChip({ label, lit, color }: { label: string; lit: boolean; color:
     <div
       data-chip={label}
       data-lit={lit}
-      // three equal shares of the row whatever their labels, which wrap on a narrow screen
+      // three equal shares of the row whatever their labels; on a narrow screen a label too long to
+      // stand beside its icon goes under it, broken between words (at 320 "Downloaded" broke mid-word)
       style={{
         flex: '1 1 0',
         minWidth: 0,
         display: 'flex',
+        flexWrap: 'wrap',
+        justifyContent: 'center',
         alignItems: 'center',
         gap: 4,
-        padding: '4px 6px',
+        // little room at the sides: a 320 screen's chip holds "Downloaded" on one line
+        padding: '4px 2px',
         borderRadius: 4,
         background: cssColor(withAlpha(tint, lit ? 0.2 : 0.1)),
         border: `1px solid ${cssColor(lit ? color : withAlpha(GREY, 0.3))}`,
       }}
     >
       <OrynIcon icon={lit ? AccountIcons.checkCircle : AccountIcons.cancel} size={16} color={tint} />
-      <span style={{ fontSize: 12, fontWeight: lit ? 700 : 400, color: cssColor(tint), minWidth: 0, overflowWrap: 'anywhere' }}>{label}</span>
+      <span style={{ fontSize: 12, fontWeight: lit ? 700 : 400, color: cssColor(tint), minWidth: 0, overflowWrap: 'break-word', textAlign: 'center' }}>{label}</span>
     </div>
   );
 }

@@ -127,6 +127,31 @@ test('the drop-down opens below the field, picks an option and clears it', async
   await expect(page.getByTestId('e2e.drop_down_filter')).toHaveText('Filter');
 });
 
+test('at 320 px a checkbox with a margin keeps its 44 px circle and stands in the margin around it', async ({ page }) => {
+  await page.setViewportSize({ width: 320, height: 640 });
+  await open(page);
+  // the drawn circle: the face inside the checkbox with the 2 px ring
+  const circle = (id: string) =>
+    page.getByTestId(id).evaluate((button) => {
+      const face = [button, ...button.querySelectorAll('*')].find((element) => getComputedStyle(element).borderTopWidth === '2px')!;
+      const { width, height } = face.getBoundingClientRect();
+      return { width: Math.round(width), height: Math.round(height) };
+    });
+  const outer = async (id: string) => {
+    const box = (await page.getByTestId(id).locator('xpath=ancestor::*[@data-oryn-checkbox][1]').boundingBox())!;
+    return { width: Math.round(box.width), height: Math.round(box.height) };
+  };
+  for (const [id, whole] of [
+    ['e2e.kit.checkbox', 44],
+    ['e2e.kit.checkbox_inset', 76],
+  ] as const) {
+    expect(await circle(id), id).toEqual({ width: 44, height: 44 });
+    expect(await outer(id), id).toEqual({ width: whole, height: whole });
+  }
+  await page.getByTestId('e2e.kit.checkbox_inset').click();
+  await expect(page.getByTestId('checkbox-value')).toHaveText('true');
+});
+
 test('at 320 px the copy banner over a short text stays one line, then reads "Copied!"', async ({ page, context }) => {
   await context.grantPermissions(['clipboard-read', 'clipboard-write']);
   await page.setViewportSize({ width: 320, height: 640 });

@@ -2,6 +2,7 @@
 import { lazy, Suspense, useState, type ReactNode } from 'react';
 import { ClickToCopyText, OrynCheckbox, OrynSegmentControl, OrynToggle } from '@kelvo_ui/features/control';
 import { Duration } from '@kelvo_ui/features/constants/duration';
+import { EdgeInsets } from '@kelvo_ui/features/style/data/style_types';
 import { OrynDropDownFilter } from '@kelvo_ui/features/drop_down';
 import { OrynPage } from '@kelvo_ui/features/page';
 import {
@@ -57,6 +58,7 @@ function ControlsHome() {
         <Row>
           <OrynCheckbox id="e2e.kit.checkbox" value={checked} onChanged={setChecked} />
           <Shown id="checkbox-value" value={checked} />
+          <OrynCheckbox id="e2e.kit.checkbox_inset" value={checked} onChanged={setChecked} padding={EdgeInsets.all(16)} />
         </Row>
         <Row>
           <div style={{ width: 220 }}>

@@ -33,9 +33,11 @@ export function OrynCheckbox({ value, onChanged, padding, id = 'e2e.control.chec
     animationMilliseconds: value ? 400 : 0,
   });
   return (
-    <div data-oryn-checkbox="" style={{ display: 'inline-flex' }}>
+    // the margin stands around the box: drawn as the button's own inset it ate into the 44 minimum,
+    // and a 16 margin left a 12 px circle
+    <div data-oryn-checkbox="" style={{ display: 'inline-flex', padding: padding?.css }}>
       {/* the button itself is the checkbox: a checkbox around a button would be a control inside another */}
-      <OrynButton id={id} keyProperties={keyProperties} properties={properties} semanticsLabel={semanticsLabel} semanticsChecked={value} backgroundColor={TRANSPARENT} enabled={enabled} tappableWhenDisabled margin={padding} style={style} onPressed={() => onChanged(!value)}>
+      <OrynButton id={id} keyProperties={keyProperties} properties={properties} semanticsLabel={semanticsLabel} semanticsChecked={value} backgroundColor={TRANSPARENT} enabled={enabled} tappableWhenDisabled style={style} onPressed={() => onChanged(!value)}>
         <div style={{ aspectRatio: '1', width: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
           <div style={{ width: '40%', height: '40%' }}>
             <OrynCheck value={value} strokeWidth={2.5} durationMs={400} />

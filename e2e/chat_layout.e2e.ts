@@ -13,8 +13,8 @@ test.use({ launchOptions: { executablePath: chromiumPath(), args: [...ARGS, '--u
 // the seeded channel's newest message, until the clip's test sends a text after its clip
 let newestText = 'How did the split squats feel today?';
 
-async function signIn(browser: Browser, base: string, viewport?: { width: number; height: number }): Promise<Page> {
-  const context = await browser.newContext({ baseURL: base, ...(viewport ? { viewport } : {}) });
+async function signIn(browser: Browser, base: string, viewport?: { width: number; height: number }, device: { hasTouch?: boolean; isMobile?: boolean } = {}): Promise<Page> {
+  const context = await browser.newContext({ baseURL: base, ...(viewport ? { viewport } : {}), ...device });
   // the member has answered "Stay in the loop" already: the channel opens straight away
   await context.addInitScript(() => localStorage.setItem('kelvo.chatNotificationsDeclinedAt', JSON.stringify({ kind: 'int', value: Date.now() })));
   // notes when the service's answer to the channel query reaches the page
@@ -262,6 +262,44 @@ test.describe("the chat's layout", () => {
     await expect.poll(async () => Math.round((await boxOf(composer)).bottom), { timeout: 10_000 }).toBeLessThanOrEqual(viewport.height - 300);
     // the keyboard's room eases in over 300 ms; then the newest message rests as near the composer as before
     await expect.poll(gap, { timeout: 10_000 }).toBe(before);
+    await page.context().close();
+  });
+
+  test('at 320 px on a phone, a tap on the composer with the list scrolled up glides to the newest message, and it rests above the composer as the keyboard comes up meanwhile', async ({ browser }) => {
+    const viewport = { width: 320, height: 640 };
+    const page = await signIn(browser, cloud.base, viewport, { hasTouch: true, isMobile: true });
+    await page.context().addInitScript(() => {
+      const keyboard = Object.assign(new EventTarget(), { boundingRect: { height: 0 } });
+      Object.defineProperty(navigator, 'virtualKeyboard', { value: keyboard, configurable: true });
+      (window as unknown as { __raiseKeyboard: (height: number) => void }).__raiseKeyboard = (height) => {
+        keyboard.boundingRect = { height };
+        keyboard.dispatchEvent(new Event('geometrychange'));
+      };
+    });
+    await page.reload();
+    await page.getByTestId('e2e.navbar.tab#title=Chat').tap();
+    const newest = page.getByTestId('e2e.chat.message').getByText(newestText, { exact: true });
+    await expect(newest).toBeVisible({ timeout: 20_000 });
+    await expect.poll(() => page.evaluate(() => (window as unknown as { __channelsAnswered?: boolean }).__channelsAnswered), { timeout: 20_000 }).toBe(true);
+    const list = page.getByTestId('e2e.chat.message_list');
+    // pixels between the list's viewport bottom and the end of its content
+    const distanceFromBottom = () =>
+      list.evaluate((element) => {
+        const scroller = [element, ...element.querySelectorAll('*')].find((candidate) => candidate.scrollHeight > candidate.clientHeight + 1 && /auto|scroll/.test(getComputedStyle(candidate).overflowY));
+        return scroller ? Math.round(scroller.scrollHeight - scroller.clientHeight - scroller.scrollTop) : -1;
+      });
+    // less than the distance that jumps first: the whole way is a glide
+    await list.evaluate((element) => {
+      const scroller = [element, ...element.querySelectorAll('*')].find((candidate) => candidate.scrollHeight > candidate.clientHeight + 1 && /auto|scroll/.test(getComputedStyle(candidate).overflowY));
+      if (scroller) scroller.scrollTop = scroller.scrollHeight - scroller.clientHeight - 400;
+    });
+    await expect.poll(distanceFromBottom).toBeGreaterThanOrEqual(300);
+    await page.getByTestId('e2e.chat.input').tap();
+    await page.evaluate(() => (window as unknown as { __raiseKeyboard: (height: number) => void }).__raiseKeyboard(300));
+    await expect.poll(async () => Math.round((await boxOf(page.locator('[data-chat-input]'))).bottom), { timeout: 10_000 }).toBeLessThanOrEqual(viewport.height - 300);
+    await expect.poll(distanceFromBottom, { timeout: 10_000 }).toBe(0);
+    const composerTop = (await boxOf(page.locator('[data-chat-input]'))).top;
+    expect((await boxOf(newest)).bottom).toBeLessThanOrEqual(composerTop);
     await page.context().close();
   });
 

@@ -73,9 +73,10 @@ export class ChatScrollController extends OrynScrollController {
     if (this.hasClients) this.jumpTo(this.bottomOffset);
   }
 
+  /** Glides to the bottom as it is on each frame: the keyboard area opening meanwhile shrinks the viewport. */
   animateToBottom(options: { durationMs: number; curve?: Curve }): Promise<void> {
     if (!this.hasClients) return Promise.resolve();
-    return this.animateTo(this.bottomOffset, options);
+    return this.animateTo((element) => Math.max(0, element.scrollHeight - element.clientHeight), options);
   }
 
   /** Resolves after the next frame is drawn (at once where there are no frames). */

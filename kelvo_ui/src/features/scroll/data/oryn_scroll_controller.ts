@@ -78,8 +78,9 @@ export class OrynScrollController {
     }
   }
 
-  animateTo(offset: number, options: { durationMs: number; curve?: Curve }): Promise<void> {
-    return Promise.all(this.elements.map((element) => animateScrollTo(element, offset, options))).then(() => undefined);
+  /** `offset` as a function of the container is read on every frame (an end that moves). */
+  animateTo(offset: number | ((element: HTMLElement) => number), options: { durationMs: number; curve?: Curve }): Promise<void> {
+    return Promise.all(this.elements.map((element) => animateScrollTo(element, typeof offset === 'number' ? offset : () => offset(element), options))).then(() => undefined);
   }
 
   addListener(listener: () => void): () => void {

@@ -69,10 +69,14 @@ export function clampOffset(offset: number, metrics: Pick<ScrollMetrics, 'minScr
 
 const running = new WeakMap<HTMLElement, { controller: AnimationController; done: () => void }>();
 
-/** Animates an element's scroll offset; a newer animation of the same element replaces this one. */
+/**
+ * Animates an element's scroll offset; a newer animation of the same element replaces this one. A
+ * target given as a function is read on every frame, so an end that moves while the content or the
+ * viewport changes size (a list's bottom as the keyboard comes up) is still where it lands.
+ */
 export function animateScrollTo(
   element: HTMLElement,
-  target: number,
+  target: number | (() => number),
   options: { durationMs: number; curve?: Curve; axis?: ScrollAxis } = { durationMs: 300 },
 ): Promise<void> {
   const axis = options.axis ?? scrollAxisOf(element);
@@ -87,8 +91,9 @@ export function animateScrollTo(
     previous.done();
   }
   const from = axis === 'vertical' ? element.scrollTop : element.scrollLeft;
-  if (options.durationMs <= 0 || from === target) {
-    set(target);
+  const targetNow = typeof target === 'function' ? target : () => target;
+  if (options.durationMs <= 0 || from === targetNow()) {
+    set(targetNow());
     return Promise.resolve();
   }
   const curve = options.curve ?? Curves.ease;
@@ -99,7 +104,7 @@ export function animateScrollTo(
       resolve();
     };
     running.set(element, { controller, done });
-    controller.addListener(() => set(from + (target - from) * curve.transform(controller.value)));
+    controller.addListener(() => set(from + (targetNow() - from) * curve.transform(controller.value)));
     controller.addStatusListener((status) => {
       if (status === 'completed') done();
     });

@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { failOnPageErrors } from './e2e_support';
+import { failOnPageErrors, settledBox } from './e2e_support';
 
 const SEEDED_ON = new Date(2026, 2, 5, 10, 0, 0);
 
@@ -228,4 +228,20 @@ test('at 320×640 the time page holds its dial 80 below the subtitle and scrolls
     const box = (await dial.boundingBox())!;
     return box.y + box.height * 0.87;
   }).toBeLessThanOrEqual(panelTop);
+});
+
+test('at 320×640 the new spot dialog keeps clear of the screen edges', async ({ page }) => {
+  await page.setViewportSize({ width: 320, height: 640 });
+  await page.goto('/?test_page=member_without_program');
+  await expect(page.getByTestId('member_without_program.status')).toHaveText('ready');
+  await page.goto('/train/editCalendar');
+  await page.getByTestId('e2e.start_workout.begin').click();
+  await page.getByTestId('e2e.ai_gen.add_location').click();
+  const card = await settledBox(page.getByRole('dialog', { name: 'New Workout Spot' }));
+  expect(Math.round(card.x)).toBeGreaterThanOrEqual(20);
+  expect(Math.round(320 - (card.x + card.width))).toBeGreaterThanOrEqual(20);
+  for (const id of ['e2e.ai_gen.add_location_dialog_cancel', 'e2e.ai_gen.add_location_dialog_confirm']) {
+    const button = (await page.getByTestId(id).boundingBox())!;
+    expect([id, button.x >= card.x && button.x + button.width <= card.x + card.width]).toEqual([id, true]);
+  }
 });

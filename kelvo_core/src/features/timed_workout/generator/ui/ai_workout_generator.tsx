@@ -205,7 +205,8 @@ function AddLocationDialog() {
     <>
       {/* the screen behind is blurred; taps beside the card still reach the route's barrier */}
       <div aria-hidden data-add-location-backdrop="" style={{ position: 'absolute', inset: 0, backdropFilter: 'blur(10px)', WebkitBackdropFilter: 'blur(10px)', pointerEvents: 'none' }} />
-      <div role="dialog" aria-label="New Workout Spot" style={{ position: 'relative', margin: 'auto', pointerEvents: 'auto', padding: 20, borderRadius: 20, background: dark ? '#1E293B' : '#F8FAFC', color: dark ? '#F1F5F9' : '#0F172A', width: 'min(360px, 86vw)' }}>
+      {/* the card's width holds its padding: on a narrow phone it keeps clear of the screen's edges */}
+      <div role="dialog" aria-label="New Workout Spot" style={{ position: 'relative', margin: 'auto', pointerEvents: 'auto', padding: 20, boxSizing: 'border-box', borderRadius: 20, background: dark ? '#1E293B' : '#F8FAFC', color: dark ? '#F1F5F9' : '#0F172A', width: 'min(360px, 86vw)' }}>
         <h2 style={{ margin: '0 0 12px', fontSize: 20 }}>New Workout Spot</h2>
         <input
           data-testid="e2e.ai_gen.add_location_name"

@@ -353,3 +353,24 @@ for (const size of SIZES) {
     expect([tap.width >= 44, tap.height >= 44]).toEqual([true, true]);
   });
 }
+
+for (const size of SIZES) {
+  test(`at ${size.width} × ${size.height} the voice page over the native calendar lays its bar across the whole width, no button over another`, async ({ page }) => {
+    await page.setViewportSize(size);
+    await signInWithEmail(page);
+    await expect(page).toHaveURL(/\/train$/);
+    await page.goto('/nativeCalendarVoice');
+    const bar = page.locator('[data-page="NativeCalendarVoice"]').getByTestId('e2e.calendar.bottom_bar');
+    const [box, right] = await Promise.all([settledBox(bar), settledBox(bar.getByTestId('e2e.calendar.bottom_bar.right'))]);
+    expect([Math.round(box.x), Math.round(box.width), Math.round(right.x + right.width)]).toEqual([0, size.width, size.width]);
+    const buttons = await bar.getByRole('button').evaluateAll((nodes) =>
+      nodes.map((node) => ({ name: node.getAttribute('aria-label') ?? node.textContent, box: node.getBoundingClientRect().toJSON() as DOMRect })).filter(({ box }) => box.width > 0),
+    );
+    expect(buttons.length).toBeGreaterThan(1);
+    for (const [index, a] of buttons.entries())
+      for (const b of buttons.slice(index + 1)) {
+        const apart = a.box.right <= b.box.left + 0.5 || b.box.right <= a.box.left + 0.5 || a.box.bottom <= b.box.top + 0.5 || b.box.bottom <= a.box.top + 0.5;
+        expect(apart, `${a.name} and ${b.name} lie apart`).toBe(true);
+      }
+  });
+}

@@ -131,7 +131,9 @@ export function NativeCalendarVoicePage({ backdrop, editor }: NativeCalendarVoic
         {editor ?? (
           <VoiceEditHandsFreeListener>
             <VoiceEditChatSheet>
-              <div style={{ pointerEvents: 'auto' }}>
+              {/* full width, as under the calendar: the sheet centres what it holds, and a bar sized
+                  to its content squeezes its sides until the start button lies over the send button */}
+              <div style={{ pointerEvents: 'auto', width: '100%' }}>
                 <VoiceEditTimerFooterBar />
               </div>
             </VoiceEditChatSheet>

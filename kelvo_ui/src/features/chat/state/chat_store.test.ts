@@ -6,10 +6,11 @@ import { OrynMedia, type OrynMediaProps } from '../../media/data/oryn_media';
 import type { OfflineRepo } from '../../offline_storage/data/offline_repo';
 import { OfflineRepoProviders } from '../../offline_storage/state/offline_repo_providers';
 import { NavTimings } from '../../performance/data/nav_timings';
+import { OrynChannel } from '../data/models/oryn_channel';
 import { OrynMessage } from '../data/models/oryn_message';
 import { OrynError } from '../../error/oryn_error';
 import { PostHogAnalytics } from '../../analytics/post_hog_analytics';
-import { OfflineMessageListNotifier, seenBy, STORE_WRITE_MS } from './chat_store';
+import { OfflineChannelListNotifier, OfflineMessageListNotifier, seenBy, STORE_WRITE_MS } from './chat_store';
 import { KEPT_MEDIA_FILES } from './chat_store_repairs';
 
 /** A store whose writes answer when the test says so. */
@@ -245,5 +246,45 @@ describe('a message seen by the member', () => {
     expect(seenBy(message, undefined)).toBe(message);
     const seen = seenBy(message, 'member-3');
     expect(seenBy(seen, 'member-3')).toBe(seen);
+  });
+});
+
+describe('the offline channel list', () => {
+  async function channelSetup() {
+    const writes: (readonly OrynChannel[])[] = [];
+    const repo = {
+      getChannelList: async () => [],
+      putChannelListAsync: async (channels: readonly OrynChannel[]) => {
+        writes.push(channels);
+        return channels.map((channel, index) => channel.copyWith({ localId: index + 1 }));
+      },
+    } as unknown as OfflineRepo;
+    const container = new ProviderContainer({ overrides: [OfflineRepoProviders.repo.overrideWithValue(repo)] });
+    const notifier = new OfflineChannelListNotifier(container as never);
+    await vi.advanceTimersByTimeAsync(0);
+    return { notifier, writes };
+  }
+
+  it('shows a put at once and stores the later of two puts of one channel within 200 ms in one write, then takes the local id', async () => {
+    const { notifier, writes } = await channelSetup();
+    notifier.put(OrynChannel.empty().copyWith({ id: 'c', recentFullName: 'first' }));
+    expect(notifier.state.map((channel) => channel.recentFullName)).toEqual(['first']);
+    await vi.advanceTimersByTimeAsync(STORE_WRITE_MS - 50);
+    notifier.put(OrynChannel.empty().copyWith({ id: 'c', recentFullName: 'second' }));
+    await vi.advanceTimersByTimeAsync(STORE_WRITE_MS - 1);
+    expect(writes).toHaveLength(0);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(writes.map((write) => write.map((channel) => channel.recentFullName))).toEqual([['second']]);
+    expect(notifier.state.map((channel) => [channel.recentFullName, channel.localId])).toEqual([['second', 1]]);
+  });
+
+  it('removes channels from the list only, and clear drops a waiting write', async () => {
+    const { notifier, writes } = await channelSetup();
+    notifier.putMany([OrynChannel.empty().copyWith({ id: 'a' }), OrynChannel.empty().copyWith({ id: 'b' })]);
+    notifier.removeMany(['a']);
+    expect(notifier.state.map((channel) => channel.id)).toEqual(['b']);
+    notifier.clear();
+    await vi.advanceTimersByTimeAsync(STORE_WRITE_MS);
+    expect([notifier.state, writes]).toEqual([[], []]);
   });
 });

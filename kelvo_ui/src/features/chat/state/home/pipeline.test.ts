@@ -372,6 +372,20 @@ describe('the upload agent', () => {
     expect(await cacheManager.getFileFromCache(STILL)).toBeNull();
   });
 
+  it('keeps one transfer progress report per 800 ms: one 300 ms after the last is dropped, the next after the cooldown is stored', async () => {
+    const { agent, transferUpdates } = setup();
+    const report = (progress: number) => transferUpdates.next({ kind: 'progress', progress, task: { taskId: 'm1' } } as TaskUpdate);
+    for (const [afterMs, progress, stored] of [
+      [0, 0.1, 0.1],
+      [300, 0.2, 0.1],
+      [500, 0.3, 0.3],
+    ] as const) {
+      await vi.advanceTimersByTimeAsync(afterMs);
+      report(progress);
+      expect(agent.progressForId('m1')).toBe(stored);
+    }
+  });
+
   it('records the parse failure and "videoId was null" for a completion it does not remember', async () => {
     const { agent, gcs, transferUpdates } = setup();
     gcs.getDownloadUrlForTask.mockReturnValue(null);

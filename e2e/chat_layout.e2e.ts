@@ -177,6 +177,26 @@ test.describe("the chat's layout", () => {
     await page.context().close();
   });
 
+  test("at 320 px a long text's bubble reaches across its row to the 70 px margin on the other side, the member's and the coach's alike", async ({ browser }) => {
+    const page = await signIn(browser, cloud.base, { width: 320, height: 640 });
+    await page.getByTestId('e2e.navbar.tab#title=Chat').click();
+    await expect(page.getByTestId('e2e.chat.message_list')).toBeVisible({ timeout: 20_000 });
+    for (const [text, mine] of [
+      ['Great to hear. Same weight again this week.', false],
+      ['Thursday went better, the shin cue helps.', true],
+    ] as const) {
+      const row = page.getByTestId('e2e.chat.message').filter({ hasText: text });
+      await expect(row).toBeVisible();
+      const rowBox = await boxOf(row);
+      const bubble = await boxOf(row.locator('[data-bubble-box]'));
+      // each text wraps at 320 px, so its bubble is as wide as the row leaves it
+      expect(Math.round(bubble.width), text).toBe(Math.round(rowBox.width - 70));
+      if (mine) expect(Math.round(bubble.right)).toBe(Math.round(rowBox.right));
+      else expect(Math.round(bubble.left)).toBe(Math.round(rowBox.left));
+    }
+    await page.context().close();
+  });
+
   for (const viewport of [
     { width: 320, height: 640 },
     { width: 390, height: 844 },

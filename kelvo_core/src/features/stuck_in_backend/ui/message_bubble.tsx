@@ -200,11 +200,11 @@ function LostMediaPlaceholder() {
   );
 }
 
-/** The bubble's text style: its ink and size over the kit's medium thin text. */
-/** A bubble's box as its style gives it: width cap, corners, padding, ground and frame. */
+/** A bubble's box as its style gives it: corners, padding, ground and frame. */
 function bubbleBox(style: OrynBubbleStyle): CSSProperties {
   return {
-    maxWidth: '80%',
+    // as wide as its row lets it: the row's 70 px margin is what keeps it off the far edge
+    maxWidth: '100%',
     boxSizing: 'border-box',
     borderRadius: style.borderRadius,
     padding: `${style.padding.vertical}px ${style.padding.horizontal}px`,
@@ -213,6 +213,7 @@ function bubbleBox(style: OrynBubbleStyle): CSSProperties {
   };
 }
 
+/** The bubble's text style: its ink and size over the kit's medium thin text. */
 function bubbleTextStyle(style: OrynBubbleStyle): OrynStyle {
   return new OrynStyle({ contentColor: style.textColor, fontSize: style.fontSize }).merge(OrynStyle.fromTextStyle(OrynTextStyle.mediumThin));
 }

@@ -72,6 +72,19 @@ test.describe('kit buttons', () => {
     expect(tip && host && tip.y >= host.y + host.height - 1).toBe(true);
   });
 
+  test('a tip of a button on either side of a 320 px window stays 10 inside it', async ({ page }) => {
+    await page.setViewportSize({ width: 320, height: 640 });
+    for (const id of ['e2e.kit.tooltip_left', 'e2e.kit.tooltip_right']) {
+      const host = (await page.getByTestId(id).boundingBox())!;
+      await page.mouse.move(host.x + host.width / 2, host.y + host.height / 2, { steps: 3 });
+      await page.clock.runFor(300);
+      const tip = (await page.getByRole('tooltip').boundingBox())!;
+      expect([id, Math.round(tip.x) >= 10, Math.round(tip.x + tip.width) <= 310]).toEqual([id, true, true]);
+      await page.mouse.move(160, 600);
+      await expect(page.getByRole('tooltip')).toHaveCount(0);
+    }
+  });
+
   test('the drawn box fills the minimum size, with or without a tooltip', async ({ page }) => {
     for (const id of ['e2e.kit.icon_only', 'e2e.kit.tooltip']) {
       const button = await page.getByTestId(id).boundingBox();

@@ -69,6 +69,11 @@ function ButtonsPage() {
       <OrynButton id="e2e.kit.icon_only" icon={KitIcons.person} onPressed={() => record('pressed', 'icon')} />
       <OrynButton id="e2e.kit.hold" text="Hold" onPressed={() => record('pressed', 'hold-tap')} onLongPress={() => record('longPress', 'hold')} />
       <OrynButton id="e2e.kit.tooltip" text="?" tooltipMessage="Shows the guide" onPressed={() => undefined} />
+      {/* buttons on the window's two sides, whose tips would reach past them when centred */}
+      <div style={{ alignSelf: 'stretch', display: 'flex', justifyContent: 'space-between', margin: '0 -16px' }}>
+        <OrynButton id="e2e.kit.tooltip_left" text="<" tooltipMessage="Opens the workout settings" onPressed={() => undefined} />
+        <OrynButton id="e2e.kit.tooltip_right" text=">" tooltipMessage="Opens the workout settings" onPressed={() => undefined} />
+      </div>
       <OrynButton id="e2e.kit.event" text="Event" event={{ type: 'push', path: '/train' }} onPressed={() => record('pressed', 'should not run')} />
       <OrynIconButton id="e2e.kit.close" icon={KitIcons.closeRounded} onPressed={() => record('pressed', 'close')} />
     </Section>

@@ -12,6 +12,18 @@ export const TOOLTIP_WAIT_MS = 300;
 // How long a tooltip opened by a long press stays up after the finger lifts.
 const TOUCH_SHOW_MS = 1500;
 const TIP_GAP = 4;
+// the least room a tip keeps from the window's sides, as the platform's tooltips do
+const TIP_EDGE = 10;
+
+/**
+ * How far a tip centred on its host must move sideways to stay inside the window: it keeps
+ * TIP_EDGE from each side, and one wider than the window less both edges is centred in it.
+ */
+export function tipShift(hostLeft: number, hostWidth: number, tipWidth: number, windowWidth: number): number {
+  const centred = hostLeft + hostWidth / 2 - tipWidth / 2;
+  const left = windowWidth - 2 * TIP_EDGE < tipWidth ? (windowWidth - tipWidth) / 2 : Math.min(Math.max(centred, TIP_EDGE), windowWidth - TIP_EDGE - tipWidth);
+  return left - centred;
+}
 
 export interface OrynToolTipProps {
   message?: string | null;
@@ -34,6 +46,7 @@ export function OrynToolTip({ message, children, waitMs = TOOLTIP_WAIT_MS, prefe
   useIsAppDark();
   const [shown, setShown] = useState(false);
   const [below, setBelow] = useState(preferBelow);
+  const [shift, setShift] = useState(0);
   const timer = useRef<TimerHandle | undefined>(undefined);
   const host = useRef<HTMLDivElement>(null);
   const tip = useRef<HTMLDivElement>(null);
@@ -59,6 +72,8 @@ export function OrynToolTip({ message, children, waitMs = TOOLTIP_WAIT_MS, prefe
     const fitsBelow = box.bottom + height <= window.innerHeight;
     const fitsAbove = box.top - height >= 0;
     setBelow(preferBelow ? fitsBelow || !fitsAbove : !(fitsAbove || !fitsBelow));
+    // a button at the window's edge would push half its tip off the screen
+    setShift(tipShift(box.left, box.width, tip.current.offsetWidth, window.innerWidth));
   }, [shown, preferBelow, message]);
   if (!message) return <>{children}</>;
 
@@ -94,7 +109,7 @@ export function OrynToolTip({ message, children, waitMs = TOOLTIP_WAIT_MS, prefe
           style={{
             position: 'absolute',
             left: '50%',
-            transform: 'translateX(-50%)',
+            transform: `translateX(calc(-50% + ${shift}px))`,
             [below ? 'top' : 'bottom']: `calc(100% + ${TIP_GAP}px)`,
             zIndex: 1000,
             whiteSpace: 'nowrap',

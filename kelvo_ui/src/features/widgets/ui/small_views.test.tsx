@@ -7,7 +7,7 @@ import { OrynCheck, OrynX } from './oryn_check';
 import { OrynContainer } from './oryn_container';
 import { OrynHiddenWidget } from './oryn_hidden_widget';
 import { OrynPlayPause } from './oryn_play_pause';
-import { OrynToolTip } from './oryn_tool_tip';
+import { OrynToolTip, tipShift } from './oryn_tool_tip';
 import { OrynTypingIndicator, flashColor } from './oryn_typing_indicator';
 import { DurationX } from './duration_x';
 import { OrynSheetHandle } from './oryn_sheet_handle';
@@ -170,6 +170,16 @@ describe('OrynToolTip', () => {
     expect(screen.getByRole('tooltip').textContent).toBe('Add a set');
     fireEvent.pointerLeave(host, { pointerType: 'mouse' });
     expect(screen.queryByRole('tooltip')).toBeNull();
+  });
+
+  it.each([
+    // host left, host width, tip width, window width, sideways move
+    ['a tip with room on both sides stays centred on its host', 100, 44, 80, 320, 0],
+    ['a button on the right edge moves its tip in to 10 from that side', 270, 50, 127, 320, -48.5],
+    ['a button on the left edge moves its tip in to 10 from that side', 0, 44, 127, 320, 51.5],
+    ['a tip wider than the window less both edges is centred in the window', 270, 50, 310, 320, -135],
+  ])('%s', (_name, hostLeft, hostWidth, tipWidth, windowWidth, shift) => {
+    expect(tipShift(hostLeft, hostWidth, tipWidth, windowWidth)).toBeCloseTo(shift, 6);
   });
 
   it('Escape hides a shown tip and goes no further; the next Escape reaches the layer below', () => {

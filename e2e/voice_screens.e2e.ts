@@ -1,7 +1,7 @@
 // The voice editor's screens on the calendar with the fake microphone playing "move today's
 // workout to friday": the capsule splits, the handle shows the live words, a swipe up opens the
 // sheet, a fling down closes it, a landed reply stays on the handle, the settings lead to the
-// examples, a member's long press opens no details while a developer's right click does, a queued
+// examples, a member's and a developer's right click open the turn details, a queued
 // offline take can be deleted, the glow takes the display's corners, and a long conversation keeps
 // every row's height.
 import { expect, test, type Locator, type Page } from '@playwright/test';
@@ -97,21 +97,19 @@ test('"Voice settings" offers the examples: five sections of phrases in typograp
   await page.getByTestId('e2e.calendar.voice_edit.cancel_recording').click();
 });
 
-test('a member’s long press on a bubble opens nothing', async ({ page }) => {
+test('a member’s right click on a bubble opens its turn details, and its back button returns to the conversation', async ({ page }) => {
   await signIn(page);
   await page.goto('/train/editCalendar?voiceEdit=true');
   await handle(page).click();
   const words = page.getByTestId('e2e.calendar.voice_edit.transcript').locator('[data-speaker="user"]').last();
   await expect(words).toHaveText("move today's workout to friday", { timeout: 20_000 });
-  await expect(page.getByTestId('e2e.calendar.voice_edit.more_details')).toHaveCount(0);
-  const box = (await words.boundingBox())!;
-  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-  await page.mouse.down();
-  // the long press's hold: the gesture's own timing
-  await page.waitForTimeout(700);
-  await page.mouse.up();
   await words.click({ button: 'right' });
-  await expect(page.getByTestId('e2e.calendar.voice_edit.details')).toHaveCount(0);
+  const details = page.getByTestId('e2e.calendar.voice_edit.details');
+  await expect(details).toBeVisible();
+  await expect(details.locator('[data-details-section="Message"]')).toBeAttached();
+  await page.getByTestId('e2e.app_bar.back').last().click();
+  await expect(details).toHaveCount(0);
+  await expect(sheet(page)).toBeVisible();
   await page.getByTestId('e2e.calendar.voice_edit.cancel_recording').click();
 });
 

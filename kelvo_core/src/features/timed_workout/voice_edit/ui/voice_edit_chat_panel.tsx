@@ -166,10 +166,7 @@ export function openVoiceEditDetails(ref: Pick<WidgetRef, 'read'>, details: Voic
   void ref.read(popupProvider).nav?.push(new OrynPageRoute({ name: 'Voice edit details', builder: () => <VoiceEditDetailsScreen details={details} message={message} /> }));
 }
 
-/**
- * A developer's way into a bubble's turn details: long press, secondary tap, or a tap with the overlay on.
- * Members get none: the details carry prompts and server debug, and developer tools are for developers.
- */
+/** The way into a bubble's turn details: a long press or a secondary tap, a plain tap only with the developer overlay on. */
 function WithDetails({ row: r, state, children }: { row: VoiceEditChatRow; state: VoiceEditState; children: ReactNode }) {
   const ref = useProviderRef();
   const isDev = useWatch(UserProviders.isDev);
@@ -178,8 +175,7 @@ function WithDetails({ row: r, state, children }: { row: VoiceEditChatRow; state
   const failed = r.error || message.unsent || (!message.isUser && message.details?.error != null);
   const open = () => openVoiceEditDetails(ref, voiceEditBubbleDetails(message, state.messages, failed), message);
   const devOverlay = isDev && OrynUserExtension.showDevOverlay(user);
-  const gestures = usePressGestures(devOverlay ? open : undefined, isDev ? open : undefined);
-  if (!isDev) return <>{children}</>;
+  const gestures = usePressGestures(devOverlay ? open : undefined, open);
   return (
     <Tracked id="e2e.calendar.voice_edit.more_details">
       <div

@@ -160,14 +160,23 @@ describe('the conversation panel', () => {
     expect(fake.retryUnsent).toHaveBeenCalledWith(cancelled);
   });
 
-  it('a member’s bubbles are plain rows: a long press or a right click opens nothing', () => {
-    mount(<VoiceEditTranscriptPanel />, new VoiceEditState({ chatOpen: true, messages: [VoiceEditMessage.user('move it'), VoiceEditMessage.ai('Moved it.')] }));
-    expect(screen.queryAllByTestId('e2e.calendar.voice_edit.more_details')).toHaveLength(0);
+  it('a member opens a bubble’s turn details by long press or right click; a plain tap in the sheet opens nothing', () => {
+    fakeNav.push = vi.fn(async (route: unknown) => void pushed.push(route)) as never;
+    const { fake } = mount(<VoiceEditTranscriptPanel />, new VoiceEditState({ chatOpen: true, messages: [VoiceEditMessage.user('move it'), VoiceEditMessage.ai('Moved it.')] }));
+    const links = screen.getAllByTestId('e2e.calendar.voice_edit.more_details');
+    expect(links.map((link) => [link.getAttribute('aria-label'), link.getAttribute('aria-description')])).toEqual([
+      ['Details', 'Show message details'],
+      ['Details', 'Show message details'],
+    ]);
     const reply = screen.getByText('Moved it.');
+    fireEvent.click(reply);
+    expect(pushed).toHaveLength(0);
+    expect(fake.closeChat).not.toHaveBeenCalled();
     fireEvent.pointerDown(reply, { pointerId: 1, clientX: 5, clientY: 5 });
     advance(600);
+    expect(pushed).toHaveLength(1);
     fireEvent.contextMenu(reply);
-    expect(fakeNav.push).not.toHaveBeenCalled();
+    expect(pushed).toHaveLength(2);
   });
 
   it('a developer opens the turn details by long press or right click; a tap only with the overlay on', () => {

@@ -272,3 +272,14 @@ test('from 800 × 560 the calendar and the day stand side by side', async ({ pag
   await page.setViewportSize({ width: 799, height: 560 });
   await expect(page.getByTestId('e2e.calendar.one_pane')).toBeVisible();
 });
+
+test('in two panes the day\'s rows stand 16 clear of the divider and of the right edge, as in one pane', async ({ page }) => {
+  await page.setViewportSize({ width: 800, height: 560 });
+  await openCalendar(page);
+  const pane = page.getByTestId('e2e.calendar.two_panes');
+  await expect(pane).toBeVisible();
+  const divider = await settledBox(pane.locator('xpath=./div[2]'));
+  const row = await settledBox(pane.getByTestId('e2e.exercise_list.row.0'));
+  expect(row.x - (divider.x + divider.width)).toBeCloseTo(16, 0);
+  expect(800 - (row.x + row.width)).toBeCloseTo(16, 0);
+});

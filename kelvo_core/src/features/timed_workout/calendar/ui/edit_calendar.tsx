@@ -43,6 +43,8 @@ import { TimedExerciseListViewShort } from './timed_exercise_list_view_short';
 import { VoiceEditScreenGlow } from '../../voice_edit/ui/voice_edit_views';
 import { useOrynBrightness } from '@kelvo_ui/features/style/ui/oryn_theme';
 
+const LIST_SIDE_PADDING = '0 16px';
+
 export interface EditCalendarProps {
   readonly voiceEdit: boolean;
   readonly shortcut: string | null;
@@ -492,7 +494,10 @@ export function EditCalendar({ voiceEdit, shortcut, day }: EditCalendarProps) {
           <div style={{ width: 1, flex: 'none', background: cssColor(withOpacity(dark ? 0xff334155 : 0xffc2c9d1, 0.4)) }} />
           <div style={{ position: 'relative', flex: 1, minWidth: 0, height: '100%' }}>
             <div ref={attachList} style={{ position: 'absolute', inset: 0, overflowY: 'auto', paddingTop: safeTop + 12, paddingBottom: 120, boxSizing: 'border-box', touchAction: 'pan-y' }}>
-              <TimedExerciseListViewShort />
+              {/* the same side room as the one-pane list: the bubbles clear the divider, the chevrons the edge */}
+              <div data-testid="e2e.calendar.pane_list" style={{ padding: LIST_SIDE_PADDING }}>
+                <TimedExerciseListViewShort />
+              </div>
             </div>
             <VoiceDismissScrim />
             <FloatingBottomBar />
@@ -569,7 +574,7 @@ export function EditCalendar({ voiceEdit, shortcut, day }: EditCalendarProps) {
           {/* it scrolls up and down only: a sideways swipe on it is the screen's swipe back, which a
               scroller left to pan both ways would give to the browser */}
           <div ref={attachList} data-testid="e2e.calendar.day_list" style={{ position: 'absolute', inset: 0, overflowY: 'auto', padding: '0 0 140px', boxSizing: 'border-box', touchAction: 'pan-y' }}>
-            <div style={{ padding: '0 16px' }}>
+            <div style={{ padding: LIST_SIDE_PADDING }}>
               <TimedExerciseListViewShort twoPane={false} />
             </div>
           </div>

@@ -213,6 +213,23 @@ for (const size of SIZES) {
 }
 
 for (const size of SIZES) {
+  test(`at ${size.width} × ${size.height} a vertical swipe over the train tab's program card leaves the sideways list where it stands`, async ({ page }) => {
+    await page.setViewportSize(size);
+    await signInWithEmail(page);
+    const card = page.getByTestId('e2e.train_home.program_card#program_id=hipmobility');
+    const before = await settledBox(card);
+    await page.mouse.move(before.x + before.width / 2, before.y + before.height / 2);
+    await page.mouse.wheel(0, 200);
+    const list = page.locator('[data-loading-list]').filter({ has: card });
+    // the card's shadow runs below the list: the list must not take that as room to scroll down into
+    expect(await list.evaluate((element) => getComputedStyle(element).overflowY)).toBe('hidden');
+    await list.evaluate(() => new Promise<void>((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => resolve()))));
+    expect(await list.evaluate((element) => element.scrollTop)).toBe(0);
+    expect((await card.boundingBox())!.y).toBeCloseTo(before.y, 0);
+  });
+}
+
+for (const size of SIZES) {
   test(`at ${size.width} × ${size.height} each tab of the bar shows its whole keyboard ring, inside the window and over the page`, async ({ page }) => {
     await page.setViewportSize(size);
     await signInWithEmail(page);

@@ -12,6 +12,7 @@ export interface LoadingListViewProps {
   scrollRef?: RefObject<HTMLDivElement | null>;
   scrollBar?: boolean;
   endText?: string;
+  /** Whether rows may paint past the list's edges; a scrolling box clips them whatever it says. */
   clip?: boolean;
   scrollDirection?: Axis;
   padding?: EdgeInsets;
@@ -44,7 +45,6 @@ export function LoadingListView({
   scrollRef,
   scrollBar = false,
   endText,
-  clip = true,
   scrollDirection = 'vertical',
   padding,
   itemCount,
@@ -77,8 +77,11 @@ export function LoadingListView({
     display: 'flex',
     flexDirection: horizontal ? 'row' : 'column',
     padding: padding?.css,
-    overflowX: horizontal ? overflow : clip ? 'hidden' : 'visible',
-    overflowY: horizontal ? (clip ? 'hidden' : 'visible') : overflow,
+    // The cross axis never scrolls. A scroll box cannot paint past its other edges: asked for
+    // "visible" there, the browser makes that axis scroll as well, and a row taller than the list
+    // (a card's shadow) then slid up inside it under a vertical swipe.
+    overflowX: horizontal ? overflow : 'hidden',
+    overflowY: horizontal ? 'hidden' : overflow,
     // No native bar: the kit's thumb when asked for, none otherwise (as on phones).
     scrollbarWidth: 'none',
     overscrollBehavior: 'contain',

@@ -88,6 +88,16 @@ describe('LoadingListView', () => {
     expect((document.querySelector('[data-loading-list]') as HTMLElement).style.overflowY).toBe('hidden');
   });
 
+  it.each([
+    ['horizontal', false, 'overflowY'],
+    ['horizontal', true, 'overflowY'],
+    ['vertical', false, 'overflowX'],
+    ['vertical', true, 'overflowX'],
+  ] as const)('a %s list (clip %s) never scrolls across its axis', (direction, clip, cross) => {
+    renderList(<LoadingListView emptyPlaceholder={null} scrollDirection={direction} clip={clip} itemCount={2} loadingItemCount={2} itemBuilder={(i) => <span>row {i}</span>} />);
+    expect((document.querySelector('[data-loading-list]') as HTMLElement).style[cross]).toBe('hidden');
+  });
+
   it('with 3 items and an end text shows 4 rows, the fourth the end text, separated', () => {
     renderList(
       <LoadingListView

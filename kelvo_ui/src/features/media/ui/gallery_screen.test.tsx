@@ -6,6 +6,7 @@ import { SelectedChannelProviders } from '../../chat/state/selected_channel_prov
 import { OrynMessage } from '../../chat/data/models/oryn_message';
 import { NavProviders } from '../../navigation/state/nav_providers';
 import { PermissionProviders } from '../../permission/state/permission_providers';
+import { MediaLibrary } from '../data/media_library';
 import { OrynMedia } from '../data/oryn_media';
 import { GalleryProviders } from '../state/gallery_providers';
 import { GalleryGridView, GalleryScreen, GalleryScreenControls, GallerySettingsRow } from './gallery_screen';
@@ -20,17 +21,47 @@ vi.mock('../../chat/state/gallery_selection', () => ({
   toggleGallerySelection: async (_ref: unknown, media: { galleryId?: string }) => void chosen.push(media.galleryId ?? ''),
 }));
 
+/** The grid's cells build once this says they are near the view: at once, or when a test says so. */
+class FakeCellObserver {
+  static atOnce = true;
+  static last: FakeCellObserver | undefined;
+  readonly watched = new Set<Element>();
+  constructor(private readonly report: IntersectionObserverCallback) {
+    FakeCellObserver.last = this;
+  }
+  observe(target: Element) {
+    this.watched.add(target);
+    if (FakeCellObserver.atOnce) queueMicrotask(() => act(() => this.bringNear([target])));
+  }
+  unobserve(target: Element) {
+    this.watched.delete(target);
+  }
+  disconnect() {
+    this.watched.clear();
+  }
+  takeRecords() {
+    return [];
+  }
+  bringNear(targets: Element[]) {
+    const live = targets.filter((target) => this.watched.has(target));
+    if (live.length > 0) this.report(live.map((target) => ({ target, isIntersecting: true }) as unknown as IntersectionObserverEntry), this as unknown as IntersectionObserver);
+  }
+}
+
 let container: ProviderContainer;
 let photos: FakePhotoLibrary;
 let restore: () => void;
 beforeEach(() => {
   photos = new FakePhotoLibrary();
   restore = installPhotoLibrary(photos);
+  FakeCellObserver.atOnce = true;
+  vi.stubGlobal('IntersectionObserver', FakeCellObserver);
 });
 afterEach(() => {
   cleanup();
   container.dispose();
   restore();
+  vi.unstubAllGlobals();
 });
 
 function show(ui: React.ReactNode, { workout = false, drafts = [] as OrynMessage[] } = {}) {
@@ -153,5 +184,24 @@ describe('the gallery grid', () => {
     photo.focus();
     fireEvent.keyDown(photo, { key });
     await waitFor(() => expect(chosen).toEqual(['i1']));
+  });
+
+  it('builds a tile, and fetches its thumbnail, only once its cell comes near the view, and keeps it after', async () => {
+    FakeCellObserver.atOnce = false;
+    const asked = vi.spyOn(MediaLibrary, 'getThumbnail');
+    photos.items = Array.from({ length: 12 }, (_, i) => FakePhotoLibrary.asset(`v${i}`));
+    show(<GalleryGridView />);
+    const grid = screen.getByTestId('gallery-grid');
+    const pending = () => [...grid.querySelectorAll('[data-gallery-cell-pending]')];
+    await waitFor(() => expect(pending()).toHaveLength(12));
+    expect([grid.querySelectorAll('[data-testid="media-item"]').length, asked.mock.calls.length]).toEqual([0, 0]);
+    act(() => FakeCellObserver.last?.bringNear(pending().slice(0, 4)));
+    await waitFor(() => expect(asked.mock.calls.map(([media]) => media.galleryId)).toEqual(['v0', 'v1', 'v2', 'v3']));
+    expect([...grid.querySelectorAll('[data-testid="media-item"]')].map((tile) => tile.getAttribute('data-gallery-id'))).toEqual(['v0', 'v1', 'v2', 'v3']);
+    // a built cell is no longer watched: scrolled away it stays as it is
+    expect(FakeCellObserver.last?.watched.size).toBe(8);
+    act(() => screen.getByText('Show all').click());
+    await waitFor(() => expect(grid.querySelectorAll('[data-testid="media-item"]')).toHaveLength(4));
+    expect(asked).toHaveBeenCalledTimes(4);
   });
 });

@@ -1,7 +1,7 @@
 // The device gallery picker: the photo library four to a row, videos only by default, paged as
 // the member scrolls; a tap puts an item among the open chat's unsent drafts or takes it out.
 import { PermissionProviders } from '../../permission/state/permission_providers';
-import { useEffect, useMemo } from 'react';
+import { createContext, useContext, useEffect, useMemo, useRef, useState, type ReactNode, type RefObject } from 'react';
 import { useProviderRef, useWatch } from '@platform/state';
 import { OrynButton } from '../../buttons/ui/oryn_button';
 import { SelectedChannelProviders } from '../../chat/state/selected_channel_providers';
@@ -100,6 +100,60 @@ function GalleryTile({ media, selected }: { media: OrynMedia; selected: boolean 
   );
 }
 
+// how far past the view a cell builds its tile ahead of the scroll
+const BUILD_AHEAD = '250px 0px';
+
+type CellWatch = (element: Element, onNear: () => void) => () => void;
+const CellWatchContext = createContext<CellWatch | undefined>(undefined);
+
+/** One observer for the grid's cells, rooted on its scroll view. */
+function useCellWatch(root: RefObject<HTMLElement | null>): CellWatch | undefined {
+  const [watch, setWatch] = useState<CellWatch>();
+  useEffect(() => {
+    if (typeof IntersectionObserver === 'undefined') return undefined;
+    const waiting = new Map<Element, () => void>();
+    const observer = new IntersectionObserver(
+      (entries) => {
+        for (const entry of entries) {
+          if (!entry.isIntersecting) continue;
+          const onNear = waiting.get(entry.target);
+          waiting.delete(entry.target);
+          observer.unobserve(entry.target);
+          onNear?.();
+        }
+      },
+      { root: root.current, rootMargin: BUILD_AHEAD },
+    );
+    setWatch(() => (element: Element, onNear: () => void) => {
+      waiting.set(element, onNear);
+      observer.observe(element);
+      return () => {
+        waiting.delete(element);
+        observer.unobserve(element);
+      };
+    });
+    return () => observer.disconnect();
+  }, [root]);
+  return watch;
+}
+
+/**
+ * A grid cell builds its tile (and so fetches its thumbnail) only once it comes near the view,
+ * and keeps it built after: a long library does not build and fetch every tile of every page.
+ * Without an observer every cell builds at once.
+ */
+function LazyGridCell({ children }: { children: ReactNode }) {
+  const watch = useContext(CellWatchContext);
+  const box = useRef<HTMLDivElement>(null);
+  const [built, setBuilt] = useState(typeof IntersectionObserver === 'undefined');
+  useEffect(() => {
+    if (built || !watch || !box.current) return undefined;
+    return watch(box.current, () => setBuilt(true));
+  }, [built, watch]);
+  if (built) return <>{children}</>;
+  return <div ref={box} data-gallery-cell-pending="" style={{ aspectRatio: '1 / 1' }} />;
+}
+
 export function GalleryGridView() {
   const ref = useProviderRef();
   const items = useWatch(GalleryProviders.galleryMediaList);
@@ -114,9 +168,12 @@ export function GalleryGridView() {
   const chosen = new Set(drafts.map((message) => message.media?.galleryId).filter((id): id is string => id !== undefined));
   // a tile row's height from the screen's width, following a resize
   const footerHeight = (useScreenWidth() - 4) / 4;
+  const scroller = useRef<HTMLDivElement>(null);
+  const watchCells = useCellWatch(scroller);
   return (
     <OrynScrollToFetch taskId={FETCH_MORE_GALLERY_ITEMS_TASK} fetch={() => ref.read(GalleryProviders.galleryMediaList.notifier).getMedia()}>
       <div
+        ref={scroller}
         data-testid="gallery-grid-view"
         style={{
           overflowY: 'scroll',
@@ -127,11 +184,15 @@ export function GalleryGridView() {
       >
         <GallerySettingsRow showingOnlyVideo={onlyVideo} />
         {limited && <PermissionLimitedWidget />}
-        <div data-testid="gallery-grid" style={{ display: 'grid', gridTemplateColumns: 'repeat(4, 1fr)', gap: 0 }}>
-          {visible.map((media, index) => (
-            <GalleryTile key={media.galleryId ?? index} media={media} selected={media.galleryId !== undefined && chosen.has(media.galleryId)} />
-          ))}
-        </div>
+        <CellWatchContext.Provider value={watchCells}>
+          <div data-testid="gallery-grid" style={{ display: 'grid', gridTemplateColumns: 'repeat(4, 1fr)', gap: 0 }}>
+            {visible.map((media, index) => (
+              <LazyGridCell key={media.galleryId ?? index}>
+                <GalleryTile media={media} selected={media.galleryId !== undefined && chosen.has(media.galleryId)} />
+              </LazyGridCell>
+            ))}
+          </div>
+        </CellWatchContext.Provider>
         <OrynFetchStateWidget height={footerHeight} taskId={FETCH_MORE_GALLERY_ITEMS_TASK} noun="items" />
       </div>
     </OrynScrollToFetch>

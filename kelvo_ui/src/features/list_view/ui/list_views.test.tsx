@@ -243,6 +243,14 @@ describe('OrynSelectableList', () => {
     kit.restore();
   });
 
+  it.each(['hardEdge', 'none'] as const)('scrolls sideways, and only sideways, with clip %s', (clipBehavior) => {
+    const kit = recordKit();
+    renderWithKit(<OrynSelectableList clipBehavior={clipBehavior} itemCount={8} itemBuilder={(i) => <span>item {i}</span>} onTap={() => {}} />, kit);
+    const row = document.querySelector<HTMLElement>('[data-selectable-list]');
+    expect([row?.style.overflowX, row?.style.overflowY]).toEqual(['auto', 'hidden']);
+    kit.restore();
+  });
+
   it('pads each item inside its button and eases a padding that the row count changes', () => {
     const kit = recordKit();
     const spacing = new ListSpacing({ before: 0, between: 24, after: 40 });

@@ -9,6 +9,7 @@ import { OrynScrollBar, orynScrollBehavior } from '../../scroll/ui/oryn_scroll_b
 export const INITIAL_OFFSET_UNIT = 1000;
 
 export interface OrynSelectableListProps {
+  /** Whether items may paint past the row's edges; a scrolling row clips them whatever it says. */
   clipBehavior?: 'hardEdge' | 'none';
   itemBuilder: (index: number) => ReactNode;
   itemCount: number;
@@ -42,7 +43,6 @@ const NO_SPACING = new ListSpacing({ before: 0, between: 0, after: 0 });
 
 /** A horizontal list of tappable items, with optional leading and trailing views. */
 export function OrynSelectableList({
-  clipBehavior = 'hardEdge',
   itemBuilder,
   itemCount,
   leading,
@@ -70,8 +70,10 @@ export function OrynSelectableList({
     display: 'flex',
     flexDirection: 'row',
     alignItems: 'stretch',
-    // never the shorthand beside its two halves: React clears it as undefined, which reset both and the row stopped scrolling
-    ...(clipBehavior === 'none' ? { overflow: 'visible' } : { overflowX: 'auto', overflowY: 'hidden' }),
+    // The row scrolls sideways whatever its clip: a scroll box cannot paint past its edges, and a
+    // "visible" one would not scroll at all, leaving the items past the screen's edge out of reach.
+    overflowX: 'auto',
+    overflowY: 'hidden',
     paddingBottom: showScrollBar ? 16 : undefined,
     ...orynScrollBehavior,
   };

@@ -3,6 +3,7 @@
 // statistics providers; the screen only sets the filter and the order.
 import { useProviderRef, useWatch } from '@platform/state';
 import { cssColor, withOpacity } from '@kelvo_ui/features/style/data/style_types';
+import { textStyleCss } from '@kelvo_ui/features/style/ui/css';
 import { useIsAppDark } from '@kelvo_ui/features/style/ui/oryn_theme';
 import { CleanupColors, CleanupHairline, CleanupStyle, StaffHeader, StaffList, StaffPage, StaffSpinner, cleanupCss, ellipsis, keysOnItself } from '@kelvo_core/features/shared_exercise_cleanup/staff_look';
 import { PROGRAM_ENGAGEMENTS, PROGRAM_STATS_SORTS, ProgramEngagements, ProgramStatsSorts, type ProgramStatsFilter, type ProgramStatsFilterChanges, type ProgramStatsViewData } from '../program_stats_filter';
@@ -239,8 +240,9 @@ function ProgramTable({ view }: { view: ProgramStatsViewData }) {
                 {name ?? row.program}
               </span>
               <span style={{ ...cell(1), ...cleanupCss(CleanupStyle.rowTitle, CleanupColors.faint) }}>{row.trackingCount}</span>
-              <span style={{ ...cell(2), ...cleanupCss(CleanupStyle.rowTitle, CleanupColors.primaryText) }}>{row.stayedCount}</span>
-              <span style={{ ...cell(3), ...cleanupCss(CleanupStyle.rowTitle, CleanupColors.primaryText) }}>{row.checkedOffCount}</span>
+              {/* the two counts take the page's own text colour, not the primary role */}
+              <span data-testid="e2e.program_stats.row.stayed" style={{ ...cell(2), ...textStyleCss(CleanupStyle.rowTitle) }}>{row.stayedCount}</span>
+              <span data-testid="e2e.program_stats.row.checked_off" style={{ ...cell(3), ...textStyleCss(CleanupStyle.rowTitle) }}>{row.checkedOffCount}</span>
               <span style={{ ...cell(4), ...cleanupCss(CleanupStyle.rowTitle, CleanupColors.faint) }}>{formatSeconds(row.medianDwellSeconds)}</span>
             </div>
           );

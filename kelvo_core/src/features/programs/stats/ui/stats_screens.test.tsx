@@ -75,6 +75,19 @@ describe('the program statistics screen', () => {
     expect(names()).toEqual(['Zen', 'Zumba Nights', 'abs']);
   });
 
+  it('sets the row figures in their roles: tracking and time faint, the two counts in the page\'s own text colour', async () => {
+    await open(AsyncValue.data(withData));
+    const row = screen.getByTestId('e2e.program_stats.row#key=zen');
+    const faint = cleanupCss(CleanupStyle.rowTitle, CleanupColors.faint).color;
+    const cells = [...row.children].map((cell) => [cell.textContent, (cell as HTMLElement).style.color]);
+    expect(cells.slice(1)).toEqual([
+      ['2', faint],
+      ['1', ''],
+      ['3', ''],
+      ['1m01s', faint],
+    ]);
+  });
+
   it('sets the filter: windows, statuses with ALL, engagement kept, a row filters and clears', async () => {
     await open(AsyncValue.data(withData));
     const filter = () => mounted!.container.read(ProgramStatsProviders.filter);

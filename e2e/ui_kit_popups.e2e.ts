@@ -99,6 +99,31 @@ test("at 320 and 390 a long action toast's message wraps and its button keeps it
   }
 });
 
+test('at 320 and 390 the retry sheet leaves its upper three fifths empty and holds its list 20 in from the lower two fifths', async ({ page }) => {
+  for (const [width, height] of [
+    [320, 640],
+    [390, 844],
+  ]) {
+    await page.setViewportSize({ width, height });
+    await page.getByTestId('open-retry-sheet').click();
+    await page.clock.runFor(400);
+    const lower = await page.locator('[data-retry-sheet] > div:nth-child(2)').boundingBox();
+    expect(lower?.y).toBeCloseTo(height * 0.6, 0);
+    expect(lower?.height).toBeCloseTo(height * 0.4, 0);
+    const retry = await page.getByTestId('e2e.retry_sheet.retry').boundingBox();
+    expect([retry?.x, retry?.width]).toEqual([20, width - 40]);
+    await page.getByTestId('e2e.retry_sheet.cancel').click();
+    await page.clock.runFor(400);
+    await expect(page.locator('[data-retry-sheet]')).toHaveCount(0);
+  }
+  await page.getByTestId('open-retry-sheet').click();
+  await page.clock.runFor(400);
+  await page.getByTestId('e2e.retry_sheet.retry').click();
+  await page.clock.runFor(400);
+  await expect(page.getByTestId('answer')).toHaveText('retried');
+  await expect(page.locator('[data-retry-sheet]')).toHaveCount(0);
+});
+
 test('the confirmation gives the longer label the wider button, with gaps', async ({ page }) => {
   await page.setViewportSize({ width: 320, height: 640 });
   await page.getByTestId('open-confirmation').click();

@@ -5,6 +5,7 @@ import { useContainer } from '@platform/state';
 import { NavigatorKeys } from '@kelvo_ui/features/navigation';
 import { OrynAppBar, OrynPage } from '@kelvo_ui/features/page';
 import { DialogStyle, popupProvider, useModalScrollController } from '@kelvo_ui/features/popups';
+import { RetryBottomSheet } from '@kelvo_ui/features/tasks';
 import { OrynStyle } from '@kelvo_ui/features/style';
 import { OrynText } from '@kelvo_ui/features/text';
 
@@ -94,6 +95,12 @@ function PopupsHome() {
           </Button>
           <Button id="open-sheet" onClick={() => void popups.showBottomSheet(<SheetContent />).then((r) => setAnswer(`sheet: ${String(r)}`))}>
             sheet
+          </Button>
+          <Button
+            id="open-retry-sheet"
+            onClick={() => void popups.showBottomSheet(<RetryBottomSheet message="There was an issue sending the message: Bottom position check" onRetry={() => setAnswer('retried')} />)}
+          >
+            retry sheet
           </Button>
         </div>
       </div>

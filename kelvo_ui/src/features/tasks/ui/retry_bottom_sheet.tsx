@@ -18,21 +18,25 @@ export function RetryBottomSheet({ message, onRetry }: { message: string; onRetr
   return (
     <div data-retry-sheet="" style={{ height: '100dvh', maxHeight: '100%', display: 'flex', flexDirection: 'column', pointerEvents: 'none' }}>
       <div style={{ flex: 3 }} />
-      <div style={{ flex: 2, minHeight: 0, backgroundColor: cssColor(OrynColors.background), padding: 20, boxSizing: 'border-box', overflowY: 'auto', pointerEvents: 'auto' }}>
-        <OrynErrorWidget error={new OrynError({ errorInput: message })} maxLines={10} />
-        <div style={{ height: 24 }} />
-        <OrynButton.primary
-          id="e2e.retry_sheet.retry"
-          text="Retry"
-          layoutStyle={{ display: 'flex', width: '100%' }}
-          onPressed={() => {
-            onRetry();
-            close();
-          }}
-        />
-        <div style={{ height: 12 }} />
-        <OrynButton.secondary id="e2e.retry_sheet.cancel" text="Cancel" layoutStyle={{ display: 'flex', width: '100%' }} onPressed={close} />
-        <OrynSafeArea top={false} bottom />
+      {/* the list lies over the lower part rather than being its flex item: the padding would join
+          the item's base size and push the split off its 3 : 2 */}
+      <div style={{ flex: 2, minHeight: 0, position: 'relative', backgroundColor: cssColor(OrynColors.background), pointerEvents: 'auto' }}>
+        <div data-retry-sheet-list="" style={{ position: 'absolute', inset: 0, padding: 20, boxSizing: 'border-box', overflowY: 'auto' }}>
+          <OrynErrorWidget error={new OrynError({ errorInput: message })} maxLines={10} />
+          <div style={{ height: 24 }} />
+          <OrynButton.primary
+            id="e2e.retry_sheet.retry"
+            text="Retry"
+            layoutStyle={{ display: 'flex', width: '100%' }}
+            onPressed={() => {
+              onRetry();
+              close();
+            }}
+          />
+          <div style={{ height: 12 }} />
+          <OrynButton.secondary id="e2e.retry_sheet.cancel" text="Cancel" layoutStyle={{ display: 'flex', width: '100%' }} onPressed={close} />
+          <OrynSafeArea top={false} bottom />
+        </div>
       </div>
     </div>
   );

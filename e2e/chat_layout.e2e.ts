@@ -13,7 +13,7 @@ test.use({ launchOptions: { executablePath: chromiumPath(), args: [...ARGS, '--u
 // the seeded channel's newest message, until the clip's test sends a text after its clip
 let newestText = 'How did the split squats feel today?';
 
-async function signIn(browser: Browser, base: string, viewport?: { width: number; height: number }, device: { hasTouch?: boolean; isMobile?: boolean } = {}): Promise<Page> {
+async function signIn(browser: Browser, base: string, viewport?: { width: number; height: number }, device: { hasTouch?: boolean; isMobile?: boolean } = {}, account = { email: 'member@kelvo.test', password: 'kelvo-member' }): Promise<Page> {
   const context = await browser.newContext({ baseURL: base, ...(viewport ? { viewport } : {}), ...device });
   // the member has answered "Stay in the loop" already: the channel opens straight away
   await context.addInitScript(() => localStorage.setItem('kelvo.chatNotificationsDeclinedAt', JSON.stringify({ kind: 'int', value: Date.now() })));
@@ -33,8 +33,8 @@ async function signIn(browser: Browser, base: string, viewport?: { width: number
   });
   const page = await context.newPage();
   await page.goto('/login');
-  await page.getByTestId('login-email-input').fill('member@kelvo.test');
-  await page.getByTestId('login-pass-input').fill('kelvo-member');
+  await page.getByTestId('login-email-input').fill(account.email);
+  await page.getByTestId('login-pass-input').fill(account.password);
   await page.getByTestId('e2e.login.sign_in').click();
   await expect(page).toHaveURL(/\/train$/, { timeout: 20_000 });
   return page;
@@ -174,6 +174,25 @@ test.describe("the chat's layout", () => {
         expect(box.right).toBeLessThanOrEqual(320);
       }
     }
+    await page.context().close();
+  });
+
+  test('at 320 px a conversation shorter than the screen rests on the composer, the newest message right above it', async ({ browser }) => {
+    // the lifter's channel holds two messages
+    const page = await signIn(browser, cloud.base, { width: 320, height: 640 }, {}, { email: 'lifter@kelvo.test', password: 'kelvo-lifter' });
+    await page.getByTestId('e2e.navbar.tab#title=Chat').click();
+    const newest = page.getByTestId('e2e.chat.message').filter({ hasText: 'Thanks Cole, starting tomorrow.' });
+    await expect(newest).toBeVisible({ timeout: 20_000 });
+    const oldest = page.getByTestId('e2e.chat.message').filter({ hasText: 'Your first week is on the calendar.' });
+    await expect(oldest).toBeVisible();
+    await expect(async () => {
+      const composer = await boxOf(page.locator('[data-chat-input]'));
+      const bubble = await boxOf(newest.locator('[data-bubble-box]'));
+      // what lies between them is the send status line
+      expect(composer.top - bubble.bottom).toBeGreaterThanOrEqual(0);
+      expect(composer.top - bubble.bottom).toBeLessThan(48);
+      expect((await boxOf(oldest)).bottom).toBeLessThanOrEqual(bubble.top);
+    }).toPass({ timeout: 10_000 });
     await page.context().close();
   });
 

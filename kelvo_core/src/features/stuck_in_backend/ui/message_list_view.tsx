@@ -588,7 +588,9 @@ function OpenMessageList({ bottomPadding = 0, rowsHeld = false }: MessageListVie
     <OrynScrollBar controller={scrollBarController} minThumbLength={80} style={{ position: 'absolute', inset: 0 }}>
     <div ref={scroller} data-testid="e2e.chat.message_list" onScroll={onScroll} style={{ position: 'absolute', inset: 0, overflowY: 'auto', overscrollBehavior: bouncing ? 'contain' : 'none', scrollPaddingTop: topPadding }}>
       <ComposerScrollPadding scroller={scroller} virtualizer={virtualizer} />
-      <div style={{ height: totalSize, position: 'relative', width: '100%' }}>
+      {/* at least the list's own height: the rows are placed from its bottom, so a conversation
+          shorter than the screen rests on the composer, as a reversed list does, not under the bar */}
+      <div data-message-rows="" style={{ height: totalSize, minHeight: '100%', position: 'relative', width: '100%' }}>
         {virtualizer.getVirtualItems().map((item) => {
           const message = ordered.at(item.index);
           // a row the virtualizer has not measured yet (it measures none while the list scrolls,

@@ -1,9 +1,12 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { useRef, type ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { FakeScreenMetrics, fakeDeviceServices, setDeviceServices, type PlatformBrightness } from '@platform/device';
+import { FakeScreenMetrics, FakeSystemUi, fakeDeviceServices, setDeviceServices, type PlatformBrightness } from '@platform/device';
+import { ProviderContainer, ProviderScope } from '@platform/state';
 import { useEscapeCloses } from '@platform/router';
 import { OrynColors } from '../../../constants/oryn_colors';
+import { OfflineProviders } from '../../../offline_storage/state/offline_providers';
+import { OrynKeyboardDismisser } from '../../../system_ui/ui/oryn_keyboard_dismisser';
 import { OrynSelectableText } from '../oryn_selectable_text';
 import { OrynTextField } from '../oryn_text_field';
 import { OrynContextMenu } from './oryn_context_menu';
@@ -166,6 +169,28 @@ describe('paging the bubble', () => {
     rerender(<OrynTextSelectionToolbar anchorAbove={{ x: 100, y: 300 }} anchorBelow={{ x: 100, y: 340 }} items={items(['Copy', 'Select all', 'Share', 'Look up'])} />);
     act(() => void vi.advanceTimersByTime(200));
     expect(page()).toBe('0');
+  });
+
+  it('turning a page inside a list that closes the keyboard on a tap leaves the keyboard open', () => {
+    const systemUi = new FakeSystemUi();
+    const restoreUi = setDeviceServices({ systemUi });
+    const container = new ProviderContainer({ overrides: [OfflineProviders.sharedPrefsRepo.overrideWithValue(null)] });
+    render(
+      <ProviderScope container={container}>
+        <OrynKeyboardDismisser>
+          <OrynTextSelectionToolbar anchorAbove={{ x: 100, y: 300 }} anchorBelow={{ x: 100, y: 340 }} items={items(['Cut', 'Copy', 'Paste', 'Select all'])} />
+        </OrynKeyboardDismisser>
+      </ProviderScope>,
+    );
+    const next = screen.getByTestId('e2e.text.selection_toolbar.next');
+    fireEvent.pointerDown(next, { pointerId: 1 });
+    fireEvent.pointerUp(next, { pointerId: 1 });
+    fireEvent.click(next);
+    act(() => void vi.advanceTimersByTime(400));
+    expect(systemUi.keyboardHides).toBe(0);
+    expect(page()).toBe('1');
+    container.dispose();
+    restoreUi();
   });
 
   it('eases the bubble to the next page\'s width instead of jumping to it', () => {

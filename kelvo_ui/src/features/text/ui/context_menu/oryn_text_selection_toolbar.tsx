@@ -9,6 +9,7 @@ import { useDragGestures } from '../../../platform/use_drag_gestures';
 import { OrynStyle } from '../../../style/data/oryn_style';
 import { EdgeInsets, cssColor } from '../../../style/data/style_types';
 import { useMediaData } from '../../../system_ui/state/media_data';
+import { KEYBOARD_DISMISS_EXCLUSION_ATTRIBUTE } from '../../../system_ui/ui/oryn_keyboard_dismisser';
 import { cssBlurLength } from '../../../style/ui/css';
 import {
   ARROW_HEIGHT,
@@ -220,7 +221,9 @@ export function OrynTextSelectionToolbar({ anchorAbove, anchorBelow, items, inse
         data-above={placement.isAbove ? '' : undefined}
         // Only the body takes taps: one on the arrow's strip reaches whatever lies beneath.
         style={{ position: 'fixed', left: placement.left, top: placement.top, width, height: height + ARROW_HEIGHT, pointerEvents: 'none' }}
-        // Pressing an action must leave the field focused with its selection.
+        // Pressing an action or a chevron must leave the field focused with its selection: the bubble
+        // is part of the text view, so a list's keyboard dismisser around it lets the press be.
+        {...{ [KEYBOARD_DISMISS_EXCLUSION_ATTRIBUTE]: '' }}
         onPointerDown={(event) => event.preventDefault()}
         onMouseDown={(event) => event.preventDefault()}
       >

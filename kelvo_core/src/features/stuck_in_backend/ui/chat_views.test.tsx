@@ -359,10 +359,14 @@ describe('the composer', () => {
     expect(view.container.querySelector('[data-send-look]')?.getAttribute('data-send-look')).toBe('disabled');
     // the outlined ring shows, the filled accent circle lies faded out on it
     const looks = () => ['filled', 'outlined'].map((look) => (view.container.querySelector(`[data-send-circle="${look}"]`) as HTMLElement).style.opacity);
-    expect(looks()).toEqual(['0', '1']);
+    // the ring dimmed as the kit dims a disabled button
+    expect(looks()).toEqual(['0', '0.3']);
+    const filled = view.container.querySelector('[data-send-circle="filled"]');
     fireEvent.input(input, { target: { value: 'Left knee was fine today' } });
     expect([container.read(ChatProviders.textController).text, view.container.querySelector('[data-send-look]')?.getAttribute('data-send-look')]).toEqual(['Left knee was fine today', 'enabled']);
     expect(looks()).toEqual(['1', '0']);
+    // the same circles cross-fade: a new one would show at once, with no fade
+    expect(view.container.querySelector('[data-send-circle="filled"]')).toBe(filled);
     expect((view.container.querySelector('[data-send-circle="filled"]') as HTMLElement).style.transition).toBe('opacity 200ms linear');
     fireEvent.focus(input);
     expect(view.container.querySelector('[data-chevron]')).not.toBeNull();

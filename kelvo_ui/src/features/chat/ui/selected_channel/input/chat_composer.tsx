@@ -4,7 +4,7 @@
 // the message list keeps its newest row clear of it.
 import { lazy, Suspense, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { useProviderRef, useWatch } from '@platform/state';
-import { OrynButton } from '../../../../buttons/ui/oryn_button';
+import { DISABLED_OPACITY, OrynButton } from '../../../../buttons/ui/oryn_button';
 import { ChatProviders } from '../../../state/chat_providers';
 import { SelectedChannelProviders } from '../../../state/selected_channel_providers';
 import { orynBloc } from '../../../../events/oryn_bloc';
@@ -29,30 +29,38 @@ export function ChatSendButton() {
   const enabled = useWatch(ChatProviders.sendEnabled);
   const reason = useWatch(ChatProviders.sendDisabledMessage);
   return (
-    <OrynButton
-      id={enabled ? 'e2e.chat.send_message' : 'e2e.chat.send_message_disabled'}
-      enabled={enabled}
-      tappableWhenDisabled={false}
-      semanticsLabel="Send"
-      properties={reason ? { reason } : undefined}
-      onPressed={() => ref.read(orynBloc).eventSink.add(new SendMessage())}
-    >
-      {/* the filled and the outlined look lie on one another and cross-fade, at an even pace */}
-      <span data-send-look={enabled ? 'enabled' : 'disabled'} style={{ position: 'relative', display: 'inline-flex', width: 40, height: 40 }}>
-        <SendLook filled shown={enabled} />
-        <SendLook filled={false} shown={!enabled} />
+    <span data-send-button="" style={{ position: 'relative', display: 'inline-flex', flex: 'none' }}>
+      <OrynButton
+        id={enabled ? 'e2e.chat.send_message' : 'e2e.chat.send_message_disabled'}
+        enabled={enabled}
+        tappableWhenDisabled={false}
+        semanticsLabel="Send"
+        properties={reason ? { reason } : undefined}
+        onPressed={() => ref.read(orynBloc).eventSink.add(new SendMessage())}
+      >
+        <span style={{ display: 'inline-flex', width: 40, height: 40 }} />
+      </OrynButton>
+      {/* The two looks lie over the button, not in it: the button's test id names its state and
+          keys it, so the button is drawn anew as send turns on or off, which would cut the
+          cross-fade short. The outlined look keeps the kit's dimming of a disabled button. */}
+      <span aria-hidden data-send-look={enabled ? 'enabled' : 'disabled'} style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', pointerEvents: 'none' }}>
+        <span style={{ position: 'relative', display: 'inline-flex', width: 40, height: 40 }}>
+          <SendLook filled shown={enabled} />
+          <SendLook filled={false} shown={!enabled} />
+        </span>
       </span>
-    </OrynButton>
+    </span>
   );
 }
 
 /** The send circle: filled in the accent with a dark arrow, or an accent ring round the row's accent arrow. */
 function SendLook({ filled, shown }: { filled: boolean; shown: boolean }) {
   const accent = cssColor(ORYN_ACCENT);
+  const opacity = shown ? (filled ? 1 : DISABLED_OPACITY) : 0;
   return (
     <span
       data-send-circle={filled ? 'filled' : 'outlined'}
-      style={{ position: 'absolute', inset: 0, display: 'inline-flex', alignItems: 'center', justifyContent: 'center', boxSizing: 'border-box', borderRadius: 20, background: filled ? accent : 'transparent', border: filled ? undefined : `2px solid ${accent}`, opacity: shown ? 1 : 0, transition: 'opacity 200ms linear' }}
+      style={{ position: 'absolute', inset: 0, display: 'inline-flex', alignItems: 'center', justifyContent: 'center', boxSizing: 'border-box', borderRadius: 20, background: filled ? accent : 'transparent', border: filled ? undefined : `2px solid ${accent}`, opacity, transition: 'opacity 200ms linear' }}
     >
       {/* on the filled circle the page's dark ink, where the row's accent would vanish */}
       <OrynIcon icon={KitIcons.arrowUpward} size={22} color={filled ? 0xff111721 : undefined} />

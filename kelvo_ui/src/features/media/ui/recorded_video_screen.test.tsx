@@ -15,7 +15,9 @@ import { OrynTextStyle } from '../../constants/oryn_text_style';
 import { OrynColors } from '../../constants/oryn_colors';
 import { SystemSize } from '../../system_ui/data/system_size';
 import { SystemUiProviders } from '../../system_ui/state/system_ui_providers';
-import { RecordedVideoScreen } from './recorded_video_screen';
+import { OrynMedia } from '../data/oryn_media';
+import { OrynMediaExtension } from '../data/oryn_media_extension';
+import { RecordedVideoScreen, recordedVideo } from './recorded_video_screen';
 
 let container: ProviderContainer;
 const restores: (() => void)[] = [];
@@ -162,5 +164,37 @@ describe('the recorded video screen', () => {
     expect(document.querySelector('video')).toBeNull();
     fireEvent.click(screen.getByText('Rotate'));
     expect(rotate).not.toHaveBeenCalled();
+  });
+});
+
+describe("the recorded clip's player", () => {
+  const media = new OrynMedia({
+    path: '/docs/uploads_durable/clip.mp4',
+    networkUrl: 'https://example.test/clip.mp4',
+    thumbnailUrl: 'https://example.test/clip.jpg',
+    aspectRatio: 0.5625,
+    quarterTurns: 1,
+    mirrored: true,
+    hasAudio: true,
+    importSource: 'camera',
+  });
+  const video = recordedVideo(media, 'blob:clip');
+  const form = OrynMediaExtension.orynVideo(media);
+
+  it.each([
+    ['idOverride', '/docs/uploads_durable/clip.mp4'],
+    ['filePath', 'blob:clip'],
+    ['allowCover', false],
+    ['autoPlay', true],
+    ['cornerRadius', 0],
+    ['backgroundColor', 0xff000000],
+    ['controlTypeIn', 'none'],
+  ] as const)('sets %s for the screen', (field, value) => {
+    expect(video[field]).toBe(value);
+  });
+
+  it("keeps every other setting of the item's video form", () => {
+    expect(video.copyWith({ idOverride: null, filePath: form.filePath, allowCover: true, autoPlay: false, cornerRadius: 12, backgroundColor: null, controlTypeIn: 'small' }).equals(form)).toBe(true);
+    expect(video.networkUrl).toBe('https://example.test/clip.mp4');
   });
 });

@@ -15,10 +15,11 @@ import { OrynIcon } from '../../text/ui/oryn_icon';
 import { OrynTrimmer } from '../../trimmer/oryn_trimmer';
 import { TrimmerProviders } from '../../trimmer/trimmer_providers';
 import { TrimmerWidget } from '../../trimmer/trimmer_widget';
-import { OrynVideo } from '../../video/data/oryn_video';
+import type { OrynVideo } from '../../video/data/oryn_video';
 import { OrynVideoPlayer } from '../../video/ui/oryn_video_player';
 import { VideoThumbnailList } from '../../video/ui/video_thumbnail_list';
 import type { OrynMedia } from '../data/oryn_media';
+import { OrynMediaExtension } from '../data/oryn_media_extension';
 import { OrynColors } from '../../constants/oryn_colors';
 import { cssColor } from '../../style/data/style_types';
 import { textStyleCss } from '../../style/ui/css';
@@ -39,21 +40,12 @@ function useBarStyle(): React.CSSProperties {
   return { background: cssColor(OrynColors.background), color: cssColor(OrynColors.primaryText) };
 }
 
-/** The player's form of the captured item: its own id, playing by itself on black, no controls. */
+/** The item's own video form, playing by itself on black without controls, under its own id. */
 export function recordedVideo(media: OrynMedia, source: string): OrynVideo {
-  return new OrynVideo({
+  return OrynMediaExtension.orynVideo(media).copyWith({
     idOverride: media.path ?? null,
+    // the page reads the file through an object address of its bytes
     filePath: source,
-    thumbnailUrl: media.thumbnailUrl ?? null,
-    originalAspectRatio: media.aspectRatio ?? null,
-    initialQuarterTurns: media.quarterTurns,
-    mirrored: media.mirrored,
-    isNormalized: media.isNormalized,
-    recordingDetails: media.recordingDetails ?? null,
-    hasAudio: media.hasAudio,
-    recordedFromCamera: media.importSource === 'camera',
-    recordedOnAndroid: media.recordedOnAndroid,
-    recordedOnAndroid15: media.recordedOnAndroid15,
     allowCover: false,
     autoPlay: true,
     cornerRadius: 0,

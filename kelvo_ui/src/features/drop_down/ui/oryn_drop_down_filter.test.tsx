@@ -122,6 +122,18 @@ describe('OrynDropDownFilter by keyboard', () => {
     expect(field().textContent).toBe(shown);
   });
 
+  it('Escape on the field closes a list that a tap opened, without a choice, the focus staying on the field', () => {
+    const onSelected = vi.fn();
+    render(<Owned onSelected={onSelected} />);
+    field().focus();
+    fireEvent.click(field());
+    expect(screen.getByRole('listbox')).toBeTruthy();
+    fireEvent.keyDown(field(), { key: 'Escape' });
+    expect(screen.queryByRole('listbox')).toBeNull();
+    expect(onSelected).not.toHaveBeenCalled();
+    expect(document.activeElement).toBe(field());
+  });
+
   it('Tab out of the open list closes it without a choice, leaving from the field', () => {
     const onSelected = vi.fn();
     render(<Owned onSelected={onSelected} />);

@@ -107,6 +107,12 @@ export function OrynDropDownFilter(props: OrynDropDownFilterProps) {
   const startAt = () => (rules.chosen === undefined ? 0 : (index ?? 0));
   const onFieldKey = (event: KeyboardEvent) => {
     if (event.target !== event.currentTarget) return;
+    // a list opened by a tap leaves the focus on the field: Escape closes it from there too
+    if (event.key === 'Escape' && isOpen) {
+      event.preventDefault();
+      rules.close();
+      return;
+    }
     if (!['Enter', ' ', 'ArrowDown', 'ArrowUp'].includes(event.key)) return;
     event.preventDefault();
     if (isOpen) optionAt(startAt())?.focus();

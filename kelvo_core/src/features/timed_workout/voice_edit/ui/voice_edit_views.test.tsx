@@ -32,6 +32,7 @@ import { OrynBrightnessContext } from '@kelvo_ui/features/style/ui/oryn_theme';
 import { themeTurner } from '@kelvo_ui/features/style/ui/theme_turn_test_support';
 import { VoiceEditVoiceCluster } from './voice_edit_voice_cluster';
 import { Curves } from '@kelvo_ui/features/platform/curves';
+import { installAppFiles, MemoryFileSystem } from '@platform/files/app_files';
 
 /** The voice editor as the screens see it: a state the test sets, and recorded calls. */
 class FakeVoiceEdit extends StateNotifier<VoiceEditState> {
@@ -240,6 +241,83 @@ describe('the turn details screen', () => {
     const play = screen.getByTestId('e2e.calendar.voice_edit.details.play');
     expect(play.textContent).toBe('Play clip');
     expect(play.querySelector('svg[data-icon]')?.getAttribute('data-icon')).toBe(KitIcons.playArrowRounded.codePoint.toString(16));
+  });
+});
+
+describe('the turn details clip player', () => {
+  // one stand-in audio element per play; the test ends or refuses it
+  class FakeAudio {
+    static made: FakeAudio[] = [];
+    static refuse: Error | null = null;
+    onended: (() => void) | null = null;
+    paused = false;
+    constructor(readonly src: string) {
+      FakeAudio.made.push(this);
+    }
+    play = vi.fn(async () => {
+      if (FakeAudio.refuse) throw FakeAudio.refuse;
+    });
+    pause = vi.fn(() => void (this.paused = true));
+  }
+  let restoreFiles: () => void;
+  let urls: { create: typeof URL.createObjectURL; revoke: typeof URL.revokeObjectURL };
+  beforeEach(async () => {
+    FakeAudio.made = [];
+    FakeAudio.refuse = null;
+    vi.stubGlobal('Audio', FakeAudio);
+    urls = { create: URL.createObjectURL, revoke: URL.revokeObjectURL };
+    URL.createObjectURL = vi.fn(() => 'blob:take');
+    URL.revokeObjectURL = vi.fn();
+    const files = new MemoryFileSystem();
+    await files.createDirectory('/support');
+    await files.writeBytes('/support/take.wav', new Uint8Array([1, 2, 3]));
+    restoreFiles = installAppFiles(files);
+  });
+  afterEach(() => {
+    restoreFiles();
+    vi.unstubAllGlobals();
+    URL.createObjectURL = urls.create;
+    URL.revokeObjectURL = urls.revoke;
+  });
+  const play = () => screen.getByTestId('e2e.calendar.voice_edit.details.play');
+  const tap = async () => act(async () => void fireEvent.click(play()));
+  const raw = () => document.querySelector('[data-details-section="Raw audio"]');
+
+  it('plays to the end, stops on a second tap, and shows a refusal under the button until a play works', async () => {
+    mount(<VoiceEditDetailsScreen details={new VoiceEditTurnDetails({ phase: 'done', audioPath: '/support/take.wav', audioDurationMs: 3400 })} />);
+    expect(raw()?.textContent).toContain('3.4s');
+    await tap();
+    expect(play().textContent).toBe('Stop');
+    act(() => FakeAudio.made[0].onended?.());
+    expect(play().textContent).toBe('Play clip');
+
+    await tap();
+    expect(play().textContent).toBe('Stop');
+    await tap();
+    expect(FakeAudio.made[1].paused).toBe(true);
+    expect(play().textContent).toBe('Play clip');
+
+    FakeAudio.refuse = new Error('play() was refused');
+    await tap();
+    expect(play().textContent).toBe('Play clip');
+    expect(screen.getByText('play() was refused')).toBeTruthy();
+    FakeAudio.refuse = null;
+    await tap();
+    expect(play().textContent).toBe('Stop');
+    expect(screen.queryByText('play() was refused')).toBeNull();
+  });
+
+  it('a take no longer on the device shows why and plays nothing; leaving the screen stops a playing clip', async () => {
+    const { view } = mount(<VoiceEditDetailsScreen details={new VoiceEditTurnDetails({ phase: 'done', audioPath: '/support/gone.wav' })} />);
+    await tap();
+    expect(FakeAudio.made).toHaveLength(0);
+    expect(screen.getByText('The take is no longer on this device.')).toBeTruthy();
+    view.unmount();
+
+    const again = mount(<VoiceEditDetailsScreen details={new VoiceEditTurnDetails({ phase: 'done', audioPath: '/support/take.wav' })} />);
+    await tap();
+    again.view.unmount();
+    expect(FakeAudio.made[0].paused).toBe(true);
   });
 });
 

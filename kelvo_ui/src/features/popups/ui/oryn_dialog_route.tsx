@@ -1,10 +1,12 @@
 import { createContext, useContext, useId, useLayoutEffect, useMemo, useState, type ReactNode } from 'react';
-import { AnimatedBox, Curves, DialogRoute, PageRoute, RouteBarrier, cubicBezier, fadeTrack, type AnimationController, type TransitionBuilder, type TransitionTrack } from '@platform/router';
+import { AnimatedBox, Curves, DialogRoute, PageRoute, RouteBarrier, cubicBezier, fadeTrack, slideUpTrack, type AnimationController, type TransitionBuilder, type TransitionTrack } from '@platform/router';
 
 export const DIALOG_TRANSITION_MS = 250;
 export const DEFAULT_DIALOG_BARRIER = 'rgba(0, 0, 0, 0.85)';
 
 const linearToEaseOut = cubicBezier(0.35, 0.91, 0.33, 0.97);
+// the same curve turned over: on the way back the page drops away fast and eases into the bottom edge
+const easeInToLinear = cubicBezier(0.67, 0.03, 0.65, 0.09);
 
 /** Dialogs grow into place from 1.3 times their size while they fade in. */
 const dialogScaleTrack: TransitionTrack = {
@@ -92,6 +94,12 @@ export class OrynDialogRoute<T = unknown> extends DialogRoute<T> {
 }
 
 /** A full-screen page that slides up over the current screen (the one below stays painted). */
+/**
+ * The full-screen dialog's slide from the bottom edge: it comes up on linear-to-ease-out and goes
+ * down on the mirrored curve, not on the route table's ease-in-out slide.
+ */
+export const fullScreenDialogTransition: TransitionBuilder = (direction) => [slideUpTrack(direction === 'forward' ? linearToEaseOut : easeInToLinear)];
+
 export class OrynPageRoute<T = unknown> extends PageRoute<T> {
   constructor(props: { builder: () => ReactNode; name?: string }) {
     super({
@@ -104,5 +112,9 @@ export class OrynPageRoute<T = unknown> extends PageRoute<T> {
       transitionDurationMs: 300,
       reverseTransitionDurationMs: 300,
     });
+  }
+
+  override get transitionBuilder(): TransitionBuilder {
+    return fullScreenDialogTransition;
   }
 }

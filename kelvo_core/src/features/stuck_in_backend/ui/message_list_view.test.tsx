@@ -9,6 +9,7 @@ import { OrynChannel } from '@kelvo_ui/features/chat/data/models/oryn_channel';
 import { OrynMessage } from '@kelvo_ui/features/chat/data/models/oryn_message';
 import { OrynInheritedStyle } from '@kelvo_ui/features/style/ui/oryn_theme';
 import { OrynStyle } from '@kelvo_ui/features/style/data/oryn_style';
+import { Globals } from '@kelvo_ui/features/constants/globals';
 import { FirstRowShown, MessageListView, SendStatus } from './message_list_view';
 
 type Callback = (list: { getEntries(): { element?: Element | null }[] }) => void;
@@ -185,5 +186,37 @@ describe('the message list under the channel bar', () => {
     expect(inset(found()!)).toBe('90px');
     view.unmount();
     container.dispose();
+  });
+});
+
+describe('the room under the newest row', () => {
+  const messages = [new OrynMessage({ id: 'm0', channelId: 'c1', senderId: 'cole', currentUserId: 'mia', text: 'Hello' })];
+  it.each([
+    { appType: 'client', room: 0 },
+    { appType: 'coaching', room: 10 },
+  ] as const)('in the $appType app is $room', ({ appType, room }) => {
+    vi.useFakeTimers();
+    const before = Globals.appType;
+    Globals.appType = appType;
+    try {
+      const container = new ProviderContainer({ overrides: [SelectedChannelProviders.showInListViewList.overrideWithValue(messages)] });
+      vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockReturnValue(600);
+      vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockReturnValue(390);
+      // the one row measures 80: the rows' height is that and the room under it
+      vi.spyOn(HTMLElement.prototype, 'offsetHeight', 'get').mockReturnValue(80);
+      const view = render(
+        <ProviderScope container={container}>
+          <MessageListView />
+        </ProviderScope>,
+      );
+      const rows = () => view.container.querySelector<HTMLElement>('[data-message-rows]');
+      for (let i = 0; i < 10 && !view.container.querySelector('[data-index]'); i++) act(() => void vi.advanceTimersToNextTimer());
+      act(() => void vi.advanceTimersToNextFrame());
+      expect(rows()!.style.height).toBe(`${80 + room}px`);
+      view.unmount();
+      container.dispose();
+    } finally {
+      Globals.appType = before;
+    }
   });
 });

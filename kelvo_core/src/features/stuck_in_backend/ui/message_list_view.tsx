@@ -364,7 +364,10 @@ export function MessageListView(props: MessageListViewProps) {
   return useAfterThisTask() ? <OpenMessageList {...props} /> : null;
 }
 
-function OpenMessageList({ bottomPadding = 0, rowsHeld = false }: MessageListViewProps) {
+/** The room under the newest row, composer aside: 10 in the coaching app, none in the member app. */
+const listBottomPadding = () => (Globals.appType === 'coaching' ? 10 : 0);
+
+function OpenMessageList({ bottomPadding = listBottomPadding(), rowsHeld = false }: MessageListViewProps) {
   const ref = useProviderRef();
   // the rows start under the whole bar above, status bar included, not under its 60 alone
   const topPadding = useOrynTheme().appBarHeightIn ?? 0;

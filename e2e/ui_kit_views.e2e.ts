@@ -35,15 +35,15 @@ test.describe('loading views', () => {
     expect(await paintedPixels(small)).toBeGreaterThan(10);
   });
 
-  test('the spinner is at most 40 x 40 and square in a box that leaves it free; the loading widget draws it 80 x 80', async ({ page }) => {
+  test('the spinner is at most 40 x 40 and square in any box; the loading widget centres it in 80 x 80', async ({ page }) => {
     await page.setViewportSize({ width: 320, height: 640 });
     const spinner = (id: string) => page.getByTestId(id).getByRole('progressbar', { name: 'Loading' });
     const space = (await page.getByTestId('loading-widget').boundingBox())!;
     const widget = (await page.getByTestId('loading-widget').locator('[data-loading-widget]').boundingBox())!;
     const inWidget = (await spinner('loading-widget').boundingBox())!;
-    expect([widget.width, widget.height, inWidget.width, inWidget.height]).toEqual([80, 80, 80, 80]);
-    // the box centred in the space given (200 x 120); its fixed size is the spinner's
-    expect([widget.x - space.x, widget.y - space.y, inWidget.x - widget.x, inWidget.y - widget.y]).toEqual([60, 20, 0, 0]);
+    expect([widget.width, widget.height, inWidget.width, inWidget.height]).toEqual([80, 80, 40, 40]);
+    // the box centred in the space given (200 x 120), the spinner centred in the box
+    expect([widget.x - space.x, widget.y - space.y, inWidget.x - widget.x, inWidget.y - widget.y]).toEqual([60, 20, 20, 20]);
     // a parent 20 wide and one of 6 high (10 less 2 a side) give squares of their shorter side
     for (const [id, side] of [['spinner-narrow', 20], ['spinner-better', 6]] as const) {
       const box = (await spinner(id).boundingBox())!;

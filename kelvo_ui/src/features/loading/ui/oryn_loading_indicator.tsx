@@ -73,16 +73,13 @@ export function BetterOrynLoadingIndicator() {
   );
 }
 
-/**
- * When shown, the spinner in an 80 x 80 box centred in the space; otherwise nothing. The box is a
- * fixed size, so it sets the spinner's size: the 40 x 40 cap holds only where the parent leaves it free.
- */
+/** When shown, the spinner (at most 40 x 40) centred in an 80 x 80 box, centred in the space; otherwise nothing. */
 export function OrynLoadingWidget({ show }: { show: boolean }) {
   if (!show) return null;
   return (
     <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'center', width: '100%', height: '100%' }}>
       <div data-loading-widget="" style={{ display: 'flex', alignItems: 'center', justifyContent: 'center', width: 80, height: 80, flex: 'none' }}>
-        <OrynLoadingIndicator figure={false} strokeWidth={4} size={80} />
+        <OrynLoadingIndicator figure={false} strokeWidth={4} />
       </div>
     </div>
   );

@@ -36,9 +36,9 @@ describe('the video loading indicator', () => {
     const box = view.container.querySelector<HTMLElement>('[data-video-loading] [data-loading-widget]');
     expect(box).not.toBeNull();
     expect([box!.style.width, box!.style.height]).toEqual(['80px', '80px']);
-    // the fixed box sets the spinner's size: the 40 x 40 cap is for a parent that leaves it free
+    // the spinner keeps the kit's own size inside it (at most 40 x 40), not the box's
     const spinner = box!.querySelector<HTMLElement>('[data-oryn-loading]')!;
-    expect([spinner.style.width, spinner.style.height]).toEqual(['80px', '80px']);
+    expect(spinner.parentElement!.style.width).toBe('40px');
   });
 });
 

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, waitFor } from '@testing-library/react';
 import { fakeDeviceServices, setDeviceServices } from '@platform/device';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { AsyncLoading, ProviderContainer, ProviderScope } from '@platform/state';
+import { AsyncError, AsyncLoading, ProviderContainer, ProviderScope } from '@platform/state';
 import { OrynChannel } from '@kelvo_ui/features/chat/data/models/oryn_channel';
 import { OrynMessage } from '@kelvo_ui/features/chat/data/models/oryn_message';
 import { OrynRead } from '@kelvo_ui/features/chat/data/models/oryn_read';
@@ -539,6 +539,18 @@ describe('an empty channel', () => {
     const view = scope(container, <EmptyChatWidget />);
     expect(view.container.querySelector('[data-empty-chat="loading"]')).not.toBeNull();
     expect(view.queryByRole('button', { name: 'Chat details' }) !== null).toBe(button);
+    view.unmount();
+    container.dispose();
+  });
+
+  it('whose chat failed to start shows the error 16 px in from the list on every side', () => {
+    const container = new ProviderContainer({ overrides: [UserProviders.user.overrideWithValue(null), ChatProviders.chatState.overrideWithValue(new AsyncError(new Error('The chat is not reachable'), undefined))] });
+    const view = scope(container, <EmptyChatWidget />);
+    const area = view.container.querySelector<HTMLElement>('[data-empty-chat="error"]')!;
+    expect(area.textContent).toContain('The chat is not reachable');
+    // the error view's own 16, not a second 16 around it
+    const insets = [area, ...area.querySelectorAll<HTMLElement>('*')].map((element) => element.style.padding).filter((padding) => padding !== '' && padding !== '0px');
+    expect(insets).toEqual(['16px']);
     view.unmount();
     container.dispose();
   });

@@ -42,7 +42,7 @@ import { MessageExerciseName, MessageWithReply, REPLY_PART_TAKES_TAPS } from './
 import { MessageActionSheetTrigger } from './message_action_sheet_trigger';
 import { newestRows, rowsToDraw, useAfterThisTask, useOpeningRowCap } from './opening_slices';
 import { OpenCoachingOverlayButton } from '@kelvo_ui/features/chat/ui/selected_channel/search/chat_search_buttons';
-import { cssColor } from '@kelvo_ui/features/style/data/style_types';
+import { cssColor, EdgeInsets } from '@kelvo_ui/features/style/data/style_types';
 import { useHorizontalMargin, useOrynTheme } from '@kelvo_ui/features/style/ui/oryn_theme';
 import { InputPadding, KeyboardPadding } from '@kelvo_ui/features/chat/ui/input_padding';
 import { OrynListViewWrapper } from '@kelvo_ui/features/list_view/ui/oryn_list_view_wrapper';
@@ -282,8 +282,8 @@ export function EmptyChatWidget() {
   }, [state.hasError]);
   if (state.hasError) {
     return (
-      <div data-empty-chat="error" style={{ padding: 16 }}>
-        <OrynErrorWidget error={new OrynError({ errorInput: state.error, messageOverride: String(state.error) })} />
+      <div data-empty-chat="error">
+        <OrynErrorWidget error={new OrynError({ errorInput: state.error, messageOverride: String(state.error) })} color={GREY} padding={EdgeInsets.all(16)} />
       </div>
     );
   }

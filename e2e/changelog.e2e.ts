@@ -55,6 +55,25 @@ test('on a window shorter than the notes the sheet stays in the window and scrol
   await continueButton.scrollIntoViewIfNeeded();
   const button = await settledBox(continueButton);
   expect(button.y + button.height).toBeLessThanOrEqual(480.5);
+  // the gaps keep their size while the notes scroll: 32 above "Continue", 16 between lines, and no
+  // video gap under the title, since the library has no video of that name
+  const gaps = await sheet.evaluate((element) => {
+    const rows = [...element.children];
+    const titleRow = rows.findIndex((row) => row.textContent === "WHAT'S NEW");
+    const buttonRow = rows.findIndex((row) => row.textContent === 'Continue');
+    // the lines are the rows with text between the title and the button
+    const lines = rows.slice(titleRow + 1, buttonRow).filter((row) => row.textContent !== '').map((row) => row.getBoundingClientRect());
+    const title = rows[titleRow].getBoundingClientRect();
+    const button = rows[buttonRow].getBoundingClientRect();
+    return {
+      underTitle: Math.round(lines[0].top - title.bottom),
+      betweenLines: lines.slice(1).map((line, i) => Math.round(line.top - lines[i].bottom)),
+      aboveContinue: Math.round(button.top - lines[lines.length - 1].bottom),
+    };
+  });
+  expect(gaps.underTitle).toBe(0);
+  expect(gaps.betweenLines.every((gap) => gap === 16)).toBe(true);
+  expect(gaps.aboveContinue).toBe(32);
   await continueButton.click();
   await expect(sheet).toHaveCount(0);
 });

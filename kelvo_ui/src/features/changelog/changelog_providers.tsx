@@ -130,6 +130,19 @@ export type ChangelogVideoBuilder = (videoName: string) => ReactNode;
 const ChangelogVideoContext = createContext<ChangelogVideoBuilder>(() => null);
 export const ChangelogVideoProvider = ChangelogVideoContext.Provider;
 
+/**
+ * The place of the release's video in the sheet: centred, at most 40 % of the screen's height, 24
+ * above the lines. The video's builder draws it around the video it found, so a name that matches
+ * no video leaves no gap.
+ */
+export function ChangelogSheetVideo({ children }: { children: ReactNode }) {
+  return (
+    <div data-changelog-video-slot="" style={{ display: 'flex', justifyContent: 'center', maxHeight: '40vh', marginBottom: 24, flex: 'none' }}>
+      {children}
+    </div>
+  );
+}
+
 /** The "WHAT'S NEW" sheet; closing it in any way leads its opener to dismiss the changelog. */
 export function ChangelogBottomSheet() {
   const shown = useWatch(ChangelogProviders.view);
@@ -148,18 +161,14 @@ export function ChangelogBottomSheet() {
         <OrynSheetHandle />
       </div>
       <OrynText.mediumBold text="WHAT'S NEW" alignment="center" />
-      {videoView ? (
-        <>
-          <div style={{ display: 'flex', justifyContent: 'center', maxHeight: '40vh' }}>{videoView}</div>
-          <div style={{ height: 24 }} />
-        </>
-      ) : null}
+      {videoView}
       {(shown?.bulletPoints ?? []).map((line, i) => (
-        <div key={i} style={{ marginBottom: 16 }}>
+        <div key={i} style={{ marginBottom: 16, flexShrink: 0 }}>
           <OrynBulletPoint text={line} />
         </div>
       ))}
-      <div style={{ height: 16 }} />
+      {/* the gaps keep their height when the notes overflow the sheet and it scrolls */}
+      <div style={{ height: 16, flexShrink: 0 }} />
       <OrynButton.primary id="e2e.changelog.continue" text="Continue" onPressed={() => ref.pop()} />
       <OrynSafeArea top={false}>
         <div />

@@ -5,7 +5,7 @@ import { OrynColors } from '../constants/oryn_colors';
 import { cssColor } from '../style/data/style_types';
 import { ProviderContainer, ProviderScope } from '@platform/state';
 import { ChangelogView } from './changelog_model';
-import { ChangelogBottomSheet, ChangelogProviders, ChangelogVideoProvider } from './changelog_providers';
+import { ChangelogBottomSheet, ChangelogProviders, ChangelogSheetVideo, ChangelogVideoProvider } from './changelog_providers';
 import { themeTurner } from '../style/ui/theme_turn_test_support';
 
 function mount(view: ChangelogView | null, video?: (name: string) => ReactNode) {
@@ -43,10 +43,25 @@ describe('ChangelogBottomSheet', () => {
     expect(screen.getByText('video intro')).toBeTruthy();
   });
 
-  it('a video name that matches no library video: only the lines', () => {
+  it('a video name that matches no library video: only the lines, right under the title', () => {
     mount(new ChangelogView(['Faster sync'], 'missing'), () => null);
     expect(screen.getByText('Faster sync')).toBeTruthy();
     expect(document.querySelector('video')).toBeNull();
+    const rows = [...document.querySelector('[data-changelog-sheet]')!.children];
+    const titleRow = rows.findIndex((row) => row.contains(screen.getByText("WHAT'S NEW")));
+    expect(rows[titleRow + 1].textContent).toBe('Faster sync');
+  });
+
+  it('a found video stands centred in its slot, at most 40 percent of the screen high, 24 above the lines', () => {
+    mount(new ChangelogView(['Faster sync'], 'intro'), (name) => (
+      <ChangelogSheetVideo>
+        <p>video {name}</p>
+      </ChangelogSheetVideo>
+    ));
+    const slot = document.querySelector<HTMLElement>('[data-changelog-video-slot]')!;
+    expect(slot.textContent).toBe('video intro');
+    expect({ justify: slot.style.justifyContent, maxHeight: slot.style.maxHeight, gap: slot.style.marginBottom }).toEqual({ justify: 'center', maxHeight: '40vh', gap: '24px' });
+    expect(slot.nextElementSibling?.textContent).toBe('Faster sync');
   });
 
   it('takes the light sheet colour though its parent does not redraw', () => {

@@ -250,6 +250,28 @@ describe('the router with the redirect', () => {
     expect(router.location).toBe('/train');
   });
 
+  it.each([
+    [true, '/timerTest'],
+    [false, '/train'],
+  ])('holds a reloaded developer page on the splash until the rights are read (rights %s: %s)', (granted, expected) => {
+    const harness = navHarness({ rightsRead: false });
+    const router = harness.container.read(ClientNavProviders.router);
+    router.go('/timerTest');
+    harness.setAuth(true);
+    expect(router.location).toBe('/boot');
+    harness.setDeveloper(granted);
+    expect(router.location).toBe(expected);
+  });
+
+  it('holds a developer page opened while the rights are unread, signed in already', () => {
+    const harness = navHarness({ auth: true, rightsRead: false });
+    const router = harness.container.read(ClientNavProviders.router);
+    router.go('/testScreen');
+    expect(router.location).toBe('/boot');
+    harness.setDeveloper(true);
+    expect(router.location).toBe('/testScreen');
+  });
+
   it('takes a signed-in member from a sign-in page to the train tab once the sign-in arrives', () => {
     const harness = navHarness({ auth: false });
     const router = harness.container.read(ClientNavProviders.router);

@@ -30,8 +30,8 @@ export class ClientRedirection extends ChangeNotifier {
   openCalendarOnLaunch = false;
   /** One-shot: open playback at the next signed-in evaluation; none until the preferences are read. */
   launchToPlayback: boolean | null = null;
-  /** Whether the signed-in member may open developer and test pages. */
-  hasDeveloperRights = false;
+  /** Whether the signed-in member may open developer and test pages; null while the token is read. */
+  hasDeveloperRights: boolean | null = null;
   /** The location that waited on "/boot" while the sign-in state loaded (a reloaded deep link). */
   locationBeforeBoot: string | null = null;
 
@@ -76,7 +76,7 @@ export class ClientRedirection extends ChangeNotifier {
     ref.listen(
       developerRightsProvider,
       (_, rights) => {
-        const granted = rights.value === true;
+        const granted = rights.value === undefined ? null : rights.value === true;
         if (granted === this.hasDeveloperRights) return;
         this.hasDeveloperRights = granted;
         this.notify();
@@ -128,9 +128,21 @@ export class ClientRedirection extends ChangeNotifier {
       }
 
       // A reload of a deep link resumes there; the redirect runs again for it.
-      if (isBoot && resumed !== null) return resumed;
+      if (isBoot && resumed !== null) {
+        // a reloaded developer page waits on the splash until the token's rights are read, else
+        // the developer would be sent away before the rights had a chance to arrive
+        if (this.hasDeveloperRights === null && Routes.isDeveloperPath(resumed)) {
+          this.locationBeforeBoot = resumed;
+          return null;
+        }
+        return resumed;
+      }
       if (isLogin || isBoot) return Routes.initialPath;
-      if (Routes.isDeveloperPath(location) && !this.hasDeveloperRights) return Routes.initialPath;
+      if (Routes.isDeveloperPath(location) && this.hasDeveloperRights !== true) {
+        if (this.hasDeveloperRights !== null) return Routes.initialPath;
+        this.locationBeforeBoot = location;
+        return BOOT_PATH;
+      }
       if (this.pendingChatPush) return CHAT_PATH;
       if (location.endsWith(Routes.channels.path)) return CHAT_PATH;
       const deepLink = deepLinkPathOf(location);

@@ -1,6 +1,6 @@
 // Test harness of the navigation: a container whose sign-in state, member, preferences and
 // developer rights the test sets by hand.
-import { BehaviorSubject } from 'rxjs';
+import { BehaviorSubject, ReplaySubject } from 'rxjs';
 import { SharedPreferences } from '@platform/prefs';
 import { ProviderContainer, StateProvider, type Override } from '@platform/state';
 import { AuthProviders } from '@kelvo_ui/features/auth';
@@ -28,10 +28,11 @@ export function disposeNavHarnesses(): void {
   for (const container of live.splice(0)) container.dispose();
 }
 
-export function navHarness(options: { repo?: SharedPrefsRepo | null; auth?: boolean | null; overrides?: Override[] } = {}): NavHarness {
+/** `rightsRead: false` leaves the developer rights unread until `setDeveloper`. */
+export function navHarness(options: { repo?: SharedPrefsRepo | null; auth?: boolean | null; rightsRead?: boolean; overrides?: Override[] } = {}): NavHarness {
   const auth = StateProvider<boolean | null>(() => options.auth ?? null);
   const user = StateProvider<OrynUser | null>(() => null);
-  const rights = new BehaviorSubject(false);
+  const rights = options.rightsRead === false ? new ReplaySubject<boolean>(1) : new BehaviorSubject(false);
   const container = new ProviderContainer({
     overrides: [
       AuthProviders.isAuthenticatedOrLoading.overrideWith((ref) => ref.watch(auth)),

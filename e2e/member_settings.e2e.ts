@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { signInWithEmail } from './e2e_support';
+import { DEVELOPER, signInWithEmail } from './e2e_support';
 
 const MEMBER = { email: 'member@kelvo.test', password: 'kelvo-member' };
 // a 4 x 4 PNG
@@ -128,5 +128,28 @@ test('a settings toggle with short labels stands in a box 100 wide beside its ti
     const widths = await boxes.evaluateAll((all) => all.map((box) => box.getBoundingClientRect().width));
     expect(widths.length, `at ${width}`).toBeGreaterThan(0);
     for (const boxWidth of widths) expect(boxWidth, `at ${width}`).toBeCloseTo(100, 1);
+  }
+});
+
+test('a member without a body weight sees an empty value box as tall as the other picker tiles at 320 and 390 wide', async ({ page }) => {
+  await signInWithEmail(page, DEVELOPER);
+  await expect(page).toHaveURL(/\/train$/);
+  await page.goto('/account/workoutSettings');
+  await expect(weightValue(page)).toHaveText('');
+  const valueBox = (id: string) =>
+    page.getByTestId(id).locator('[data-picker-value]').evaluate((value) => {
+      let box: HTMLElement | null = value as HTMLElement;
+      while (box && getComputedStyle(box).backgroundColor === 'rgba(0, 0, 0, 0)') box = box.parentElement;
+      const { width, height } = box!.getBoundingClientRect();
+      return { width, height };
+    });
+  for (const width of [320, 390]) {
+    await page.setViewportSize({ width, height: 640 });
+    const empty = await valueBox('e2e.settings.body_weight');
+    const filled = await valueBox('e2e.settings.compression_quality');
+    expect(filled.height, `at ${width}`).toBeGreaterThan(40);
+    expect(empty.height, `at ${width}`).toBeCloseTo(filled.height, 0);
+    // nothing but the padding across
+    expect(empty.width, `at ${width}`).toBeCloseTo(32, 0);
   }
 });

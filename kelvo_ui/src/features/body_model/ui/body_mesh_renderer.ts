@@ -25,6 +25,38 @@ export interface BodyMeshRenderer {
   dispose(): void;
 }
 
+/** One batch's two meshes: the shaded texture, then its tint over it. */
+export interface BatchMeshes {
+  readonly texturedMesh: Mesh;
+  readonly tintMesh: Mesh;
+}
+
+/**
+ * The scene of the 12 draw batches. Each batch's tint lies over its own texture and under the
+ * nearer batches, so both materials are transparent: three draws every opaque object before any
+ * transparent one, which would lay the far batches' tints over the near batches' texture.
+ */
+export function createBatchScene(): { camera: OrthographicCamera; scene: Scene; textured: MeshBasicMaterial; tinted: MeshBasicMaterial; batches: BatchMeshes[] } {
+  // Body space: x 0 … 100 to the right, y 0 … 200 downward (positions are fed with y negated).
+  const camera = new OrthographicCamera(0, 100, 0, -200, -1, 1);
+  const scene = new Scene();
+  // Culling was ours; flipping y for the camera turns the winding, so both sides are drawn.
+  const textured = new MeshBasicMaterial({ vertexColors: true, transparent: true, depthTest: false, depthWrite: false, side: DoubleSide });
+  const tinted = new MeshBasicMaterial({ vertexColors: true, transparent: true, depthTest: false, depthWrite: false, side: DoubleSide });
+  const batches: BatchMeshes[] = [];
+  for (let i = 0; i < DRAW_BATCHES; i++) {
+    const texturedMesh = new Mesh(new BufferGeometry(), textured);
+    const tintMesh = new Mesh(new BufferGeometry(), tinted);
+    texturedMesh.renderOrder = 2 * i;
+    tintMesh.renderOrder = 2 * i + 1;
+    texturedMesh.frustumCulled = false;
+    tintMesh.frustumCulled = false;
+    scene.add(texturedMesh, tintMesh);
+    batches.push({ texturedMesh, tintMesh });
+  }
+  return { camera, scene, textured, tinted, batches };
+}
+
 /** A renderer on the canvas, or null where the browser offers no WebGL. */
 export function createBodyMeshRenderer(canvas: HTMLCanvasElement): BodyMeshRenderer | null {
   let renderer: WebGLRenderer;
@@ -38,31 +70,13 @@ export function createBodyMeshRenderer(canvas: HTMLCanvasElement): BodyMeshRende
   renderer.outputColorSpace = LinearSRGBColorSpace;
   renderer.setClearColor(0x000000, 0);
   renderer.sortObjects = true;
-  // Body space: x 0 … 100 to the right, y 0 … 200 downward (positions are fed with y negated).
-  const camera = new OrthographicCamera(0, 100, 0, -200, -1, 1);
-  const scene = new Scene();
+  const { camera, scene, textured, tinted, batches } = createBatchScene();
 
   let capacity = 0;
   let position = new BufferAttribute(new Float32Array(0), 3);
   let uv = new BufferAttribute(new Float32Array(0), 2);
   let shade = new BufferAttribute(new Uint8Array(0), 4, true);
   let tint = new BufferAttribute(new Uint8Array(0), 4, true);
-  // Culling was ours; flipping y for the camera turns the winding, so both sides are drawn.
-  const textured = new MeshBasicMaterial({ vertexColors: true, depthTest: false, depthWrite: false, side: DoubleSide });
-  const tinted = new MeshBasicMaterial({ vertexColors: true, transparent: true, depthTest: false, depthWrite: false, side: DoubleSide });
-  const batches: { texturedMesh: Mesh; tintMesh: Mesh }[] = [];
-  for (let i = 0; i < DRAW_BATCHES; i++) {
-    const base = new BufferGeometry();
-    const over = new BufferGeometry();
-    const texturedMesh = new Mesh(base, textured);
-    const tintMesh = new Mesh(over, tinted);
-    texturedMesh.renderOrder = 2 * i;
-    tintMesh.renderOrder = 2 * i + 1;
-    texturedMesh.frustumCulled = false;
-    tintMesh.frustumCulled = false;
-    scene.add(texturedMesh, tintMesh);
-    batches.push({ texturedMesh, tintMesh });
-  }
 
   const textures = new WeakMap<AtlasImage, CanvasTexture>();
   const textureOf = (image: AtlasImage) => {

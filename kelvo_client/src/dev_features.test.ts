@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { DevFeatureRegistry } from '@kelvo_ui/features/performance/data/dev_feature';
+import { devIcon, devIconNames, type DevIconName } from '@kelvo_ui/features/performance/ui/dev_row_icons';
 import { builtInDevFeatures, registerDevFeatures } from './dev_features';
 
 afterEach(() => DevFeatureRegistry.clearForTest());
@@ -86,6 +87,88 @@ const TABLE: [string, string, string, boolean][] = [
   ['build.this_build', 'This build', 'Builds', false],
 ];
 
+// id and the Material icon its row shows
+const ICONS: [string, DevIconName][] = [
+  ['tour.active_steps', 'list_alt'],
+  ['tour.start_onboarding', 'tour'],
+  ['tour.start_calendar', 'tour'],
+  ['tour.start_program_workout', 'playlist_add'],
+  ['tour.start_add_to_calendar_days', 'date_range'],
+  ['tour.start_onboarding_add_to_calendar', 'tour'],
+  ['tour.start_playback', 'timer'],
+  ['tour.start_calendar_then_voice', 'tour'],
+  ['tour.start_voice', 'mic_none'],
+  ['tour.run_launch_tours', 'play_circle_outline'],
+  ['tour.reset_calendar_intro', 'restart_alt'],
+  ['tour.reset_playback_intro', 'restart_alt'],
+  ['tour.reset_voice_intro', 'restart_alt'],
+  ['tour.chat_notifications_pre_prompt', 'notifications_active_outlined'],
+  ['tour.reset_chat_notifications_pre_prompt', 'restart_alt'],
+  ['screen.performance_dashboard', 'speed_rounded'],
+  ['action.copy_nav_timings', 'timer_outlined'],
+  ['screen.speech_comparison', 'compare_arrows'],
+  ['screen.chat_details', 'info_outline'],
+  ['screen.dev_logs', 'article_outlined'],
+  ['screen.button_coverage', 'checklist_rounded'],
+  ['screen.oryn_native_test', 'video_settings'],
+  ['screen.bridge_events', 'swap_horiz'],
+  ['screen.sound_settings', 'volume_up'],
+  ['screen.edit_video_properties', 'video_collection'],
+  ['screen.alert_list_view', 'notifications_active'],
+  ['toggle.show_dev_tools', 'developer_mode'],
+  ['toggle.show_performance_tools', 'speed'],
+  ['toggle.uses_calendar', 'calendar_month'],
+  ['action.show_whats_new', 'campaign'],
+  ['toggle.uses_timed_workouts', 'timer'],
+  ['toggle.uses_voice_edit_calendar', 'mic_none'],
+  ['toggle.voice_failure_capture', 'flag_outlined'],
+  ['toggle.uses_ai', 'auto_awesome'],
+  ['toggle.audio_results', 'mic'],
+  ['toggle.voice_edit_transcribe_on_device', 'mic_none'],
+  ['toggle.voice_edit_live_agent', 'record_voice_over'],
+  ['toggle.show_editing_programs', 'edit_document'],
+  ['toggle.dark_mode', 'dark_mode'],
+  ['toggle.muscle_map', 'accessibility'],
+  ['toggle.show_video_overlay', 'video_settings'],
+  ['toggle.show_what_testing', 'science_outlined'],
+  ['toggle.use_offline_chat', 'chat_bubble_outline'],
+  ['toggle.background_thread_parsing', 'memory'],
+  ['toggle.use_file_picker_for_video', 'folder_open'],
+  ['tool.record_network_speed', 'wifi'],
+  ['tool.record_performance', 'fiber_manual_record'],
+  ['tool.day_override', 'date_range'],
+  ['tool.clear_cache', 'cleaning_services'],
+  ['tool.wipe_my_progress', 'delete_forever'],
+  ['tool.force_android_native_crash', 'warning_amber_rounded'],
+  ['status.websocket', 'sync_alt'],
+  ['status.connectivity', 'signal_cellular_alt'],
+  ['status.system_audio', 'audiotrack'],
+  ['status.current_path', 'route'],
+  ['status.active_video', 'play_circle'],
+  ['status.video_id_history', 'history'],
+  ['debug.route_history', 'history'],
+  ['debug.user_exercises', 'fitness_center'],
+  ['debug.doc_id_override', 'document_scanner'],
+  ['chat.get_token_task', 'token'],
+  ['chat.connect_user_task', 'person_add'],
+  ['chat.own_user', 'person'],
+  ['chat.open_websocket_task', 'wifi'],
+  ['chat.query_channels_task', 'search'],
+  ['chat.change_moderator_task', 'admin_panel_settings'],
+  ['chat.create_coaching_task', 'create'],
+  ['chat.online_channels', 'forum'],
+  ['chat.offline_channels', 'offline_bolt'],
+  ['chat.online_messages', 'message'],
+  ['chat.offline_messages', 'message_outlined'],
+  ['chat.offline_messages_errors', 'error_outline'],
+  ['chat.offline_channels_errors', 'error'],
+  ['chat.has_coaching_channel', 'check_circle_outline'],
+  ['chat.delete_offline', 'delete_forever'],
+  ['chat.reinit_offline', 'refresh'],
+  ['chat.clear_state', 'cleaning_services'],
+  ['build.this_build', 'commit'],
+];
+
 const KEYWORDS: Record<string, string[]> = {
   'tour.start_onboarding': ['onboarding', 'tour', 'guide', 'new user', 'intro'],
   'tour.run_launch_tours': ['launch', 'startup', 'auto', 'calendar', 'voice', 'tour'],
@@ -133,6 +216,13 @@ describe('the built-in developer rows', () => {
     }
     for (const [id, keywords] of Object.entries(KEYWORDS)) expect(rows.find((r) => r.id === id)?.keywords, id).toEqual(keywords);
     for (const [id, subtitle] of Object.entries(SUBTITLES)) expect(rows.find((r) => r.id === id)?.subtitle, id).toBe(subtitle);
+  });
+
+  it('show the icon each one names, and no two icons share a code point or an outline', () => {
+    expect(Object.fromEntries(rows.map((row) => [row.id, row.icon]))).toEqual(Object.fromEntries(ICONS.map(([id, name]) => [id, devIcon(name)])));
+    const glyphs = devIconNames.map((name) => devIcon(name));
+    expect(new Set(glyphs.map((g) => g.codePoint)).size).toBe(glyphs.length);
+    expect(new Set(glyphs.map((g) => g.svgPaths?.join(' '))).size).toBe(glyphs.length);
   });
 
   it.each([

@@ -9,7 +9,7 @@ export function showDevToolsDevFeature(): DevFeature {
   return new DevFeature({
     id: 'toggle.show_dev_tools',
     title: 'Show Dev Tools',
-    icon: devIcon('developer_mode', 'toggle'),
+    icon: devIcon('developer_mode'),
     subtitle: 'Toggle visibility of developer tools overlay',
     category: 'Settings',
     keywords: ['show', 'dev', 'tools', 'toggle', 'overlay', 'developer'],
@@ -21,7 +21,7 @@ export function routeHistoryDevFeature(): DevFeature {
   return new DevFeature({
     id: 'debug.route_history',
     title: 'Route History',
-    icon: devIcon('history', 'data'),
+    icon: devIcon('history'),
     subtitle: 'View navigation history',
     category: 'Debug Data',
     keywords: ['route', 'history', 'debug', 'navigation', 'data'],

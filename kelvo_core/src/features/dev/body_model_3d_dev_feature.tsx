@@ -8,7 +8,7 @@ export function registerBodyModel3DDevFeature(): void {
     new DevFeature({
       id: 'tools.body_model_3d',
       title: 'Body Model 3D',
-      icon: devIcon('threed_rotation_rounded', 'staff'),
+      icon: devIcon('threed_rotation_rounded'),
       subtitle: 'Prototype: the muscle diagram wrapped onto a body you can spin',
       category: 'Tools',
       keywords: ['body model 3d', '3d body', 'spin', 'rotate', 'turn', 'body model', 'muscle map', 'muscles', 'anatomy', 'prototype'],

@@ -8,7 +8,7 @@ export function wipeMyProgressDevFeature(): DevFeature {
   return new DevFeature({
     id: 'tool.wipe_my_progress',
     title: 'Wipe Workout Progress',
-    icon: devIcon('delete_forever', 'tool'),
+    icon: devIcon('delete_forever'),
     subtitle: 'Permanently delete YOUR logged workouts, exercise history and results. Keeps points, tracked and favorite programs. Cannot be undone.',
     category: 'Tools',
     keywords: ['wipe', 'delete', 'reset', 'progress', 'workouts', 'history', 'results', 'clear', 'nuke'],

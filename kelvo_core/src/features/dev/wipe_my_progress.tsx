@@ -67,5 +67,5 @@ export async function wipeMyProgress(ref: Reader, steps: WipeSteps = wipeStepsOf
 
 export function WipeMyProgressButton() {
   const ref = useProviderRef();
-  return <OrynButton id="e2e.dev.wipe_my_progress" icon={devIcon('delete_forever', 'tool')} text="Wipe My Workout Progress" backgroundColor={WIPE_RED} contentColor={0xffffffff} onPressed={() => void wipeMyProgress(ref)} />;
+  return <OrynButton id="e2e.dev.wipe_my_progress" icon={devIcon('delete_forever')} text="Wipe My Workout Progress" backgroundColor={WIPE_RED} contentColor={0xffffffff} onPressed={() => void wipeMyProgress(ref)} />;
 }

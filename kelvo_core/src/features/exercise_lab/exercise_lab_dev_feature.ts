@@ -9,7 +9,7 @@ export function registerExerciseLabDevFeature(): void {
     new DevFeature({
       id: 'tools.exercise_laboratory',
       title: 'Exercise Laboratory',
-      icon: devIcon('science_rounded', 'staff'),
+      icon: devIcon('science_rounded'),
       subtitle: 'Level map: clean the exercise library one question at a time',
       category: 'Tools',
       keywords: ['exercise laboratory', 'exercise lab', 'laboratory', 'lab', 'levels', 'game', 'same video', 'same clip', 'duplicate video', 'muscle mapping', 'muscles', 'combine bases'],

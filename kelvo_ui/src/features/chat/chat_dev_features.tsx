@@ -2,7 +2,7 @@
 // counts and errors of the online and offline lists, and three repairs. Views load with the rows.
 import type { ReactNode } from 'react';
 import { DevFeature } from '../performance/data/dev_feature';
-import { devIcon } from '../performance/ui/dev_row_icons';
+import { devIcon, type DevIconName } from '../performance/ui/dev_row_icons';
 import { lazyDevView, withDevModule } from '../performance/ui/lazy_dev_view';
 import { WidgetRefX } from '../popups/state/ref_x';
 
@@ -13,7 +13,7 @@ export function chatDetailsDevFeature(): DevFeature {
   return new DevFeature({
     id: 'screen.chat_details',
     title: 'Chat Details',
-    icon: devIcon('info_outline', 'window'),
+    icon: devIcon('info_outline'),
     subtitle: 'Stream connection, token, websocket and online/offline channel counts',
     category: 'Screens',
     keywords: ['chat', 'details', 'screen', 'stream', 'token', 'websocket', 'channels'],
@@ -21,16 +21,16 @@ export function chatDetailsDevFeature(): DevFeature {
   });
 }
 
-type Row = { id: string; title: string; icon: string; subtitle: string; keywords: string[]; view: () => ReactNode };
+type Row = { id: string; title: string; icon: DevIconName; subtitle: string; keywords: string[]; view: () => ReactNode };
 
-const chatRow = ({ icon, view, ...props }: Row) => new DevFeature({ ...props, icon: devIcon(icon, 'chat'), category: 'Chat', builder: () => view() });
+const chatRow = ({ icon, view, ...props }: Row) => new DevFeature({ ...props, icon: devIcon(icon), category: 'Chat', builder: () => view() });
 
-function taskRow(id: string, title: string, icon: string, subtitle: string, taskKey: string, words: string[]): DevFeature {
+function taskRow(id: string, title: string, icon: DevIconName, subtitle: string, taskKey: string, words: string[]): DevFeature {
   const View = lazyDevView(rows, (m) => () => <m.ChatTaskWidget taskKey={taskKey} />);
   return chatRow({ id, title, icon, subtitle, keywords: ['chat', 'task', 'status', ...words], view: () => <View /> });
 }
 
-function countRow(id: string, title: string, icon: string, subtitle: string, source: 'onlineChannels' | 'offlineChannels' | 'onlineMessages' | 'offlineMessages', words: string[]): DevFeature {
+function countRow(id: string, title: string, icon: DevIconName, subtitle: string, source: 'onlineChannels' | 'offlineChannels' | 'onlineMessages' | 'offlineMessages', words: string[]): DevFeature {
   const View = lazyDevView(
     () => Promise.all([rows(), sources()]),
     ([m, s]) => () => <m.ChatCountWidget source={s.ChatDevSources[source]} name={id.slice('chat.'.length)} />,
@@ -38,7 +38,7 @@ function countRow(id: string, title: string, icon: string, subtitle: string, sou
   return chatRow({ id, title, icon, subtitle, keywords: ['chat', 'count', ...words], view: () => <View /> });
 }
 
-function errorsRow(id: string, title: string, icon: string, subtitle: string, source: 'offlineMessageErrors' | 'offlineChannelErrors', color: number, words: string[]): DevFeature {
+function errorsRow(id: string, title: string, icon: DevIconName, subtitle: string, source: 'offlineMessageErrors' | 'offlineChannelErrors', color: number, words: string[]): DevFeature {
   const View = lazyDevView(
     () => Promise.all([rows(), sources()]),
     ([m, s]) => () => <m.ChatErrorsWidget source={s.ChatDevSources[source]} color={color} />,

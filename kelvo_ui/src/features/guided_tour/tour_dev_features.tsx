@@ -5,7 +5,7 @@ import { useProviderRef, useWatch, type Ref } from '@platform/state';
 import { ORYN_ACCENT, OrynColors } from '../constants/oryn_colors';
 import { loge } from '../constants/log';
 import { DevFeature, type DevFeatureContext } from '../performance/data/dev_feature';
-import { devIcon, type DevIconShape } from '../performance/ui/dev_row_icons';
+import { devIcon, type DevIconName } from '../performance/ui/dev_row_icons';
 import { OfflineProviders } from '../offline_storage/state/offline_providers';
 import { SupportChatNotifications, type ProviderReader } from '../permission/data/support_chat_notifications';
 import { RefX, WidgetRefX } from '../popups/state/ref_x';
@@ -103,15 +103,14 @@ export function ActiveTourSteps({ context }: { context: DevFeatureContext }) {
 interface TourRow {
   id: string;
   title: string;
-  icon: string;
-  shape?: DevIconShape;
+  icon: DevIconName;
   subtitle: string;
   keywords: string[];
   onTap?: (ref: Reader, context: DevFeatureContext) => void;
   builder?: (ref: Reader, context: DevFeatureContext) => ReactNode;
 }
 
-const row = ({ icon, shape = 'flag', ...props }: TourRow) => new DevFeature({ ...props, icon: devIcon(icon, shape), category: 'A Tours' });
+const row = ({ icon, ...props }: TourRow) => new DevFeature({ ...props, icon: devIcon(icon), category: 'A Tours' });
 
 const introReset = (key: string, toast: string) => (ref: Reader) => void resetIntro(ref, key, toast);
 

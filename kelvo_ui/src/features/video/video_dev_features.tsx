@@ -9,7 +9,7 @@ export function bridgeEventsDevFeature(): DevFeature {
   return new DevFeature({
     id: 'screen.bridge_events',
     title: 'Bridge Events',
-    icon: devIcon('swap_horiz', 'window'),
+    icon: devIcon('swap_horiz'),
     subtitle: 'View native bridge event history',
     category: 'Screens',
     keywords: ['bridge', 'events', 'native', 'platform', 'channel'],
@@ -21,7 +21,7 @@ export function editVideoPropertiesDevFeature(): DevFeature {
   return new DevFeature({
     id: 'screen.edit_video_properties',
     title: 'Edit Video Properties',
-    icon: devIcon('video_collection', 'window'),
+    icon: devIcon('video_collection'),
     subtitle: 'Configure which video properties to display',
     category: 'Screens',
     keywords: ['edit', 'video', 'properties', 'screen', 'display', 'overlay'],

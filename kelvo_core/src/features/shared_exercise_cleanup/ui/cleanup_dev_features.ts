@@ -16,7 +16,7 @@ export function registerExerciseCleanupDevFeature(): void {
     new DevFeature({
       id: 'tools.exercise_library_cleanup',
       title: 'Exercise Library Cleanup',
-      icon: devIcon('cleaning_services_rounded', 'staff'),
+      icon: devIcon('cleaning_services_rounded'),
       subtitle: 'Review and approve shared-exercise consolidations',
       category: 'Tools',
       keywords: ['exercise', 'cleanup', 'duplicates', 'library', 'consolidate', 'dedupe', 'bases', 'refine', 'pipeline', 'muscles', '100'],
@@ -30,7 +30,7 @@ export function registerExerciseMuscleMapDevFeature(): void {
     new DevFeature({
       id: 'tools.exercise_muscle_map',
       title: 'Exercise Muscle Map',
-      icon: devIcon('accessibility_new_rounded', 'staff'),
+      icon: devIcon('accessibility_new_rounded'),
       subtitle: 'Highlight and filter exercises by muscle on the body model',
       category: 'Tools',
       keywords: ['exercise muscle map', 'muscle map', 'muscles', 'body model', 'body', 'quads', 'tibs', 'anatomy', 'exercise library', 'muscle'],

@@ -16,7 +16,7 @@ export function registerVoiceAudioSettingsDevFeature(): void {
     new DevFeature({
       id: 'screen.voice_audio_settings',
       title: 'Voice & Audio',
-      icon: devIcon('graphic_eq_rounded', 'staff'),
+      icon: devIcon('graphic_eq_rounded'),
       subtitle: 'The calendar voice-edit pipeline and model, mic behaviour, and the workout announcement voice',
       category: 'Screens',
       keywords: ['voice and audio', 'voice audio', 'audio setup', 'configure audio', 'voice edit', 'calendar edit model', 'pipeline', 'whisper', 'grok voice', 'english only', 'mix with others', 'announcement voice', 'eleven labs', 'elevenlabs', 'chime', 'microphone', 'mic'],
@@ -30,7 +30,7 @@ export function registerTranscriptionRouteDevFeature(): void {
     new DevFeature({
       id: 'tools.transcription_route',
       title: 'Transcription',
-      icon: devIcon('hearing_rounded', 'staff'),
+      icon: devIcon('hearing_rounded'),
       subtitle: 'Cloud or on-device for each take, and what pushed it there',
       category: 'Tools',
       keywords: ['transcription', 'transcribe', 'transcript', 'whisper', 'local transcription', 'on device', 'offline', 'fallback', 'cloud', 'why local', 'voice edit route', 'speech to text', 'stt'],
@@ -49,7 +49,7 @@ export function speechComparisonDevFeature(): DevFeature {
   return new DevFeature({
     id: 'screen.speech_comparison',
     title: 'Speech Comparison',
-    icon: devIcon('compare_arrows', 'window'),
+    icon: devIcon('compare_arrows'),
     subtitle: 'Live side-by-side: Apple SpeechAnalyzer vs on-device whisper, on the same mic',
     category: 'Screens',
     keywords: ['speech', 'comparison', 'whisper', 'transcription', 'voice', 'apple', 'stt', 'whispering'],
@@ -66,7 +66,7 @@ export function voiceSettingsDevFeatures(): Record<'audioResults' | 'transcribeO
     audioResults: new DevFeature({
       id: 'toggle.audio_results',
       title: 'Audio Results',
-      icon: devIcon('mic', 'toggle'),
+      icon: devIcon('mic'),
       subtitle: 'Show the speech/audio comparison UI in the exercise editor. Off by default (its live transcription storms the macOS mouse tracker). Resets each launch.',
       category: 'Settings',
       keywords: ['audio', 'results', 'toggle', 'speech', 'comparison', 'exercise editor'],
@@ -75,7 +75,7 @@ export function voiceSettingsDevFeatures(): Record<'audioResults' | 'transcribeO
     transcribeOnDevice: new DevFeature({
       id: 'toggle.voice_edit_transcribe_on_device',
       title: 'Transcribe on device',
-      icon: devIcon('mic_none', 'toggle'),
+      icon: devIcon('mic_none'),
       subtitle: 'Calendar voice-edit Whisper runs on this phone. Off sends the clip to the cloud. Use details times to compare the two. Moved here from the calendar.',
       category: 'Settings',
       keywords: ['transcribe', 'on device', 'toggle', 'whisper', 'voice', 'cloud', 'local'],
@@ -84,7 +84,7 @@ export function voiceSettingsDevFeatures(): Record<'audioResults' | 'transcribeO
     pipeline: new DevFeature({
       id: 'toggle.voice_edit_live_agent',
       title: 'Calendar voice pipeline',
-      icon: devIcon('record_voice_over', 'toggle'),
+      icon: devIcon('record_voice_over'),
       subtitle: PIPELINE_PICKER_SUBTITLE,
       category: 'Settings',
       keywords: ['live', 'agent', 'whisper', 'voice', 'calendar', 'edit', 'fast', 'openrouter', 'grok', 'speculative', 'pipeline', 'toggle'],

@@ -99,7 +99,7 @@ export async function clearCache(ref: Parameters<typeof WidgetRefX.of>[0]): Prom
 
 export function ClearCacheButton() {
   const ref = useProviderRef();
-  return <OrynButton id="e2e.dev.clear_cache" icon={devIcon('cleaning_services', 'tool')} text="Clear Cache" onPressed={() => void clearCache(ref)} />;
+  return <OrynButton id="e2e.dev.clear_cache" icon={devIcon('cleaning_services')} text="Clear Cache" onPressed={() => void clearCache(ref)} />;
 }
 
 /** After the confirmation, waits 250 ms and asks the native side to crash the process. */
@@ -115,7 +115,7 @@ export function ForceAndroidNativeCrashButton() {
   return (
     <OrynButton.secondary
       id="e2e.dev.force_native_crash"
-      icon={devIcon('warning_amber_rounded', 'tool')}
+      icon={devIcon('warning_amber_rounded')}
       text="Crash Android App"
       backgroundColor={withOpacity(RED, 0.18)}
       enabled={FORCED_CRASH_AVAILABLE}
@@ -227,7 +227,7 @@ export function ThisBuildStamp({ stamp = BuildStamp.current }: { stamp?: BuildSt
       <div style={{ height: 8 }} />
       <OrynButton.secondary
         id="e2e.dev.copy_build_stamp"
-        icon={devIcon('content_copy', 'window')}
+        icon={devIcon('content_copy')}
         text="Copy build stamp"
         onPressed={() =>
           void deviceServices()

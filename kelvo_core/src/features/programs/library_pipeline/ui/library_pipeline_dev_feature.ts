@@ -8,7 +8,7 @@ export function registerLibraryPipelineDevFeature(): void {
     new DevFeature({
       id: 'tools.library_cleanup_pipeline',
       title: 'Library Cleanup Pipeline',
-      icon: devIcon('filter_alt_rounded', 'staff'),
+      icon: devIcon('filter_alt_rounded'),
       subtitle: 'Active programs first (≥2 stayed 1 min+), then sequential exercise rules',
       category: 'Tools',
       keywords: ['library cleanup pipeline', 'library pipeline', 'program stats', 'library cleanup', 'exercise cleanup', 'active programs', 'stayed', 'funnel', 'bases', 'retire programs', 'unreachable bases'],

@@ -16,7 +16,7 @@ export function registerProgramStatsDevFeature(): void {
     new DevFeature({
       id: 'tools.program_stats',
       title: 'Program Stats',
-      icon: devIcon('insights_rounded', 'staff'),
+      icon: devIcon('insights_rounded'),
       subtitle: 'Member opens, dwell, and check-offs per program',
       category: 'Tools',
       keywords: ['program stats', 'engagement', 'opens', 'dwell', 'stayed', 'user stats', 'posthog'],
@@ -30,7 +30,7 @@ export function registerProgramDashboardDevFeature(): void {
     new DevFeature({
       id: 'tools.program_dashboard',
       title: 'Program Dashboard',
-      icon: devIcon('dashboard_rounded', 'staff'),
+      icon: devIcon('dashboard_rounded'),
       subtitle: 'Tracking, opens, and calendar use per program',
       category: 'Tools',
       keywords: ['program dashboard', 'tracking', 'opens', 'calendar', 'engagement'],
@@ -44,7 +44,7 @@ export function registerProgramTrackingCountsDevFeature(): void {
     new DevFeature({
       id: 'tools.program_tracking_counts',
       title: 'Program Tracking Counts',
-      icon: devIcon('leaderboard_rounded', 'staff'),
+      icon: devIcon('leaderboard_rounded'),
       subtitle: 'How many active members are tracking each program',
       category: 'Tools',
       keywords: ['program tracking counts', 'tracking', 'programs', 'poll users', 'members per program', 'user counts', 'popularity', 'leaderboard', 'stats'],

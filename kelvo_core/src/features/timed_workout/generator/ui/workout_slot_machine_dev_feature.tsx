@@ -8,7 +8,7 @@ export function registerWorkoutSlotMachineDevFeature(): void {
     new DevFeature({
       id: 'tools.workout_slot_machine',
       title: 'Workout Slot Machine',
-      icon: devIcon('casino_rounded', 'staff'),
+      icon: devIcon('casino_rounded'),
       subtitle: 'Spin through suggested workouts and land on one',
       category: 'Tools',
       keywords: ['workout slot machine', 'slot machine', 'scroll wheel', 'spin', 'suggested workouts', 'workout suggestions', 'pick a workout', 'multiple options'],

@@ -10,7 +10,7 @@ export function alertListDevFeature(): DevFeature {
   return new DevFeature({
     id: 'screen.alert_list_view',
     title: 'Alert List View',
-    icon: devIcon('notifications_active', 'window'),
+    icon: devIcon('notifications_active'),
     subtitle: 'View workout timer alerts and reminders',
     category: 'Screens',
     keywords: ['alert', 'list', 'view', 'screen', 'timer', 'reminder', 'workout'],
@@ -23,7 +23,7 @@ export function systemAudioDevFeature(): DevFeature {
   return new DevFeature({
     id: 'status.system_audio',
     title: 'System Audio Status',
-    icon: devIcon('audiotrack', 'pulse'),
+    icon: devIcon('audiotrack'),
     subtitle: 'View current audio session state',
     category: 'Status',
     keywords: ['system', 'audio', 'status', 'session', 'sound', 'active'],

@@ -8,7 +8,7 @@ export function registerRepCounterLabDevFeature(): void {
     new DevFeature({
       id: 'tools.rep_counter_lab',
       title: 'Rep Counter Lab',
-      icon: devIcon('vibration_rounded', 'staff'),
+      icon: devIcon('vibration_rounded'),
       subtitle: 'Automatic rep counting, pocket mode and motion capture',
       category: 'Tools',
       keywords: ['rep counter lab', 'rep counter', 'count reps', 'counting reps', 'auto count', 'automatic reps', 'pocket mode', 'motion capture', 'accelerometer', 'capture', 'playback', 'workout player'],

@@ -1,6 +1,6 @@
 // The developer rows of the user settings: the sound settings dialog and the ten settings switches.
 import { DevFeature } from '../../../performance/data/dev_feature';
-import { devIcon } from '../../../performance/ui/dev_row_icons';
+import { devIcon, type DevIconName } from '../../../performance/ui/dev_row_icons';
 import { lazyDevView, withDevModule } from '../../../performance/ui/lazy_dev_view';
 import { WidgetRefX } from '../../../popups/state/ref_x';
 import type { DevSettingsField } from './settings_dev_switch';
@@ -11,7 +11,7 @@ export function soundSettingsDevFeature(): DevFeature {
   return new DevFeature({
     id: 'screen.sound_settings',
     title: 'Sound Settings',
-    icon: devIcon('volume_up', 'window'),
+    icon: devIcon('volume_up'),
     subtitle: 'Configure app sounds and audio settings',
     category: 'Screens',
     keywords: ['sound', 'settings', 'screen', 'audio', 'timer', 'beep'],
@@ -19,9 +19,9 @@ export function soundSettingsDevFeature(): DevFeature {
   });
 }
 
-function settingsSwitch(id: string, title: string, icon: string, subtitle: string, field: DevSettingsField, keywords: string[]): DevFeature {
+function settingsSwitch(id: string, title: string, icon: DevIconName, subtitle: string, field: DevSettingsField, keywords: string[]): DevFeature {
   const View = lazyDevView(views, (m) => () => <m.SettingsDevSwitch field={field} />);
-  return new DevFeature({ id, title, icon: devIcon(icon, 'toggle'), subtitle, category: 'Settings', keywords, builder: () => <View /> });
+  return new DevFeature({ id, title, icon: devIcon(icon), subtitle, category: 'Settings', keywords, builder: () => <View /> });
 }
 
 /** The ten settings switches by field, for the developer list to place in its order. */

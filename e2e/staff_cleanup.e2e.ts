@@ -323,6 +323,25 @@ test.describe('at 320 by 640', () => {
     );
     expect(spill).toEqual([]);
   });
+
+  test("the dashboard's blocks above the table keep their height; only the table scrolls", async ({ page }) => {
+    test.setTimeout(120_000);
+    await signInWithEmail(page, COACH);
+    await expect(page).toHaveURL(/\/train$/);
+    await openTool(page, 'tools.program_dashboard', 'Program Dashboard');
+    await expect(page.getByTestId('e2e.program_dashboard.calendar')).toBeVisible({ timeout: 30_000 });
+    // the seeded calendar section is tall enough that the blocks overflow a 640 px screen
+    const squeezed = await page.getByTestId('e2e.program_dashboard.table').evaluate((table) =>
+      [...(table.parentElement?.children ?? [])].filter((block) => block !== table && block.scrollHeight > block.clientHeight + 0.5).map((block) => block.getAttribute('data-testid') ?? block.textContent?.slice(0, 20)),
+    );
+    expect(squeezed).toEqual([]);
+    const label = await page.getByTestId('e2e.program_dashboard.window#days=7').boundingBox();
+    expect(label?.height ?? 0).toBeGreaterThan(14);
+    const table = page.getByTestId('e2e.program_dashboard.table');
+    const box = await settledBox(table);
+    expect(box.y + box.height).toBeLessThanOrEqual(640.5);
+    expect(await table.evaluate((element) => element.scrollHeight > element.clientHeight)).toBe(true);
+  });
 });
 
 test('a member has no way in', async ({ page }) => {

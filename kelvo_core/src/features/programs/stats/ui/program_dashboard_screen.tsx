@@ -66,8 +66,10 @@ function Body({ dashboard }: { dashboard: ProgramDashboard }) {
   const thirtyDay = dashboard.programs.reduce((sum, row) => sum + row.thirtyDayOpens, 0);
   const cell = (i: number) => ({ flex: `${WEIGHTS[i]} 1 0`, minWidth: 0, textAlign: (i === 0 ? 'left' : 'right') as 'left' | 'right' });
   return (
+    // only the table gives up height on a short screen: the blocks above it keep their size (the
+    // scrolling window row would otherwise squeeze its labels at a phone's height)
     <div style={{ flex: '1 1 auto', minHeight: 0, display: 'flex', flexDirection: 'column' }}>
-      <div style={{ padding: '12px 20px', display: 'flex', flexDirection: 'column' }}>
+      <div style={{ flex: 'none', padding: '12px 20px', display: 'flex', flexDirection: 'column' }}>
         <div style={{ display: 'flex', gap: 12 }}>
           <Stat label="ACTIVE MEMBERS" value={dashboard.activeMembers} />
           <Stat label="TRACKING" value={trackingTotal} />
@@ -76,7 +78,7 @@ function Body({ dashboard }: { dashboard: ProgramDashboard }) {
         </div>
         <span data-testid="e2e.program_dashboard.refreshed" style={{ marginTop: 8, ...cleanupCss(CleanupStyle.detail, CleanupColors.muted) }}>{`refreshed ${_ago(dashboard.updatedAt ?? 0, clock().now())}`}</span>
       </div>
-      <div style={{ display: 'flex', gap: 16, overflowX: 'auto', padding: '4px 20px 10px' }}>
+      <div data-testid="e2e.program_dashboard.windows" style={{ flex: 'none', display: 'flex', gap: 16, overflowX: 'auto', padding: '4px 20px 10px' }}>
         {dashboard.windowsDays.map((windowDays) => (
           <button
             key={windowDays}
@@ -92,13 +94,13 @@ function Body({ dashboard }: { dashboard: ProgramDashboard }) {
       </div>
       <CalendarSection dashboard={dashboard} days={days} />
       <CleanupHairline />
-      <div style={{ padding: '12px 20px', display: 'flex', flexDirection: 'column', gap: 4 }}>
+      <div style={{ flex: 'none', padding: '12px 20px', display: 'flex', flexDirection: 'column', gap: 4 }}>
         <span style={cleanupCss(CleanupStyle.micro, CleanupColors.primaryText)}>NEXT: EXERCISE CHANGE IMPACT</span>
         <span style={cleanupCss(CleanupStyle.detail, CleanupColors.muted)}>Change a base exercise → find the programs containing it → sum their 30-day-active members. That is how many people a change actually reaches.</span>
         <span data-testid="e2e.program_dashboard.ceiling" style={cleanupCss(CleanupStyle.detail, CleanupColors.faint)}>{`${thirtyDay} members active in the last 30 days across all programs — the ceiling any single change can affect.`}</span>
       </div>
       <CleanupHairline />
-      <div style={{ display: 'flex', padding: '10px 20px 8px' }}>
+      <div style={{ flex: 'none', display: 'flex', padding: '10px 20px 8px' }}>
         {(['name', 'trackers', 'opens', 'completed', 'rate'] as const).map((member) => (
           <button
             key={member}
@@ -157,7 +159,7 @@ function CalendarSection({ dashboard, days }: { dashboard: ProgramDashboard; day
   return (
     <>
       <CleanupHairline />
-      <div data-testid="e2e.program_dashboard.calendar" style={{ padding: '12px 20px', display: 'flex', flexDirection: 'column', gap: 4 }}>
+      <div data-testid="e2e.program_dashboard.calendar" style={{ flex: 'none', padding: '12px 20px', display: 'flex', flexDirection: 'column', gap: 4 }}>
         <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
           <span style={cleanupCss(CleanupStyle.micro, CleanupColors.primaryText)}>{`CALENDAR · ${dashboard.calendarUsersIn(days)} USERS`}</span>
           {dashboard.calendarMembers.length > 0 ? (

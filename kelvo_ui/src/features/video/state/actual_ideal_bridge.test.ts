@@ -353,10 +353,21 @@ describe('player creation', () => {
     ideal().initializeItem(PlaybackState.timer(), true);
     await step(100);
     expect(String(actual('timerId')?.error?.errorInput)).toBe('Texture id is null');
-    expect(captured.find((entry) => entry.event === 'video_playback_error')?.properties).toMatchObject({ stage: 'initialization', error_type: 'String', source_host: '', position_ms: 0 });
+    expect(captured.find((entry) => entry.event === 'video_playback_error')?.properties).toMatchObject({ stage: 'initialization', error_type: 'unknown', source_host: '', position_ms: 0 });
     const steps = log().length;
     await step(500);
     expect(log()).toHaveLength(steps);
+  });
+
+  it.each<[string, Error, string]>([
+    ['an offline player', new Error('Source error: the device is offline'), 'noConnection'],
+    ['a plain failure', new TypeError('bad source'), 'unknown'],
+  ])("a failed creation reports the kind of its error as error_type: %s gives %s", async (_name, failure, kind) => {
+    fake.failures.set('create', failure);
+    ideal().initializeItem(network('f'), true);
+    await step(100);
+    expect(actual('f')?.error?.type).toBe(kind);
+    expect(captured.find((entry) => entry.event === 'video_playback_error')?.properties).toMatchObject({ stage: 'initialization', error_type: kind });
   });
 
   it.each<[string, string]>([

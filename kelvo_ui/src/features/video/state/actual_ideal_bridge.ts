@@ -56,12 +56,6 @@ function sourceHost(address: string): string {
   }
 }
 
-function errorTypeName(error: OrynError): string {
-  const cause = error.errorInput;
-  if (cause instanceof Error) return cause.name || 'Error';
-  return typeof cause === 'string' ? 'String' : 'OrynError';
-}
-
 export class ActualIdealBridge {
   private positionsBusy = false;
   /**
@@ -325,7 +319,7 @@ export class ActualIdealBridge {
         throw error;
       }
       this.put(working.copyWith({ error }));
-      this.capturePlaybackEvent('video_playback_error', working, { stage: 'initialization', error_type: errorTypeName(error) });
+      this.capturePlaybackEvent('video_playback_error', working, { stage: 'initialization', error_type: error.type });
     } finally {
       release();
     }

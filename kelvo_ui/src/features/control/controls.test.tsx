@@ -164,9 +164,9 @@ describe('OrynToggle', () => {
 
   it.each([
     [true, 20, [false]],
-    [true, 180, []],
+    [true, 180, [false]],
     [false, 180, [true]],
-    [false, 20, []],
+    [false, 20, [true]],
   ])('with value %s a tap at x %d reports %j', (value, x, expected) => {
     const seen: boolean[] = [];
     const el = mountToggle(value, (v) => seen.push(v));

@@ -153,3 +153,25 @@ test('a member without a body weight sees an empty value box as tall as the othe
     expect(empty.width, `at ${width}`).toBeCloseTo(32, 0);
   }
 });
+
+test('the settings rows keep to 800 wide, centred, on a wide screen and fill a phone', async ({ page }) => {
+  await signIn(page);
+  await page.goto('/account/workoutSettings');
+  const list = page.locator('[data-page="Settings"]');
+  await expect(list).toBeVisible();
+  for (const [width, rowWidth] of [
+    [1200, 800],
+    [390, 390],
+    [320, 320],
+  ]) {
+    await page.setViewportSize({ width, height: 800 });
+    expect((await list.boundingBox())!.width, `the list scrolls across the page at ${width}`).toBeCloseTo(width, 0);
+    // each row stands inside the page margins (20) of its own box
+    for (const id of ['e2e.settings.body_weight', 'e2e.settings.compression_quality']) {
+      const row = (await page.getByTestId(id).boundingBox())!;
+      const left = (width - rowWidth) / 2 + 20;
+      expect(row.x, `${id} at ${width}`).toBeCloseTo(left, 0);
+      expect(row.x + row.width, `${id} at ${width}`).toBeCloseTo(left + rowWidth - 40, 0);
+    }
+  }
+});

@@ -11,6 +11,7 @@ import { OrynPage } from '../../../page/ui/oryn_page';
 import { OrynPickerWheelBottomSheet, OrynTimePickerWheelBottomSheet } from '../../../picker/ui/picker_panels';
 import { useWidgetRefX } from '../../../popups/state/use_widget_ref_x';
 import { AppThemeToggle } from '../../../style/ui/app_theme_toggle';
+import { useMaxWidth } from '../../../style/ui/oryn_theme';
 import { OrynKeyboardDismisser } from '../../../system_ui/ui/oryn_keyboard_dismisser';
 import { OrynSafeArea } from '../../../system_ui/ui/oryn_safe_area';
 import { OrynSettings, type OrynSettingsProps } from '../../data/models/oryn_settings';
@@ -47,7 +48,18 @@ function toggleRows(settings: OrynSettings): { id: string; title: string; subtit
 
 const Gap = ({ size }: { size: number }) => <div aria-hidden style={{ height: size, flex: 'none' }} />;
 
+const SETTINGS_MAX_WIDTH = 800;
+
 export function SettingsScreen() {
+  return (
+    <OrynPage maxWidth={SETTINGS_MAX_WIDTH}>
+      <SettingsList />
+    </OrynPage>
+  );
+}
+
+/** Inside the page, so it reads the page's width. */
+function SettingsList() {
   const user = useWatch(UserProviders.user);
   const downloading = useWatch(UserProviders.isDownloadingWorkoutHistory);
   const ref = useWidgetRefX();
@@ -62,13 +74,15 @@ export function SettingsScreen() {
   // here: it reaches the app's error handler, the toggle keeps the stored value.
   const write = (changes: OrynSettingsProps) => void ref.updateSettings(settings.copyWith(changes));
   const reminders = () => providerRef.read(ReminderProviders.controller);
+  const maxWidth = useMaxWidth();
 
   return (
-    <OrynPage maxWidth={800}>
-      <OrynAppBar title="Settings" backEnabled>
-        <OrynKeyboardDismisser>
-          {/* a control the keys scroll to stops 4 inside the edge: room for its ring */}
-          <div data-page="Settings" style={{ overflowY: 'scroll', height: '100%', display: 'flex', flexDirection: 'column', scrollPaddingBlock: 4 }}>
+    <OrynAppBar title="Settings" backEnabled>
+      <OrynKeyboardDismisser>
+        {/* a control the keys scroll to stops 4 inside the edge: room for its ring */}
+        <div data-page="Settings" style={{ overflowY: 'scroll', height: '100%', display: 'flex', flexDirection: 'column', scrollPaddingBlock: 4 }}>
+          {/* the list scrolls across the whole page; its rows keep to the page's width, centred */}
+          <div data-settings-rows="" style={{ display: 'flex', flexDirection: 'column', flex: 'none', alignSelf: 'center', width: '100%', maxWidth: Number.isFinite(maxWidth) ? maxWidth : undefined }}>
             <OrynAppBarContainer />
             <Gap size={20} />
             <ToggleUnitWidget />
@@ -132,9 +146,9 @@ export function SettingsScreen() {
               <Gap size={100} />
             </OrynSafeArea>
           </div>
-        </OrynKeyboardDismisser>
-      </OrynAppBar>
-    </OrynPage>
+        </div>
+      </OrynKeyboardDismisser>
+    </OrynAppBar>
   );
 }
 

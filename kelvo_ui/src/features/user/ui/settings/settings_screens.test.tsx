@@ -144,12 +144,14 @@ describe('settings screen rows', () => {
     expect(shown('e2e.settings.toggle_compress_on_upload')).toBe('No');
   });
 
-  it('an unset cellular choice: "No" writes nothing and leaves it unset, "Yes" writes true', async () => {
+  // a two-option toggle flips on a tap on either half, so an unset choice is always written as a value
+  it.each([
+    ['"No", the half shown', 0],
+    ['"Yes"', 1],
+  ])('an unset cellular choice shows "No"; a tap on %s writes true, never unset, and the toggle moves once stored', async (_half, index) => {
     await open(<SettingsScreen />, { settings: { soundId: 1007 } });
-    await act(async () => tapSegment(toggle('e2e.settings.toggle_download_over_cellular'), 0));
-    await flush();
-    expect(((await stored()).settings as Record<string, unknown>).downloadOverCellular).toBeUndefined();
-    await act(async () => tapSegment(toggle('e2e.settings.toggle_download_over_cellular'), 1));
+    expect(shown('e2e.settings.toggle_download_over_cellular')).toBe('No');
+    await act(async () => tapSegment(toggle('e2e.settings.toggle_download_over_cellular'), index));
     await flush();
     expect(((await stored()).settings as Record<string, unknown>).downloadOverCellular).toBe(true);
     expect(shown('e2e.settings.toggle_download_over_cellular')).toBe('Yes');
@@ -231,7 +233,7 @@ describe('settings screen rows', () => {
   it("ends in 100 of free space above the kit's bottom safe area, whatever the browser reports", async () => {
     await open(<SettingsScreen />, {});
     act(() => void (container.read(SystemUiProviders.systemSize.notifier).state = new SystemSize({ top: 47, bottom: 34 })));
-    const list = document.querySelector<HTMLElement>('[data-page="Settings"]')!;
+    const list = document.querySelector<HTMLElement>('[data-page="Settings"] [data-settings-rows]')!;
     const end = list.lastElementChild as HTMLElement;
     expect([end.hasAttribute('data-safe-area'), end.style.paddingTop, end.style.paddingBottom, end.style.flexShrink]).toEqual([true, '0px', '34px', '0']);
     expect((end.firstElementChild as HTMLElement).style.height).toBe('100px');

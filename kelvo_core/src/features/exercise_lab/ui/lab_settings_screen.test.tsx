@@ -1,6 +1,6 @@
 // The settings page keeps its header clear of a notch: the page is laid out inside the safe area.
 import { afterEach, describe, expect, it } from 'vitest';
-import { cleanup, render } from '@testing-library/react';
+import { cleanup, fireEvent, render } from '@testing-library/react';
 import { AsyncValue, ProviderContainer, ProviderScope } from '@platform/state';
 import { SystemSize } from '@kelvo_ui/features/system_ui/data/system_size';
 import { SystemUiProviders } from '@kelvo_ui/features/system_ui/state/system_ui_providers';
@@ -43,5 +43,18 @@ describe('LabSettingsScreen', () => {
     expect(page.querySelector('[data-testid="e2e.lab.account"]')).toBeNull();
     expect(page.textContent).not.toContain('anonymous lab-uid');
     expect(page.textContent?.endsWith('counted once each however many of those programs they opened.')).toBe(true);
+  });
+
+  it("draws the open value's rule 1.4 px thick at full cyan and the others 1 px at 45 %", () => {
+    const page = settingsPage();
+    const rules = () => [...page.querySelectorAll<HTMLElement>('[data-lab-rule]')].map((rule) => [rule.parentElement?.textContent, rule.style.height, rule.style.background]);
+    expect(rules()).toEqual([
+      ['Nobody', '1px', 'rgba(84, 212, 255, 0.451)'],
+      ['1 min', '1px', 'rgba(84, 212, 255, 0.451)'],
+      ['30 days', '1px', 'rgba(84, 212, 255, 0.451)'],
+    ]);
+    fireEvent.click(page.querySelector('[data-testid="e2e.lab.rule#part=dwell"]') ?? page.querySelectorAll('button[aria-expanded]')[1]);
+    expect(rules()[1]).toEqual(['1 min', '1.4px', 'rgba(84, 212, 255, 1)']);
+    expect(rules()[0]).toEqual(['Nobody', '1px', 'rgba(84, 212, 255, 0.451)']);
   });
 });

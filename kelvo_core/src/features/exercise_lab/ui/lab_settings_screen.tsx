@@ -28,6 +28,8 @@ export function labRuleSentence(rule: LabUnusedRule): ({ word: string } | { part
   return [...people, { word: 'stayed' }, { part: 'dwell', value: rule.dwellLabel }, { word: 'within' }, { part: 'window', value: rule.windowLabel }];
 }
 
+const ruleThickness = (open: boolean) => (open ? 1.4 : 1);
+
 export function LabUnusedRuleBar() {
   const ref = useProviderRef();
   const rule = useWatch(ExerciseLabProviders.unusedRule);
@@ -48,9 +50,11 @@ export function LabUnusedRuleBar() {
                 type="button"
                 aria-expanded={open === piece.part}
                 onClick={() => setOpen(open === piece.part ? null : piece.part)}
-                style={{ background: 'none', border: 'none', padding: '0 0 3px', cursor: 'pointer', ...cleanupCss(CleanupStyle.rowTitle, LabColors.cyan), borderBottom: `${open === piece.part ? 1.4 : 1}px solid ${cssColor(withOpacity(LabColors.cyan, open === piece.part ? 1 : 0.45))}` }}
+                style={{ position: 'relative', background: 'none', border: 'none', padding: `0 0 ${3 + ruleThickness(open === piece.part)}px`, cursor: 'pointer', ...cleanupCss(CleanupStyle.rowTitle, LabColors.cyan) }}
               >
                 {piece.value}
+                {/* a box, not a border: borders snap to whole device pixels, which would draw the open part's 1.4 px rule as thin as the others */}
+                <span data-lab-rule aria-hidden style={{ position: 'absolute', left: 0, right: 0, bottom: 0, height: ruleThickness(open === piece.part), background: cssColor(withOpacity(LabColors.cyan, open === piece.part ? 1 : 0.45)) }} />
               </button>
             </Tracked>
           ),

@@ -4,6 +4,7 @@
 import { expect, test, type Browser, type Locator, type Page } from '@playwright/test';
 import { chromiumPath } from '../scripts/chromium_path.mjs';
 import { NodeCloud } from './node_cloud_support';
+import { scrollChatUpTo } from './e2e_support';
 
 const ARGS = ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--autoplay-policy=no-user-gesture-required'];
 
@@ -195,6 +196,31 @@ test.describe("the chat's layout", () => {
     }).toPass({ timeout: 10_000 });
     await page.context().close();
   });
+
+  for (const viewport of [
+    { width: 320, height: 640 },
+    { width: 390, height: 844 },
+  ]) {
+    test(`at ${viewport.width} px the member's picture with its caption lies against the row's right edge, held to the row and to 300 × 320 in its own shape`, async ({ browser }) => {
+      const page = await signIn(browser, cloud.base, viewport);
+      await page.getByTestId('e2e.navbar.tab#title=Chat').click();
+      await expect(page.getByTestId('e2e.chat.message_list')).toBeVisible({ timeout: 20_000 });
+      await scrollChatUpTo(page, 'This is my stance.');
+      const row = page.getByTestId('e2e.chat.message').filter({ hasText: 'This is my stance.' });
+      const picture = row.locator('[data-message-image]');
+      await picture.scrollIntoViewIfNeeded();
+      await expect(async () => {
+        const [rowBox, box, caption] = [await boxOf(row), await boxOf(picture), await boxOf(row.getByText('This is my stance.'))];
+        // the stance picture's shape is 0.8: 256 × 320 where the row has room, else the row's width less its 70 px margin
+        expect(Math.round(box.width)).toBe(Math.round(Math.min(256, rowBox.width - 70)));
+        expect(Math.abs(box.width / box.height - 0.8)).toBeLessThan(0.02);
+        expect(Math.abs(box.right - rowBox.right)).toBeLessThan(1);
+        // the caption starts where the picture does
+        expect(Math.abs(caption.left - box.left)).toBeLessThan(1);
+      }).toPass({ timeout: 10_000 });
+      await page.context().close();
+    });
+  }
 
   test("at 320 px a long text's bubble reaches across its row to the 70 px margin on the other side, the member's and the coach's alike", async ({ browser }) => {
     const page = await signIn(browser, cloud.base, { width: 320, height: 640 });

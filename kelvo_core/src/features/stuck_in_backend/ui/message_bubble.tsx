@@ -58,9 +58,18 @@ function MediaLoading() {
   return <div data-media-loading="" style={{ width: 200, height: 240, borderRadius: 16, background: cssColor(0x33334155) }} />;
 }
 
-/** Held to 300 × 320, and to the picture's shape where it has one. */
+/** Held to 300 × 320 and to the row it lies in, and to the picture's shape where it has one. */
 function SizeConstrainer({ ratio, children }: { ratio?: number | null; children: ReactNode }) {
-  return <div style={{ maxWidth: MEDIA_MAX_WIDTH, maxHeight: MEDIA_MAX_HEIGHT, width: ratio ? `min(${MEDIA_MAX_WIDTH}px, ${MEDIA_MAX_HEIGHT * ratio}px)` : undefined, aspectRatio: ratio ?? undefined, overflow: 'hidden' }}>{children}</div>;
+  return <div style={{ maxWidth: `min(100%, ${MEDIA_MAX_WIDTH}px)`, maxHeight: MEDIA_MAX_HEIGHT, width: ratio ? '100%' : undefined, aspectRatio: ratio ?? undefined, overflow: 'hidden' }}>{children}</div>;
+}
+
+/**
+ * The width of media of that shape that fits 300 × 320. Set as a width with the row as its
+ * maximum, so a narrow row holds it in and a box sized by its content (a quote) still takes it.
+ */
+export function mediaBoxWidth(ratio: number | undefined): number | undefined {
+  if (!ratio) return undefined;
+  return Math.round(Math.min(MEDIA_MAX_WIDTH, MEDIA_MAX_HEIGHT * ratio) * 100) / 100;
 }
 
 /**
@@ -78,7 +87,8 @@ export function MessageImage({ message }: { message: OrynMessage }) {
   const ratio = media.renderAspectRatio;
   const image = OrynMediaExtension.orynImage(media).copyWith({ url: uploaded ? src : null, path: uploaded ? null : media.path, bytes: uploaded ? null : bytes, allowFullscreen: true, cornerRadius: 16, maxSize: MEDIA_MAX_HEIGHT, expandToFill: ratio !== undefined, fit: 'cover' });
   return (
-    <div data-message-image="" data-image-url={media.networkUrl ?? ''}>
+    // the width is set here, on the bubble's flex item, so a narrow row holds the picture in
+    <div data-message-image="" data-image-url={media.networkUrl ?? ''} style={{ maxWidth: '100%', width: mediaBoxWidth(ratio) }}>
       <SizeConstrainer ratio={ratio}>
         <OrynImageWidget image={image} />
       </SizeConstrainer>
@@ -242,12 +252,20 @@ export function MessageText({ message, style }: { message: OrynMessage; style: O
 
 /** The picture or clip of a message; a caption stands above it at the left edge, 8 px apart. */
 function MediaContent({ message, mine, style, kind }: { message: OrynMessage; mine: boolean; style: OrynBubbleStyle; kind: 'image' | 'video' }) {
-  const media = kind === 'image' ? <MessageImage message={message} /> : defersLocalVideo(message, mine, Globals.appType) ? <PendingVideoUploadPreview message={message} /> : <MessageVideo message={message} mine={mine} />;
+  const learned = useWatch(MediaLearnedProviders.aspectRatioMap).get(message.id);
+  const pending = kind === 'video' && defersLocalVideo(message, mine, Globals.appType);
+  const media = kind === 'image' ? <MessageImage message={message} /> : pending ? <PendingVideoUploadPreview message={message} /> : <MessageVideo message={message} mine={mine} />;
   if (captionOf(message.text) === null) return media;
+  // The caption column is as wide as its picture or clip and lies on the sender's side, the text
+  // at its left. Its width is given, not taken from its content: a picture held to the row by a
+  // percentage would shrink to the text in a column sized by its content.
+  const boxWidth = kind === 'image' ? mediaBoxWidth(message.media?.renderAspectRatio) : pending || !message.media ? MEDIA_MAX_WIDTH : mediaBoxWidth(clipBoxRatio(message.media, learned));
   return (
-    <div data-message-caption="" style={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-start', gap: 8, maxWidth: MEDIA_MAX_WIDTH, width: '100%' }}>
-      <MessageText message={message} style={style} />
-      {media}
+    <div style={{ display: 'flex', justifyContent: mine ? 'flex-end' : 'flex-start', width: '100%' }}>
+      <div data-message-caption="" style={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-start', gap: 8, maxWidth: `min(100%, ${MEDIA_MAX_WIDTH}px)`, width: boxWidth ?? '100%' }}>
+        <MessageText message={message} style={style} />
+        {media}
+      </div>
     </div>
   );
 }

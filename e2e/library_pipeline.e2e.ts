@@ -106,3 +106,30 @@ test('the developer walks the library clean-up pipeline', async ({ page }) => {
   await expect(note).toHaveText('NO VIDEO ON THIS EXERCISE');
   expect((await note.boundingBox())?.height).toBe(64);
 });
+
+test.describe('at 320 by 640', () => {
+  test.use({ viewport: { width: 320, height: 640 } });
+
+  test('the open muscle labeler ends at the window and leaves the muscle list its share, still scrolling', async ({ page }) => {
+    test.setTimeout(120_000);
+    await signInWithEmail(page, DEVELOPER);
+    await expect(page).toHaveURL(/\/train$/);
+    const field = await openDevFeatures(page);
+    await field.fill('Library Cleanup');
+    await page.locator('[data-dev-feature="tools.library_cleanup_pipeline"]').click();
+    await expect(tab(page, 'muscles')).toBeVisible({ timeout: 30_000 });
+    await tab(page, 'muscles').click();
+    await page.getByTestId('e2e.library_pipeline.muscle.glutes').click();
+    await page.locator('[data-testid^="e2e.library_pipeline.entry."]').first().click();
+    const labeler = page.getByTestId('e2e.library_pipeline.labeler');
+    await expect(labeler).toBeVisible();
+    const list = page.getByTestId('e2e.library_pipeline.muscles.list');
+    const [listBox, labelerBox] = await Promise.all([list.boundingBox(), labeler.boundingBox()]);
+    expect(labelerBox === null ? Infinity : labelerBox.y + labelerBox.height).toBeLessThanOrEqual(640.5);
+    expect(listBox?.height ?? 0).toBeGreaterThan(60);
+    expect(await list.evaluate((element) => element.scrollHeight > element.clientHeight)).toBe(true);
+    // the labeler's own end (its SAVE row) is reached by scrolling the labeler
+    await page.getByTestId('e2e.library_pipeline.labeler.save').scrollIntoViewIfNeeded();
+    await expect(page.getByTestId('e2e.library_pipeline.labeler.save')).toBeInViewport({ ratio: 1 });
+  });
+});

@@ -43,42 +43,46 @@ export function MusclesSection() {
     <div data-testid="e2e.library_pipeline.muscles" style={{ flex: '1 1 auto', minHeight: 0, display: 'flex', flexDirection: 'column' }}>
       <MuscleCoverageBar library={library} />
       <CleanupHairline />
-      <div style={{ flex: '1 1 auto', minHeight: 0, overflowY: 'scroll' }}>
-        <SectionIntro
-          title="MUSCLES"
-          paragraph="What the library trains, worked out before anything is cut. Each muscle keeps the exercise the most members are in front of. Families no active program holds are routed into that keeper, which is what the base filters fold them into instead of deleting them."
-        />
-        {library.rosters.map((roster) => (
-          <div key={roster.region}>
-            <MuscleRosterHeader roster={roster} open={open === roster.region} onTap={() => toggleRoster(roster.region)} />
-            {open === roster.region ? (
-              <>
-                {roster.active.map((entry, i) => (
-                  <MuscleEntryRow key={`a:${entry.family.baseId}`} entry={entry} keeper={i === 0} onTap={() => openLabeler(entry.family.baseId)} />
-                ))}
-                {roster.foldIns.length > 0 ? (
-                  <div data-testid={`e2e.library_pipeline.muscle.${roster.region}.collapsing`} style={{ padding: `8px 20px 4px ${ENTRY_INDENT}px`, whiteSpace: 'pre-wrap', ...cleanupCss(CleanupStyle.micro, CleanupColors.muted) }}>
-                    {`${roster.foldIns.length}  ·  COLLAPSING IN  ·  no active program holds these`}
-                  </div>
-                ) : null}
-                {roster.foldIns.map((entry) => (
-                  <MuscleEntryRow key={`f:${entry.family.baseId}`} entry={entry} foldIn onTap={() => openLabeler(entry.family.baseId)} />
-                ))}
-              </>
-            ) : null}
-          </div>
-        ))}
-        {library.needsMuscle.length > 0 ? (
-          <>
-            <SectionLabel id="e2e.library_pipeline.muscles.needs_label" text={`${library.needsMuscle.length}  ·  NEEDS A MUSCLE  ·  MOST MEMBERS FIRST`} />
-            {library.needsMuscle.map((entry) => (
-              <MuscleEntryRow key={`n:${entry.family.baseId}`} entry={entry} onTap={() => openLabeler(entry.family.baseId)} />
-            ))}
-          </>
-        ) : null}
-        <div style={{ height: 40 }} />
+      {/* the list and the labeler share the room under the bar: the labeler's share is taken of it, so
+          on a phone the list keeps its part and the labeler ends at the window's edge */}
+      <div data-testid="e2e.library_pipeline.muscles.below" style={{ flex: '1 1 auto', minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+        <div data-testid="e2e.library_pipeline.muscles.list" style={{ flex: '1 1 auto', minHeight: 0, overflowY: 'scroll' }}>
+          <SectionIntro
+            title="MUSCLES"
+            paragraph="What the library trains, worked out before anything is cut. Each muscle keeps the exercise the most members are in front of. Families no active program holds are routed into that keeper, which is what the base filters fold them into instead of deleting them."
+          />
+          {library.rosters.map((roster) => (
+            <div key={roster.region}>
+              <MuscleRosterHeader roster={roster} open={open === roster.region} onTap={() => toggleRoster(roster.region)} />
+              {open === roster.region ? (
+                <>
+                  {roster.active.map((entry, i) => (
+                    <MuscleEntryRow key={`a:${entry.family.baseId}`} entry={entry} keeper={i === 0} onTap={() => openLabeler(entry.family.baseId)} />
+                  ))}
+                  {roster.foldIns.length > 0 ? (
+                    <div data-testid={`e2e.library_pipeline.muscle.${roster.region}.collapsing`} style={{ padding: `8px 20px 4px ${ENTRY_INDENT}px`, whiteSpace: 'pre-wrap', ...cleanupCss(CleanupStyle.micro, CleanupColors.muted) }}>
+                      {`${roster.foldIns.length}  ·  COLLAPSING IN  ·  no active program holds these`}
+                    </div>
+                  ) : null}
+                  {roster.foldIns.map((entry) => (
+                    <MuscleEntryRow key={`f:${entry.family.baseId}`} entry={entry} foldIn onTap={() => openLabeler(entry.family.baseId)} />
+                  ))}
+                </>
+              ) : null}
+            </div>
+          ))}
+          {library.needsMuscle.length > 0 ? (
+            <>
+              <SectionLabel id="e2e.library_pipeline.muscles.needs_label" text={`${library.needsMuscle.length}  ·  NEEDS A MUSCLE  ·  MOST MEMBERS FIRST`} />
+              {library.needsMuscle.map((entry) => (
+                <MuscleEntryRow key={`n:${entry.family.baseId}`} entry={entry} onTap={() => openLabeler(entry.family.baseId)} />
+              ))}
+            </>
+          ) : null}
+          <div style={{ height: 40 }} />
+        </div>
+        {labeling !== null ? <MuscleLabeler baseId={labeling} entry={entryFor(library, labeling)} onClose={() => (ref.read(ProgramStatsProviders.labelingFamily.notifier).state = null)} /> : null}
       </div>
-      {labeling !== null ? <MuscleLabeler baseId={labeling} entry={entryFor(library, labeling)} onClose={() => (ref.read(ProgramStatsProviders.labelingFamily.notifier).state = null)} /> : null}
     </div>
   );
 }

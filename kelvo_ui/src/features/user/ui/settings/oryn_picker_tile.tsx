@@ -43,9 +43,11 @@ export function OrynPickerTile({ title, value, onTap, enabled = true, id }: Oryn
             {/* an empty value (no body weight yet) still keeps one line's height, so the box stays
                 as tall as the row's other boxes instead of shrinking to its padding */}
             <span style={{ display: 'flex' }}>
-              <span aria-hidden style={{ width: 0, overflow: 'hidden' }}>
-                <OrynText.extraLargeBold text={'\u200b'} />
-              </span>
+              {value === '' ? (
+                <span aria-hidden style={{ width: 0, overflow: 'hidden' }}>
+                  <OrynText.extraLargeBold text={'\u200b'} />
+                </span>
+              ) : null}
               <span data-picker-value="">
                 <OrynText.extraLargeBold text={value} />
               </span>

@@ -87,3 +87,19 @@ describe('the 3D body prototype', () => {
     expect(document.querySelector('[data-body-status]')?.textContent).toBe('180°');
   });
 });
+
+describe('the 3D body prototype\'s colours', () => {
+  it('draws the hint and the angle in muted slate, the lit regions in the accent', () => {
+    const container = new ProviderContainer();
+    disposers.push(() => container.dispose());
+    render(
+      <ProviderScope container={container}>
+        <BodyModel3DScreen />
+      </ProviderScope>,
+    );
+    const colour = (text: string) => getComputedStyle(screen.getByText(text)).color;
+    expect([colour('Drag to spin · tap a muscle to light it'), colour('0°')]).toEqual(['rgba(148, 163, 184, 1)', 'rgba(148, 163, 184, 1)']);
+    act(() => shown.props!.onRegionTap!('quads'));
+    expect(colour('Quads')).toBe('rgba(84, 212, 255, 1)');
+  });
+});

@@ -11,6 +11,8 @@ import { OrynText } from '@kelvo_ui/features/text/ui/oryn_text';
 import { BODY_3D_HINT, FLAT_PAIR_CAPTION, bodyAngleText, bodyFigureWidth, flatPairFigureWidth, litRegionsLine, requestIsLeft, toggledRegion } from './body_model_3d_prototype';
 
 const SELECTED = 0x5554d4ff;
+// the kit's slate for muted text; its tertiary text is near white on the dark theme
+const muted = () => OrynColors.pick(0xff94a3b8, 0xff64748b);
 
 function Chip({ id, text, selected = false, onPressed }: { id: string; text: string; selected?: boolean; onPressed: () => void }) {
   return <OrynButton.secondary id={id} text={text} backgroundColor={selected ? SELECTED : undefined} properties={{ selected }} onPressed={onPressed} />;
@@ -51,7 +53,7 @@ export function BodyModel3DScreen() {
     <DevPageFrame title="Body Model 3D">
       <div data-page="Body Model 3D" style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 12, padding: '16px 16px 32px' }}>
         <BodyModel3DView litRegions={lit} onRegionTap={toggle} width={width} targetYaw={requested ?? undefined} spinning={spinning} onYawChanged={onYaw} />
-        <OrynText.smallBold text={BODY_3D_HINT} color={OrynColors.tertiaryText} />
+        <OrynText.smallBold text={BODY_3D_HINT} color={muted()} />
         <div style={{ display: 'flex', flexWrap: 'wrap', justifyContent: 'center', gap: 8 }}>
           <Chip id="e2e.body_model_3d.front" text="Front" onPressed={() => ask(0)} />
           <Chip id="e2e.body_model_3d.side" text="Side" onPressed={() => ask(Math.PI / 2)} />
@@ -61,7 +63,7 @@ export function BodyModel3DScreen() {
           {lit.size > 0 ? <Chip id="e2e.body_model_3d.clear" text="Clear" onPressed={() => setLit(new Set())} /> : null}
         </div>
         <div data-body-status="" style={{ textAlign: 'center' }}>
-          {lit.size === 0 ? <OrynText.mediumBold text={bodyAngleText(angle)} color={OrynColors.tertiaryText} /> : <OrynText.mediumBold text={litRegionsLine(lit)} color={ORYN_ACCENT} />}
+          {lit.size === 0 ? <OrynText.mediumBold text={bodyAngleText(angle)} color={muted()} /> : <OrynText.mediumBold text={litRegionsLine(lit)} color={ORYN_ACCENT} />}
         </div>
         {flatPair ? (
           <>

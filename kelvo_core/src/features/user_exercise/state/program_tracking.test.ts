@@ -76,7 +76,7 @@ function fixture(options: { user: OrynUser; tour?: string; v2?: boolean }) {
       }),
       UserFamilyProviders.user.overrideWith((ref) => ref.watch(user)),
       // stored records stay in memory: a cloud write still in flight when the file ends would log into a closed worker
-      ProgressProviders.programProgressRepo.overrideWith(() => ({ getProgramProgressListStream: () => new Observable(() => undefined), updateOrAddItems: async () => undefined }) as never),
+      ProgressProviders.programProgressRepo.overrideWith(() => ({ getProgramProgressListStream: () => new Observable((subscriber) => subscriber.next([])), updateOrAddItems: async () => undefined }) as never),
       ProgramProviders.publishedProgramList.overrideWithValue([programOf('strength'), programOf('other')]),
       workoutList.overrideWith(() => dayList as never),
       ProgramCalendarProviders.controller.overrideWithValue({

@@ -24,6 +24,7 @@ export const PROGRESS_WRITE_DELAY_MS = 1000;
 /** What the notifier needs of the providers, so the holder of the providers can hand them in. */
 export interface ProgressListInputs {
   readonly storedRecords: (uid: string) => Parameters<Ref['read']>[0];
+  readonly storedLoaded: (uid: string) => Parameters<Ref['read']>[0];
   readonly repo: (uid: string) => ProgramProgressRepo;
   readonly selectedWeekIndex: () => { state: number | null };
   readonly setExerciseCompleted: (uid: string, locator: OrynLocator, completed: boolean) => Promise<void>;
@@ -74,6 +75,7 @@ export class ProgressListNotifier extends StateNotifier<readonly ProgramProgress
     super([]);
     // each listener runs once at once, so creation runs update three times
     this.subscriptions.push(ref.listen(inputs.storedRecords(uid) as never, () => this.update(), { fireImmediately: true }));
+    this.subscriptions.push(ref.listen(inputs.storedLoaded(uid) as never, () => this.update()));
     this.subscriptions.push(ref.listen(UserFamilyProviders.trackingProgramId(uid), () => this.update(), { fireImmediately: true }));
     this.subscriptions.push(ref.listen(ProgramProviders.publishedProgramList, () => this.update(), { fireImmediately: true }));
     this.lifecycle = deviceServices().lifecycle.changes.subscribe((state) => {
@@ -133,6 +135,9 @@ export class ProgressListNotifier extends StateNotifier<readonly ProgramProgress
 
   update(): void {
     if (!this.mounted || this.programList.length === 0) return;
+    // before the stored records arrive (or after the stream failed) the list reads empty: a week
+    // added to that would be written over the member's stored weeks
+    if (!(this.ref.read(this.inputs.storedLoaded(this.uid) as never) as boolean)) return;
     const trackingId = this.trackingProgramId;
     const records = this.itemsFromStream.map((record) => record.copyWith({ weekList: migratedWeeks(record.weekList) }));
     if (!records.some((record) => record.id === trackingId)) records.push(new ProgramProgress({ id: trackingId }));

@@ -33,6 +33,15 @@ const progressListFromStream = Provider.autoDispose.family<readonly ProgramProgr
   { name: 'ProgressProviders.progressListFromStream' },
 );
 
+/** Whether the stream has delivered the stored records (and not failed). */
+const progressListLoaded = Provider.autoDispose.family<boolean, string>(
+  (ref, uid) => {
+    const value = ref.watch(programProgressListStream(uid));
+    return value.hasValue && !value.hasError;
+  },
+  { name: 'ProgressProviders.progressListLoaded' },
+);
+
 
 /** The log entries of the locator's exercise family. */
 const filteredUserExerciseList = Provider.autoDispose.family<readonly UserExercise[], OrynLocator>(
@@ -63,6 +72,7 @@ const progressList: StateNotifierProviderFamily<ProgressListNotifier, readonly P
   (ref, uid) =>
     new ProgressListNotifier(ref, uid, {
       storedRecords: (id) => progressListFromStream(id),
+      storedLoaded: (id) => progressListLoaded(id),
       repo: (id) => ref.read(programProgressRepo(id)),
       selectedWeekIndex: () => ref.read(selectedWeekIndex.notifier),
       setExerciseCompleted: (id, locator, completed): Promise<void> => ref.read(controller(id)).setExerciseCompleted(locator, completed),

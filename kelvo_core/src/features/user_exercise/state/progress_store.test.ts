@@ -92,6 +92,18 @@ describe('ProgressListNotifier', () => {
     c.dispose();
   });
 
+  it('a stored record that already holds this week is neither rebuilt nor written over while it loads', async () => {
+    await server.admin.doc('users/member/programProgress/p').set({ weekList: [weekDoc(CURRENT - 1, 0), weekDoc(CURRENT, 1), weekDoc(CURRENT + 1, 2)] });
+    const { c, progress } = fixture();
+    const committed = recordBatches();
+    await settle(2000);
+    expect(committed).toEqual([]);
+    const stored = (await server.admin.doc('users/member/programProgress/p').get()).data()?.weekList as { id: string }[];
+    expect(stored.map((w) => w.id)).toEqual([`w${CURRENT - 1}`, `w${CURRENT}`, `w${CURRENT + 1}`]);
+    expect(progress().weekCount).toBe(3);
+    c.dispose();
+  });
+
   it('a member tracking nothing has a record with the empty id that is never written', async () => {
     const { c } = fixture({ tracking: '' });
     await settle(2000);
@@ -143,6 +155,8 @@ describe('ProgressListNotifier', () => {
     expect(committed).toEqual([2]);
     c.dispose();
     const dev = fixture({ user: new OrynUser({ id: 'member', trackingProgramId: 'p', docIdOverride: 'other' }) });
+    await settle(1100);
+    dev.progress().addWeek(false);
     await settle(1100);
     expect(toasts).toContain('doc id has an override');
     dev.c.dispose();

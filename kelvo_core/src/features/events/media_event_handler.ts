@@ -278,7 +278,7 @@ export class MediaEventHandler {
   }
 
   handleVideoEvent(event: VideoPlaybackEvent): void {
-    const videoId = event.id;
+    const videoId = event.videoId;
     if (!videoId) return;
     const list = this.ref.read(MediaProviders.idealPlaybackList.notifier);
     if (event instanceof InitializePlaybackItem) list.initializeItem(event.state, event.play);

@@ -354,7 +354,7 @@ describe('vertical drags in full screen', () => {
     await step(0);
     subscription.unsubscribe();
     expect(posted.filter((event) => event instanceof VerticalDragStart)).toHaveLength(1);
-    const shares = posted.filter((event): event is VerticalDragUpdate => event instanceof VerticalDragUpdate).map((event) => event.relativeChange);
+    const shares = posted.filter((event): event is VerticalDragUpdate => event instanceof VerticalDragUpdate).map((event) => event.delta);
     // the move below the 8 px start counts for nothing: 15 px down, then 20 px up, over 200
     expect(shares).toHaveLength(2);
     expect(shares[0]).toBeCloseTo((-15 * 1.7) / 200);
@@ -373,7 +373,7 @@ describe('the progress bar', () => {
     await step(0);
     subscription.unsubscribe();
     const updates = posted.filter((event): event is ProgressBarDragUpdate => event instanceof ProgressBarDragUpdate);
-    expect(updates.map((event) => [event.id, event.relativePosition])).toEqual([['p1', 0.5]]);
+    expect(updates.map((event) => [event.videoId, event.value])).toEqual([['p1', 0.5]]);
   });
 });
 

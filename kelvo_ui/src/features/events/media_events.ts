@@ -50,11 +50,11 @@ export class DoneCapturingMedia extends MediaEvent {
 
 export abstract class VideoPlaybackEvent extends MediaEvent {
   /** The video the event is for; an empty id addresses none. */
-  constructor(readonly id: string) {
+  constructor(readonly videoId: string) {
     super();
   }
   protected override get props(): readonly unknown[] {
-    return [this.id];
+    return [this.videoId];
   }
 }
 
@@ -86,25 +86,25 @@ export class DisposeFullscreenVideo extends playbackEvent('DisposeFullscreenVide
 export class DoubleTapDown extends VideoPlaybackEvent {
   /** The tap was on the left half of the view. */
   constructor(
-    id: string,
+    videoId: string,
     readonly isLeftSide: boolean,
   ) {
-    super(id);
+    super(videoId);
   }
   get eventType(): string {
     return 'DoubleTapDown';
   }
   protected override get props(): readonly unknown[] {
-    return [this.id, this.isLeftSide];
+    return [this.videoId, this.isLeftSide];
   }
 }
 
 export class VerticalDragStart extends VideoPlaybackEvent {
   constructor(
-    id: string,
+    videoId: string,
     readonly isLeftSide: boolean,
   ) {
-    super(id);
+    super(videoId);
   }
   get eventType(): string {
     return 'VerticalDragStart';
@@ -118,40 +118,40 @@ export class VerticalDragStart extends VideoPlaybackEvent {
 export class VerticalDragUpdate extends VideoPlaybackEvent {
   /** The drag relative to the view's height, upward positive. */
   constructor(
-    id: string,
-    readonly relativeChange: number,
+    videoId: string,
+    readonly delta: number,
   ) {
-    super(id);
+    super(videoId);
   }
   get eventType(): string {
     return 'VerticalDragUpdate';
   }
   protected override get props(): readonly unknown[] {
-    return [this.id, this.relativeChange];
+    return [this.videoId, this.delta];
   }
 }
 
 export class ProgressBarDragUpdate extends VideoPlaybackEvent {
   /** Position on the bar as a share of its width, not clamped. */
   constructor(
-    id: string,
-    readonly relativePosition: number,
+    videoId: string,
+    readonly value: number,
   ) {
-    super(id);
+    super(videoId);
   }
   get eventType(): string {
     return 'ProgressBarDragUpdate';
   }
   protected override get props(): readonly unknown[] {
-    return [this.id, this.relativePosition];
+    return [this.videoId, this.value];
   }
 }
 
 export class InitializePlaybackItem extends VideoPlaybackEvent {
   readonly play: boolean;
   readonly state: PlaybackState;
-  constructor(props: { id: string; play: boolean; state: PlaybackState }) {
-    super(props.id);
+  constructor(props: { videoId: string; play: boolean; state: PlaybackState }) {
+    super(props.videoId);
     this.play = props.play;
     this.state = props.state;
   }
@@ -159,6 +159,6 @@ export class InitializePlaybackItem extends VideoPlaybackEvent {
     return 'InitializePlaybackItem';
   }
   protected override get props(): readonly unknown[] {
-    return [this.id, this.play, this.state];
+    return [this.videoId, this.play, this.state];
   }
 }

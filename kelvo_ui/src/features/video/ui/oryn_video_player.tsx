@@ -75,7 +75,7 @@ export function OrynVideoPlayer({ video, fill = false, frameRatio }: { video: Or
   const id = OrynVideoExtension.id(copy) as string;
 
   useLayoutEffect(() => {
-    post(ref, new InitializePlaybackItem({ id, state: PlaybackState.videoFromVideo(copy), play: copy.autoPlay }));
+    post(ref, new InitializePlaybackItem({ videoId: id, state: PlaybackState.videoFromVideo(copy), play: copy.autoPlay }));
     return () => {
       post(ref, new DisposePlaybackItem(OrynVideoExtension.clipId(copy)));
       post(ref, new DisposePlaybackItem(id));
@@ -86,7 +86,7 @@ export function OrynVideoPlayer({ video, fill = false, frameRatio }: { video: Or
     const clip = PlaybackState.videoClipFromVideo(copy);
     if (!clip) return;
     const preference = ref.read(UserProviders.settings)?.showLoopingVideoPreview ?? true;
-    if (visible && !copy.autoPlay && preference) post(ref, new InitializePlaybackItem({ id: clip.id, state: clip, play: true }));
+    if (visible && !copy.autoPlay && preference) post(ref, new InitializePlaybackItem({ videoId: clip.id, state: clip, play: true }));
     else post(ref, new DisposePlaybackItem(clip.id));
   };
 

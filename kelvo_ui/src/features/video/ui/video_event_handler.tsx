@@ -36,7 +36,7 @@ export function VideoEventHandler({ children }: { children?: ReactNode }) {
 
   const handleEvent = useCallback(
     (event: OrynEvent) => {
-      if (!(event instanceof VideoPlaybackEvent) || id === undefined || event.id !== id) return;
+      if (!(event instanceof VideoPlaybackEvent) || id === undefined || event.videoId !== id) return;
       const ideal = ref.read(MediaProviders.idealPlaybackList.notifier);
       const actual = ref.read(VideoProviders.actualPlaybackList.notifier);
       const controls = ref.read(VideoProviders.controlsAreVisible(video).notifier);
@@ -57,7 +57,7 @@ export function VideoEventHandler({ children }: { children?: ReactNode }) {
         void ideal.playItem(id);
         show();
       } else if (event instanceof ProgressBarDragUpdate) {
-        void actual.seekToPercentage(id, event.relativePosition);
+        void actual.seekToPercentage(id, event.value);
         void ideal.playItem(id);
         show();
       } else if (event instanceof ProgressBarDragStart || event instanceof ProgressBarDragEnd) show();
@@ -77,7 +77,7 @@ export function VideoEventHandler({ children }: { children?: ReactNode }) {
         ref.read(VideoProviders.volumeBrightness);
       } else if (event instanceof VerticalDragUpdate) {
         if (ref.read(VideoProviders.isLandscapeVideo(video))) ref.read(VideoProviders.volumeBrightness);
-        else if (event.relativeChange < CLOSE_SWIPE) fullscreen.maybeCloseFullscreen();
+        else if (event.delta < CLOSE_SWIPE) fullscreen.maybeCloseFullscreen();
       }
     },
     [id, ref, video],

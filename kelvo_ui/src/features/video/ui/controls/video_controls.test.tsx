@@ -92,7 +92,7 @@ describe('touches on the large overlay of a full-screen picture turned by quarte
     const seen: string[] = [];
     const subscription = container.read(orynBloc).event.subscribe((event) => {
       if (event instanceof VerticalDragStart) seen.push(`drag start ${event.isLeftSide ? 'left' : 'right'}`);
-      else if (event instanceof VerticalDragUpdate) seen.push(`drag ${event.relativeChange.toFixed(2)}`);
+      else if (event instanceof VerticalDragUpdate) seen.push(`drag ${event.delta.toFixed(2)}`);
       else if (event instanceof DoubleTapDown) seen.push(`double tap ${event.isLeftSide ? 'left' : 'right'}`);
     });
     const { getByTestId } = render(
@@ -171,7 +171,7 @@ describe('a touch on the progress bar', () => {
   ])('%s: a quarter along, then dragged past the start', async (_, turns, box, down, move) => {
     const seen: string[] = [];
     const subscription = container.read(orynBloc).event.subscribe((event) => {
-      if (event instanceof ProgressBarDragUpdate) seen.push(`update ${event.relativePosition.toFixed(2)}`);
+      if (event instanceof ProgressBarDragUpdate) seen.push(`update ${event.value.toFixed(2)}`);
       else if (event instanceof ProgressBarDragStart) seen.push('start');
       else if (event instanceof ProgressBarDragEnd) seen.push('end');
     });

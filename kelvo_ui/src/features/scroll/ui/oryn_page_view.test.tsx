@@ -35,4 +35,27 @@ describe('OrynPageView', () => {
     expect(changed).toHaveBeenCalledTimes(1);
     controller.dispose();
   });
+
+  it('stops snapping while a turn runs, so the eased turn passes between the pages, and snaps again after the last turn', async () => {
+    vi.useFakeTimers();
+    const controller = new OrynPageController();
+    render(<OrynPageView testId="pages" controller={controller} count={8} builder={(i) => <div>page {i}</div>} />);
+    const view = screen.getByTestId('pages');
+    Object.defineProperty(view, 'clientHeight', { value: 500 });
+    expect(view.style.scrollSnapType).toBe('y mandatory');
+    const first = controller.animateToPage(1);
+    await act(() => vi.advanceTimersByTimeAsync(60));
+    expect(view.style.scrollSnapType).toBe('none');
+    expect(view.scrollTop).toBeGreaterThan(0);
+    expect(view.scrollTop).toBeLessThan(500);
+    // a second turn taking over keeps the snapping off until it has ended too
+    const second = controller.animateToPage(2);
+    await act(() => vi.advanceTimersByTimeAsync(60));
+    expect(view.style.scrollSnapType).toBe('none');
+    await act(() => vi.advanceTimersByTimeAsync(400));
+    await Promise.all([first, second]);
+    expect(view.scrollTop).toBe(1000);
+    expect(view.style.scrollSnapType).toBe('y mandatory');
+    controller.dispose();
+  });
 });

@@ -6,6 +6,7 @@ import { Curves } from '../../platform/curves';
 import { OrynScrollController } from '../data/oryn_scroll_controller';
 
 const SETTLE_MS = 120;
+const PAGE_SNAP = 'y mandatory';
 
 export class OrynPageController {
   readonly scroll = new OrynScrollController();
@@ -22,8 +23,18 @@ export class OrynPageController {
     return this.scroll.hasClients ? Math.round(this.scroll.offset / this.pageHeight) : 0;
   }
 
+  private turns = 0;
+
   animateToPage(page: number, durationMs = 220): Promise<void> {
-    return this.scroll.animateTo(page * this.pageHeight, { durationMs, curve: Curves.easeOutCubic });
+    // the browser snaps every step of a scripted scroll to the nearest page, which made the eased
+    // turn a jump: the pages stop snapping until the last turn under way has ended
+    const views = [...this.scroll.positions];
+    this.turns += 1;
+    for (const view of views) view.style.scrollSnapType = 'none';
+    return this.scroll.animateTo(page * this.pageHeight, { durationMs, curve: Curves.easeOutCubic }).finally(() => {
+      this.turns -= 1;
+      if (this.turns === 0) for (const view of views) view.style.scrollSnapType = PAGE_SNAP;
+    });
   }
 
   jumpToPage(page: number): void {
@@ -72,7 +83,7 @@ export function OrynPageView({ controller, count, builder, onPageChanged, testId
     };
   }, [controller]);
   return (
-    <div ref={element} data-testid={testId} style={{ flex: '1 1 auto', minHeight: 0, overflowY: 'auto', scrollSnapType: 'y mandatory', overscrollBehavior: 'contain' }}>
+    <div ref={element} data-testid={testId} style={{ flex: '1 1 auto', minHeight: 0, overflowY: 'auto', scrollSnapType: PAGE_SNAP, overscrollBehavior: 'contain' }}>
       {Array.from({ length: count }, (_, index) => (
         <div key={index} data-page-index={index} style={{ height: '100%', scrollSnapAlign: 'start', scrollSnapStop: 'always', display: 'flex', flexDirection: 'column', boxSizing: 'border-box', overflow: 'hidden' }}>
           {Math.abs(index - near) <= 1 ? builder(index) : null}

@@ -249,7 +249,7 @@ test.describe('the lab step screens on a phone', () => {
       }
     });
 
-    test(`shows the kit picker's clip 180 high over the long list at ${width}×${height}`, async ({ page }) => {
+    test(`shows the kit picker's clip at most 180 high over the long list at ${width}×${height}`, async ({ page }) => {
       await page.setViewportSize({ width, height });
       await signInWithEmail(page, DEVELOPER);
       await expect(page).toHaveURL(/\/train$/);
@@ -268,8 +268,11 @@ test.describe('the lab step screens on a phone', () => {
       const clip = picker.getByTestId('e2e.lab.picker_clip');
       await expect(clip.getByTestId('e2e.lab.clip')).toBeVisible({ timeout: 10_000 });
       const room = await settledBox(clip);
-      expect(Math.abs(room.height - 180)).toBeLessThan(1);
+      expect(room.height).toBeLessThan(180.5);
       await expectFittedClip(clip.getByTestId('e2e.lab.clip'), room);
+      // the room is the clip's own height up to 180: a wide clip at 320 leaves no band above or below it
+      const drawn = await settledBox(clip.getByTestId('e2e.lab.clip'));
+      expect(Math.abs(drawn.height - room.height)).toBeLessThan(1);
       // the buttons stay in the window below the list
       const record = await settledBox(picker.getByTestId('e2e.lab.picker_record'));
       expect(record.y + record.height).toBeLessThanOrEqual(height);

@@ -102,8 +102,11 @@ function LabClipOf({ id, controls, maxHeight }: { id: string; controls: boolean;
       )}
     </div>
   );
+  // a room capped in height takes the clip's own shape up to the cap, so a wide clip on a narrow
+  // phone leaves no empty band above and below it
+  const roomSize = maxHeight === undefined ? { height: '100%' } : { aspectRatio: `${ratio}`, maxHeight };
   const room = (content: ReactNode) => (
-    <div data-lab-clip-room="" style={{ width: '100%', height: '100%', maxHeight, containerType: 'size', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+    <div data-lab-clip-room="" style={{ width: '100%', ...roomSize, containerType: 'size', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
       {content}
     </div>
   );

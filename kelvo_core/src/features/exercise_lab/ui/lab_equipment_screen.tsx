@@ -146,9 +146,9 @@ export function LabEquipmentPicker({ catalog, baseName, initial, recommended, cl
   return (
     <div data-testid="e2e.lab.equipment_picker" style={{ height: 'calc(94dvh - 14px)', maxHeight: '100%', display: 'flex', flexDirection: 'column' }}>
       <LabHeader title="REQUIRED EQUIPMENT" subtitle={labWithoutKelvo(baseName)} counter={`${picked.length} PICKED`} />
-      {/* the clip and its title keep their height: the long list below is what gives way */}
+      {/* the clip (at most 180 high) and its title keep their height: the long list below is what gives way */}
       {clipId ? (
-        <div data-testid="e2e.lab.picker_clip" style={{ margin: '4px 20px 8px', height: 180, flex: 'none', display: 'flex', justifyContent: 'center' }}>
+        <div data-testid="e2e.lab.picker_clip" style={{ margin: '4px 20px 8px', flex: 'none', display: 'flex', justifyContent: 'center' }}>
           <LabClip videoId={clipId} controls={false} maxHeight={180} />
         </div>
       ) : null}

@@ -47,6 +47,7 @@ const SORT_LABELS: readonly [OperationSortType, string][] = [
 const centred: CSSProperties = { flex: '1 1 0', display: 'flex', alignItems: 'center', justifyContent: 'center', padding: 24, textAlign: 'center' };
 
 function DetailRow({ label, value }: { label: string; value: string }) {
+  // "Duration:" all but fills its 60 column: without the gap its value would touch it
   return (
     <div style={{ display: 'flex', flexDirection: 'row', gap: 8, padding: '2px 0' }}>
       <span style={{ width: 60, flex: 'none' }}>

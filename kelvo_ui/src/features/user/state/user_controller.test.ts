@@ -293,6 +293,7 @@ describe('workout history export', () => {
     controller().downloadWorkoutHistory(null);
     expect(call).not.toHaveBeenCalled();
     expect(popups.showSnackBar).toHaveBeenCalledWith('Failed to download workout history.');
+    expect(logs.filter((r) => r.level === 'error').map((r) => r.message)).toEqual(['downloadWorkoutHistory — no user id available']);
   });
 
   it.each([

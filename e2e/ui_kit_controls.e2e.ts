@@ -20,7 +20,7 @@ async function open(page: Page) {
   await expect(page.getByTestId('e2e.kit.toggle')).toBeVisible();
 }
 
-test('the toggle shows false on the left; a tap anywhere on it, the shown option too, flips it', async ({ page }) => {
+test('the toggle shows false on the left; a tap on the shown option changes nothing', async ({ page }) => {
   await open(page);
   const toggle = page.getByTestId('e2e.kit.toggle');
   await expect(toggle.locator('[data-segment="0"]')).toHaveText('No');
@@ -28,10 +28,9 @@ test('the toggle shows false on the left; a tap anywhere on it, the shown option
   await expect(page.getByTestId('toggle-value')).toHaveText('true');
   await expect(toggle).toHaveAttribute('data-selected-index', '1');
   await toggle.locator('[data-segment="1"]').click();
-  await expect(page.getByTestId('toggle-value')).toHaveText('false');
-  await expect(toggle).toHaveAttribute('data-selected-index', '0');
-  await toggle.locator('[data-segment="1"]').click();
   await expect(page.getByTestId('toggle-value')).toHaveText('true');
+  await toggle.locator('[data-segment="0"]').click();
+  await expect(page.getByTestId('toggle-value')).toHaveText('false');
 });
 
 test('a drag along the segment control follows the finger', async ({ page }) => {

@@ -164,9 +164,9 @@ describe('OrynToggle', () => {
 
   it.each([
     [true, 20, [false]],
-    [true, 180, [false]],
+    [true, 180, []],
     [false, 180, [true]],
-    [false, 20, [true]],
+    [false, 20, []],
   ])('with value %s a tap at x %d reports %j', (value, x, expected) => {
     const seen: boolean[] = [];
     const el = mountToggle(value, (v) => seen.push(v));

@@ -21,6 +21,11 @@ export interface OrynSegmentControlProps {
   selectedIndex: number;
   /** Without it the control is read-only. */
   onChanged?: (index: number) => void;
+  /**
+   * With two segments a tap anywhere flips the selection (the default). Off, a tap selects the
+   * segment under it, so a tap on the selected one reports nothing.
+   */
+  flipOnTap?: boolean;
   /** Tracking id of the control (its test key). */
   id?: string;
   /** Properties its taps carry. */
@@ -42,7 +47,7 @@ const HEIGHT = 44;
 const INSET = 5;
 
 /** A stadium track of equal segments with a sliding thumb on the selected one. */
-export function OrynSegmentControl({ children: labels, selectedIndex, onChanged, id, trackProperties, reportReselect = false, asSwitch = false, label, scaleLabelsToFit = false }: OrynSegmentControlProps) {
+export function OrynSegmentControl({ children: labels, selectedIndex, onChanged, flipOnTap = true, id, trackProperties, reportReselect = false, asSwitch = false, label, scaleLabelsToFit = false }: OrynSegmentControlProps) {
   // its colours follow the app-wide brightness, so it redraws when the theme turns
   useIsAppDark();
   const count = labels.length;
@@ -75,8 +80,7 @@ export function OrynSegmentControl({ children: labels, selectedIndex, onChanged,
   const gestures = useDragGestures({
     axis: 'horizontal',
     onTapUp: ({ x }) => {
-      // two segments flip on a tap anywhere, the shown one included, as a switch does
-      if (count === 2) onChanged?.(selectedIndex === 0 ? 1 : 0);
+      if (count === 2 && flipOnTap) onChanged?.(selectedIndex === 0 ? 1 : 0);
       else if (reportReselect) onChanged?.(Math.min(Math.max(segmentIndexAt(x, widthOf.current, count), 0), count - 1));
       else setIndex(x);
     },

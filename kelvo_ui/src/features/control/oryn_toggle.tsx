@@ -24,7 +24,11 @@ export interface OrynToggleProps {
 /** The label of the row a toggle sits on, for rows that build their control apart from their title (the developer rows). */
 export const ToggleLabel = createContext<string | undefined>(undefined);
 
-/** A two-option toggle: false on the left, true on the right; it shows the value its owner passes and a tap anywhere reports the other. */
+/**
+ * A two-option toggle: false on the left, true on the right. It shows the value its owner passes;
+ * a tap on the option already shown reports nothing, so a settings row never writes the value it
+ * already holds (and never writes the opposite of the option tapped).
+ */
 export function OrynToggle({ leftLabel, rightLabel, value, onChanged, id = 'e2e.control.toggle', trackProperties, label, scaleLabelsToFit = false }: OrynToggleProps) {
   const selected = value ? 1 : 0;
   const rowLabel = useContext(ToggleLabel);
@@ -33,7 +37,7 @@ export function OrynToggle({ leftLabel, rightLabel, value, onChanged, id = 'e2e.
       <OrynSegmentControl
         id={id}
         trackProperties={trackProperties}
-       
+        flipOnTap={false}
         asSwitch
         label={label ?? rowLabel}
         scaleLabelsToFit={scaleLabelsToFit}

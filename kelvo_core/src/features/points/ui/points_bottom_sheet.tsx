@@ -76,7 +76,7 @@ export function PointsBottomSheet({ reward }: { reward: TransactionType }) {
         <>
           <OrynSegmentControl
             id="e2e.points.discount"
-           
+            flipOnTap={false}
             selectedIndex={Math.max(DISCOUNTS.indexOf(discount as 0.5 | 1.0), 0)}
             onChanged={(i) => {
               ref.read(PointsProviders.selectedDiscountPercent.notifier).state = DISCOUNTS[i];

@@ -53,7 +53,7 @@ export function VoiceEditPipelinePicker() {
     <div data-voice-pipeline={pipeline} style={{ display: 'flex', flexDirection: 'column', gap: 8 }}>
       <OrynSegmentControl
         id="e2e.dev.voice_pipeline"
-       
+        flipOnTap={false}
         reportReselect
         // five labels in a developer row: at 320 px "Whisper" and "GPT Live" would run over their neighbours
         scaleLabelsToFit

@@ -183,7 +183,7 @@ export function SelectedWeekInfo({ weekCount, weekProgress }: { weekCount: numbe
           <div data-program-week-row="" style={{ display: 'flex', flexWrap: 'wrap', alignItems: 'center', columnGap: 20, rowGap: 8 }}>
             <OrynText.mediumBold text="Program Week:" color={MUTED} />
             <div style={{ flex: `1 1 ${weekCount * MIN_SEGMENT_WIDTH}px`, minWidth: 0 }}>
-              <OrynSegmentControl id="e2e.progress.program_week" selectedIndex={weekProgress?.programWeekIndex ?? 1} onChanged={(i) => progress?.().updateSelectedWeekProgramWeekIndex(i)}>
+              <OrynSegmentControl id="e2e.progress.program_week" flipOnTap={false} selectedIndex={weekProgress?.programWeekIndex ?? 1} onChanged={(i) => progress?.().updateSelectedWeekProgramWeekIndex(i)}>
                 {Array.from({ length: weekCount }, (_, i) => letterFromNumber(i + 1))}
               </OrynSegmentControl>
             </div>

@@ -62,7 +62,7 @@ export function SegmentSetting({ title, description, selectedIndex, options, onC
   const control = (
     <div data-segment-setting={title} data-enabled={enabled} style={{ opacity: enabled ? 1 : 0.5 }}>
       {/* six pipelines or two long model names share one row: the labels shrink to their segments */}
-      <OrynSegmentControl selectedIndex={selectedIndex} scaleLabelsToFit label={title} onChanged={enabled ? onChanged : undefined}>
+      <OrynSegmentControl selectedIndex={selectedIndex} flipOnTap={false} scaleLabelsToFit label={title} onChanged={enabled ? onChanged : undefined}>
         {options}
       </OrynSegmentControl>
     </div>

@@ -132,7 +132,7 @@ export function WorkoutPlaybackSettingsSheet() {
             <div>
               <OrynSegmentControl
                 selectedIndex={rightFirst ? 1 : 0}
-               
+                flipOnTap={false}
                 label="Start with"
                 onChanged={(index) => {
                   ref.read(PlaybackProviders.rightSideFirst.notifier).state = index === 1;
@@ -169,7 +169,7 @@ export function WorkoutPlaybackSettingsSheet() {
               <OrynSegmentControl
                 id="e2e.playbackV2.settings.announceWith"
                 selectedIndex={PROVIDER_SEGMENTS.indexOf(provider)}
-               
+                flipOnTap={false}
                 label="Announce with"
                 scaleLabelsToFit
                 onChanged={(index) => {

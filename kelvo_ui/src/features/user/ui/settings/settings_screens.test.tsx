@@ -144,14 +144,13 @@ describe('settings screen rows', () => {
     expect(shown('e2e.settings.toggle_compress_on_upload')).toBe('No');
   });
 
-  // a two-option toggle flips on a tap on either half, so an unset choice is always written as a value
-  it.each([
-    ['"No", the half shown', 0],
-    ['"Yes"', 1],
-  ])('an unset cellular choice shows "No"; a tap on %s writes true, never unset, and the toggle moves once stored', async (_half, index) => {
+  it('an unset cellular choice: "No" writes nothing and leaves it unset, "Yes" writes true', async () => {
     await open(<SettingsScreen />, { settings: { soundId: 1007 } });
     expect(shown('e2e.settings.toggle_download_over_cellular')).toBe('No');
-    await act(async () => tapSegment(toggle('e2e.settings.toggle_download_over_cellular'), index));
+    await act(async () => tapSegment(toggle('e2e.settings.toggle_download_over_cellular'), 0));
+    await flush();
+    expect(((await stored()).settings as Record<string, unknown>).downloadOverCellular).toBeUndefined();
+    await act(async () => tapSegment(toggle('e2e.settings.toggle_download_over_cellular'), 1));
     await flush();
     expect(((await stored()).settings as Record<string, unknown>).downloadOverCellular).toBe(true);
     expect(shown('e2e.settings.toggle_download_over_cellular')).toBe('Yes');

@@ -333,5 +333,8 @@ describe('text forms', () => {
     ['a workout group\'s workouts as a list', new WorkoutGroup({ id: 'g', workouts: [workout('a')] }), /^WorkoutGroup\(id: g, workouts: \[Workout\(id: a, .*\)\]\)$/],
     ['a week\'s workouts as a list, an empty one too', new ProgramWeek({ workoutList: [] }), /^ProgramWeek\(workoutList: \[\]\)$/],
     ['unset reals and colours print null', new Program({ id: 'p' }), /, benchmarkExerciseMaxInKg: null, .*, color: null, /],
+    ['a tempo names its four phases in order', new ExerciseTempo({ lowering: 3, pauseAtBottom: 0, lifting: -1, pauseAtTop: 2 }), /^ExerciseTempo\(lowering: 3, pauseAtBottom: 0, lifting: -1, pauseAtTop: 2\)$/],
+    ['a definition names every field, its tempo by its own form', new OrynExercise({ id: 'v', tempo: new ExerciseTempo({ lowering: 3, pauseAtBottom: 0, lifting: 1, pauseAtTop: 0 }) }), /^OrynExercise\(baseId: null, id: v, coachId: null, base: null, .*, tempo: ExerciseTempo\(lowering: 3, .*\), beepBetweenSets: null, .*, foldedIntoBaseId: null, archived: null\)$/],
+    ['a slot begins with its id and ends with its time stamp', new LocalExercise({ id: 'l', variantId: 'v' }), /^LocalExercise\(id: l, variantId: v, baseId: null, workoutId: null, programId: null, alternateSetsWithNextExercise: false, isOptional: false, .*, orynExercise: null, utcTime: null\)$/],
   ])('%s', (_name, record, form) => expect(String(record)).toMatch(form));
 });

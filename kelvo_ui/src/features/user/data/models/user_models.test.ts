@@ -236,6 +236,10 @@ describe('text forms', () => {
     ['a rate likewise', String(new OrynUser({ hourlyRate: 25 })), /hourlyRate: 25\.0, specialHourlyRate: null,/],
     ['the weight step of the settings', String(new OrynSettings({ weightIncrementAmount: 5 })), /weightIncrementAmount: 5\.0, restSecondsBetweenSets: 15,/],
     ['a staff statistic, alone and in its week', String(new StaffStat({ weeksSinceEpoch: 3, statList: [new Stat({ statDefinitionId: 's', value: 80 }), new Stat({ statDefinitionId: 't', value: 2.5 })] })), /^StaffStat\(weeksSinceEpoch: 3, statList: \[Stat\(statDefinitionId: s, value: 80\.0\), Stat\(statDefinitionId: t, value: 2\.5\)\], bonusAchieved: false,/],
+    ['a calendar entry, its absent fields as null', String(new CalendarProgram({ programId: 'p', firstDay: 7, lastDay: 9, weekdays: [1, 3] })), /^CalendarProgram\(programId: p, firstDay: 7, lastDay: 9, weekdays: \[1, 3\], startWeek: 0, weeks: 0, addedAt: null, addedBy: null\)$/],
+    ['the public switches', String(new PublicObject({ email: true, phone: false, profile: true })), /^PublicObject\(email: true, phone: false, profile: true\)$/],
+    ['an address names all eight lines', String(new Address({ city: 'Oslo', zip: '0150' })), /^Address\(name: null, line1: null, city: Oslo, state: null, stateLong: null, country: null, countryLong: null, zip: 0150\)$/],
+    ['a coach week', String(new CoachStatWeek({ videosGraded: 2 })), /^CoachStatWeek\(id: null, fridayMorning: null, videosGraded: 2, commentsAnswered: null, minutesWorked: null\)$/],
   ])('%s', (_name, text, form) => expect(text).toMatch(form));
 });
 

@@ -123,10 +123,10 @@ test.describe('at 320 by 640', () => {
     await page.locator('[data-testid^="e2e.library_pipeline.entry."]').first().click();
     const labeler = page.getByTestId('e2e.library_pipeline.labeler');
     await expect(labeler).toBeVisible();
-    const list = page.getByTestId('e2e.library_pipeline.muscles.list');
-    const [listBox, labelerBox] = await Promise.all([list.boundingBox(), labeler.boundingBox()]);
+    const labelerBox = await labeler.boundingBox();
     expect(labelerBox === null ? Infinity : labelerBox.y + labelerBox.height).toBeLessThanOrEqual(640.5);
-    expect(listBox?.height ?? 0).toBeGreaterThan(60);
+    const list = page.getByTestId('e2e.library_pipeline.muscles.list');
+    expect((await list.boundingBox())?.height ?? 0).toBeGreaterThan(60);
     expect(await list.evaluate((element) => element.scrollHeight > element.clientHeight)).toBe(true);
     // the labeler's own end (its SAVE row) is reached by scrolling the labeler
     await page.getByTestId('e2e.library_pipeline.labeler.save').scrollIntoViewIfNeeded();

@@ -107,6 +107,22 @@ test('Leo starts tracking: no question, the first exercise checked on this Monda
   await expect.poll(async () => ((await collection(page, LIFTER.email, 'programProgress'))[0]?.weekList as unknown[] | undefined)?.length ?? 0).toBe(2);
 });
 
+test('on a 320 px phone the week row under "weeks" fades out over its two ends', async ({ page }) => {
+  await page.setViewportSize({ width: 320, height: 640 });
+  await openProgram(page, LIFTER);
+  await page.getByTestId('e2e.program_header.toggle_tracking').click();
+  const fade = page.locator('[data-client-progress-weeks] [data-fade-overlay]');
+  await expect(fade.locator('[data-week-bubble="1"]')).toBeVisible();
+  // the lengths of the mask's two fades in pixels, from its stops along the row's width
+  const fades = await fade.evaluate((el) => {
+    const stops = [...getComputedStyle(el).maskImage.matchAll(/([\d.]+)%/g)].map((match) => Number(match[1]));
+    const width = el.getBoundingClientRect().width;
+    return [(stops[1] / 100) * width, ((100 - stops[2]) / 100) * width];
+  });
+  // a quarter pixel of fade left the bubbles cut off at the screen's edge
+  for (const length of fades) expect(length).toBeGreaterThanOrEqual(12);
+});
+
 test('on a 320 px phone the editor gives a twelve-week program\'s week letters a line of their own', async ({ page }) => {
   await page.setViewportSize({ width: 320, height: 640 });
   await openProgram(page, LIFTER);

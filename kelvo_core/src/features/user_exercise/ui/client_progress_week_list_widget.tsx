@@ -80,6 +80,11 @@ export function AddWeekButton({ onPressed, id }: { onPressed: () => void; id: st
 
 // the row's insets: the bubbles 12 apart, 16 in from its ends, 8 above and below for the delete buttons
 const WEEK_SPACING = new ListSpacing({ before: 16, between: 12, after: 16, crossAxisBefore: 8, crossAxisAfter: 8 });
+/** The row's height: a bubble with its 8 above and below. */
+const ROW_HEIGHT = BUBBLE + 16;
+// the fade's lengths are shares of the row's height whatever its direction: a twentieth of the
+// height faded nothing visible (a quarter pixel); this fades a twentieth of the row's width
+const EDGE_FADE = 0.05 * ROW_HEIGHT;
 
 export function ProgressWeekListWidget({ editable, selectedWeekIndex }: { editable: boolean; selectedWeekIndex: number }) {
   const userId = useMember().overriddenUserId;
@@ -122,7 +127,7 @@ export function ClientProgressWeekListWidget({ selectedWeekIndex }: { selectedWe
           <OrynIcon icon={ProgressIcons.edit} size={22} color={MUTED} />
         </OrynButton>
       </div>
-      <OrynFadeOverlay begin={Alignment.centerLeft} end={Alignment.centerRight} startFade={0.05} endFade={0.05}>
+      <OrynFadeOverlay begin={Alignment.centerLeft} end={Alignment.centerRight} startFade={EDGE_FADE} endFade={EDGE_FADE}>
         <ProgressWeekListWidget editable={false} selectedWeekIndex={selectedWeekIndex} />
       </OrynFadeOverlay>
     </div>

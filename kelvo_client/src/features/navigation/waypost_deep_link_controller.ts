@@ -132,7 +132,10 @@ export class WaypostDeepLinkController {
     if (route) this.goTo(route);
   }
 
-  /** A sign-in link while someone is signed in asks first. */
+  /**
+   * A sign-in link while someone is signed in asks first: a tapped link alone must not swap the
+   * signed-in member into another account.
+   */
   private async mayReplaceSession(): Promise<boolean> {
     await this.ref.read(AuthProviders.firebaseUserStream.future);
     if (!this.ref.read(AuthProviders.isAuth)) return true;

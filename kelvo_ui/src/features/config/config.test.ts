@@ -86,6 +86,17 @@ describe('remote configuration', () => {
     expect(String(model)).toMatch(/, recordingDetailsList: \[RecordingDetails\(lensDirection: OrynLensDirection\.front, platform: TargetPlatform\.iOS, orientation: landscapeLeft, [^\]]*\)\]\)$/);
   });
 
+  it('names every field in its text form, in the record order', () => {
+    const names = (text: string) => [...text.matchAll(/(?:\(|, )(\w+): /g)].map((match) => match[1]);
+    expect(names(String(new ConfigModel()))).toEqual([
+      'id', 'version', 'clientAppVersion', 'appUpdates', 'welcomeMessage', 'automatedMessages', 'coachCallUrl', 'pointsPerVideo', 'pointsPerStandardUnlocked',
+      'pointsPerWorkoutComplete', 'pointsPerBugReport', 'initialPoints', 'inventoryOrder', 'pointsPerFreeMonth', 'pointsPerHalfOffMonth', 'videosPerDayCap', 'recordingDetailsList',
+    ]);
+    const model = ConfigModel.fromJson({ appUpdates: [{ appVersion: '2.0.0', videoUrl: 'https://v' }], automatedMessages: [{ id: 'a1', message: 'Hi', delayInMinutes: 3 }] });
+    expect(String(model.appUpdates[0])).toBe('AppUpdates(appVersion: 2.0.0, bulletPoints: [], videoUrl: https://v)');
+    expect(String(model.automatedMessages[0])).toBe('AutomatedMessage(id: a1, message: Hi, delayInMinutes: 3)');
+  });
+
   it('hashes equal records alike and tells records apart by any field, element records included', () => {
     const base = ConfigModel.fromJson({ appUpdates: [{ appVersion: '1.0.0', bulletPoints: ['a'] }], automatedMessages: [{ message: 'Hi' }], inventoryOrder: ['bar'] });
     const same = ConfigModel.fromJson(base.toJson());

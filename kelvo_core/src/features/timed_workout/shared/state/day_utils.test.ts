@@ -1,4 +1,5 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { DateTimeX, OrynDateTime } from '@kelvo_ui/features/date/oryn_date_time';
 import { ProgramWeek } from '@kelvo_core/features/programs/data/models/program_model';
 import { LocalExercise } from '@kelvo_core/features/programs/data/models/local_exercise_model';
 import { Workout } from '@kelvo_core/features/programs/data/models/workout_model';
@@ -16,13 +17,17 @@ import {
 } from './rest_placement';
 import {
   autofillUnstartedExercises,
+  buildSingleWorkoutMoveUpdates,
   cloneTimedWorkoutForDay,
+  dayAlreadyHasProgramWorkout,
   dayWithProgramExerciseCheckedOff,
   dropStrayRests,
   effectiveTrackingStartDay,
   findWorkoutOverwriteConflictDays,
   isSameWorkoutSeries,
+  isUndoDeletePlaceholder,
   laterWeeksOfWorkoutSeries,
+  nextCalendarSelectedDaysAfterMove,
   pasteWorkoutOntoDay,
   preferredSelectedDayAfterUndo,
   programBubbleTap,
@@ -312,5 +317,90 @@ describe('paste, move and series', () => {
   it('after an undo the nearest restored day is selected, the earlier on a tie', () => {
     const snap = [new TimedWorkout({ daysSinceEpoch: 10 }), new TimedWorkout({ daysSinceEpoch: 7, timedExercises: [e('A')] }), new TimedWorkout({ daysSinceEpoch: 13, timedExercises: [e('A')] })];
     expect(preferredSelectedDayAfterUndo(10, snap)).toBe(7);
+  });
+});
+
+describe('moving and copying a day, and what the series and paste guards let through', () => {
+  // noon local, so the day number of "now" is stable in any time zone
+  beforeEach(() => void vi.useFakeTimers({ now: new Date(2026, 2, 5, 12, 0, 0), toFake: ['Date'] }));
+  afterEach(() => void vi.useRealTimers());
+  const today = () => DateTimeX.daysSinceEpoch(OrynDateTime.nowLocal());
+  const done = (d: number) =>
+    new TimedWorkout({ daysSinceEpoch: d, name: 'Upper', source: 'program', sourceProgramId: 'p', lastDoneDaysSinceEpoch: d, timedExercises: [e('A', { id: 'a1', daysSinceEpoch: d, completed: true, reps: 8 })] });
+
+  it.each<[string, boolean, number, { idKept: boolean; completed: boolean; lastDone: boolean; source: string; writes: number }]>([
+    ['a move to a later day clears completion', false, 1, { idKept: true, completed: false, lastDone: true, source: 'program', writes: 2 }],
+    ['a move to today keeps completion', false, 0, { idKept: true, completed: true, lastDone: true, source: 'program', writes: 2 }],
+    ['a move to an earlier day keeps completion', false, -2, { idKept: true, completed: true, lastDone: true, source: 'program', writes: 2 }],
+    ['a copy starts fresh wherever it lands', true, -2, { idKept: false, completed: false, lastDone: false, source: 'custom', writes: 1 }],
+  ])('%s', (_name, isCopy, offset, want) => {
+    const source = done(today() - 1);
+    const [moved, ...rest] = buildSingleWorkoutMoveUpdates(isCopy, source, today() + offset);
+    const entry = moved.timedExercises[0];
+    expect({
+      idKept: entry.id === 'a1',
+      completed: entry.completed,
+      lastDone: moved.lastDoneDaysSinceEpoch === source.daysSinceEpoch,
+      source: moved.source,
+      writes: rest.length + 1,
+    }).toEqual(want);
+    expect([moved.daysSinceEpoch, entry.daysSinceEpoch, entry.reps, moved.name, moved.sourceProgramId]).toEqual([today() + offset, today() + offset, 8, 'Upper', 'p']);
+    // the emptied source day keeps its own day and every field but its entries
+    if (!isCopy) expect(rest[0]).toMatchObject({ daysSinceEpoch: source.daysSinceEpoch, name: 'Upper', source: 'program', sourceProgramId: 'p', lastDoneDaysSinceEpoch: source.daysSinceEpoch, timedExercises: [] });
+  });
+
+  it('after a copy the selection shifts, each day once in first-seen order; after a move it empties', () => {
+    expect(nextCalendarSelectedDaysAfterMove(true, 2, [5, 1, 5, 3])).toEqual([7, 3, 5]);
+    expect(nextCalendarSelectedDaysAfterMove(false, 2, [5, 1])).toEqual([]);
+  });
+
+  it.each<[number, boolean]>([
+    [-7, false],
+    [-6, true],
+    [-3, true],
+    [0, false],
+    [1, true],
+    [6, true],
+    [7, false],
+  ])('a shift of %i days offers later weeks: %s', (shift, offers) => {
+    const week = (offset: number) => new TimedWorkout({ daysSinceEpoch: DAY + offset, sourceProgramId: 'p', timedExercises: [e('A')] });
+    expect(laterWeeksOfWorkoutSeries(shift, week(0), DAY, [week(0), week(7)]).length > 0).toBe(offers);
+  });
+
+  it('a moved workout without entries offers no later weeks', () => {
+    const later = new TimedWorkout({ daysSinceEpoch: DAY + 7, sourceProgramId: 'p', timedExercises: [e('A')] });
+    expect(laterWeeksOfWorkoutSeries(-3, new TimedWorkout({ daysSinceEpoch: DAY, sourceProgramId: 'p' }), DAY, [later])).toEqual([]);
+  });
+
+  const staged = day([e('A'), rest(60), e('B')], { sourceWorkoutId: 'w1' });
+  it.each<[string, TimedWorkout | undefined, TimedWorkout, boolean]>([
+    ['no day', undefined, staged, false],
+    ['a staged workout without a program workout id', day([e('A'), e('B')], { sourceWorkoutId: 'w1' }), day([e('A'), e('B')]), false],
+    ['another program workout on the day', day([e('A'), e('B')], { sourceWorkoutId: 'w2' }), staged, false],
+    ['only some of its exercises on the day', day([e('A')], { sourceWorkoutId: 'w1' }), staged, false],
+    ['all of its exercises, in another order, with more', day([e('B'), e('X'), e('A')], { sourceWorkoutId: 'w1' }), staged, true],
+    ['a staged workout of rests only', day([], { sourceWorkoutId: 'w1' }), day([rest()], { sourceWorkoutId: 'w1' }), true],
+  ])('the day already holds the program workout with %s: %s', (_name, target, candidate, held) => {
+    expect(dayAlreadyHasProgramWorkout(target, candidate)).toBe(held);
+  });
+
+  it('adding onto a day holding part of the same program workout appends nothing', () => {
+    const part = day([e('A', { sourceWorkoutId: 'w1' }), rest(60), e('C', { sourceWorkoutId: 'w1' })], { sourceWorkoutId: 'w1' });
+    expect(keys(pasteWorkoutOntoDay('A', part, staged, 'add', DAY).timedExercises)).toEqual(['A✓', 'r60✓', 'C']);
+    // the staged exercise is not on the day: nothing to check off
+    expect(pasteWorkoutOntoDay('B', part, staged, 'add', DAY)).toBe(part);
+  });
+
+  it('adding onto a day without a regular rest places no rest between the workouts', () => {
+    const plain = day([e('A'), e('B')], { sourceWorkoutId: 'w9' });
+    expect(keys(pasteWorkoutOntoDay(null, day([e('X')]), plain, 'add', DAY).timedExercises)).toEqual(['X', 'A', 'B']);
+  });
+
+  it.each<[string, TimedWorkout, boolean]>([
+    ['source none, no entries', new TimedWorkout({ daysSinceEpoch: DAY, source: 'none' }), true],
+    ['custom, no entries', new TimedWorkout({ daysSinceEpoch: DAY, source: 'custom' }), false],
+    ['source none with entries', new TimedWorkout({ daysSinceEpoch: DAY, source: 'none', timedExercises: [e('A')] }), false],
+  ])('an undo placeholder is %s: %s', (_name, workout, placeholder) => {
+    expect(isUndoDeletePlaceholder(workout)).toBe(placeholder);
   });
 });

@@ -16,7 +16,7 @@ import { WorkoutVoice } from '../services/workout_voice';
 import { WorkoutVoiceService } from '../services/workout_voice_service';
 import { WorkoutVoiceClipCache } from '../services/workout_voice_clip_cache';
 import { dayListFixture, type DayListFixture } from '../../day_list/state/day_list_fixture';
-import { workoutList } from '../../day_list/state/day_list_providers';
+import { selectedWorkout, workoutList } from '../../day_list/state/day_list_providers';
 import { undoHistory } from '../../editing/state/editing_providers';
 import { PlaybackProviders } from './playback_providers';
 import { FeatureFlagProviders } from '@kelvo_ui/features/analytics';
@@ -189,6 +189,25 @@ describe('playback settings read from the device', () => {
     c.dispose();
   });
 
+  it.each<[string, Record<string, unknown>, boolean, string, string | null, boolean]>([
+    ['nothing stored', {}, true, 'big', null, true],
+    ['cues off, the small timer, a chosen voice', { workoutVoiceCuesEnabled: false, workoutTimerSmall: true, workoutElevenLabsVoiceId: 'v1' }, false, 'small', 'v1', false],
+    ['the big timer stored', { workoutTimerSmall: false }, true, 'big', null, true],
+  ])('cues, timer size and voice: %s', async (_name, stored, cues, size, voice, serviceOn) => {
+    SharedPreferences.setMockInitialValues(stored as never);
+    const c = new ProviderContainer();
+    c.listen(OfflineProviders.sharedPrefsRepo, () => {});
+    await vi.waitFor(() => expect(c.read(OfflineProviders.sharedPrefsRepo)).not.toBeNull());
+    expect([c.read(PlaybackProviders.ttsEnabled), c.read(PlaybackProviders.workoutTimerSize), c.read(PlaybackProviders.selectedElevenLabsVoiceId)]).toEqual([cues, size, voice]);
+    // the voice follows the cues switch without being built again
+    const service = c.read(PlaybackProviders.tts);
+    expect(service.isEnabled).toBe(serviceOn);
+    c.read(PlaybackProviders.ttsEnabled.notifier).state = !cues;
+    expect(c.read(PlaybackProviders.tts)).toBe(service);
+    expect(service.isEnabled).toBe(!serviceOn);
+    c.dispose();
+  });
+
   it('loading the voices selects and stores the first one when none of them is chosen', async () => {
     SharedPreferences.setMockInitialValues({ workoutElevenLabsVoiceId: 'gone' });
     const c = new ProviderContainer();
@@ -200,5 +219,27 @@ describe('playback settings read from the device', () => {
     expect(c.read(PlaybackProviders.selectedElevenLabsVoiceId)).toBe('sarah');
     expect(c.read(OfflineProviders.sharedPrefsRepo)?.getWorkoutElevenLabsVoiceId()).toBe('sarah');
     c.dispose();
+  });
+});
+
+describe('the played day', () => {
+  const ids = () => fx.container.read(PlaybackProviders.playbackWorkout).timedExercises.map((x) => `${x.id}${x.seconds !== undefined && x.type === 'rest' ? `:${x.seconds}` : ''}`);
+
+  it('a day without both-sides sets is played as the very day', async () => {
+    await start([e('a'), rest('r'), e('b', { isBothSides: true, type: 'rest', baseId: 'rest', title: 'Rest' })]);
+    expect(fx.container.read(PlaybackProviders.playbackWorkout)).toBe(fx.container.read(selectedWorkout));
+  });
+
+  it.each<[string, boolean, number, string[]]>([
+    ['left first with the stored side rest', false, 10, ['a::left', 'a::sideRest:10', 'a::right', 'r:60']],
+    ['right first without a side rest', true, 0, ['a::right', 'a::left', 'r:60']],
+  ])('a both-sides set follows the side settings: %s', async (_name, rightFirst, sideRest, played) => {
+    await start([e('a', { isBothSides: true }), rest('r')]);
+    fx.container.read(PlaybackProviders.rightSideFirst.notifier).state = rightFirst;
+    fx.container.read(PlaybackProviders.sideRestSeconds.notifier).state = sideRest;
+    const day = fx.container.read(PlaybackProviders.playbackWorkout);
+    expect(ids()).toEqual(played);
+    // every other field of the day stays as stored
+    expect(day.copyWith({ timedExercises: [] }).equals(fx.container.read(selectedWorkout).copyWith({ timedExercises: [] }))).toBe(true);
   });
 });

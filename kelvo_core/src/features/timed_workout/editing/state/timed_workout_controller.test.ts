@@ -364,6 +364,32 @@ describe('moving and repeating days', () => {
     expect(dayOf(mon + 7)?.timedExercises.length).toBe(8);
   });
 
+  it.each<[string, string | undefined, number, number | undefined, string, string]>([
+    ['a program week, one later', 'Strength', 1, 1, 'You have 1 more Strength workout on a Monday.', 'just_this'],
+    ['a program name with blanks, two later', '  Strength  ', 2, undefined, 'You have 2 more Strength workouts on Mondays.', 'dismissed'],
+    ['no program name, one later', undefined, 1, 1, 'This workout is on next Monday too.', 'just_this'],
+    ['no program name, two later', '', 2, undefined, 'This workout repeats on 2 more Mondays.', 'dismissed'],
+  ])('the later-weeks question for %s', async (_name, programName, later, answer, description, choice) => {
+    const mon = TODAY() + 4;
+    const week = (d: number) => legDay(d).copyWith({ sourceProgramId: 'series', sourceProgramName: programName });
+    await start(Array.from({ length: later + 1 }, (_, k) => week(mon + 7 * k)));
+    multiAnswer = answer;
+    expect(await ctl().moveSelectedWorkoutsSimple(mon, mon + 2)).toBe(answer !== undefined);
+    expect(dialogs).toEqual([{ title: 'Switch Mondays to Wednesdays?', options: [`Move all ${later + 1}`, 'Just this one'], description }]);
+    expect(events.filter((e) => e.event === 'calendar move later weeks answered').map((e) => e.properties)).toEqual([
+      { choice, later_weeks: later, from_program: (programName ?? '').trim() !== '' },
+    ]);
+  });
+
+  it('a single overwrite names the day, "(Today)" for today, and one exercise without the plural', async () => {
+    const d = TODAY();
+    const one = new TimedWorkout({ daysSinceEpoch: d, name: 'One', source: 'custom', timedExercises: [set(d, 'press', 1), set(d, 'press', 2)] });
+    await start([one, legDay(d + 30)]);
+    confirmAnswer = false;
+    expect(await ctl().moveOrCopyWorkout(d + 30, d)).toBe(false);
+    expect(confirmations).toEqual(['Moving this workout to Thursday March 5th (Today) will overwrite the existing workout (1 exercise).\n\nWould you like to continue?']);
+  });
+
   it('declining the overwrite moves nothing and records no undo step', async () => {
     await start([legDay(TODAY()), legDay(TODAY() + 1)]);
     confirmAnswer = false;

@@ -27,6 +27,40 @@ describe('friendly error texts', () => {
     ['banana', 'That edit didn’t go through. Please try again.'],
   ])('%j', (raw, text) => expect(voiceEditFriendlyError(raw)).toBe(text));
 
+  // every phrase of every rule, so a misspelt or dropped one shows
+  const RECORDING = 'Recording stopped. Tap the microphone to try again.';
+  const SLOW = 'This is taking longer than expected. Check your calendar before trying again.';
+  const CALL = 'The microphone is in use by a call. Tap the mic to try again when the call ends.';
+  const MIC = 'The microphone couldn’t start — another app or a call may be using it. Tap the mic to try again.';
+  const DENIED = 'Please allow microphone access in Settings, then try again.';
+  const WAIT = 'Please wait a moment before trying again.';
+  const CONNECT = 'Couldn’t connect. Check your connection and try again.';
+  it.each([
+    ['the recording was interrupted', RECORDING],
+    ['Recording stopped when the app moved away', RECORDING],
+    ['it said recording stopped. then', 'That edit didn’t go through. Please try again.'],
+    ['DEADLINE_EXCEEDED', SLOW],
+    ['please check your calendar', SLOW],
+    ['it timed out', SLOW],
+    ['Microphone in use by another app', MIC],
+    ['The microphone is in use by a call', CALL],
+    ['MIC_NOT_AUTHORIZED', DENIED],
+    ['Microphone permission denied', DENIED],
+    ['microphone access is off', DENIED],
+    ['Permission denied by system', DENIED],
+    ['Could not start the microphone', MIC],
+    ['could not use your microphone', MIC],
+    ['the microphone would not open', MIC],
+    ['Microphone stopped', MIC],
+    ['The microphone couldn’t open', MIC],
+    ['Please sign in', 'Please sign in again to edit your workout.'],
+    ['HTTP 429', WAIT],
+    ['RESOURCE-EXHAUSTED', WAIT],
+    ['please wait a moment', WAIT],
+    ['could not connect', CONNECT],
+    ['Network is unreachable', CONNECT],
+  ])('%j', (raw, text) => expect(voiceEditFriendlyError(raw)).toBe(text));
+
   it('mic denial is found in any case', () => expect([voiceEditIsMicDenied('Allow Microphone Access'), voiceEditIsMicDenied('fine')]).toEqual([true, false]));
 });
 
@@ -63,8 +97,18 @@ describe('labels', () => {
     ['cancellationUnconfirmed', 'Stop requested · may already have applied; check your calendar'],
     ['offlineNoTranscript', 'Offline · recording saved, we’ll retry when you’re back online'],
     ['transcriptionFailed', 'Not sent · transcription failed'],
+    ['offline', 'Offline — we’ll retry when you’re back online.'],
+    ['notDelivered', 'Not sent · couldn’t reach the server'],
     [null, 'Not sent · couldn’t reach the server'],
   ] as const)('unsent %s', (reason, label) => expect(voiceEditUnsentLabel(reason)).toBe(label));
+
+  it.each([
+    ['connection', 'Connection failed'],
+    ['transcription', 'Transcription failed'],
+    ['interpretation', 'Couldn’t interpret the request'],
+    ['applySave', 'Couldn’t save the edit'],
+    ['unknown', 'Failed at an unknown step'],
+  ] as const)('stage %s', (stage, label) => expect(voiceEditFailureStageLabel(stage, null)).toBe(label));
 
   it('a stage label with and without its detail', () => {
     expect(voiceEditFailureStageLabel('interpretation', 'reaching the AI service')).toBe('Couldn’t interpret the request reaching the AI service');
@@ -76,6 +120,9 @@ describe('labels', () => {
     ['Which day? ) ', true],
     ['Which day？', true],
     ['“Which one?”', true],
+    ['هل؟', true],
+    ['Which day? ’»]) ', true],
+    ['Which day?’ » ', false],
     ['Moved it.', false],
     ['Why? Because.', false],
   ])('%j ends in a question: %s', (text, expected) => expect(voiceEditEndsInQuestion(text)).toBe(expected));

@@ -222,6 +222,8 @@ export function workoutWithFormSubmissionCheckedOff(day: TimedWorkout, baseId: s
   else key = keys.size === 1 && [...keys][0] === baseId ? baseId : hint;
   if (key === undefined) return undefined;
   const own = candidates.filter((entry) => entry.groupKey === key);
+  // nothing left to complete gives none: the caller saves any day handed back, and a program day
+  // saved unchanged would still become an edited day of its own
   if (own.length === 0 || own.every((entry) => entry.completed)) return undefined;
   const entries = day.timedExercises.map((entry) => (entry.baseId === baseId && entry.groupKey === key ? entry.copyWith({ completed: true }) : entry));
   return day.copyWith({ timedExercises: alignRestCompletionToProgress(entries) });

@@ -93,6 +93,13 @@ describe('the wanted reminders', () => {
     expect(new OrynReminder({ id: 1, title: REMINDER_TITLE, payload: 'soon' }).scheduledTime).toBeNull();
   });
 
+  it.each<[string, OrynReminder, string]>([
+    ['a full reminder', new OrynReminder({ id: 20458, title: REMINDER_TITLE, body: '3 exercises', payload: '2026-01-05 08:00:00.000' }), `OrynReminder(id: 20458, title: ${REMINDER_TITLE}, body: 3 exercises, payload: 2026-01-05 08:00:00.000)`],
+    ['one without a body or payload', new OrynReminder({ id: 7, title: 'Workout Reminder' }), 'OrynReminder(id: 7, title: Workout Reminder, body: null, payload: null)'],
+  ])('the debug text of %s names all four values in order', (_name, reminder, text) => {
+    expect(String(reminder)).toBe(text);
+  });
+
   it('equal reminders hash alike; each of the four values counts', () => {
     const make = (changes: Partial<ConstructorParameters<typeof OrynReminder>[0]> = {}) => new OrynReminder({ id: 1, title: REMINDER_TITLE, body: '3 exercises', payload: '2026-01-05 08:00:00.000', ...changes });
     expect(make().hashCode).toBe(make().hashCode);

@@ -10,6 +10,7 @@ import { OrynSettings } from '../../user/data/models/oryn_settings';
 import { MediaProviders } from '../../media/state/media_providers';
 import { OrynTimer } from '../data/oryn_timer';
 import { TimerProviders } from './timer_providers';
+import { OrynAlert, alertsFromTimer } from './alert_list';
 
 const NOW = 1_000_000;
 let container: ProviderContainer;
@@ -109,8 +110,39 @@ describe('timer alerts', () => {
     expect(ringing()).toBe(false);
   });
 
+  it('an active timer replaced by an equal copy does not push the arming back', async () => {
+    list().play('t', { item: timer(60) });
+    await vi.advanceTimersByTimeAsync(200);
+    list().upsert(list().state[0].copyWith({}));
+    await vi.advanceTimersByTimeAsync(100);
+    expect(container.read(TimerProviders.alertList).map((a) => a.id)).toEqual(['t']);
+  });
+
   it('at start only the pending notifications titled "Timer Done" are cancelled', async () => {
     await vi.advanceTimersByTimeAsync(0);
     expect(cancelled).toEqual([7]);
+  });
+});
+
+describe('the alert record', () => {
+  it.each<[string, OrynAlert, Record<string, unknown>]>([
+    ['a due alarm', new OrynAlert({ id: 't', time: Date.UTC(2027, 0, 1, 8, 30), name: 'Plank', type: 'alarm' }), { id: 't', time: '2027-01-01T08:30:00.000Z', name: 'Plank', type: 'alarm' }],
+    ['a beep without a time or name', new OrynAlert({ id: 't', type: 'beep' }), { id: 't', type: 'beep' }],
+  ])('the JSON of %s leaves out what is absent and reads back equal', (_name, alert, json) => {
+    expect(alert.toJson()).toEqual(json);
+    expect(Object.keys(alert.toJson())).toEqual(Object.keys(json));
+    expect(OrynAlert.fromJson(JSON.parse(JSON.stringify(alert.toJson()))).equals(alert)).toBe(true);
+  });
+
+  it.each<[string, OrynTimer | null, string[]]>([
+    ['no timer', null, []],
+    ['a timer not started', timer(30), []],
+    ['a paused timer', timer(30, { pausedPosition: new Duration({ seconds: 10 }) }), []],
+    ['a finished timer', timer(30, { endTime: NOW - 1 }), []],
+    ['a running timer', timer(30, { endTime: NOW + 30_000 }), [`t:${NOW + 30_000}:Plank:alarm`]],
+    ['a running beep-only timer', timer(30, { endTime: NOW + 30_000, beepOnly: true }), [`t:${NOW + 30_000}:Plank:beep`]],
+    ['a running timer without alerts', timer(30, { endTime: NOW + 30_000, disableAlert: true }), []],
+  ])('%s gives its alerts', (_name, t, alerts) => {
+    expect(alertsFromTimer(t).map((a) => `${a.id}:${a.time}:${a.name}:${a.type}`)).toEqual(alerts);
   });
 });

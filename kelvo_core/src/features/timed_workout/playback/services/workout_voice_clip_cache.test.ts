@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installAppFiles, MemoryFileSystem } from '@platform/files';
+import { setLogSink } from '@platform/log/log';
 import { ProviderContainer, StateProvider } from '@platform/state';
 import { AuthProviders } from '@kelvo_ui/features/auth';
 import { PlaybackProviders } from '../state/playback_providers';
@@ -111,6 +112,30 @@ describe('the clip cache', () => {
     cache.prefetch('a', 'v');
     await settle();
     expect(calls).toEqual([]);
+  });
+});
+
+describe('what the cache logs', () => {
+  it.each<[string, () => void, (call: (typeof calls)[number]) => void, string]>([
+    ['a folder that cannot be read', () => vi.spyOn(files, 'list').mockRejectedValue(new Error('denied')), () => {}, 'Workout voice clip cache unavailable: Error: denied'],
+    ['a failed call', () => {}, (call) => call.reject(new Error('quota')), 'Workout voice clip unavailable: Error: quota'],
+    ['a clip that cannot be written', () => (files.failWrites = new Error('disk full')), (call) => call.resolve(new Uint8Array([1])), 'Workout voice clip unavailable: Error: disk full'],
+  ])('%s', async (_name, arrange, answer, line) => {
+    const lines: string[] = [];
+    const restore = setLogSink((record) => lines.push(record.message));
+    try {
+      arrange();
+      cache = make();
+      cache.prefetch('a', 'v');
+      await settle();
+      if (calls[0]) answer(calls[0]);
+      await settle();
+    } finally {
+      restore();
+    }
+    expect(lines).toEqual([line]);
+    // nothing half-written carries a clip's name
+    expect(files.paths().filter((path) => path.endsWith('.mp3'))).toEqual([]);
   });
 });
 

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installAppFiles, MemoryFileSystem } from '@platform/files';
+import { setLogSink } from '@platform/log/log';
 import { SharedPreferences } from '@platform/prefs';
 import { setDeviceServices } from '@platform/device/device_services';
 import { FakeLifecycle } from '@platform/device/lifecycle';
@@ -245,5 +246,17 @@ describe('spoken commands during playback', () => {
     await vi.advanceTimersByTimeAsync(100);
     await Promise.all([first, second, third]);
     expect((await logLines()).map((line) => line.n ?? line.transcript)).toEqual([1, 'third']);
+  });
+
+  it('a failed write prints its own line with the error', async () => {
+    const lines: string[] = [];
+    const restore = setLogSink((record) => lines.push(record.message));
+    vi.spyOn(files, 'appendText').mockRejectedValueOnce(new Error('disk full'));
+    try {
+      await new WorkoutVoicePromptLog().record(parseWorkoutVoiceCommand('next'), null, 'next');
+    } finally {
+      restore();
+    }
+    expect(lines).toEqual(['[workout-voice] could not log prompt: Error: disk full']);
   });
 });

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setDeviceServices } from '@platform/device/device_services';
+import { setLogSink, type LogRecord } from '@platform/log/log';
 import { FakeLifecycle } from '@platform/device/lifecycle';
 import { DateTimeX, OrynDateTime } from '@kelvo_ui/features/date/oryn_date_time';
 import { Globals } from '@kelvo_ui/features/constants/globals';
@@ -310,5 +311,39 @@ describe('older history', () => {
     await settle();
     expect(await notifier().loadMorePastWorkouts()).toBe(more);
     expect(notifier().startOffset).toBe(offset);
+  });
+});
+
+describe('storing past days', () => {
+  let lines: string[];
+  let restoreLog: () => void;
+  beforeEach(() => {
+    lines = [];
+    restoreLog = setLogSink((record: LogRecord) => void lines.push(String(record.message)));
+  });
+  afterEach(() => restoreLog());
+
+  it('writes the past program days with entries once, as custom days and straight to the store; then finds none', async () => {
+    await started();
+    const past = days().filter((d) => d.daysSinceEpoch < today() && d.source === 'program' && d.timedExercises.length > 0);
+    expect(past.length).toBeGreaterThan(1);
+    await notifier().storePastWorkouts();
+    expect(fx.repo.writes.map((write) => write.map((d) => [d.daysSinceEpoch, d.source]))).toEqual([past.map((d) => [d.daysSinceEpoch, 'custom'])]);
+    expect(past.every((d) => notifier().storedWorkouts.get(d.daysSinceEpoch)?.source === 'custom')).toBe(true);
+    expect(lines).toContain(`Storing ${past.length} past workouts`);
+
+    await notifier().storePastWorkouts();
+    expect(fx.repo.writes).toHaveLength(1);
+    expect(lines).toContain('No past workouts to store');
+  });
+
+  it('a refused write is logged with its error and not retried', async () => {
+    await started();
+    fx.repo.failWrites = true;
+    await notifier().storePastWorkouts();
+    expect(lines).toContain('Error storing past workouts: Error: write refused');
+    expect(fx.repo.writes).toHaveLength(0);
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(fx.repo.writes).toHaveLength(0);
   });
 });

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { Duration } from '@kelvo_ui/features/constants/duration';
+import { Timestamp } from '@platform/cloud/docdb/timestamp';
 import { DateTime } from '@kelvo_ui/features/date/date_time';
 import { OrynExercise } from '@kelvo_core/features/programs/data/models/oryn_exercise_model';
 import { standardsLibraryOf } from './standards_library';
@@ -13,6 +14,29 @@ describe('logged exercises', () => {
     expect(new UserExerciseSet({ time: new Duration({ milliseconds: 1900 }) }).toJson()).toEqual({ time: 1 });
     expect(() => UserExercise.fromJson({ note: 3 })).toThrow();
   });
+
+  const STORED_KEYS = ['id', 'baseId', 'variantId', 'programId', 'messageId', 'videoUrl', 'note', 'oldGlobalExerciseId', 'isClientOfCoach', 'localDateTime', 'timeZoneOffsetInMinutes', 'daysSinceOrynEpoch', 'createdByCoach', 'setsHaveBeenEdited', 'writtenGoal', 'sets', 'isPinned', 'approverId', 'dateApproved'];
+
+  it('writes every key in the stored order, dates as timestamps, and reads them back equal; the debug text names the fields in the same order', () => {
+    // stored dates come back as local times
+    const at = new DateTime(Date.UTC(2024, 0, 1, 9), false);
+    const text = Object.fromEntries(STORED_KEYS.filter((key) => !['isClientOfCoach', 'localDateTime', 'timeZoneOffsetInMinutes', 'daysSinceOrynEpoch', 'createdByCoach', 'setsHaveBeenEdited', 'sets', 'isPinned', 'dateApproved'].includes(key)).map((key) => [key, key]));
+    const full = new UserExercise({ ...text, isClientOfCoach: true, localDateTime: at, timeZoneOffsetInMinutes: -300, daysSinceOrynEpoch: 19723, createdByCoach: false, setsHaveBeenEdited: true, sets: [new UserExerciseSet({ reps: 5 })], isPinned: true, dateApproved: at });
+    const json = full.toJson();
+    expect(Object.keys(json)).toEqual(STORED_KEYS);
+    expect([json.localDateTime, json.dateApproved].every((value) => value instanceof Timestamp)).toBe(true);
+    expect(UserExercise.fromJson(json).equals(full)).toBe(true);
+    expect(String(new UserExercise({ id: 'x' }))).toBe(`UserExercise(${STORED_KEYS.map((key) => `${key}: ${key === 'id' ? 'x' : key === 'sets' ? '[]' : key === 'isPinned' ? 'false' : 'null'}`).join(', ')})`);
+  });
+
+  it.each<[string, Record<string, unknown>]>([
+    ['a text that is a number', { baseId: 3 }],
+    ['a flag that is a text', { isPinned: 'yes' }],
+    ['a date that is a text', { localDateTime: '2024-01-01' }],
+    ['a day number that is a text', { daysSinceOrynEpoch: '19723' }],
+    ['sets that are no list', { sets: {} }],
+    ['a set weight that is a text', { sets: [{ weightInKg: '20' }] }],
+  ])('does not read an entry with %s', (_name, stored) => expect(() => UserExercise.fromJson(stored)).toThrow());
 
   it('sorts newest first with timeless entries last', () => {
     const at = (h?: number) => new UserExercise({ id: String(h), localDateTime: h === undefined ? undefined : DateTime.utc(2024, 1, 1, h) });

@@ -1,6 +1,7 @@
 import { cleanup, render } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
+import { DateTime } from '@kelvo_ui/features/date/date_time';
 import { OrynUser } from '@kelvo_ui/features/user';
 import { UserExercise, UserExerciseSet } from '../data/user_exercise_model';
 import type { UserExerciseListNotifier } from './user_exercise_list_notifier';
@@ -9,12 +10,15 @@ import { openOptionsMenu } from './user_exercise_options_menu';
 afterEach(cleanup);
 
 /** A log that answers the menu with `choice` and records what the menu did. */
-function fakeLog(options: { dev?: boolean; choice?: string }) {
-  const seen = { labels: [] as string[], title: '', rows: [] as ReactNode[], saved: [] as UserExercise[], toasts: [] as string[] };
+function fakeLog(options: { dev?: boolean; choice?: string; confirm?: boolean }) {
+  const seen = { labels: [] as string[], title: '', rows: [] as ReactNode[], saved: [] as UserExercise[], toasts: [] as string[], asked: [] as string[], deleted: [] as string[][] };
   const log = {
     currentUser: new OrynUser({ id: 'member', role: options.dev ? 'dev' : 'client' }),
     popups: {
-      showConfirmation: async () => true,
+      showConfirmation: async (question: string) => {
+        seen.asked.push(question);
+        return options.confirm ?? true;
+      },
       showErrorToast: async (text: string) => void seen.toasts.push(text),
       showMultiOptionDialog: async (labels: string[], title: string, extra: { itemBuilder?: (index: number) => ReactNode } = {}) => {
         seen.labels = labels;
@@ -26,7 +30,7 @@ function fakeLog(options: { dev?: boolean; choice?: string }) {
     },
     current: (entry: UserExercise) => entry,
     updateOrAddItem: (entry: UserExercise) => void seen.saved.push(entry),
-    deleteItems: async () => undefined,
+    deleteItems: async (ids: string[]) => void seen.deleted.push(ids),
     openDetails: () => undefined,
   };
   return { log: log as unknown as UserExerciseListNotifier, seen };
@@ -72,5 +76,29 @@ describe('the options menu of a logged exercise', () => {
     expect(copy.id).toBeTruthy();
     expect([copy.localDateTime, copy.daysSinceOrynEpoch, copy.note]).toEqual([undefined, undefined, 'n']);
     expect(copy.sets).toEqual([new UserExerciseSet({ reps: 3, hasBeenEdited: true, completed: true })]);
+  });
+
+  it.each<[string, { isPinned?: boolean }, string | undefined, boolean, string, boolean[], string[][]]>([
+    ['a pinned note asks to unpin and, on yes, saves it unpinned', { isPinned: true }, undefined, true, 'Unpin this note?', [false], []],
+    ['a pinned note stays pinned on no', { isPinned: true }, undefined, false, 'Unpin this note?', [], []],
+    ['"Delete day" asks first and deletes the entry on yes', {}, 'Delete day', true, 'Are you sure you want to delete results on this day?', [], [['e']]],
+    ['"Delete day" keeps the entry on no', {}, 'Delete day', false, 'Are you sure you want to delete results on this day?', [], []],
+  ])('%s', async (_, fields, choice, confirm, question, pinned, deleted) => {
+    const { log, seen } = fakeLog({ choice, confirm });
+    await openOptionsMenu(log, new UserExercise({ id: 'e', ...fields }));
+    expect(seen.asked).toEqual([question]);
+    expect(seen.saved.map((entry) => entry.isPinned)).toEqual(pinned);
+    expect(seen.deleted).toEqual(deleted);
+    // an unpin offers nothing else
+    if (fields.isPinned) expect(seen.labels).toEqual([]);
+  });
+
+  it('"Add exercise yesterday" moves the time a whole day and the day number one back', async () => {
+    const { log, seen } = fakeLog({ choice: 'Add exercise yesterday (dev)' });
+    const at = DateTime.utc(2024, 3, 31, 9, 15);
+    await openOptionsMenu(log, new UserExercise({ id: 'e', localDateTime: at, daysSinceOrynEpoch: 20000, isPinned: false, approverId: 'coach' }));
+    const [copy] = seen.saved;
+    expect(at.millisecondsSinceEpoch - (copy.localDateTime?.millisecondsSinceEpoch ?? 0)).toBe(86_400_000);
+    expect([copy.daysSinceOrynEpoch, copy.approverId]).toEqual([19999, 'coach']);
   });
 });

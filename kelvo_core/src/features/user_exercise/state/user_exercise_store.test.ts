@@ -174,6 +174,24 @@ describe('UserExerciseListNotifier', () => {
     c.dispose();
   });
 
+  it.each<[string, 'updateOrAddItems' | 'deleteItems', string, string[]]>([
+    ['a failed write keeps the change on the screen', 'updateOrAddItems', 'error updating user exercise:denied', ['a', 'b']],
+    ['a failed delete leaves the entry removed', 'deleteItems', "couldn't delete exercise: denied", ['a']],
+  ])('%s and says why in a toast', async (_name, failing, toast, ids) => {
+    vi.useFakeTimers();
+    vi.spyOn(UserExerciseRepo.prototype, failing).mockRejectedValue(new Error('denied'));
+    const c = container();
+    c.listen(ProgressProviders.userExerciseList('member'), () => undefined);
+    await settle();
+    const log = c.read(ProgressProviders.userExerciseList('member').notifier);
+    log.updateOrAddItems([entry('a'), entry('b')]);
+    await settle(3000);
+    if (failing === 'deleteItems') await log.deleteItems(['b']);
+    expect(toasts).toEqual([toast]);
+    expect(c.read(ProgressProviders.userExerciseList('member')).map((e) => e.id)).toEqual(ids);
+    c.dispose();
+  });
+
   it('a page hide writes the queued entries at once; disposal drops them', async () => {
     vi.useFakeTimers();
     const c = container();

@@ -166,6 +166,19 @@ describe('program workout paste', () => {
     expect(fx.container.read(programPasteWorkout)).toBeNull();
   });
 
+  it('a day named after the workout whose sets came from elsewhere is left as it is, with the plain toast', async () => {
+    const d = TODAY();
+    const fromFuture = TimedWorkout.fromFuture(d, monday);
+    const day = fromFuture.copyWith({ source: 'custom', timedExercises: fromFuture.timedExercises.map((x) => x.copyWith({ sourceWorkoutId: 'elsewhere' })) });
+    await start([day]);
+    ctl().stageProgramWorkoutForPaste(monday);
+    ctl().pasteProgramWorkout('add');
+    expect([banners, toasts]).toEqual([[], ['This workout is already on this day']]);
+    expect(dayOf(d)?.timedExercises.map((x) => x.id)).toEqual(day.timedExercises.map((x) => x.id));
+    expect(fx.container.read(undoHistory)).toEqual([]);
+    expect(fx.container.read(programPasteWorkout)).toBeNull();
+  });
+
   it('"Nothing to paste" keeps paste mode', async () => {
     await start();
     ctl().pasteProgramWorkout('add');

@@ -262,6 +262,34 @@ describe('autofill', () => {
       [3, undefined],
     ]);
   });
+
+  const done = (key: string, reps?: number, kg?: number, props: Partial<TimedExerciseProps> = {}) => e(key, { completed: true, reps, weightInKg: kg, ...props });
+  it.each<[string, 'previous' | 'target', TimedExercise[][], (number | undefined)[][]]>([
+    ['a later started occurrence replaces the memory', 'previous', [[done('A', 8, 60)], [done('A', 5, 100)], [e('A')]], [[5, 100, undefined]]],
+    ['a group started only by edits keeps the memory', 'previous', [[done('A', 8, 60)], [e('A', { edited: true, reps: 3 })], [e('A')]], [[8, 60, undefined]]],
+    ['only the completed sets of a started group are remembered', 'previous', [[done('A', 8, 60)], [done('A', 5, 70), e('A', { edited: true, reps: 2, weightInKg: 10 })], [e('A'), e('A')]], [[5, 70, undefined], [5, 70, undefined]]],
+    ['the target source never reads the memory', 'target', [[done('A', 8, 60)], [e('A', { targetReps: 10, reps: 4 })]], [[10, undefined, undefined]]],
+    [
+      'timed sets fill timed sets only',
+      'previous',
+      [[done('A', undefined, undefined, { targetSeconds: 30, seconds: 40 })], [e('A', { targetReps: 12 }), e('A', { targetSeconds: 45 })]],
+      [[12, undefined, undefined], [undefined, undefined, 40]],
+    ],
+    [
+      'each group of a superset counts its own sets',
+      'previous',
+      [[done('A', 8, 60), done('B', 10, 20), done('A', 6, 60)], [e('A'), e('B'), e('A'), e('B')]],
+      [[8, 60, undefined], [10, 20, undefined], [6, 60, undefined], [10, 20, undefined]],
+    ],
+  ])('%s', (_name, source, lists, expected) => {
+    const out = autofillUnstartedExercises(days(...lists), source);
+    expect(out.at(-1)!.timedExercises.map((x) => [x.reps, x.weightInKg, x.seconds])).toEqual(expected);
+  });
+
+  it.each(['previous', 'target'] as const)('rests and entries without a key are never changed (%s)', (source) => {
+    const input = days([done('A', 8, 60)], [rest(60), new TimedExercise({ daysSinceEpoch: DAY + 1, targetReps: 5, reps: 1 })]);
+    expect(autofillUnstartedExercises(input, source)[1]).toBe(input[1]);
+  });
 });
 
 describe('paste, move and series', () => {

@@ -3,6 +3,7 @@ import { DocDb, LocalDocDbServer, WriteBatch } from '@platform/cloud/docdb';
 import { TestIdentity } from '@platform/cloud/docdb/test_identity';
 import { StateProvider } from '@platform/state';
 import { setLogSink } from '@platform/log/log';
+import { PostHogAnalytics } from '@kelvo_ui/features/analytics';
 import { FeatureFlagProviders } from '@kelvo_ui/features/analytics/feature_flag_providers';
 import { Globals } from '@kelvo_ui/features/constants/globals';
 import { DateTimeX, OrynDateTime } from '@kelvo_ui/features/date/oryn_date_time';
@@ -280,5 +281,90 @@ describe('the first model', () => {
     expect(tracked).toHaveLength(1);
     expect(notifier().storedWorkouts.get(today() + 2)?.sourceProgramId).toBe('prog');
     expect(notifier().storedWorkouts.get(today())?.source).toBe('custom');
+  });
+});
+
+describe('analytics', () => {
+  let events: [string, Record<string, unknown>][];
+  beforeEach(() => {
+    events = [];
+    PostHogAnalytics.instance.resetForTest();
+    PostHogAnalytics.instance.attachClient({
+      capture: (event, properties) => {
+        const { app_lifecycle_state: _state, ...own } = (properties ?? {}) as Record<string, unknown>;
+        events.push([event, own]);
+      },
+      captureException: () => {},
+    });
+  });
+  afterEach(() => PostHogAnalytics.instance.resetForTest());
+
+  const removable = () => {
+    const onCalendar = new CalendarProgram({ programId: 'prog', firstDay: monday() - 7, lastDay: monday() + 30, weekdays: [1, 3], startWeek: 0, weeks: 6 });
+    const edited = entered(today() + 5, { timedExercises: [new TimedExercise({ daysSinceEpoch: today() + 5, baseId: 'squat', edited: true })] });
+    return { user: fixtureUser({ programCalendar: 2, calendarPrograms: [onCalendar] }), stored: [entered(today()), entered(today() + 3), edited] };
+  };
+
+  it.each<[string, () => Parameters<typeof start>[0], () => Promise<unknown>, [string, Record<string, unknown>][]]>([
+    [
+      'a first-model add that replaces another tracked program',
+      () => ({ user: fixtureUser({ trackingProgramId: ' other ' }) }),
+      async () => controller().addProgram(program, MEMBER, [5, 3], 1),
+      [['program added to calendar', { program_id: 'prog', program_name: 'Fixture', weeks: 1, days_per_week: 2, weekdays: '3,5', workouts_added: 2, replaced_program_id: 'other' }]],
+    ],
+    [
+      'a first-model add of the tracked program itself',
+      () => ({}),
+      async () => controller().addProgram(program, MEMBER, [3, 5], 1),
+      [['program added to calendar', { program_id: 'prog', program_name: 'Fixture', weeks: 1, days_per_week: 2, weekdays: '3,5', workouts_added: 2 }]],
+    ],
+    [
+      'a second-model add',
+      () => ({}),
+      () => controller().addProgramToCalendar(program, { weeks: 2, weekdays: [3, 1] }),
+      [
+        [
+          'program added to calendar',
+          {
+            program_id: 'prog',
+            program_name: 'Fixture',
+            calendar_version: 2,
+            weeks: 2,
+            days_per_week: 2,
+            weekdays: '1,3',
+            workouts_added: 4,
+            workouts_overwritten: 0,
+            logged_days_skipped: 0,
+            continuing: false,
+            programs_on_calendar: 1,
+            by_staff: false,
+          },
+        ],
+      ],
+    ],
+    [
+      'a removal and its undo',
+      removable,
+      async () => {
+        await controller().removeProgramFromCalendar('prog', 'Fixture');
+        actions[0].onAction();
+      },
+      [
+        ['program removed from calendar', { program_id: 'prog', workouts_removed: 3, changed_workouts_removed: 1, by_staff: false }],
+        ['program removed from calendar undone', { program_id: 'prog' }],
+      ],
+    ],
+  ])('%s', async (_name, setup, run, expected) => {
+    await start(setup());
+    await run();
+    expect(events.filter(([event]) => event.startsWith('program '))).toEqual(expected);
+  });
+
+  it('the coaching app sends nothing', async () => {
+    Globals.appType = 'coaching';
+    await start(removable());
+    await controller().addProgramToCalendar(program, { weeks: 1, weekdays: [1, 3] });
+    await controller().removeProgramFromCalendar('prog', 'Fixture');
+    expect(events.filter(([event]) => event.startsWith('program '))).toEqual([]);
   });
 });

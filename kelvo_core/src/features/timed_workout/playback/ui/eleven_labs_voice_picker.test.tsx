@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ProviderContainer, ProviderScope } from '@platform/state';
 import { OrynColors } from '@kelvo_ui/features/constants/oryn_colors';
@@ -125,5 +125,27 @@ describe('the voice picker', () => {
       for (let i = 0; i < 5; i++) await Promise.resolve();
     });
     expect(toasts).toEqual(['Voice preview is unavailable right now.']);
+  });
+
+  it.each<[string, boolean, number]>([
+    ['closed while a preview is being fetched: the voice is stopped', true, 1],
+    ['closed without a preview: nothing is stopped', false, 0],
+  ])('%s', async (_name, previewing, stops) => {
+    const service = await show(async () => [sarah], () => new Promise<void>(() => {}));
+    if (previewing) fireEvent.click(screen.getByLabelText('Preview Sarah'));
+    cleanup();
+    expect(service.stop).toHaveBeenCalledTimes(stops);
+  });
+
+  it('a preview that has started gives the play button back', async () => {
+    let started: () => void = () => {};
+    await show(async () => [sarah], () => new Promise<void>((resolve) => (started = resolve)));
+    fireEvent.click(screen.getByLabelText('Preview Sarah'));
+    expect(screen.getByLabelText('Stop preview')).toBeTruthy();
+    await act(async () => {
+      started();
+      for (let i = 0; i < 5; i++) await Promise.resolve();
+    });
+    expect(screen.getByLabelText('Preview Sarah')).toBeTruthy();
   });
 });

@@ -48,6 +48,9 @@ describe('TimedWorkoutRepo', () => {
     await repo().updateOrAddItems(days(count, 20450));
     expect(committed).toEqual(batches);
     if (count > 0) expect((await server.admin.doc('users/member/timedWorkouts/20450').get()).data()).toMatchObject({ daysSinceEpoch: 20450, source: 'none' });
+    // one line per day: its number and its entry count
+    const lines = logs.filter((r) => r.level === 'info').map((r) => String(r.message));
+    expect([lines.length, lines[0]]).toEqual(count > 0 ? [count, '20450 1'] : [0, undefined]);
   });
 
   it.each<[number, number[]]>([

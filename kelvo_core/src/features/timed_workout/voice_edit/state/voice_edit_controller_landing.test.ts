@@ -3,6 +3,7 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setLogSink } from '@platform/log/log';
 import { VOICE_EDIT_GREETING } from './voice_edit_controller';
+import { EditTimedWorkoutsAiException } from '@kelvo_ui/features/popups/callable_functions/function_results';
 import { reply } from './voice_edit_fakes';
 import { VOICE_EDIT_TRANSCRIPT_PENDING } from './voice_edit_state';
 import { cloudTake, disposeControllers, settle, setUp } from './voice_edit_controller_fixture';
@@ -94,5 +95,52 @@ describe('the reply analytics', () => {
     expect(first.round_trip_ms).toBeGreaterThanOrEqual(240);
     // the second take measured no cloud transcription of its own
     expect(second).toMatchObject({ outcome: 'answered_without_changes', previous_outcome: 'applied', turn_number: 2, transcription_finalize_ms: 0 });
+  });
+});
+
+describe('the diagnostics of a turn answered later', () => {
+  it('a background answer is logged in the take that followed it', async () => {
+    const fx = setUp();
+    await cloudTake(fx);
+    // the next take starts a fresh log of its own
+    await fx.controller.toggle();
+    await settle();
+    fx.edits[0].answer.resolve(reply('First done.', ['5']));
+    await settle();
+    expect(linesFrom(fx.controller.state.log, 0).at(-1)).toBe('[upload] background turn answered: "First done."');
+  });
+
+  const PATH = 'users/me/aiWorkoutEdits/doc1';
+  async function queued() {
+    const fx = setUp();
+    await cloudTake(fx);
+    fx.edits[0].answer.reject(new EditTimedWorkoutsAiException('No confirmation yet. The request may still finish.', { unconfirmed: true, submissionAttempted: true, requestPath: PATH }));
+    await settle();
+    return fx;
+  }
+
+  it('a queued turn names its document, and its answer the summary and the wait', async () => {
+    const fx = await queued();
+    expect(linesFrom(fx.controller.state.log, 0)).toContain(`[upload] no answer yet — queued, watching ${PATH}`);
+    expect(fx.controller.state.messages.at(-1)!.details?.serverDebug).toMatchObject({ failureMessage: 'No confirmation yet. The request may still finish.', unconfirmed: true });
+    await settle(1500);
+    fx.watches.get(PATH)!.next({ status: 'done', summary: 'Cleared Tuesday.' });
+    expect(linesFrom(fx.controller.state.log, 0).at(-1)).toBe('[upload] queued request answered: "Cleared Tuesday."');
+    const answer = fx.controller.state.messages.at(-1)!;
+    expect([answer.text, answer.details?.phase, answer.details?.summary]).toEqual(['Cleared Tuesday.', 'done', 'Cleared Tuesday.']);
+    expect(answer.details?.serverDebug.queuedMs).toBeGreaterThanOrEqual(1500);
+  });
+
+  it('a queued request that failed without a text shows the stock one', async () => {
+    const fx = await queued();
+    fx.watches.get(PATH)!.next({ status: 'error' });
+    const answer = fx.controller.state.messages.at(-1)!;
+    expect([answer.text, answer.failureStage, answer.failureOperation, answer.details?.error, answer.details?.serverDebug.failureMessage]).toEqual([
+      'Calendar edit failed.',
+      'unknown',
+      null,
+      'Calendar edit failed.',
+      'Calendar edit failed.',
+    ]);
   });
 });

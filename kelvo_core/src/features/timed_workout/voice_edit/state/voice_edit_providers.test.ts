@@ -9,7 +9,9 @@ import { OfflineProviders } from '@kelvo_ui/features/offline_storage/state/offli
 import { orynBloc } from '@kelvo_ui/features/events/oryn_bloc';
 import { PushRouteEvent, type OrynEvent } from '@kelvo_ui/features/events/oryn_event';
 import { isOwnVoiceEditRequestPath, voiceEditHistoryKey, runVoiceNavCommand } from './voice_edit_collaborators';
-import { programPasteWorkout } from '../../day_list/state/day_list_providers';
+import { isWorkoutListLoading, programPasteWorkout } from '../../day_list/state/day_list_providers';
+import { CalendarProviders } from '../../day_list/state/calendar_providers';
+import { TimedWorkoutController } from '../../editing/state/timed_workout_controller';
 import { TimedWorkout } from '../../shared/data/timed_workout_model';
 import { VoiceEditController } from './voice_edit_controller';
 import { voiceEdit } from './voice_edit_provider';
@@ -138,6 +140,27 @@ describe('the voice editor provider', () => {
     container.read(programPasteWorkout.notifier).state = TimedWorkout.fromDaysSinceEpoch(1);
     expect(runVoiceNavCommand(container, 'addExercise')).toBe(false);
     expect(runVoiceNavCommand(container, 'openChat')).toBe(false);
+  });
+
+  it.each<[string, 'addExercise' | 'expandCalendar' | 'collapseCalendar' | 'closeChat', boolean, boolean, number, boolean]>([
+    ['"add exercise" on a loaded calendar', 'addExercise', false, true, 0.5, true],
+    ['"add exercise" while the calendar loads', 'addExercise', true, false, 0.5, false],
+    ['"expand calendar"', 'expandCalendar', false, true, 1.0, false],
+    ['"collapse calendar"', 'collapseCalendar', false, true, 0.0, false],
+    ['"close chat" is left to the chat', 'closeChat', false, false, 0.5, false],
+  ])('%s', async (_name, command, loading, handled, expansion, adds) => {
+    const fx = await setUp();
+    container = fx.container;
+    const add = vi.spyOn(TimedWorkoutController.prototype, 'onAddExercisePressed').mockImplementation(async () => {});
+    const c = new ProviderContainer({ parent: container, overrides: [isWorkoutListLoading.overrideWithValue(loading)] });
+    try {
+      c.read(CalendarProviders.monthExpansion.notifier).state = 0.5;
+      expect(runVoiceNavCommand(c, command)).toBe(handled);
+      expect(c.read(CalendarProviders.monthExpansion)).toBe(expansion);
+      expect(add).toHaveBeenCalledTimes(adds ? 1 : 0);
+    } finally {
+      c.dispose();
+    }
   });
 
   it('"open settings" pushes the calendar settings below the calendar it is spoken in', async () => {

@@ -18,8 +18,10 @@ import {
 import {
   autofillUnstartedExercises,
   buildSingleWorkoutMoveUpdates,
+  checkProgramExerciseOnDay,
   cloneTimedWorkoutForDay,
   dayAlreadyHasProgramWorkout,
+  dayHoldsProgramWorkout,
   dayWithProgramExerciseCheckedOff,
   dropStrayRests,
   effectiveTrackingStartDay,
@@ -230,6 +232,34 @@ describe('program check-off', () => {
     ['today holding it of unknown source checks it there', undefined, day([e('A')]), 'checkOnToday'],
     ['today holding it from another workout asks', undefined, day([e('A', { sourceWorkoutId: 'w2' })]), 'ask'],
   ])('bubble tap: %s', (_name, checkedDay, today, tap) => expect(programBubbleTap(checkedDay, 'A', today, 'w1')).toBe(tap));
+
+  it('checking on a day completes every set of the exercise, stamps its workout and aligns the rests; none without a set', () => {
+    const d = day([e('A'), rest(), e('A', { sourceWorkoutId: 'w1' }), rest(), e('B')], { source: 'program' });
+    const checked = checkProgramExerciseOnDay(d, 'A', 'w1')!;
+    expect(keys(checked.timedExercises)).toEqual(['A✓', 'r60✓', 'A✓', 'r60✓', 'B']);
+    expect([checked.source, ...checked.timedExercises.filter((x) => x.baseId === 'A').map((x) => x.sourceWorkoutId)]).toEqual(['program', 'w1', 'w1']);
+    expect(checkProgramExerciseOnDay(undefined, 'A', 'w1')).toBeUndefined();
+    expect(checkProgramExerciseOnDay(d, 'Q', 'w1')).toBeUndefined();
+    expect(checkProgramExerciseOnDay(day([e('A', { sourceWorkoutId: 'w2' })]), 'A', 'w1')).toBeUndefined();
+  });
+
+  it.each<[string, TimedWorkout, string | null, boolean]>([
+    ['no workout id', day([e('A', { sourceWorkoutId: 'w1' })]), null, false],
+    ['an entry of that workout', day([e('A', { sourceWorkoutId: 'w1' })]), 'w1', true],
+    ['the day’s own workout covers entries without one', day([e('A')], { sourceWorkoutId: 'w1' }), 'w1', true],
+    ['entries of unknown source never count', day([e('A')]), 'w1', false],
+    ['rests do not count', day([rest(60, { sourceWorkoutId: 'w1' }), e('A', { sourceWorkoutId: 'w2' })]), 'w1', false],
+  ])('day holds the program workout: %s', (_name, d, id, held) => expect(dayHoldsProgramWorkout(d, id)).toBe(held));
+
+  it('an added exercise keeps the day’s own record fields and breaks superset links', () => {
+    const superset = day([e('A', { sourceWorkoutId: 'w1', alternateSetsWithNext: true, targetReps: 8 })], { sourceWorkoutId: 'w1' });
+    const base = day([e('X')], { name: 'Mine', sourceWorkoutId: 'w7', sourceProgramId: 'q', sourceWorkoutName: 'Own', lastDoneDaysSinceEpoch: 3, sourceProgramName: 'Q', sourceWorkoutIndex: '2', sourceProgramWeek: 4, addedBy: 'member', source: 'program' });
+    const { workout } = toggleProgramExerciseOnDay(base, 'A', superset, DAY + 2)!;
+    expect(workout).toMatchObject({ name: 'Mine', sourceWorkoutId: 'w7', sourceProgramId: 'q', sourceWorkoutName: 'Own', lastDoneDaysSinceEpoch: 3, sourceProgramName: 'Q', sourceWorkoutIndex: '2', sourceProgramWeek: 4, addedBy: 'member', source: 'custom', daysSinceEpoch: DAY + 2 });
+    const added = workout.timedExercises.find((x) => x.baseId === 'A')!;
+    expect(added).toMatchObject({ alternateSetsWithNext: false, completed: true, sourceWorkoutId: 'w1', daysSinceEpoch: DAY + 2, targetReps: 8 });
+    expect(added.id).not.toBe(superset.timedExercises[0].id);
+  });
 
   it('a form submission with two variants of the base and no hint checks nothing off', () => {
     const d = day([e('squat', { variantId: 'goblet' }), e('squat', { variantId: 'split' })]);

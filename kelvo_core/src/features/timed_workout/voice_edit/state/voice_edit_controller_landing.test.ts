@@ -144,3 +144,15 @@ describe('the diagnostics of a turn answered later', () => {
     ]);
   });
 });
+
+describe('a reply that cannot be read', () => {
+  it('a reply option whose choice is not a number fails the landing like any failed request', async () => {
+    const fx = setUp();
+    await cloudTake(fx);
+    fx.edits[0].answer.resolve(reply('Pick one.', [], {}, { suggestions: [{ choice: '2', name: 'Legs' }] }));
+    await settle();
+    const last = fx.controller.state.messages.at(-1)!;
+    expect([fx.controller.state.phase, last.isUser, last.text, fx.controller.state.suggestions]).toEqual(['error', false, 'That edit didn’t go through. Please try again.', []]);
+    expect(linesFrom(fx.controller.state.log, 0).some((line) => line.startsWith('[upload] failed after ') && line.includes('"choice" of a suggestion should be a number'))).toBe(true);
+  });
+});

@@ -183,6 +183,41 @@ describe('live pipelines', () => {
     expect(fx.controller.state.log.join('\n')).not.toContain('secret-live-token');
   });
 
+  it.each([
+    ['a Tarn transcript', 'tarnLive', {}, 'openrouter', 'tarn_live', ['clientLiveMs', 'clientApplyMs', 'provider', 'pipeline']],
+    // the answer's own provider keeps its place
+    ['a Tarn transcript whose answer names its provider', 'tarnLive', { provider: 'groq' }, 'groq', 'tarn_live', ['provider', 'clientLiveMs', 'clientApplyMs', 'pipeline']],
+    ['a Grok function call', 'grokVoice', {}, 'xai-live', 'grok_voice', ['clientLiveMs', 'clientApplyMs', 'provider', 'pipeline']],
+  ] as const)('the debug of %s applied live holds its times, provider and pipeline; its token is gone', async (_case, pipeline, debug, provider, pipelineId, keys) => {
+    const fx = setUp({ pipeline });
+    if (pipeline === 'tarnLive') {
+      const session = await tarnTake(fx);
+      await fx.controller.toggle();
+      await settle();
+      session.commitResult.resolve('move today’s workout to friday');
+    } else {
+      const commit = new Deferred<Record<string, unknown>>();
+      fx.deps.sessions.connectGrok = async () => ({ appendPcm: vi.fn(), commit: () => commit.promise, close: async () => undefined, lastTranscript: 'clear friday', onTranscript: null });
+      await fx.controller.start();
+      fx.prepares[0].resolve(fx.prepared('wss://grok.example/realtime'));
+      await settle();
+      void fx.controller.toggle();
+      await settle(1300);
+      commit.resolve({ clear: [5] });
+    }
+    await settle(0);
+    expect([fx.applies.length, fx.controller.requestCancellations.size]).toEqual([1, 1]);
+    await settle(250);
+    fx.applies[0].answer.resolve(reply('Done.', ['7'], { ...debug }));
+    await settle();
+    const shown = fx.controller.state.serverDebug;
+    expect(Object.keys(shown).filter((key) => ['clientLiveMs', 'clientApplyMs', 'provider', 'pipeline'].includes(key))).toEqual(keys);
+    expect([shown.clientApplyMs, shown.provider, shown.pipeline]).toEqual([250, provider, pipelineId]);
+    expect(shown.clientLiveMs).toBe(fx.controller.state.timings.liveMs);
+    expect(Number(shown.clientLiveMs)).toBeGreaterThanOrEqual(250);
+    expect(fx.controller.requestCancellations.size).toBe(0);
+  });
+
   it('PCM held while Tarn prepares goes first, in order, capped at 1,920,000 bytes', async () => {
     const fx = setUp({ pipeline: 'tarnLive' });
     await fx.controller.start();

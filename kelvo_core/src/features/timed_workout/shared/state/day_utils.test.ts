@@ -29,6 +29,7 @@ import {
   isSameWorkoutSeries,
   isUndoDeletePlaceholder,
   laterWeeksOfWorkoutSeries,
+  normalizeTimedWorkoutExerciseDays,
   nextCalendarSelectedDaysAfterMove,
   pasteWorkoutOntoDay,
   preferredSelectedDayAfterUndo,
@@ -86,6 +87,20 @@ describe('cloning and stray rests', () => {
     const copy = cloneTimedWorkoutForDay(workout, DAY + 1, false, { regenerateExerciseIds: true, resetWorkoutState: true, sourceOverride: 'custom' });
     expect(new Set([...copy.timedExercises, ...workout.timedExercises].map((x) => x.id)).size).toBe(4);
     expect(copy).toMatchObject({ lastDoneDaysSinceEpoch: undefined, source: 'custom', daysSinceEpoch: DAY + 1 });
+  });
+
+  it('normalising stamps every entry with the day’s own number and keeps ids, source and the last-done day', () => {
+    const strayed = new TimedWorkout({
+      daysSinceEpoch: DAY + 3,
+      source: 'program',
+      lastDoneDaysSinceEpoch: 5,
+      timedExercises: [e('A', { completed: true }), new TimedExercise({ daysSinceEpoch: DAY + 9, baseId: 'B', id: 'b', completed: true })],
+    });
+    const stamped = normalizeTimedWorkoutExerciseDays(strayed);
+    expect(stamped.timedExercises.map((x) => [x.id, x.daysSinceEpoch, x.completed])).toEqual(strayed.timedExercises.map((x) => [x.id, DAY + 3, true]));
+    expect(stamped).toMatchObject({ source: 'program', lastDoneDaysSinceEpoch: 5 });
+    expect(normalizeTimedWorkoutExerciseDays(stamped, { resetCompleted: true }).timedExercises.map((x) => x.completed)).toEqual([false, false]);
+    expect(normalizeTimedWorkoutExerciseDays(stamped)).toBe(stamped);
   });
 
   it.each<[string[], string[]]>([

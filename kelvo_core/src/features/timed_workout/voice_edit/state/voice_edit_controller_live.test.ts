@@ -218,6 +218,33 @@ describe('live pipelines', () => {
     expect(fx.controller.requestCancellations.size).toBe(0);
   });
 
+  it.each([
+    ['never opens: it waits 6 s and takes the Whisper road', null, /Grok session still not open after 6000ms — falling back/],
+    ['opens during the wait: its function call is applied', 2000, /Grok session ready after 2000ms wait/],
+  ] as const)('Send on a Grok take whose session %s', async (_case, opensAfter, line) => {
+    const commit = new Deferred<Record<string, unknown>>();
+    const fx = setUp({ pipeline: 'grokVoice' });
+    fx.deps.sessions.createLiveStt = () => ({ addPcm: vi.fn(), flush: async () => 'clear tomorrow', lastTranscribeMs: 120 });
+    fx.deps.sessions.connectGrok = async () => ({ appendPcm: vi.fn(), commit: () => commit.promise, close: async () => undefined, lastTranscript: 'clear friday', onTranscript: null });
+    await fx.controller.start();
+    void fx.controller.toggle();
+    await settle(0);
+    expect(fx.controller.state.log.some((l) => l.includes('send before Grok session was open — waiting for it'))).toBe(true);
+    if (opensAfter !== null) {
+      await settle(opensAfter);
+      fx.prepares[0].resolve(fx.prepared('wss://grok.example/realtime'));
+      await settle(0);
+      commit.resolve({ clear: [5] });
+      await settle();
+      expect(fx.applies[0]).toMatchObject({ edit: { clear: [5] }, transcript: 'clear friday' });
+    } else {
+      await settle(6000);
+      expect(fx.controller.state.timings.routeReasons).toEqual(['Grok session still not open after 6000ms wait', 'no Grok commit at send (session missing)']);
+      expect(fx.applies[0]).toMatchObject({ edit: null, transcript: 'clear tomorrow' });
+    }
+    expect(fx.controller.state.log.some((l) => line.test(l))).toBe(true);
+  });
+
   it('PCM held while Tarn prepares goes first, in order, capped at 1,920,000 bytes', async () => {
     const fx = setUp({ pipeline: 'tarnLive' });
     await fx.controller.start();

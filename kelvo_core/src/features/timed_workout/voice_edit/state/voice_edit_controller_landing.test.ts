@@ -156,3 +156,33 @@ describe('a reply that cannot be read', () => {
     expect(linesFrom(fx.controller.state.log, 0).some((line) => line.startsWith('[upload] failed after ') && line.includes('"choice" of a suggestion should be a number'))).toBe(true);
   });
 });
+
+describe('the failure and clearing analytics', () => {
+  it.each([
+    [false, 'That edit didn’t go through. Please try again.', undefined],
+    [true, 'That edit didn’t go through. Please try again.', true],
+  ])('a failed request (offline %s) reports its phase and friendly text and leaves an error as the last outcome', async (offline, error, knownOffline) => {
+    const fx = setUp({ offline });
+    await cloudTake(fx);
+    fx.edits[0].answer.reject(new EditTimedWorkoutsAiException('server exploded', { submissionAttempted: true }));
+    await settle();
+    expect(fx.tracked.filter((t) => t.event === 'voice_calendar_client_error').map((t) => t.properties)).toEqual([expect.objectContaining({ phase: 'editing', error, round_trip_ms: expect.any(Number) })]);
+    expect(fx.controller.state.serverDebug.knownOffline).toBe(knownOffline);
+    expect(fx.controller.previousOutcome).toBe('error');
+  });
+
+  it('clearing reports the turns and the last outcome, then starts counting again', async () => {
+    const fx = setUp();
+    await fx.controller.clearHistory();
+    await cloudTake(fx);
+    fx.edits[0].answer.resolve(reply('Moved it.', ['100']));
+    await settle();
+    await fx.controller.clearHistory();
+    await cloudTake(fx);
+    fx.edits[1].answer.resolve(reply('Nothing to change.'));
+    await settle();
+    const cleared = fx.tracked.filter((t) => t.event === 'voice_calendar_conversation_cleared').map((t) => t.properties);
+    expect(cleared).toEqual([expect.objectContaining({ turn_count: 0, previous_outcome: 'none' }), expect.objectContaining({ turn_count: 1, previous_outcome: 'applied' })]);
+    expect(replies(fx.tracked).at(-1)).toMatchObject({ previous_outcome: 'none', turn_number: 1 });
+  });
+});

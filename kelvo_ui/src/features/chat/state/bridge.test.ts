@@ -84,6 +84,16 @@ describe('a timing', () => {
     expect([timing.duration, String(timing)]).toEqual([42, '42ms']);
   });
 
+  it.each([
+    ['while running, the time so far', () => vi.advanceTimersByTime(30.9), '30ms', undefined],
+    ['a second start while running changes nothing', (t: Timing) => (vi.advanceTimersByTime(10), t.start(), vi.advanceTimersByTime(5), t.stop()), '15ms', 15],
+    ['a restarted watch resumes from what it measured', (t: Timing) => (vi.advanceTimersByTime(10), t.stop(), vi.advanceTimersByTime(100), t.start(), vi.advanceTimersByTime(7), t.stop()), '17ms', 17],
+  ])('reads %s', (_name, steps, text, duration) => {
+    const timing = Timing.started('m');
+    steps(timing);
+    expect([String(timing), timing.duration]).toEqual([text, duration]);
+  });
+
   it('gives two records, each with a running timing of the same message, one hash whenever each started', () => {
     const first = new Bridge({ timings: [Timing.started('m')] });
     vi.advanceTimersByTime(250);

@@ -10,6 +10,8 @@ import type { BridgeEvent } from '../../video/data/bridge_event';
 /** One timed step of one message. */
 export class Timing {
   private startedAt: number | null = null;
+  /** Time measured before the watch was last started: a stopped watch resumes, as a stopwatch does. */
+  private measuredMs = 0;
   duration: number | undefined;
 
   constructor(readonly id: string) {}
@@ -21,13 +23,21 @@ export class Timing {
   }
 
   start(): void {
-    this.startedAt = clock().now();
+    this.startedAt ??= clock().now();
+  }
+
+  /** Whole milliseconds measured so far, the running part included. */
+  get elapsedMs(): number {
+    return Math.trunc(this.measuredMs + (this.startedAt === null ? 0 : clock().now() - this.startedAt));
   }
 
   /** Stops the watch: the duration in whole milliseconds. */
   stop(): Timing {
-    if (this.startedAt !== null) this.duration = Math.trunc(clock().now() - this.startedAt);
-    this.startedAt = null;
+    if (this.startedAt !== null) {
+      this.measuredMs += clock().now() - this.startedAt;
+      this.startedAt = null;
+      this.duration = Math.trunc(this.measuredMs);
+    }
     return this;
   }
 
@@ -41,7 +51,7 @@ export class Timing {
   }
 
   toString(): string {
-    return `${this.duration ?? 0}ms`;
+    return `${this.duration ?? this.elapsedMs}ms`;
   }
 }
 

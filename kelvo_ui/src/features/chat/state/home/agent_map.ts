@@ -57,7 +57,8 @@ export class ChatAgentNotifier extends StateNotifier<ReadonlyMap<AgentType, Oryn
       this.setEmpty();
       return;
     }
-    const next = defaults();
+    // a failure part-way keeps the entries not reached yet as they were
+    const next = new Map(this.state);
     try {
       const list = this.ref.read(ChatStoreProviders.offlineMessageList);
       const message = list.find((candidate) => candidate.id === id);
@@ -65,7 +66,7 @@ export class ChatAgentNotifier extends StateNotifier<ReadonlyMap<AgentType, Oryn
       const listErrors = this.ref.read(ChatStoreProviders.offlineMessageList.notifier).errors.filter((error) => error.id === id);
       const held = message !== undefined;
       const set = (type: AgentType, done: boolean, bridge?: Bridge | OrynBridge) => {
-        const base = next.get(type)!;
+        const base = defaults().get(type)!;
         next.set(type, base.copyWith({ done, bridge: bridge ? snapshotOf(bridge) : undefined }));
       };
       set('ui', held, new OrynBridge({ errors: listErrors }));
@@ -75,7 +76,7 @@ export class ChatAgentNotifier extends StateNotifier<ReadonlyMap<AgentType, Oryn
       set('edit', media?.edited ?? false, this.sources.editAgent().onlyFromId(id));
       set('compression', media?.compressed ?? false, this.ref.read(this.sources.compressAgent).onlyFromId(id));
       set('upload', !media || media.networkUrl !== undefined, this.ref.read(this.sources.uploadAgent).onlyFromId(id));
-      set('onOffMessageBridge', message ? OrynMessageExtension.shouldBeInDatabase(message) : next.get('onOffMessageBridge')!.done, this.ref.read(this.sources.sendingAgent).onlyFromId(id));
+      set('onOffMessageBridge', message ? OrynMessageExtension.shouldBeInDatabase(message) : defaults().get('onOffMessageBridge')!.done, this.ref.read(this.sources.sendingAgent).onlyFromId(id));
       set('online', message?.sent ?? false);
     } catch (error) {
       loge(error);

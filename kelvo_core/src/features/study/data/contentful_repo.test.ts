@@ -147,4 +147,31 @@ describe('study items and FAQs', () => {
       { type: [], question: 'Nobody', answer: rich },
     ]);
   });
+
+  it.each<[string, Record<string, unknown>, string | undefined]>([
+    ['the thumbnail link before the image link', { thumbnailImage: { sys: { id: 'thumb' } }, image: { sys: { id: 'img' } } }, 'http://files.example/t.png'],
+    ['the image link when the thumbnail link has no id', { thumbnailImage: {}, image: { sys: { id: 'img' } } }, 'http://files.example/i.png'],
+    ['no fallback past a thumbnail link to an unknown asset', { thumbnailImage: { sys: { id: 'gone' } }, image: { sys: { id: 'img' } } }, undefined],
+    ['nothing for a linked asset without a file address', { image: { sys: { id: 'bare' } } }, undefined],
+    ['nothing without links, whatever the entry says itself', { videoUrl: 'https://videos.example/own' }, undefined],
+  ])('an FAQ video address: %s', async (_name, links, videoUrl) => {
+    answer = () => ({
+      body: {
+        items: [{ sys: { id: 'f1' }, fields: { question: 'Q', answer: rich, ...links } }],
+        includes: { Asset: [asset('thumb', '//files.example/t.png'), asset('img', '//files.example/i.png'), asset('bare')] },
+      },
+    });
+    expect((await repo().getFaqs())[0].videoUrl).toBe(videoUrl);
+  });
+
+  it('keeps an FAQ whose question is blank, and tracks a failed load with its error', async () => {
+    answer = () => ({ body: { items: [{ sys: { id: 'f1' }, fields: { question: '   ', answer: rich } }] } });
+    expect((await repo().getFaqs()).map((faq) => faq.question)).toEqual(['']);
+    answer = () => ({ status: 503 });
+    await expect(repo().getFaqs()).rejects.toBeInstanceOf(OrynError);
+    expect(Tracker.finished.map((operation) => [operation.name, operation.error instanceof OrynError])).toEqual([
+      ['Fetch FAQs', false],
+      ['Fetch FAQs', true],
+    ]);
+  });
 });

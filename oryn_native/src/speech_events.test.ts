@@ -18,6 +18,7 @@ describe('voice capture events', () => {
     ['a status with an empty reason', { status: 'listening', reason: '' }, { kind: 'status', status: 'listening', reason: undefined }],
     ['a status of an unknown event', { event: 'mystery', status: 'correcting', reason: 'max', audioPath: '' }, { kind: 'status', reason: 'max', audioPath: undefined }],
     ['a text isFinal', { event: 'result', isFinal: 'true' }, { isFinal: false }],
+    ['a reason and a clip path of another kind', { status: 'commands', reason: 404, audioPath: 7 }, { kind: 'status', reason: '404', audioPath: '7' }],
   ])('decodes %s', (_name, map, expected) => {
     expect(OrynSpeechCompareEvent.fromMap(map)).toMatchObject(expected);
   });

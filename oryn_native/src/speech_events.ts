@@ -31,6 +31,12 @@ function optionalInt(map: EventMap, key: string): number | undefined {
 
 const nonEmpty = (text: string | undefined) => (text === undefined || text === '' ? undefined : text);
 
+/** Keys the native side may send as any value: their text, absent when empty. */
+function optionalText(map: EventMap, key: string): string | undefined {
+  const value = map[key];
+  return value === undefined || value === null ? undefined : nonEmpty(String(value));
+}
+
 function truth(value: unknown): boolean {
   if (typeof value === 'boolean') return value;
   if (typeof value === 'number') return value !== 0;
@@ -121,7 +127,7 @@ export class OrynSpeechCompareEvent {
   /** Decodes one event map; throws a TypeError when a text or number key holds another kind. */
   static fromMap(map: EventMap): OrynSpeechCompareEvent {
     const event = optionalString(map, 'event');
-    const clip = { audioPath: nonEmpty(optionalString(map, 'audioPath')), durationMs: optionalInt(map, 'durationMs'), transcribeMs: optionalInt(map, 'transcribeMs') };
+    const clip = { audioPath: optionalText(map, 'audioPath'), durationMs: optionalInt(map, 'durationMs'), transcribeMs: optionalInt(map, 'transcribeMs') };
     switch (event) {
       case 'command':
         return new OrynSpeechCompareEvent({
@@ -140,7 +146,7 @@ export class OrynSpeechCompareEvent {
       case 'pcm':
         return new OrynSpeechCompareEvent({ kind: 'pcm', pcm: pcmOf('pcmBase64' in map ? map.pcmBase64 : map.pcm), voiced: optionalTruth(map.voiced) });
       default:
-        return new OrynSpeechCompareEvent({ kind: 'status', status: optionalString(map, 'status'), reason: nonEmpty(optionalString(map, 'reason')), ...clip });
+        return new OrynSpeechCompareEvent({ kind: 'status', status: optionalString(map, 'status'), reason: optionalText(map, 'reason'), ...clip });
     }
   }
 

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Timestamp } from '@platform/cloud/docdb';
 import { withStaffTestCloud } from '../../shared_exercise_cleanup/testing/staff_test_cloud';
-import { ProgramEngagements, ProgramStatsAggregator, ProgramStatsFilter } from './program_stats_filter';
+import { ProgramEngagements, ProgramStatsAggregator, ProgramStatsFilter, ProgramStatsSorts } from './program_stats_filter';
 import { ProgramStatsProviders } from './program_stats_providers';
 import { ProgramStatsUser } from './program_stats_user';
 
@@ -44,6 +44,17 @@ describe('the statistics filter', () => {
     expect(new ProgramStatsFilter().window.inMilliseconds).toBe(7 * 86_400_000);
     expect(ProgramEngagements.values.map(ProgramEngagements.label)).toEqual(['USED THE APP', 'OPENED A PROGRAM', 'STAYED 1 MIN+ ON A PROGRAM', 'CHECKED OFF AN EXERCISE', 'CHECKED OFF 2+ IN ONE VISIT']);
     expect(ProgramEngagements.toText('opened')).toBe('ProgramEngagement.opened');
+  });
+
+  it('orders the table sorts with their columns and text forms', () => {
+    expect(ProgramStatsSorts.values.map((sort) => [ProgramStatsSorts.column(sort), ProgramStatsSorts.toText(sort)])).toEqual([
+      ['PROGRAM', 'ProgramStatsSort.name'],
+      ['TRACKING', 'ProgramStatsSort.tracking'],
+      ['STAYED 1 MIN+', 'ProgramStatsSort.opened'],
+      ['CHECKED OFF', 'ProgramStatsSort.completed'],
+      ['TIME ON PAGE', 'ProgramStatsSort.time'],
+    ]);
+    expect(ProgramEngagements.values.map(ProgramEngagements.toText)).toEqual(['ProgramEngagement.any', 'ProgramEngagement.opened', 'ProgramEngagement.openedOneMinute', 'ProgramEngagement.checkedOff', 'ProgramEngagement.trained']);
   });
 
   it.each<[string, Parameters<ProgramStatsFilter['copyWith']>[0]]>([

@@ -6,6 +6,19 @@ import { chromiumPath } from '../scripts/chromium_path.mjs';
 import { NodeCloud } from './node_cloud_support';
 import { scrollChatUpTo } from './e2e_support';
 
+/** A keyboard that overlays the page, reported as the browser's virtual keyboard does; `__raiseKeyboard(h)` raises it. */
+async function withOverlayKeyboard(page: Page): Promise<void> {
+  await page.context().addInitScript(() => {
+    const keyboard = Object.assign(new EventTarget(), { boundingRect: { height: 0 } });
+    Object.defineProperty(navigator, 'virtualKeyboard', { value: keyboard, configurable: true });
+    (window as unknown as { __raiseKeyboard: (height: number) => void }).__raiseKeyboard = (height) => {
+      keyboard.boundingRect = { height };
+      keyboard.dispatchEvent(new Event('geometrychange'));
+    };
+  });
+}
+
+
 const ARGS = ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--autoplay-policy=no-user-gesture-required'];
 
 // a fake camera of 640 × 480
@@ -303,15 +316,7 @@ test.describe("the chat's layout", () => {
   test('with the on-screen keyboard up, the newest message lies right above the composer and the composer right above the keyboard', async ({ browser }) => {
     const viewport = { width: 390, height: 844 };
     const page = await signIn(browser, cloud.base, viewport);
-    // a keyboard that overlays the page, reported as the browser's virtual keyboard does
-    await page.context().addInitScript(() => {
-      const keyboard = Object.assign(new EventTarget(), { boundingRect: { height: 0 } });
-      Object.defineProperty(navigator, 'virtualKeyboard', { value: keyboard, configurable: true });
-      (window as unknown as { __raiseKeyboard: (height: number) => void }).__raiseKeyboard = (height) => {
-        keyboard.boundingRect = { height };
-        keyboard.dispatchEvent(new Event('geometrychange'));
-      };
-    });
+    await withOverlayKeyboard(page);
     await page.reload();
     await page.getByTestId('e2e.navbar.tab#title=Chat').click();
     const newest = page.getByTestId('e2e.chat.message').getByText(newestText, { exact: true });
@@ -333,14 +338,7 @@ test.describe("the chat's layout", () => {
   test('at 320 px on a phone, a tap on the composer with the list scrolled up glides to the newest message, and it rests above the composer as the keyboard comes up meanwhile', async ({ browser }) => {
     const viewport = { width: 320, height: 640 };
     const page = await signIn(browser, cloud.base, viewport, { hasTouch: true, isMobile: true });
-    await page.context().addInitScript(() => {
-      const keyboard = Object.assign(new EventTarget(), { boundingRect: { height: 0 } });
-      Object.defineProperty(navigator, 'virtualKeyboard', { value: keyboard, configurable: true });
-      (window as unknown as { __raiseKeyboard: (height: number) => void }).__raiseKeyboard = (height) => {
-        keyboard.boundingRect = { height };
-        keyboard.dispatchEvent(new Event('geometrychange'));
-      };
-    });
+    await withOverlayKeyboard(page);
     await page.reload();
     await page.getByTestId('e2e.navbar.tab#title=Chat').tap();
     const newest = page.getByTestId('e2e.chat.message').getByText(newestText, { exact: true });

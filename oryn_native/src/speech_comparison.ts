@@ -13,7 +13,8 @@ export const WHISPER_MODEL_EVENTS_CHANNEL = 'oryn_native/whisper_model_events';
 /** A speech model of the on-device catalogue. */
 export interface WhisperModelInfo {
   readonly id: string;
-  readonly name: string;
+  /** What the model menu shows. */
+  readonly label: string;
   readonly installed: boolean;
 }
 
@@ -141,7 +142,8 @@ export const cancelWhisperModelDownload = (modelId: string) => invoke('cancelWhi
 
 export const whisperModelCatalog = () =>
   invoke<WhisperModelInfo[]>('whisperModelCatalog', null, [], (value) =>
-    (Array.isArray(value) ? value : []).filter(isMap).map((m) => ({ id: typeof m.id === 'string' ? m.id : '', name: typeof m.name === 'string' ? m.name : String(m.id ?? ''), installed: m.installed === true })),
+    (Array.isArray(value) ? value : []).filter(isMap).map((m) => ({ id: typeof m.id === 'string' ? m.id : '', // the entry's shown text, under either key a native side may send
+        label: typeof m.label === 'string' ? m.label : typeof m.name === 'string' ? m.name : String(m.id ?? ''), installed: m.installed === true })),
   );
 
 export const generateWorkoutEndState = (transcript: string) =>

@@ -45,7 +45,7 @@ describe('the copied comparison', () => {
 class FakeNative implements SpeechComparisonNative {
   readonly compare = new Subject<OrynSpeechCompareEvent>();
   readonly models = new Subject<WhisperModelDownloadEvent>();
-  catalog: WhisperModelInfo[] = [{ id: 'base', name: 'Base', installed: false }, { id: 'turbo', name: 'Turbo', installed: true }];
+  catalog: WhisperModelInfo[] = [{ id: 'base', label: 'Base', installed: false }, { id: 'turbo', label: 'Turbo', installed: true }];
   starts = 0;
   started = true;
   parsed: string[] = [];

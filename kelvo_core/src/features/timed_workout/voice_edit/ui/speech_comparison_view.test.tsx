@@ -12,7 +12,7 @@ import { SpeechComparisonView } from './speech_comparison_view';
 function fakeNative() {
   const models = new Subject<WhisperModelDownloadEvent>();
   const native: SpeechComparisonNative = {
-    whisperModelCatalog: async () => [{ id: 'base', name: 'Base', installed: false }],
+    whisperModelCatalog: async () => [{ id: 'base', label: 'Base', installed: false }],
     downloadWhisperModel: async () => true,
     cancelWhisperModelDownload: async () => undefined,
     startSpeechComparison: async () => false,

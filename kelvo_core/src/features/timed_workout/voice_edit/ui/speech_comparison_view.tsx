@@ -184,7 +184,7 @@ export function SpeechComparisonView({ onApplyEndState, onApplyChanges, compact 
           <div style={{ flex: 1, minWidth: 0, opacity: l.listening ? 0.5 : undefined }}>
             <OrynDropDownFilter
               id="e2e.speech_compare.model"
-              options={l.models.map((m) => m.name)}
+              options={l.models.map((m) => m.label)}
               index={l.models.findIndex((m) => m.id === l.selectedModelId)}
               label="Select a model"
               isOpen={modelsOpen && !l.listening}

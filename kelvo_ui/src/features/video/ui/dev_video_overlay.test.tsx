@@ -1,9 +1,8 @@
-import { act, cleanup, fireEvent, render } from '@testing-library/react';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { act, cleanup, render } from '@testing-library/react';
+import { afterEach, describe, expect, it } from 'vitest';
 import { ProviderContainer, ProviderScope } from '@platform/state';
 import { MediaProviders } from '../../media/state/media_providers';
 import { OfflineRepoProviders } from '../../offline_storage/state/offline_repo_providers';
-import { WidgetRefX } from '../../popups/state/ref_x';
 import { OrynUser } from '../../user/data/models/oryn_user';
 import { UserProviders } from '../../user/state/user_providers';
 import { InheritedUser } from '../../user/ui/oryn_settings_injector';
@@ -13,10 +12,7 @@ import { VideoProviders } from '../state/video_providers';
 import { DevVideoOverlay } from './dev_video_overlay';
 import { InheritedVideo } from './inherited_video';
 
-afterEach(() => {
-  cleanup();
-  vi.restoreAllMocks();
-});
+afterEach(cleanup);
 
 const video = new OrynVideo({ idOverride: 'v1', networkUrl: 'https://example.com/v1.mp4' });
 
@@ -69,18 +65,5 @@ describe('the video developer overlay', () => {
     act(() => container.read(MediaProviders.idealPlaybackList.notifier).initializeItem(PlaybackState.videoFromVideo(video), true));
     expect(root.textContent).toContain('DoingSomething: true Action: play');
     expect((root.querySelector('[data-dev-video-overlay="v1"]') as HTMLElement).style.pointerEvents).toBe('none');
-  });
-
-  it('opens the properties dialog from either tile, the only part of the layer that takes a tap', async () => {
-    const sheet = vi.spyOn(WidgetRefX.prototype, 'showBottomSheet').mockResolvedValue(undefined);
-    const { root } = mount(new OrynUser({ showDevToolsOverride: true }));
-    const buttons = [...root.querySelectorAll<HTMLElement>('[data-testid="e2e.video_dev_overlay.edit_properties"]')];
-    expect(buttons).toHaveLength(2);
-    expect(buttons.map((button) => [button.getAttribute('role'), button.getAttribute('aria-label'), button.style.pointerEvents])).toEqual([
-      ['button', 'Edit video properties', 'auto'],
-      ['button', 'Edit video properties', 'auto'],
-    ]);
-    fireEvent.keyDown(buttons[1], { key: 'Enter' });
-    await vi.waitFor(() => expect(sheet).toHaveBeenCalledTimes(1));
   });
 });

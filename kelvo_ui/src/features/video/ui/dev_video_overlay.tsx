@@ -1,15 +1,13 @@
 // The developer overlay of one player: the desired and the actual record side by side, the
 // reconciler's status line and step log, and the full-screen ids. It takes no touches. Loaded on
 // its own, only for members who turned it on.
-import { useProviderRef, useWatch } from '@platform/state';
-import { OrynButton } from '../../buttons/ui/oryn_button';
-import { WidgetRefX } from '../../popups/state/ref_x';
+import { useWatch } from '@platform/state';
 import { OrynColors } from '../../constants/oryn_colors';
 import { useOrynBrightness } from '../../style/ui/oryn_theme';
 import { MediaProviders } from '../../media/state/media_providers';
 import { OfflineRepoProviders } from '../../offline_storage/state/offline_repo_providers';
 import { OrynPropertyListView } from '../../offline_storage/ui/oryn_property_list_view';
-import { cssColor, EdgeInsets } from '../../style/data/style_types';
+import { cssColor } from '../../style/data/style_types';
 import { OrynStyle } from '../../style/data/oryn_style';
 import { OrynText } from '../../text/ui/oryn_text';
 import { useInheritedUser } from '../../user/ui/oryn_settings_injector';
@@ -21,7 +19,6 @@ import { useInheritedVideo } from './inherited_video';
 
 const TILE_HEIGHT = 140;
 const SMALL = new OrynStyle({ fontSize: 10 });
-const TILE_STYLE = new OrynStyle({ padding: EdgeInsets.all(0), cornerRadius: 0 });
 
 /** "DoingSomething: … Action: …" of the reconciler's status record. */
 export function BridgeViewer() {
@@ -35,7 +32,6 @@ export function BridgeViewer() {
 
 /** The selected developer properties, each described for the given record. */
 export function PlaybackStateViewer({ state, title }: { state: PlaybackState | null | undefined; title: string }) {
-  const ref = useProviderRef();
   const object = useWatch(OfflineRepoProviders.videoObject);
   const properties = object.propertyList.map((property) => property.copyWith({ description: PlaybackStateX.nullableStringForProperty(state, property.type) }));
   // translucent, alpha 200 of 255
@@ -43,18 +39,9 @@ export function PlaybackStateViewer({ state, title }: { state: PlaybackState | n
   const backdrop = cssColor(OrynColors.pick(0xc8111721, 0xc8f8fafc));
   return (
     <div data-playback-state-viewer={title} style={{ display: 'flex', flexDirection: 'column', minWidth: 0, flex: 1 }}>
-      {/* the one part of the layer that takes a tap: it chooses which properties the tiles show */}
-      <OrynButton
-        id="e2e.video_dev_overlay.edit_properties"
-        semanticsLabel="Edit video properties"
-        style={TILE_STYLE}
-        layoutStyle={{ pointerEvents: 'auto', display: 'flex', height: TILE_HEIGHT, minHeight: 0, overflow: 'hidden' }}
-        onPressed={() => void import('./edit_video_properties_dialog').then(({ EditVideoPropertiesDialog }) => WidgetRefX.of(ref).showBottomSheet(<EditVideoPropertiesDialog />))}
-      >
-        <div style={{ height: TILE_HEIGHT, padding: 12, boxSizing: 'border-box', background: backdrop, overflow: 'hidden', width: '100%' }}>
-          <OrynPropertyListView properties={properties} />
-        </div>
-      </OrynButton>
+      <div style={{ height: TILE_HEIGHT, padding: 12, boxSizing: 'border-box', background: backdrop, overflow: 'hidden' }}>
+        <OrynPropertyListView properties={properties} />
+      </div>
       <OrynText.smallBold text={title} />
     </div>
   );

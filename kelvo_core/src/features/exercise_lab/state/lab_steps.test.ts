@@ -302,6 +302,29 @@ describe('step 6: same-work and weak folds', () => {
     expect(LabMuscleMergeStep.deck(board(new Set(), suggested), new Set()).map((m) => `${m.follower.baseId}>${m.keeper.baseId}`)).toEqual(['b>c']);
   });
 
+  describe('the offer of a region', () => {
+    const standing = ['a', 'b', 'c'].map((id) => baseIn(gate, id));
+    // names by rank, best first, so the cases read without knowing how the fixture ranks
+    const [first, second, last] = [...standing].sort(LabBase.compare).map((base) => base.baseId);
+    const offerOf = (members: Record<string, number>, denied: string[] = []) => {
+      const board = LabMuscleMergeStep.board({ members: new Map(Object.entries(members)), work: new Map(standing.map((base) => [base.baseId, work])), denied: new Set(denied), mergedAway: new Set(), standing, suggestions: new Map() });
+      const offer = board[0].offer;
+      return offer && `${offer.follower.base.baseId}>${offer.keeper.base.baseId}:${offer.byUsage ? 'usage' : 'rank'}`;
+    };
+    const pair = (x: string, y: string) => [x, y].sort().join('__');
+
+    it.each([
+      ['equal members: the lowest-ranked folds into the first keeper by rank', { [first]: 5, [second]: 5, [last]: 5 }, [], `${last}>${first}:rank`],
+      ['the fewest members fold into the most used', { [first]: 1, [second]: 9, [last]: 4 }, [], `${first}>${second}:usage`],
+      ['on equal fewest members, the lower-ranked folds', { [first]: 2, [second]: 2, [last]: 9 }, [], `${second}>${last}:usage`],
+      ['a denied pair gives way to the next least used', { [first]: 1, [second]: 9, [last]: 4 }, [pair(first, second)], `${last}>${second}:usage`],
+      ['a keeper without a lesser row hands the offer to the next keeper', { [first]: 3, [second]: 9, [last]: 3 }, [pair(first, second), pair(last, second)], `${last}>${first}:rank`],
+      ['every pair denied: no offer', { [first]: 1, [second]: 2, [last]: 3 }, [pair(first, second), pair(first, last), pair(second, last)], null],
+    ])('%s', (_what, members, denied, expected) => {
+      expect(offerOf(members, denied)).toBe(expected);
+    });
+  });
+
   it.each([
     [160, 50, 10, false],
     [160, 60, 0, true],

@@ -336,6 +336,28 @@ describe('downloadMedia', () => {
     const media = await f.store.downloadMedia(THUMB, new AbortController());
     expect(media).toMatchObject({ networkUrl: THUMB, sizeInBytes: 4, type: 'image' });
     expect(f.network.requests).toEqual([]);
+    expect(f.events.filter((event) => event.name.startsWith('offline_video_redownload'))).toEqual([]);
+  });
+
+  it('a success after earlier failures clears the count and the error, and replaces a part file left behind', async () => {
+    const f = await storeFixture();
+    await storeManifest(f, [new OfflineVideoManifestEntry({ url: VIDEO, status: 'failed', failCount: 3, error: 'HttpClientException: 403' })]);
+    await placeFile(f, `${expected(VIDEO)}.part`, 99);
+    f.network.routes.set(VIDEO, { status: 404, body: bytes(3) });
+    f.network.routes.set(VIDEO_FALLBACK, { body: bytes(12) });
+    await f.store.downloadMedia(VIDEO, new AbortController());
+    expect(manifestOf(f.prefs)[VIDEO]).toEqual({
+      url: VIDEO,
+      localPath: expected(VIDEO),
+      bytes: 12,
+      status: 'downloaded',
+      updatedAtMillis: now,
+      lastVerifiedAtMillis: now,
+      migratedFromCache: false,
+      failCount: 0,
+      error: null,
+    });
+    expect((await f.files.list(FOLDER)).map((entry) => entry.path)).toEqual([expected(VIDEO)]);
   });
 });
 

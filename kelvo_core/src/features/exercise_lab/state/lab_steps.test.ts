@@ -302,6 +302,19 @@ describe('step 6: same-work and weak folds', () => {
     expect(LabMuscleMergeStep.deck(board(new Set(), suggested), new Set()).map((m) => `${m.follower.baseId}>${m.keeper.baseId}`)).toEqual(['b>c']);
   });
 
+  it('marks a pair seen the first time it is met, so a pair skipped one way is not dealt the other way', () => {
+    const standing = ['a', 'b', 'c'].map((id) => baseIn(gate, id));
+    const [a, b, c] = standing;
+    const suggestions = new Map([
+      ['c', new LabMerge({ keeper: b, follower: c, ground: 'sameWork', keeperWork: work, followerWork: work })],
+      ['b', new LabMerge({ keeper: a, follower: b, ground: 'sameWork', keeperWork: work, followerWork: work })],
+    ]);
+    const board = LabMuscleMergeStep.board({ members: new Map([['a', 1], ['b', 9], ['c', 2]]), work: new Map(standing.map((base) => [base.baseId, work])), denied: new Set(), mergedAway: new Set(), standing, suggestions });
+    // b>a is skipped as b keeps; the region's own offer a>b is the same pair and stays off the deck
+    expect(board[0].offer && `${board[0].offer.follower.base.baseId}>${board[0].offer.keeper.base.baseId}`).toBe('a>b');
+    expect(LabMuscleMergeStep.deck(board, new Set()).map((m) => `${m.follower.baseId}>${m.keeper.baseId}`)).toEqual(['c>b']);
+  });
+
   describe('the offer of a region', () => {
     const standing = ['a', 'b', 'c'].map((id) => baseIn(gate, id));
     // names by rank, best first, so the cases read without knowing how the fixture ranks

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeFrameTimings, frameTiming, installFrameTimings } from '@platform/frames';
 import { HttpClient } from '@platform/http';
+import { setLogSink } from '@platform/log/log';
 import { LocalHttpRoutes } from '@platform/http/local_http_routes';
 import type { SpeedTestServer} from '@platform/speed_test';
 import { type SpeedTester } from '@platform/speed_test';
@@ -141,6 +142,24 @@ describe('the network speed test', () => {
     const { http } = service({});
     const broken = '<settings><client ip="1" lat="x" lon="1" isp="a" isprating="1" rating="0" ispdlavg="0" ispulavg="0"/></settings>';
     await expect(new NetworkSpeedRepo(tester(), http, hosts, broken).getSettings()).resolves.toBeNull();
+  });
+
+  it.each([
+    ['a missing element gives none and logs nothing', null, null, []],
+    ['a parsed element gives its value', '<client lat="52.5"/>', 52.5, []],
+    ['an element that fails gives none and logs its name and the error', '<client lat="x"/>', null, ['client Error: lat is not a number']],
+  ])('maybeParse: %s', (_case, xml, want, logged) => {
+    const printed: string[] = [];
+    const restoreLog = setLogSink((entry) => printed.push(entry.message));
+    const element = xml === null ? null : new DOMParser().parseFromString(xml, 'application/xml').documentElement;
+    const lat = (e: Element) => {
+      const value = Number(e.getAttribute('lat'));
+      if (Number.isNaN(value)) throw new Error('lat is not a number');
+      return value;
+    };
+    expect(NetworkSpeedRepo.maybeParse(element, lat)).toBe(want);
+    restoreLog();
+    expect(printed).toEqual(logged);
   });
 
   it('the local service lists five servers, one of them ignored by the captured document', async () => {

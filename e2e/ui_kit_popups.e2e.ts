@@ -86,13 +86,15 @@ test("at 320 and 390 a long action toast's message wraps and its button keeps it
     await page.getByTestId('open-long-action-toast').click();
     const action = page.getByTestId('e2e.action_toast.action');
     await expect(action).toHaveText('Undo');
-    const fit = await action.evaluate((button) => {
-      const label = document.createRange();
-      label.selectNodeContents(button);
-      const lines = new Set([...label.getClientRects()].map((rect) => Math.round(rect.top)));
-      return { lines: lines.size, onScreen: button.getBoundingClientRect().right <= innerWidth };
-    });
-    expect(fit).toEqual({ lines: 1, onScreen: true });
+    const fit = () =>
+      action.evaluate((button) => {
+        const label = document.createRange();
+        label.selectNodeContents(button);
+        const lines = new Set([...label.getClientRects()].map((rect) => Math.round(rect.top)));
+        return { lines: lines.size, onScreen: button.getBoundingClientRect().right <= innerWidth };
+      });
+    // read once the toast has slid in: on its way it still stands partly past the window
+    await expect.poll(fit).toEqual({ lines: 1, onScreen: true });
     await action.click();
     await expect(page.getByTestId('answer')).toHaveText('undone');
     await expect(page.getByTestId('action_toast')).toHaveCount(0);

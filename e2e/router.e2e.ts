@@ -74,6 +74,23 @@ test('the back button closes a dialog and keeps the page and its address', async
   await expect(page.getByTestId('demo.dialog')).toHaveCount(0);
 });
 
+test('on a freshly opened page the back button closes a dialog first, then leaves', async ({ page }) => {
+  await page.goto('/__test/router/home');
+  await page.getByTestId('e2e.demo.open_dialog').click();
+  await expect(page.getByTestId('demo.dialog')).toBeVisible();
+  await page.goBack();
+  await expect(page.getByTestId('demo.dialog')).toHaveCount(0);
+  await expect(page).toHaveURL(/\/home$/);
+  await expect(title(page, 'home')).toBeVisible();
+
+  // closed in the app this time: the next back press still leaves, not lands on a twin entry
+  await page.getByTestId('e2e.demo.open_dialog').click();
+  await page.getByTestId('e2e.route.barrier').click({ position: { x: 10, y: 10 } });
+  await expect(page.getByTestId('demo.dialog')).toHaveCount(0);
+  await page.goBack();
+  await expect(page).toHaveURL('about:blank');
+});
+
 test('a deep link and a reload open where the router says', async ({ page }) => {
   await page.goto('/__test/router/items/3?tab=notes');
   await expect(title(page, 'item')).toHaveText('Item 3');

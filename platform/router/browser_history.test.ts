@@ -11,6 +11,8 @@ import { captureLog } from './test_fixtures';
 class FakeWindow implements HistoryWindow {
   entries: { state: unknown; url: string }[];
   at = 0;
+  /** Back went past our first entry: the browser left the app. */
+  left = false;
   private listeners = new Set<(event: { state: unknown }) => void>();
 
   constructor(url: string) {
@@ -32,6 +34,7 @@ class FakeWindow implements HistoryWindow {
     go: (delta = 0) => {
       setTimeout(() => {
         const target = this.at + delta;
+        if (target < 0) this.left = true;
         if (target < 0 || target >= this.entries.length) return;
         this.at = target;
         for (const fn of [...this.listeners]) fn({ state: this.entries[target].state });
@@ -263,5 +266,77 @@ describe('browser history', () => {
     win.followFragment('#top');
     expect(router.location).toBe('/a#top');
     expect(win.history.state).toEqual({ kelvo: { index: 1, location: '/a#top' } });
+  });
+
+  describe('a dialog or sheet opened on the first entry', () => {
+    const open = (root: NavigatorKey, guard = false) => {
+      const route = new DialogRoute({ builder: () => 'd' });
+      if (guard) route.addPopGuard(() => false);
+      return { route, popped: root.current!.push(route) };
+    };
+
+    it('adds a spare entry that back closes it from, then back leaves', async () => {
+      const { router, root, win } = start('/a');
+      const dialog = open(root);
+      expect(win.urls).toEqual(['/a', '/a']);
+      expect(win.at).toBe(1);
+      await press(win, -1);
+      await expect(dialog.popped).resolves.toBeUndefined();
+      expect(root.current!.currentRoute).not.toBe(dialog.route);
+      expect([router.location, win.at, win.left]).toEqual(['/a', 0, false]);
+      open(root);
+      expect(win.urls).toEqual(['/a', '/a']);
+    });
+
+    it('leaves on back from the spare entry once the dialog closed in the app', async () => {
+      const { router, root, win } = start('/a');
+      open(root);
+      router.pop();
+      await vi.runAllTimersAsync();
+      expect(win.at).toBe(1);
+      await press(win, -1);
+      expect([router.location, win.left]).toEqual(['/a', true]);
+    });
+
+    it('keeps a guarded dialog and the spare entry', async () => {
+      const { root, win } = start('/a');
+      const dialog = open(root, true);
+      await press(win, -1);
+      expect(root.current!.currentRoute).toBe(dialog.route);
+      expect([win.at, win.left]).toEqual([1, false]);
+    });
+
+    it('writes the spare again while another dialog stays open, so each back closes one', async () => {
+      const { root, win } = start('/a');
+      const under = open(root);
+      const over = open(root);
+      await press(win, -1);
+      await expect(over.popped).resolves.toBeUndefined();
+      expect(root.current!.currentRoute).toBe(under.route);
+      expect(win.at).toBe(1);
+      await press(win, -1);
+      await expect(under.popped).resolves.toBeUndefined();
+      expect([win.at, win.left]).toEqual([0, false]);
+    });
+
+    it('adds nothing where an entry of ours lies before, or for a pushed page', async () => {
+      const { router, root, win } = start('/a');
+      void router.push('/b');
+      open(root);
+      expect(win.urls).toEqual(['/a', '/b']);
+      await press(win, -1);
+      expect(router.location).toBe('/b');
+      expect(win.at).toBe(1);
+    });
+
+    it('still leaves from a spare entry after a reload', async () => {
+      const first = start('/a');
+      open(first.root);
+      first.router.dispose();
+      const { router, win } = start('ignored');
+      expect(win.at).toBe(1);
+      await press(win, -1);
+      expect([router.location, win.left]).toEqual(['/a', true]);
+    });
   });
 });

@@ -13,12 +13,14 @@ export interface HistoryWindow {
 interface EntryMark {
   readonly index: number;
   readonly location: string;
+  /** Written over the first entry while a dialog or sheet is open, so that back can close it. */
+  readonly spare?: true;
 }
 
 function readMark(state: unknown): EntryMark | null {
   const mark = (state as { kelvo?: unknown } | null)?.kelvo as Partial<EntryMark> | undefined;
   if (!mark || typeof mark.index !== 'number' || typeof mark.location !== 'string') return null;
-  return { index: mark.index, location: mark.location };
+  return mark.spare === true ? { index: mark.index, location: mark.location, spare: true } : { index: mark.index, location: mark.location };
 }
 
 /** How long to wait for the browser to report a traversal we asked for. */
@@ -31,11 +33,15 @@ const TRAVERSAL_WAIT_MS = 1000;
  * The back button leads to the entry before: a pop when popping lands there (a pushed page, a
  * nested page), else the router goes to that entry's location. A dialog or sheet on top closes
  * instead, and a pop guard may keep the top route; in both cases the address stays and the
- * browser is stepped forward again.
+ * browser is stepped forward again. On the first entry there is nothing of ours to step back to,
+ * and back would leave the app with a sheet still open: a dialog or sheet opened there adds a
+ * spare entry of the same address, and back from it closes what is on top (or, with nothing
+ * left to close, goes on back as the member meant).
  */
 export class BrowserHistorySync {
   private index: number;
   private readonly known: (string | undefined)[] = [];
+  private readonly spares: boolean[] = [];
   private current = '';
   /** A traversal we started and whose popstate has not come yet. */
   private expecting: number | null = null;
@@ -47,6 +53,7 @@ export class BrowserHistorySync {
   private missedChange = false;
   private queuedPop: { readonly state: unknown } | null = null;
   private disposed = false;
+  private readonly unsubscribeStack: () => void;
 
   static addressOf(win: HistoryWindow): string {
     return `${win.location.pathname}${win.location.search}${win.location.hash}`;
@@ -56,14 +63,17 @@ export class BrowserHistorySync {
     private readonly router: AppRouter,
     private readonly win: HistoryWindow,
   ) {
-    this.index = readMark(win.history.state)?.index ?? 0;
-    this.write('replace', router.location);
+    const mark = readMark(win.history.state);
+    this.index = mark?.index ?? 0;
+    this.write('replace', router.location, mark?.spare === true && mark.location === router.location);
     router.addListener(this.onRouterChange);
     win.addEventListener('popstate', this.onPopState);
+    this.unsubscribeStack = router.rootNavigator.subscribe(this.onStackChange);
   }
 
   dispose(): void {
     this.disposed = true;
+    this.unsubscribeStack();
     clock().clearTimeout(this.expectTimer);
     this.router.removeListener(this.onRouterChange);
     this.win.removeEventListener('popstate', this.onPopState);
@@ -73,18 +83,32 @@ export class BrowserHistorySync {
     return this.handling || this.expecting !== null;
   }
 
-  private write(kind: 'push' | 'replace', location: string): void {
+  private write(kind: 'push' | 'replace', location: string, spare = false): void {
     if (!location) return;
+    const state = { kelvo: spare ? { index: this.index + (kind === 'push' ? 1 : 0), location, spare: true } : { index: this.index + (kind === 'push' ? 1 : 0), location } };
     if (kind === 'push') {
       this.index++;
       this.known.length = this.index;
-      this.win.history.pushState({ kelvo: { index: this.index, location } }, '', location);
+      this.spares.length = this.index;
+      this.win.history.pushState(state, '', location);
     } else {
-      this.win.history.replaceState({ kelvo: { index: this.index, location } }, '', location);
+      this.win.history.replaceState(state, '', location);
     }
     this.known[this.index] = location;
+    this.spares[this.index] = spare;
     this.current = location;
   }
+
+  /** A dialog, sheet or full-screen route pushed by code is on top (not a page of a location). */
+  private codeRouteOnTop(): boolean {
+    const { route } = this.router.peekBack();
+    return route !== null && !route.page;
+  }
+
+  private readonly onStackChange = () => {
+    if (this.disposed || this.busy || this.applying) return;
+    if (this.index === 0 && this.current === this.router.location && this.codeRouteOnTop()) this.write('push', this.current, true);
+  };
 
   private readonly onRouterChange = () => {
     if (this.applying || this.disposed) return;
@@ -151,14 +175,14 @@ export class BrowserHistorySync {
       this.write('replace', this.router.location || address);
       return;
     }
-    if (mark.index === this.index - 1) void this.back(mark);
+    if (mark.index === this.index - 1) void this.back(mark, this.spares[this.index] === true);
     else {
       this.index = mark.index;
       this.restore(mark.location);
     }
   };
 
-  private async back(mark: EntryMark): Promise<void> {
+  private async back(mark: EntryMark, leftSpare: boolean): Promise<void> {
     this.handling = true;
     const before = this.router.location;
     const { route, location: afterPop } = this.router.peekBack();
@@ -189,12 +213,21 @@ export class BrowserHistorySync {
     }
     this.handling = false;
     if (this.disposed) return;
-    this.adoptBack(mark, before, outcome);
+    this.adoptBack(mark, before, outcome, leftSpare);
     if (failure) reportUncaughtError(failure.error, 'guarded');
   }
 
-  private adoptBack(mark: EntryMark, before: string, outcome: 'popped' | 'blocked' | 'restore'): void {
+  private adoptBack(mark: EntryMark, before: string, outcome: 'popped' | 'blocked' | 'restore', leftSpare: boolean): void {
     const location = this.router.location;
+    if (leftSpare && outcome !== 'blocked' && location === before && mark.location === before) {
+      // Off the spare entry: what was on top is closed, and with nothing left to close the
+      // member meant to leave.
+      this.index = mark.index;
+      this.current = mark.location;
+      if (outcome === 'restore') this.win.history.go(-1);
+      this.settle();
+      return;
+    }
     if (outcome === 'restore') {
       this.index = mark.index;
       this.restore(mark.location);
@@ -241,5 +274,6 @@ export class BrowserHistorySync {
       const location = this.router.location;
       if (location && location !== this.current) this.write('replace', location);
     }
+    this.onStackChange();
   }
 }

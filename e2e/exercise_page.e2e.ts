@@ -203,3 +203,21 @@ test('at 320 px a follow-along video lies on the page colour at 90 % over the wh
   expect(box).toEqual({ x: 0, y: 0, width: 320, height: 640 });
   expect(await settledBox(tint)).toEqual(box);
 });
+
+test('at 320 px the results-in-calendar button spans the page between its side margins', async ({ page }) => {
+  await page.setViewportSize({ width: 320, height: 640 });
+  await signInWithEmail(page);
+  await expect(page).toHaveURL(/\/train$/);
+  await page.goto(PROGRAM_PATH);
+  await openGobletSquat(page);
+  const goblet = pageAt(page, 0);
+  const button = goblet.locator('[data-oryn-button]').filter({ hasText: 'View results in calendar' });
+  await button.scrollIntoViewIfNeeded();
+  const sendForm = await settledBox(goblet.getByTestId('send-form').locator('[data-oryn-button]'));
+  const box = await settledBox(button);
+  const margin = 16;
+  expect(box.x).toBe(margin);
+  expect(box.x + box.width).toBe(320 - margin);
+  // its right edge lines up with the send-in-form button's above it
+  expect(box.x + box.width).toBe(sendForm.x + sendForm.width);
+});

@@ -117,7 +117,8 @@ export function ExercisePage() {
         {message && <CoachFeedbackWidget />}
         {OrynUserExtension.usesCalendar(user) ? (
           isTrackingThisProgram && (
-            <OrynMargin>
+            // stretched: the start-aligned column would size the button to its title
+            <OrynMargin layoutStyle={{ alignSelf: 'stretch' }}>
               <div style={{ height: 24 }} />
               <OpenCalendarButton title="View results in calendar" push />
             </OrynMargin>

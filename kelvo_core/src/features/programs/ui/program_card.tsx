@@ -158,7 +158,7 @@ export function ProgramCard({ fullWidth = false }: { fullWidth?: boolean }) {
   const loading = useIsLoading();
   return (
     // the card's parts take its corner radius and animation time from here
-    <OrynInheritedStyle style={CARD_STYLE} inheritAll>
+    <OrynInheritedStyle style={CARD_STYLE} inheritBoxStyle>
       {/* it fills its place, the program header's block included, rather than keeping a shape of its own */}
       <div data-program-card="" style={{ position: 'relative', width: '100%', height: '100%', borderRadius: RADIUS }}>
         <ProgramCardBackground fullWidth={fullWidth} />

@@ -22,7 +22,7 @@ export function LoadingRichText() {
   const inherited = useOrynTheme();
   const bars = new OrynStyle({ backgroundColor: isDarkModeOut(inherited) ? 0xff334155 : 0xffc2c9d1, cornerRadius: 16, height: 20 });
   return (
-    <OrynInheritedStyle style={bars} inheritAll>
+    <OrynInheritedStyle style={bars} inheritBoxStyle>
       <div data-loading-rich-text="" style={{ display: 'flex', flexDirection: 'column' }}>
         {[0, 1, 2, 3].map((p) => (
           <div key={p} style={{ display: 'flex', flexDirection: 'column', marginBottom: 12 }}>

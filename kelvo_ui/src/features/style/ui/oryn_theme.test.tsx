@@ -19,7 +19,7 @@ function Probe({ onStyle }: { onStyle: (style: OrynStyle) => void }) {
 }
 
 describe('OrynInheritedStyle', () => {
-  it('hands down text fields but not its box fields unless inheritAll is set', () => {
+  it('hands down text fields but not its box fields unless inheritBoxStyle is set', () => {
     const seen: OrynStyle[] = [];
     const style = new OrynStyle({ backgroundColor: 0xff00ff00, padding: EdgeInsets.all(9), contentColor: 0xff111111, fontSize: 19, width: 3 });
     render(
@@ -27,7 +27,7 @@ describe('OrynInheritedStyle', () => {
         <OrynInheritedStyle style={style}>
           <Probe onStyle={(s) => seen.push(s)} />
         </OrynInheritedStyle>
-        <OrynInheritedStyle style={style} inheritAll>
+        <OrynInheritedStyle style={style} inheritBoxStyle>
           <Probe onStyle={(s) => seen.push(s)} />
         </OrynInheritedStyle>
       </>,
@@ -40,7 +40,7 @@ describe('OrynInheritedStyle', () => {
   it('nested: the inner fields win, the outer fill the rest, outer box fields never reach inside', () => {
     let inner: OrynStyle | undefined;
     render(
-      <OrynInheritedStyle style={new OrynStyle({ contentColor: 1, fontSize: 10, backgroundColor: 5 })} inheritAll>
+      <OrynInheritedStyle style={new OrynStyle({ contentColor: 1, fontSize: 10, backgroundColor: 5 })} inheritBoxStyle>
         <OrynInheritedStyle style={new OrynStyle({ fontSize: 20 })}>
           <Probe onStyle={(s) => (inner = s)} />
         </OrynInheritedStyle>

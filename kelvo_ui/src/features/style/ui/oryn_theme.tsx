@@ -45,18 +45,18 @@ export function useOrynBrightness(): Brightness {
 export interface OrynInheritedStyleProps {
   style?: OrynStyle | null;
   /** Hand the box fields (background, border, padding, size, ...) down too. */
-  inheritAll?: boolean;
+  inheritBoxStyle?: boolean;
   children?: ReactNode;
 }
 
 /** Lays its style over the inherited one and publishes the result, without the box fields unless asked. */
-export function OrynInheritedStyle({ style, inheritAll = false, children }: OrynInheritedStyleProps) {
+export function OrynInheritedStyle({ style, inheritBoxStyle = false, children }: OrynInheritedStyleProps) {
   const inherited = useOrynTheme();
   const brightness = useOrynBrightness();
   const published = useMemo(() => {
     const merged = style ? style.merge(inherited) : inherited;
-    return inheritAll ? merged : merged.withoutBoxFields();
-  }, [style, inherited, inheritAll]);
+    return inheritBoxStyle ? merged : merged.withoutBoxFields();
+  }, [style, inherited, inheritBoxStyle]);
   const stable = useStableStyle(published);
   // The default text style and icon colour of the subtree, for plain DOM content inside it.
   const css = useMemo<CSSProperties>(() => {

@@ -202,7 +202,7 @@ function MusclePage({ card, level, last, size }: { card: MuscleCard; level: LabM
         <MuscleEffectSwitch selected={level.effects} onToggle={(effect) => level.toggleEffect(effect)} counts={{ strength: work.strengthens.size, stretch: work.stretches.size }} />
       </div>
       <div style={{ marginTop: 8, width: 2 * s, height: 2 * s, display: 'flex', justifyContent: 'center' }}>
-        <BodyModelView work={work} width={s} gap={-0.18 * s} showCaption={false} onRegionTap={(region) => region !== null && level.toggleRegion(card, region)} />
+        <BodyModelView work={work} width={s} gap={-0.18 * s} showCaption={false} onRegionHit={(region) => level.toggleRegion(card, region)} />
       </div>
     </div>
   );

@@ -230,6 +230,38 @@ for (const size of SIZES) {
 }
 
 for (const size of SIZES) {
+  test(`at ${size.width} × ${size.height} the study filter keeps each chosen option inside its text area, clear of the clear button`, async ({ page }) => {
+    await page.setViewportSize(size);
+    await signInWithEmail(page);
+    await expect(page).toHaveURL(/\/train$/);
+    await page.goto('/study');
+    const field = page.locator('[data-drop-down-filter] [role="button"][aria-expanded]');
+    for (const option of ['Videos', 'Articles', 'Newsletters', 'Podcasts']) {
+      await field.click();
+      await page.locator('[data-drop-down-options] [role="option"]', { hasText: option }).click();
+      const clear = page.getByTestId('e2e.study.filter.clear');
+      await expect(clear).toBeVisible();
+      const layout = await field.evaluate((element) => {
+        const area = element.firstElementChild!;
+        const words = document.createRange();
+        words.selectNodeContents(area);
+        const text = [...words.getClientRects()];
+        return {
+          textRight: Math.max(...text.map((box) => box.right)),
+          areaRight: area.getBoundingClientRect().right,
+          clearLeft: element.querySelector('[aria-label="Clear"]')!.getBoundingClientRect().left,
+          height: element.getBoundingClientRect().height,
+        };
+      });
+      expect(layout.textRight, `${option} stays in its text area`).toBeLessThanOrEqual(layout.areaRight + 0.5);
+      expect(layout.textRight, `${option} ends before the clear button`).toBeLessThanOrEqual(layout.clearLeft + 0.5);
+      expect(layout.height).toBeCloseTo(50, 0);
+      await clear.click();
+    }
+  });
+}
+
+for (const size of SIZES) {
   test(`at ${size.width} × ${size.height} each tab of the bar shows its whole keyboard ring, inside the window and over the page`, async ({ page }) => {
     await page.setViewportSize(size);
     await signInWithEmail(page);

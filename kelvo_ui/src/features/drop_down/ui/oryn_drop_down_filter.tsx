@@ -184,7 +184,8 @@ export function OrynDropDownFilter(props: OrynDropDownFilterProps) {
             cursor: isOpen ? undefined : 'pointer',
           }}
         >
-          <div style={{ flex: '1 1 auto', minWidth: 0 }}>{text}</div>
+          {/* a word too long for the room breaks within the text area instead of running under the icon */}
+          <div style={{ flex: '1 1 auto', minWidth: 0, overflowWrap: 'anywhere' }}>{text}</div>
           {rules.showsClear ? (
             <Tracked id={`${id}.clear`}>
               <div

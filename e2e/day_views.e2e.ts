@@ -179,6 +179,29 @@ test('a program workout stages a paste: shaking preview rows, then "Replace work
   await expect(rows.filter({ hasText: 'Split Squat' })).toHaveCount(0);
 });
 
+test('at 320 px a staged workout over an empty day offers one "Add workout" across the bar', async ({ page }) => {
+  await page.setViewportSize({ width: 320, height: 640 });
+  await signInWithEmail(page);
+  await expect(page).toHaveURL(/\/train$/);
+  await page.goto('/train/programs/Foundations%20Strength');
+  const upper = page.getByTestId('e2e.program.choose_workout#workout_id=foundationsw1d2');
+  await scrollUntilBuilt(page.locator('[data-program-body]'), upper);
+  await upper.click();
+  await expect(page).toHaveURL(/\/train\/editCalendar$/);
+  // Saturday, two days after today, holds nothing
+  const strip = page.getByTestId('e2e.calendar.week_strip');
+  const today = Number(/days_since_epoch=(\d+)/.exec((await strip.locator('[data-today]').first().getAttribute('data-testid')) ?? '')?.[1]);
+  await strip.locator(`[data-testid="e2e.calendar_day#days_since_epoch=${today + 2}"]`).click();
+  const add = page.getByTestId('e2e.calendar.paste_workout_add');
+  await expect(add).toContainText('Add workout');
+  await expect(page.getByTestId('e2e.calendar.paste_workout_replace')).toHaveCount(0);
+  const bar = await settledBox(page.locator('[data-paste-choices]'));
+  expect([bar.x, bar.width, bar.height]).toEqual([0, 320, 86]);
+  const button = await settledBox(page.locator('[data-paste-choices] [data-oryn-button]'));
+  // within the bar's 16 px sides
+  expect([button.x, button.x + button.width]).toEqual([16, 304]);
+});
+
 test('the first program a member tracks checks off a first exercise to show how it works', async ({ page }) => {
   // Leo has never tracked a program and keeps his log without the calendar
   await signInWithEmail(page, { email: 'lifter@kelvo.test', password: 'kelvo-lifter' });

@@ -51,7 +51,8 @@ export function PasteWorkoutChoices() {
   const hasExercises = TimedWorkoutExtension.hasExercises(day);
   return (
     <TourTarget tour="program_workout" stepId="programWorkoutConfirm">
-      <div data-paste-choices="" style={{ height: PASTE_BAR_HEIGHT, display: 'flex', alignItems: 'center', gap: 12, padding: '0 16px', boxSizing: 'border-box' }}>
+      {/* the bar's own width, not its buttons': a lone "Add workout" spans it too */}
+      <div data-paste-choices="" style={{ width: '100%', height: PASTE_BAR_HEIGHT, display: 'flex', alignItems: 'center', gap: 12, padding: '0 16px', boxSizing: 'border-box' }}>
         <PasteButton id="e2e.calendar.paste_workout_add" label={hasExercises ? 'Add exercises' : 'Add workout'} mode="add" primary />
         {hasExercises && <PasteButton id="e2e.calendar.paste_workout_replace" label="Replace workout" mode="replace" primary={false} />}
       </div>

@@ -82,7 +82,13 @@ describe('OrynDropDownFilter by keyboard', () => {
             setIndex(i);
             onSelected(i);
           }}
-          onClear={onClear}
+          onClear={
+            onClear &&
+            (() => {
+              setIndex(null);
+              onClear();
+            })
+          }
           backgroundColor={0xff1e293b}
         />
       </div>
@@ -154,5 +160,9 @@ describe('OrynDropDownFilter by keyboard', () => {
     fireEvent.keyDown(clear, { key: 'Enter' });
     expect(onClear).toHaveBeenCalledTimes(1);
     expect(screen.queryByRole('listbox')).toBeNull();
+    // the button went with the choice; the focus is on the field, which shows the label again
+    expect(screen.queryByRole('button', { name: 'Clear' })).toBeNull();
+    expect(document.activeElement).toBe(field());
+    expect(focusedText()).toBe('Filter');
   });
 });

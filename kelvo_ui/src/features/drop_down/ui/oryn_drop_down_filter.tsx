@@ -104,6 +104,13 @@ export function OrynDropDownFilter(props: OrynDropDownFilterProps) {
     focusOnOpen.current = null;
     refocusField.current = false;
   }, [isOpen]);
+  // a clear by keyboard takes its button away: the focus goes on to the field, not to the page
+  const refocusAfterClear = useRef(false);
+  const showsClear = rules.showsClear;
+  useLayoutEffect(() => {
+    if (refocusAfterClear.current && !showsClear) fieldRef.current?.focus();
+    refocusAfterClear.current = false;
+  }, [showsClear]);
   const startAt = () => (rules.chosen === undefined ? 0 : (index ?? 0));
   const onFieldKey = (event: KeyboardEvent) => {
     if (event.target !== event.currentTarget) return;
@@ -192,7 +199,10 @@ export function OrynDropDownFilter(props: OrynDropDownFilterProps) {
                 role="button"
                 tabIndex={0}
                 aria-label="Clear"
-                onKeyDown={pressOnKeys(() => rules.clear())}
+                onKeyDown={pressOnKeys(() => {
+                  refocusAfterClear.current = true;
+                  rules.clear();
+                })}
                 style={{ width: 50, flex: 'none', display: 'flex', alignItems: 'center', justifyContent: 'center', alignSelf: 'stretch' }}
                 onClick={(event) => {
                   event.stopPropagation();

@@ -185,6 +185,42 @@ test.describe('text views', () => {
     await expect.poll(async () => (await area.boundingBox())?.height ?? 0).toBeGreaterThan(collapsed + lineHeight);
   });
 
+  test('an expandable text cuts itself again for a new width: two full lines, the link on the last', async ({ page }) => {
+    await page.setViewportSize({ width: 320, height: 640 });
+    const area = page.getByTestId('expandable');
+    await expect(area).toContainText('\u2026 more');
+    // the lines of the shown text, the link's line and the room the text leaves on that line
+    const layout = () =>
+      area.evaluate((el) => {
+        const shown = el.querySelector<HTMLElement>('[aria-hidden="true"]');
+        const link = shown?.querySelector('span');
+        if (!shown || !link) return null;
+        const range = document.createRange();
+        range.selectNodeContents(shown);
+        const lineTops = new Set([...range.getClientRects()].map((rect) => Math.round(rect.top)));
+        const box = shown.parentElement?.getBoundingClientRect();
+        const linkBox = link.getBoundingClientRect();
+        return { lines: lineTops.size, linkInside: !!box && linkBox.bottom <= box.bottom + 0.5, roomAfterLink: el.getBoundingClientRect().right - linkBox.right, length: shown.textContent?.length ?? 0 };
+      });
+    for (const width of [150, 300]) {
+      const before = await layout();
+      await area.evaluate((el, w) => (el.style.width = `${w}px`), width);
+      // the new width is reported on a frame; the text is laid out again on the next turn of the clock
+      await expect
+        .poll(async () => {
+          await page.clock.runFor(20);
+          return (await layout())?.length !== before?.length;
+        })
+        .toBe(true);
+      await page.clock.runFor(300);
+      const after = await layout();
+      expect(after?.lines).toBe(2);
+      expect(after?.linkInside).toBe(true);
+      // a longer cut would not fit: less than a word's room is left after the link
+      expect(after?.roomAfterLink).toBeLessThan(60);
+    }
+  });
+
   test('a password field reveals its text with the eye and keeps focus', async ({ page }) => {
     const input = page.getByTestId('e2e.kit.password');
     await expect(input).toHaveAttribute('type', 'password');

@@ -86,6 +86,8 @@ export function OrynExpandableText({ text, maxLines, linkText = 'more', ellipsis
 
   // Until measured, the shown text is clamped to `maxLines` by CSS (the same height as the cut).
   const [measured, setMeasured] = useState(false);
+  // counts the layouts, so the height is read again after one that keeps the cut (a new typeface)
+  const [layoutPass, setLayoutPass] = useState(0);
 
   useLayoutEffect(() => {
     const probe = probeRef.current;
@@ -94,32 +96,48 @@ export function OrynExpandableText({ text, maxLines, linkText = 'more', ellipsis
       probe.textContent = candidate;
       return probe.getBoundingClientRect().height;
     };
-    const measure = () => {
-      setMeasured(true);
+    const cutAt = (): number | undefined => {
       // One line of the same style gives the line height ("normal" has no number to read).
       const lineHeight = heightOf('X');
       const limit = lineHeight * maxLines + 0.5;
       const fits = (candidate: string) => heightOf(candidate) <= limit;
-      if (lineHeight === 0 || fits(text)) {
-        setCut(undefined);
-        return;
-      }
+      if (lineHeight === 0 || fits(text)) return undefined;
       // each candidate is a layout: the search starts where the full text's lines end, less the link
       const start = Math.max(lengthWithin(probe, limit, text.length) - link.length, 0);
-      setCut(largestFrom(start, text.length, (n) => fits(text.slice(0, n) + link)));
+      return largestFrom(start, text.length, (n) => fits(text.slice(0, n) + link));
+    };
+    const measure = () => {
+      setMeasured(true);
+      setLayoutPass((pass) => pass + 1);
+      setCut(cutAt());
+      // the probe stays in the view between layouts: it keeps no text of its own
+      probe.textContent = '';
     };
     if (typeof ResizeObserver === 'undefined') return measure();
     // measured once the browser has laid the page out (the observer's first report), in a task of
     // its own: a layout forced in the commit laid out every page a panel had just mounted inside the
     // tap's task, and the texts of a frame measured in its observer callbacks made one long task
     let timer: TimerHandle | undefined;
-    const observer = new ResizeObserver(() => {
-      observer.disconnect();
+    const schedule = () => {
+      clock().clearTimeout(timer);
       timer = clock().setTimeout(measure, 0);
+    };
+    // the cut holds for one width only: a narrower or wider box lays the text out again. The probe's
+    // own height changes with every candidate it lays out, so only its width counts.
+    let width: number | undefined;
+    const observer = new ResizeObserver((entries) => {
+      const next = entries[entries.length - 1]?.contentRect.width;
+      if (next === width) return;
+      width = next;
+      schedule();
     });
     observer.observe(probe);
+    // a typeface that arrives after the first layout sets the lines anew (other widths, other height)
+    const fonts = typeof document !== 'undefined' ? document.fonts : undefined;
+    fonts?.addEventListener?.('loadingdone', schedule);
     return () => {
       observer.disconnect();
+      fonts?.removeEventListener?.('loadingdone', schedule);
       clock().clearTimeout(timer);
     };
   }, [text, maxLines, link]);
@@ -127,7 +145,7 @@ export function OrynExpandableText({ text, maxLines, linkText = 'more', ellipsis
   const overflows = cut !== undefined;
   useLayoutEffect(() => {
     if (measured && shownRef.current) setHeight(shownRef.current.scrollHeight);
-  }, [expanded, cut, text, measured]);
+  }, [expanded, cut, text, measured, layoutPass]);
 
   const box: CSSProperties = { ...greyCss, ...FIXED_TEXT_SCALE, whiteSpace: 'pre-wrap', overflowWrap: 'break-word', textAlign: 'start' };
   const body = (
@@ -142,7 +160,6 @@ export function OrynExpandableText({ text, maxLines, linkText = 'more', ellipsis
           text
         )}
       </div>
-      <div ref={probeRef} aria-hidden style={{ ...box, position: 'absolute', visibility: 'hidden', pointerEvents: 'none', left: 0, top: 0, width: '100%' }} />
     </div>
   );
   return (
@@ -154,6 +171,8 @@ export function OrynExpandableText({ text, maxLines, linkText = 'more', ellipsis
       ) : (
         body
       )}
+      {/* beside the text, not in it: the text moves into a button once it is cut, the probe stays */}
+      <div ref={probeRef} aria-hidden style={{ ...box, position: 'absolute', visibility: 'hidden', pointerEvents: 'none', left: 0, top: 0, width: '100%' }} />
     </div>
   );
 }

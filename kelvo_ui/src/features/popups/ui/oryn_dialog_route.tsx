@@ -93,13 +93,13 @@ export class OrynDialogRoute<T = unknown> extends DialogRoute<T> {
   }
 }
 
-/** A full-screen page that slides up over the current screen (the one below stays painted). */
 /**
  * The full-screen dialog's slide from the bottom edge: it comes up on linear-to-ease-out and goes
  * down on the mirrored curve, not on the route table's ease-in-out slide.
  */
 export const fullScreenDialogTransition: TransitionBuilder = (direction) => [slideUpTrack(direction === 'forward' ? linearToEaseOut : easeInToLinear)];
 
+/** A full-screen page that slides up over the current screen (the one below stays painted). */
 export class OrynPageRoute<T = unknown> extends PageRoute<T> {
   constructor(props: { builder: () => ReactNode; name?: string }) {
     super({

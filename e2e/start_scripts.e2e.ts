@@ -33,3 +33,23 @@ test("the start scripts come as module preloads until a start under the worker h
   expect(cached.scriptPreloads).toBeGreaterThan(3);
   expect(errors).toEqual([]);
 });
+
+// What the page's start script alone announces (the app's entry is held back, so nothing else adds
+// a link): a member's start to the calendar or to the player over it fetches the calendar's chunk
+// with the first page, and leaves the app services' chunks to after that page is drawn.
+const CALENDAR_STARTS = [
+  { path: '/train/editCalendar', calendar: true },
+  { path: '/train/editCalendar/workoutPlaybackV2', calendar: true },
+  { path: '/train/editCalendar/timedWorkoutSettings', calendar: false },
+  { path: '/train', calendar: false },
+] as const;
+for (const { path, calendar } of CALENDAR_STARTS) {
+  test(`a member's start to ${path} announces the calendar's chunk: ${calendar}, the services' chunks: ${!calendar && path !== '/train'}`, async ({ page }) => {
+    await page.addInitScript(() => localStorage.setItem('kelvo.cloud_auth.session', '{}'));
+    await page.route(/\/assets\/index-[^/]+\.js$/, (route) => route.abort());
+    await page.goto(path, { waitUntil: 'domcontentloaded' });
+    const links = await page.evaluate(() => [...document.querySelectorAll('link[href$=".js"]')].map((link) => new URL((link as HTMLLinkElement).href).pathname));
+    expect(links.some((href) => /^\/assets\/calendar_pages-/.test(href))).toBe(calendar);
+    expect(links.some((href) => /^\/assets\/app_services-/.test(href))).toBe(!calendar && path !== '/train');
+  });
+}

@@ -6,6 +6,9 @@ export const FIRST_CARD_STARTS = {
   train: /^(\/train)?$/,
   program: /^\/train\/programs\/[^/]+$/,
   chat: /^\/channels\/chat$/,
+  calendar: /^\/train\/editCalendar$/,
+  /** Today's workout in the player, over the calendar. */
+  player: /^\/train\/editCalendar\/workoutPlaybackV2$/,
 } as const;
 
 /** Any of them, as one pattern. */

@@ -121,6 +121,12 @@ describe('the start that waits for the first card', () => {
     { location: '/train/programs/Foundations%20Strength/week', sessionStored: true, waits: false, trainReads: false },
     { location: '/channels/chat', sessionStored: true, waits: true, trainReads: false },
     { location: '/channels', sessionStored: true, waits: false, trainReads: false },
+    // the calendar and today's workout in the player over it; not the calendar's other pages
+    { location: '/train/editCalendar', sessionStored: true, waits: true, trainReads: false },
+    { location: '/train/editCalendar/', sessionStored: true, waits: true, trainReads: false },
+    { location: '/train/editCalendar/workoutPlaybackV2', sessionStored: true, waits: true, trainReads: false },
+    { location: '/train/editCalendar/timedWorkoutSettings', sessionStored: true, waits: false, trainReads: false },
+    { location: '/train/editCalendar', sessionStored: false, waits: false, trainReads: false },
   ])('from $location (session stored: $sessionStored): waits $waits', async ({ location, sessionStored, waits, trainReads }) => {
     vi.useFakeTimers();
     spyOnPrefetch();
@@ -137,10 +143,12 @@ describe('the start that waits for the first card', () => {
   });
 });
 
-describe("the kit's face on a start to a program's page or the chat", () => {
+describe("the kit's face on a start to a program's page, the chat, the calendar or the player", () => {
   it.each([
     { location: '/train/programs/Foundations%20Strength', sessionStored: true, asked: true },
     { location: '/channels/chat', sessionStored: true, asked: true },
+    { location: '/train/editCalendar', sessionStored: true, asked: true },
+    { location: '/train/editCalendar/workoutPlaybackV2', sessionStored: true, asked: true },
     { location: '/train', sessionStored: true, asked: false },
     { location: '/channels/chat', sessionStored: false, asked: false },
     { location: '/train/programs/Foundations%20Strength', sessionStored: false, asked: false },

@@ -42,6 +42,7 @@ import { TimedActivityWrapper } from './timed_exercise_page';
 import { TimedExerciseListViewShort } from './timed_exercise_list_view_short';
 import { VoiceEditScreenGlow } from '../../voice_edit/ui/voice_edit_views';
 import { useOrynBrightness } from '@kelvo_ui/features/style/ui/oryn_theme';
+import { useShownOnLargestPaint } from '@kelvo_ui/features/lazy_page/ui/shown_on_largest_paint';
 
 const LIST_SIDE_PADDING = '0 16px';
 
@@ -447,6 +448,9 @@ export function EditCalendar({ voiceEdit, shortcut, day }: EditCalendarProps) {
     weekDragRef.current = null;
     setWeekDrag(null);
   };
+
+  // a start that lands here holds the work no first screen needs until the calendar is on the screen
+  useShownOnLargestPaint(stackRef, 'calendar');
 
   // A finger that lifted a week day must not scroll the page under it.
   useEffect(() => {

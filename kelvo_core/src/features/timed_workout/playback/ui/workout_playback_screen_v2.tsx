@@ -1,7 +1,7 @@
 // The workout player: one entry at a time with its count-down or rep count, its clip, its set
 // position, the dots of the whole day and the transport. All playback logic is the playback
 // controller's; the screen only renders the playback list and the timers and forwards taps.
-import { useDeferredValue, useEffect, useId, useState, type CSSProperties, type ReactNode } from 'react';
+import { useDeferredValue, useEffect, useId, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { clock } from '@platform/clock/clock';
 import { useProviderRef, useWatch } from '@platform/state';
 import { Tracked } from '@kelvo_ui/features/analytics/tracked';
@@ -42,6 +42,8 @@ import { WorkoutCompleteScreen } from './workout_complete_screen';
 import { ScaleDownToFit } from './scale_down_to_fit';
 import { pressOnKeys } from '@kelvo_ui/features/platform/use_press_gestures';
 import { Curves } from '@kelvo_ui/features/platform/curves';
+import { FirstCard } from '@kelvo_ui/features/lazy_page/data/first_card';
+import { useShownOnLargestPaint } from '@kelvo_ui/features/lazy_page/ui/shown_on_largest_paint';
 
 export const PLAYBACK_TOUR = 'playback';
 const GLOW_MS = 2200;
@@ -75,6 +77,12 @@ export function WorkoutPlaybackScreenV2() {
   const rest = current !== null && isPlaybackRest(current);
   const title = list.length === 0 || current === null ? null : rest ? 'REST' : TimedExerciseX.titleWithSide(current);
   const laidOut = useDeferredValue(true, false);
+  // a start that lands here with no exercise to play holds the work no first screen needs no longer
+  // than this page's first frame (a playing one, until its hero is on the screen: `HeroScaffold`)
+  const nothingToPlay = (list.length === 0 && !loading) || (list.length > 0 && current === null);
+  useEffect(() => {
+    if (nothingToPlay) FirstCard.shown('player');
+  }, [nothingToPlay]);
 
   const back = () => {
     for (const close of ref.read(playerCloseListeners)) close();
@@ -353,6 +361,10 @@ function HeroScaffold({ clip, aspectRatio, list, upNext, setLabelText, focal, ca
   const anyVideo = list.some((entry) => entry.muxVideoModel !== undefined);
   const anySetLabel = setLabelText !== null || list.some((entry) => setLabel(entry, list) !== null);
   const clipHeight = heroClipHeight(width, height, aspectRatio);
+  // a start that lands here holds the work no first screen needs until the hero is on the screen:
+  // the clip's still where there is one (the page's largest paint, after the number's), else the hero
+  const clipRow = useRef<HTMLDivElement | null>(null);
+  useShownOnLargestPaint(anyVideo && clip !== null ? clipRow : box, 'player');
   return (
     <div ref={box} data-playback-hero="" style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', overflow: 'hidden' }}>
       {anySetLabel ? (
@@ -362,7 +374,7 @@ function HeroScaffold({ clip, aspectRatio, list, upNext, setLabelText, focal, ca
       ) : null}
       {anyVideo ? (
         <>
-          <div data-clip-row="" style={{ height: clipHeight, flex: 'none', overflow: 'hidden' }}>
+          <div ref={clipRow} data-clip-row="" style={{ height: clipHeight, flex: 'none', overflow: 'hidden' }}>
             {clip}
           </div>
           <div style={{ height: 8, flex: 'none' }} />

@@ -183,8 +183,16 @@ test.describe('bottom sheet', () => {
     await expect(page.getByTestId('sheet-body')).toHaveCount(0);
   });
 
-  test('closes on a barrier tap', async ({ page }) => {
+  test('stays open on a barrier tap', async ({ page }) => {
     await page.mouse.click(195, 100);
+    await page.clock.runFor(400);
+    await expect(page.getByTestId('sheet-body')).toHaveCount(1);
+    expect(await sheetTop(page)).toBeCloseTo(444, 0);
+    await expect(page.getByTestId('answer')).toHaveText('none');
+  });
+
+  test('Escape closes it as its drag would', async ({ page }) => {
+    await page.keyboard.press('Escape');
     await page.clock.runFor(400);
     await expect(page.getByTestId('sheet-body')).toHaveCount(0);
     await expect(page.getByTestId('answer')).toHaveText('sheet: undefined');

@@ -56,7 +56,7 @@ function touch(el: Element, kind: 'touchStart' | 'touchMove' | 'touchEnd', y: nu
 }
 
 describe('OrynBottomSheet', () => {
-  it('slides up over 200 ms and closes with no result on a barrier tap', async () => {
+  it('slides up over 200 ms over a barrier whose tap leaves it open; Escape closes it as its drag would', async () => {
     const result = open();
     expect(harness.stack()).toEqual(['home', 'bottomSheet']);
     expect(sheetRoute().animation.value).toBe(1);
@@ -65,8 +65,9 @@ describe('OrynBottomSheet', () => {
     await settle();
     tick(200);
     await settle();
-    expect(harness.stack()).toEqual(['home']);
-    expect(result()).toBeUndefined();
+    expect(harness.stack()).toEqual(['home', 'bottomSheet']);
+    expect(result()).toBe('unset');
+    expect([sheetRoute().barrierDismissible, sheetRoute().closesOnEscape]).toEqual([false, true]);
   });
 
   it('follows a mouse drag and closes when released below 60 %', async () => {

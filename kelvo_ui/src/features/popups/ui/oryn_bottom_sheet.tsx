@@ -20,7 +20,7 @@ export function useModalScrollController(): OrynScrollController | null {
   return useContext(ModalScrollControllerContext);
 }
 
-/** The kit's modal sheet route: slides its content up from the bottom; drag, fling or a barrier tap closes it. */
+/** The kit's modal sheet route: slides its content up from the bottom; a drag or a fling closes it, a barrier tap does not. */
 export class OrynBottomSheetRoute<T = unknown> extends BottomSheetRoute<T> {
   private readonly named: boolean;
 
@@ -30,8 +30,7 @@ export class OrynBottomSheetRoute<T = unknown> extends BottomSheetRoute<T> {
     super({
       name: props.name ?? 'bottomSheet',
       barrierColor: 'rgba(0, 0, 0, 0.5)',
-      // a tap beside the sheet closes it (and so does Escape): what a member expects of a sheet
-      isDismissible: true,
+      isDismissible: false,
       barrierTestId: 'e2e.bottom_sheet.barrier',
       transitionDurationMs: durationMs,
       curve: Curves.easeOutQuint,
@@ -44,6 +43,11 @@ export class OrynBottomSheetRoute<T = unknown> extends BottomSheetRoute<T> {
   /** The default name only tells sheets apart in the history; a bar in the sheet shows no title for it. */
   override get title(): string | undefined {
     return this.named ? this.name : undefined;
+  }
+
+  /** Escape stands in for the drag that closes it, through its pop guards as Back goes. */
+  override get closesOnEscape(): boolean {
+    return true;
   }
 
   /** Another sheet may follow this one with a transition; nothing else. */

@@ -219,11 +219,11 @@ describe('the bubble', () => {
     OrynColors.brightness = saved;
   });
 
-  // The bubble and its labels follow the app; only the shadow follows the device.
+  // The bubble, its labels and its shadow follow the app, whatever the device's own mode.
   it.each<[app: 'dark' | 'light', device: PlatformBrightness, fill: string, shadow: string | null]>([
     ['dark', 'dark', 'rgba(30, 41, 59, 1)', null],
-    ['dark', 'light', 'rgba(30, 41, 59, 1)', 'rgba(0, 0, 0, 0.2)'],
-    ['light', 'dark', 'rgba(226, 232, 240, 1)', null],
+    ['dark', 'light', 'rgba(30, 41, 59, 1)', null],
+    ['light', 'dark', 'rgba(226, 232, 240, 1)', 'rgba(0, 0, 0, 0.2)'],
     ['light', 'light', 'rgba(226, 232, 240, 1)', 'rgba(0, 0, 0, 0.2)'],
   ])('app %s on a %s device: fill %s, shadow %s', (app, device, fill, shadow) => {
     OrynColors.brightness = app;

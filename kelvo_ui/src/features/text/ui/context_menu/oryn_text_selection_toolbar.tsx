@@ -1,6 +1,5 @@
 import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { createPortal } from 'react-dom';
-import { deviceServices } from '@platform/device';
 import { OrynButton } from '../../../buttons/ui/oryn_button';
 import { OrynColors } from '../../../constants/oryn_colors';
 import { AnimationController } from '../../../platform/animation_controller';
@@ -169,8 +168,8 @@ export function OrynTextSelectionToolbar({ anchorAbove, anchorBelow, items, inse
   });
 
   const textColor = TOOLBAR_TEXT_COLOR();
-  // The bubble's colours follow the app's brightness; only its shadow follows the device's.
-  const shadowColor = deviceServices().colorScheme.brightness === 'light' ? SHADOW_COLOR : null;
+  // The app shell's theme takes the app's brightness, so the shadow follows it like the fill.
+  const shadowColor = OrynColors.brightness === 'light' ? SHADOW_COLOR : null;
   const measuring = (
     <div ref={measureRef} aria-hidden style={{ position: 'fixed', left: -10000, top: 0, visibility: 'hidden', display: 'flex', whiteSpace: 'nowrap' }}>
       {items.map((item, i) => (

@@ -9,6 +9,7 @@ import { userId } from '../state/day_list_providers';
 import { ProgramCalendarProviders } from '../state/program_calendar_controller';
 import { ProgramCalendarEndingBanner } from './program_calendar_buttons';
 import { OpenCalendarButton } from './open_calendar_button';
+import { workoutStreak } from '../state/workout_streak';
 
 // Monday 5 January 2026
 const TODAY = 20454;
@@ -60,5 +61,38 @@ describe('the open-calendar button', () => {
     expect(surface()).toBe('rgba(51, 65, 85, 1)');
     act(() => turn('light'));
     expect(surface()).toBe('rgba(248, 250, 252, 1)');
+  });
+});
+
+describe('the open-calendar button text', () => {
+  const draw = (user: OrynUser, streak: number, title?: string) => {
+    container = new ProviderContainer({ overrides: [UserProviders.user.overrideWithValue(user), workoutStreak.overrideWithValue(streak)] });
+    render(
+      <ProviderScope container={container}>
+        <OpenCalendarButton title={title} />
+      </ProviderScope>,
+    );
+    const button = screen.getByTestId('e2e.open_calendar_button');
+    const line = button.querySelector<HTMLElement>('[data-workout-streak]');
+    return { text: button.textContent, streakColor: line?.querySelector<HTMLElement>('[style*="color"]')?.style.color ?? null };
+  };
+
+  it.each([
+    { label: 'a name not ending in s', firstName: 'Mia', text: "Mia's Calendar" },
+    { label: 'a name ending in s', firstName: 'Chris', text: "Chris' Calendar" },
+    { label: 'no first name', firstName: undefined, text: "User's Calendar" },
+    { label: 'an empty first name', firstName: '', text: "User's Calendar" },
+  ])('names the calendar after $label', ({ firstName, text }) => {
+    expect(draw(new OrynUser({ id: 'm', firstName }), 0).text).toBe(text);
+  });
+
+  it.each([
+    { label: 'a streak above 0 under the member name', streak: 4, title: undefined, text: "Dana's Calendar4 workout streak", gold: true },
+    { label: 'no streak line at 0', streak: 0, title: undefined, text: "Dana's Calendar", gold: false },
+    { label: 'no streak line under a given title', streak: 4, title: 'View results in calendar', text: 'View results in calendar', gold: false },
+  ])('shows $label', ({ streak, title, text, gold }) => {
+    const shown = draw(new OrynUser({ id: 'm', firstName: 'Dana' }), streak, title);
+    expect(shown.text).toBe(text);
+    expect(shown.streakColor).toBe(gold ? 'rgba(255, 223, 120, 1)' : null);
   });
 });

@@ -72,6 +72,15 @@ describe('opening and paging', () => {
     expect(toasts).toEqual(['error: oldestCreatedAt was null']);
   });
 
+  it('pages only a channel the lists hold, not a bare selected id', async () => {
+    container.read(SelectedChannelProviders.id.notifier).state = 'ghost';
+    container.read(ChatListProviders.onlineMessageList.notifier).updateOrAddMessages([message('g1', { channelId: 'ghost' })]);
+    pages = 100;
+    expect(await controller().loadNextPageOfMessages()).toBe(false);
+    expect(toasts).toEqual(['error: oldestCreatedAt was null']);
+    expect(container.read(ChatListProviders.onlineMessageList)).toHaveLength(1);
+  });
+
   it.each([
     [50, 100, true],
     [100, 100, false],

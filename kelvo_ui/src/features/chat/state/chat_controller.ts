@@ -132,7 +132,8 @@ export class ChatController {
 
   /** Loads the page before the oldest loaded message; true when it brought more than were loaded. */
   async loadNextPageOfMessages(): Promise<boolean> {
-    const channelId = this.ref.read(SelectedChannelProviders.id);
+    // the open channel's record, not the bare selection: an id with no channel behind it loads nothing
+    const channelId = this.ref.read(SelectedChannelProviders.channel)?.id;
     const loaded = this.ref.read(ChatListProviders.onlineMessageList).filter((message) => message.channelId === channelId);
     const oldest = loaded[loaded.length - 1];
     if (!channelId || !oldest?.createdAt) {

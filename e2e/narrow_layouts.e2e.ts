@@ -209,6 +209,31 @@ for (const size of SIZES) {
       expect(grid!.x).toBeGreaterThanOrEqual(16);
       expect(tick!.x + tick!.width).toBeLessThanOrEqual(size.width - 16);
     });
+
+    test("the exercise sheet's note grows to twenty whole lines, then scrolls inside the sheet", async ({ page }) => {
+      await signInWithEmail(page);
+      await expect(page).toHaveURL(/\/train$/);
+      await page.goto('/train/editCalendar');
+      await page.getByTestId('e2e.exercise_list.toggle_completion#base_id=squat,exercise_group=splitsquat').click();
+      const sheet = page.getByTestId('e2e.set_grid_exercise.sheet');
+      await expect(sheet).toBeVisible();
+      const note = sheet.locator('textarea');
+      const lines = (count: number) => Array.from({ length: count }, (_, i) => `set ${i + 1}`).join('\n');
+      const fit = () => note.evaluate((element) => new Promise<{ hidden: number; overflow: string }>((resolve) => requestAnimationFrame(() => resolve({ hidden: element.scrollHeight - element.clientHeight, overflow: getComputedStyle(element).overflowY }))));
+      for (const [count, scrolls] of [[20, false], [21, true]] as const) {
+        await note.fill(lines(count));
+        const { hidden, overflow } = await fit();
+        if (scrolls) {
+          expect(hidden).toBeGreaterThan(10);
+          expect(overflow).toBe('auto');
+        } else {
+          expect(hidden).toBeLessThanOrEqual(0);
+          expect(overflow).toBe('hidden');
+        }
+      }
+      // the sheet keeps below the screen's top, its column scrolling what does not fit
+      expect((await settledBox(sheet)).height).toBeLessThanOrEqual(size.height - 48);
+    });
   });
 }
 

@@ -280,9 +280,12 @@ export function OrynTextField(props: OrynTextFieldProps) {
     if (!(el instanceof HTMLTextAreaElement) || growTo <= growFrom) return undefined;
     const grow = () => {
       const css = getComputedStyle(el);
-      const line = parseFloat(css.lineHeight) || (parseFloat(css.fontSize) || 16) * 1.2;
       const padding = (parseFloat(css.paddingTop) || 0) + (parseFloat(css.paddingBottom) || 0);
       el.style.height = 'auto';
+      // a "normal" line height is the font's own: at its own height the box holds its rows exactly,
+      // where 1.2 × the font size is a pixel short a line and a field of 20 lines showed 19
+      const rowsLine = (el.clientHeight - padding) / growFrom;
+      const line = parseFloat(css.lineHeight) || (rowsLine > 0 ? rowsLine : (parseFloat(css.fontSize) || 16) * 1.2);
       // an empty field is as tall as its hint, which wraps over the lines the field may grow to
       const hintBox = el.value === '' ? el.closest('[data-oryn-text-field]')?.querySelector<HTMLElement>('[data-hint]') : null;
       const content = Math.max(el.scrollHeight, hintBox?.scrollHeight ?? 0);

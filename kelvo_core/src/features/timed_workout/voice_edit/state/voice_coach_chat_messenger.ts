@@ -64,8 +64,9 @@ export class VoiceCoachChatMessenger implements VoiceCoachMessenger {
       // in UTC, like every message the chat itself sends
       createdAt: OrynDateTime.now(),
     });
-    this.ref.read(store.offlineMessageList.notifier).put(message);
+    // the pass comes a second later, by when the message is in the list
     this.sendLoop((bridge) => bridge.maybeUpdate());
+    this.ref.read(store.offlineMessageList.notifier).put(message);
     return id;
   }
 

@@ -46,6 +46,15 @@ test('a program goes onto the calendar from the sheet, comes off again and the u
         }),
       )
       .toEqual({ surface: 'rgb(24, 31, 43)', clip: 'inset(0px round 20px)' });
+    // its shadow is cast outside the clip, where the clip cannot cut it away
+    expect(
+      await page.evaluate(() => {
+        const card = document.querySelector('[data-testid="e2e.add_to_calendar.card"]')!;
+        const above: CSSStyleDeclaration[] = [];
+        for (let box = card.parentElement; box; box = box.parentElement) above.push(getComputedStyle(box));
+        return { ownShadow: getComputedStyle(card).boxShadow, cast: above.find((style) => style.filter !== 'none')?.filter ?? null, clippedAbove: above.some((style) => style.clipPath !== 'none') };
+      }),
+    ).toEqual({ ownShadow: 'none', cast: 'drop-shadow(rgba(0, 0, 0, 0.5) 0px 8px 16px)', clippedAbove: false });
     if (width === 390) break;
     await page.getByTestId('e2e.add_to_calendar.barrier').click({ position: { x: 8, y: 8 } });
     await expect(sheet).toHaveCount(0);

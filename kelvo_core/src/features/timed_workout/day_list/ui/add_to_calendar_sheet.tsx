@@ -91,6 +91,8 @@ export function sheetStatusText(programDays: number, picked: number, hint: boole
 const easeOutCubic = (t: number) => 1 - (1 - t) ** 3;
 const easeInCubic = (t: number) => t ** 3;
 const clamp01 = (v: number) => Math.min(1, Math.max(0, v));
+/** Elevation 16 at full growth: black at 50 %. */
+export const cardShadow = (g: number) => `drop-shadow(0 ${(8 * g).toFixed(1)}px ${(16 * g).toFixed(1)}px rgba(0, 0, 0, 0.5))`;
 const lerp = (a: number, b: number, g: number) => a + (b - a) * g;
 const identity = Curves.linear;
 
@@ -177,8 +179,18 @@ function AnchoredCard({ route, anchor, frame, children }: { route: GrowFromAncho
         return {
           clipPath: insetsAt(g),
           backgroundColor: rgba(surface, 0.35 + 0.65 * clamp01(t / 0.35)),
-          boxShadow: `0 ${(8 * g).toFixed(1)}px ${(16 * g).toFixed(1)}px rgba(0, 0, 0, 0.5)`,
         };
+      },
+    },
+  ];
+  // the card's clip would cut a shadow of its own away: the box around it casts one that follows
+  // the clipped shape as it grows
+  const shadowTracks = (direction: 'forward' | 'reverse'): readonly TransitionTrack[] => [
+    {
+      curve: identity,
+      frame: (t) => {
+        const g = direction === 'forward' ? easeOutCubic(t) : easeInCubic(t);
+        return { filter: cardShadow(g) };
       },
     },
   ];
@@ -186,16 +198,18 @@ function AnchoredCard({ route, anchor, frame, children }: { route: GrowFromAncho
     { curve: identity, frame: (t) => ({ opacity: direction === 'forward' ? Curves.easeOut.transform(clamp01((t - 0.3) / 0.7)) : clamp01((t - 0.5) / 0.5) }) },
   ];
   return (
-    <AnimatedBox
-      animation={route.animation}
-      transition={cardTracks}
-      role="dialog"
-      aria-modal="true"
-      data-testid="e2e.add_to_calendar.card"
-      style={{ position: 'absolute', left: layout.left, top: layout.top, width: layout.width, maxHeight: layout.maxHeight, overflowY: 'auto', borderRadius: 20 }}
-    >
-      <AnimatedBox animation={route.animation} transition={contentTracks}>
-        <div ref={content}>{children}</div>
+    <AnimatedBox animation={route.animation} transition={shadowTracks} data-card-shadow="" style={{ position: 'absolute', left: layout.left, top: layout.top, width: layout.width }}>
+      <AnimatedBox
+        animation={route.animation}
+        transition={cardTracks}
+        role="dialog"
+        aria-modal="true"
+        data-testid="e2e.add_to_calendar.card"
+        style={{ width: '100%', maxHeight: layout.maxHeight, overflowY: 'auto', borderRadius: 20 }}
+      >
+        <AnimatedBox animation={route.animation} transition={contentTracks}>
+          <div ref={content}>{children}</div>
+        </AnimatedBox>
       </AnimatedBox>
     </AnimatedBox>
   );

@@ -250,10 +250,12 @@ export function EditCalendar({ voiceEdit, shortcut, day }: EditCalendarProps) {
   // The day's list is the exercise list's scroll position (the set grid sheet scrolls it).
   const listScroll = ref.read(TimedWorkoutProviders.exerciseListScrollController);
   const detachList = useRef<(() => void) | null>(null);
+  const dayList = useRef<HTMLDivElement | null>(null);
   const attachList = useCallback(
     (element: HTMLDivElement | null) => {
       detachList.current?.();
       detachList.current = element ? listScroll.attach(element) : null;
+      dayList.current = element;
     },
     [listScroll],
   );
@@ -449,8 +451,9 @@ export function EditCalendar({ voiceEdit, shortcut, day }: EditCalendarProps) {
     setWeekDrag(null);
   };
 
-  // a start that lands here holds the work no first screen needs until the calendar is on the screen
-  useShownOnLargestPaint(stackRef, 'calendar');
+  // a start that lands here holds the work no first screen needs until the day's list is on the
+  // screen (the bar's title is drawn a frame before the rows)
+  useShownOnLargestPaint(dayList, 'calendar');
 
   // A finger that lifted a week day must not scroll the page under it.
   useEffect(() => {

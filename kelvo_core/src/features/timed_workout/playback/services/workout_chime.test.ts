@@ -85,14 +85,33 @@ describe('chime files', () => {
     expect((await files.readBytes('/support/workout_chimes/complete_v1.wav'))?.every((b) => b === 0)).toBe(true);
   });
 
-  it('a failed write lets the next call try again', async () => {
+  it.each<[string, (files: MemoryFileSystem) => () => void]>([
+    [
+      'a failed write',
+      (files) => {
+        files.failWrites = new Error('disk full');
+        return () => (files.failWrites = null);
+      },
+    ],
+    [
+      // a file system that throws at once, before the writing's first pause
+      'a store that fails at once',
+      (files) => {
+        const supportDirectory = files.supportDirectory.bind(files);
+        files.supportDirectory = () => {
+          throw new Error('no storage');
+        };
+        return () => (files.supportDirectory = supportDirectory);
+      },
+    ],
+  ])('%s lets the next call try again', async (_, fail) => {
     const files = new MemoryFileSystem();
     restore = installAppFiles(files);
-    files.failWrites = new Error('disk full');
+    const heal = fail(files);
     const chime = new WorkoutChime();
     await chime.ensureReady();
     expect(files.paths()).toEqual([]);
-    files.failWrites = null;
+    heal();
     await chime.ensureReady();
     expect(files.paths()).toEqual(['/support/workout_chimes/complete_v1.wav', '/support/workout_chimes/next_v1.wav']);
   });

@@ -99,24 +99,30 @@ export class WorkoutChime {
 
   /** Writes the chime files once per run; a failure lets the next call try again. */
   ensureReady(): Promise<void> {
-    return (this.writing ??= this.write());
+    // forgotten after it is kept: a failure before the writing's first pause would otherwise be
+    // forgotten first and then kept for good, and no later call would try again
+    return (this.writing ??= this.write().then((written) => {
+      if (!written) this.writing = null;
+    }));
   }
 
   dispose(): void {
     this.disposed = true;
   }
 
-  private async write(): Promise<void> {
+  /** Whether the files are in place (or no longer needed); false after a failure. */
+  private async write(): Promise<boolean> {
     try {
       const files = appFiles();
       const directory = `${await files.supportDirectory()}/workout_chimes`;
       await files.createDirectory(directory);
-      if (this.disposed) return;
+      if (this.disposed) return true;
       await this.fileFor(directory, 'next', WorkoutChime.next);
       await this.fileFor(directory, 'complete', WorkoutChime.complete);
+      return true;
     } catch (error) {
       log(`Workout chime unavailable: ${String(error)}`);
-      this.writing = null;
+      return false;
     }
   }
 

@@ -6,6 +6,9 @@ import { TimedWorkout } from '../../shared/data/timed_workout_model';
 import { calendarProgramWeekdays } from '../state/program_calendar_v2';
 import { HapticService } from '@kelvo_ui/features/constants/haptic_service';
 import { RefX } from '@kelvo_ui/features/popups/state/ref_x';
+import { PostHogAnalytics } from '@kelvo_ui/features/analytics';
+import { Globals } from '@kelvo_ui/features/constants/globals';
+import { ProgramCalendarProviders } from '../state/program_calendar_controller';
 import { endingBannerText, endingCalendarProgram, onAddToCalendarTapped, onOnCalendarTapped } from './program_calendar_buttons';
 
 vi.mock('./add_to_calendar_sheet', () => ({ showAddToCalendarSheet: async () => undefined }));
@@ -83,5 +86,46 @@ describe('the header buttons', () => {
       HapticService.resetForTest();
       vi.restoreAllMocks();
     }
+  });
+});
+
+describe('the on-calendar menu', () => {
+  const run = async ({ answer, stillShown = true, app = 'client' as const, program = new Program({ id: 'a', name: 'Program A' }) }: { answer: number | undefined; stillShown?: boolean; app?: 'client' | 'coaching'; program?: Program }) => {
+    const removed: unknown[][] = [];
+    const controller = { removeProgramFromCalendar: async (...args: unknown[]) => void removed.push(args) };
+    const ref = { read: (provider: unknown) => (provider === ProgramCalendarProviders.controller ? controller : { nav: null }) } as never;
+    const dialog = vi.spyOn(RefX.prototype, 'showMultiOptionDialog').mockResolvedValue(answer);
+    const capture = vi.spyOn(PostHogAnalytics.instance, 'capture').mockImplementation(() => {});
+    const before = Globals.appType;
+    Globals.appType = app;
+    try {
+      await onOnCalendarTapped(ref, null, program, 'm', () => stillShown);
+      return { asked: dialog.mock.calls[0], events: capture.mock.calls.filter(([event]) => event === 'program calendar menu chosen').map(([, properties]) => properties), removed };
+    } finally {
+      Globals.appType = before;
+      vi.restoreAllMocks();
+    }
+  };
+
+  it('asks under the program name with its two choices', async () => {
+    expect((await run({ answer: undefined })).asked).toEqual([['Add weeks', 'Remove from calendar'], 'Program A']);
+  });
+
+  it.each([
+    { label: 'adding weeks is counted and removes nothing', answer: 0, events: [{ program_id: 'a', choice: 'add_weeks' }], removed: [] },
+    { label: 'removing is counted and asks the controller', answer: 1, events: [{ program_id: 'a', choice: 'remove' }], removed: [['a', 'Program A']] },
+    { label: 'a dismissed menu does nothing', answer: undefined, events: [], removed: [] },
+    { label: 'an answer after the button left the screen does nothing', answer: 1, stillShown: false, events: [], removed: [] },
+    { label: 'the coaching app sends no event but still removes', answer: 1, app: 'coaching' as const, events: [], removed: [['a', 'Program A']] },
+  ])('$label', async ({ answer, stillShown, app, events, removed }) => {
+    const shown = await run({ answer, stillShown, app });
+    expect(shown.events).toEqual(events);
+    expect(shown.removed).toEqual(removed);
+  });
+
+  it('a program without an id is removed by an empty id and counted without one', async () => {
+    const shown = await run({ answer: 1, program: new Program({ name: 'Loose' }) });
+    expect(shown.events).toEqual([{ choice: 'remove' }]);
+    expect(shown.removed).toEqual([['', 'Loose']]);
   });
 });

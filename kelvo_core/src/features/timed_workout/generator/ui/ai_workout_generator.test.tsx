@@ -1,6 +1,8 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ProviderContainer, ProviderScope } from '@platform/state';
+import { OrynColors } from '@kelvo_ui/features/constants/oryn_colors';
+import { themeTurner } from '@kelvo_ui/features/style/ui/theme_turn_test_support';
 import { AIWorkoutGenerator } from './ai_workout_generator';
 
 let container: ProviderContainer;
@@ -42,5 +44,24 @@ describe('the generator frame', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Step 3' }));
     expect(current()).toEqual(['Step 3']);
     expect(button().textContent).toBe('Finish');
+  });
+
+  it.each([
+    ['dark', 'rgba(226, 232, 240, 1)', '#94A3B8'],
+    ['light', 'rgba(51, 65, 85, 1)', '#64748B'],
+  ] as const)('titles its pages in the kit text colour of the %s theme, over subtitles in the secondary one', (brightness, title, subtitle) => {
+    const before = OrynColors.brightness;
+    const { Themed, turn } = themeTurner();
+    render(
+      <ProviderScope container={container}>
+        <Themed>
+          <AIWorkoutGenerator />
+        </Themed>
+      </ProviderScope>,
+    );
+    act(() => turn(brightness));
+    const heading = screen.getByRole('heading', { name: 'Where are you?' });
+    expect([heading.style.color, screen.getByText('Select a workout spot or add a new one.').style.color]).toEqual([title, subtitle]);
+    OrynColors.brightness = before;
   });
 });

@@ -7,7 +7,8 @@ import { Tracked } from '@kelvo_ui/features/analytics/tracked';
 import { OrynButton } from '@kelvo_ui/features/buttons/ui/oryn_button';
 import { WidgetRefX } from '@kelvo_ui/features/popups/state/ref_x';
 import { CALENDAR_EDITOR_PATH } from '@kelvo_ui/features/popups/state/ref_x';
-import { IconData, type TextStyle } from '@kelvo_ui/features/style/data/style_types';
+import { cssColor, IconData, type TextStyle } from '@kelvo_ui/features/style/data/style_types';
+import { OrynColors } from '@kelvo_ui/features/constants/oryn_colors';
 import { OrynTextStyle } from '@kelvo_ui/features/constants/oryn_text_style';
 import { OrynIcon } from '@kelvo_ui/features/text/ui/oryn_icon';
 import { OrynAppBar, OrynAppBarContainer } from '@kelvo_ui/features/page/ui/oryn_app_bar';
@@ -62,7 +63,8 @@ const kitFont = (style: TextStyle): CSSProperties => ({ fontFamily: style.fontFa
 function useTexts() {
   const dark = useIsAppDark();
   return {
-    title: { margin: 0, ...kitFont(OrynTextStyle.extraLargeBold), color: dark ? '#F1F5F9' : '#0F172A' } satisfies CSSProperties,
+    // the kit's text style names no colour: the title takes the kit's text colour of the brightness
+    title: { margin: 0, ...kitFont(OrynTextStyle.extraLargeBold), color: cssColor(OrynColors.pick(0xffe2e8f0, 0xff334155)) } satisfies CSSProperties,
     subtitle: { margin: '6px 0 0', ...kitFont(OrynTextStyle.mediumThin), color: dark ? '#94A3B8' : '#64748B' } satisfies CSSProperties,
     dark,
   };

@@ -1,5 +1,7 @@
 // The layer that covers the app while a finished timer's alarm rings: close it (the timer waits,
 // paused at its full length) or run the timer again.
+import { useRef } from 'react';
+import { useLayerFocus } from '@platform/router';
 import { useProviderRef, useWatch } from '@platform/state';
 import { Tracked } from '../../analytics/tracked';
 import { AudioProviders } from '../../audio/audio_providers';
@@ -17,12 +19,20 @@ export function TimerSoundPlayingScreen() {
   const sound = useWatch(AudioProviders.audioPlayerValue);
   // the shell's layer: its parent does not redraw when the theme turns
   useOrynBrightness();
-  if (!sound.isPlaying) return null;
+  const layer = useRef<HTMLDivElement>(null);
   const alerts = () => ref.read(TimerProviders.alertList.notifier);
   const timers = () => ref.read(TimerProviders.timerList.notifier);
+  const dismiss = () => {
+    alerts().stopTimerSound();
+    timers().resetActive();
+  };
+  // the layer covers every screen: it takes the keys while it rings, and Escape closes it
+  useLayerFocus(layer, sound.isPlaying, { onEscape: dismiss });
+  if (!sound.isPlaying) return null;
   const half = { flex: 1, border: 'none', background: 'transparent', cursor: 'pointer', display: 'flex', alignItems: 'center', justifyContent: 'center' } as const;
   return (
     <div
+      ref={layer}
       data-timer-alarm=""
       role="alertdialog"
       aria-label="Timer done"
@@ -37,10 +47,7 @@ export function TimerSoundPlayingScreen() {
             type="button"
             aria-label="Stop alarm"
             style={half}
-            onClick={() => {
-              alerts().stopTimerSound();
-              timers().resetActive();
-            }}
+            onClick={dismiss}
           >
             <OrynIcon icon={TimerIcons.cancel} size={100} color={OrynColors.primaryText} />
           </button>

@@ -92,6 +92,31 @@ describe('timer views', () => {
 });
 
 describe('the alarm layer', () => {
+  it('takes the focus as it rings, and Escape closes it as its close button does', async () => {
+    const container = new ProviderContainer();
+    const player = container.read(AudioProviders.audioPlayerValue.notifier) as unknown as { state: { copyWith(p: object): unknown }; setState(s: unknown): void };
+    player.setState(player.state.copyWith({ isPlaying: true }));
+    const stop = vi.spyOn(container.read(TimerProviders.alertList.notifier), 'stopTimerSound').mockImplementation(() => {});
+    const reset = vi.spyOn(container.read(TimerProviders.timerList.notifier), 'resetActive').mockImplementation(() => {});
+    try {
+      const { unmount } = render(
+        <ProviderScope container={container}>
+          <TimerSoundPlayingScreen />
+        </ProviderScope>,
+      );
+      const layer = document.querySelector<HTMLElement>('[data-timer-alarm]')!;
+      // the focus lands once the layer is in
+      await act(async () => {});
+      expect(layer.contains(document.activeElement)).toBe(true);
+      fireEvent.keyDown(document.activeElement!, { key: 'Escape' });
+      expect([stop.mock.calls.length, reset.mock.calls.length]).toEqual([1, 1]);
+      unmount();
+    } finally {
+      vi.restoreAllMocks();
+      container.dispose();
+    }
+  });
+
   it("covers the whole screen and keeps its column inside the kit's safe area, whatever the browser reports", () => {
     const container = new ProviderContainer();
     const player = container.read(AudioProviders.audioPlayerValue.notifier) as unknown as { state: { copyWith(p: object): unknown }; setState(s: unknown): void };

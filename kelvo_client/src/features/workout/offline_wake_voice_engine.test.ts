@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { Subject, throwError } from 'rxjs';
 import type { ChannelValue, EventChannel, MethodChannel } from '@platform/channels';
 import { MissingPluginException, PlatformException } from '@platform/errors/errors';
+import { setLogSink, type LogRecord } from '@platform/log/log';
 import { OrynColors } from '@kelvo_ui/features/constants/oryn_colors';
 import { kelvoCallTheme, offlineVoiceEventFrom, offlineWakeVoiceEngine } from './offline_wake_voice_engine';
 
@@ -104,12 +105,20 @@ describe('the offline wake voice’s start map and events', () => {
     [{ type: 'note', text: 'next', origin: 1 }],
     [{ type: 'note', text: 'next', seconds: '2' }],
     [{ type: 'words', text: ['a'] }],
-  ])('a field of the wrong kind is an error of the stream: %j', (event) => {
+  ])('a field of the wrong kind is reported and skipped, and the next command still comes: %j', (event) => {
     const { subject, channel } = events();
-    const errors: unknown[] = [];
-    offlineWakeVoiceEngine(methods(() => null).channel, channel).commands.subscribe({ error: (error) => errors.push(error) });
-    subject.next(event as ChannelValue);
-    expect(errors).toHaveLength(1);
+    const seen: string[] = [];
+    const records: LogRecord[] = [];
+    const restore = setLogSink((record) => records.push(record));
+    try {
+      offlineWakeVoiceEngine(methods(() => null).channel, channel).commands.subscribe({ next: (text) => seen.push(text), error: () => seen.push('error') });
+      subject.next(event as ChannelValue);
+      subject.next({ type: 'note', text: 'next', origin: 'wakeWord' });
+      expect(seen).toEqual(['next']);
+      expect(records.filter((r) => r.level === 'error').map((r) => r.message)).toEqual([expect.stringContaining('OfflineVoice event')]);
+    } finally {
+      restore();
+    }
   });
 
   it('an event of no known type is a state report and no command', () => {

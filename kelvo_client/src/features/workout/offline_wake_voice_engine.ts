@@ -1,9 +1,10 @@
 // The workout player's wake voice over the on-device voice plugin of the test driver's host:
 // methods on "skerry_driver/offline_voice", events on "skerry_driver/offline_voice/events".
-import { catchError, EMPTY, filter, map, share, throwError, type Observable } from 'rxjs';
+import { catchError, EMPTY, filter, map, mergeMap, of, share, throwError, type Observable } from 'rxjs';
 import { EventChannel, MethodChannel, type ChannelValue } from '@platform/channels';
 import { MissingPluginException, PlatformException } from '@platform/errors/errors';
 import { FormatException } from '@kelvo_ui/features/constants/app_errors';
+import { loge } from '@kelvo_ui/features/constants/log';
 import { OrynColors } from '@kelvo_ui/features/constants/oryn_colors';
 import type { WorkoutWakeVoice } from '@kelvo_core/features/timed_workout/playback/state/workout_wake_voice';
 import { SkerriesVoiceTheme } from '@skerry_driver/plugin/skerries_voice_theme';
@@ -82,7 +83,16 @@ class OfflineWakeVoice implements WorkoutWakeVoice {
     // a build without the plugin hears nothing; its start reports why
     return (this.events$ ??= this.eventChannel.receiveBroadcastStream().pipe(
       catchError((error: unknown) => (error instanceof MissingPluginException ? EMPTY : throwError(() => error))),
-      map(offlineVoiceEventFrom),
+      // a broken event is reported and skipped: as an error it would end the stream, and with it
+      // every spoken command for the rest of the workout
+      mergeMap((value) => {
+        try {
+          return of(offlineVoiceEventFrom(value));
+        } catch (error) {
+          loge(error, error);
+          return EMPTY;
+        }
+      }),
       share(),
     ));
   }

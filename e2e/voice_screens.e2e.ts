@@ -5,7 +5,7 @@
 // offline take can be deleted, the glow takes the display's corners, and a long conversation keeps
 // every row's height.
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { failOnPageErrors, signInWithEmail, takeClockReaches, whitePixels } from './e2e_support';
+import { failOnPageErrors, settledBox, signInWithEmail, takeClockReaches, whitePixels } from './e2e_support';
 import { fakeMicrophone } from './fake_microphone';
 
 test.use(fakeMicrophone('move_today_to_friday'));
@@ -169,6 +169,26 @@ test('with the conversation as an overlay, the recording clock is scaled down to
     // the fade behind the open conversation lies under the bar: the clear-chat icon is drawn
     expect(await whitePixels(page, clearChat)).toBeGreaterThan(40);
   }
+});
+
+test('at 320 the overlay conversation lies at the bottom over the solid part of its fade, under the bar, whose capsule still takes the tap', async ({ page }) => {
+  await page.setViewportSize({ width: 320, height: 640 });
+  await signIn(page);
+  await page.evaluate(() => localStorage.setItem('kelvo.voiceEditTraditionalSheet', JSON.stringify({ kind: 'bool', value: false })));
+  await page.goto('/train/editCalendar?voiceEdit=true');
+  await expect(handle(page)).toContainText("move today's workout to friday", { timeout: 20_000 });
+  await swipe(page, handle(page), -60);
+  const panel = page.getByTestId('e2e.calendar.voice_edit.transcript');
+  await expect(panel).toBeVisible();
+  const [p, f, b] = await Promise.all([settledBox(panel), settledBox(page.getByTestId('e2e.calendar.bottom_bar.fade')), settledBox(page.getByTestId('e2e.calendar.bottom_bar'))]);
+  // the fade fades out over its top 60 and is solid below: the panel, 348 at most, covers the rest
+  expect(p.y + p.height).toBeCloseTo(f.y + f.height, 0);
+  expect(p.y).toBeGreaterThanOrEqual(f.y + 60 - 0.5);
+  // the bar stands over the panel's bottom padding of 128
+  expect(b.y).toBeGreaterThanOrEqual(p.y + p.height - 128 - 0.5);
+  await voiceButton(page, 'listening').click();
+  await expect(voiceButton(page, 'listening')).toHaveCount(0);
+  await expect(panel).toBeVisible();
 });
 
 test('a developer right-clicks a reply for its turn details and copies them', async ({ page, context }) => {

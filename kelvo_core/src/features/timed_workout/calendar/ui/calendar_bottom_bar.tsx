@@ -119,7 +119,11 @@ export function FloatingBottomBar() {
           }}
         />
       ) : null}
-      <VoiceEditTranscriptPanel overlay />
+      {/* at the bottom like the fade, under the bar drawn after it: its 128 of bottom padding are
+          the rows' room above the bar, and its solid part is the fade's */}
+      <div style={{ position: 'absolute', left: 0, right: 0, bottom: 0, pointerEvents: 'none' }}>
+        <VoiceEditTranscriptPanel overlay />
+      </div>
       {bar}
     </>
   );

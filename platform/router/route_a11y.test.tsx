@@ -249,6 +249,43 @@ describe('Escape', () => {
   });
 });
 
+describe('Escape after the focused control went away', () => {
+  /** A dialog's rows, each removed by its own button, as a list's delete buttons are. */
+  function Rows() {
+    const [rows, setRows] = useState(['one', 'two']);
+    return (
+      <div>
+        <p>rows</p>
+        {rows.map((row) => (
+          <button key={row} onClick={() => setRows((all) => all.filter((other) => other !== row))}>
+            {`remove ${row}`}
+          </button>
+        ))}
+      </div>
+    );
+  }
+
+  it.each([
+    ['a dialog over the page: the dialog closes', true, false],
+    ['no dialog over the page: the page stays', false, true],
+  ])('with the key on the body, %s', async (_name, dialog, stays) => {
+    const router = makeApp();
+    if (dialog) act(() => void root.current!.push(new DialogRoute({ barrierDismissible: true, builder: () => <Rows /> })));
+    else act(() => void router.push('/items/7'));
+    await act(async () => void vi.advanceTimersByTime(300));
+    if (dialog) {
+      const row = screen.getByText('remove two');
+      act(() => row.focus());
+      act(() => row.click());
+    } else act(() => (document.activeElement as HTMLElement).blur());
+    expect(document.activeElement).toBe(document.body);
+    act(() => void fireEvent.keyDown(document.body, { key: 'Escape' }));
+    await act(async () => undefined);
+    await act(async () => void vi.advanceTimersByTime(300));
+    expect(screen.queryByText(dialog ? 'rows' : 'item') !== null).toBe(stays);
+  });
+});
+
 describe('a layer that is no route', () => {
   /** A panel over a page: shown by its opener's press, closed by Escape. */
   function Panel() {

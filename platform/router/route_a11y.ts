@@ -214,6 +214,13 @@ export function useRouteFocus(ref: RefObject<HTMLElement | null>, interactive: b
 
 const escapeLayers = new Set<HTMLElement>();
 
+/** The layer that opened last and is still shown and reachable. */
+function topLayer(): HTMLElement | null {
+  let top: HTMLElement | null = null;
+  for (const layer of escapeLayers) if (layer.isConnected && !layer.closest('[inert]')) top = layer;
+  return top;
+}
+
 /**
  * Escape closes the layer it is pressed in, the innermost one where layers hold layers (a panel on a
  * page, a dialog over a sheet). It is heard on the document, after the app's own key handlers, so a
@@ -229,8 +236,15 @@ export function useEscapeCloses(ref: RefObject<HTMLElement | null>, active: bool
     if (!box || !active || typeof document === 'undefined') return undefined;
     const onKey = (event: KeyboardEvent) => {
       const target = event.target;
-      if (event.key !== 'Escape' || event.defaultPrevented || !(target instanceof Node) || !box.contains(target)) return;
-      for (const other of escapeLayers) if (other !== box && box.contains(other) && other.contains(target)) return;
+      if (event.key !== 'Escape' || event.defaultPrevented || !(target instanceof Node)) return;
+      if (target === document.body) {
+        // a focused control that went away (a row's delete button) leaves the key on the body,
+        // outside every layer: the layer opened last, the one on top, takes it
+        if (topLayer() !== box) return;
+      } else {
+        if (!box.contains(target)) return;
+        for (const other of escapeLayers) if (other !== box && box.contains(other) && other.contains(target)) return;
+      }
       event.preventDefault();
       latest.current();
     };

@@ -184,6 +184,25 @@ test.describe('the chat with a coach, as npm start runs it', () => {
     await expect(coach.getByTestId('console.message').filter({ hasText: 'Sent from the basement gym' })).toHaveCount(1, { timeout: 20_000 });
   });
 
+  test("straight after sign-in, before the chat was ever opened, a program's exercise page shows the coach's latest feedback on it", async ({ browser }) => {
+    const member = await signIn(browser, cloud.base, 'member@kelvo.test', 'kelvo-member');
+    const visited: string[] = [];
+    member.on('framenavigated', (frame) => visited.push(frame.url()));
+    await member.goto(`${cloud.base}/train/programs/Foundations%20Strength`);
+    await member.getByTestId('e2e.exercise_card').filter({ hasText: 'Split Squat' }).first().click();
+    // the coach answered the member's split squat video in its thread
+    const splitSquat = member.locator('[data-activity-page="2"]');
+    await expect(splitSquat.getByText('Split Squat - 3 Sets, 8 Reps')).toBeVisible();
+    await expect(splitSquat.getByText('Latest feedback  -', { exact: true })).toBeVisible({ timeout: 20_000 });
+    await expect(splitSquat.getByText('Good depth! Keep the back knee tracking straight down.')).toBeVisible();
+    await expect(splitSquat.getByRole('button', { name: 'Open in Chat' })).toBeVisible();
+    expect(visited.filter((url) => url.includes('chat'))).toEqual([]);
+    // a later start of the app shows it from the device's stored messages
+    await member.reload();
+    await member.getByTestId('e2e.exercise_card').filter({ hasText: 'Split Squat' }).first().click();
+    await expect(splitSquat.getByText('Good depth! Keep the back knee tracking straight down.')).toBeVisible({ timeout: 20_000 });
+  });
+
   test('Leo sees only his own coaching channel', async ({ browser }) => {
     const leo = await signIn(browser, cloud.base, 'lifter@kelvo.test', 'kelvo-lifter');
     await chatTab(leo).click();

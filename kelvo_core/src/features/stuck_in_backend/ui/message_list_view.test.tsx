@@ -163,6 +163,42 @@ describe('older messages of a list that fits the screen', () => {
   });
 });
 
+describe('older messages of a list that scrolls', () => {
+  // a 1000 high content in a 600 high list: the top 20 % of its 400 of scroll range fetches
+  it.each([
+    { name: 'scrolled up into the top 20 %', offsets: [200, 40], fetches: 1 },
+    { name: 'resting at the top', offsets: [0, 0], fetches: 2 },
+    { name: 'scrolled back down from the top, still inside the top 20 %', offsets: [0, 40], fetches: 1 },
+  ])('$name fetches $fetches times', async ({ offsets, fetches }) => {
+    vi.useFakeTimers();
+    const messages = ['Hello', 'How did the split squats feel today?', 'Great'].map((text, i) => new OrynMessage({ id: `m${i}`, channelId: 'c1', senderId: 'cole', currentUserId: 'mia', text }));
+    const loadNextPageOfMessages = vi.fn(async () => true);
+    const container = new ProviderContainer({
+      overrides: [SelectedChannelProviders.showInListViewList.overrideWithValue(messages), ChatProviders.controller.overrideWithValue({ loadNextPageOfMessages } as never)],
+    });
+    vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockReturnValue(600);
+    vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockReturnValue(390);
+    const view = render(
+      <ProviderScope container={container}>
+        <MessageListView />
+      </ProviderScope>,
+    ).container;
+    const list = () => view.querySelector<HTMLElement>('[data-testid="e2e.chat.message_list"]');
+    for (let i = 0; i < 10 && !list(); i++) act(() => void vi.advanceTimersToNextTimer());
+    const element = list()!;
+    let top = 400;
+    Object.defineProperty(element, 'scrollHeight', { configurable: true, get: () => 1000 });
+    Object.defineProperty(element, 'scrollTop', { configurable: true, get: () => top, set: (value: number) => void (top = value) });
+    // at the bottom first, then the member's steps, each after the fetch's 300 ms cooldown
+    for (const offset of [400, ...offsets]) {
+      top = offset;
+      act(() => void element.dispatchEvent(new Event('scroll')));
+      await act(async () => void (await vi.advanceTimersByTimeAsync(400)));
+    }
+    expect(loadNextPageOfMessages).toHaveBeenCalledTimes(fetches);
+  });
+});
+
 describe('the message list under the channel bar', () => {
   const messages = ['Hello', 'Great'].map((text, i) => new OrynMessage({ id: `m${i}`, channelId: 'c1', senderId: 'cole', currentUserId: 'mia', text }));
   // the bar above: 60 under a status bar of 30

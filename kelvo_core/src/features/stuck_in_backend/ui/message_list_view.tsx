@@ -565,10 +565,12 @@ function OpenMessageList({ bottomPadding = listBottomPadding(), rowsHeld = false
       element.scrollTop = element.scrollHeight - element.clientHeight;
       return;
     }
+    // only a step toward the older end (or none) fetches: scrolling back down from the top reads what is loaded
+    const towardOlder = distance >= anchor.current.fromBottom;
     anchor.current.fromBottom = distance;
     anchor.current.stuck = distance < 40;
     const max = element.scrollHeight - element.clientHeight;
-    if (max > 0 && distance >= FETCH_FRACTION * max) fetchOlder();
+    if (towardOlder && max > 0 && distance >= FETCH_FRACTION * max) fetchOlder();
   };
   // a pull past the top (the older end) fetches too: a list that fits the screen never scrolls, and
   // at the top a failed or finished page is tried again only so

@@ -68,9 +68,14 @@ function dayAt(daysAgo: number, hour: number, minute = 0): number {
   return date.getTime() - daysAgo * DAY;
 }
 
+/** The seed's last message: once it is stored the seed is whole (a deleted message keeps its row). */
+export const LAST_SEEDED_MESSAGE = 'seed-leo-2';
+
 export async function seedChat(chat: LocalChatServer, accounts: ChatSeedAccounts): Promise<void> {
-  if (await chat.admin.hasChannels()) return;
   const { member, lifter, coach } = accounts;
+  // A seed cut short (the page reloaded while it wrote) is written again over its own ids, not
+  // left half done for good; a whole one is never written twice.
+  if (lifter ? await chat.admin.message(LAST_SEEDED_MESSAGE) : await chat.admin.hasChannels()) return;
   if (!coach) return;
   const coachImage = await chat.admin.storeFile(base64ToBytes(COACH_PNG_BASE64), 'cole_coach.png', 'image/png');
   await chat.admin.upsertUser({ id: coach.uid, name: coach.name, username: coach.email, image: coachImage, role: 'admin' });

@@ -1,12 +1,13 @@
-import { NEVER, Subject } from 'rxjs';
+import { EMPTY, NEVER, Subject, defer, tap } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
-import { ProviderContainer } from '@platform/state';
+import { ProviderContainer, type ProviderListenable } from '@platform/state';
 import { AuthProviders } from '../../auth/state/auth_providers';
 import { NavProviders } from '../../navigation/state/nav_providers';
 import { OfflineRepoProviders } from '../../offline_storage/state/offline_repo_providers';
 import { OrynUser } from '../../user/data/models/oryn_user';
 import { OrynChannel } from '../data/models/oryn_channel';
 import type { ChatRepo, OrynTypingEvent } from '../data/repo/chat_repo';
+import { ChatListProviders } from './chat_lists';
 import { chatRepoProvider } from './chat_repo_provider';
 import { ChatStoreProviders } from './chat_store';
 import { Globals } from '../../constants/globals';
@@ -182,6 +183,74 @@ describe('the open channel', () => {
     await vi.advanceTimersByTimeAsync(0);
     expect(container.read(SelectedChannelProviders.clientLastRead)?.millisecondsSinceEpoch).toBe(T + 5);
     expect(container.read(SelectedChannelProviders.readList).map((read) => read.userId)).toEqual(['mia', 'cole']);
+  });
+
+  // the coach's side: a reload opens the stored channel before the chat client knows it, and the
+  // client's streams of a channel it does not know end at once
+  describe('a channel opened before the chat client knows it', () => {
+    function unknownAtFirst() {
+      let known = false;
+      const typing = new Subject<OrynTypingEvent>();
+      const states = new Subject<OrynChannel>();
+      // how many follow the typing now
+      const live = { typing: 0 };
+      const stream = <T,>(subject: Subject<T>, onFollow: (change: number) => void = () => undefined) =>
+        defer(() => (known ? subject.pipe(tap({ subscribe: () => onFollow(1), finalize: () => onFollow(-1) })) : EMPTY));
+      const repo = {
+        getChannelStateStream: () => stream(states),
+        getChannelTypingEventStream: () => stream(typing, (change) => (live.typing += change)),
+        getMessageEventStream: () => NEVER,
+        getWebsocketConnectionStatusStream: () => NEVER,
+        getWebsocketEventStream: () => NEVER,
+      } as unknown as ChatRepo;
+      const container = new ProviderContainer({ overrides: [chatRepoProvider.overrideWithValue(repo), AuthProviders.userId.overrideWithValue('cole')] });
+      container.read(NavProviders.currentPath.notifier).state = '/channels/chat';
+      const answer = (list: OrynChannel[]) => {
+        known = true;
+        container.read(ChatListProviders.onlineChannelList.notifier).onQueryChannelsDone(list);
+      };
+      return { container, typing, states, live, answer, setKnown: () => void (known = true) };
+    }
+    const read = new OrynRead('mia', DateTime.fromMillisecondsSinceEpoch(T + 9));
+
+    type Setup = ReturnType<typeof unknownAtFirst>;
+    it.each<[string, ProviderListenable<unknown>, (setup: Setup) => void, (value: unknown) => unknown, unknown]>([
+      ['shows another member typing once the service has answered with it', SelectedChannelProviders.otherUserIsTyping, ({ typing }) => typing.next({ type: 'typingStart', userId: 'mia' }), (typing) => typing, true],
+      [
+        'reads its live state once the service has answered with it',
+        SelectedChannelProviders.clientLastRead,
+        ({ states }) => states.next(new OrynChannel({ id: 'mia-coaching', createdById: 'mia' }).copyWith({ readList: [read] })),
+        (lastRead) => (lastRead as DateTime | null)?.millisecondsSinceEpoch,
+        T + 9,
+      ],
+    ])('%s', async (_name, provider, event, shown, expected) => {
+      const setup = unknownAtFirst();
+      setup.container.listen(provider, () => undefined);
+      setup.container.read(ChatStoreProviders.offlineChannelList.notifier).putMany(channels('mia-coaching'));
+      await vi.advanceTimersByTimeAsync(0);
+      expect(setup.container.read(SelectedChannelProviders.id)).toBe('mia-coaching');
+      setup.answer(channels('mia-coaching'));
+      await vi.advanceTimersByTimeAsync(0);
+      event(setup);
+      await vi.advanceTimersByTimeAsync(0);
+      expect(shown(setup.container.read(provider))).toBe(expected);
+    });
+
+    it("a channel the client already knows: the service's answer keeps one typing subscription and the flag up", async () => {
+      const setup = unknownAtFirst();
+      setup.setKnown();
+      const seen: boolean[] = [];
+      setup.container.listen(SelectedChannelProviders.otherUserIsTyping, (_previous, next) => void seen.push(next));
+      setup.container.read(ChatStoreProviders.offlineChannelList.notifier).putMany(channels('mia-coaching'));
+      await vi.advanceTimersByTimeAsync(0);
+      setup.typing.next({ type: 'typingStart', userId: 'mia' });
+      setup.answer(channels('mia-coaching'));
+      await vi.advanceTimersByTimeAsync(0);
+      expect(setup.live.typing).toBe(1);
+      setup.typing.next({ type: 'typingStop', userId: 'mia' });
+      await vi.advanceTimersByTimeAsync(TYPING_FLAG_MS);
+      expect(seen).toEqual([true, false]);
+    });
   });
 
   it('starts every channel with no mentioned members, and finds one message by id', async () => {

@@ -27,6 +27,11 @@ export { NullableOrynMessageListX };
 
 export const TYPING_FLAG_MS = 3000;
 
+/** Whether the service's answer to the channel query holds the channel: the chat client knows it from then on. */
+const channelIsOnline = Provider.family<boolean, string | null>((ref, channelId) => channelId !== null && ref.watch(ChatListProviders.onlineChannelList).some((channel) => channel.id === channelId), {
+  name: 'ChannelProviders.isOnline',
+});
+
 /** Whether another member types in the open channel: up at once, down 3 s after the last stop. */
 export class OtherUserTypingNotifier extends StateNotifier<boolean> {
   private stopTimer: TimerHandle | undefined;
@@ -38,6 +43,16 @@ export class OtherUserTypingNotifier extends StateNotifier<boolean> {
   ) {
     super(false);
     if (!channelId) return;
+    this.follow(ref, channelId);
+    // the stored channels open a channel before the chat client knows it, and the typing of a
+    // channel it does not know ends at once: follow it again once the service has answered with it
+    ref.listen(channelIsOnline(channelId), (_previous, online) => {
+      if (online && this.mounted) this.follow(ref, channelId);
+    });
+  }
+
+  private follow(ref: Ref, channelId: string): void {
+    this.subscription?.unsubscribe();
     this.subscription = ref
       .read(ChatListProviders.repo)
       .getChannelTypingEventStream(channelId)
@@ -82,9 +97,15 @@ const isCoachingChannel = Provider.autoDispose<boolean>((ref) => {
   return open ? OrynChannelX.isCoachingChannel(open) : false;
 }, { name: 'SelectedChannelProviders.isCoachingChannel' });
 
-const channelStateStream = StreamProvider.family<OrynChannel, string | null>((ref, channelId) => (channelId ? ref.watch(ChatListProviders.repo).getChannelStateStream(channelId) : EMPTY), {
-  name: 'ChannelProviders.channelStateStream',
-});
+const channelStateStream = StreamProvider.family<OrynChannel, string | null>(
+  (ref, channelId) => {
+    if (!channelId) return EMPTY;
+    // the state of a channel the chat client does not know yet ends at once: follow it again once it does
+    ref.watch(channelIsOnline(channelId));
+    return ref.watch(ChatListProviders.repo).getChannelStateStream(channelId);
+  },
+  { name: 'ChannelProviders.channelStateStream' },
+);
 
 /** The channel as the service last reported it live; none before its first state and after an error. */
 const channelState = Provider.family<OrynChannel | null, string | null>(

@@ -38,7 +38,7 @@ import { EditCalendarControls } from './edit_calendar_controls';
 import { OrynEditableCalendar } from './oryn_editable_calendar';
 import { OrynWeekCalendar } from './oryn_week_calendar';
 import { CalendarUserSetGridSheet } from './set_grid_exercise_sheet';
-import { TimedActivityWrapper } from './timed_exercise_page';
+import { TimedActivityWrapper } from './timed_activity_wrapper';
 import { TimedExerciseListViewShort } from './timed_exercise_list_view_short';
 import { VoiceEditScreenGlow } from '../../voice_edit/ui/voice_edit_views';
 import { useOrynBrightness } from '@kelvo_ui/features/style/ui/oryn_theme';

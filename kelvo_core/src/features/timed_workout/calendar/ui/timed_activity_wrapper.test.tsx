@@ -19,7 +19,9 @@ import { Program } from '@kelvo_core/features/programs/data/models/program_model
 import { InheritedMessage } from '@kelvo_ui/features/chat/ui/chat_elements';
 import { InheritedTimedExercise } from '../../editing/ui/inherited_timed_exercise';
 import { Globals } from '@kelvo_ui/features/constants/globals';
-import { CoachPrescriptionFields, TimedActivityWrapper, TimedExercisePage, TimedExercisePreview } from './timed_exercise_page';
+import { CoachPrescriptionFields, TimedExercisePage } from './timed_exercise_page';
+import { calendarExerciseChunk, prefetchCalendarExercisePages, TimedActivityWrapper, TimedExercisePreview } from './timed_activity_wrapper';
+import { FirstCard } from '@kelvo_ui/features/lazy_page/data/first_card';
 
 let fx: DayListFixture;
 let restoreDevice: () => void;
@@ -135,5 +137,38 @@ describe('the calendar panel', () => {
     } finally {
       Globals.appType = before;
     }
+  });
+});
+
+describe("the calendar panel's pages, which come from a chunk of their own", () => {
+  afterEach(() => FirstCard.resetForTest());
+  // the fixture's container is disposed after each test
+  beforeEach(() => {
+    fx = dayListFixture({});
+  });
+
+  it.each([
+    { name: 'a start that waits for the calendar, before its day list is drawn', awaited: true, shown: false, fetched: false },
+    { name: 'a start that waits for the calendar, once its day list is drawn', awaited: true, shown: true, fetched: true },
+    { name: 'any other start', awaited: false, shown: false, fetched: true },
+  ])('$name: fetched at an idle moment $fetched', async ({ awaited, shown, fetched }) => {
+    vi.stubGlobal('requestAnimationFrame', (run: () => void) => setTimeout(run, 0));
+    const prefetch = vi.spyOn(calendarExerciseChunk, 'prefetch').mockImplementation(() => undefined);
+    if (awaited) FirstCard.expect('calendar');
+    const stop = prefetchCalendarExercisePages();
+    if (shown) FirstCard.shown('calendar');
+    // less than the longest wait for the card
+    await vi.advanceTimersByTimeAsync(1_000);
+    expect(prefetch).toHaveBeenCalledTimes(fetched ? 1 : 0);
+    stop();
+    vi.unstubAllGlobals();
+  });
+
+  it('a calendar that left before fetches nothing', async () => {
+    const prefetch = vi.spyOn(calendarExerciseChunk, 'prefetch').mockImplementation(() => undefined);
+    FirstCard.expect('calendar');
+    prefetchCalendarExercisePages()();
+    await vi.advanceTimersByTimeAsync(2_000);
+    expect(prefetch).not.toHaveBeenCalled();
   });
 });

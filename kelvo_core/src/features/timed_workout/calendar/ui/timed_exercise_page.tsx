@@ -1,13 +1,11 @@
-// The calendar's exercise panel: one page per exercise of the selected day (video, the title with
+// The calendar's exercise panel's pages: one per exercise of the selected day (video, the title with
 // the prescription, goal and instructions, buttons, a timer, the coach's latest feedback and the
-// exercise's history), the collapsed bar with the running timer, and the coaching app's inline
-// prescription fields.
+// exercise's history), and the coaching app's inline prescription fields. The panel around them and
+// its collapsed bar are in timed_activity_wrapper.tsx.
 import { useRef, useState, type ReactNode } from 'react';
 import { useProviderRef, useWatch } from '@platform/state';
-import { OrynButton } from '@kelvo_ui/features/buttons/ui/oryn_button';
-import { TapAreaFace } from '@kelvo_ui/features/buttons/ui/tap_area_face';
-import { SelectedChannelStore } from '@kelvo_ui/features/chat/state/chat_store';
 import { InheritedMessage } from '@kelvo_ui/features/chat/ui/chat_elements';
+import type { OrynMessage } from '@kelvo_ui/features/chat/data/models/oryn_message';
 import { Duration } from '@kelvo_ui/features/constants/duration';
 import { Globals } from '@kelvo_ui/features/constants/globals';
 import { cleaned } from '@kelvo_ui/features/constants/oryn_strings';
@@ -17,12 +15,10 @@ import { OrynExpandableText } from '@kelvo_ui/features/text/ui/oryn_expandable_t
 import { OrynText } from '@kelvo_ui/features/text/ui/oryn_text';
 import { OrynTimer } from '@kelvo_ui/features/timer/data/oryn_timer';
 import { TimerProviders } from '@kelvo_ui/features/timer/state/timer_providers';
-import { CleanAllTimersButton, InheritedOrynTimer, LargeTimerWithControls, TimerPlayPauseButton, TimerText } from '@kelvo_ui/features/timer/ui/timer_widgets';
+import { LargeTimerWithControls } from '@kelvo_ui/features/timer/ui/timer_widgets';
 import { UserFamilyProviders, useInheritedUser } from '@kelvo_ui/features/user';
 import { OrynVideoPlayer } from '@kelvo_ui/features/video/ui/oryn_video_player';
-import { OrynActivity } from '@kelvo_core/features/activity/ui/oryn_activity';
 import { ExerciseTempExtension } from '@kelvo_core/features/programs/data/models/oryn_exercise_model';
-import { ClientProgramController } from '@kelvo_core/features/programs/state/client_program_controller';
 import { ProgramProviders } from '@kelvo_core/features/programs/state/program_providers';
 import { coachReplyFor } from '@kelvo_core/features/programs/ui/exercise/exercise_page_host';
 import { CoachFeedbackWidget, ExerciseButtons, exercisePageVideo } from '@kelvo_core/features/programs/ui/exercise/exercise_page';
@@ -33,9 +29,7 @@ import { TimedWorkoutProviders } from '../state/timed_workout_providers';
 import { ExerciseStatFields } from '../../editing/ui/exercise_stat_fields';
 import { InheritedTimedExercise } from '../../editing/ui/inherited_timed_exercise';
 import { useHorizontalMargin, useIsAppDark, useScreenWidth } from '@kelvo_ui/features/style/ui/oryn_theme';
-import { FETCH_MORE_HISTORY_TASK, TimedExerciseHistoryWidget } from '../../editing/ui/timed_exercise_history_widget';
-import { VoiceEditTimerChatOverlay, VoiceEditTimerFooterBar, voiceEditChatHandleShown } from './calendar_bottom_bar';
-import { VoiceEditChatHandle } from '../../voice_edit/ui/voice_edit_chat_handle';
+import { TimedExerciseHistoryWidget } from '../../editing/ui/timed_exercise_history_widget';
 
 const MUTED = 0xff94a3b8;
 
@@ -303,73 +297,13 @@ export function TimedExercisePage() {
   );
 }
 
-export function TimedExercisePreview() {
-  const ref = useProviderRef();
-  const workout = useWatch(TimedWorkoutProviders.selectedWorkout);
-  const active = useWatch(TimerProviders.activeTimer);
-  const listening = useWatch(TimedWorkoutProviders.voiceEditListening);
-  useWatch(TimedWorkoutProviders.voiceEdit);
-  const handleShown = voiceEditChatHandleShown(ref);
-  const title = (active ? workout.getExercise(active.id)?.title : undefined) ?? 'Exercise';
-  const margin = useHorizontalMargin();
+/** One page of the calendar's panel: the exercise with the coach's latest reply to it. */
+export function TimedExercisePageHost({ entry, messages }: { entry: TimedExercise; messages: readonly OrynMessage[] }) {
   return (
-    <div data-exercise-preview="" style={{ position: 'relative', width: '100%', height: '100%' }}>
-      {/* a tap area, not a button around the timer's buttons; the keys open the exercise on its title */}
-      <OrynButton id="e2e.exercise_preview.open_active" tapArea layoutStyle={{ width: '100%', height: '100%' }} onPressed={() => ref.read(TimedWorkoutProviders.controller).openActiveExercise()}>
-        <div data-preview-row="" style={{ display: 'flex', alignItems: 'center', width: '100%', padding: `0 ${margin}px`, boxSizing: 'border-box' }}>
-          <TimerText />
-          {/* the 4 stand between the time and the title only; the timer buttons follow the title directly */}
-          {/* one line, faded at its end only when it does not fit */}
-          <TapAreaFace layoutStyle={{ flex: 1, minWidth: 0, marginLeft: 4, opacity: listening && handleShown ? 0 : 1 }}>
-            <OrynText.mediumBold text={title} maxLines={1} overflow="fade" layoutStyle={{ maxWidth: '100%' }} />
-          </TapAreaFace>
-          {active && <CleanAllTimersButton />}
-          <TimerPlayPauseButton />
-        </div>
-      </OrynButton>
-      {handleShown && (
-        <div style={{ position: 'absolute', left: 0, right: 0, bottom: 24 }}>
-          <VoiceEditChatHandle />
-        </div>
-      )}
-    </div>
-  );
-}
-
-/** The calendar's body under the sliding panel of the selected day's exercise pages. */
-export function TimedActivityWrapper({ children }: { children?: ReactNode }) {
-  const ref = useProviderRef();
-  const workout = useWatch(TimedWorkoutProviders.selectedWorkout);
-  const active = useWatch(TimerProviders.activeTimer);
-  const messages = useWatch(SelectedChannelStore.messageList);
-  const groups = workout.getOneExercisePerGroup();
-  return (
-    <InheritedOrynTimer timer={active}>
-      <OrynActivity
-        pageCount={groups.length}
-        pageBuilder={(index) => {
-          const entry = groups[index];
-          if (!entry) return null;
-          return (
-            <InheritedTimedExercise timedExercise={entry}>
-              <InheritedMessage message={coachReplyFor(messages, entry.baseId)}>
-                <TimedExercisePage />
-              </InheritedMessage>
-            </InheritedTimedExercise>
-          );
-        }}
-        body={children}
-        showTimerFooter={active !== null}
-        footer={<TimedExercisePreview />}
-        onPageChanged={(index) => {
-          ref.read(TimedWorkoutProviders.selectedExerciseId.notifier).state = groups[index]?.id ?? null;
-        }}
-        onClosed={() => ref.read(ClientProgramController.provider).pauseVideo()}
-        onScrollToFetch={() => ref.read(TimedWorkoutProviders.workoutList.notifier).loadMorePastWorkouts()}
-        fetchTaskId={FETCH_MORE_HISTORY_TASK}
-        timerFooterBar={<VoiceEditTimerFooterBar />}
-        timerChatOverlay={<VoiceEditTimerChatOverlay />}
-      />
-    </InheritedOrynTimer>
+    <InheritedTimedExercise timedExercise={entry}>
+      <InheritedMessage message={coachReplyFor(messages, entry.baseId)}>
+        <TimedExercisePage />
+      </InheritedMessage>
+    </InheritedTimedExercise>
   );
 }

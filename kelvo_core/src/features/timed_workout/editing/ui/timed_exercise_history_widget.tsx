@@ -30,9 +30,10 @@ import { userId, workoutList } from '../../day_list/state/day_list_providers';
 import { TimedWorkoutController } from '../state/timed_workout_controller';
 import { pendingEditFocus } from '../state/editing_providers';
 import { InheritedTimedExercise } from './inherited_timed_exercise';
+import { FETCH_MORE_HISTORY_TASK } from './timed_exercise_history_task';
 
 export const CANNOT_DELETE_FINAL_SET = 'Cannot delete final set';
-export const FETCH_MORE_HISTORY_TASK = 'fetchMoreWorkoutHistory';
+export { FETCH_MORE_HISTORY_TASK };
 
 const MUTED = 0xff94a3b8;
 const HIGHLIGHT = 'rgba(84, 212, 255, 0.08)';

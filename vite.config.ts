@@ -208,12 +208,13 @@ const CHAT_START_ROOTS = [/[\\/]stuck_in_backend[\\/]chat_pages\.ts$/, /[\\/]cha
 // repairs of the stored messages' media paths and files, once those messages are in
 const chatStartOnDemandModule = anyModuleOf([...START_ON_DEMAND_MODULES, 'kelvo_ui/src/features/chat/state/chat_store_repairs.ts']);
 const CHAT_ROOTS = [/[\\/]stuck_in_backend[\\/](chat|camera)_pages\.ts$/, /[\\/]chat[\\/]state[\\/]chat_runtime\.tsx$/];
-// the calendar's page chunk, which the player's page is in too
+// the calendar's page chunk, and that of the pages it opens (the player among them)
 const CALENDAR_PAGE = /[\\/]timed_workout[\\/]pages[\\/]calendar_pages\.ts$/;
+const CALENDAR_ROUTES_PAGE = /[\\/]timed_workout[\\/]pages[\\/]calendar_route_pages\.ts$/;
 const CHAT_NEIGHBOURS = [
   { name: 'chat_video_shared', page: /[\\/]study[\\/]study_pages\.ts$/ },
   { name: 'chat_program_shared', page: /[\\/]programs[\\/]ui[\\/]exercise[\\/]exercise_panel_pages\.ts$/ },
-  { name: 'chat_calendar_shared', page: CALENDAR_PAGE },
+  { name: 'chat_calendar_shared', page: /[\\/]timed_workout[\\/]pages[\\/]calendar(_route)?_pages\.ts$/ },
 ];
 // a page whose first screen shows no chat: what it shares with the chat's page is a chunk of its own,
 // all of which that page needs, so it fetches none of the chat's other code
@@ -374,16 +375,18 @@ function startChunkPreloads() {
         const login = withOnDemand(closureOf(pageChunks(loginPage)), startOnDemandModule, memberPages);
         // a start to a program's page fetches that page's chunks with the first page, not after its route
         const program = closureOf(pageChunks(...CHAT_FREE_PAGES), member);
-        // and so does a start to the calendar or to the player over it (one chunk for both): its
-        // imports came one round trip after another once its route was built
+        // and so does a start to the calendar or to the player over it (the calendar's chunks, and
+        // for the player those of the pages the calendar opens): their imports came one round trip
+        // after another once the route was built
         const calendar = closureOf(pageChunks(CALENDAR_PAGE), member);
+        const calendarRoutes = closureOf(pageChunks(CALENDAR_ROUTES_PAGE), [...member, ...calendar]);
         const calendarStart = new RegExp(`${FIRST_CARD_STARTS.calendar.source}|${FIRST_CARD_STARTS.player.source}`);
         const paths = (files: string[]) => JSON.stringify(files.map((file) => `/${file}`));
         // the services' chunks too, unless the start waits for its first card (`FirstCard`: the Train
         // tab, a program's page, the chat, the calendar, the player), which mounts them after that card. The links go in as one piece of
         // markup: a link element each, appended one by one, took several times as long.
         const waitsForCard = `${ANY_FIRST_CARD_START}.test(p)`;
-        const starts = `a(s?(${FIRST_CARD_STARTS.chat}.test(p)?${paths(chat)}:${paths(member)}):${paths(login)});if(s&&${FIRST_CARD_STARTS.program}.test(p))a(${paths(program)});if(s&&${calendarStart}.test(p))a(${paths(calendar)});if(s&&!${waitsForCard})a(${paths(services)})`;
+        const starts = `a(s?(${FIRST_CARD_STARTS.chat}.test(p)?${paths(chat)}:${paths(member)}):${paths(login)});if(s&&${FIRST_CARD_STARTS.program}.test(p))a(${paths(program)});if(s&&${calendarStart}.test(p))a(${paths(calendar)});if(s&&${FIRST_CARD_STARTS.player}.test(p))a(${paths(calendarRoutes)});if(s&&!${waitsForCard})a(${paths(services)})`;
         const session = `s=localStorage.getItem(${JSON.stringify(SESSION_STORAGE_KEY)})!=null`;
         const entryTag = /<script type="module" crossorigin src="\/([^"]+\.js)"><\/script>/.exec(html);
         if (!appPage || !entryTag) {

@@ -81,3 +81,15 @@ test('a page whose chunk fails to load shows the error view, and its retry bring
   await expect(page.locator('[data-program-header]')).toBeVisible();
   await expect(error).toHaveCount(0);
 });
+
+test("a start to the calendar fetches the pages it opens once its day's list is drawn, so its start button finds the player in", async ({ page }) => {
+  const chunks = fetchedChunks(page);
+  await signIn(page);
+  await page.goto('/train/editCalendar');
+  await expect(page.getByTestId('e2e.calendar.day_list')).toBeVisible();
+  // before any tap
+  await expect.poll(() => chunks.has('calendar_route_pages'), { timeout: 10_000 }).toBe(true);
+  await page.getByTestId('e2e.start_workout.begin').click();
+  await expect(page).toHaveURL(/\/train\/editCalendar\/workoutPlaybackV2$/);
+  await expect(page.getByTestId('e2e.playbackV2.settings')).toBeVisible();
+});

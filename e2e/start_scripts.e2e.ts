@@ -37,19 +37,21 @@ test("the start scripts come as module preloads until a start under the worker h
 // What the page's start script alone announces (the app's entry is held back, so nothing else adds
 // a link): a member's start to the calendar or to the player over it fetches the calendar's chunk
 // with the first page, and leaves the app services' chunks to after that page is drawn.
+// The player's page is in the chunk of the pages the calendar opens, announced for a start to it only.
 const CALENDAR_STARTS = [
-  { path: '/train/editCalendar', calendar: true },
-  { path: '/train/editCalendar/workoutPlaybackV2', calendar: true },
-  { path: '/train/editCalendar/timedWorkoutSettings', calendar: false },
-  { path: '/train', calendar: false },
+  { path: '/train/editCalendar', calendar: true, player: false },
+  { path: '/train/editCalendar/workoutPlaybackV2', calendar: true, player: true },
+  { path: '/train/editCalendar/timedWorkoutSettings', calendar: false, player: false },
+  { path: '/train', calendar: false, player: false },
 ] as const;
-for (const { path, calendar } of CALENDAR_STARTS) {
-  test(`a member's start to ${path} announces the calendar's chunk: ${calendar}, the services' chunks: ${!calendar && path !== '/train'}`, async ({ page }) => {
+for (const { path, calendar, player } of CALENDAR_STARTS) {
+  test(`a member's start to ${path} announces the calendar's chunk: ${calendar}, the player's: ${player}, the services' chunks: ${!calendar && path !== '/train'}`, async ({ page }) => {
     await page.addInitScript(() => localStorage.setItem('kelvo.cloud_auth.session', '{}'));
     await page.route(/\/assets\/index-[^/]+\.js$/, (route) => route.abort());
     await page.goto(path, { waitUntil: 'domcontentloaded' });
     const links = await page.evaluate(() => [...document.querySelectorAll('link[href$=".js"]')].map((link) => new URL((link as HTMLLinkElement).href).pathname));
     expect(links.some((href) => /^\/assets\/calendar_pages-/.test(href))).toBe(calendar);
+    expect(links.some((href) => /^\/assets\/calendar_route_pages-/.test(href))).toBe(player);
     expect(links.some((href) => /^\/assets\/app_services-/.test(href))).toBe(!calendar && path !== '/train');
   });
 }

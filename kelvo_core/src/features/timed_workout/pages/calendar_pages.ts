@@ -1,8 +1,15 @@
-// The "calendar" page chunk: the calendar editor, its settings and the workout player (see lazy_pages.ts).
+// The "calendar" chunk: the calendar editor (see lazy_pages.ts). The pages it opens (its settings,
+// the player, the exercise finder, the generator) are the "calendar_routes" chunk, fetched at the
+// first idle moment once the start's first screen is drawn, so a tap finds them in.
+import { FirstCard } from '@kelvo_ui/features/lazy_page/data/first_card';
+import { atIdle } from '@kelvo_ui/features/lazy_page/data/idle_work';
+import { calendarRoutesChunk } from './lazy_pages';
+
 export { EditCalendar } from '../calendar/ui/edit_calendar';
-export { MobileExerciseFinder } from '../calendar/ui/mobile_exercise_finder';
-export { CalendarSettingsScreen } from '../calendar/ui/calendar_settings_screen';
-export { WorkoutHistoryScreen } from '../calendar/ui/workout_history_screen';
-export { VoiceAudioSettingsScreen } from '../playback/ui/voice_audio_settings_screen';
-export { AIWorkoutGenerator } from '../generator/ui/ai_workout_generator';
-export { WorkoutPlaybackScreenV2 } from '../playback/ui/workout_playback_screen_v2';
+
+export const calendarRoutePages = () => import('./calendar_route_pages');
+
+/** How long the pages the calendar opens wait for an idle moment before they are fetched anyway. */
+export const CALENDAR_ROUTES_PREFETCH_IDLE_TIMEOUT_MS = 1000;
+
+void FirstCard.due().then(() => atIdle(() => calendarRoutesChunk.prefetch(), CALENDAR_ROUTES_PREFETCH_IDLE_TIMEOUT_MS));

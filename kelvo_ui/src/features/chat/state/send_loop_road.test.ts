@@ -84,6 +84,10 @@ describe('the send loop against the service', () => {
     // a second send would be refused as a repeated id
     expect(calls('sendMessage').filter((entry) => entry.status !== 200)).toEqual([]);
     expect(calls('getMessage').length).toBeGreaterThanOrEqual(1);
+    // the success says the lookup confirmed it
+    expect(vi.mocked(PostHogAnalytics.instance.capture).mock.calls.filter(([event]) => event === 'chat_send_succeeded')).toEqual([
+      ['chat_send_succeeded', expect.objectContaining({ message_id: 'm1', confirmed_by_lookup: true })],
+    ]);
   });
 
   it('an answer under another id that the lookup does not confirm waits with "Stream acknowledged a different message ID"', async () => {
@@ -180,6 +184,48 @@ describe('the send loop against the service', () => {
     expect(sentFlag('m1')).toBe(true);
     expect(shown).toEqual(['Sending', 'Delivered']);
     expect(calls('sendMessage')).toHaveLength(1);
+  });
+
+  it.each<[string, 'client' | 'coaching', number, string[]]>([
+    ['the member app shows no toast; the messages show their error', 'client', 1, []],
+    ['the coaching app counts one failed message', 'coaching', 1, ['1 message was not sent. This conversation is still waiting for a reply; use the red error icon to retry.']],
+    ['the coaching app counts three failed messages in one pass', 'coaching', 3, ['3 messages were not sent. This conversation is still waiting for a reply; use the red error icon to retry.']],
+  ])('%s', async (_name, appType, failing, toasts) => {
+    await signedIn();
+    Globals.appType = appType;
+    try {
+      road.server.faults.failNext('sendMessage', failing, 504);
+      vi.spyOn(ChatRepo.prototype, 'isMessageStored').mockResolvedValue(false);
+      for (let i = 1; i <= failing; i++) queue(`m${i}`);
+      await vi.advanceTimersByTimeAsync(SEND_DEBOUNCE_MS + 50);
+      expect(sendErrors()).toHaveLength(failing);
+      expect(road.toasts.filter((text) => text.includes('not sent'))).toEqual(toasts);
+    } finally {
+      Globals.appType = 'client';
+    }
+  });
+
+  it('a retry asked for while a send is under way is dropped; the member retries again after it', async () => {
+    await signedIn();
+    road.server.faults.failNext('sendMessage', 1, 504);
+    vi.spyOn(ChatRepo.prototype, 'isMessageStored').mockResolvedValueOnce(false);
+    queue('m1');
+    await vi.advanceTimersByTimeAsync(SEND_DEBOUNCE_MS + 50);
+    expect(sendErrors().map((error) => error.id)).toEqual(['m1']);
+    // the next send waits for an answer that never comes, until its time-out
+    road.server.faults.loseNextSendAnswer();
+    queue('m2');
+    await vi.advanceTimersByTimeAsync(SEND_DEBOUNCE_MS + 50);
+    const bridge = road.container.read(ChatProviders.onOffMessageBridge);
+    expect(bridge.doingSomething).toBe(true);
+    bridge.retryItem('m1');
+    await vi.advanceTimersByTimeAsync(RECEIVE_TIMEOUT_MS + SEND_DEBOUNCE_MS + 50);
+    expect([sentFlag('m1'), sentFlag('m2')]).toEqual([false, true]);
+    expect(sendErrors().map((error) => error.id)).toEqual(['m1']);
+    bridge.retryItem('m1');
+    await vi.advanceTimersByTimeAsync(SEND_DEBOUNCE_MS + 50);
+    expect(sentFlag('m1')).toBe(true);
+    expect(await storedCopies('m1')).toBe(1);
   });
 
   it('sends queued messages oldest first', async () => {

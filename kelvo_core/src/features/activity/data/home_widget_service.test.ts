@@ -1,8 +1,9 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { firstValueFrom } from 'rxjs';
 import { LocalHomeWidget, setHomeWidget } from '@platform/home_widget/home_widget';
+import { setLogSink } from '@platform/log/log';
 import { memoryStorage } from '@platform/web_storage/key_value_storage';
-import { HomeWidgetService } from './home_widget_service';
+import { HomeWidgetService, parseUri } from './home_widget_service';
 import { HOME_WIDGET_LAUNCH_URL_KEY } from './home_widget_startup';
 
 let widget: LocalHomeWidget;
@@ -87,4 +88,46 @@ describe('the widget store', () => {
     expect(HomeWidgetService.pendingNavigationPath).toBe('/train/editCalendar');
     expect(await widget.getWidgetData(HOME_WIDGET_LAUNCH_URL_KEY)).toBe('');
   });
+
+  // the platform side may leave a link without a scheme: a reference is a URI, and no scheme is asked for here
+  it.each([
+    ['kelvoclient://train/editCalendar?day=20500', '/train/editCalendar?day=20500', 'kelvoclient://train/editCalendar?day=20500'],
+    ['/train/editCalendar?day=20500', '/train/editCalendar?day=20500', '/train/editCalendar?day=20500'],
+    ['train', '/train', 'train'],
+    ['https://kelvo.example/study', '/kelvo.example/study', 'https://kelvo.example/study'],
+    ['http://[::1', null, null],
+  ])('a start with the launch link %s follows %s', async (stored, path, parsed) => {
+    const lines: string[] = [];
+    const restoreLog = setLogSink((record) => lines.push(record.message));
+    try {
+      await widget.saveWidgetData(HOME_WIDGET_LAUNCH_URL_KEY, stored);
+      await HomeWidgetService.initialize();
+      expect(HomeWidgetService.pendingNavigationPath).toBe(path);
+      expect(await widget.getWidgetData(HOME_WIDGET_LAUNCH_URL_KEY)).toBe('');
+      expect(lines).toContain(`HomeWidget scene launch url: ${stored} -> ${parsed}`);
+      if (path !== null) expect(lines).toContain(`HomeWidget clicked with uri: ${parsed}, path: ${path}`);
+    } finally {
+      restoreLog();
+    }
+  });
+
+  it.each([
+    ['/study', '/study'],
+    ['study?tab=2', '/study?tab=2'],
+    ['kelvo client:study', null],
+  ])('a resume reads the stored link %s as %s', async (stored, path) => {
+    await widget.saveWidgetData(HOME_WIDGET_LAUNCH_URL_KEY, stored);
+    await HomeWidgetService.recoverOnResume();
+    expect(HomeWidgetService.pendingNavigationPath).toBe(path);
+  });
+
+  it('a link without a scheme is no app link', () => {
+    const click = vi.fn();
+    const subscription = HomeWidgetService.onWidgetClicked.subscribe(click);
+    HomeWidgetService.handleExternalUri(parseUri('/train')!);
+    subscription.unsubscribe();
+    expect(HomeWidgetService.pendingNavigationPath).toBeNull();
+    expect(click).not.toHaveBeenCalled();
+  });
 });
+

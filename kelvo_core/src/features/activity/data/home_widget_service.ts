@@ -8,16 +8,33 @@ import { log } from '@kelvo_ui/features/constants/log';
 
 export const APP_SCHEME = 'kelvoclient';
 
-/** A lenient parse: a text that is no URI gives null. */
+// A reference without a scheme ("/train") is read against this base; its own text is kept for logs.
+const REFERENCE_BASE = 'uri-reference:/';
+const referenceTexts = new WeakMap<URL, string>();
+/** Whatever comes before the first ":" that precedes any "/", "?" or "#" is a scheme. */
+const CLAIMS_SCHEME = /^[^:/?#]*:/;
+
+/**
+ * A lenient parse: a text that is no URI gives null. A relative reference ("/train", "train") is a
+ * URI too, with no scheme and no host: the platform side may leave one as a launch link.
+ */
 export function parseUri(text: string): URL | null {
   try {
-    return new URL(text);
+    if (CLAIMS_SCHEME.test(text)) return new URL(text);
+    const uri = new URL(text, REFERENCE_BASE);
+    referenceTexts.set(uri, text);
+    return uri;
   } catch {
     return null;
   }
 }
 
-const schemeOf = (uri: URL) => uri.protocol.replace(/:$/, '');
+/** The text of a URI as logs show it: a relative reference as it was written. */
+export function uriText(uri: URL): string {
+  return referenceTexts.get(uri) ?? uri.href;
+}
+
+const schemeOf = (uri: URL) => (referenceTexts.has(uri) ? '' : uri.protocol.replace(/:$/, ''));
 const homeWidgetStartup = () => import('./home_widget_startup');
 type HomeWidgetStartup = Awaited<ReturnType<typeof homeWidgetStartup>>;
 
@@ -82,7 +99,7 @@ export class HomeWidgetService {
     if (uri === null) return;
     const path = HomeWidgetService.pathFromExternalUri(uri);
     if (path === null) return;
-    log(`HomeWidget clicked with uri: ${uri.href}, path: ${path}`);
+    log(`HomeWidget clicked with uri: ${uriText(uri)}, path: ${path}`);
     HomeWidgetService.pendingNavigationPath = path;
     // Delivered a turn later, so the pending path is set when the listener sees the click.
     queueMicrotask(() => HomeWidgetService.widgetClickController.next(path));

@@ -6,7 +6,7 @@ import { deviceServices } from '@platform/device';
 import { DevExtensions, exposeDevExtensions } from '@platform/dev_extensions/dev_extensions';
 import { exposeHomeWidgetConsole, homeWidget } from '@platform/home_widget/home_widget';
 import { log } from '@kelvo_ui/features/constants/log';
-import { APP_SCHEME, HomeWidgetService, parseUri } from './home_widget_service';
+import { APP_SCHEME, HomeWidgetService, parseUri, uriText } from './home_widget_service';
 
 export const HOME_WIDGET_APP_GROUP = 'group.orynActivity';
 export const CALENDAR_WIDGET_PROVIDER = 'com.nimbrel.clientapp.CalendarWidgetProvider';
@@ -84,7 +84,7 @@ async function consumeSceneLaunchUrl(): Promise<void> {
   const stored = await takeStoredLaunchUrl();
   if (stored === null) return;
   const uri = parseUri(stored);
-  log(`HomeWidget scene launch url: ${stored} -> ${uri?.href ?? null}`);
+  log(`HomeWidget scene launch url: ${stored} -> ${uri === null ? null : uriText(uri)}`);
   if (uri) HomeWidgetService.handleWidgetClick(uri);
 }
 

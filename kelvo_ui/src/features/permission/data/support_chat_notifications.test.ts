@@ -9,9 +9,8 @@ import { OrynUser } from '../../user/data/models/oryn_user';
 import { UserProviders } from '../../user/state/user_providers';
 import { PermissionProviders } from '../state/permission_providers';
 import { FakePermissionRepo } from './fake_permission_repo';
-import { SupportChatNotifications } from './support_chat_notifications';
+import { REASK_AFTER_MS, SupportChatNotifications } from './support_chat_notifications';
 import type { OrynPermissionStatus } from './oryn_permission';
-import { REASK_AFTER_MS, shouldAsk } from './support_chat_prompt';
 
 const NOW = new Date(Date.UTC(2026, 11, 28, 12));
 const ago = (ms: number) => new Date(NOW.getTime() - ms);
@@ -30,11 +29,11 @@ describe('shouldAsk', () => {
     ['an error', null, 'error', true, false],
     ['not eligible', null, 'notDetermined', false, false],
   ])('%s', (_label, declinedAt, status, eligible, expected) => {
-    expect(shouldAsk(declinedAt, true, NOW, status, eligible)).toBe(expected);
+    expect(SupportChatNotifications.shouldAsk(declinedAt, true, NOW, status, eligible)).toBe(expected);
   });
 
   it('a denied status does not count when told so', () => {
-    expect(shouldAsk(null, false, NOW, 'denied', true)).toBe(false);
+    expect(SupportChatNotifications.shouldAsk(null, false, NOW, 'denied', true)).toBe(false);
   });
 });
 
@@ -104,5 +103,27 @@ describe('SupportChatNotifications.maybeAsk, the road', () => {
     expect(env.repo.asked).toEqual(asked);
     expect(env.stored).toHaveLength(declines);
     env.container.dispose();
+  });
+});
+
+// last: it swaps the module registry
+describe('SupportChatNotifications.maybeAsk, the prompt code not fetched', () => {
+  afterEach(() => void vi.doUnmock('./support_chat_prompt'));
+
+  it('logs the failure, resolves and lets the next opening try again', async () => {
+    vi.resetModules();
+    vi.doMock('./support_chat_prompt', () => {
+      throw new TypeError('Failed to fetch dynamically imported module');
+    });
+    const fresh = (await import('./support_chat_notifications')).SupportChatNotifications;
+    const sink = vi.fn();
+    const restore = (await import('@platform/log/log')).setLogSink(sink);
+    try {
+      await expect(fresh.maybeAsk((() => null) as never)).resolves.toBeUndefined();
+      await expect(fresh.maybeAsk((() => null) as never)).resolves.toBeUndefined();
+    } finally {
+      restore();
+    }
+    expect(sink.mock.calls.filter(([record]) => record.message.includes('Chat notifications pre-prompt failed'))).toHaveLength(2);
   });
 });

@@ -7,19 +7,9 @@ import { loge } from '../../constants/log';
 import { OfflineProviders } from '../../offline_storage/state/offline_providers';
 import { RefX } from '../../popups/state/ref_x';
 import { UserProviders } from '../../user/state/user_providers';
-import { PermissionProviders, type OrynPermissionStatus } from '../state/permission_providers';
+import { PermissionProviders } from '../state/permission_providers';
 import { SupportChatNotificationsDialog } from '../ui/support_chat_notifications_dialog';
-import type { ProviderReader } from './support_chat_notifications';
-
-export const REASK_AFTER_MS = 14 * 24 * 60 * 60 * 1000;
-
-/** Whether to show the prompt: eligible, not yet allowed or refused for good, and 14 days since a decline. */
-export function shouldAsk(declinedAt: Date | null | undefined, deniedCounts: boolean, now: Date, status: OrynPermissionStatus, eligible: boolean): boolean {
-  if (!eligible) return false;
-  if (status !== 'notDetermined' && !(status === 'denied' && deniedCounts)) return false;
-  if (!declinedAt) return true;
-  return now.getTime() - declinedAt.getTime() >= REASK_AFTER_MS;
-}
+import { SupportChatNotifications, type ProviderReader } from './support_chat_notifications';
 
 export async function runSupportChatPrompt(read: ProviderReader, force: boolean): Promise<void> {
   try {
@@ -37,7 +27,7 @@ async function ask(read: ProviderReader, force: boolean): Promise<void> {
     const declinedMs = prefs?.getChatNotificationsDeclinedAt() ?? null;
     const user = read(UserProviders.user);
     const eligible = Globals.appType === 'client' && !!user?.id;
-    if (!shouldAsk(declinedMs === null ? null : new Date(declinedMs), true, new Date(clock().now()), await read(PermissionProviders.repo).notificationStatus(), eligible)) return;
+    if (!SupportChatNotifications.shouldAsk(declinedMs === null ? null : new Date(declinedMs), true, new Date(clock().now()), await read(PermissionProviders.repo).notificationStatus(), eligible)) return;
   }
   const answer = await RefX.of({ read }).showDialog<boolean>(createElement(SupportChatNotificationsDialog));
   if (answer === true) await read(PermissionProviders.map.notifier).request('notificationFullAccess');

@@ -324,16 +324,15 @@ export function YoutubeIframeViewer() {
   const controller = useWatch(VideoProviders.youtubePlayerController(id ?? null));
   // square in full screen, as the player it lies over
   const fullscreen = useWatch(VideoProviders.isFullscreen(id ?? null));
-  useOrynBrightness();
   const ratio = useWatch(VideoProviders.aspectRatio(video)) ?? 16 / 9;
   const orientation = useWatch(OrientationProviders.orientation(true));
   const [stillFailed, setStillFailed] = useState(false);
   if (id === undefined || !controller) return null;
   const landscape = orientation === 'landscapeLeft' || orientation === 'landscapeRight';
   const still = OrynVideoExtension.thumbnailUrlOut(video);
-  const backdrop = cssColor(OrynColors.pick(0xff111721, 0xfff8fafc));
   return (
-    <div data-youtube-viewer="" style={{ position: 'absolute', inset: 0, containerType: 'size', display: 'flex', alignItems: 'center', justifyContent: 'center', background: backdrop, borderRadius: fullscreen ? 0 : video.cornerRadius, overflow: 'hidden', zIndex: 3 }}>
+    // nothing painted around the box: beside it the player's own background shows (black in full screen)
+    <div data-youtube-viewer="" style={{ position: 'absolute', inset: 0, containerType: 'size', display: 'flex', alignItems: 'center', justifyContent: 'center', borderRadius: fullscreen ? 0 : video.cornerRadius, overflow: 'hidden', zIndex: 3 }}>
       <div
         data-youtube-box=""
         style={{ position: 'relative', aspectRatio: String(ratio), width: landscape ? `min(100cqw, calc(100cqh * ${ratio}))` : '100cqw', display: 'flex', alignItems: 'flex-end', justifyContent: 'center' }}

@@ -39,12 +39,14 @@ describe('YoutubeIframeViewer', () => {
     expect(root.textContent).toBe('This video plays on YouTube, which this build cannot reach.');
   });
 
-  it("takes the video's corners, and square ones while the video is in full screen", () => {
+  it("takes the video's corners, and square ones while the video is in full screen; it paints nothing around its box", () => {
     const { container, root } = mount();
     act(() => container.read(VideoProviders.actualPlaybackList.notifier).put(PlaybackState.videoFromVideo(video).copyWith({ youtubeController: { videoId: 'dQw4w9WgXcQ', loop: false } })));
     const viewer = () => root.querySelector<HTMLElement>('[data-youtube-viewer]')!;
     expect(viewer().style.borderRadius).toBe('12px');
     act(() => void (container.read(FullscreenVideoProviders.fullscreenId.notifier).state = 'y1'));
     expect(viewer().style.borderRadius).toBe('0px');
+    // beside a box narrower than the player, the player's own background (black in full screen) shows
+    expect([viewer().style.background, viewer().style.backgroundColor]).toEqual(['', '']);
   });
 });

@@ -345,6 +345,25 @@ describe('player creation', () => {
     await step(100);
     await step(100);
     expect(actual('y')).toMatchObject({ textureId: -1, youtubeController: { videoId: 'dQw4w9WgXcQ', loop: true } });
+    // the web player's fixed set-up: playing at once with sound and English captions, its own
+    // controls without keyboard or full-screen button, inline, the page taking the touches
+    expect(actual('y')?.youtubeController?.flags).toEqual({
+      autoPlay: true,
+      mute: false,
+      enableCaption: true,
+      captionLanguage: 'en',
+      interfaceLanguage: 'en',
+      progressColor: 'white',
+      showControls: true,
+      keyboardControl: false,
+      showFullscreenButton: false,
+      showAnnotations: false,
+      playsInline: true,
+      strictRelatedVideos: true,
+      reducedBranding: true,
+      javaScriptControl: true,
+      passPointerEvents: true,
+    });
     expect(actual('y')?.error).toBeUndefined();
     expect(fake.callNames()).not.toContain('create');
   });

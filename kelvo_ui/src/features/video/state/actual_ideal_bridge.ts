@@ -14,7 +14,7 @@ import type { OrynVideo } from '../data/oryn_video';
 import type { OrynBridge } from '../../offline_storage/data/oryn_agent';
 import { BridgeEvent, type BridgeEventType } from '../data/bridge_event';
 import { OrynVideoEvent, type VideoRepo } from '../data/repository/video_repo';
-import { PlaybackStateX, type PlaybackState } from './playback_state';
+import { PlaybackStateX, youtubeControllerFor, type PlaybackState } from './playback_state';
 import type { ActualPlaybackNotifier } from './actual_playback_notifier';
 import type { IdealPlaybackNotifier } from './ideal_playback_notifier';
 import type { OfflineVideoSource } from '../data/offline_video_source';
@@ -303,7 +303,7 @@ export class ActualIdealBridge {
       } catch (error) {
         const youtubeId = video ? safeYoutubeId(OrynVideoExtension.youtubeVideoModel(video)?.id) : null;
         if (!youtubeId) throw error;
-        result = working.copyWith({ youtubeController: { videoId: youtubeId, loop: desired.shouldLoop } });
+        result = working.copyWith({ youtubeController: youtubeControllerFor(youtubeId, desired.shouldLoop) });
       }
       if (this.shouldDispose(id)) {
         void this.disposeItem(id);

@@ -24,6 +24,50 @@ export interface VideoSize {
 export interface YoutubeController {
   readonly videoId: string;
   readonly loop: boolean;
+  readonly flags: YoutubePlayerFlags;
+}
+
+/** How the embedded web player is set up: the same for every video; only looping follows the item. */
+export interface YoutubePlayerFlags {
+  readonly autoPlay: boolean;
+  readonly mute: boolean;
+  readonly enableCaption: boolean;
+  readonly captionLanguage: string;
+  readonly interfaceLanguage: string;
+  readonly progressColor: string;
+  readonly showControls: boolean;
+  readonly keyboardControl: boolean;
+  readonly showFullscreenButton: boolean;
+  readonly showAnnotations: boolean;
+  readonly playsInline: boolean;
+  /** Related videos only from the video's own channel. */
+  readonly strictRelatedVideos: boolean;
+  readonly reducedBranding: boolean;
+  readonly javaScriptControl: boolean;
+  /** Touches go on to the page under the player. */
+  readonly passPointerEvents: boolean;
+}
+
+export const YOUTUBE_PLAYER_FLAGS: YoutubePlayerFlags = Object.freeze({
+  autoPlay: true,
+  mute: false,
+  enableCaption: true,
+  captionLanguage: 'en',
+  interfaceLanguage: 'en',
+  progressColor: 'white',
+  showControls: true,
+  keyboardControl: false,
+  showFullscreenButton: false,
+  showAnnotations: false,
+  playsInline: true,
+  strictRelatedVideos: true,
+  reducedBranding: true,
+  javaScriptControl: true,
+  passPointerEvents: true,
+});
+
+export function youtubeControllerFor(videoId: string, loop: boolean): YoutubeController {
+  return { videoId, loop, flags: YOUTUBE_PLAYER_FLAGS };
 }
 
 export interface PlaybackStateProps {

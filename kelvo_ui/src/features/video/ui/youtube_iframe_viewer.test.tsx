@@ -2,7 +2,7 @@ import { act, cleanup, fireEvent, render } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { ProviderContainer, ProviderScope } from '@platform/state';
 import { OrynVideo } from '../data/oryn_video';
-import { PlaybackState } from '../state/playback_state';
+import { PlaybackState, youtubeControllerFor } from '../state/playback_state';
 import { FullscreenVideoProviders } from '../state/fullscreen_video_providers';
 import { VideoProviders } from '../state/video_providers';
 import { InheritedVideo } from './inherited_video';
@@ -28,7 +28,7 @@ describe('YoutubeIframeViewer', () => {
   it('shows nothing until the engine has made its controller, then the still under the text at the ratio; a failed still goes', () => {
     const { container, root } = mount();
     expect(root.querySelector('[data-youtube-viewer]')).toBeNull();
-    act(() => container.read(VideoProviders.actualPlaybackList.notifier).put(PlaybackState.videoFromVideo(video).copyWith({ youtubeController: { videoId: 'dQw4w9WgXcQ', loop: false } })));
+    act(() => container.read(VideoProviders.actualPlaybackList.notifier).put(PlaybackState.videoFromVideo(video).copyWith({ youtubeController: youtubeControllerFor('dQw4w9WgXcQ', false) })));
     const box = root.querySelector('[data-youtube-box]') as HTMLElement;
     expect(box.style.aspectRatio).toBe(`${16 / 9} / 1`);
     expect(root.textContent).toBe('This video plays on YouTube, which this build cannot reach.');
@@ -41,7 +41,7 @@ describe('YoutubeIframeViewer', () => {
 
   it("takes the video's corners, and square ones while the video is in full screen; it paints nothing around its box", () => {
     const { container, root } = mount();
-    act(() => container.read(VideoProviders.actualPlaybackList.notifier).put(PlaybackState.videoFromVideo(video).copyWith({ youtubeController: { videoId: 'dQw4w9WgXcQ', loop: false } })));
+    act(() => container.read(VideoProviders.actualPlaybackList.notifier).put(PlaybackState.videoFromVideo(video).copyWith({ youtubeController: youtubeControllerFor('dQw4w9WgXcQ', false) })));
     const viewer = () => root.querySelector<HTMLElement>('[data-youtube-viewer]')!;
     expect(viewer().style.borderRadius).toBe('12px');
     act(() => void (container.read(FullscreenVideoProviders.fullscreenId.notifier).state = 'y1'));

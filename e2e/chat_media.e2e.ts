@@ -188,6 +188,28 @@ test.describe('pictures, videos and voice in the chat', () => {
     }
   });
 
+  test('at 320×640 the selected hit on a captioned picture is framed round its caption and picture, inside its row', async ({ browser }) => {
+    const page = await signIn(browser, cloud.base);
+    await page.setViewportSize({ width: 320, height: 640 });
+    await expect(page.getByTestId('e2e.chat.message_list').getByText('How did the split squats feel today?')).toBeVisible({ timeout: 20_000 });
+    await page.getByTestId('e2e.chat.toggle_search').click();
+    await page.getByTestId('e2e.chat.input').fill('stance');
+    await expect(page.getByTestId('e2e.chat.search_found_count')).toHaveText('1 of 1');
+    const hit = page.locator('[data-search-hit="selected"]');
+    await expect(hit.locator('[data-message-kind="image"]')).toHaveCount(1);
+    await settledBox(hit);
+    const look = await hit.evaluate((row) => {
+      const frame = row.querySelector<HTMLElement>('[data-message-kind="image"] [data-bubble-box]');
+      const picture = row.querySelector<HTMLElement>('[data-message-image]')!.getBoundingClientRect();
+      const caption = row.querySelector<HTMLElement>('[data-message-caption]')!.getBoundingClientRect();
+      const box = frame?.getBoundingClientRect();
+      const css = frame ? getComputedStyle(frame) : null;
+      return { border: css ? `${css.borderTopWidth} ${css.borderTopStyle}` : null, holds: box ? [caption.top >= box.top, picture.bottom <= box.bottom, Math.round(box.right - picture.right), Math.round(picture.left - box.left)] : null, inWindow: box ? box.right <= 320 - 16 + 0.5 : null };
+    });
+    expect(look).toEqual({ border: '2px solid', holds: [true, true, 2, 2], inWindow: true });
+    await page.context().close();
+  });
+
   test('a long press opens the message actions at its place', async ({ browser }) => {
     const page = await signIn(browser, cloud.base);
     await page.context().grantPermissions(['clipboard-read', 'clipboard-write'], { origin: cloud.base });

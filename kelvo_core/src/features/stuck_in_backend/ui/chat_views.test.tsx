@@ -4,6 +4,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AsyncError, AsyncLoading, ProviderContainer, ProviderScope } from '@platform/state';
 import { OrynChannel } from '@kelvo_ui/features/chat/data/models/oryn_channel';
 import { OrynMessage } from '@kelvo_ui/features/chat/data/models/oryn_message';
+import { OrynMessageExtension } from '@kelvo_ui/features/chat/data/models/oryn_message_extension';
 import { OrynRead } from '@kelvo_ui/features/chat/data/models/oryn_read';
 import { OrynSimpleUser } from '@kelvo_ui/features/chat/data/models/oryn_simple_user';
 import { ChatProviders } from '@kelvo_ui/features/chat/state/chat_providers';
@@ -18,7 +19,7 @@ import { SelectedChannelProviders } from '@kelvo_ui/features/chat/state/selected
 import { OrynUser, UserProviders } from '@kelvo_ui/features/user';
 import { buttonsExpandedFor, GalleryContainer, InputOverlay } from '@kelvo_ui/features/chat/ui/selected_channel/input/chat_composer';
 import { orynBloc } from '@kelvo_ui/features/events/oryn_bloc';
-import { captionOf, chatVideoFor, clipBoxStyle, DELETED_TEXT, MessageBubble, trailingVideoLink } from './message_bubble';
+import { captionOf, chatVideoFor, clipBoxStyle, DELETED_TEXT, mediaFrameWidth, MessageBubble, trailingVideoLink } from './message_bubble';
 import { OfflineCacheProviders } from '@kelvo_ui/features/offline_storage/state/offline_cache_providers';
 import type { OrynCacheManager } from '@kelvo_ui/features/offline_storage/data/oryn_cache_manager';
 import { decorateMessages, EmptyChatWidget, MessageListViewItem } from './message_list_view';
@@ -43,6 +44,20 @@ const offlineContainer = () => new ProviderContainer({ overrides: [OfflineCacheP
 describe('pictures and clips in a message', () => {
   const picture = (media: ConstructorParameters<typeof OrynMedia>[0], changes: ConstructorParameters<typeof OrynMessage>[0] = {}) => new OrynMessage({ id: 'p', senderId: 'cole', currentUserId: 'mia', ...changes }).copyWith({ media: new OrynMedia({ typeIn: 'image', ...media }) });
   const draw = (message: OrynMessage) => scope(offlineContainer(), <InheritedMessage message={message}><MessageBubble /></InheritedMessage>);
+
+  it.each<[string, ConstructorParameters<typeof OrynMessage>[0], string | null, string | null]>([
+    ['a captioned picture the search does not select draws no box', { text: 'This is my stance.', searchText: 'stance' }, null, null],
+    ['the selected search hit is framed round its picture', { text: 'This is my stance.', searchText: 'stance', selectedFoundMessageId: 'p' }, '2px solid', 'min(100%, 244px)'],
+  ])('%s', (_name, changes, frame, width) => {
+    // 0.75 of 320 high: a box 240 wide, and the frame's 2 on each side
+    const view = draw(picture({ networkUrl: 'https://kelvo.example/stance.png', aspectRatio: 0.75 }, changes));
+    const message = picture({ networkUrl: 'https://kelvo.example/stance.png', aspectRatio: 0.75 }, changes);
+    const box = view.container.querySelector<HTMLElement>('[data-message-kind="image"] [data-bubble-box]');
+    expect(box?.style.border.replace(/ rgb.*$/, '') ?? null).toBe(frame);
+    expect(box ? box.querySelector('[data-message-image]') !== null : true).toBe(true);
+    // as wide as the picture and its frame, held to the row (a width the test's page cannot hold)
+    if (width) expect(mediaFrameWidth(message, false, 'image', OrynMessageExtension.bubbleStyle(message, true), undefined)).toBe(width);
+  });
 
   it("a coach's picture is drawn by the kit's image view from its address", async () => {
     const view = draw(picture({ networkUrl: 'https://kelvo.example/stance.png' }));

@@ -288,11 +288,26 @@ export function MessageContent({ style }: { style: OrynBubbleStyle }) {
   return <MessageText message={message} style={style} />;
 }
 
+/**
+ * The width of a framed picture's or clip's bubble: its media's box and the frame around it, held to
+ * the row. Given, not taken from the content: a box sized by its content reads a media box held to
+ * the row by a percentage as no width at all.
+ */
+export function mediaFrameWidth(message: OrynMessage, mine: boolean, kind: 'image' | 'video', style: OrynBubbleStyle, learned: number | undefined): string | undefined {
+  const media = message.media;
+  const pending = kind === 'video' && defersLocalVideo(message, mine, Globals.appType);
+  const inner = kind === 'image' ? mediaBoxWidth(media?.renderAspectRatio) : pending || !media ? MEDIA_MAX_WIDTH : mediaBoxWidth(clipBoxRatio(media, learned));
+  if (inner === undefined) return undefined;
+  const frame = 2 * (style.padding.horizontal + style.borderWidth);
+  return `min(100%, ${Math.round((inner + frame) * 100) / 100}px)`;
+}
+
 export function MessageBubble() {
   const message = InheritedMessage.useOf();
   const userId = useWatch(UserProviders.user)?.id;
   const rowError = useMaybeInheritedError()?.error ?? null;
   const dark = useIsAppDark();
+  const learned = useWatch(MediaLearnedProviders.aspectRatioMap).get(message?.id ?? '');
   if (!message) return null;
   const mine = OrynMessageExtension.isMyMessage(message, userId ?? message.currentUserId ?? null);
   const lost = message.media;
@@ -324,9 +339,19 @@ export function MessageBubble() {
     );
   }
   if (!deleted && (kind === 'image' || kind === 'video')) {
+    const content = <MediaContent message={message} mine={mine} style={style} kind={kind} />;
+    // a picture's or clip's bubble draws nothing of its own unless its style gives it a frame (the
+    // selected search hit) or padding: then the box hugs the media, as wide as it takes
+    const framed = style.borderWidth > 0 || style.padding.horizontal > 0 || style.padding.vertical > 0;
     return (
       <div data-message-bubble={mine ? 'mine' : 'theirs'} data-message-kind={kind} style={side}>
-        <MediaContent message={message} mine={mine} style={style} kind={kind} />
+        {framed ? (
+          <div data-bubble-box="" style={{ ...bubbleBox(style), width: mediaFrameWidth(message, mine, kind, style, learned) }}>
+            {content}
+          </div>
+        ) : (
+          content
+        )}
       </div>
     );
   }

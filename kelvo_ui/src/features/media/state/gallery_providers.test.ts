@@ -4,13 +4,14 @@ import { MediaLibrary } from '../data/media_library';
 import { FakePhotoLibrary, installPhotoLibrary } from '@platform/photo_library';
 import { LifeCycleProviders } from '../../lifecycle/lifecycle_providers';
 import { PermissionProviders } from '../../permission/state/permission_providers';
-import { GalleryNotifier } from './gallery_providers';
+import { ProviderContainer } from '@platform/state';
+import { GalleryNotifier, GalleryProviders } from './gallery_providers';
 
 const item = (id: string, typeIn: 'video' | 'image' = 'video') => new OrynMedia({ galleryId: id, importSource: 'gallery', typeIn });
 
 function make(pages: (OrynMedia[] | Error)[]) {
   const asked: number[] = [];
-  const notifier = new GalleryNotifier({ listen: (() => ({ close() {}, read: () => undefined })) as never }, async (page) => {
+  const notifier = new GalleryNotifier({ listen: (() => ({ close() {}, read: () => undefined })) as never } as never, async (page) => {
     asked.push(page);
     const answer = pages[page] ?? [];
     if (answer instanceof Error) throw answer;
@@ -64,6 +65,22 @@ describe('GalleryNotifier.getMedia', () => {
     await notifier.getMedia({ getFirstPage: true });
     await expect(notifier.getMedia()).rejects.toThrow('library gone');
     expect(notifier.state).toEqual([]);
+  });
+});
+
+describe('GalleryNotifier filters', () => {
+  it.each([
+    ['showAllTypes', false],
+    ['showVideosOnly', true],
+  ] as const)('%s sets the filter to videos only = %s and leaves the list whole', (method, onlyVideo) => {
+    const container = new ProviderContainer();
+    const notifier = container.read(GalleryProviders.galleryMediaList.notifier);
+    container.read(GalleryProviders.showingOnlyVideo.notifier).state = !onlyVideo;
+    notifier.state = [item('a', 'image'), item('b')];
+    notifier[method]();
+    expect(container.read(GalleryProviders.showingOnlyVideo)).toBe(onlyVideo);
+    expect(notifier.state.map((media) => media.galleryId)).toEqual(['a', 'b']);
+    container.dispose();
   });
 });
 

@@ -20,7 +20,7 @@ export class GalleryNotifier extends StateNotifier<readonly OrynMedia[]> {
   private reloads = 0;
 
   constructor(
-    private readonly ref: Pick<Ref, 'listen'>,
+    private readonly ref: Pick<Ref, 'listen' | 'read'>,
     private readonly fetchPage: GalleryPage = (page) => MediaLibrary.getGalleryItemsPaged(page),
   ) {
     super([]);
@@ -78,6 +78,15 @@ export class GalleryNotifier extends StateNotifier<readonly OrynMedia[]> {
     this.page += 1;
     return true;
   }
+
+  /** The filter is the grid's, not the query's: the list itself stays whole. */
+  showVideosOnly(): void {
+    this.ref.read(showingOnlyVideo.notifier).state = true;
+  }
+
+  showAllTypes(): void {
+    this.ref.read(showingOnlyVideo.notifier).state = false;
+  }
 }
 
 const galleryMediaList = StateNotifierProvider<GalleryNotifier, readonly OrynMedia[]>((ref) => new GalleryNotifier(ref), { name: 'MediaProviders.galleryMediaList' });
@@ -95,11 +104,3 @@ const showToggleGalleryAudioButton = Provider<boolean>((ref) => !ref.watch(Selec
 
 export const GalleryProviders = { galleryMediaList, showingOnlyVideo, includeAudioForGalleryItems, showToggleGalleryAudioButton };
 
-export const GalleryActions = {
-  showVideosOnly(ref: Pick<Ref, 'read'>): void {
-    ref.read(showingOnlyVideo.notifier).state = true;
-  },
-  showAllTypes(ref: Pick<Ref, 'read'>): void {
-    ref.read(showingOnlyVideo.notifier).state = false;
-  },
-};

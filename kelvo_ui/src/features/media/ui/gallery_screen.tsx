@@ -19,7 +19,7 @@ import { OrynScrollToFetch } from '../../tasks/ui/oryn_scroll_to_fetch';
 import { MediaLibrary } from '../data/media_library';
 import type { OrynMedia } from '../data/oryn_media';
 import { MediaProviders } from '../state/media_providers';
-import { FETCH_MORE_GALLERY_ITEMS_TASK, GalleryActions, GalleryProviders } from '../state/gallery_providers';
+import { FETCH_MORE_GALLERY_ITEMS_TASK, GalleryProviders } from '../state/gallery_providers';
 import { InheritedMedia, InheritedMediaSettings, MediaItem, MediaSettings } from './media_tile';
 import { KitIcons } from '../../text/data/kit_icons';
 import { OrynIcon } from '../../text/ui/oryn_icon';
@@ -46,7 +46,7 @@ export function GallerySettingsRow({ showingOnlyVideo }: { showingOnlyVideo: boo
     // an outer one is never narrower than its chip on one line (at 320 "Videos Only" broke in two and stood out of the row)
     <div data-testid="gallery-settings-row" style={{ height: 70, display: 'grid', gridTemplateColumns: 'minmax(max-content, 1fr) auto minmax(max-content, 1fr)', alignItems: 'center', padding: '0 8px' }}>
       <div style={{ justifySelf: 'start' }}>
-        <OrynSelectable.primary id="e2e.gallery.filter" text="Videos Only" selected={showingOnlyVideo} onChanged={() => GalleryActions.showVideosOnly(ref)} />
+        <OrynSelectable.primary id="e2e.gallery.filter" text="Videos Only" selected={showingOnlyVideo} onChanged={() => ref.read(GalleryProviders.galleryMediaList.notifier).showVideosOnly()} />
       </div>
       <div data-gallery-sound-slot="">
         {showAudio && (
@@ -59,7 +59,7 @@ export function GallerySettingsRow({ showingOnlyVideo }: { showingOnlyVideo: boo
         )}
       </div>
       <div style={{ justifySelf: 'end' }}>
-        <OrynSelectable.primary id="e2e.gallery.filter" text="Show all" selected={!showingOnlyVideo} onChanged={() => GalleryActions.showAllTypes(ref)} />
+        <OrynSelectable.primary id="e2e.gallery.filter" text="Show all" selected={!showingOnlyVideo} onChanged={() => ref.read(GalleryProviders.galleryMediaList.notifier).showAllTypes()} />
       </div>
     </div>
   );

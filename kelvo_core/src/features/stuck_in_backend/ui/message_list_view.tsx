@@ -250,10 +250,10 @@ function MessageRow() {
 
 export function FetchMoreMessagesWidget() {
   const thread = useWatch(ChatProviders.selectedThreadId);
-  if (thread) return <div style={{ height: 100, width: '100%' }} />;
+  // 12 above it either way: an open thread's top row keeps the footer's place, empty
   return (
-    <div style={{ width: '100%', paddingTop: 12 }}>
-      <OrynFetchStateWidget height={100} taskId={FETCH_TASK_ID} reversed noun="messages" />
+    <div data-fetch-footer={thread ? 'thread' : 'messages'} style={{ width: '100%', paddingTop: 12 }}>
+      {thread ? <div style={{ height: 100, width: '100%' }} /> : <OrynFetchStateWidget height={100} taskId={FETCH_TASK_ID} reversed noun="messages" />}
     </div>
   );
 }

@@ -11,7 +11,7 @@ import { OrynMedia } from '@kelvo_ui/features/media/data/oryn_media';
 import { OrynExercise } from '@kelvo_core/features/programs/data/models/oryn_exercise_model';
 import { Program } from '@kelvo_core/features/programs/data/models/program_model';
 import { OrynError } from '@kelvo_ui/features/error/oryn_error';
-import { decoratedRows, decorateMessages, messageNames, MessageListViewItem, rowErrorText } from './message_list_view';
+import { decoratedRows, decorateMessages, FetchMoreMessagesWidget, messageNames, MessageListViewItem, rowErrorText } from './message_list_view';
 
 const appType = Globals.appType;
 afterEach(() => {
@@ -179,6 +179,23 @@ describe("a row's frame", () => {
     // the bubble, then the gap and the retry at the row's end, to the right of the member's bubble
     expect([line.style.flexDirection, line.lastElementChild === retry]).toEqual(['row', true]);
     expect(retry.querySelector('svg')?.getAttribute('width')).toBe('24');
+  });
+});
+
+describe("the top row's paging footer", () => {
+  it.each<[string, string | null, string]>([
+    ['the paging state', null, 'messages'],
+    ['an open thread: an empty space in its place', 'p', 'thread'],
+  ])('%s lies 12 under the top of the row and is 100 high', (_name, threadId, kind) => {
+    const container = new ProviderContainer({ overrides: [ChatProviders.selectedThreadId.overrideWithValue(threadId)] });
+    const view = render(
+      <ProviderScope container={container}>
+        <FetchMoreMessagesWidget />
+      </ProviderScope>,
+    );
+    const footer = view.container.firstElementChild as HTMLElement;
+    const inner = footer.firstElementChild as HTMLElement;
+    expect([footer.getAttribute('data-fetch-footer'), footer.style.paddingTop, inner.style.height || getComputedStyle(inner).height]).toEqual([kind, '12px', '100px']);
   });
 });
 

@@ -1,7 +1,7 @@
 // Image compression on the device: an image by address, compressed from its file and from its
 // bytes at a chosen quality and format, with both ratios beside the original.
-import { useEffect, useState } from 'react';
-import { clock } from '@platform/clock/clock';
+import { useEffect, useRef, useState } from 'react';
+import { clock, type TimerHandle } from '@platform/clock/clock';
 import { appFiles } from '@platform/files';
 import { OrynNative } from '../oryn_native';
 import { Card, debugPrint, DevButton, DevIcons, download, errorText, kilobytes, Spinner, useFileUrl, writeTemporary } from './dev_view_kit';
@@ -48,6 +48,7 @@ export function ImageCompressionWidget({ sampleImageUrl }: { sampleImageUrl: str
   const [quality, setQuality] = useState(80);
   const [format, setFormat] = useState('jpg');
   const [copied, setCopied] = useState(false);
+  const copiedTimer = useRef<TimerHandle | null>(null);
 
   const downloadImage = async () => {
     setProcessing(true);
@@ -58,17 +59,13 @@ export function ImageCompressionWidget({ sampleImageUrl }: { sampleImageUrl: str
       const address = url.trim();
       if (address === '') throw new Error('Please enter a valid image URL');
       const bytes = await ImageService.downloadImageBytes(address);
-      let path: string | null = null;
-      try {
-        path = await writeTemporary(`temp_image_${Date.now()}.jpg`, bytes);
-        const length = await appFiles().length(path);
-        debugPrint(`Saved temporary file at: ${path}`);
-        debugPrint(`File exists: ${length !== null}, size: ${length ?? 0} bytes`);
-      } catch (error) {
-        debugPrint(`The temporary file could not be written: ${errorText(error)}`);
-        path = null;
-      }
+      // the bytes are kept before the file is written: a failed write still leaves them to compress
+      setImage({ bytes, path: null });
+      const path = await writeTemporary(`temp_image_${Date.now()}.jpg`, bytes);
       setImage({ bytes, path });
+      const length = await appFiles().length(path);
+      debugPrint(`Saved temporary file at: ${path}`);
+      debugPrint(`File exists: ${length !== null}, size: ${length ?? 0} bytes`);
     } catch (error) {
       setMessage(`Error downloading image: ${errorText(error)}`);
     } finally {
@@ -121,8 +118,11 @@ export function ImageCompressionWidget({ sampleImageUrl }: { sampleImageUrl: str
     if (!message) return;
     await navigator.clipboard?.writeText(message).catch(() => undefined);
     setCopied(true);
-    clock().setTimeout(() => setCopied(false), 4000);
+    // a second copy shows the notice for its own 4 seconds, not what was left of the first's
+    clock().clearTimeout(copiedTimer.current ?? undefined);
+    copiedTimer.current = clock().setTimeout(() => setCopied(false), 4000);
   };
+  useEffect(() => () => clock().clearTimeout(copiedTimer.current ?? undefined), []);
 
   return (
     <Card title="Image Compression Test" testId="image-compression-widget">

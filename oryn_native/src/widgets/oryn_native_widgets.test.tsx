@@ -246,18 +246,50 @@ describe('the image card', () => {
     await waitFor(() => expect(screen.getByTestId('image-message').textContent).toBe('Error downloading image: Please enter a valid image URL'));
   });
 
-  it('keeps the bytes when the temporary file cannot be written, and then compresses from bytes only', async () => {
+  it('keeps the bytes when the temporary file cannot be written, says why, and then compresses from bytes only', async () => {
     vi.spyOn(globalThis, 'fetch').mockResolvedValue(new Response(new Uint8Array(2048), { status: 200 }));
     files.failWrites = new Error('disk full');
     const fromBytes = vi.spyOn(OrynNative, 'compressImageFromBytes').mockResolvedValue(new Uint8Array(1024));
     render(<ImageCompressionWidget sampleImageUrl="/image.png" />);
     fireEvent.click(screen.getByTestId('e2e.oryn_native.download_image'));
     await waitFor(() => expect(screen.getByTestId('e2e.oryn_native.compress_image_path')).toBeTruthy());
+    await waitFor(() => expect(screen.getByTestId('image-message').textContent).toBe('Error downloading image: disk full'));
+    expect(screen.getByTestId('e2e.oryn_native.download_image').textContent).toBe('Download Image');
     fireEvent.click(screen.getByTestId('e2e.oryn_native.compress_image_path'));
     await waitFor(() => expect(screen.getByTestId('image-message').textContent).toBe('No image available to compress'));
     fireEvent.click(screen.getByTestId('e2e.oryn_native.compress_image_bytes'));
     await waitFor(() => expect(screen.getByTestId('image-bytes-ratio').textContent).toBe('Ratio: 2.00x (2.00 KB → 1.00 KB)'));
     expect(fromBytes).toHaveBeenCalledWith(expect.any(Uint8Array), 80, 'jpg');
+  });
+  it('shows the copied notice for 4 seconds after the last copy', async () => {
+    render(<ImageCompressionWidget sampleImageUrl="   " />);
+    fireEvent.click(screen.getByTestId('e2e.oryn_native.download_image'));
+    await waitFor(() => expect(screen.getByTestId('image-message')).toBeTruthy());
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const notice = () => screen.queryByText('Error message copied to clipboard') !== null;
+    const copy = async () => {
+      await act(async () => {
+        fireEvent.click(screen.getByTestId('e2e.oryn_native.copy_error'));
+        await Promise.resolve();
+      });
+    };
+    const seen: [string, boolean][] = [];
+    await copy();
+    seen.push(['just copied', notice()]);
+    act(() => vi.advanceTimersByTime(3000));
+    await copy();
+    act(() => vi.advanceTimersByTime(1500));
+    seen.push(['4.5 s after the first, 1.5 s after the second', notice()]);
+    act(() => vi.advanceTimersByTime(2400));
+    seen.push(['3.9 s after the second', notice()]);
+    act(() => vi.advanceTimersByTime(100));
+    seen.push(['4 s after the second', notice()]);
+    expect(seen).toEqual([
+      ['just copied', true],
+      ['4.5 s after the first, 1.5 s after the second', true],
+      ['3.9 s after the second', true],
+      ['4 s after the second', false],
+    ]);
   });
 });
 

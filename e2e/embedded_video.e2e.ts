@@ -1,5 +1,5 @@
 // A hosted video-sharing link in an article: once played, its embedded player's box lies over the
-// player, full width at the video's ratio, centred, painting nothing beside it.
+// player, full width at the video's ratio, centred, on the theme's plain backdrop.
 import { expect, test } from '@playwright/test';
 import { failOnPageErrors, settledBox, signInWithEmail } from './e2e_support';
 
@@ -21,7 +21,7 @@ for (const size of [
   { width: 320, height: 640 },
   { width: 390, height: 844 },
 ] as const) {
-  test(`at ${size.width} × ${size.height} the played link's box is the player's width by width / (16 / 9), centred, with nothing painted around it`, async ({ page }) => {
+  test(`at ${size.width} × ${size.height} the played link's box is the player's width by width / (16 / 9), centred, on the theme's plain backdrop`, async ({ page }) => {
     await page.setViewportSize(size);
     await signInWithEmail(page);
     await expect(page).toHaveURL(/\/train$/);
@@ -36,6 +36,7 @@ for (const size of [
     expect(box.height).toBeCloseTo(space.width / (16 / 9), 1);
     expect(box.x).toBeCloseTo(space.x, 1);
     expect(box.y + box.height / 2).toBeCloseTo(space.y + space.height / 2, 1);
-    await expect(viewer).toHaveCSS('background-color', 'rgba(0, 0, 0, 0)');
+    // the layer's plain backdrop in the theme's background
+    await expect(viewer).toHaveCSS('background-color', 'rgb(17, 23, 33)');
   });
 }

@@ -327,12 +327,14 @@ export function YoutubeIframeViewer() {
   const ratio = useWatch(VideoProviders.aspectRatio(video)) ?? 16 / 9;
   const orientation = useWatch(OrientationProviders.orientation(true));
   const [stillFailed, setStillFailed] = useState(false);
+  useOrynBrightness();
   if (id === undefined || !controller) return null;
   const landscape = orientation === 'landscapeLeft' || orientation === 'landscapeRight';
   const still = OrynVideoExtension.thumbnailUrlOut(video);
   return (
-    // nothing painted around the box: beside it the player's own background shows (black in full screen)
-    <div data-youtube-viewer="" style={{ position: 'absolute', inset: 0, containerType: 'size', display: 'flex', alignItems: 'center', justifyContent: 'center', borderRadius: fullscreen ? 0 : video.cornerRadius, overflow: 'hidden', zIndex: 3 }}>
+    // the layer's own plain backdrop in the theme's background, full screen too: the embedded
+    // player itself is transparent, so this is what shows beside a box narrower than the player
+    <div data-youtube-viewer="" style={{ position: 'absolute', inset: 0, containerType: 'size', display: 'flex', alignItems: 'center', justifyContent: 'center', background: cssColor(OrynColors.background), borderRadius: fullscreen ? 0 : video.cornerRadius, overflow: 'hidden', zIndex: 3 }}>
       <div
         data-youtube-box=""
         style={{ position: 'relative', aspectRatio: String(ratio), width: landscape ? `min(100cqw, calc(100cqh * ${ratio}))` : '100cqw', display: 'flex', alignItems: 'flex-end', justifyContent: 'center' }}

@@ -7,6 +7,7 @@ import { FullscreenVideoProviders } from '../state/fullscreen_video_providers';
 import { VideoProviders } from '../state/video_providers';
 import { InheritedVideo } from './inherited_video';
 import { YoutubeIframeViewer } from './oryn_video_player';
+import { themeTurner } from '../../style/ui/theme_turn_test_support';
 
 afterEach(cleanup);
 
@@ -14,14 +15,17 @@ const video = new OrynVideo({ idOverride: 'y1', networkUrl: 'https://www.youtube
 
 function mount() {
   const container = new ProviderContainer();
+  const { Themed, turn } = themeTurner();
   const view = render(
     <ProviderScope container={container}>
-      <InheritedVideo video={video}>
-        <YoutubeIframeViewer />
-      </InheritedVideo>
+      <Themed>
+        <InheritedVideo video={video}>
+          <YoutubeIframeViewer />
+        </InheritedVideo>
+      </Themed>
     </ProviderScope>,
   );
-  return { container, root: view.container };
+  return { container, root: view.container, turn };
 }
 
 describe('YoutubeIframeViewer', () => {
@@ -39,14 +43,20 @@ describe('YoutubeIframeViewer', () => {
     expect(root.textContent).toBe('This video plays on YouTube, which this build cannot reach.');
   });
 
-  it("takes the video's corners, and square ones while the video is in full screen; it paints nothing around its box", () => {
-    const { container, root } = mount();
+  it("takes the video's corners, and square ones while the video is in full screen, on the theme's plain backdrop", () => {
+    const { container, root, turn } = mount();
     act(() => container.read(VideoProviders.actualPlaybackList.notifier).put(PlaybackState.videoFromVideo(video).copyWith({ youtubeController: youtubeControllerFor('dQw4w9WgXcQ', false) })));
     const viewer = () => root.querySelector<HTMLElement>('[data-youtube-viewer]')!;
-    expect(viewer().style.borderRadius).toBe('12px');
+    const seen: [string, string, string][] = [['shown', viewer().style.borderRadius, viewer().style.backgroundColor]];
     act(() => void (container.read(FullscreenVideoProviders.fullscreenId.notifier).state = 'y1'));
-    expect(viewer().style.borderRadius).toBe('0px');
-    // beside a box narrower than the player, the player's own background (black in full screen) shows
-    expect([viewer().style.background, viewer().style.backgroundColor]).toEqual(['', '']);
+    seen.push(['full screen', viewer().style.borderRadius, viewer().style.backgroundColor]);
+    act(() => turn('light'));
+    seen.push(['full screen, light', viewer().style.borderRadius, viewer().style.backgroundColor]);
+    act(() => turn('dark'));
+    expect(seen).toEqual([
+      ['shown', '12px', 'rgba(17, 23, 33, 1)'],
+      ['full screen', '0px', 'rgba(17, 23, 33, 1)'],
+      ['full screen, light', '0px', 'rgba(248, 250, 252, 1)'],
+    ]);
   });
 });

@@ -110,6 +110,26 @@ test('the developer walks the library clean-up pipeline', async ({ page }) => {
 test.describe('at 320 by 640', () => {
   test.use({ viewport: { width: 320, height: 640 } });
 
+  test('the final list keeps its blocks above a scrolling list, and its search line shows the keys\' ring', async ({ page }) => {
+    test.setTimeout(120_000);
+    await signInWithEmail(page, DEVELOPER);
+    await expect(page).toHaveURL(/\/train$/);
+    const field = await openDevFeatures(page);
+    await field.fill('Library Cleanup');
+    await page.locator('[data-dev-feature="tools.library_cleanup_pipeline"]').click();
+    await expect(tab(page, 'finalList')).toBeVisible({ timeout: 30_000 });
+    await tab(page, 'finalList').click();
+    const search = page.getByTestId('e2e.library_pipeline.final.search');
+    await search.focus();
+    await expect(search).toBeFocused();
+    // a frameless line: the ring is all that shows where the keys are
+    expect(await search.evaluate((element) => ({ style: getComputedStyle(element).outlineStyle, width: getComputedStyle(element).outlineWidth }))).toEqual({ style: 'solid', width: '2px' });
+    const list = page.getByTestId('e2e.library_pipeline.final.list');
+    const listBox = await list.boundingBox();
+    expect(listBox === null ? Infinity : listBox.y + listBox.height).toBeLessThanOrEqual(640.5);
+    expect(await list.evaluate((element) => element.scrollHeight > element.clientHeight)).toBe(true);
+  });
+
   test('the open muscle labeler ends at the window and leaves the muscle list its share, still scrolling', async ({ page }) => {
     test.setTimeout(120_000);
     await signInWithEmail(page, DEVELOPER);

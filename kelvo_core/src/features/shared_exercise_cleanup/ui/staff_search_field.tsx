@@ -1,5 +1,6 @@
 // The staff tools' search line: a magnifier, one borderless line, a faint cursor 2 wide. It starts
-// empty each time it is built; every change goes to the caller.
+// empty each time it is built; every change goes to the caller. Having no frame, it keeps the kit's
+// focus ring, the only sign of where the keys are.
 import { useState } from 'react';
 import { cssColor } from '@kelvo_ui/features/style/data/style_types';
 import { OrynIcon } from '@kelvo_ui/features/text/ui/oryn_icon';
@@ -25,7 +26,6 @@ export function StaffSearchField({ id, hint, onChanged }: { id: string; hint: st
           flex: '1 1 auto',
           minWidth: 0,
           border: 'none',
-          outline: 'none',
           background: 'transparent',
           padding: '4px 0',
           caretColor: cssColor(CleanupColors.faint),

@@ -55,6 +55,17 @@ test('send in form: the camera counts down, records, saves a durable copy and pl
   const countdown = camera.getByTestId('camera-countdown');
   for (const shown of ['3', '2', '1']) {
     await expect(countdown).toHaveText(shown);
+    // the number's text is scaled to fit its 100 × 100 box: its line fills the height, never more
+    const [box, text] = await countdown.evaluate((element) => {
+      const range = document.createRange();
+      range.selectNodeContents(element);
+      return [element.getBoundingClientRect(), range.getBoundingClientRect()].map(({ left, top, right, bottom }) => ({ left, top, right, bottom }));
+    });
+    expect(text.top).toBeGreaterThanOrEqual(box.top - 0.5);
+    expect(text.bottom).toBeLessThanOrEqual(box.bottom + 0.5);
+    expect(text.bottom - text.top).toBeGreaterThan(99);
+    expect(text.left).toBeGreaterThanOrEqual(box.left - 0.5);
+    expect(text.right).toBeLessThanOrEqual(box.right + 0.5);
     await page.clock.runFor(1_000);
   }
   // the recording itself runs in real time: the clip must hold the seconds the indicator counts

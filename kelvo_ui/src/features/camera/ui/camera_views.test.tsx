@@ -247,9 +247,11 @@ describe("the camera's look", () => {
   });
 
   it.each([
-    [1, 100],
+    // one digit: its line, 1.21 em high, fills the box's height
+    [1, 100 / 1.2109375],
+    // two: their width fills the box's width first
     [2, 100 / 1.24],
-  ])('a countdown of %i digits fills its 100 box at %f px', (digits, size) => {
+  ])('a countdown of %i digits fits its 100 box at %f px', (digits, size) => {
     expect(countdownFontSize(digits, 100)).toBeCloseTo(size, 5);
   });
 });

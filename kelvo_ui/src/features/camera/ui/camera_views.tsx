@@ -270,9 +270,15 @@ export function CameraBottomBar() {
   );
 }
 
-/** The font size at which a number of this many digits fills a box of this side (a digit of the kit's face is about 0.62 em wide). */
+/** A line of the kit's face, ascent and descent, in em: the height the number's text takes. */
+const FACE_LINE_EM = 1.2109375;
+
+/**
+ * The font size at which a number of this many digits fits a box of this side, its line and its
+ * width both inside (a digit of the kit's face is about 0.62 em wide).
+ */
 export function countdownFontSize(digits: number, box: number): number {
-  return Math.min(box, box / (Math.max(1, digits) * 0.62));
+  return Math.min(box / FACE_LINE_EM, box / (Math.max(1, digits) * 0.62));
 }
 
 export function CountdownOverlay() {
@@ -285,7 +291,7 @@ export function CountdownOverlay() {
       <AlwaysDownWidget>
         <div
           data-testid="camera-countdown"
-          style={{ ...textStyleCss(OrynTextStyle.extraLargeBold), width: 100, height: 100, display: 'flex', alignItems: 'center', justifyContent: 'center', fontSize: countdownFontSize(text.length, 100), lineHeight: 1, color: cssColor(content) }}
+          style={{ ...textStyleCss(OrynTextStyle.extraLargeBold), width: 100, height: 100, display: 'flex', alignItems: 'center', justifyContent: 'center', fontSize: countdownFontSize(text.length, 100), lineHeight: 'normal', color: cssColor(content) }}
         >
           {text}
         </div>

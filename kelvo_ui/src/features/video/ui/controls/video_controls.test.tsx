@@ -193,4 +193,31 @@ describe('a touch on the progress bar', () => {
     subscription.unsubscribe();
     expect(seen).toEqual(['update 0.25', 'start', 'update -0.10', 'end']);
   });
+
+  it('starts a new drag after one the browser cancelled', async () => {
+    const seen: string[] = [];
+    const subscription = container.read(orynBloc).event.subscribe((event) => {
+      if (event instanceof ProgressBarDragUpdate) seen.push(`update ${event.value.toFixed(2)}`);
+      else if (event instanceof ProgressBarDragStart) seen.push('start');
+      else if (event instanceof ProgressBarDragEnd) seen.push('end');
+    });
+    const { getByTestId } = render(
+      <ProviderScope container={container}>
+        <InheritedVideo video={video}>
+          <VideoProgressBar />
+        </InheritedVideo>
+      </ProviderScope>,
+    );
+    const bar = getByTestId('video-progress-bar');
+    bar.getBoundingClientRect = () => ({ ...upright, x: 0, y: 0, toJSON: () => ({}) });
+    fireEvent.pointerDown(bar, { pointerId: 1, buttons: 1, clientX: 50, clientY: 20 });
+    fireEvent.pointerMove(bar, { pointerId: 1, buttons: 1, clientX: 60, clientY: 20 });
+    fireEvent.pointerCancel(bar, { pointerId: 1 });
+    fireEvent.pointerDown(bar, { pointerId: 2, buttons: 1, clientX: 100, clientY: 20 });
+    fireEvent.pointerMove(bar, { pointerId: 2, buttons: 1, clientX: 150, clientY: 20 });
+    fireEvent.pointerUp(bar, { pointerId: 2, clientX: 150, clientY: 20 });
+    await act(async () => await Promise.resolve());
+    subscription.unsubscribe();
+    expect(seen).toEqual(['update 0.25', 'start', 'update 0.30', 'update 0.50', 'start', 'update 0.75', 'end']);
+  });
 });

@@ -469,6 +469,7 @@ export function VideoProgressBar() {
       data-testid="video-progress-bar"
       onPointerDown={(event) => {
         claimPointer(event.pointerId);
+        dragging.current = false;
         post(new ProgressBarDragUpdate(id, share(event)));
         try {
           event.currentTarget.setPointerCapture?.(event.pointerId);
@@ -486,6 +487,10 @@ export function VideoProgressBar() {
       }}
       onPointerUp={() => {
         if (dragging.current) post(new ProgressBarDragEnd(id));
+        dragging.current = false;
+      }}
+      // a drag the browser took back has no end of its own; the next one starts afresh
+      onPointerCancel={() => {
         dragging.current = false;
       }}
       style={{ flex: 1, height: 40, position: 'relative', touchAction: 'none', cursor: 'pointer' }}

@@ -6,6 +6,7 @@ import { ValueNotifier } from '@platform/state/value_notifier';
 import { UserProviders } from '@kelvo_ui/features/user';
 import { cssColor, withOpacity, type Color } from '@kelvo_ui/features/style/data/style_types';
 import { useIsAppDark } from '@kelvo_ui/features/style/ui/oryn_theme';
+import { OrynSafeArea } from '@kelvo_ui/features/system_ui/ui/oryn_safe_area';
 import { OrynIcon } from '@kelvo_ui/features/text/ui/oryn_icon';
 import { MicroLabel } from '@kelvo_ui/features/text/ui/micro_label';
 import { OrynDismissible } from '@kelvo_ui/features/widgets/ui/oryn_dismissible';
@@ -185,21 +186,24 @@ export function LabDropProgramsScreen() {
   const tally = board?.find((entry) => entry.step === 'dropUnused') ?? null;
   return (
     <div data-page="LabDropProgramsScreen" data-testid="e2e.lab.drop_screen" style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: cssColor(LabColors.background) }}>
-      <LabHeader title={labStepTitle('dropUnused')} counter={state.loaded ? `${state.left} LEFT` : null} info={<LabStepInfoButton step="dropUnused" />} />
-      {gate !== null && blocked.length === 0 && tally !== null ? (
-        <LabLedger
-          rows={[
-            ['PROGRAMS', `${MINUS}${tally.programsRetired}`],
-            ['BASES WITH THEM', `${MINUS}${tally.leaving}`],
-            ['ORYN EXERCISES', `${tally.orynExercises}`],
-            ['BASES LEFT', `${tally.standingBefore - tally.leaving}`],
-          ]}
-        />
-      ) : null}
-      <div data-testid="e2e.lab.deck_status" style={{ minHeight: 18, display: 'flex', alignItems: 'center', justifyContent: 'center', padding: '4px 0' }}>
-        {state.saveFailed ? <MicroLabel text="SAVE FAILED" color={LabColors.red} /> : state.saving ? <MicroLabel text="RECORDING…" /> : null}
-      </div>
-      <LabDropProgramDeck notifier={notifier} />
+      {/* the header clear of a notch, as on the other step screens */}
+      <OrynSafeArea bottom={false} layoutStyle={{ flex: '1 1 auto', minHeight: 0 }}>
+        <LabHeader title={labStepTitle('dropUnused')} counter={state.loaded ? `${state.left} LEFT` : null} info={<LabStepInfoButton step="dropUnused" />} />
+        {gate !== null && blocked.length === 0 && tally !== null ? (
+          <LabLedger
+            rows={[
+              ['PROGRAMS', `${MINUS}${tally.programsRetired}`],
+              ['BASES WITH THEM', `${MINUS}${tally.leaving}`],
+              ['ORYN EXERCISES', `${tally.orynExercises}`],
+              ['BASES LEFT', `${tally.standingBefore - tally.leaving}`],
+            ]}
+          />
+        ) : null}
+        <div data-testid="e2e.lab.deck_status" style={{ minHeight: 18, display: 'flex', alignItems: 'center', justifyContent: 'center', padding: '4px 0' }}>
+          {state.saveFailed ? <MicroLabel text="SAVE FAILED" color={LabColors.red} /> : state.saving ? <MicroLabel text="RECORDING…" /> : null}
+        </div>
+        <LabDropProgramDeck notifier={notifier} />
+      </OrynSafeArea>
     </div>
   );
 }

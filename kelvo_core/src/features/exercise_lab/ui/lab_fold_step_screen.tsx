@@ -6,6 +6,7 @@ import { useWatch } from '@platform/state';
 import { Tracked } from '@kelvo_ui/features/analytics/tracked';
 import { cssColor, withOpacity, type Color } from '@kelvo_ui/features/style/data/style_types';
 import { useIsAppDark } from '@kelvo_ui/features/style/ui/oryn_theme';
+import { OrynSafeArea } from '@kelvo_ui/features/system_ui/ui/oryn_safe_area';
 import { OrynIcon } from '@kelvo_ui/features/text/ui/oryn_icon';
 import { MicroLabel } from '@kelvo_ui/features/text/ui/micro_label';
 import { ExerciseClip } from '../../programs/library_pipeline';
@@ -129,20 +130,23 @@ export function LabFoldStepScreen() {
   };
   return (
     <div data-page="LabFoldStepScreen" data-testid="e2e.lab.fold_screen" style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: cssColor(LabColors.background) }}>
-      <LabHeader title={labStepTitle('sameClip')} info={<LabStepInfoButton step="sameClip" />} />
-      {ready && tally !== null ? (
-        <>
-          <LabLedger
-            rows={[
-              ['FOLDED IN', `${MINUS}${tally.leaving}`],
-              ['ORYN EXERCISES', `${tally.orynExercises}`],
-              ['BASES OUT', `${tally.standingBefore - tally.leaving}`],
-            ]}
-          />
-          <LabProgramImpactPanel step="sameClip" />
-        </>
-      ) : null}
-      {!ready ? <LabDataStatus /> : rows.length === 0 ? <LabCleared message="NO TWO BASES PLAY THE SAME CLIP" /> : <FoldList rows={rows} open={open} toggle={toggle} />}
+      {/* the header clear of a notch, as on the other step screens */}
+      <OrynSafeArea bottom={false} layoutStyle={{ flex: '1 1 auto', minHeight: 0 }}>
+        <LabHeader title={labStepTitle('sameClip')} info={<LabStepInfoButton step="sameClip" />} />
+        {ready && tally !== null ? (
+          <>
+            <LabLedger
+              rows={[
+                ['FOLDED IN', `${MINUS}${tally.leaving}`],
+                ['ORYN EXERCISES', `${tally.orynExercises}`],
+                ['BASES OUT', `${tally.standingBefore - tally.leaving}`],
+              ]}
+            />
+            <LabProgramImpactPanel step="sameClip" />
+          </>
+        ) : null}
+        {!ready ? <LabDataStatus /> : rows.length === 0 ? <LabCleared message="NO TWO BASES PLAY THE SAME CLIP" /> : <FoldList rows={rows} open={open} toggle={toggle} />}
+      </OrynSafeArea>
     </div>
   );
 }

@@ -9,7 +9,9 @@ import { MuxVideoModel } from '@kelvo_ui/features/video/data/models/mux_video_mo
 import { ExerciseLabProviders } from '../state/lab_providers';
 import { ExerciseLabScreen } from './exercise_lab_screen';
 import { LabWatch } from './lab_clip';
+import { LabDropProgramsScreen } from './lab_drop_programs_screen';
 import { LabEquipmentStepScreen } from './lab_equipment_screen';
+import { LabFoldStepScreen } from './lab_fold_step_screen';
 import { LabMuscleLevel } from './lab_muscle_level';
 
 let container: ProviderContainer | null = null;
@@ -51,6 +53,8 @@ describe("the lab's screens take the kit's safe area, whatever the browser repor
     ['ExerciseLabScreen', '47px', '34px', () => <ExerciseLabScreen />],
     ['LabEquipmentStepScreen', '47px', '0px', () => <LabEquipmentStepScreen />],
     ['LabMuscleLevel', '47px', '0px', () => <LabMuscleLevel />],
+    ['LabDropProgramsScreen', '47px', '0px', () => <LabDropProgramsScreen />],
+    ['LabFoldStepScreen', '47px', '0px', () => <LabFoldStepScreen />],
   ])('%s pads its column by %s at the top and %s at the bottom', (name, top, bottom, view) => {
     const screen = page(view(), 47, 34, reading).querySelector<HTMLElement>(`[data-page="${name}"]`)!;
     const area = screen.firstElementChild as HTMLElement;

@@ -120,6 +120,34 @@ test.describe('pictures, videos and voice in the chat', () => {
     await expect(players.nth(1)).toHaveAttribute('data-voice-state', /playing|paused/);
   });
 
+  test("at 320×640 the chat's icon buttons draw their icons in the middle of their buttons: the voice notes', the composer's and the search's", async ({ browser }) => {
+    const page = await signIn(browser, cloud.base);
+    await page.setViewportSize({ width: 320, height: 640 });
+    /** Each button's icon: its size and how far its middle lies from the middle of the button's face. */
+    const icons = (testId: string) =>
+      page.getByTestId(testId).evaluateAll((trackers) =>
+        trackers.map((tracked) => {
+          const button = tracked.matches('[data-oryn-button]') ? tracked : tracked.querySelector('[data-oryn-button]')!;
+          const face = button.getBoundingClientRect();
+          const icon = button.querySelector('svg')!.getBoundingClientRect();
+          return { size: icon.width, off: [Math.round(icon.x + icon.width / 2 - (face.x + face.width / 2)), Math.round(icon.y + icon.height / 2 - (face.y + face.height / 2))] };
+        }),
+      );
+    await expect(page.getByTestId('e2e.chat.voice_toggle')).toHaveCount(2, { timeout: 20_000 });
+    const cases: [string, number, number][] = [
+      ['e2e.chat.voice_toggle', 28, 2],
+      ['e2e.chat_input.open_camera', 24, 1],
+      ['e2e.chat_input.open_gallery', 24, 1],
+      ['e2e.chat.toggle_search', 22, 1],
+    ];
+    for (const [testId, size, count] of cases) expect([testId, await icons(testId)]).toEqual([testId, Array.from({ length: count }, () => ({ size, off: [0, 0] }))]);
+    await page.getByTestId('e2e.chat.toggle_search').click();
+    await page.getByTestId('e2e.chat.input').fill('squat');
+    await expect(page.getByTestId('e2e.chat.search_found_count')).toHaveText(/^1 of \d+$/);
+    for (const testId of ['e2e.chat.search_prev', 'e2e.chat.search_next']) expect([testId, await icons(testId)]).toEqual([testId, [{ size: 22, off: [0, 0] }]]);
+    await page.context().close();
+  });
+
   test('the magnifier turns the composer into a search that steps through the hits', async ({ browser }) => {
     const page = await signIn(browser, cloud.base);
     const count = page.getByTestId('e2e.chat.search_found_count');

@@ -14,7 +14,8 @@ export function GalleryButton() {
   const ref = useProviderRef();
   return (
     <OrynButton id="e2e.chat_input.open_gallery" semanticsLabel="Gallery" onPressed={() => ref.read(orynBloc).eventSink.add(new GalleryInChatTapped())}>
-      <span style={{ display: 'inline-flex', width: 40, height: 40, alignItems: 'center', justifyContent: 'center' }}>
+      {/* centred in the button's face, which is at least 44 wide */}
+      <span style={{ display: 'inline-flex', width: 40, height: 40, alignItems: 'center', justifyContent: 'center', alignSelf: 'center' }}>
         <OrynIcon icon={KitIcons.photo} size={24} />
       </span>
     </OrynButton>

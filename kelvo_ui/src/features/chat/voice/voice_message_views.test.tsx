@@ -56,7 +56,7 @@ describe("the voice note's controls", () => {
     ).container;
     const clock = view.querySelector('[data-voice-clock]') as HTMLElement;
     const more = screen.getByText('Show more') as HTMLElement;
-    const inks = [view.querySelector('[data-voice-player] svg')!.getAttribute('fill')!, clock.style.color, more.style.color];
+    const inks = [view.querySelector('[data-voice-player] svg path')!.getAttribute('fill')!, clock.style.color, more.style.color];
     for (const ink of inks) expect(contrast(ink, bubble)).toBeGreaterThanOrEqual(4.5);
     // both in the kit's small bold text
     for (const label of [clock, more]) expect([label.style.fontSize, label.style.fontWeight]).toEqual([`${OrynTextStyle.smallBold.fontSize}px`, String(OrynTextStyle.smallBold.fontWeight)]);

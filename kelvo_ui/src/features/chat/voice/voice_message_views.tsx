@@ -7,7 +7,7 @@ import { OrynError } from '../../error/oryn_error';
 import { Tracked } from '../../analytics/tracked';
 import { OrynLoadingIndicator } from '../../loading/ui/oryn_loading_indicator';
 import { popupProvider } from '../../popups/state/popup_controller';
-import { cssColor } from '../../style/data/style_types';
+import { cssColor, IconData } from '../../style/data/style_types';
 import { OrynStyle } from '../../style/data/oryn_style';
 import { textStyle } from '../../style/data/oryn_style_extension';
 import { textStyleCss } from '../../style/ui/css';
@@ -22,15 +22,13 @@ const NOTE_OPACITY = 0.75;
 
 /** The bubble's own ink, read as the bubble reads its colours, so the controls stand out from it as its text does. */
 const inkOf = (message: OrynMessage, dark: boolean): string => cssColor(OrynMessageExtension.bubbleStyle(message, dark).textColor) ?? 'inherit';
-const ICON = { play: 'M8 5v14l11-7z', pause: 'M7 5h4v14H7zM13 5h4v14h-4z', refresh: 'M17.7 6.3A8 8 0 1 0 20 12h-2a6 6 0 1 1-1.8-4.2L13 11h7V4z' } as const;
-
-function Glyph({ path, size = 28, color }: { path: string; size?: number; color: string }) {
-  return (
-    <svg width={size} height={size} viewBox="0 0 24 24" fill={color} aria-hidden>
-      <path d={path} />
-    </svg>
-  );
-}
+// drawn, not written: a phone without the symbol's font shows an empty box
+const glyph = (codePoint: number, path: string) => new IconData(codePoint, 'MaterialIcons', undefined, [path]);
+const ICON = {
+  play: glyph(0xe037, 'M8 5v14l11-7z'),
+  pause: glyph(0xe034, 'M7 5h4v14H7zM13 5h4v14h-4z'),
+  refresh: glyph(0xe5d5, 'M17.7 6.3A8 8 0 1 0 20 12h-2a6 6 0 1 1-1.8-4.2L13 11h7V4z'),
+} as const;
 
 export function VoiceMessagePlayer({ message }: { message: OrynMessage }) {
   const ref = useProviderRef();
@@ -47,7 +45,8 @@ export function VoiceMessagePlayer({ message }: { message: OrynMessage }) {
   const shown = Math.min(max, Math.max(0, drag ?? position));
   const label = failed ? 'Retry' : active && (state.playing || position > 0) ? clockText(position) : clockText(total);
   const controller = () => ref.read(VoiceProviders.playback.notifier);
-  const color = inkOf(message, useIsAppDark());
+  const dark = useIsAppDark();
+  const color = inkOf(message, dark);
   // only a release that ends a drag seeks: the Tab that brings focus to the slider ends on it too,
   // and a seek there loaded this message and stopped the one playing
   const release = () => {
@@ -58,9 +57,15 @@ export function VoiceMessagePlayer({ message }: { message: OrynMessage }) {
   return (
     <Tracked id="e2e.chat.voice_player">
       <div data-voice-player={key} data-voice-state={failed ? 'error' : active ? (state.loading ? 'loading' : state.playing ? 'playing' : 'paused') : 'idle'} style={{ display: 'flex', alignItems: 'center', gap: 8, minWidth: 0 }}>
-        <OrynButton id="e2e.chat.voice_toggle" semanticsLabel={state.playing && active ? 'Pause' : 'Play'} onPressed={() => void controller().toggle(key, source)}>
-          <Glyph path={icon} color={color} />
-        </OrynButton>
+        {/* the button's own icon, so it sits in the middle of the button's face */}
+        <OrynButton
+          id="e2e.chat.voice_toggle"
+          semanticsLabel={state.playing && active ? 'Pause' : 'Play'}
+          icon={icon}
+          iconSize={28}
+          contentColor={OrynMessageExtension.bubbleStyle(message, dark).textColor}
+          onPressed={() => void controller().toggle(key, source)}
+        />
         <input
           data-testid="e2e.chat.voice_slider"
           type="range"

@@ -71,7 +71,8 @@ function SendLook({ filled, shown }: { filled: boolean; shown: boolean }) {
 /** What the row publishes: its icons drawn in the accent. */
 const ROW_STYLE = new OrynStyle({ iconColor: ORYN_ACCENT });
 
-const ICON_BOX = { display: 'inline-flex', width: 40, height: 40, alignItems: 'center', justifyContent: 'center' } as const;
+// centred in the button's face too: the face is at least 44 wide, and a fixed box keeps to its left side
+const ICON_BOX = { display: 'inline-flex', width: 40, height: 40, alignItems: 'center', justifyContent: 'center', alignSelf: 'center' } as const;
 
 /** The camera and gallery buttons. */
 export function MediaButtons() {

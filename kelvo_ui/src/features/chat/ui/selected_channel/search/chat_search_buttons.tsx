@@ -35,7 +35,8 @@ function useSelectedIndex(): { index: number; found: number } {
 
 function Glyph({ path, dim = false }: { path: string; dim?: boolean }) {
   return (
-    <span style={{ display: 'inline-flex', width: 40, height: 40, alignItems: 'center', justifyContent: 'center', opacity: dim ? 0.3 : 1 }}>
+    // centred in the button's face, which is at least 44 wide
+    <span style={{ display: 'inline-flex', width: 40, height: 40, alignItems: 'center', justifyContent: 'center', alignSelf: 'center', opacity: dim ? 0.3 : 1 }}>
       <svg width={22} height={22} viewBox="0 0 24 24" fill="none" stroke={ACCENT} strokeWidth={2.5} strokeLinecap="round" strokeLinejoin="round" aria-hidden>
         <path d={path} />
       </svg>
@@ -48,7 +49,7 @@ export function ToggleChatSearchButton() {
   const searching = useWatch(ComposerModeProviders.replyMode) === 'search';
   return (
     <OrynButton id="e2e.chat.toggle_search" properties={{ is_searching: searching }} semanticsLabel={searching ? 'Close search' : 'Search'} onPressed={() => ref.read(SearchProviders.searchController).toggleSearch()}>
-      <span data-search-icon={searching ? 'close' : 'search'} style={{ display: 'inline-flex' }}>
+      <span data-search-icon={searching ? 'close' : 'search'} style={{ display: 'inline-flex', justifyContent: 'center' }}>
         <Glyph path={searching ? 'M6 6l12 12M18 6L6 18' : 'M10.5 17a6.5 6.5 0 1 1 0-13 6.5 6.5 0 0 1 0 13zM15.5 15.5L20 20'} />
       </span>
     </OrynButton>

@@ -6,10 +6,11 @@ import { DoubleTapDown, ProgressBarDragEnd, ProgressBarDragStart, ProgressBarDra
 import { orynBloc } from '../../../events/oryn_bloc';
 import { OrynVideo } from '../../data/oryn_video';
 import { VideoProviders } from '../../state/video_providers';
+import { FullscreenVideoProviders } from '../../state/fullscreen_video_providers';
 import { InheritedVideo } from '../inherited_video';
 import { Duration } from '../../../constants/duration';
 import { PlaybackState } from '../../state/playback_state';
-import { ControlsOverlayLarge, PictureQuarterTurnsScope, SkipOverlay, VideoProgressBar, VideoProgressBarPainter, type VideoProgressBarPainterProps } from './video_controls';
+import { ControlsOverlay, ControlsOverlayLarge, PictureQuarterTurnsScope, SkipOverlay, VideoProgressBar, VideoProgressBarPainter, type VideoProgressBarPainterProps } from './video_controls';
 
 let container: ProviderContainer;
 
@@ -219,5 +220,38 @@ describe('a touch on the progress bar', () => {
     await act(async () => await Promise.resolve());
     subscription.unsubscribe();
     expect(seen).toEqual(['update 0.25', 'start', 'update 0.30', 'update 0.50', 'start', 'update 0.75', 'end']);
+  });
+});
+
+describe('the choice of controls overlay', () => {
+  const base = { networkUrl: 'https://cdn.example/v1.mp4', originalAspectRatio: 16 / 9 };
+  const shown = (root: HTMLElement) =>
+    root.querySelector('[data-controls-video]') ? 'large' : root.querySelector('[data-testid="e2e.video.small_play"]') ? 'small' : root.querySelector('[data-testid="e2e.video_trimmer.tap"]') ? 'trimmer' : 'nothing';
+  it.each([
+    ['automatic, 200 wide', {}, 200, 5, false, 'small'],
+    ['automatic, 201 wide', {}, 201, 5, false, 'large'],
+    ['small, 390 wide', { controlTypeIn: 'small' }, 390, 5, false, 'small'],
+    ['large, 120 wide', { controlTypeIn: 'large' }, 120, 5, false, 'large'],
+    ['trimmer', { controlTypeIn: 'trimmer' }, 390, 5, false, 'trimmer'],
+    ['none', { controlTypeIn: 'none' }, 390, 5, false, 'nothing'],
+    ['no picture yet', {}, 390, -1, false, 'nothing'],
+    ['no picture yet, full screen', { controlTypeIn: 'none' }, 120, -1, true, 'large'],
+    ['small, full screen', { controlTypeIn: 'small' }, 120, 5, true, 'large'],
+  ] as const)('%s', (_, extra, width, textureId, fullscreen, expected) => {
+    const video = new OrynVideo({ ...base, ...extra, idOverride: 'v1' });
+    act(() => {
+      if (textureId !== -1) container.read(VideoProviders.actualPlaybackList.notifier).put(PlaybackState.videoFromVideo(video).copyWith({ textureId }));
+      if (fullscreen) container.read(FullscreenVideoProviders.fullscreenId.notifier).state = 'v1';
+    });
+    const measured = vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockReturnValue({ x: 0, y: 0, left: 0, top: 0, width, height: 120, right: width, bottom: 120, toJSON: () => ({}) });
+    const { container: root } = render(
+      <ProviderScope container={container}>
+        <InheritedVideo video={video}>
+          <ControlsOverlay />
+        </InheritedVideo>
+      </ProviderScope>,
+    );
+    measured.mockRestore();
+    expect(shown(root)).toBe(expected);
   });
 });

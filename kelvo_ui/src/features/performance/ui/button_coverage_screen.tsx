@@ -15,10 +15,11 @@ import { DevIcons } from './dev_icons';
 import { DevPageFrame } from './dev_page_frame';
 
 const MONO = OrynStyle.fromTextStyle(OrynTextStyle.smallBold);
-// dark rows and track on the dark theme; on the light one the kit's light counterpart, since the
-// texts on them follow the theme and were dark on dark
+// dark rows on the dark theme; on the light one the kit's light counterpart, since the texts on
+// them follow the theme and were dark on dark
 const tileColor = () => OrynColors.pick(0x990f172a, 0xffe2e8f0);
-const trackColor = () => OrynColors.pick(0xff1e293b, 0xffe2e8f0);
+// the track carries no text: it stays dark on both themes
+const TRACK = 0xff1e293b;
 
 function GroupTile({ group, covered }: { group: CoverageGroup; covered: boolean }) {
   useOrynBrightness();
@@ -78,7 +79,7 @@ export function ButtonCoverageScreen({ report = BUTTON_COVERAGE_REPORT }: { repo
           </span>
           <OrynText.mediumBold text={`${report.coveredCount} / ${report.totalCount} buttons`} />
         </div>
-        <div data-coverage-track="" style={{ height: 8, borderRadius: 4, background: cssColor(trackColor()), overflow: 'hidden' }}>
+        <div data-coverage-track="" style={{ height: 8, borderRadius: 4, background: cssColor(TRACK), overflow: 'hidden' }}>
           <div style={{ width: `${Math.min(1, Math.max(0, report.coveredRatio)) * 100}%`, height: '100%', borderRadius: 4, background: cssColor(color) }} />
         </div>
         <OrynText.smallBold text={`Generated ${report.generatedAt}`} color={OrynColors.tertiaryText} />

@@ -14,6 +14,7 @@ import { SnapshotViewer } from './snapshot_viewer';
 const LIGHT_SECONDARY_TEXT = 0xff64748b;
 const LIGHT_SURFACE = 0xffc2c9d1;
 const LIGHT_ROW = 0xffe2e8f0;
+const DARK_TRACK = 0xff1e293b;
 
 let container: ProviderContainer | null = null;
 afterEach(() => {
@@ -34,10 +35,11 @@ describe('the developer views under a turn of the theme', () => {
     ['the build stamp', () => <ThisBuildStamp stamp={new BuildStamp('kelvo', 'main', 'a'.repeat(40), 7, 'Fix the rows')} />, byText('Fix the rows'), LIGHT_SECONDARY_TEXT],
     ['the button coverage', () => <ButtonCoverageScreen report={report} />, byText('Generated 2026-05-21T18:10:28Z'), LIGHT_SECONDARY_TEXT],
     ["the button coverage's rows", () => <ButtonCoverageScreen report={report} />, background('[data-coverage-group]'), LIGHT_ROW],
-    ["the button coverage's track", () => <ButtonCoverageScreen report={report} />, background('[data-coverage-track]'), LIGHT_ROW],
+    // no text on it: the track stays dark
+    ["the button coverage's track", () => <ButtonCoverageScreen report={report} />, background('[data-coverage-track]'), DARK_TRACK],
     ["the developer log's empty state", () => <DevLogViewer />, byText('No logs yet'), LIGHT_SECONDARY_TEXT],
     ['the snapshot viewer', () => <SnapshotViewer text="    longestBuildTime: 0" />, background('[data-snapshot-viewer]'), LIGHT_SURFACE],
-  ])('%s takes the light colours though its parent does not redraw', (_name, view, colour, light) => {
+  ])('%s takes its light-theme colour though its parent does not redraw', (_name, view, colour, light) => {
     const { Themed, turn } = themeTurner();
     container = new ProviderContainer();
     render(

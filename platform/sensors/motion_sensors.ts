@@ -1,8 +1,34 @@
 // The phone's motion sensors: acceleration with gravity, acceleration without it, and the motion
 // of headphones. Browsers give one `devicemotion` event carrying both accelerations; it is split
-// into two streams stamped in microseconds of the page's clock (`timeStamp` × 1000), at whatever
-// period the browser delivers (about 16 ms in Chromium, 20 ms asked for is only a wish).
+// into two streams stamped in microseconds of the page's clock (`timeStamp` × 1000). The browser
+// delivers at its own rate (about 16 ms in Chromium), so each subscription keeps the events of its
+// own sampling period, as a phone's sensor service would deliver them.
 import { EMPTY, Observable, Subject, filter, map, merge, share } from 'rxjs';
+
+/** The period a stream delivers at when its caller asks for none, ms. */
+export const DEFAULT_SAMPLING_PERIOD_MS = 200;
+
+/**
+ * Keeps the readings due on a schedule of `periodMs`: a reading passes once its due time has come,
+ * and the next falls due a period later, so a 20 ms period over 16.7 ms events averages 20 ms
+ * rather than halving to every other event. After a gap the schedule starts again.
+ */
+export function atSamplingPeriod(periodMs: number): (source: Observable<MotionReading>) => Observable<MotionReading> {
+  const periodUs = Math.max(0, periodMs) * 1000;
+  return (source) =>
+    new Observable<MotionReading>((subscriber) => {
+      let dueUs: number | undefined;
+      return source.subscribe({
+        next: (r) => {
+          if (dueUs !== undefined && r.timestampUs < dueUs) return;
+          dueUs = dueUs === undefined || r.timestampUs >= dueUs + periodUs ? r.timestampUs + periodUs : dueUs + periodUs;
+          subscriber.next(r);
+        },
+        error: (e: unknown) => subscriber.error(e),
+        complete: () => subscriber.complete(),
+      });
+    });
+}
 
 export interface MotionReading {
   readonly x: number;
@@ -71,21 +97,24 @@ export class BrowserMotionSensors implements MotionSensors {
     }).pipe(share());
   }
 
-  accelerometerEvents(): Observable<MotionReading> {
+  accelerometerEvents(samplingPeriodMs = DEFAULT_SAMPLING_PERIOD_MS): Observable<MotionReading> {
     return merge(
       this.events.pipe(
         map((e) => reading(e.accelerationIncludingGravity, e.timeStamp * 1000)),
         filter((r): r is MotionReading => r !== null),
+        atSamplingPeriod(samplingPeriodMs),
       ),
+      // scripted events are a recording at its own rate: played as they come
       this.scripted.pipe(map((e) => fromTriple(e.accelerometer, e.timestampUs))),
     );
   }
 
-  userAccelerometerEvents(): Observable<MotionReading> {
+  userAccelerometerEvents(samplingPeriodMs = DEFAULT_SAMPLING_PERIOD_MS): Observable<MotionReading> {
     return merge(
       this.events.pipe(
         map((e) => reading(e.acceleration, e.timeStamp * 1000)),
         filter((r): r is MotionReading => r !== null),
+        atSamplingPeriod(samplingPeriodMs),
       ),
       this.scripted.pipe(map((e) => fromTriple(e.user, e.timestampUs))),
     );

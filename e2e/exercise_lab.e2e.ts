@@ -230,6 +230,32 @@ test.describe('the lab step screens on a phone', () => {
       expect(info.x + info.width).toBeLessThanOrEqual(width);
     });
 
+    test(`gives step 2's card a long name in full over a long leaving list at ${width}×${height}, the list scrolling`, async ({ page }) => {
+      await page.setViewportSize({ width, height });
+      await signInWithEmail(page, DEVELOPER);
+      await expect(page).toHaveURL(/\/train$/);
+      await openLab(page);
+      await expectMap(page);
+      await node(page, 'dropUnused').click();
+      const card = page.getByTestId('e2e.lab.card');
+      await expect(card).toBeVisible({ timeout: 20_000 });
+      // a name of three lines or more, and a list many times the card's height
+      const { natural, pressed, list } = await card.evaluate((element) => {
+        element.querySelector('[data-testid="e2e.lab.card_title"]')!.textContent = 'Thirty Day Total Body Strength and Mobility Foundations Program for Desk Workers';
+        const leaving = element.querySelector<HTMLElement>('[data-testid="e2e.lab.card_leaving"]')!;
+        const others = () => [...element.children].filter((child) => child !== leaving).map((child) => child.getBoundingClientRect().height);
+        // what each piece takes with the list out of the way
+        leaving.style.display = 'none';
+        const natural = others();
+        leaving.style.display = '';
+        for (let i = 0; i < 3; i++) leaving.append(...[...leaving.children].slice(1).map((row) => row.cloneNode(true)));
+        return { natural, pressed: others(), list: { height: leaving.clientHeight, content: leaving.scrollHeight } };
+      });
+      // no piece but the list gives any of its height up
+      expect(pressed.map((height, i) => Math.round(natural[i] - height))).toEqual(natural.map(() => 0));
+      expect(list.content).toBeGreaterThan(list.height);
+    });
+
     test(`keeps both clips of a merge card inside the card's margins at ${width}×${height}`, async ({ page }) => {
       await page.setViewportSize({ width, height });
       await signInWithEmail(page, DEVELOPER);

@@ -65,24 +65,26 @@ function SwipeMark({ label, color, side }: { label: string; color: Color; side: 
 
 function ProgramCard({ card }: { card: LabDroppedProgram }) {
   const nowhere = card.programId === '';
+  // only the leaving list gives way on a short screen: the rest keep their height, so a long name
+  // is not cut through while the list could scroll
   return (
     <div data-testid="e2e.lab.card" data-program={labProgramKey(card)} style={{ flex: '1 1 auto', minHeight: 0, display: 'flex', flexDirection: 'column', gap: 10, padding: '16px 20px', margin: '0 12px', borderRadius: 8, border: `1px solid ${cssColor(LabColors.hairline)}`, background: cssColor(LabColors.background) }}>
-      <div data-testid="e2e.lab.card_title" style={{ ...cleanupCss(CleanupStyle.rowTitle, nowhere ? LabColors.slate : LabColors.strong, { fontSize: 19 }), display: '-webkit-box', WebkitLineClamp: 3, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}>
+      <div data-testid="e2e.lab.card_title" style={{ ...cleanupCss(CleanupStyle.rowTitle, nowhere ? LabColors.slate : LabColors.strong, { fontSize: 19 }), flex: 'none', display: '-webkit-box', WebkitLineClamp: 3, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}>
         {labWithoutKelvo(card.name)}
       </div>
-      <div style={cleanupCss(CleanupStyle.detail, LabColors.slate)}>{LabTexts.programSubtitle(card)}</div>
+      <div style={{ ...cleanupCss(CleanupStyle.detail, LabColors.slate), flex: 'none' }}>{LabTexts.programSubtitle(card)}</div>
       {card.live ? (
-        <div style={{ alignSelf: 'flex-start', border: `1px solid ${cssColor(withOpacity(LabColors.peach, 0.6))}`, borderRadius: 3, padding: '3px 6px' }}>
+        <div style={{ alignSelf: 'flex-start', flex: 'none', border: `1px solid ${cssColor(withOpacity(LabColors.peach, 0.6))}`, borderRadius: 3, padding: '3px 6px' }}>
           <MicroLabel text="STILL LIVE" color={LabColors.peach} />
         </div>
       ) : null}
-      <div style={{ display: 'flex', gap: 28 }}>
+      <div style={{ display: 'flex', gap: 28, flex: 'none' }}>
         <Count value={`${card.stayed}`} caption="MEMBERS STAYED" color={LabColors.strong} />
         <Count value={`${MINUS}${card.bases.length}`} caption="BASES GO" color={LabColors.red} />
         <Count value={`${MINUS}${card.orynExercises}`} caption="ORYN EXERCISES" color={LabColors.red} />
       </div>
       <CleanupHairline />
-      <div style={{ flex: '1 1 auto', minHeight: 0, overflowY: 'auto' }}>
+      <div data-testid="e2e.lab.card_leaving" style={{ flex: '1 1 auto', minHeight: 0, overflowY: 'auto' }}>
         <MicroLabel text={nowhere ? 'ON NOTHING' : 'GOES WITH IT'} />
         {card.bases.map((dropped) => (
           <div key={dropped.base.baseId} style={{ padding: '6px 0' }}>
@@ -91,7 +93,7 @@ function ProgramCard({ card }: { card: LabDroppedProgram }) {
           </div>
         ))}
       </div>
-      <div style={{ display: 'flex', justifyContent: 'space-between' }}>
+      <div style={{ display: 'flex', justifyContent: 'space-between', flex: 'none' }}>
         <WayLabel label="REMOVE IT" color={LabColors.red} side="left" />
         <WayLabel label="KEEP IT" color={LabColors.green} side="right" />
       </div>

@@ -5,6 +5,11 @@ import type { BannerGlyph } from './banner_icons';
 
 export const DOUBLE_TAP_MS = 300;
 
+// A shadow's blur radius r is a Gaussian of deviation 0.57735 r + 0.5, and a filter's blur length
+// is the deviation itself: a radius of 6 blurs by about 4 px, not 6.
+const SHADOW_BLUR_RADIUS = 6;
+export const GLYPH_SHADOW = `drop-shadow(0px 1px ${(SHADOW_BLUR_RADIUS * 0.57735 + 0.5).toFixed(2)}px rgba(0, 0, 0, 0.45))`;
+
 export interface SkerriesBannerIconProps {
   icon: BannerGlyph;
   testId: string;
@@ -51,7 +56,7 @@ export function SkerriesBannerIcon({ icon, testId, label, onTap, onDoubleTap, ch
       style={{ width: 40, height: 40, padding: 0, margin: 0, border: 'none', background: 'transparent', display: 'inline-flex', alignItems: 'center', justifyContent: 'center', cursor: 'pointer', pointerEvents: 'auto', touchAction: 'none' }}
     >
       {child ?? (
-        <svg aria-hidden width={16} height={16} viewBox="0 0 24 24" data-icon={icon.codePoint.toString(16)} style={{ display: 'block', filter: 'drop-shadow(0px 1px 6px rgba(0, 0, 0, 0.45))' }}>
+        <svg aria-hidden width={16} height={16} viewBox="0 0 24 24" data-icon={icon.codePoint.toString(16)} style={{ display: 'block', filter: GLYPH_SHADOW }}>
           <path d={icon.path} fill="#ffffff" fillRule="evenodd" />
         </svg>
       )}

@@ -101,6 +101,18 @@ describe('SkerriesOverlay', () => {
     expect(screen.getAllByRole('button', { name: /Skerries list|Developer tools|New skerry/ })).toHaveLength(3);
   });
 
+  it('draws each icon white at 16 in a 40 × 40 square, its shadow blurred as a radius of 6 (about 4 px)', async () => {
+    native = new SkerriesNativeDouble(registry);
+    mountOverlay();
+    await flush(20);
+    const icons = ['e2e.skerries.list', 'e2e.skerries.dev_tools', 'e2e.skerries.new_skerry'].map((id) => {
+      const button = screen.getByTestId(id);
+      const glyph = button.querySelector('svg')!;
+      return [button.style.width, button.style.height, glyph.getAttribute('width'), glyph.querySelector('path')!.getAttribute('fill'), glyph.style.filter];
+    });
+    expect(icons).toEqual(Array(3).fill(['40px', '40px', '16', '#ffffff', 'drop-shadow(0px 1px 3.96px rgba(0, 0, 0, 0.45))']));
+  });
+
   it('taken away while the native side is still configuring: nothing configured runs and nothing loads', async () => {
     const methods: string[] = [];
     let answer: (value: null) => void = () => undefined;

@@ -155,6 +155,21 @@ describe('the muscle labeler', () => {
     await tap('e2e.library_pipeline.labeler.close');
     expect(screen.queryByTestId('e2e.library_pipeline.labeler')).toBeNull();
   });
+
+  it('closes with Escape pressed inside it, leaving the screen open and the focus on the row that opened it', async () => {
+    await openMuscles();
+    await tap('e2e.library_pipeline.muscle.chest');
+    const row = screen.getByTestId('e2e.library_pipeline.entry.guess');
+    act(() => row.focus());
+    await tap('e2e.library_pipeline.entry.guess');
+    await settle();
+    act(() => chip('neck').focus());
+    await act(() => fireEvent.keyDown(chip('neck'), { key: 'Escape' }));
+    await settle();
+    expect(screen.queryByTestId('e2e.library_pipeline.labeler')).toBeNull();
+    expect(screen.getByTestId('e2e.library_pipeline.screen')).toBeTruthy();
+    expect(document.activeElement).toBe(screen.getByTestId('e2e.library_pipeline.entry.guess'));
+  });
 });
 
 describe('ExerciseClip', () => {

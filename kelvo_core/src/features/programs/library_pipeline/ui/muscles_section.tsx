@@ -1,6 +1,7 @@
 // The MUSCLES pane: what the library trains per region, which family keeps each region and which
 // inactive ones fold into it, and the labeler that saves a family's muscle tags on its base document.
 import { useEffect, useRef, useState } from 'react';
+import { useLayerFocus } from '@platform/router/route_a11y';
 import { useProviderRef, useWatch } from '@platform/state';
 import { MAJOR_MUSCLE_REGIONS, MajorMuscleRegions, MuscleWork, type MajorMuscleRegion, type MuscleEffect } from '@kelvo_ui/features/body_model/data/muscle_regions';
 import { MuscleEffectSwitch } from '@kelvo_ui/features/body_model/ui/body_model_views';
@@ -207,6 +208,10 @@ function MuscleLabeler({ baseId, entry, onClose }: { baseId: string; entry: Musc
   const [edited, setEdited] = useState<ReadonlySet<MuscleEffect>>(() => new Set<MuscleEffect>(['strength']));
   const [saving, setSaving] = useState(false);
   const mounted = useRef(true);
+  const box = useRef<HTMLDivElement>(null);
+  // a panel on the pane: Escape pressed in it closes the labeler, not the whole screen, and the focus
+  // goes back to the row that opened it
+  useLayerFocus(box, entry !== null, { onEscape: onClose });
   useEffect(() => {
     mounted.current = true;
     return () => {
@@ -239,7 +244,7 @@ function MuscleLabeler({ baseId, entry, onClose }: { baseId: string; entry: Musc
 
   const docs = entry.family.exercises.length;
   return (
-    <div data-testid="e2e.library_pipeline.labeler" style={{ flex: 'none', borderTop: `0.5px solid ${cssColor(CleanupColors.hairline)}`, backgroundColor: cssColor(CleanupColors.background), padding: '12px 20px 16px', display: 'flex', flexDirection: 'column', gap: 10, maxHeight: '70%', overflowY: 'auto' }}>
+    <div ref={box} data-testid="e2e.library_pipeline.labeler" style={{ flex: 'none', borderTop: `0.5px solid ${cssColor(CleanupColors.hairline)}`, backgroundColor: cssColor(CleanupColors.background), padding: '12px 20px 16px', display: 'flex', flexDirection: 'column', gap: 10, maxHeight: '70%', overflowY: 'auto' }}>
       <div style={{ display: 'flex', alignItems: 'center' }}>
         <div data-testid="e2e.library_pipeline.labeler.title" style={{ flex: '1 1 auto', ...cleanupCss(CleanupStyle.rowTitle, CleanupColors.primaryText, { fontSize: 14 }), ...ellipsis }}>
           {entry.family.baseName}

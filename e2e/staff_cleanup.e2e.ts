@@ -324,6 +324,38 @@ test.describe('at 320 by 640', () => {
     expect(spill).toEqual([]);
   });
 
+  test('a staff header with one small action or none keeps its title centred on the window', async ({ page }) => {
+    test.setTimeout(180_000);
+    await signInWithEmail(page, COACH);
+    await expect(page).toHaveURL(/\/train$/);
+    const offCentre = async (prefix: string) => {
+      const box = await settledBox(page.getByTestId(`${prefix}.title`));
+      return Math.abs(box.x + box.width / 2 - 160);
+    };
+    const off: Record<string, number> = {};
+    for (const [tool, title, prefix, shown] of [
+      ['tools.program_dashboard', 'Program Dashboard', 'e2e.program_dashboard', 'e2e.program_dashboard.calendar'],
+      ['tools.program_tracking_counts', 'Program Tracking Counts', 'e2e.program_tracking', 'e2e.program_tracking.row#rank=1'],
+      ['tools.exercise_muscle_map', 'Exercise Muscle Map', 'e2e.muscle_map', 'e2e.muscle_map.title'],
+      ['tools.library_cleanup_pipeline', 'Library Cleanup Pipeline', 'e2e.library_pipeline', 'e2e.library_pipeline.tab.programs'],
+    ] as const) {
+      await openTool(page, tool, title);
+      await expect(page.getByTestId(shown)).toBeVisible({ timeout: 30_000 });
+      off[prefix] = await offCentre(prefix);
+      if (prefix === 'e2e.program_dashboard') {
+        // the members' page under it has no action at all
+        await page.getByTestId('e2e.program_dashboard.calendar_users').click();
+        await expect(page.getByTestId('e2e.calendar_users.title')).toHaveText('CALENDAR USERS');
+        off['e2e.calendar_users'] = await offCentre('e2e.calendar_users');
+        await page.getByTestId('e2e.calendar_users.back').click();
+      }
+      await page.getByTestId(`${prefix}.back`).click();
+    }
+    const far = Object.entries(off).filter(([, by]) => by >= 0.5);
+    expect(far).toEqual([]);
+    expect(Object.keys(off)).toHaveLength(5);
+  });
+
   test("the dashboard's blocks above the table keep their height; only the table scrolls", async ({ page }) => {
     test.setTimeout(120_000);
     await signInWithEmail(page, COACH);

@@ -65,6 +65,9 @@ export function useStaffBack(): () => void {
   };
 }
 
+/** The back chevron's box: its 22 px icon and 8 of padding either side. */
+const STAFF_BACK_WIDTH = 22 + 2 * 8;
+
 /** Back chevron, centred title, optional actions at the end (12 in, 8 from the top). */
 export function StaffHeader({ title, id, actions, trailingBlank }: { title: string; id: string; actions?: ReactNode; trailingBlank?: number }) {
   useIsAppDark();
@@ -75,8 +78,11 @@ export function StaffHeader({ title, id, actions, trailingBlank }: { title: stri
       <div data-testid={`${id}.title`} style={{ flex: '1 1 auto', textAlign: 'center', ...cleanupCss(CleanupStyle.tracked, CleanupColors.primaryText) }}>
         {title}
       </div>
-      {actions}
-      {trailingBlank !== undefined ? <div style={{ width: trailingBlank, flex: 'none' }} /> : null}
+      {/* the end is at least as wide as the chevron, so a title with one smaller action, or none, stays centred */}
+      <div style={{ minWidth: STAFF_BACK_WIDTH, flex: 'none', display: 'flex', justifyContent: 'flex-end', alignItems: 'center' }}>
+        {actions}
+        {trailingBlank !== undefined ? <div style={{ width: trailingBlank, flex: 'none' }} /> : null}
+      </div>
     </div>
   );
 }

@@ -4,7 +4,7 @@ import { useEffect, useMemo, useRef, useState } from 'react';
 import { useProviderRef, useWatch, type Ref } from '@platform/state';
 import { Duration } from '@kelvo_ui/features/constants/duration';
 import { popupProvider } from '@kelvo_ui/features/popups/state/popup_controller';
-import { OrynDialogRoute } from '@kelvo_ui/features/popups/ui/oryn_dialog_route';
+import { OrynDialogRoute, useDialogTitleId } from '@kelvo_ui/features/popups/ui/oryn_dialog_route';
 import { cssColor, withOpacity } from '@kelvo_ui/features/style/data/style_types';
 import { OrynIcon } from '@kelvo_ui/features/text/ui/oryn_icon';
 import { useIsAppDark } from '@kelvo_ui/features/style/ui/oryn_theme';
@@ -278,6 +278,7 @@ async function confirmApply(ref: Pick<Ref, 'read'>, step: number, question: stri
 
 function ApplyDialog({ step, question, note, onAnswer }: { step: number; question: string; note: string | null; onAnswer: (yes: boolean) => void }) {
   useIsAppDark();
+  const titleId = useDialogTitleId();
   const action = (label: string, id: string, color: number, yes: boolean) => (
     <button type="button" data-testid={id} onClick={() => onAnswer(yes)} style={{ cursor: 'pointer', background: 'none', border: 'none', padding: '8px 10px', ...cleanupCss(CleanupStyle.tracked, color) }}>
       {label}
@@ -286,7 +287,7 @@ function ApplyDialog({ step, question, note, onAnswer }: { step: number; questio
   return (
     <div style={{ flex: '1 1 auto', display: 'flex', alignItems: 'center', justifyContent: 'center', padding: 24 }}>
       <div data-testid="e2e.cleanup.apply_dialog" style={{ pointerEvents: 'auto', maxWidth: 360, width: '100%', boxSizing: 'border-box', padding: '20px 20px 12px', borderRadius: 12, backgroundColor: cssColor(CleanupColors.background) }}>
-        <div style={cleanupCss(CleanupStyle.tracked, CleanupColors.primaryText)}>{`APPLY STEP ${step}`}</div>
+        <div id={titleId} style={cleanupCss(CleanupStyle.tracked, CleanupColors.primaryText)}>{`APPLY STEP ${step}`}</div>
         <div data-testid="e2e.cleanup.apply_dialog.question" style={{ marginTop: 12, ...cleanupCss(CleanupStyle.detail, CleanupColors.faint) }}>
           {question}
         </div>

@@ -246,6 +246,8 @@ describe('the strategy feed', () => {
     tap('e2e.cleanup.feed.apply#kind=dropNonLive');
     await settle();
     expect(screen.getByTestId('e2e.cleanup.apply_dialog.question').textContent).toBe('Drop 2 non-live/unused bases and delete their exercise docs?');
+    // the dialog is named by its title
+    expect(screen.getByRole('dialog', { name: 'APPLY STEP 1' }).contains(screen.getByTestId('e2e.cleanup.apply_dialog'))).toBe(true);
     tap('e2e.cleanup.apply_dialog.cancel');
     await act(async () => vi.advanceTimersByTimeAsync(400));
     tap('e2e.cleanup.feed.apply#kind=dropNonLive');

@@ -5,20 +5,21 @@ import { useProviderRef, useWatch } from '@platform/state';
 import { OrynButton } from '@kelvo_ui/features/buttons/ui/oryn_button';
 import { KitIcons } from '@kelvo_ui/features/text/data/kit_icons';
 import { LoadingRichText } from '@kelvo_ui/features/loading/ui/loading_rich_text';
+import { LoadingText } from '@kelvo_ui/features/loading/ui/loading_text';
+import { OrynTextStyle } from '@kelvo_ui/features/constants/oryn_text_style';
 import { OrynPage } from '@kelvo_ui/features/page/ui/oryn_page';
 import { useWidgetRefX } from '@kelvo_ui/features/popups/state/use_widget_ref_x';
 import { ThemeProviders } from '@kelvo_ui/features/style/state/theme_providers';
 import { OrynStyle } from '@kelvo_ui/features/style/data/oryn_style';
 import { useHorizontalMargin, useMaxWidth, useOrynTheme, OrynTheme } from '@kelvo_ui/features/style/ui/oryn_theme';
 import { OrynSafeArea } from '@kelvo_ui/features/system_ui/ui/oryn_safe_area';
-import { OrynText } from '@kelvo_ui/features/text/ui/oryn_text';
 import { ARTICLE_SCREEN_THEMES, UserProviders, useArticleScreenTheme, type ArticleScreenTheme } from '@kelvo_ui/features/user';
 import { StudyProviders } from '../state/study_providers';
 import { useAttachedScroller } from './use_attached_scroller';
 import { ContentfulRichText } from './contentful_rich_text';
 import { InheritedStudyContent } from './inherited_study_content';
 import { StudyIcons } from './study_icons';
-import { StudyListItem } from './study_screen';
+import { StudyListItem, textIn } from './study_screen';
 
 export const ARTICLE_MAX_WIDTH = 600;
 export const ARTICLE_MARGIN = 22;
@@ -49,7 +50,9 @@ export function ArticleScreen({ articleId }: ArticleScreenProps) {
                   <ArticleAppBar theme={theme} />
                   <div style={{ height: 48 }} />
                   <PageMargin>
-                    <OrynText.extraLargeBold text={content?.title ?? ''} color={theme.titleColor} maxLines={2} />
+                    <div data-article-title="">
+                      <LoadingText text={content?.title} maxLines={2} overflow="clip" style={textIn(OrynTextStyle.extraLargeBold, theme.titleColor)} />
+                    </div>
                   </PageMargin>
                   <div style={{ height: 48 }} />
                   <ArticleContent />
@@ -57,7 +60,7 @@ export function ArticleScreen({ articleId }: ArticleScreenProps) {
                   {recommended.length > 0 ? (
                     <div data-recommended="">
                       <PageMargin>
-                        <OrynText.largeBold text="Recommended Articles" color={theme.titleColor} alignment="left" />
+                        <LoadingText text="Recommended Articles" textAlign="left" style={textIn(OrynTextStyle.largeBold, theme.titleColor)} />
                       </PageMargin>
                       {recommended.map((item) => (
                         <InheritedStudyContent key={item.id} content={item}>

@@ -6,11 +6,13 @@ import { OrynDropDownFilter } from '@kelvo_ui/features/drop_down/ui/oryn_drop_do
 import { StudyContentSelected } from '@kelvo_ui/features/events';
 import { LoadingImage } from '@kelvo_ui/features/loading/ui/loading_image';
 import { LoadingListView } from '@kelvo_ui/features/loading/ui/loading_list_view';
+import { LoadingText } from '@kelvo_ui/features/loading/ui/loading_text';
+import { OrynTextStyle } from '@kelvo_ui/features/constants/oryn_text_style';
 import { OrynPage } from '@kelvo_ui/features/page/ui/oryn_page';
 import { useWidgetRefX } from '@kelvo_ui/features/popups/state/use_widget_ref_x';
 import { isDarkModeOut } from '@kelvo_ui/features/style/data/oryn_style_extension';
 import { OrynStyle } from '@kelvo_ui/features/style/data/oryn_style';
-import { EdgeInsets, cssColor } from '@kelvo_ui/features/style/data/style_types';
+import { EdgeInsets, cssColor, type Color, type TextStyle } from '@kelvo_ui/features/style/data/style_types';
 import { useHorizontalMargin, useMaxWidth, useOrynTheme } from '@kelvo_ui/features/style/ui/oryn_theme';
 import { OrynKeyboardDismisser } from '@kelvo_ui/features/system_ui/ui/oryn_keyboard_dismisser';
 import { OrynSafeArea } from '@kelvo_ui/features/system_ui/ui/oryn_safe_area';
@@ -29,6 +31,11 @@ const GREY = 0xff94a3b8;
 export const STUDY_MAX_WIDTH = 800;
 export const STUDY_MARGIN = 16;
 const SKELETON_ROWS = 15;
+
+/** A text style in a colour, for the kit's loading texts. */
+export function textIn(base: TextStyle, color: Color): OrynStyle {
+  return new OrynStyle({ contentColor: color }).merge(OrynStyle.fromTextStyle(base));
+}
 
 export function StudyScreen() {
   const loading = useWatch(StudyProviders.isLoading);
@@ -172,8 +179,9 @@ export function StudyListItem() {
             <LoadingImage imageUrl={content.thumbnailImage} />
           </div>
           <div style={{ display: 'flex', flexDirection: 'column', gap: 4, padding: '0 12px', minWidth: 0, flex: '1 1 0' }}>
-            <OrynText.mediumBold text={content.nonNullTitle} color={theme.cardTitleColor} maxLines={2} />
-            <OrynText.smallBold text={content.subtitle ?? ''} color={theme.cardSubtitleColor} maxLines={2} />
+            {/* skeleton bars while the page loads, not the placeholder item's texts */}
+            <LoadingText text={content.nonNullTitle} maxLines={2} style={textIn(OrynTextStyle.mediumBold, theme.cardTitleColor)} />
+            <LoadingText text={content.subtitle ?? ''} maxLines={2} style={textIn(OrynTextStyle.smallBold, theme.cardSubtitleColor)} />
           </div>
         </div>
       </OrynButton>

@@ -131,6 +131,48 @@ describe('the article page', () => {
   });
 });
 
+describe('the study texts while their page loads', () => {
+  /** Whether the text at or inside the element is a skeleton bar (an unseen text in a grey block). */
+  const skeleton = (text: Element | null | undefined) => {
+    const bar = text?.matches('[data-loading-text]') ? text : text?.querySelector('[data-loading-text]');
+    return bar?.hasAttribute('data-loading') === true;
+  };
+
+  it('draws the tab rows\' titles and subtitles as skeletons, then as text once the list is in', () => {
+    const { container, root } = mount(<StudyScreen />);
+    const rows = [...root.querySelectorAll('[data-study-item]')];
+    expect(rows).toHaveLength(15);
+    for (const row of rows) expect([...row.querySelectorAll('[data-loading-text]')].map(skeleton)).toEqual([true, true]);
+    act(() => {
+      container.read(list.notifier).state = AsyncValue.data([new StudyContent({ id: 'b', title: 'Titled', subtitle: 'Sub' })]);
+    });
+    const row = root.querySelector('[data-study-item="b"]')!;
+    expect([...row.querySelectorAll('[data-loading-text]')].map((t) => [t.textContent, skeleton(t)])).toEqual([
+      ['Titled', false],
+      ['Sub', false],
+    ]);
+  });
+
+  it.each([
+    ['an article the list does not hold', 'gone', true],
+    ['an article without its body yet', 'bare', true],
+    ['an article with its body', 'a2', false],
+  ])('%s (id %s): its title and the recommended rows are skeletons: %s', (_name, articleId, loading) => {
+    const { container, root } = mount(<ArticleScreen articleId={articleId} />);
+    act(() => {
+      // a member with a read list, so that unread articles are recommended
+      container.read(user.notifier).state = new OrynUser({ id: 'm', readArticleList: ['other'] } as ConstructorParameters<typeof OrynUser>[0]);
+      container.read(list.notifier).state = AsyncValue.data([new StudyContent({ id: 'bare', title: 'Hips' }), new StudyContent({ id: 'a2', title: 'Knees', subtitle: 'Bend', rich })]);
+    });
+    const column = root.querySelector('[data-article-screen]')!;
+    const title = column.querySelector('[data-article-title]');
+    expect([skeleton(title), title?.textContent === 'Knees']).toEqual([loading, !loading]);
+    const recommended = [...column.querySelectorAll('[data-recommended] [data-loading-text]')];
+    // the heading, then each row's title and subtitle
+    expect(recommended.map(skeleton)).toEqual(Array<boolean>(5).fill(loading));
+  });
+});
+
 describe("the study pages below the kit's top safe area, whatever the browser reports", () => {
   it.each<[string, () => React.ReactNode, (root: HTMLElement) => HTMLElement]>([
     // the space comes first, above the title

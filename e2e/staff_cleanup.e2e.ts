@@ -247,6 +247,49 @@ test.describe('at 320 px', () => {
     expect(cut).toEqual([]);
   });
 
+  test('the keys reach the rows of the statistics table and of the pipeline lists with their rings whole', async ({ page }) => {
+    test.setTimeout(150_000);
+    // each row is as wide as the list that scrolls it: the ring must be drawn inside, or the list cuts it
+    const cut: string[] = [];
+    const reachByKeys = async (name: string, row: ReturnType<Page['locator']>) => {
+      await row.evaluate((element) => {
+        element.scrollIntoView({ block: 'center' });
+        (element as HTMLElement).focus();
+      });
+      await page.keyboard.press('Shift+Tab');
+      await page.keyboard.press('Tab');
+      await expect(row).toBeFocused();
+      for (const box of (await ringCutBy(row)).cutting) cut.push(`${name}: ${box}`);
+    };
+    await signInWithEmail(page, COACH);
+    await expect(page).toHaveURL(/\/train$/);
+    await openTool(page, 'tools.program_stats', 'Program Stats');
+    const statsRow = page.locator('[data-testid^="e2e.program_stats.row#key="]').first();
+    await expect(statsRow).toBeVisible({ timeout: 30_000 });
+    await reachByKeys('statistics row', statsRow);
+    await page.getByTestId('e2e.program_stats.back').click();
+
+    await openTool(page, 'tools.library_cleanup_pipeline', 'Library Cleanup Pipeline');
+    await expect(page.getByTestId('e2e.library_pipeline.tab.muscles')).toBeVisible({ timeout: 30_000 });
+    await page.getByTestId('e2e.library_pipeline.tab.muscles').click();
+    const roster = page.getByTestId('e2e.library_pipeline.muscle.glutes');
+    await reachByKeys('roster header', roster);
+    await page.keyboard.press('Enter');
+    await reachByKeys('muscle entry', page.locator('[data-testid^="e2e.library_pipeline.entry."]').first());
+
+    await page.getByTestId('e2e.library_pipeline.tab.bases').click();
+    await page.getByTestId('e2e.library_pipeline.base_step.noActiveProgram.open').click();
+    const family = page.locator('[data-testid^="e2e.library_pipeline.family."][role="button"]').first();
+    await reachByKeys('family row', family);
+    await page.keyboard.press('Enter');
+    await reachByKeys('family document', page.locator('[data-testid^="e2e.library_pipeline.doc."]').first());
+
+    await page.getByTestId('e2e.library_pipeline.tab.exercises').click();
+    await page.getByTestId('e2e.library_pipeline.oryn_step.unusedOnActivePrograms.open').click();
+    await reachByKeys('exercise document', page.locator('[data-testid^="e2e.library_pipeline.doc."]').first());
+    expect(cut).toEqual([]);
+  });
+
   test("the keys reach the clean-up's tabs with their rings whole, the last one scrolled into view", async ({ page }) => {
     test.setTimeout(120_000);
     await signInWithEmail(page, COACH);

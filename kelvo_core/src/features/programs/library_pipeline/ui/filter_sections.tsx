@@ -218,7 +218,7 @@ export function FamilyRow({ family, presence, initiallyExpanded = false }: { fam
   const id = `e2e.library_pipeline.family.${family.baseId}`;
   return (
     <div data-testid={`${id}.row`} data-presence={shown} data-expanded={expanded ? 'true' : 'false'}>
-      <div role="button" data-testid={id} tabIndex={0} aria-expanded={expanded} onClick={() => setExpanded(!expanded)} onKeyDown={pressOnKeys(() => setExpanded(!expanded))} style={{ display: 'flex', alignItems: 'center', gap: 10, padding: '8px 20px', cursor: 'pointer' }}>
+      <div role="button" data-testid={id} tabIndex={0} data-ring-inside="" aria-expanded={expanded} onClick={() => setExpanded(!expanded)} onKeyDown={pressOnKeys(() => setExpanded(!expanded))} style={{ display: 'flex', alignItems: 'center', gap: 10, padding: '8px 20px', cursor: 'pointer' }}>
         <div style={{ width: 3, height: 36, backgroundColor: cssColor(color), flex: 'none' }} />
         <div style={{ width: 72, flex: 'none', display: 'flex', flexDirection: 'column', gap: 3 }}>
           <span style={cleanupCss(CleanupStyle.micro, color)}>{CatalogColors.label(shown)}</span>
@@ -238,6 +238,7 @@ export function FamilyRow({ family, presence, initiallyExpanded = false }: { fam
               key={doc.id}
               role="button"
               tabIndex={0}
+              data-ring-inside=""
               data-testid={`e2e.library_pipeline.doc.${doc.id}`}
               onClick={() => openClip(doc.label, doc.baseName, doc.videoId)}
               onKeyDown={pressOnKeys(() => openClip(doc.label, doc.baseName, doc.videoId))}
@@ -266,6 +267,7 @@ export function ChangedExerciseRow({ doc }: { doc: PipelineOrynExercise }) {
     <div
       role="button"
       tabIndex={0}
+      data-ring-inside=""
       data-testid={`e2e.library_pipeline.doc.${doc.id}`}
       onClick={() => openClip(doc.label, detail, doc.videoId)}
       onKeyDown={pressOnKeys(() => openClip(doc.label, detail, doc.videoId))}

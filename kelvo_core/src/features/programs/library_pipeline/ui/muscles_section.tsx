@@ -124,6 +124,7 @@ function MuscleRosterHeader({ roster, open, onTap }: { roster: MuscleRoster; ope
     <div>
       <div
         role="button"
+        data-ring-inside=""
         data-testid={`e2e.library_pipeline.muscle.${roster.region}`}
         data-open={open ? 'true' : 'false'}
         tabIndex={n > 0 ? 0 : undefined}
@@ -165,6 +166,7 @@ function MuscleEntryRow({ entry, keeper = false, foldIn = false, onTap }: { entr
     <div
       role="button"
       tabIndex={0}
+      data-ring-inside=""
       data-testid={`e2e.library_pipeline.entry.${entry.family.baseId}`}
       data-status={status}
       onClick={onTap}

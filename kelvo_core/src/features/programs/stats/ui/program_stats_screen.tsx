@@ -230,6 +230,8 @@ function ProgramTable({ view }: { view: ProgramStatsViewData }) {
             <div
               role="button"
               tabIndex={0}
+              // a row as wide as its scroller draws its focus ring inside, where the scroller cannot cut it off
+              data-ring-inside=""
               data-testid={`e2e.program_stats.row#key=${row.program}`}
               data-filtered={filtered ? 'true' : 'false'}
               onClick={() => tapRow(row.program)}

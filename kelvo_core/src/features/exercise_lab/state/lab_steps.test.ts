@@ -166,6 +166,28 @@ describe('steps 3 and 4: merge decks', () => {
     expect([deck[0].followerTitle, deck[0].keeperTitle].sort()).toEqual(['Goblet squat demo v2', 'goblet squat final']);
   });
 
+  it.each([
+    ['half of the shorter title alike', 'Goblet squat slow pause', 1],
+    ['less than half', 'Goblet squat slow pause hold', 0],
+  ])('pairs titles at %s: %i pairs', (_name, title, pairs) => {
+    const titles = new Map([
+      ['a', title],
+      ['d', 'goblet squat heavy tempo drill'],
+    ]);
+    expect(LabMergeStep.titleDeck({ ...props, titles })).toHaveLength(pairs);
+  });
+
+  it('never folds away a base that already keeps another', () => {
+    // "Goblet Squat" keeps "Goblet Squats" first (alike 1); the pairs of "Goblet Lunge" with either (alike 1/2) come after
+    const alike = gateOf({
+      exercises: [ex('lunge', 'Goblet Lunge'), ex('squat', 'Goblet Squat'), ex('squats', 'Goblet Squats')],
+      programs: [prog('p1', 'public', ['lunge', 'squat', 'squats'])],
+      names: { p1: 'P1' },
+      users: stayers('m', 3, ['p1']),
+    });
+    expect(LabMergeStep.nameDeck({ ...props, gate: alike, reach: alike.reach }).map((m) => `${m.follower.baseId}>${m.keeper.baseId}:${m.likeness}`)).toEqual(['squats>squat:1']);
+  });
+
   it('stores a flipped merge as edited with the dealt keeper recommended; flipped twice it is approved as dealt', () => {
     const merge = LabMerge.ofName({ follower: baseIn(gate, 'b'), keeper: baseIn(gate, 'a'), likeness: 0.5 });
     const flipped = merge.flipped.proposal({ decidedBy: 'u', number: 3, usersAffected: 2, verdict: 'approved' });

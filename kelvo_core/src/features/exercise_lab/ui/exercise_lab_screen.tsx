@@ -177,6 +177,20 @@ function HoldRing({ progress }: { progress: number }) {
   );
 }
 
+/**
+ * The circle's border, drawn inside its edge. A stroke, not a CSS border: borders snap to whole device
+ * pixels, which drew the selected node's 2.6 as 2 and the others' 1.2 as 1.
+ */
+function NodeBorder({ accent, selected }: { accent: Color; selected: boolean }) {
+  const width = selected ? 2.6 : 1.2;
+  const c = LAB_NODE_SIZE / 2;
+  return (
+    <svg data-testid="e2e.lab.node_border" width={LAB_NODE_SIZE} height={LAB_NODE_SIZE} style={{ position: 'absolute', inset: 0, pointerEvents: 'none' }} aria-hidden>
+      <circle cx={c} cy={c} r={c - width / 2} fill="none" stroke={cssColor(withOpacity(accent, selected ? 1 : 0.8))} strokeWidth={width} />
+    </svg>
+  );
+}
+
 /** The hold of one node: 2 s forward, 220 ms back; a completed hold swallows the release. */
 export class LabHold {
   readonly animation = new AnimationController({ durationMs: HOLD_MS, reverseDurationMs: HOLD_BACK_MS });
@@ -278,7 +292,6 @@ function StepNode({ step, index, tally, answers, selected, onSelect, onOpen, onC
             borderRadius: LAB_NODE_SIZE / 2,
             boxSizing: 'border-box',
             background: cssColor(withOpacity(accent, 0.1)),
-            border: `${selected ? 2.6 : 1.2}px solid ${cssColor(withOpacity(accent, selected ? 1 : 0.8))}`,
             display: 'flex',
             alignItems: 'center',
             justifyContent: 'center',
@@ -286,6 +299,7 @@ function StepNode({ step, index, tally, answers, selected, onSelect, onOpen, onC
             userSelect: 'none',
           }}
         >
+          <NodeBorder accent={accent} selected={selected} />
           <span style={cleanupCss(CleanupStyle.numeral, accent)}>{index + 1}</span>
           <HoldRing progress={progress} />
         </div>

@@ -49,4 +49,14 @@ describe('the button coverage screen', () => {
     act(() => void fireEvent.keyDown(tile, { key: 'Enter' }));
     expect(screen.getByText('e2e.timer.clear_all')).toBeTruthy();
   });
+
+  it('names each group row by its group and its count, read apart', () => {
+    container = new ProviderContainer();
+    render(
+      <ProviderScope container={container}>
+        <ButtonCoverageScreen report={{ ...report, coveredIds: ['e2e.timer.play_pause', 'e2e.timer.small_toggle', 'e2e.calendar_day'] }} />
+      </ProviderScope>,
+    );
+    expect(screen.getAllByRole('button', { name: /^e2e\./ }).map((row) => row.getAttribute('aria-label'))).toEqual(['e2e.timer, 1 id', 'e2e.calendar_day, 1 id', 'e2e.timer, 2 ids']);
+  });
 });

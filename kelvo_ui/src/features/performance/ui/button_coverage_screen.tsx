@@ -30,6 +30,8 @@ function GroupTile({ group, covered }: { group: CoverageGroup; covered: boolean 
         role="button"
         tabIndex={0}
         aria-expanded={open}
+        // the name and the count are two texts: read together they made one id ("e2e.timer3")
+        aria-label={`e2e.${group.name}, ${group.ids.length} ${group.ids.length === 1 ? 'id' : 'ids'}`}
         // the rounded tile clips what lies outside the row
         data-ring-inside=""
         data-testid={`e2e.button_coverage.group#group=${group.name}&covered=${covered}`}

@@ -60,17 +60,21 @@ export function DayOverridePicker() {
       <div style={{ display: 'flex', flexDirection: 'row', gap: 4 }}>
         {[1, 2, 3, 4, 5, 6, 7].map((weekday) => {
           const on = weekday === simulated.weekday;
+          const date = realNow.addDays(cellOffset(state, weekday, today));
           return (
             <button
               key={weekday}
               type="button"
               data-testid={`e2e.day_override.weekday_${weekday}`}
               data-highlighted={on}
+              // the letter and the day stacked read as one word ("T29"): named by the date label instead
+              aria-label={dayOverrideLabel(date)}
+              aria-pressed={on}
               style={{ ...cell, background: on ? HIGHLIGHT : MUTED, color: on ? '#0f172a' : 'inherit' }}
               onClick={() => apply(selectWeekday(state, weekday))}
             >
               <span>{weekdayLetter(weekday)}</span>
-              <span>{realNow.addDays(cellOffset(state, weekday, today)).day}</span>
+              <span>{date.day}</span>
             </button>
           );
         })}

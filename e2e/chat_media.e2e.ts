@@ -177,7 +177,7 @@ test.describe('pictures, videos and voice in the chat', () => {
     await expect(count).toHaveCount(0);
   });
 
-  test('a search hit is brought three tenths of the way down the room the bars leave, at 320×640 and 390×844', async ({ browser }) => {
+  test('a search hit is brought three tenths of the way down the room the bars leave, below the app bar, at 320×640 and 390×844', async ({ browser }) => {
     for (const size of [{ width: 320, height: 640 }, { width: 390, height: 844 }]) {
       const page = await signIn(browser, cloud.base);
       await page.setViewportSize(size);
@@ -187,7 +187,7 @@ test.describe('pictures, videos and voice in the chat', () => {
       await page.getByTestId('e2e.chat.input').fill('squat');
       await expect(count).toHaveText(/^1 of \d+$/);
       const total = Number((await count.textContent())?.split(' of ')[1]);
-      const places: { top: number; wanted: number; clamped: boolean }[] = [];
+      const places: { top: number; wanted: number; clamped: boolean; belowBar: boolean }[] = [];
       for (let i = 1; i <= total; i++) {
         if (i > 1) {
           await page.getByTestId('e2e.chat.search_prev').click();
@@ -205,13 +205,17 @@ test.describe('pictures, videos and voice in the chat', () => {
             const room = list.clientHeight - parseFloat(css.scrollPaddingTop) - (parseFloat(css.scrollPaddingBottom) || 0);
             const box = row.getBoundingClientRect();
             const max = list.scrollHeight - list.clientHeight;
-            return { top: box.top - top, wanted: 0.3 * (room - box.height), clamped: list.scrollTop < 1 || list.scrollTop > max - 1 };
+            // the channel's own app bar, status area included, which the list runs under
+            const bar = document.querySelector('[data-route-current] [data-app-bar]')!.getBoundingClientRect();
+            return { top: box.top - top, wanted: 0.3 * (room - box.height), clamped: list.scrollTop < 1 || list.scrollTop > max - 1, belowBar: box.top >= bar.bottom - 0.5 };
           }),
         );
       }
       const free = places.filter((place) => !place.clamped);
       expect(free.length, JSON.stringify(places)).toBeGreaterThan(0);
       for (const place of free) expect(Math.abs(place.top - place.wanted), JSON.stringify(places)).toBeLessThan(2);
+      // every hit, the ones at either end of the list too, lies wholly below the app bar
+      expect(places.filter((place) => !place.belowBar), JSON.stringify(places)).toEqual([]);
       await page.context().close();
     }
   });

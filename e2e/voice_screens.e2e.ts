@@ -247,3 +247,23 @@ test('a conversation longer than the sheet scrolls: every row keeps its height, 
     expect(rows).toEqual({ overflows: true, squeezed: 0 });
   }
 });
+
+test('in a fresh conversation the "What can I say?" link can be scrolled to below the sheet app bar and takes a tap there, at 320 and 390 wide', async ({ page }) => {
+  for (const [width, height] of [[320, 640], [390, 844]]) {
+    await page.setViewportSize({ width, height });
+    await page.goto('/?test_page=voice_sheet_fresh');
+    const panel = page.getByTestId('e2e.calendar.voice_edit.transcript');
+    const link = page.getByTestId('e2e.calendar.voice_edit.what_can_i_do');
+    await expect(link).toBeVisible();
+    // the oldest row is the link: scrolled all the way up
+    await panel.evaluate((list) => (list.scrollTop = 0));
+    await settledBox(link);
+    const place = await link.evaluate((button) => {
+      const bar = document.querySelector('[data-testid="e2e.calendar.voice_edit.sheet_handle"]')!.getBoundingClientRect();
+      const box = button.getBoundingClientRect();
+      const hit = document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2);
+      return { below: box.top >= bar.bottom - 0.5, reached: button.contains(hit) };
+    });
+    expect([width, place]).toEqual([width, { below: true, reached: true }]);
+  }
+});

@@ -20,7 +20,7 @@ import { VoiceEditTimings, VoiceEditTranscript, VoiceEditTurnDetails, voiceEditD
 import { voiceEditFailureStageLabel, voiceEditFriendlyError, voiceEditUnsentLabel } from '../state/voice_edit_failures';
 import { VOICE_EDIT_THINKING, VoiceEditMessage, type VoiceEditState, type VoiceEditSuggestion } from '../state/voice_edit_state';
 import { VoiceEditDetailsScreen } from './voice_edit_details_screen';
-import { VOICE_EDIT_OVERLAY_MASK, maskGradient, useVoiceSheetScreen, voiceEditSheetChatFades, voiceEditSheetMask, voiceEditSheetTranscriptHeight } from './voice_edit_layout';
+import { SHEET_APP_BAR_HEIGHT, VOICE_EDIT_OVERLAY_MASK, maskGradient, useVoiceSheetScreen, voiceEditSheetChatFades, voiceEditSheetMask, voiceEditSheetTranscriptHeight } from './voice_edit_layout';
 import { voiceEditVisibleReply, voiceEditVisibleTranscript, voiceRecordingClockText } from './voice_edit_texts';
 import { VoiceWhatCanYouDoButton } from './voice_what_can_you_do_screen';
 import { useOrynBrightness } from '@kelvo_ui/features/style/ui/oryn_theme';
@@ -350,7 +350,11 @@ function Suggestions({ state, reply }: { state: VoiceEditState; reply: VoiceEdit
   );
 }
 
-function Rows({ rows, state }: { rows: VoiceEditChatRow[]; state: VoiceEditState }) {
+/** The rows' clear space at the top of the sheet's list; the sheet app bar lies over it and more. */
+const SHEET_LIST_TOP = 36;
+
+/** `linkTop`: room above the examples link, which is the oldest row whenever it shows. */
+function Rows({ rows, state, linkTop = 0 }: { rows: VoiceEditChatRow[]; state: VoiceEditState; linkTop?: number }) {
   let lastReply = -1;
   rows.forEach((r, i) => {
     if (!r.message.isUser && !r.examples) lastReply = i;
@@ -359,7 +363,7 @@ function Rows({ rows, state }: { rows: VoiceEditChatRow[]; state: VoiceEditState
     <>
       {rows.map((r, index) =>
         r.examples ? (
-          <div key="examples" style={{ display: 'flex', justifyContent: 'flex-start', marginBottom: 10 }}>
+          <div key="examples" style={{ display: 'flex', justifyContent: 'flex-start', marginTop: linkTop, marginBottom: 10 }}>
             <VoiceWhatCanYouDoButton />
           </div>
         ) : state.suggestions.length > 0 && index === lastReply ? (
@@ -429,7 +433,7 @@ function SheetPanel({ state }: { state: VoiceEditState }) {
         boxSizing: 'border-box',
         overflowY: 'auto',
         overscrollBehavior: 'contain',
-        padding: '36px 16px 93px',
+        padding: `${SHEET_LIST_TOP}px 16px 93px`,
         fontSize: 16,
         fontWeight: 500,
         color: cssColor(OrynColors.primaryText),
@@ -440,7 +444,10 @@ function SheetPanel({ state }: { state: VoiceEditState }) {
       }}
     >
       <div style={{ flex: '1 0 auto' }} />
-      <Rows rows={rows} state={state} />
+      {/* the sheet app bar takes every touch over the list's top 72: the link, always the oldest row,
+          gets the room to be scrolled below it (at 320 x 640 it would stay under the bar); a list
+          shorter than the panel takes that room from its spacer */}
+      <Rows rows={rows} state={state} linkTop={SHEET_APP_BAR_HEIGHT - SHEET_LIST_TOP} />
     </div>
   );
 }

@@ -147,6 +147,30 @@ test.describe('the developer banner', () => {
     expect(Math.round(last.x + last.width)).toBeLessThanOrEqual(320);
   });
 
+  test('at 320×640 the system channels page keeps its two pairs of methods in their rows, each name on one line', async ({ page }) => {
+    await page.setViewportSize({ width: 320, height: 640 });
+    await signInAsDeveloper(page);
+    await page.evaluate(() => {
+      history.pushState({}, '', '/systemChannelsTest');
+      dispatchEvent(new PopStateEvent('popstate'));
+    });
+    const button = (method: string) => page.locator(`[data-testid="e2e.system_channels_test.call#method=${method}"]`);
+    await expect(button('finishAutofillContext')).toBeVisible();
+    const boxes = Object.fromEntries(await Promise.all(['hide', 'show', 'requestAutofill', 'finishAutofillContext', 'clearClient'].map(async (method) => [method, await settledBox(button(method))] as const)));
+    // a pair shares its row, the next row starts below it
+    expect(boxes.show.y).toBe(boxes.hide.y);
+    expect(boxes.finishAutofillContext.y).toBe(boxes.requestAutofill.y);
+    expect(boxes.requestAutofill.y).toBeGreaterThan(boxes.hide.y);
+    expect(boxes.finishAutofillContext.x + boxes.finishAutofillContext.width).toBeLessThanOrEqual(320 - 16 + 0.5);
+    // one line each: a pair's buttons and names are no taller than those of a one-line button
+    const textHeight = (method: string) => button(method).locator('[data-oryn-text]').evaluate((text) => text.getBoundingClientRect().height);
+    const oneLine = await textHeight('clearClient');
+    for (const method of ['requestAutofill', 'finishAutofillContext']) {
+      expect(boxes[method].height, method).toBeLessThanOrEqual(boxes.clearClient.height + 0.5);
+      expect(await textHeight(method), method).toBeLessThanOrEqual(oneLine + 0.5);
+    }
+  });
+
   test('the wrench opens the developer search and closes it again; the go key runs the first match with an action', async ({ page }) => {
     await signInAsDeveloper(page);
     const field = await openDevFeatures(page);

@@ -6,6 +6,7 @@ import { OrynButton } from '../../buttons/ui/oryn_button';
 import { log, loge } from '../../constants/log';
 import { OrynError } from '../../error/oryn_error';
 import { OrynPage } from '../../page/ui/oryn_page';
+import { OrynStyle } from '../../style/data/oryn_style';
 import { EdgeInsets } from '../../style/data/style_types';
 import { OrynSafeArea } from '../../system_ui/ui/oryn_safe_area';
 import { OrynErrorWidget } from '../../tasks/ui/oryn_error_widget';
@@ -21,8 +22,12 @@ const keyboard = new MethodChannel(SystemChannelNames.keyboard);
 const call = (channel: MethodChannel, method: string) => () =>
   void channel.invokeMethod(method).catch((error: unknown) => loge(`${method} failed:`, error));
 
+// a method's name is one word: a pair that does not fit a narrow phone scales its names down rather
+// than breaking them inside the word
+const ONE_LINE = new OrynStyle({ boxFit: 'scaleDown' });
+
 function ChannelButton({ label, channel, method }: { label: string; channel: MethodChannel; method: string }) {
-  return <OrynButton.primary id="e2e.system_channels_test.call" keyProperties={{ method: label }} text={label} onPressed={call(channel, method)} />;
+  return <OrynButton.primary id="e2e.system_channels_test.call" keyProperties={{ method: label }} text={label} style={ONE_LINE} onPressed={call(channel, method)} />;
 }
 
 const flex = (grow: number) => <div style={{ flex: `${grow} 1 0` }} />;

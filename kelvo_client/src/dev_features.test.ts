@@ -218,6 +218,16 @@ describe('the built-in developer rows', () => {
     for (const [id, subtitle] of Object.entries(SUBTITLES)) expect(rows.find((r) => r.id === id)?.subtitle, id).toBe(subtitle);
   });
 
+  it("the rows beyond the keyword table carry their title's words and their id's area", () => {
+    // "OrynNative" reads as its two words
+    const titleWords = (title: string) => (title.replace(/([a-z])([A-Z])/g, '$1 $2').toLowerCase().match(/[a-z0-9]+/g) ?? []).filter((word) => word.length > 2 && !['the', 'from'].includes(word));
+    for (const row of rows.filter((r) => !(r.id in KEYWORDS))) {
+      const words = row.keywords.join(' ').split(/[^a-z0-9]+/);
+      expect(words, row.id).toContain(row.id.split('.')[0]);
+      for (const word of titleWords(row.title)) expect(words, `${row.id}: ${word}`).toContain(word);
+    }
+  });
+
   it('show the icon each one names, and no two icons share a code point or an outline', () => {
     expect(Object.fromEntries(rows.map((row) => [row.id, row.icon]))).toEqual(Object.fromEntries(ICONS.map(([id, name]) => [id, devIcon(name)])));
     const glyphs = devIconNames.map((name) => devIcon(name));

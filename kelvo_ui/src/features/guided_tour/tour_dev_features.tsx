@@ -172,7 +172,7 @@ export function chatPrePromptDevFeatures(): DevFeature[] {
       title: 'Show Chat Notifications Pre-prompt',
       icon: 'notifications_active_outlined',
       subtitle: 'The dialog members get on opening the chat; turning notifications on shows the system prompt if this device has not answered it yet',
-      keywords: ['chat', 'notifications', 'pre-prompt', 'prompt', 'tour', 'permission'],
+      keywords: ['show', 'chat', 'notifications', 'pre-prompt', 'prompt', 'tour', 'permission'],
       onTap: (ref, context) => {
         // the provider container is taken before the sheet closes
         const read: ProviderReader = (listenable) => ref.read(listenable);

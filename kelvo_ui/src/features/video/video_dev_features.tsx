@@ -12,7 +12,7 @@ export function bridgeEventsDevFeature(): DevFeature {
     icon: devIcon('swap_horiz'),
     subtitle: 'View native bridge event history',
     category: 'Screens',
-    keywords: ['bridge', 'events', 'native', 'platform', 'channel'],
+    keywords: ['bridge', 'events', 'screen', 'native', 'platform', 'channel'],
     onTap: (ref) => withDevModule(() => import('./ui/bridge_event_list'), ({ BridgeEventListScreen }) => void WidgetRefX.of(ref).showBottomSheet(<BridgeEventListScreen />), 'The bridge events'),
   });
 }

@@ -179,41 +179,46 @@ test('a program card title is scaled down to fit within its insets at 320 and 39
   }
 });
 
-test('opening a program that shows goals asks a member without a body weight for it', async ({ page }) => {
-  await page.setViewportSize({ width: 390, height: 844 });
-  await openTrain(page);
-  await page.evaluate(() => window.__kelvoCloud?.mergeUserDocument('member@kelvo.test', { weightInKG: 0 }));
-  await page.getByTestId('e2e.drop_down_filter').click();
-  await page.getByTestId('e2e.drop_down_filter.option#option=Strength').click();
-  await card(page, 'kelvostandards').click();
-  await expect(page).toHaveURL(/\/train\/programs\/Kelvo%20Standards$/);
-  await expect(page.locator('[data-page="Enter Bodyweight"]')).toBeVisible();
-  await page.getByTestId('e2e.weight_input.continue').click();
-  await expect(page.locator('[data-page="Enter Bodyweight"]')).toHaveCount(0);
-});
+// both clear the shared member's body weight and one of them sets it again: run one after the other
+test.describe('a member without a body weight', () => {
+  test.describe.configure({ mode: 'serial' });
 
-test('at 320 px the body-weight page draws each unit label inside its half of the toggle', async ({ page }) => {
-  await page.setViewportSize({ width: 320, height: 640 });
-  await openTrain(page);
-  await page.evaluate(() => window.__kelvoCloud?.mergeUserDocument('member@kelvo.test', { weightInKG: 0 }));
-  await page.goto('/train/findProgram');
-  await page.getByTestId('e2e.search_program.result#program_id=kelvostandards').click();
-  const sheet = page.locator('[data-page="Enter Bodyweight"]');
-  await expect(sheet).toBeVisible();
-  // the drawn text of the thumb and of each half against the box that holds it
-  const overflow = () =>
-    sheet.evaluate((root) => {
-      const parts = [...root.querySelectorAll<HTMLElement>('[data-oryn-segment-control] [data-segment], [data-oryn-segment-control] [data-thumb]')];
-      return parts.flatMap((part) => {
-        const range = document.createRange();
-        range.selectNodeContents(part);
-        const text = range.getBoundingClientRect();
-        const box = part.getBoundingClientRect();
-        return text.left < box.left - 0.5 || text.right > box.right + 0.5 ? [`${part.textContent}: ${Math.round(text.width)} in ${Math.round(box.width)}`] : [];
+  test('opening a program that shows goals asks a member without a body weight for it', async ({ page }) => {
+    await page.setViewportSize({ width: 390, height: 844 });
+    await openTrain(page);
+    await page.evaluate(() => window.__kelvoCloud?.mergeUserDocument('member@kelvo.test', { weightInKG: 0 }));
+    await page.getByTestId('e2e.drop_down_filter').click();
+    await page.getByTestId('e2e.drop_down_filter.option#option=Strength').click();
+    await card(page, 'kelvostandards').click();
+    await expect(page).toHaveURL(/\/train\/programs\/Kelvo%20Standards$/);
+    await expect(page.locator('[data-page="Enter Bodyweight"]')).toBeVisible();
+    await page.getByTestId('e2e.weight_input.continue').click();
+    await expect(page.locator('[data-page="Enter Bodyweight"]')).toHaveCount(0);
+  });
+
+  test('at 320 px the body-weight page draws each unit label inside its half of the toggle', async ({ page }) => {
+    await page.setViewportSize({ width: 320, height: 640 });
+    await openTrain(page);
+    await page.evaluate(() => window.__kelvoCloud?.mergeUserDocument('member@kelvo.test', { weightInKG: 0 }));
+    await page.goto('/train/findProgram');
+    await page.getByTestId('e2e.search_program.result#program_id=kelvostandards').click();
+    const sheet = page.locator('[data-page="Enter Bodyweight"]');
+    await expect(sheet).toBeVisible();
+    // the drawn text of the thumb and of each half against the box that holds it
+    const overflow = () =>
+      sheet.evaluate((root) => {
+        const parts = [...root.querySelectorAll<HTMLElement>('[data-oryn-segment-control] [data-segment], [data-oryn-segment-control] [data-thumb]')];
+        return parts.flatMap((part) => {
+          const range = document.createRange();
+          range.selectNodeContents(part);
+          const text = range.getBoundingClientRect();
+          const box = part.getBoundingClientRect();
+          return text.left < box.left - 0.5 || text.right > box.right + 0.5 ? [`${part.textContent}: ${Math.round(text.width)} in ${Math.round(box.width)}`] : [];
+        });
       });
-    });
-  await expect.poll(overflow).toEqual([]);
-  await expect(sheet.locator('[data-thumb]')).toHaveText('Kilograms');
+    await expect.poll(overflow).toEqual([]);
+    await expect(sheet.locator('[data-thumb]')).toHaveText('Kilograms');
+  });
 });
 
 test("selected text anywhere in the app shell takes the shell's selection colour", async ({ page }) => {

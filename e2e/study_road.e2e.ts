@@ -88,6 +88,22 @@ test.describe('at 320 px', () => {
     expect(Math.abs(view.x + view.width / 2 - 160)).toBeLessThan(2);
   });
 
+  test('every card is 100 high with a square thumbnail inside its border, pictured or not', async ({ page }) => {
+    await signInWithEmail(page);
+    await expect(page).toHaveURL(/\/train$/);
+    await page.goto('/study');
+    await expect(items(page)).toHaveCount(10);
+    const cards = await items(page).evaluateAll((all) =>
+      all.slice(0, 4).map((card) => {
+        const box = card.getBoundingClientRect();
+        const border = parseFloat(getComputedStyle(card).borderTopWidth);
+        const thumb = card.querySelector('[data-study-thumbnail]')!.getBoundingClientRect();
+        return { height: Math.round(box.height), square: Math.abs(thumb.width - thumb.height) < 0.5, inside: thumb.top >= box.top + border - 0.5 && thumb.bottom <= box.bottom - border + 0.5 && thumb.left >= box.left + border - 0.5 };
+      }),
+    );
+    expect(cards).toEqual(Array(4).fill({ height: 100, square: true, inside: true }));
+  });
+
   test("the list's closing row is its text's line inside 40 above and below, though the text is empty", async ({ page }) => {
     await signInWithEmail(page);
     await expect(page).toHaveURL(/\/train$/);

@@ -175,7 +175,8 @@ export function StudyListItem() {
           data-study-item={content.id ?? ''}
           style={{ display: 'flex', flexDirection: 'row', alignItems: 'center', height: 100, width: '100%', border: `1px solid ${cssColor(theme.controlBorderColor)}`, borderRadius: 10, overflow: 'hidden', boxSizing: 'border-box' }}
         >
-          <div style={{ width: 100, height: 100, flex: 'none' }}>
+          {/* square in the height the card's border leaves, not clipped by it */}
+          <div data-study-thumbnail="" style={{ height: '100%', aspectRatio: '1 / 1', flex: 'none' }}>
             <LoadingImage imageUrl={content.thumbnailImage} />
           </div>
           <div style={{ display: 'flex', flexDirection: 'column', gap: 4, padding: '0 12px', minWidth: 0, flex: '1 1 0' }}>

@@ -93,7 +93,7 @@ describe('the network speed test', () => {
   const xml = (servers: string) => `<?xml version="1.0"?><settings><servers>${servers}</servers></settings>`;
   const server = (id: number, lat: number, lon: number) => `<server url="https://s${id}.test/upload.php" lat="${lat}" lon="${lon}" name="S${id}" country="DE" sponsor="Sp" id="${id}" host="s${id}.test:8080"/>`;
 
-  function service(lists: Partial<Record<string, string | null>>) {
+  function service(lists: Partial<Record<string, string | Uint8Array | null>>, contentType = 'text/xml; charset=UTF-8') {
     const routes = new LocalHttpRoutes();
     const asked: string[] = [];
     routes.register(hosts.main, 'GET', '/speedtest-config.php', () => ({ text: '<settings/>' }));
@@ -102,7 +102,8 @@ describe('the network speed test', () => {
       routes.register(url.origin, 'GET', url.pathname, () => {
         asked.push(endpoint);
         const body = lists[endpoint];
-        return body === null || body === undefined ? { status: 500, text: 'down' } : { text: body, headers: { 'content-type': 'text/xml; charset=UTF-8' } };
+        if (body === null || body === undefined) return { status: 500, text: 'down' };
+        return { ...(typeof body === 'string' ? { text: body } : { bytes: body }), headers: { 'content-type': contentType } };
       });
     }
     return { http: new HttpClient({ localRoutes: routes }), asked };
@@ -124,6 +125,31 @@ describe('the network speed test', () => {
     const [staticMain, staticSecond] = serverListEndpoints(hosts);
     const broken = xml(server(31001, 52.5, 13.39).replace('id="31001"', 'id="31001.5"'));
     const { http, asked } = service({ [staticMain]: broken, [staticSecond]: xml(server(31004, 48.2, 16.37)) });
+    const fake = tester();
+    await new NetworkSpeedRepo(fake, http, hosts).testSpeed();
+    expect(asked).toEqual([staticMain, staticSecond]);
+    expect(fake.given[0].map((s) => s.id)).toEqual([31004]);
+  });
+
+  it.each([
+    ['a quoted charset', 'text/xml; charset="UTF-8"', 'Zürich'],
+    ['an unquoted one', 'text/xml;charset=utf-8', 'Zürich'],
+    ['none named: Latin-1', 'text/xml', 'ZÃ¼rich'],
+  ])('decodes a server list by its content type: %s', async (_case, contentType, name) => {
+    const [staticMain] = serverListEndpoints(hosts);
+    const body = new TextEncoder().encode(xml(server(31001, 52.5, 13.39).replace('name="S31001"', 'name="Zürich"')));
+    const { http } = service({ [staticMain]: body }, contentType);
+    const fake = tester();
+    await new NetworkSpeedRepo(fake, http, hosts).testSpeed();
+    expect(fake.given[0].map((s) => s.name)).toEqual([name]);
+  });
+
+  it('a list that is not valid text in its charset is broken: the next list is used', async () => {
+    const [staticMain, staticSecond] = serverListEndpoints(hosts);
+    const bytes = new TextEncoder().encode(xml(server(31001, 52.5, 13.39)));
+    // a lone continuation byte inside the first server's name
+    const malformed = Uint8Array.from([...bytes].map((byte, i, all) => (i === all.indexOf(0x53) ? 0x80 : byte)));
+    const { http, asked } = service({ [staticMain]: malformed, [staticSecond]: new TextEncoder().encode(xml(server(31004, 48.2, 16.37))) });
     const fake = tester();
     await new NetworkSpeedRepo(fake, http, hosts).testSpeed();
     expect(asked).toEqual([staticMain, staticSecond]);

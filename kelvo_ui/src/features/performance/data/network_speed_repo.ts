@@ -119,7 +119,8 @@ export class NetworkSpeedRepo {
   async fetchServers(endpoint: string): Promise<SpeedTestServer[]> {
     try {
       const response = await this.http.get<Uint8Array>(endpoint, { responseType: 'bytes' });
-      const charset = /charset=([^;]+)/i.exec(response.headers['content-type'] ?? '')?.[1]?.trim() ?? 'latin1';
+      // a parameter's value may be quoted (charset="UTF-8")
+      const charset = /charset=\s*(?:"([^"]*)"|([^;\s]+))/i.exec(response.headers['content-type'] ?? '')?.slice(1).find((name) => name !== undefined) ?? 'latin1';
       const text = new TextDecoder(charset, { fatal: true }).decode(response.data);
       const root = parseXml(text).documentElement;
       if (root.tagName !== 'settings') throw new Error('no settings');

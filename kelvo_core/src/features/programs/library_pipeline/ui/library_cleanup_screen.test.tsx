@@ -94,6 +94,22 @@ describe('tabs and the programs pane', () => {
     ]);
   });
 
+  it('tells assistive tools which tab and which chips are chosen', async () => {
+    await open();
+    const tab = (pane: string) => screen.getByTestId(`e2e.library_pipeline.tab.${pane}`);
+    const pressed = (id: string) => screen.getByTestId(`e2e.library_pipeline.${id}`).getAttribute('aria-pressed');
+    expect(screen.getByTestId('e2e.library_pipeline.tabs').getAttribute('role')).toBe('tablist');
+    expect(['programs', 'bases'].map((pane) => [tab(pane).getAttribute('role'), tab(pane).getAttribute('aria-selected')])).toEqual([
+      ['tab', 'true'],
+      ['tab', 'false'],
+    ]);
+    expect(['window.30', 'window.7', 'stayed.2', 'stayed.16'].map(pressed)).toEqual(['true', 'false', 'true', 'false']);
+    await tap('e2e.library_pipeline.window.7');
+    expect(['window.30', 'window.7'].map(pressed)).toEqual(['false', 'true']);
+    await tap('e2e.library_pipeline.tab.bases');
+    expect(['programs', 'bases'].map((pane) => tab(pane).getAttribute('aria-selected'))).toEqual(['false', 'true']);
+  });
+
   it('shows the muscles tab without a count while the muscle library is absent', async () => {
     await open(screenOverrides({ extra: [ProgramStatsProviders.muscleLibrary.overrideWithValue(null)] }));
     expect(tabs()[1]).toBe('2  MUSCLES');

@@ -131,7 +131,7 @@ function SectionTabs({ selected, pipeline }: { selected: LibraryPipelinePane; pi
   return (
     // the row clips what it scrolls: 4 below (given back under it) hold a tab's focus ring, and a tab
     // the keys reach comes whole into view inside the side margins
-    <div data-testid="e2e.library_pipeline.tabs" style={{ display: 'flex', gap: 20, overflowX: 'auto', padding: `12px 20px ${RING_ROOM}px`, marginBottom: -RING_ROOM, scrollPaddingInline: 20, flex: 'none' }}>
+    <div role="tablist" data-testid="e2e.library_pipeline.tabs" style={{ display: 'flex', gap: 20, overflowX: 'auto', padding: `12px 20px ${RING_ROOM}px`, marginBottom: -RING_ROOM, scrollPaddingInline: 20, flex: 'none' }}>
       {tabTexts(pipeline, library).map(([pane, text]) => (
         <Tab key={pane} pane={pane} text={text} selected={pane === selected} />
       ))}
@@ -145,6 +145,8 @@ function Tab({ pane, text, selected }: { pane: LibraryPipelinePane; text: string
   return (
     <button
       type="button"
+      role="tab"
+      aria-selected={selected}
       data-testid={`e2e.library_pipeline.tab.${pane}`}
       data-selected={selected ? 'true' : 'false'}
       onClick={() => (ref.read(ProgramStatsProviders.pipelinePane.notifier).state = pane)}

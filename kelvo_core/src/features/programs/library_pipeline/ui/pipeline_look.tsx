@@ -70,6 +70,7 @@ export function Chip({ label, selected, onTap, accent, dot, id }: { label: strin
       type="button"
       data-testid={id}
       data-selected={selected ? 'true' : 'false'}
+      aria-pressed={selected}
       data-dot={dot === undefined || dot === null ? undefined : cssColor(dot)}
       onClick={onTap}
       style={{

@@ -85,6 +85,7 @@ function Body({ dashboard }: { dashboard: ProgramDashboard }) {
             type="button"
             data-testid={`e2e.program_dashboard.window#days=${windowDays}`}
             data-selected={windowDays === days ? 'true' : 'false'}
+            aria-pressed={windowDays === days}
             onClick={() => (ref.read(ProgramDashboardProviders.window.notifier).state = windowDays)}
             style={{ cursor: 'pointer', background: 'none', border: 'none', padding: '4px 0', flex: 'none', ...cleanupCss(CleanupStyle.detail, windowDays === days ? CleanupColors.primaryText : CleanupColors.muted) }}
           >
@@ -107,6 +108,7 @@ function Body({ dashboard }: { dashboard: ProgramDashboard }) {
             type="button"
             data-testid={`e2e.program_dashboard.column#sort=${member}`}
             data-selected={member === sort ? 'true' : 'false'}
+            aria-pressed={member === sort}
             onClick={() => {
               if (member !== sort) ref.read(ProgramDashboardProviders.sort.notifier).state = member;
             }}

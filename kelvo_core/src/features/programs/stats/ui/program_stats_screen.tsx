@@ -66,6 +66,7 @@ function Chip({ label, selected, onTap, id }: { label: string; selected: boolean
       type="button"
       data-testid={id}
       data-selected={selected ? 'true' : 'false'}
+      aria-pressed={selected}
       onClick={onTap}
       style={{
         cursor: 'pointer',
@@ -205,6 +206,7 @@ function ProgramTable({ view }: { view: ProgramStatsViewData }) {
             type="button"
             data-testid={`e2e.program_stats.column#sort=${member}`}
             data-selected={member === sort ? 'true' : 'false'}
+            aria-pressed={member === sort}
             onClick={() => {
               if (member !== sort) ref.read(ProgramStatsProviders.sort.notifier).state = member;
             }}
@@ -234,6 +236,7 @@ function ProgramTable({ view }: { view: ProgramStatsViewData }) {
               data-ring-inside=""
               data-testid={`e2e.program_stats.row#key=${row.program}`}
               data-filtered={filtered ? 'true' : 'false'}
+              aria-pressed={filtered}
               onClick={() => tapRow(row.program)}
               onKeyDown={keysOnItself(() => tapRow(row.program))}
               style={{ cursor: 'pointer', display: 'flex', padding: '10px 20px', backgroundColor: filtered ? cssColor(withOpacity(CleanupColors.primaryText, 0.06)) : undefined }}

@@ -111,6 +111,15 @@ describe('the program statistics screen', () => {
     expect(filter().trackingProgramId).toBeNull();
   });
 
+  it('tells assistive tools which chips, which order and which row are chosen', async () => {
+    await open(AsyncValue.data(withData));
+    const ids = ['chip#days=7', 'chip#days=1', 'chip#status=ACTIVE', 'chip#status=ALL', 'chip#flag=usedCalendar', 'column#sort=opened', 'column#sort=name', 'row#key=zen'];
+    const pressed = () => ids.map((id) => screen.getByTestId(`e2e.program_stats.${id}`).getAttribute('aria-pressed'));
+    expect(pressed()).toEqual(['true', 'false', 'true', 'false', 'false', 'true', 'false', 'false']);
+    for (const id of ['chip#days=1', 'chip#status=ACTIVE', 'chip#flag=usedCalendar', 'column#sort=name', 'row#key=zen']) tap(`e2e.program_stats.${id}`);
+    expect(pressed()).toEqual(['false', 'true', 'false', 'true', 'true', 'false', 'true', 'true']);
+  });
+
   it.each([['Enter'], [' ']])('filters to a row pressed with %j from the keyboard, and clears it again', async (key) => {
     await open(AsyncValue.data(withData));
     const filter = () => mounted!.container.read(ProgramStatsProviders.filter);
@@ -171,6 +180,8 @@ describe('the program dashboard', () => {
     expect(labelStyle('7').color).toBe(cleanupCss(CleanupStyle.detail, CleanupColors.muted).color);
     tap('e2e.program_dashboard.column#sort=rate');
     expect(screen.getAllByTestId('e2e.program_dashboard.row.rate').map((e) => e.textContent)).toEqual(['12%', '0%', '—']);
+    // the chosen window and order are told to assistive tools too
+    expect(['window#days=1', 'window#days=7', 'column#sort=rate', 'column#sort=opens'].map((id) => screen.getByTestId(`e2e.program_dashboard.${id}`).getAttribute('aria-pressed'))).toEqual(['true', 'false', 'true', 'false']);
   });
 
   it.each([

@@ -163,6 +163,28 @@ describe('the operator flag switch', () => {
     await vi.waitFor(() => expect(document.querySelector('[data-operator-flag]')?.hasAttribute('data-busy')).toBe(false));
   });
 
+  it('keeps showing the last answer while it reads the flag back, instead of falling to Off for every read', async () => {
+    vi.useFakeTimers();
+    vi.spyOn(CallableFunctions, 'setMyFeatureFlag').mockResolvedValue(undefined);
+    const snack = vi.spyOn(WidgetRefX.prototype, 'showSnackBar').mockResolvedValue();
+    // another rule keeps the flag on; each evaluation takes 200 ms
+    let reads = 0;
+    mount(<OperatorFlagToggle flagKey={KEY} />, [flagOverride(() => (reads++, new Promise<boolean>((resolve) => setTimeout(() => resolve(true), 200))))]);
+    const checked = () => screen.getByTestId(`e2e.dev.operator_flag#flag=${KEY}`).getAttribute('aria-checked');
+    expect(checked()).toBe('false');
+    await act(async () => vi.advanceTimersByTimeAsync(200));
+    expect(checked()).toBe('true');
+    await act(async () => tapSegment(screen.getByTestId(`e2e.dev.operator_flag#flag=${KEY}`), 0));
+    const shown: (string | null)[] = [];
+    for (let step = 0; step < 100 && snack.mock.calls.length === 0; step++) {
+      await act(async () => vi.advanceTimersByTimeAsync(100));
+      shown.push(checked());
+    }
+    expect(reads).toBe(7);
+    expect(new Set(shown)).toEqual(new Set(['true']));
+    expect(snack).toHaveBeenCalledWith(OperatorFlagTexts.disagreed(KEY, true));
+  });
+
   it('stops reading back and shows no snack bar once the screen is closed', async () => {
     vi.useFakeTimers();
     vi.spyOn(CallableFunctions, 'setMyFeatureFlag').mockResolvedValue(undefined);

@@ -41,9 +41,15 @@ export function OperatorFlagToggle({ flagKey }: { flagKey: string }) {
   if (flag.hasError && !missing && !busy) {
     return <OrynButton.secondary id="e2e.dev.operator_flag.retry" keyProperties={{ flag: flagKey }} text={POSTHOG_UNAVAILABLE} onPressed={() => ref.invalidate(FeatureFlagProviders.operatorFlag(flagKey))} />;
   }
-  const known = !flag.hasError && flag.hasValue && !flag.isLoading;
-  const value = missing ? false : known ? flag.value === true : false;
-  const changeable = (missing || known) && !busy;
+  // a read again (the retry, each read back after a change) keeps the last answer on the switch,
+  // so it does not fall to Off for every read; only the first evaluation shows Off and takes no taps
+  const answer = flag.when<{ value: boolean; known: boolean }>({
+    data: (on) => ({ value: on === true, known: true }),
+    loading: () => ({ value: false, known: false }),
+    error: () => ({ value: false, known: missing }),
+  });
+  const value = answer.value;
+  const changeable = answer.known && !busy;
   const change = async (wanted: boolean) => {
     setBusy(true);
     const popups = WidgetRefX.of(ref);

@@ -290,6 +290,11 @@ test.describe('staff screens', () => {
     await page.locator('[data-dev-feature="tools.exercise_library_cleanup"]').click();
     await expect(page.getByTestId('e2e.cleanup.scoreboard')).toBeVisible({ timeout: 30_000 });
     await expectAccessible(page, 'staff clean-up');
+    // the strategy feed with a group open: its toggles and apply buttons side by side
+    await page.getByTestId('e2e.cleanup.tab#view=strategy').click();
+    await page.getByTestId('e2e.cleanup.feed.group#kind=dropNonLive').click();
+    await expect(page.locator('[data-testid^="e2e.cleanup.feed.base#"]').first()).toBeVisible();
+    await expectAccessible(page, 'staff clean-up strategy');
   });
 });
 

@@ -148,33 +148,39 @@ function KindGroupHeader({ group, open, onToggle, onApplied }: { group: KindGrou
   const { info } = group;
   const numberColor = info.applicable ? CleanupColors.primaryText : CleanupColors.faint;
   return (
-    <div
-      role="button"
-      tabIndex={0}
-      data-testid={`e2e.cleanup.feed.group#kind=${info.kind}`}
-      data-open={open ? 'true' : 'false'}
-      aria-expanded={open}
-      data-ring-inside=""
-      onClick={onToggle}
-      onKeyDown={keysOnItself(onToggle)}
-      style={{ cursor: 'pointer', display: 'flex', alignItems: 'flex-start', padding: '18px 16px 18px 20px' }}
-    >
-      <div style={{ width: 64, flex: 'none', display: 'flex', flexDirection: 'column' }}>
-        <span data-testid={`e2e.cleanup.feed.group_count#kind=${info.kind}`} style={cleanupCss(CleanupStyle.impact, numberColor, { fontSize: 20 })}>
-          {info.applicable ? `\u2212${group.count}` : `${group.count}`}
-        </span>
-        <span style={{ marginTop: 4, ...cleanupCss(CleanupStyle.micro, CleanupColors.muted) }}>{info.applicable ? `STEP ${info.step}` : 'REVIEW'}</span>
+    // the toggle lies under the row's content, beside the apply button rather than around it: one
+    // control never holds another. The content lets taps through to the toggle, all but the button's
+    <div style={{ position: 'relative' }}>
+      <div
+        role="button"
+        tabIndex={0}
+        aria-label={info.title}
+        data-testid={`e2e.cleanup.feed.group#kind=${info.kind}`}
+        data-open={open ? 'true' : 'false'}
+        aria-expanded={open}
+        data-ring-inside=""
+        onClick={onToggle}
+        onKeyDown={keysOnItself(onToggle)}
+        style={{ position: 'absolute', inset: 0, cursor: 'pointer' }}
+      />
+      <div style={{ position: 'relative', pointerEvents: 'none', display: 'flex', alignItems: 'flex-start', padding: '18px 16px 18px 20px' }}>
+        <div style={{ width: 64, flex: 'none', display: 'flex', flexDirection: 'column' }}>
+          <span data-testid={`e2e.cleanup.feed.group_count#kind=${info.kind}`} style={cleanupCss(CleanupStyle.impact, numberColor, { fontSize: 20 })}>
+            {info.applicable ? `\u2212${group.count}` : `${group.count}`}
+          </span>
+          <span style={{ marginTop: 4, ...cleanupCss(CleanupStyle.micro, CleanupColors.muted) }}>{info.applicable ? `STEP ${info.step}` : 'REVIEW'}</span>
+        </div>
+        <div style={{ flex: '1 1 auto', minWidth: 0, display: 'flex', flexDirection: 'column', alignItems: 'flex-start' }}>
+          <span style={cleanupCss(CleanupStyle.rowTitle, CleanupColors.primaryText, { fontSize: 14.5 })}>{info.title}</span>
+          <span style={{ marginTop: 3, ...cleanupCss(CleanupStyle.detail, CleanupColors.muted) }}>{info.note}</span>
+          {info.applicable ? (
+            <div style={{ marginTop: 10, pointerEvents: 'auto' }}>
+              <ApplyButton group={group} onApplied={onApplied} />
+            </div>
+          ) : null}
+        </div>
+        <OrynIcon icon={open ? StaffIcons.arrowUp : StaffIcons.arrowDown} size={18} color={CleanupColors.muted} />
       </div>
-      <div style={{ flex: '1 1 auto', minWidth: 0, display: 'flex', flexDirection: 'column', alignItems: 'flex-start' }}>
-        <span style={cleanupCss(CleanupStyle.rowTitle, CleanupColors.primaryText, { fontSize: 14.5 })}>{info.title}</span>
-        <span style={{ marginTop: 3, ...cleanupCss(CleanupStyle.detail, CleanupColors.muted) }}>{info.note}</span>
-        {info.applicable ? (
-          <div style={{ marginTop: 10 }}>
-            <ApplyButton group={group} onApplied={onApplied} />
-          </div>
-        ) : null}
-      </div>
-      <OrynIcon icon={open ? StaffIcons.arrowUp : StaffIcons.arrowDown} size={18} color={CleanupColors.muted} />
     </div>
   );
 }

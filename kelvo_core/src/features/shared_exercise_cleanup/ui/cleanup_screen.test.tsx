@@ -195,7 +195,7 @@ describe('the strategy feed', () => {
     expect(screen.getByTestId('e2e.cleanup.feed.summary').textContent).toBe('−5 BASES · LIBRARY → 3  (catalog 2 + cannot-fold 1)');
     const counts = [...document.querySelectorAll('[data-testid^="e2e.cleanup.feed.group_count"]')].map((e) => e.textContent);
     expect(counts).toEqual(['−2', '−1', '−1', '−1', '1']);
-    const review = screen.getByTestId('e2e.cleanup.feed.group#kind=keepMultiLive');
+    const review = screen.getByTestId('e2e.cleanup.feed.group#kind=keepMultiLive').parentElement as HTMLElement;
     expect(review.textContent).toContain('REVIEW');
     expect(within(review).queryByText(/TAP TO APPLY/)).toBeNull();
   });
@@ -238,6 +238,11 @@ describe('the strategy feed', () => {
     expect(header.getAttribute('data-open')).toBe('false');
     press(screen.getByTestId('e2e.cleanup.feed.apply#kind=dropNonLive'), 'Enter');
     expect(header.getAttribute('data-open')).toBe('false');
+    // the apply button stands beside its group's toggle, not inside it: no control holds another
+    const controls = [...document.querySelectorAll('[data-testid="e2e.cleanup.feed"] :is(button, [role="button"])')];
+    expect(controls.length).toBeGreaterThan(5);
+    expect(controls.filter((control) => control.parentElement?.closest('button, [role="button"]')).map((control) => control.getAttribute('data-testid'))).toEqual([]);
+    expect(header.getAttribute('aria-label')).toBe('Drop non-live / unused');
   });
 
   it('applies a step: cancel and the barrier do nothing; one apply at a time; success shows for 5 s', async () => {

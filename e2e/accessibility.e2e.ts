@@ -22,6 +22,7 @@ const KEPT: readonly { readonly rule: string; readonly kept: (node: NodeResult) 
   { rule: 'color-contrast', kept: colours('#94a3b8', '#334155'), why: "slate hints, labels and subtitles on the kit's raised fields and cards (4.03:1)" },
   { rule: 'color-contrast', kept: colours('#e2e8f0', '#94a3b8'), why: "a picture's initials on its slate fallback (2.07:1)" },
   { rule: 'color-contrast', kept: colours('#64748b', '#111721'), why: 'status text and staff captions on the page (3.77:1)' },
+  { rule: 'color-contrast', kept: colours('#c3342c', '#111721'), why: "the second line of a program row no catalogue name matched: the staff tools' alert red at 75 % (3.29:1)" },
   // a developer's light theme
   { rule: 'color-contrast', kept: colours('#94a3b8', '#f8fafc'), why: 'slate secondary text on the light page (2.45:1)' },
   { rule: 'color-contrast', kept: colours('#54d4ff', '#f8fafc'), why: "the selected tab's accent label on the light page (1.64:1)" },
@@ -295,6 +296,38 @@ test.describe('staff screens', () => {
     await page.getByTestId('e2e.cleanup.feed.group#kind=dropNonLive').click();
     await expect(page.locator('[data-testid^="e2e.cleanup.feed.base#"]').first()).toBeVisible();
     await expectAccessible(page, 'staff clean-up strategy');
+  });
+
+  test('the program statistics, the dashboard, the tracking counts and the library pipeline', async ({ page }) => {
+    test.setTimeout(120_000);
+    await signInWithEmail(page, COACH);
+    await expect(page).toHaveURL(/\/train$/);
+    const open = async (title: string, id: string) => {
+      const search = page.getByTestId('e2e.dev_search.field');
+      const field = (await search.isVisible()) ? search : await openDevFeatures(page);
+      await field.fill(title);
+      await page.locator(`[data-dev-feature="${id}"]`).click();
+    };
+    await open('Program Stats', 'tools.program_stats');
+    await expect(page.locator('[data-testid^="e2e.program_stats.row#key="]').first()).toBeVisible({ timeout: 30_000 });
+    await expectAccessible(page, 'program statistics');
+    await page.getByTestId('e2e.program_stats.back').click();
+    await open('Program Dashboard', 'tools.program_dashboard');
+    await expect(page.locator('[data-testid^="e2e.program_dashboard.row#id="]').first()).toBeVisible({ timeout: 30_000 });
+    await expectAccessible(page, 'program dashboard');
+    await page.getByTestId('e2e.program_dashboard.back').click();
+    await open('Program Tracking Counts', 'tools.program_tracking_counts');
+    await expect(page.getByTestId('e2e.program_tracking.row#rank=1')).toBeVisible({ timeout: 30_000 });
+    await expectAccessible(page, 'program tracking counts');
+    await page.getByTestId('e2e.program_tracking.back').click();
+    await open('Library Cleanup Pipeline', 'tools.library_cleanup_pipeline');
+    await expect(page.getByTestId('e2e.library_pipeline.tab.programs')).toBeVisible({ timeout: 30_000 });
+    await expectAccessible(page, 'library pipeline, programs');
+    for (const pane of ['muscles', 'bases', 'exercises', 'finalList']) {
+      await page.getByTestId(`e2e.library_pipeline.tab.${pane}`).click();
+      await expect(page.getByTestId(`e2e.library_pipeline.tab.${pane}`)).toHaveAttribute('aria-selected', 'true');
+      await expectAccessible(page, `library pipeline, ${pane}`);
+    }
   });
 });
 

@@ -12,6 +12,12 @@ export interface StaffListProps {
   paddingStart?: number;
   paddingEnd?: number;
   id?: string;
+  /**
+   * The rows hold no control: the list is a tab stop of its own, so the keys can scroll it. The
+   * browser makes such a scroller focusable by itself, but only while it scrolls; assistive checks
+   * want it said.
+   */
+  takesKeys?: boolean;
 }
 
 const firstRect = () => ({ width: globalThis.innerWidth ?? 400, height: globalThis.innerHeight ?? 800 });
@@ -30,7 +36,7 @@ const measureRow: typeof measureElement = (element, entry, instance) => {
   return instance.measurementsCache[instance.indexFromElement(element)]?.size ?? measureElement(element, entry, instance);
 };
 
-export function StaffList({ count, estimateSize, itemKey, renderItem, paddingStart = 0, paddingEnd = 0, id }: StaffListProps) {
+export function StaffList({ count, estimateSize, itemKey, renderItem, paddingStart = 0, paddingEnd = 0, id, takesKeys = false }: StaffListProps) {
   const scroller = useRef<HTMLDivElement>(null);
   const virtualizer = useVirtualizer({
     count,
@@ -46,7 +52,7 @@ export function StaffList({ count, estimateSize, itemKey, renderItem, paddingSta
   });
   return (
     // a list without controls takes the keys itself to scroll; as wide as its page, it draws the ring inside
-    <div ref={scroller} data-testid={id} data-staff-list="" data-ring-inside="" style={{ flex: '1 1 auto', minHeight: 0, overflowY: 'auto', overflowX: 'hidden', position: 'relative' }}>
+    <div ref={scroller} data-testid={id} data-staff-list="" data-ring-inside="" tabIndex={takesKeys ? 0 : undefined} style={{ flex: '1 1 auto', minHeight: 0, overflowY: 'auto', overflowX: 'hidden', position: 'relative' }}>
       <div style={{ height: virtualizer.getTotalSize(), position: 'relative', width: '100%' }}>
         {virtualizer.getVirtualItems().map((item) => (
           <div key={item.key} data-index={item.index} ref={virtualizer.measureElement} style={{ position: 'absolute', top: 0, left: 0, width: '100%', transform: `translateY(${item.start}px)` }}>

@@ -123,6 +123,7 @@ function Body({ dashboard }: { dashboard: ProgramDashboard }) {
       <CleanupHairline />
       <StaffList
         id="e2e.program_dashboard.table"
+        takesKeys
         count={rows.length}
         paddingEnd={40}
         estimateSize={() => 37}
@@ -206,6 +207,7 @@ export function CalendarMembersScreen({ members }: { members: readonly CalendarM
       <CleanupHairline />
       <StaffList
         id="e2e.calendar_users.list"
+        takesKeys
         count={members.length}
         estimateSize={() => 48}
         itemKey={(i) => i}

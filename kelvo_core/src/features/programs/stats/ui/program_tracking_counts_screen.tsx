@@ -66,6 +66,7 @@ function Results({ counts }: { counts: ProgramTrackingCounts }) {
       <CleanupHairline />
       <StaffList
         id="e2e.program_tracking.list"
+        takesKeys
         count={tracked.length}
         paddingEnd={40}
         estimateSize={() => 40}

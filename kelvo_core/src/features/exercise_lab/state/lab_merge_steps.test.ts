@@ -48,9 +48,13 @@ describe('the name step', () => {
     ['an approved pair', [nameAnswer('approved')], { deck: ['squats>squat', 'holds>hold'], queue: ['holds>hold'], leaving: ['holds', 'squats'], merged: 1 }],
     // answered, so out of the queue, but still on the deck: its follower still counts as leaving
     ['a skipped pair', [nameAnswer('skipped')], { deck: ['squats>squat', 'holds>hold'], queue: ['holds>hold'], leaving: ['holds', 'squats'], merged: 0 }],
-    ['a pair answered the other way round', [nameAnswer('edited', 'squat', 'squats')], { deck: ['squats>squat', 'holds>hold'], queue: ['holds>hold'], leaving: ['holds', 'squat', 'squats'], merged: 1 }],
+    // the dealt keeper leaves by the answer; the dealt follower, kept, stands on
+    ['a pair answered the other way round', [nameAnswer('edited', 'squat', 'squats')], { deck: ['squats>squat', 'holds>hold'], queue: ['holds>hold'], leaving: ['holds', 'squat'], merged: 1 }],
   ])('%s', async (_name, answers, expected) => {
     const read = await lab(...answers);
+    const standing = ['squat', 'squats', 'hold', 'holds', 'tug'].filter((id) => !expected.leaving.includes(id));
+    expect(read(L.muscleFeed).map((card) => card.family.disposition.baseId).sort()).toEqual(standing.sort());
+    expect(read(L.stepBoard)?.find((tally) => tally.step === 'muscleMapping')?.standingBefore).toBe(standing.length);
     expect(pairs(read(L.nameDeck))).toEqual(expected.deck);
     expect(pairs(read(L.nameQueue))).toEqual(expected.queue);
     expect([...read(L.leavingByStep).get('similarName')!].sort()).toEqual(expected.leaving);
@@ -81,5 +85,16 @@ describe('the clip-title step before the name step', () => {
     expect(read(L.videoTitleQueue)).toEqual([]);
     expect(read(L.videoTitleMergedAway)).toEqual(new Set(['pull']));
     expect(read(L.standingBeforeNames)).toBe(5);
+  });
+
+  it.each([
+    ['as dealt', LabProposal.sameVideoTitle({ baseId: 'pull', keepBaseId: 'tug', verdict: 'approved', likeness: 1 }), 'tug'],
+    ['the other way round', LabProposal.sameVideoTitle({ baseId: 'tug', keepBaseId: 'pull', verdict: 'edited', likeness: 1, recommendedKeepBaseId: 'tug' }), 'pull'],
+  ])('leaves the base a combined title pair keeps, %s, to the name step and after', async (_name, answer, kept) => {
+    const read = await lab(answer);
+    expect([...read(L.leavingByStep).get('similarVideoTitle')!]).toEqual([answer.baseId]);
+    expect(read(L.standingBeforeNames)).toBe(5);
+    expect(read(L.removedBeforeMuscles).has(kept)).toBe(false);
+    expect(read(L.equipmentFeed).some((card) => card.baseId === kept)).toBe(true);
   });
 });

@@ -338,7 +338,7 @@ const nameDeck = Provider.autoDispose<LabMerge[]>((ref) => {
   const g = ref.watch(gate);
   if (g === null) return [];
   return LabMergeStep.nameDeck({
-    leaveOut: union(ref.watch(removedByLevelOne), ref.watch(videoTitleMergedAway), followersOf(ref.watch(videoTitleDeck)), ref.watch(muscleMergedAway)),
+    leaveOut: union(ref.watch(removedByLevelOne), ref.watch(videoTitleLeaving), ref.watch(muscleMergedAway)),
     work: ref.watch(answeredWork),
     denied: ref.watch(nameDenials),
     gate: g,
@@ -347,6 +347,17 @@ const nameDeck = Provider.autoDispose<LabMerge[]>((ref) => {
     stayed: ref.watch(stayedByBase),
   });
 }, name('nameDeck'));
+
+// What a deck takes out: the bases its answers merged away and the followers of its other dealt
+// pairs. A pair answered the other way round takes out its dealt keeper only; counting its dealt
+// follower too took the base the staff member kept out of every later step.
+const deckLeaving = (deck: readonly LabMerge[], mergedAway: ReadonlySet<string>): Set<string> =>
+  union(
+    deck.filter((merge) => !mergedAway.has(merge.keeper.baseId)).map((merge) => merge.follower.baseId),
+    mergedAway,
+  );
+const videoTitleLeaving = Provider.autoDispose((ref) => deckLeaving(ref.watch(videoTitleDeck), ref.watch(videoTitleMergedAway)), name('videoTitleLeaving'));
+const nameLeaving = Provider.autoDispose((ref) => deckLeaving(ref.watch(nameDeck), ref.watch(nameMergedAway)), name('nameLeaving'));
 
 const queueOf = (deck: readonly LabMerge[], verdicts: ReadonlyMap<string, LabVerdict>, mergedAway: ReadonlySet<string>) =>
   deck.filter((merge) => !verdicts.has(merge.pairKey) && !mergedAway.has(merge.follower.baseId) && !mergedAway.has(merge.keeper.baseId));
@@ -362,7 +373,7 @@ const standingBeforeVideoTitles = Provider.autoDispose((ref) => {
 }, name('standingBeforeVideoTitles'));
 const standingBeforeNames = Provider.autoDispose((ref) => {
   const census = ref.watch(P.census);
-  return census === null ? 0 : census.bases - union(ref.watch(removedByLevelOne), ref.watch(videoTitleMergedAway), followersOf(ref.watch(videoTitleDeck))).size;
+  return census === null ? 0 : census.bases - union(ref.watch(removedByLevelOne), ref.watch(videoTitleLeaving)).size;
 }, name('standingBeforeNames'));
 
 const kelvoCatalog = Provider.autoDispose<LabKelvoExercise[]>((ref) => {
@@ -370,13 +381,13 @@ const kelvoCatalog = Provider.autoDispose<LabKelvoExercise[]>((ref) => {
   if (g === null) return [];
   const removed = ref.watch(removedByLevelOne);
   const ranked = g.families.filter((f) => !removed.has(f.disposition.baseId)).map((f) => LabBase.of(f, g.inputs, ref.watch(reach), ref.watch(stayedByBase))).sort(LabBase.compare);
-  return LabMergeStep.catalogOf(ref.watch(answeredWork), new Set([...followersOf(ref.watch(nameDeck)), ...followersOf(ref.watch(videoTitleDeck))]), ranked);
+  return LabMergeStep.catalogOf(ref.watch(answeredWork), union(ref.watch(nameLeaving), ref.watch(videoTitleLeaving)), ranked);
 }, name('kelvoCatalog'));
 
 // ---- step 5 ----
 
 const removedBeforeMuscles = Provider.autoDispose<Set<string>>(
-  (ref) => union(ref.watch(removedByLevelOne), ref.watch(videoTitleMergedAway), followersOf(ref.watch(videoTitleDeck)), ref.watch(nameMergedAway), followersOf(ref.watch(nameDeck))),
+  (ref) => union(ref.watch(removedByLevelOne), ref.watch(videoTitleLeaving), ref.watch(nameLeaving)),
   name('removedBeforeMuscles'),
 );
 
@@ -448,7 +459,7 @@ const muscleBoard = Provider.autoDispose<LabMuscleGroup[]>(
     }),
   name('muscleBoard'),
 );
-const muscleMergeDeck = Provider.autoDispose<LabMerge[]>((ref) => LabMuscleMergeStep.deck(ref.watch(muscleBoard), new Set([...followersOf(ref.watch(videoTitleDeck)), ...followersOf(ref.watch(nameDeck))])), name('muscleMergeDeck'));
+const muscleMergeDeck = Provider.autoDispose<LabMerge[]>((ref) => LabMuscleMergeStep.deck(ref.watch(muscleBoard), union(ref.watch(videoTitleLeaving), ref.watch(nameLeaving))), name('muscleMergeDeck'));
 const muscleMergeQueue = Provider.autoDispose((ref) => queueOf(ref.watch(muscleMergeDeck), ref.watch(muscleMergeVerdicts), ref.watch(muscleMergedAway)), name('muscleMergeQueue'));
 const muscleSuggestionQueue = Provider.autoDispose<Set<string>>((ref) => new Set(followersOf(ref.watch(muscleMergeQueue))), name('muscleSuggestionQueue'));
 const standingBeforeMuscleMerge = Provider.autoDispose((ref) => {
@@ -506,8 +517,8 @@ const leavingByStep = Provider.autoDispose<Map<LabStep, Set<string>>>((ref) => {
   return new Map<LabStep, Set<string>>([
     ['sameClip', new Set((folds.get('sameClip') ?? []).flatMap((row) => row.followers.map((f) => f.baseId)))],
     ['dropUnused', new Set(dropRows.flatMap((row) => [row.keeper, ...row.followers].map((b) => b.baseId)).filter((id) => !kept.has(id)))],
-    ['similarVideoTitle', union(followersOf(ref.watch(videoTitleDeck)), ref.watch(videoTitleMergedAway))],
-    ['similarName', union(followersOf(ref.watch(nameDeck)), ref.watch(nameMergedAway))],
+    ['similarVideoTitle', ref.watch(videoTitleLeaving)],
+    ['similarName', ref.watch(nameLeaving)],
     ['muscleMapping', new Set()],
     ['mergeLessUsed', union(ref.watch(muscleMergedAway), ref.watch(muscleSuggestionQueue))],
     ['equipment', new Set()],

@@ -126,6 +126,7 @@ function KindChip({ info, count, selected, onTap }: { info: FeedKindInfo; count:
       type="button"
       data-testid={`e2e.cleanup.feed.chip#kind=${info.kind}`}
       data-selected={selected ? 'true' : 'false'}
+      aria-pressed={selected}
       onClick={onTap}
       style={{
         cursor: 'pointer',

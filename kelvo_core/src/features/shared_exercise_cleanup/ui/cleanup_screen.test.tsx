@@ -212,6 +212,8 @@ describe('the strategy feed', () => {
     await openFeed();
     for (const kind of ['dropNonLive', 'collapseToAllKelvo', 'foldToCardio', 'pushToLocal', 'keepMultiLive']) tap(`e2e.cleanup.feed.chip#kind=${kind}`);
     expect(chip('keepMultiLive').getAttribute('data-selected')).toBe('true');
+    // assistive tools hear which chips are on
+    expect(['dropNonLive', 'keepMultiLive'].map((kind) => chip(kind).getAttribute('aria-pressed'))).toEqual(['false', 'true']);
     expect(screen.getAllByTestId(/^e2e\.cleanup\.feed\.group#/).map((e) => e.getAttribute('data-testid'))).toEqual(['e2e.cleanup.feed.group#kind=keepMultiLive']);
     search('nothing like this');
     expect(screen.getByText('NO MATCHES')).toBeTruthy();

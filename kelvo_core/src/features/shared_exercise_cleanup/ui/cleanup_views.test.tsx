@@ -262,6 +262,8 @@ describe('the muscle map', () => {
     expect(screen.getByTestId('e2e.muscle_map.open_cleanup')).toBeTruthy();
     tap('e2e.muscle_map.row#id=bp');
     expect(screen.getByTestId('e2e.muscle_map.row#id=bp').getAttribute('data-selected')).toBe('true');
+    // the selected row is told to assistive tools as pressed, the others as not
+    expect(['bp', 'gs'].map((id) => screen.getByTestId(`e2e.muscle_map.row#id=${id}`).getAttribute('aria-pressed'))).toEqual(['true', 'false']);
     expect(screen.getByTestId('e2e.muscle_map.hint').textContent).toBe('Exercise selected · tap again to deselect');
     expect(screen.getByTestId('e2e.muscle_map.clear')).toBeTruthy();
     tap('e2e.muscle_map.row#id=bp');

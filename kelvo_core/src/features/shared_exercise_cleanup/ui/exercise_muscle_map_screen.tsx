@@ -193,7 +193,7 @@ function ExerciseRow({ exercise, selected, onTap }: { exercise: OrynExercise; se
   const labels = regionLabels(exercise);
   const nameColor = selected ? MUSCLE_MAP_ACCENT : CleanupColors.primaryText;
   return (
-    <div role="button" tabIndex={0} data-testid={`e2e.muscle_map.row#id=${exercise.id ?? ''}`} data-selected={selected ? 'true' : 'false'} data-ring-inside="" onClick={onTap} onKeyDown={keysOnItself(onTap)} style={{ cursor: 'pointer', display: 'flex', alignItems: 'center', padding: '10px 20px' }}>
+    <div role="button" tabIndex={0} data-testid={`e2e.muscle_map.row#id=${exercise.id ?? ''}`} data-selected={selected ? 'true' : 'false'} aria-pressed={selected} data-ring-inside="" onClick={onTap} onKeyDown={keysOnItself(onTap)} style={{ cursor: 'pointer', display: 'flex', alignItems: 'center', padding: '10px 20px' }}>
       <div style={{ flex: '1 1 auto', minWidth: 0, display: 'flex', flexDirection: 'column' }}>
         <span style={cleanupCss(CleanupStyle.rowTitle, nameColor, { fontWeight: selected ? 600 : 400 })}>{exercise.name ?? exercise.id ?? '—'}</span>
         {labels.length > 0 ? <span style={{ marginTop: 2, ...cleanupCss(CleanupStyle.detail, selected ? MUSCLE_MAP_ACCENT : CleanupColors.muted) }}>{labels.join(' · ')}</span> : null}

@@ -116,6 +116,13 @@ describe('PerformanceDashboard', () => {
     expect(tile('Fetch Study Content')).toEqual(['slow', true, 'Fetch Study Content150ms']);
     expect(tile('Load Exercise Library')).toEqual(['verySlow', true, 'Load Exercise Library600ms']);
     expect(tile('Stream Timed Workouts')).toEqual(['error', true, expect.stringContaining('Stream Timed Workouts1.5s')]);
+    // the drawn status is not told to assistive tools: each tile is named by its text form
+    expect(screen.getAllByTestId('e2e.performance_dashboard.operation').map((button) => button.getAttribute('aria-label'))).toEqual([
+      '❌ Stream Timed Workouts 1.5s',
+      '🐌 Load Exercise Library 600ms',
+      '⚠️ Fetch Study Content 150ms',
+      '✅ Fetch FAQs 40ms',
+    ]);
     track([['Build programList', 3]]);
     await poll();
     expect(screen.getByText('Operations (5)')).toBeTruthy();

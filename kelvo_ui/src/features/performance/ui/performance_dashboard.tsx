@@ -94,6 +94,8 @@ function OperationTile({ operation }: { operation: OperationMetrics }) {
   return (
     <OrynButton.dark
       id="e2e.performance_dashboard.operation"
+      // named by its text form: the drawn status says nothing to assistive tools
+      semanticsLabel={operation.toString()}
       style={TILE}
       layoutStyle={{ width: '100%', marginBottom: 6 }}
       onPressed={() => void WidgetRefX.of(ref).showDialog(<OperationDetails operation={operation} />)}

@@ -357,6 +357,21 @@ test('at 320 by 640 the keys reach the header of a step under no title with its 
   expect(cut).toEqual([]);
 });
 
+test("on the map Enter presses the Settings the keys reach, not the selected step", async ({ page }) => {
+  await signInWithEmail(page, DEVELOPER);
+  await expect(page).toHaveURL(/\/train$/);
+  await openLab(page);
+  await expectMap(page);
+  const settings = page.getByTestId('e2e.lab.settings');
+  await settings.focus();
+  await page.keyboard.press('Shift+Tab');
+  await page.keyboard.press('Tab');
+  await expect(settings).toBeFocused();
+  await page.keyboard.press('Enter');
+  await expect(page.getByTestId('e2e.lab.settings_screen')).toBeVisible();
+  await expect(page.getByTestId('e2e.lab.fold_screen')).toHaveCount(0);
+});
+
 test("at 320 by 640 step 1's open program list scrolls inside the page, and the fold rows come back when it closes", async ({ page }) => {
   test.setTimeout(120_000);
   await page.setViewportSize({ width: 320, height: 640 });

@@ -315,6 +315,10 @@ test.describe('staff screens', () => {
     await open('Program Dashboard', 'tools.program_dashboard');
     await expect(page.locator('[data-testid^="e2e.program_dashboard.row#id="]').first()).toBeVisible({ timeout: 30_000 });
     await expectAccessible(page, 'program dashboard');
+    await page.getByTestId('e2e.program_dashboard.calendar_users').click();
+    await expect(page.getByTestId('e2e.calendar_users.row').first()).toBeVisible();
+    await expectAccessible(page, 'calendar users');
+    await page.getByTestId('e2e.calendar_users.back').click();
     await page.getByTestId('e2e.program_dashboard.back').click();
     await open('Program Tracking Counts', 'tools.program_tracking_counts');
     await expect(page.getByTestId('e2e.program_tracking.row#rank=1')).toBeVisible({ timeout: 30_000 });
@@ -323,9 +327,31 @@ test.describe('staff screens', () => {
     await open('Library Cleanup Pipeline', 'tools.library_cleanup_pipeline');
     await expect(page.getByTestId('e2e.library_pipeline.tab.programs')).toBeVisible({ timeout: 30_000 });
     await expectAccessible(page, 'library pipeline, programs');
+    // each pane with what opens in it open: a roster and the labeler, a step and a family, a search
+    const opened: Record<string, () => Promise<void>> = {
+      muscles: async () => {
+        await page.getByTestId('e2e.library_pipeline.muscle.glutes').click();
+        await page.locator('[data-testid^="e2e.library_pipeline.entry."]').first().click();
+        await expect(page.getByTestId('e2e.library_pipeline.labeler')).toBeVisible();
+      },
+      bases: async () => {
+        await page.getByTestId('e2e.library_pipeline.base_step.noVideo.open').click();
+        await page.locator('[data-testid^="e2e.library_pipeline.family."][role="button"]').first().click();
+        await expect(page.locator('[data-testid^="e2e.library_pipeline.doc."]').first()).toBeVisible();
+      },
+      exercises: async () => {
+        await page.getByTestId('e2e.library_pipeline.oryn_step.unusedOnActivePrograms.open').click();
+        await expect(page.locator('[data-testid^="e2e.library_pipeline.doc."]').first()).toBeVisible();
+      },
+      finalList: async () => {
+        await page.getByTestId('e2e.library_pipeline.final.search').fill('squat');
+        await expect(page.locator('[data-testid^="e2e.library_pipeline.doc."]').first()).toBeVisible();
+      },
+    };
     for (const pane of ['muscles', 'bases', 'exercises', 'finalList']) {
       await page.getByTestId(`e2e.library_pipeline.tab.${pane}`).click();
       await expect(page.getByTestId(`e2e.library_pipeline.tab.${pane}`)).toHaveAttribute('aria-selected', 'true');
+      await opened[pane]();
       await expectAccessible(page, `library pipeline, ${pane}`);
     }
   });

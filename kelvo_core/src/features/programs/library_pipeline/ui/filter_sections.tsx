@@ -242,7 +242,8 @@ export function FamilyRow({ family, presence, initiallyExpanded = false }: { fam
               data-testid={`e2e.library_pipeline.doc.${doc.id}`}
               onClick={() => openClip(doc.label, doc.baseName, doc.videoId)}
               onKeyDown={pressOnKeys(() => openClip(doc.label, doc.baseName, doc.videoId))}
-              style={{ display: 'flex', padding: '4px 20px 4px 105px', cursor: 'pointer' }}>
+              // 5 above and below: a one-line document is still a 24-high target
+              style={{ display: 'flex', padding: '5px 20px 5px 105px', cursor: 'pointer' }}>
               <KindLine isBase={doc.isBase} />
               <div style={{ flex: '1 1 auto', minWidth: 0 }}>
                 <div style={{ ...cleanupCss(CleanupStyle.detail, color, { fontSize: 12 }), ...ellipsis }}>{doc.label}</div>

@@ -79,7 +79,10 @@ describe('the 3D body prototype', () => {
     fireEvent.click(screen.getByTestId('e2e.body_model_3d.spin'));
     expect(chips()).toContain('Stop');
     expect(screen.getByTestId('figure').dataset.spinning).toBe('true');
+    const flatPair = () => screen.getByRole('checkbox', { name: 'Flat pair' }).getAttribute('aria-checked');
+    expect(flatPair()).toBe('false');
     fireEvent.click(screen.getByTestId('e2e.body_model_3d.flat_pair'));
+    expect(flatPair()).toBe('true');
     expect(screen.getByText('The figure the app ships, for comparison')).toBeTruthy();
     expect(screen.getByTestId('flat-pair')).toBeTruthy();
     fireEvent.click(screen.getByTestId('e2e.body_model_3d.clear'));

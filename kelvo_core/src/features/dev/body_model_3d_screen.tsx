@@ -14,8 +14,9 @@ const SELECTED = 0x5554d4ff;
 // the kit's slate for muted text; its tertiary text is near white on the dark theme
 const muted = () => OrynColors.pick(0xff94a3b8, 0xff64748b);
 
-function Chip({ id, text, selected = false, onPressed }: { id: string; text: string; selected?: boolean; onPressed: () => void }) {
-  return <OrynButton.secondary id={id} text={text} backgroundColor={selected ? SELECTED : undefined} properties={{ selected }} onPressed={onPressed} />;
+/** `checks`: a chip that stays the same and only turns on and off says its state as a tick box. */
+function Chip({ id, text, selected = false, checks = false, onPressed }: { id: string; text: string; selected?: boolean; checks?: boolean; onPressed: () => void }) {
+  return <OrynButton.secondary id={id} text={text} backgroundColor={selected ? SELECTED : undefined} properties={{ selected }} semanticsChecked={checks ? selected : undefined} onPressed={onPressed} />;
 }
 
 export function BodyModel3DScreen() {
@@ -59,7 +60,7 @@ export function BodyModel3DScreen() {
           <Chip id="e2e.body_model_3d.side" text="Side" onPressed={() => ask(Math.PI / 2)} />
           <Chip id="e2e.body_model_3d.back" text="Back" onPressed={() => ask(Math.PI)} />
           <Chip id="e2e.body_model_3d.spin" text={spinning ? 'Stop' : 'Spin'} selected={spinning} onPressed={() => setSpinning((on) => !on)} />
-          <Chip id="e2e.body_model_3d.flat_pair" text="Flat pair" selected={flatPair} onPressed={() => setFlatPair((on) => !on)} />
+          <Chip id="e2e.body_model_3d.flat_pair" text="Flat pair" selected={flatPair} checks onPressed={() => setFlatPair((on) => !on)} />
           {lit.size > 0 ? <Chip id="e2e.body_model_3d.clear" text="Clear" onPressed={() => setLit(new Set())} /> : null}
         </div>
         <div data-body-status="" style={{ textAlign: 'center' }}>

@@ -311,6 +311,9 @@ test.describe('staff screens', () => {
     await open('Program Stats', 'tools.program_stats');
     await expect(page.locator('[data-testid^="e2e.program_stats.row#key="]').first()).toBeVisible({ timeout: 30_000 });
     await expectAccessible(page, 'program statistics');
+    await page.locator('[data-testid^="e2e.program_stats.row#key="]').first().click();
+    await expect(page.getByTestId('e2e.program_stats.clear_program')).toBeVisible();
+    await expectAccessible(page, 'program statistics, filtered to one program');
     await page.getByTestId('e2e.program_stats.back').click();
     await open('Program Dashboard', 'tools.program_dashboard');
     await expect(page.locator('[data-testid^="e2e.program_dashboard.row#id="]').first()).toBeVisible({ timeout: 30_000 });

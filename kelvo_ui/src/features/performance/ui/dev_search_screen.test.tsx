@@ -1,7 +1,10 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { useState } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { OrynColors } from '../../constants/oryn_colors';
 import { mountNavigator } from '../../popups/state/popup_test_support';
+import { cssColor, type Brightness } from '../../style/data/style_types';
+import { themeTurner } from '../../style/ui/theme_turn_test_support';
 import { DevFeature, DevFeatureRegistry } from '../data/dev_feature';
 import { devSearchQueryProvider } from '../state/dev_search_query';
 import { DevSearchScreen } from './dev_search_screen';
@@ -142,6 +145,28 @@ describe('DevSearchScreen', () => {
     await settle();
     expect(document.activeElement).toBe(field());
     expect(sections()).toEqual(['Screens']);
+  });
+});
+
+describe('a turn of the theme while the list is open', () => {
+  afterEach(() => {
+    OrynColors.brightness = 'dark';
+  });
+
+  it.each<[Brightness, number]>([
+    ['dark', 0xff94a3b8],
+    ['light', 0xff64748b],
+  ])("in the %s theme a row's subtitle takes that theme's slate", async (brightness, colour) => {
+    registerFixture();
+    const { Themed, turn } = themeTurner();
+    mounted = mountNavigator(
+      <Themed>
+        <DevSearchScreen />
+      </Themed>,
+    );
+    await settle();
+    act(() => turn(brightness));
+    expect(screen.getByText('Walks the library').style.color).toBe(cssColor(colour));
   });
 });
 

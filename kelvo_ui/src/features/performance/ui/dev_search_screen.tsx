@@ -3,13 +3,14 @@ import { startTransition, useEffect, useRef, useState, type CSSProperties } from
 import { clock } from '@platform/clock/clock';
 import { BANNER_ROOM } from '@skerry_driver/overlay/banner_room';
 import { useProviderRef, useWatch, type WidgetRef } from '@platform/state';
+import { OrynColors } from '../../constants/oryn_colors';
 import { ToggleLabel } from '../../control/oryn_toggle';
 import { OrynAppBar, OrynAppBarContainer } from '../../page/ui/oryn_app_bar';
 import { OrynSheetPage } from '../../page/ui/oryn_sheet_page';
 import { pressOnKeys } from '../../platform/use_press_gestures';
 import { rootNavigatorKey } from '../../popups/state/popup_controller';
 import { cssColor } from '../../style/data/style_types';
-import { useHorizontalMargin } from '../../style/ui/oryn_theme';
+import { useHorizontalMargin, useOrynBrightness } from '../../style/ui/oryn_theme';
 import { OrynIcon } from '../../text/ui/oryn_icon';
 import { OrynText } from '../../text/ui/oryn_text';
 import { DevFeatureRegistry, type DevFeature, type DevFeatureContext } from '../data/dev_feature';
@@ -30,7 +31,12 @@ export const sheetContext: DevFeatureContext = {
   },
 };
 
+/** A row's second line: light slate on the dark sheet, the darker slate on the light one. */
+const subtitleColor = () => OrynColors.pick(0xff94a3b8, 0xff64748b);
+
 function FeatureRow({ feature, reader }: { feature: DevFeature; reader: WidgetRef }) {
+  // the subtitle follows a turn of the theme (the dark mode switch is a row of this list)
+  useOrynBrightness();
   const onTap = feature.onTap;
   const chevron = onTap !== null && feature.builder === null;
   const row: CSSProperties = { display: 'flex', flexDirection: 'row', alignItems: 'center', gap: 12, padding: '10px 12px', cursor: onTap ? 'pointer' : 'default' };
@@ -50,7 +56,7 @@ function FeatureRow({ feature, reader }: { feature: DevFeature; reader: WidgetRe
         </span>
         <span style={{ display: 'flex', flexDirection: 'column', flex: '1 1 0', minWidth: 0 }}>
           <OrynText.mediumBold text={feature.title} />
-          {feature.subtitle !== '' ? <OrynText.smallBold text={feature.subtitle} color={0xff94a3b8} /> : null}
+          {feature.subtitle !== '' ? <OrynText.smallBold text={feature.subtitle} color={subtitleColor()} /> : null}
         </span>
         {chevron ? (
           <span data-chevron="" style={{ flex: 'none' }}>

@@ -267,3 +267,16 @@ test('in a fresh conversation the "What can I say?" link can be scrolled to belo
     expect([width, place]).toEqual([width, { below: true, reached: true }]);
   }
 });
+
+test('a conversation longer than the sheet opens on its newest row, the bottom unfaded and the top faded, at 320 and 390 wide', async ({ page }) => {
+  for (const [width, height] of [[320, 640], [390, 844]]) {
+    await page.setViewportSize({ width, height });
+    await page.goto('/?test_page=voice_panel_long');
+    const panel = page.getByTestId('e2e.calendar.voice_edit.transcript');
+    await expect(panel.locator('[data-progress]')).toBeVisible();
+    // the rows' typeface arrives after the first layout: the list stays on its newest row through it
+    await page.evaluate(() => document.fonts.ready);
+    const rest = () => panel.evaluate((list) => ({ newest: list.scrollHeight - list.clientHeight - list.scrollTop <= 1, fades: list.getAttribute('data-fades') }));
+    await expect.poll(rest).toEqual({ newest: true, fades: '0,1' });
+  }
+});

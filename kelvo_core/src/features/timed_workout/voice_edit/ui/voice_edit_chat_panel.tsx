@@ -420,6 +420,22 @@ function SheetPanel({ state }: { state: VoiceEditState }) {
     if (el && atNewest.current) el.scrollTop = el.scrollHeight;
     sync();
   });
+  // rows that change their height on their own, with no new state (the typeface arriving after the
+  // first layout), keep the list on its newest row too, and its fades in step
+  const rowsBox = useRef<HTMLDivElement | null>(null);
+  const syncLatest = useRef(sync);
+  syncLatest.current = sync;
+  useEffect(() => {
+    const box = rowsBox.current;
+    const el = scroller.current;
+    if (!box || !el || typeof ResizeObserver === 'undefined') return undefined;
+    const observer = new ResizeObserver(() => {
+      if (atNewest.current) el.scrollTop = el.scrollHeight;
+      syncLatest.current();
+    });
+    observer.observe(box);
+    return () => observer.disconnect();
+  }, []);
   const [bottomFade, topFade] = fades;
   const mask = maskGradient(voiceEditSheetMask(height, topFade, bottomFade));
   return (
@@ -433,6 +449,8 @@ function SheetPanel({ state }: { state: VoiceEditState }) {
         boxSizing: 'border-box',
         overflowY: 'auto',
         overscrollBehavior: 'contain',
+        // the browser's own anchoring would hold an older row in place as rows grow, off the newest
+        overflowAnchor: 'none',
         padding: `${SHEET_LIST_TOP}px 16px 93px`,
         fontSize: 16,
         fontWeight: 500,
@@ -447,7 +465,9 @@ function SheetPanel({ state }: { state: VoiceEditState }) {
       {/* the sheet app bar takes every touch over the list's top 72: the link, always the oldest row,
           gets the room to be scrolled below it (at 320 x 640 it would stay under the bar); a list
           shorter than the panel takes that room from its spacer */}
-      <Rows rows={rows} state={state} linkTop={SHEET_APP_BAR_HEIGHT - SHEET_LIST_TOP} />
+      <div ref={rowsBox} style={{ display: 'flex', flexDirection: 'column', flex: 'none' }}>
+        <Rows rows={rows} state={state} linkTop={SHEET_APP_BAR_HEIGHT - SHEET_LIST_TOP} />
+      </div>
     </div>
   );
 }

@@ -60,8 +60,10 @@ export function labAnswersByStep(all: Iterable<LabProposal>): Map<LabStep, strin
   return out;
 }
 
+// Like the proposal store: a register dealt while the lab reconnects is not saved to the account before.
 const numberRepo = Provider<LabNumberRepo>((ref) => {
-  const connection = ref.watch(firebase).valueOrNull;
+  const value = ref.watch(firebase);
+  const connection = value.isLoading || value.hasError ? undefined : value.valueOrNull;
   return new LabNumberRepo({ firestore: connection?.firestore, uid: connection?.uid });
 }, name('numberRepo'));
 

@@ -8,7 +8,7 @@ import { OrynBrightnessContext } from '../../style/ui/oryn_theme';
 import { Duration } from '../../constants/duration';
 import { OrynTimer } from '../data/oryn_timer';
 import { TimerProviders } from '../state/timer_providers';
-import { CleanAllTimersButton, InheritedOrynTimer, LargeTimerWithControls, LinearTimerProgress, TimerPlayPauseButton, TimerText, timerDigits, timerDurationString } from './timer_widgets';
+import { CleanAllTimersButton, InheritedOrynTimer, LargeTimerWithControls, LinearTimerProgress, TimerPlayPauseButton, TimerText, keyedSeek, timerDigits, timerDurationString } from './timer_widgets';
 import { TimerSoundPlayingScreen } from './timer_sound_playing_screen';
 import { SystemSize } from '../../system_ui/data/system_size';
 import { SystemUiProviders } from '../../system_ui/state/system_ui_providers';
@@ -72,6 +72,38 @@ describe('timer views', () => {
     expect(root.textContent).toBe('0:45');
     frames();
     expect(root.textContent).toBe('0:00');
+  });
+
+  it.each<[string, number, number | null]>([
+    ['ArrowRight', 0.5, 0.55],
+    ['ArrowUp', 0.98, 1],
+    ['ArrowLeft', 0.5, 0.45],
+    ['ArrowDown', 0.02, 0],
+    ['Home', 0.5, 0],
+    ['End', 0.5, 1],
+    ['Enter', 0.5, null],
+  ])('on the seek bar %s from %f goes to %s', (key, share, to) => {
+    const got = keyedSeek(key, share);
+    if (to === null) expect(got).toBeNull();
+    else expect(got).toBeCloseTo(to, 9);
+  });
+
+  it('the seek bar is a tab stop the arrows move, as a drag does', () => {
+    const seek = vi.spyOn(container.read(TimerProviders.timerList.notifier), 'seekTo');
+    const { getByRole } = render(
+      <ProviderScope container={container}>
+        <InheritedOrynTimer timer={timer}>
+          <LinearTimerProgress />
+        </InheritedOrynTimer>
+      </ProviderScope>,
+    );
+    const bar = getByRole('slider', { name: 'Seek timer' });
+    expect(bar.tabIndex).toBe(0);
+    fireEvent.keyDown(bar, { key: 'ArrowLeft' });
+    fireEvent.keyDown(bar, { key: 'ArrowLeft', ctrlKey: true });
+    fireEvent.keyDown(bar, { key: 'Tab' });
+    // a timer not started shows its whole length left
+    expect(seek.mock.calls).toEqual([['p', 0.95]]);
   });
 
   it('the large timer toggles once per tap, also on its own play button', () => {

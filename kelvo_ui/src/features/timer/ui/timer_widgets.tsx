@@ -152,6 +152,28 @@ export function TimerPlayPauseButton({ filled = false, margin }: { filled?: bool
   );
 }
 
+/** How far one arrow key moves the seek bar. */
+export const TIMER_SEEK_STEP = 0.05;
+
+/** Where a key on the seek bar moves it from `share`, or null for a key it does not take. */
+export function keyedSeek(key: string, share: number): number | null {
+  const clamp = (value: number) => Math.min(1, Math.max(0, value));
+  switch (key) {
+    case 'ArrowRight':
+    case 'ArrowUp':
+      return clamp(share + TIMER_SEEK_STEP);
+    case 'ArrowLeft':
+    case 'ArrowDown':
+      return clamp(share - TIMER_SEEK_STEP);
+    case 'Home':
+      return 0;
+    case 'End':
+      return 1;
+    default:
+      return null;
+  }
+}
+
 /** A bar filled to the share of time left; a tap or a drag along it seeks there. */
 export function LinearTimerProgress() {
   const ref = useProviderRef();
@@ -176,6 +198,14 @@ export function LinearTimerProgress() {
       aria-valuemin={0}
       aria-valuemax={1}
       aria-valuenow={share}
+      // the keys seek as a drag does: the arrows by a step, Home and End to either end
+      tabIndex={0}
+      onKeyDown={(event) => {
+        const to = keyedSeek(event.key, share);
+        if (to === null || event.altKey || event.ctrlKey || event.metaKey || !inherited) return;
+        event.preventDefault();
+        ref.read(TimerProviders.timerList.notifier).seekTo(inherited.id, to);
+      }}
       style={{ position: 'relative', height: '100%', minHeight: 20, touchAction: 'none', cursor: 'pointer' }}
       onPointerDown={(event) => {
         // a seek is no swipe of the page around it

@@ -387,15 +387,22 @@ test('the checkout browser and a reply thread take the focus as they open, and k
 });
 
 // Screens whose controls reach the window's or a clipping box's edges at 320 px: each control, reached
-// by the keys, shows its whole ring.
-const EDGE_SCREENS: readonly { name: string; open: (page: Page) => Promise<void>; ids: readonly string[] }[] = [
+// by the keys, shows its ring, and the whole of it. A control is a test id, or a selector where the
+// focus is on a part of a tracked control.
+const byId = (id: string) => `[data-testid="${id}"]`;
+const openProfileTab = async (page: Page) => {
+  await page.getByTestId('e2e.navbar.tab#title=Profile').click();
+  await expect(page).toHaveURL(/\/account$/);
+};
+const openPage = (path: string, ready: string) => async (page: Page) => {
+  await page.goto(path);
+  await expect(page.locator(`[data-route-current] ${ready}`).first()).toBeVisible();
+};
+const EDGE_SCREENS: readonly { name: string; open: (page: Page) => Promise<void>; controls: readonly string[]; byTabs?: boolean }[] = [
   {
     name: "the account tab's window-wide rows",
-    open: async (page) => {
-      await page.getByTestId('e2e.navbar.tab#title=Profile').click();
-      await expect(page).toHaveURL(/\/account$/);
-    },
-    ids: ['e2e.account.open_profile', 'e2e.account.open_settings', 'e2e.account.open_support', 'e2e.account.open_storage', 'e2e.account.open_points'],
+    open: openProfileTab,
+    controls: ['e2e.account.open_profile', 'e2e.account.open_settings', 'e2e.account.open_support', 'e2e.account.open_storage', 'e2e.account.open_points'].map(byId),
   },
   {
     name: "the chat bar's back and search in the window's corners",
@@ -404,7 +411,7 @@ const EDGE_SCREENS: readonly { name: string; open: (page: Page) => Promise<void>
       await declineChatNotificationsPrompt(page);
       await expect(page.locator('[data-message-kind]').first()).toBeVisible();
     },
-    ids: ['e2e.app_bar.back', 'e2e.chat.toggle_search'],
+    controls: ['e2e.app_bar.back', 'e2e.chat.toggle_search'].map(byId),
   },
   {
     name: "the exercise panel's close bar at its top",
@@ -413,16 +420,73 @@ const EDGE_SCREENS: readonly { name: string; open: (page: Page) => Promise<void>
       await page.getByTestId('e2e.exercise_card').first().click();
       await expect(page.locator('[data-activity-panel][aria-hidden="false"]')).toBeVisible();
     },
-    ids: ['e2e.activity.close'],
+    controls: [byId('e2e.activity.close')],
   },
   {
     name: 'a settings row scrolled to the foot of its page',
     open: async (page) => {
-      await page.getByTestId('e2e.navbar.tab#title=Profile').click();
+      await openProfileTab(page);
       await page.getByTestId('e2e.account.open_settings').click();
       await expect(page).toHaveURL(/\/account\/workoutSettings$/);
     },
-    ids: ['e2e.settings.compression_quality'],
+    controls: [byId('e2e.settings.compression_quality')],
+  },
+  {
+    name: "the app bar's actions at the window's right edge",
+    open: openPage('/account/profile', byId('e2e.profile.logout')),
+    controls: [byId('e2e.profile.logout')],
+  },
+  {
+    name: "the points page's history button in its app bar",
+    open: openPage('/account/points', byId('e2e.account.points.open_history')),
+    controls: [byId('e2e.account.points.open_history')],
+  },
+  {
+    name: "the storage rows' clear buttons at the window's right edge",
+    open: openPage('/account/storage', byId('e2e.account.storage.clear_directory')),
+    controls: [byId('e2e.account.storage.clear_custom_directory'), byId('e2e.account.storage.clear_directory')],
+  },
+  {
+    name: "the FAQ's questions, whose titles draw an underline besides the ring",
+    open: openPage('/account/support/faq', '[data-accordion-title]'),
+    controls: [`${byId('e2e.faq.customer_service#index=0')} [data-accordion-title]`, `${byId('e2e.faq.coaching#index=1')} [data-accordion-title]`],
+  },
+  {
+    name: "the program search's window-wide rows",
+    open: openPage('/train/findProgram', '[data-testid^="e2e.search_program.result"]'),
+    controls: ['[data-testid^="e2e.search_program.result"]'],
+  },
+  {
+    name: "the workout history's list-wide rows",
+    open: openPage('/train/editCalendar/timedWorkoutSettings/workoutHistory', byId('e2e.workout_history.item')),
+    controls: [byId('e2e.workout_history.item')],
+  },
+  {
+    name: "the exercise finder's list-wide rows and the button at its foot",
+    open: openPage('/train/editCalendar/mobileExerciseFinder', '[data-testid^="e2e.exercise_finder.result"]'),
+    controls: ['[data-testid^="e2e.exercise_finder.result"]', byId('e2e.exercise_finder.create_custom')],
+  },
+  {
+    name: "the generator's swipeable place tiles",
+    open: openPage('/train/editCalendar/aiWorkoutGenerator', '[data-testid^="e2e.ai_gen.select_location"]'),
+    controls: ['[data-testid^="e2e.ai_gen.select_location"]'],
+  },
+  {
+    name: "a refused permission's back button in the window's corner",
+    open: openPage('/channels/chat/cameraPermissionDenied', byId('e2e.back_button')),
+    controls: [byId('e2e.back_button')],
+  },
+  {
+    name: "the study list's rows, each scrolled up from the list's foot by the keys",
+    open: openPage('/study', '[data-testid^="e2e.study.item"]'),
+    controls: ['e2e.study.item#content_id=articleSleep', 'e2e.study.item#content_id=articleHinge'].map(byId),
+    byTabs: true,
+  },
+  {
+    name: "the calendar settings' last row at the window's foot, reached by the keys",
+    open: openPage('/train/editCalendar/timedWorkoutSettings', byId('e2e.calendar_settings.workout_reminders')),
+    controls: [byId('e2e.calendar_settings.workout_reminders')],
+    byTabs: true,
   },
 ];
 
@@ -433,17 +497,23 @@ test.describe('at 320 by 640', () => {
       await signInWithEmail(page);
       await expect(page).toHaveURL(/\/train$/);
       await screen.open(page);
-      const cut: string[] = [];
-      for (const id of screen.ids) {
-        const control = page.locator(`[data-route-current] [data-testid="${id}"]:visible`).first();
-        await control.focus();
-        // reached by the keys, so the browser draws the keys' ring
-        await page.keyboard.press('Shift+Tab');
-        await page.keyboard.press('Tab');
+      const unseen: string[] = [];
+      for (const selector of screen.controls) {
+        const control = page.locator(`[data-route-current] ${selector}`).filter({ visible: true }).first();
+        if (screen.byTabs) {
+          // from where the focus is, Tab by Tab: each stop is scrolled in as the keys scroll it
+          for (let presses = 0; presses < 40 && !(await control.evaluate((el) => el === document.activeElement)); presses++) await page.keyboard.press('Tab');
+        } else {
+          await control.focus();
+          // reached by the keys, so the browser draws the keys' ring
+          await page.keyboard.press('Shift+Tab');
+          await page.keyboard.press('Tab');
+        }
         await expect(control).toBeFocused();
-        for (const box of (await ringCutBy(control)).cutting) cut.push(`${id}: ${box}`);
+        if (!(await landing(page)).ring) unseen.push(`${selector}: no ring`);
+        for (const box of (await ringCutBy(control)).cutting) unseen.push(`${selector}: ${box}`);
       }
-      expect(cut).toEqual([]);
+      expect(unseen).toEqual([]);
     });
   }
 });

@@ -47,22 +47,25 @@ const OPEN_LAYOUT = { flex: '1 1 auto', minWidth: 0, display: 'flex', opacity: 1
 
 function ClearIcon({ id, path, enabled, onPressed }: { id: string; path: string; enabled: boolean; onPressed: () => void }) {
   return (
-    <OrynButton
-      id={id}
-      properties={{ path }}
-      semanticsLabel="Clear"
-      enabled={enabled}
-      tappableWhenDisabled
-      disabledPressedMessage={DIRECTORY_IS_EMPTY}
-      cornerRadius={999}
-      style={FLAT}
-      onPressed={onPressed}
-    >
-      {/* an icon button: the glyph in the middle of its tap box */}
-      <div style={{ width: '100%', display: 'flex', justifyContent: 'center' }}>
-        <OrynIcon icon={AccountIcons.clear} size={20} color={GREY} />
-      </div>
-    </OrynButton>
+    // at the row's end, against the window's edge: the ring is drawn inside
+    <div data-rings-inside="" style={{ display: 'contents' }}>
+      <OrynButton
+        id={id}
+        properties={{ path }}
+        semanticsLabel="Clear"
+        enabled={enabled}
+        tappableWhenDisabled
+        disabledPressedMessage={DIRECTORY_IS_EMPTY}
+        cornerRadius={999}
+        style={FLAT}
+        onPressed={onPressed}
+      >
+        {/* an icon button: the glyph in the middle of its tap box */}
+        <div style={{ width: '100%', display: 'flex', justifyContent: 'center' }}>
+          <OrynIcon icon={AccountIcons.clear} size={20} color={GREY} />
+        </div>
+      </OrynButton>
+    </div>
   );
 }
 

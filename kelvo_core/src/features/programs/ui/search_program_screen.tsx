@@ -79,19 +79,22 @@ export function ProgramRow() {
   const program = InheritedProgram.useOf();
   const name = ProgramExtension.nonNullName(program);
   return (
-    <OrynButton
-      id="e2e.search_program.result"
-      keyProperties={program.id === undefined ? null : { program_id: program.id }}
-      properties={{ program_name: name }}
-      tappableWhenDisabled
-      // a row of the list: the list's whole width, one program a line
-      layoutStyle={{ width: '100%' }}
-      onPressed={() => void ref.read(ClientProgramController.provider).openSingleProgramScreen(program)}
-    >
-      <div style={{ display: 'flex', alignItems: 'center', width: '100%', minHeight: 48 }}>
-        <div style={{ width: 20, flex: 'none' }} />
-        <OrynText.mediumBold text={name} />
-      </div>
-    </OrynButton>
+    // a row as wide as the window: its ring is drawn inside
+    <div data-rings-inside="" style={{ display: 'contents' }}>
+      <OrynButton
+        id="e2e.search_program.result"
+        keyProperties={program.id === undefined ? null : { program_id: program.id }}
+        properties={{ program_name: name }}
+        tappableWhenDisabled
+        // a row of the list: the list's whole width, one program a line
+        layoutStyle={{ width: '100%' }}
+        onPressed={() => void ref.read(ClientProgramController.provider).openSingleProgramScreen(program)}
+      >
+        <div style={{ display: 'flex', alignItems: 'center', width: '100%', minHeight: 48 }}>
+          <div style={{ width: 20, flex: 'none' }} />
+          <OrynText.mediumBold text={name} />
+        </div>
+      </OrynButton>
+    </div>
   );
 }

@@ -57,7 +57,8 @@ export function ShadAccordionItem<T>({ value, title, content, separator, icon, i
           onKeyDown={onKeyDown}
           onFocus={() => setHighlight(true)}
           onBlur={() => setHighlight(false)}
-          style={{ flex: '1 1 0', minWidth: 0, outline: 'none', ...accordion.theme.titleStyle, textDecorationLine: highlight ? 'underline' : 'none' }}
+          // the underline marks a pointer's hover too, so the keys' ring is the kit's as on every control
+          style={{ flex: '1 1 0', minWidth: 0, ...accordion.theme.titleStyle, textDecorationLine: highlight ? 'underline' : 'none' }}
         >
           {title}
         </div>

@@ -29,5 +29,10 @@ export function OrynBackButton({ id = 'e2e.back_button' }: { id?: string }) {
     }
     navigator.pop();
   };
-  return <OrynButton id={id} semanticsLabel="Back" tappableWhenDisabled margin={EdgeInsets.all(margin)} style={style} onPressed={onPressed} />;
+  return (
+    // its box, widened by the margin, reaches the window's corner: the ring is drawn inside it
+    <div data-rings-inside="" style={{ display: 'contents' }}>
+      <OrynButton id={id} semanticsLabel="Back" tappableWhenDisabled margin={EdgeInsets.all(margin)} style={style} onPressed={onPressed} />
+    </div>
+  );
 }

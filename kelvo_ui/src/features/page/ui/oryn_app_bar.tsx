@@ -128,7 +128,12 @@ export function OrynAppBar({
       <div style={{ position: 'relative', height: barHeight, display: 'flex', flexDirection: 'row', alignItems: 'center' }}>
         {leading}
         <div style={{ flex: '1 1 auto', minWidth: 0, display: 'flex', justifyContent: 'center' }}>{centerTitle ? null : titleView}</div>
-        {trailingWidget ? <div style={{ flex: 'none', display: 'flex', alignItems: 'center' }}>{trailingWidget}</div> : null}
+        {/* the actions end at the window's edge, inside the bar's clip: their rings are drawn inside */}
+        {trailingWidget ? (
+          <div data-rings-inside="" style={{ flex: 'none', display: 'flex', alignItems: 'center' }}>
+            {trailingWidget}
+          </div>
+        ) : null}
         {centerTitle && titleView ? (
           <div style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', pointerEvents: 'none' }}>{titleView}</div>
         ) : null}

@@ -56,20 +56,23 @@ export function CreateCustomExerciseButton({ emphasized = false }: { emphasized?
   const background = emphasized ? withOpacity(OrynColors.pick(0xff1e293b, 0xffe2e8f0), 0.7) : OrynColors.background;
   return (
     <OrynMargin>
-      <OrynButton
-        id="e2e.exercise_finder.create_custom"
-        cornerRadius={12}
-        backgroundColor={background}
-        style={new OrynStyle({ heldDownOpacity: 1 })}
-        semanticsLabel="Create Custom Exercise"
-        layoutStyle={{ width: '100%' }}
-        onPressed={() => void createCustomExercise(ref, searchText, (name) => ref.read(TimedWorkoutController.provider).addCustomExercise(name))}
-      >
-        <div data-create-custom="" data-emphasized={emphasized || undefined} style={{ display: 'flex', alignItems: 'center', gap: 8, padding: '16px 12px', width: '100%' }}>
-          <ExerciseIcons.Add color={ORYN_ACCENT} />
-          <OrynText.largeThin text="Create Custom Exercise" color={ORYN_ACCENT} />
-        </div>
-      </OrynButton>
+      {/* the list's last row, at the scroller's foot: its ring is drawn inside */}
+      <div data-rings-inside="" style={{ display: 'contents' }}>
+        <OrynButton
+          id="e2e.exercise_finder.create_custom"
+          cornerRadius={12}
+          backgroundColor={background}
+          style={new OrynStyle({ heldDownOpacity: 1 })}
+          semanticsLabel="Create Custom Exercise"
+          layoutStyle={{ width: '100%' }}
+          onPressed={() => void createCustomExercise(ref, searchText, (name) => ref.read(TimedWorkoutController.provider).addCustomExercise(name))}
+        >
+          <div data-create-custom="" data-emphasized={emphasized || undefined} style={{ display: 'flex', alignItems: 'center', gap: 8, padding: '16px 12px', width: '100%' }}>
+            <ExerciseIcons.Add color={ORYN_ACCENT} />
+            <OrynText.largeThin text="Create Custom Exercise" color={ORYN_ACCENT} />
+          </div>
+        </OrynButton>
+      </div>
     </OrynMargin>
   );
 }

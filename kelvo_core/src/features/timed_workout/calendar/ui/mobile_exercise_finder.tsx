@@ -188,6 +188,8 @@ export function MobileExerciseListItem({ highlighted, onPress }: { highlighted: 
       <button
         type="button"
         onClick={onPress}
+        // as wide as the clipping list: the ring goes inside
+        data-ring-inside=""
         data-highlighted={highlighted || undefined}
         style={{ display: 'flex', alignItems: 'center', width: '100%', border: 'none', borderRadius: 0, background: cssColor(background), color: cssColor(OrynColors.pick(0xffe2e8f0, 0xff334155)), padding: `20px ${margin}px`, textAlign: 'left' }}
       >

@@ -88,25 +88,28 @@ function WorkoutHistoryTile({ workout, currentYear }: { workout: TimedWorkout; c
   const ref = useProviderRef();
   const { title, subtitle, complete } = historyTileTexts(workout, currentYear);
   return (
-    <OrynButton
-      id="e2e.workout_history.item"
-      semanticsLabel={`${title} ${subtitle}`}
-      // a row of the scrolling column keeps its height: the list scrolls instead of squeezing rows
-      layoutStyle={{ width: '100%', flex: 'none' }}
-      onPressed={() => {
-        ref.read(CalendarProviders.selectedDaysSinceEpoch.notifier).update(workout.daysSinceEpoch);
-        RefX.of(ref).pop();
-      }}
-    >
-      <div data-history-day={workout.daysSinceEpoch} style={{ display: 'flex', alignItems: 'center', gap: 16, padding: '12px 20px', width: '100%', boxSizing: 'border-box', textAlign: 'left' }}>
-        <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 4 }}>
-          {/* a long date (an unnamed day of another year) wraps rather than losing its end at 320 px */}
-          <OrynText.largeThin text={title} />
-          <OrynText.smallBold text={subtitle} color={MUTED} />
+    // a row as wide as the clipping list: its ring is drawn inside
+    <div data-rings-inside="" style={{ display: 'contents' }}>
+      <OrynButton
+        id="e2e.workout_history.item"
+        semanticsLabel={`${title} ${subtitle}`}
+        // a row of the scrolling column keeps its height: the list scrolls instead of squeezing rows
+        layoutStyle={{ width: '100%', flex: 'none' }}
+        onPressed={() => {
+          ref.read(CalendarProviders.selectedDaysSinceEpoch.notifier).update(workout.daysSinceEpoch);
+          RefX.of(ref).pop();
+        }}
+      >
+        <div data-history-day={workout.daysSinceEpoch} style={{ display: 'flex', alignItems: 'center', gap: 16, padding: '12px 20px', width: '100%', boxSizing: 'border-box', textAlign: 'left' }}>
+          <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 4 }}>
+            {/* a long date (an unnamed day of another year) wraps rather than losing its end at 320 px */}
+            <OrynText.largeThin text={title} />
+            <OrynText.smallBold text={subtitle} color={MUTED} />
+          </div>
+          {complete ? <OrynIcon icon={PlaybackIcons.checkCircle} size={22} /> : <OrynIcon icon={KitIcons.chevronRight} size={22} color={MUTED} />}
         </div>
-        {complete ? <OrynIcon icon={PlaybackIcons.checkCircle} size={22} /> : <OrynIcon icon={KitIcons.chevronRight} size={22} color={MUTED} />}
-      </div>
-    </OrynButton>
+      </OrynButton>
+    </div>
   );
 }
 

@@ -173,7 +173,8 @@ function LocationOption({ location, selected }: { location: WorkoutLocation; sel
         style={{ position: 'relative', transform: `translateX(${offset}px)`, transition: swipe.current?.swiping ? 'none' : 'transform 200ms ease-out', touchAction: 'pan-y' }}
       >
         <Tracked id="e2e.ai_gen.select_location" keyProperties={{ location_name: location.name }}>
-          <button type="button" aria-pressed={selected} style={tileStyle(selected, dark)} onClick={() => ref.read(GenWorkoutProviders.controller).selectLocation(location)}>
+          {/* the swipe's box clips at the tile's edge: the ring goes inside */}
+          <button type="button" aria-pressed={selected} data-ring-inside="" style={tileStyle(selected, dark)} onClick={() => ref.read(GenWorkoutProviders.controller).selectLocation(location)}>
             <span style={iconSquare(selected)}>
               <OrynIcon icon={locationTypeIcon(location.type)} color={selected ? 0xffffffff : SLATE_COLOR} />
             </span>

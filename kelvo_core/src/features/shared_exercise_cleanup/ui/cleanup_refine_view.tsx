@@ -9,6 +9,7 @@ import { MAJOR_MUSCLE_REGIONS, MajorMuscleRegions, type MajorMuscleRegion } from
 import { musclesForExerciseName } from '@kelvo_ui/features/body_model/data/muscle_guess';
 import { useDragGestures } from '@kelvo_ui/features/platform/use_drag_gestures';
 import { popupProvider } from '@kelvo_ui/features/popups/state/popup_controller';
+import { useDialogTitleId } from '@kelvo_ui/features/popups/ui/oryn_dialog_route';
 import { useIsAppDark } from '@kelvo_ui/features/style/ui/oryn_theme';
 import { cssColor } from '@kelvo_ui/features/style/data/style_types';
 import { OrynSafeArea } from '@kelvo_ui/features/system_ui/ui/oryn_safe_area';
@@ -265,11 +266,14 @@ export async function pickMuscle(ref: Pick<Ref, 'read'>): Promise<MajorMuscleReg
 function MusclePicker() {
   useIsAppDark();
   const route = useRoute<MajorMuscleRegion>();
+  const titleId = useDialogTitleId();
   return (
     <div data-testid="e2e.cleanup.refine.picker" style={{ backgroundColor: cssColor(CleanupColors.background) }}>
       <OrynSafeArea top={false}>
         <div style={{ padding: 20 }}>
-          <div style={cleanupCss(CleanupStyle.tracked, CleanupColors.primaryText)}>PICK THE PRIMARY MUSCLE</div>
+          <div id={titleId} style={cleanupCss(CleanupStyle.tracked, CleanupColors.primaryText)}>
+            PICK THE PRIMARY MUSCLE
+          </div>
           <div style={{ marginTop: 12, display: 'flex', flexWrap: 'wrap', gap: 8 }}>
             {MAJOR_MUSCLE_REGIONS.map((region) => (
               <button

@@ -142,7 +142,8 @@ describe('the refine view', () => {
     expect(screen.getByTestId('e2e.cleanup.refine.card.guess').textContent).toBe('NO GUESS — TAP CHOOSE');
     tap('e2e.cleanup.refine.card.confirm');
     await act(async () => vi.advanceTimersByTimeAsync(400));
-    expect(screen.getByText('PICK THE PRIMARY MUSCLE')).toBeTruthy();
+    // the sheet is named by its title
+    expect(screen.getByRole('dialog', { name: 'PICK THE PRIMARY MUSCLE' }).contains(screen.getByTestId('e2e.cleanup.refine.picker'))).toBe(true);
     tap('e2e.cleanup.refine.picker.region#id=glutes');
     await act(async () => vi.advanceTimersByTimeAsync(400));
     expect(screen.getByTestId('e2e.cleanup.refine.card.guess').textContent).toBe('PICKED: GLUTES');

@@ -7,6 +7,7 @@ import { mountNavigator } from '../state/popup_test_support';
 import type { OrynScrollController } from '../../scroll/data/oryn_scroll_controller';
 import { OrynBottomSheetRoute, useModalScrollController } from './oryn_bottom_sheet';
 import { OrynBottomSheetWrapper } from './oryn_bottom_sheet_wrapper';
+import { useDialogTitleId } from './oryn_dialog_route';
 
 let harness: ReturnType<typeof mountNavigator>;
 let rectSpy: { mockRestore(): void };
@@ -55,7 +56,19 @@ function touch(el: Element, kind: 'touchStart' | 'touchMove' | 'touchEnd', y: nu
   return fireEvent[kind](el, { touches: kind === 'touchEnd' ? [] : [{ clientX: 10, clientY: y }], cancelable: true });
 }
 
+function TitledContent() {
+  return <h2 id={useDialogTitleId()}>Pick one</h2>;
+}
+
 describe('OrynBottomSheet', () => {
+  it.each([
+    ['a content without a title', <p key="p">content</p>, 'Dialog'],
+    ['a content that claims its title', <TitledContent key="t" />, 'Pick one'],
+  ])('names the sheet for %s', (_name, content, name) => {
+    open(content);
+    expect(screen.getByRole('dialog', { name })).toBe(screen.getByTestId('bottom_sheet'));
+  });
+
   it('slides up over 200 ms over a barrier whose tap leaves it open; Escape closes it as its drag would', async () => {
     const result = open();
     expect(harness.stack()).toEqual(['home', 'bottomSheet']);

@@ -7,6 +7,7 @@ import { OrynScrollController } from '../../scroll/data/oryn_scroll_controller';
 import { VelocityTracker } from '../../scroll/data/velocity_tracker';
 import { useMediaData } from '../../system_ui/state/media_data';
 import { BottomSheetDrag } from '../state/bottom_sheet_drag';
+import { DialogTitleProvider, useDialogTitleSlot } from './oryn_dialog_route';
 
 export const DEFAULT_SHEET_DURATION = Duration.ofMilliseconds(200);
 /** How far a finger moves before the touch becomes a drag (a mouse needs almost none). */
@@ -90,6 +91,7 @@ interface Gesture {
 export function OrynBottomSheet({ route, children }: { route: OrynBottomSheetRoute; children?: ReactNode }) {
   const sheet = useRef<HTMLDivElement>(null);
   const [scrollController] = useState(() => new OrynScrollController());
+  const title = useDialogTitleSlot();
   const [drag] = useState(
     () =>
       new BottomSheetDrag({
@@ -196,7 +198,9 @@ export function OrynBottomSheet({ route, children }: { route: OrynBottomSheetRou
         ref={sheet}
         role="dialog"
         aria-modal="true"
-        aria-label="Dialog"
+        // named by its content's title where the content claims one, as a kit dialog is
+        aria-label={title.labelledBy === undefined ? 'Dialog' : undefined}
+        aria-labelledby={title.labelledBy}
         data-testid="bottom_sheet"
         style={{
           position: 'absolute',
@@ -230,7 +234,9 @@ export function OrynBottomSheet({ route, children }: { route: OrynBottomSheetRou
           if (gesture.current?.pointerId === event.pointerId) end();
         }}
       >
-        <ModalScrollControllerContext.Provider value={scrollController}>{children}</ModalScrollControllerContext.Provider>
+        <ModalScrollControllerContext.Provider value={scrollController}>
+          <DialogTitleProvider slot={title.slot}>{children}</DialogTitleProvider>
+        </ModalScrollControllerContext.Provider>
       </div>
       <ScrollToTopStatusBarHandler controller={scrollController} />
     </div>

@@ -35,8 +35,11 @@ export function useDialogTitleId(): string | undefined {
   return slot?.id;
 }
 
-/** The dialog's box, named by its content's title once the content shows one. */
-function DialogBox({ animation, transition, children }: { animation: AnimationController; transition: TransitionBuilder; children: ReactNode }) {
+/**
+ * The slot a kit dialog or sheet offers its content's title, and the id that names the box once
+ * the content claims it (none until then).
+ */
+export function useDialogTitleSlot(): { slot: DialogTitleSlot; labelledBy: string | undefined } {
   const id = useId();
   const [titled, setTitled] = useState(0);
   const slot = useMemo<DialogTitleSlot>(
@@ -49,16 +52,27 @@ function DialogBox({ animation, transition, children }: { animation: AnimationCo
     }),
     [id],
   );
+  return { slot, labelledBy: titled > 0 ? id : undefined };
+}
+
+/** Gives the content below the slot its title's id (`useDialogTitleId`). */
+export function DialogTitleProvider({ slot, children }: { slot: DialogTitleSlot; children?: ReactNode }) {
+  return <DialogTitleContext.Provider value={slot}>{children}</DialogTitleContext.Provider>;
+}
+
+/** The dialog's box, named by its content's title once the content shows one. */
+function DialogBox({ animation, transition, children }: { animation: AnimationController; transition: TransitionBuilder; children: ReactNode }) {
+  const { slot, labelledBy } = useDialogTitleSlot();
   return (
     <AnimatedBox
       animation={animation}
       transition={transition}
       role="dialog"
       aria-modal="true"
-      aria-labelledby={titled > 0 ? id : undefined}
+      aria-labelledby={labelledBy}
       style={{ position: 'absolute', inset: 0, pointerEvents: 'none', display: 'flex', flexDirection: 'column' }}
     >
-      <DialogTitleContext.Provider value={slot}>{children}</DialogTitleContext.Provider>
+      <DialogTitleProvider slot={slot}>{children}</DialogTitleProvider>
     </AnimatedBox>
   );
 }

@@ -266,6 +266,17 @@ test.describe('at 320 px', () => {
     await openTool(page, 'tools.program_stats', 'Program Stats');
     const statsRow = page.locator('[data-testid^="e2e.program_stats.row#key="]').first();
     await expect(statsRow).toBeVisible({ timeout: 30_000 });
+    // from the last chip on, as the keys go: the captions stand at the window's foot, and the body
+    // scrolls each one clear of its edge
+    await page.getByTestId('e2e.program_stats.chip#flag=completionsBySourceProgram').focus();
+    await page.keyboard.press('Shift+Tab');
+    await page.keyboard.press('Tab');
+    for (const sort of ['name', 'tracking', 'opened', 'completed', 'time']) {
+      await page.keyboard.press('Tab');
+      const caption = page.getByTestId(`e2e.program_stats.column#sort=${sort}`);
+      await expect(caption).toBeFocused();
+      for (const box of (await ringCutBy(caption)).cutting) cut.push(`caption ${sort}: ${box}`);
+    }
     await reachByKeys('statistics row', statsRow);
     await page.getByTestId('e2e.program_stats.back').click();
 
@@ -276,6 +287,18 @@ test.describe('at 320 px', () => {
     await reachByKeys('roster header', roster);
     await page.keyboard.press('Enter');
     await reachByKeys('muscle entry', page.locator('[data-testid^="e2e.library_pipeline.entry."]').first());
+    // the labeler's controls, reached one after another from its close cross: it scrolls each one clear
+    await page.keyboard.press('Enter');
+    await page.getByTestId('e2e.library_pipeline.labeler.close').focus();
+    await page.keyboard.press('Shift+Tab');
+    await page.keyboard.press('Tab');
+    for (let i = 0; i < 30; i++) {
+      await page.keyboard.press('Tab');
+      const focused = page.locator(':focus');
+      const id = (await focused.getAttribute('data-testid')) ?? '';
+      if (!id.startsWith('e2e.library_pipeline.labeler.') && !id.startsWith('e2e.body_model.effect')) break;
+      for (const box of (await ringCutBy(focused)).cutting) cut.push(`${id}: ${box}`);
+    }
 
     await page.getByTestId('e2e.library_pipeline.tab.bases').click();
     await page.getByTestId('e2e.library_pipeline.base_step.noActiveProgram.open').click();

@@ -12,6 +12,9 @@ import { formatSeconds, sortStatsRows } from './stats_format';
 
 export const UNKNOWN_KEY_RED = 0xfffe3d2f;
 
+/** The focus ring's reach outside a control (2 offset, 2 wide) and a little air. */
+const RING_CLEARANCE = 8;
+
 export function ProgramStatsScreen() {
   useIsAppDark();
   return (
@@ -49,7 +52,8 @@ function Body() {
   const view = useWatch(ProgramStatsProviders.view);
   if (view === null) return <Message text="No members match." />;
   return (
-    <div data-testid="e2e.program_stats.body" style={{ flex: '1 1 auto', minHeight: 0, display: 'flex', flexDirection: 'column', overflowY: 'auto' }}>
+    // the keys scroll a control they reach clear of the edges, where the body would cut its ring
+    <div data-testid="e2e.program_stats.body" style={{ flex: '1 1 auto', minHeight: 0, display: 'flex', flexDirection: 'column', overflowY: 'auto', scrollPaddingBlock: RING_CLEARANCE }}>
       <Filters />
       <CleanupHairline />
       <Scoreboard view={view} />

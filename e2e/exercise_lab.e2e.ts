@@ -372,6 +372,41 @@ test("on the map Enter presses the Settings the keys reach, not the selected ste
   await expect(page.getByTestId('e2e.lab.fold_screen')).toHaveCount(0);
 });
 
+test("at 320 by 640 the keys' ring is whole on a node they scroll to and on the rows of steps 1 and 7", async ({ page }) => {
+  test.setTimeout(120_000);
+  await page.setViewportSize({ width: 320, height: 640 });
+  await signInWithEmail(page, DEVELOPER);
+  await expect(page).toHaveURL(/\/train$/);
+  await openLab(page);
+  await expectMap(page);
+  const cut: string[] = [];
+  const reach = async (name: string, control: Locator) => {
+    for (let i = 0; i < 20 && !(await control.evaluate((element) => element === document.activeElement)); i++) await page.keyboard.press('Tab');
+    await expect(control).toBeFocused();
+    for (const box of (await ringCutBy(control)).cutting) cut.push(`${name}: ${box}`);
+  };
+  // the third node stands past the window's bottom until the keys bring it in
+  await node(page, 'sameClip').focus();
+  await reach('node 3', node(page, 'similarVideoTitle'));
+  await node(page, 'sameClip').click();
+  const fold = page.getByTestId('e2e.lab.fold_screen');
+  await expect(fold.locator('[data-testid^="e2e.lab.fold_row#keeper="]').first()).toBeVisible({ timeout: 20_000 });
+  await reach('program list', fold.getByTestId('e2e.lab.impact'));
+  await reach('fold row', fold.locator('[data-testid^="e2e.lab.fold_row#keeper="]').first());
+  await page.keyboard.press('Escape');
+  await expect(fold).toHaveCount(0);
+  await node(page, 'equipment').click();
+  const kit = page.getByTestId('e2e.lab.equipment_screen');
+  await expect(kit.getByTestId('e2e.lab.equipment_pick').first()).toBeVisible({ timeout: 20_000 });
+  await reach('kit row', kit.getByTestId('e2e.lab.equipment_pick').first());
+  expect(cut).toEqual([]);
+  // the row's own button opens the picker from the keys
+  await page.keyboard.press('Enter');
+  await expect(page.getByTestId('e2e.lab.equipment_picker')).toBeVisible();
+  await reach('kit entry', page.locator('[data-testid^="e2e.lab.equipment_entry#id="]').first());
+  expect(cut).toEqual([]);
+});
+
 test("at 320 by 640 step 1's open program list scrolls inside the page, and the fold rows come back when it closes", async ({ page }) => {
   test.setTimeout(120_000);
   await page.setViewportSize({ width: 320, height: 640 });

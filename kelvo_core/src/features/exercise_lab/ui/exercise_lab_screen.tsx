@@ -267,7 +267,8 @@ function StepNode({ step, index, tally, answers, selected, onSelect, onOpen, onC
         onClick={onOpen}
         // a node reached by Tab becomes the selected one, so the keys' Enter opens the node in focus
         onFocus={(event) => event.currentTarget.matches(':focus-visible') && onSelect()}
-        style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', cursor: 'pointer', width: 128, background: 'none', border: 'none', padding: 0, margin: 0, font: 'inherit', color: 'inherit' }}
+        // a node the keys scroll into view comes with room for its ring, which the map's scroller would cut
+        style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', cursor: 'pointer', width: 128, background: 'none', border: 'none', padding: 0, margin: 0, scrollMargin: 4, font: 'inherit', color: 'inherit' }}
       >
         <div
           data-testid="e2e.lab.node_circle"

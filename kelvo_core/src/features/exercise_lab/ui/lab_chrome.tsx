@@ -205,7 +205,7 @@ export function LabProgramImpactPanel({ step }: { step: LabStep }) {
     // that scroll inside it rather than being pushed off the page out of reach
     <div data-lab-impact="" style={{ display: 'flex', flexDirection: 'column', flex: '0 1 auto', minHeight: 0 }}>
       <Tracked id="e2e.lab.impact">
-        <button type="button" aria-expanded={open} onClick={() => list.length > 0 && setOpen(!open)} style={{ ...bare, display: 'flex', alignItems: 'center', padding: '16px 20px', cursor: list.length > 0 ? 'pointer' : 'default', flex: 'none' }}>
+        <button type="button" aria-expanded={open} data-ring-inside="" onClick={() => list.length > 0 && setOpen(!open)} style={{ ...bare, display: 'flex', alignItems: 'center', padding: '16px 20px', cursor: list.length > 0 ? 'pointer' : 'default', flex: 'none' }}>
           <div data-testid="e2e.lab.impact_headline" style={{ ...cleanupCss(CleanupStyle.detail, LabColors.strong), flex: '1 1 auto' }}>{LabTexts.impactHeadline(list)}</div>
           {list.length > 0 ? <OrynIcon icon={open ? LabIcons.expandLess : LabIcons.expandMore} size={18} color={LabColors.slate} /> : null}
         </button>

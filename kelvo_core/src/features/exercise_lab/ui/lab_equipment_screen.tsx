@@ -189,7 +189,7 @@ export function LabEquipmentPicker({ catalog, baseName, initial, recommended, cl
 function EquipmentRow({ entry, picked, source, onTap }: { entry: LabEquipment; picked: boolean; source: string | null; onTap: () => void }) {
   return (
     <Tracked id="e2e.lab.equipment_entry" keyProperties={{ id: entry.id }}>
-      <button type="button" aria-pressed={picked} onClick={onTap} style={{ width: '100%', display: 'flex', alignItems: 'center', gap: 12, padding: '8px 20px', border: 'none', borderBottom: `0.5px solid ${cssColor(LabColors.hairline)}`, background: picked ? cssColor(withOpacity(LabColors.cyan, 0.08)) : 'transparent', cursor: 'pointer', textAlign: 'left' }}>
+      <button type="button" aria-pressed={picked} data-ring-inside="" onClick={onTap} style={{ width: '100%', display: 'flex', alignItems: 'center', gap: 12, padding: '8px 20px', border: 'none', borderBottom: `0.5px solid ${cssColor(LabColors.hairline)}`, background: picked ? cssColor(withOpacity(LabColors.cyan, 0.08)) : 'transparent', cursor: 'pointer', textAlign: 'left' }}>
         {picked ? <OrynIcon icon={LabIcons.checkCircle} size={18} color={LabColors.cyan} /> : <div style={{ width: 16, height: 16, margin: 1, borderRadius: 8, border: `1.5px solid ${cssColor(LabColors.hairline)}`, boxSizing: 'border-box' }} />}
         <KitStill entry={entry} size={48} />
         <div style={{ ...cleanupCss(CleanupStyle.rowTitle, LabColors.strong, { fontSize: 14 }), ...ellipsis, flex: '1 1 auto' }}>{entry.name}</div>
@@ -218,7 +218,10 @@ function ExerciseRow({ card, catalog, status, onPick, onQuick }: { card: LabEqui
   else mark = <div style={cleanupCss(CleanupStyle.impact, members === 0 ? LabColors.slate : LabColors.strong)}>{members}</div>;
   return (
     <Tracked id="e2e.lab.equipment_row" keyProperties={{ base: card.baseId }}>
-      <div role="button" tabIndex={0} onClick={onPick} style={{ display: 'flex', alignItems: 'center', gap: 12, padding: '11px 20px', borderBottom: `0.5px solid ${cssColor(LabColors.hairline)}`, cursor: 'pointer' }}>
+      <div onClick={onPick} style={{ position: 'relative', display: 'flex', alignItems: 'center', gap: 12, padding: '11px 20px', borderBottom: `0.5px solid ${cssColor(LabColors.hairline)}`, cursor: 'pointer' }}>
+        {/* the row's stop for the keys, under the whole row and beside the mark's control rather than
+            around it (a tap on it is the row's); as wide as the list, so its ring is drawn inside */}
+        <button type="button" data-testid="e2e.lab.equipment_pick" aria-label={`${labWithoutKelvo(card.base.name)}: pick its kit`} data-ring-inside="" style={{ position: 'absolute', inset: 0, background: 'none', border: 'none', padding: 0, margin: 0, cursor: 'pointer' }} />
         <div style={{ flex: '1 1 auto', minWidth: 0, display: 'flex', flexDirection: 'column', gap: 4 }}>
           <div style={{ ...cleanupCss(CleanupStyle.rowTitle, LabColors.strong, { fontSize: 14 }), ...ellipsis }}>{labWithoutKelvo(card.base.name)}</div>
           {names.length > 0 ? (
@@ -241,7 +244,10 @@ function ExerciseRow({ card, catalog, status, onPick, onQuick }: { card: LabEqui
             <MicroLabel text="NO GUESS" color={LabColors.peach} />
           )}
         </div>
-        <div data-testid="e2e.lab.equipment_mark">{mark}</div>
+        {/* above the row's button, so the mark's own control takes its taps */}
+        <div data-testid="e2e.lab.equipment_mark" style={{ position: 'relative' }}>
+          {mark}
+        </div>
       </div>
     </Tracked>
   );

@@ -109,6 +109,19 @@ describe('the equipment step screen', () => {
     expect([count.textContent, count.style.color]).toEqual(['0', cssColor(LabColors.slate)]);
   });
 
+  it('gives the keys a button of the row beside its mark, not around it, that opens the picker', async () => {
+    await show();
+    const pick = within(row('bench')).getByTestId('e2e.lab.equipment_pick');
+    expect([pick.tagName, pick.getAttribute('aria-label')]).toEqual(['BUTTON', 'DB Bench Press: pick its kit']);
+    // no control of the row sits inside another
+    const controls = [...row('bench').querySelectorAll('button, [role="button"], [tabindex]')];
+    expect(controls.filter((control) => controls.some((other) => other !== control && other.contains(control)))).toEqual([]);
+    expect(row('bench').getAttribute('role')).toBeNull();
+    act(() => fireEvent.click(pick));
+    await pass(400);
+    expect(screen.getByTestId('e2e.lab.equipment_picker')).toBeTruthy();
+  });
+
   it('keeps a row whose guessed kit alone matches the query, and says when nothing does', async () => {
     await show();
     await type('e2e.lab.equipment_search', 'Dumbbell');

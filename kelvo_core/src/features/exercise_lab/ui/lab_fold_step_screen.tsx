@@ -66,7 +66,8 @@ function StepRowTile({ row, open, onTap }: { row: LabFoldRow; open: boolean; onT
   return (
     <div>
       <Tracked id="e2e.lab.fold_row" keyProperties={{ keeper: row.keeper.baseId }}>
-        <button type="button" aria-expanded={open} onClick={onTap} style={{ width: '100%', display: 'flex', alignItems: 'center', gap: 12, padding: '12px 20px', background: 'none', border: 'none', cursor: 'pointer', textAlign: 'left' }}>
+        {/* as wide as the list that scrolls it: the ring is drawn inside, where the list cannot cut it */}
+        <button type="button" aria-expanded={open} data-ring-inside="" onClick={onTap} style={{ width: '100%', display: 'flex', alignItems: 'center', gap: 12, padding: '12px 20px', background: 'none', border: 'none', cursor: 'pointer', textAlign: 'left' }}>
           <div style={{ width: 6, height: 6, borderRadius: 3, background: cssColor(LabColors.cyan), flex: 'none' }} />
           <div style={{ flex: '1 1 auto', minWidth: 0, display: 'flex', flexDirection: 'column', gap: 3 }}>
             <div style={cleanupCss(CleanupStyle.rowTitle, LabColors.strong)}>{row.keeper.name}</div>

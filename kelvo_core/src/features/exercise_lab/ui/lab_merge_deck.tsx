@@ -313,6 +313,7 @@ export function LabCatalogPicker({ catalog, merge, counts, onPick }: { catalog: 
                   <Tracked id="e2e.lab.catalog_row" keyProperties={{ base: id }}>
                     <button
                       type="button"
+                      data-ring-inside=""
                       onClick={() => onPick(entry)}
                       style={{ width: '100%', display: 'flex', alignItems: 'center', gap: 12, padding: '10px 20px', border: 'none', borderBottom: `0.5px solid ${cssColor(LabColors.hairline)}`, background: current ? cssColor(withOpacity(LabColors.green, 0.08)) : 'transparent', cursor: 'pointer', textAlign: 'left' }}
                     >

@@ -201,7 +201,8 @@ function MusclePage({ card, level, last, size }: { card: MuscleCard; level: LabM
       <div style={{ marginTop: 6 }}>
         <MuscleEffectSwitch selected={level.effects} onToggle={(effect) => level.toggleEffect(effect)} counts={{ strength: work.strengthens.size, stretch: work.stretches.size }} />
       </div>
-      <div style={{ marginTop: 8, width: 2 * s, height: 2 * s, display: 'flex', justifyContent: 'center' }}>
+      {/* the figures stand at the page's sides, which would cut a ring drawn outside them */}
+      <div data-rings-inside="" style={{ marginTop: 8, width: 2 * s, height: 2 * s, display: 'flex', justifyContent: 'center' }}>
         <BodyModelView work={work} width={s} gap={-0.18 * s} showCaption={false} onRegionHit={(region) => level.toggleRegion(card, region)} />
       </div>
     </div>

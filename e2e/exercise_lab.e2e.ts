@@ -251,8 +251,8 @@ test.describe('the lab step screens on a phone', () => {
         for (let i = 0; i < 3; i++) leaving.append(...[...leaving.children].slice(1).map((row) => row.cloneNode(true)));
         return { natural, pressed: others(), list: { height: leaving.clientHeight, content: leaving.scrollHeight } };
       });
-      // no piece but the list gives any of its height up
-      expect(pressed.map((height, i) => Math.round(natural[i] - height))).toEqual(natural.map(() => 0));
+      // no piece but the list gives any of its height up (a fraction of a pixel less rounds to -0)
+      expect(pressed.map((height, i) => Math.round(natural[i] - height) || 0)).toEqual(natural.map(() => 0));
       expect(list.content).toBeGreaterThan(list.height);
     });
 

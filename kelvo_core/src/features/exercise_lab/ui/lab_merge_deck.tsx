@@ -7,7 +7,6 @@ import { useMaybeNavigator, type NavigatorState } from '@platform/router';
 import { ProviderScope, useContainer, useProviderRef, useWatch, type ProviderContainer, type WidgetRef } from '@platform/state';
 import { ValueNotifier } from '@platform/state/value_notifier';
 import { OrynSafeArea } from '@kelvo_ui/features/system_ui/ui/oryn_safe_area';
-import { pressOnKeys } from '@kelvo_ui/features/platform/use_press_gestures';
 import { Tracked } from '@kelvo_ui/features/analytics/tracked';
 import { UserProviders } from '@kelvo_ui/features/user';
 import { showModalBottomSheet } from '@kelvo_ui/features/popups/ui/modal_bottom_sheet';
@@ -84,11 +83,14 @@ function MergeCard({ merge, wide, onFlip, onKeeper }: { merge: LabMerge; wide: b
   const keeper = (
     <LabExercise base={merge.keeper} tag={note?.text ?? null} tagColor={note?.color ?? null} detail={merge.keeperTitle} topPadding={4} />
   );
-  // a stop of the Tab order like every control (from the keys alone the keeper could not be re-aimed);
-  // keys on the clip inside stay the clip's. The ring is drawn inside: the card clips its corners.
+  // a tap anywhere on the side re-aims the keeper. The keys' stop for it (from the keys alone the
+  // keeper could not be re-aimed) is a button of its own laid over the side, beside the clip's control
+  // rather than around it; the clip, drawn above it, keeps its taps. The ring is drawn inside: the
+  // card clips its corners.
   const keeperSide = onKeeper ? (
     <Tracked id="e2e.lab.keeper">
-      <div role="button" tabIndex={0} data-ring-inside="" aria-label={`Combine ${labWithoutKelvo(merge.follower.name)} into another base`} onClick={onKeeper} onKeyDown={(event) => event.target === event.currentTarget && pressOnKeys(onKeeper)(event)} style={{ flex: '1 1 0', minHeight: 0, minWidth: 0, display: 'flex', flexDirection: 'column', cursor: 'pointer' }}>
+      <div onClick={onKeeper} style={{ position: 'relative', flex: '1 1 0', minHeight: 0, minWidth: 0, display: 'flex', flexDirection: 'column', cursor: 'pointer' }}>
+        <button type="button" data-testid="e2e.lab.keeper_pick" data-ring-inside="" aria-label={`Combine ${labWithoutKelvo(merge.follower.name)} into another base`} style={{ position: 'absolute', inset: 0, background: 'none', border: 'none', padding: 0, margin: 0, cursor: 'pointer' }} />
         {keeper}
       </div>
     </Tracked>

@@ -149,7 +149,7 @@ describe('LabMergeDeck rebuilt by its host', () => {
 });
 
 describe('LabMergeDeck keeper from the keys', () => {
-  it('takes the keeper side into the Tab order; Enter or Space on it opens the picker, keys on its clip do not', async () => {
+  it('gives the keeper side a button of its own beside its clip, not around it, that opens the picker; the clip does not', async () => {
     const picker = vi.fn(async () => null);
     render(
       <ProviderScope container={deckContainer()}>
@@ -158,12 +158,18 @@ describe('LabMergeDeck keeper from the keys', () => {
     );
     await pass(50);
     const keeper = within(liveCard()).getByTestId('e2e.lab.keeper');
-    expect(keeper.tabIndex).toBe(0);
-    expect(keeper.getAttribute('aria-label')).toBe('Combine Curl a into another base');
+    const pick = within(keeper).getByTestId('e2e.lab.keeper_pick');
+    expect([pick.tagName, pick.getAttribute('aria-label')]).toEqual(['BUTTON', 'Combine Curl a into another base']);
+    // no control of the card sits inside another
+    const controls = [...liveCard().querySelectorAll('button, [role="button"], [tabindex]')];
+    expect(controls.filter((control) => controls.some((other) => other !== control && other.contains(control)))).toEqual([]);
     const clip = within(keeper).getByTestId('e2e.lab.clip_open');
     fireEvent.keyDown(clip, { key: 'Enter' });
+    fireEvent.click(clip);
     expect(picker).not.toHaveBeenCalled();
-    for (const key of ['Enter', ' ']) fireEvent.keyDown(keeper, { key });
+    // the keys press the button (a browser turns Enter and Space on it into a click); a tap on the side's text is the side's
+    fireEvent.click(pick);
+    fireEvent.click(within(keeper).getByText('Curl b'));
     expect(picker).toHaveBeenCalledTimes(2);
     await act(() => vi.runOnlyPendingTimersAsync());
   });

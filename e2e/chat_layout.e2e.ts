@@ -468,4 +468,29 @@ test.describe("the chat's layout", () => {
     await framesClearOfComposer();
     await page.context().close();
   });
+
+  test("at 320 px a one-line reply's branch is as tall as its bubble, bent at 0.7 of that, and keeps off the line under it", async ({ browser }) => {
+    const page = await signIn(browser, cloud.base, { width: 320, height: 640 });
+    await page.getByTestId('e2e.navbar.tab#title=Chat').click();
+    const parent = page.getByTestId('e2e.chat.message').filter({ hasText: newestText }).last();
+    await expect(parent).toBeVisible({ timeout: 20_000 });
+    // the actions by the keys, as a long press opens them
+    await parent.locator('[data-action-sheet-trigger]').focus();
+    await page.keyboard.press('Shift+F10');
+    await page.locator('[data-message-action="reply"]').click();
+    await page.getByTestId('e2e.chat.input').fill('Short reply');
+    await page.getByTestId('e2e.chat.send_message').click();
+    await page.getByTestId('e2e.chat.close_thread_button').click();
+    const reply = page.getByTestId('e2e.chat.message').filter({ hasText: 'Short reply' });
+    await expect(reply.getByTestId('e2e.chat.send_status')).toContainText('Delivered', { timeout: 30_000 });
+    newestText = 'Short reply';
+    const bubble = await boxOf(reply.locator('[data-bubble-box]'));
+    const branch = reply.locator('[data-reply-branch]');
+    const area = await boxOf(branch);
+    expect(Math.round(area.height)).toBe(Math.round(bubble.height));
+    expect(area.bottom).toBeLessThanOrEqual((await boxOf(reply.getByTestId('e2e.chat.send_status'))).top + 0.5);
+    const bend = await branch.locator('path').evaluate((path) => Number(path.getAttribute('d')!.split(' ').at(-1)));
+    expect(bend).toBeCloseTo(0.7 * area.height, 0);
+    await page.context().close();
+  });
 });

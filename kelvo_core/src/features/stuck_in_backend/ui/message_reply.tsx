@@ -152,7 +152,8 @@ export function MessageWithReply({ children }: { children: ReactNode }) {
       <div style={{ position: 'relative', width: '100%' }}>
         {/* the whole layer under the message opens the thread: a tap in the margin by the branch, or on a header line */}
         <div style={{ position: 'absolute', inset: 0, display: 'flex' }}>
-          <OrynButton id="e2e.chat.open_thread" semanticsLabel="Open thread" layoutStyle={{ flex: '1 1 auto' }} onPressed={() => ref.read(ChatProviders.controller).openThread(message)}>
+          {/* no tap-size minimum here: the layer is as tall as the message, so a one-line reply's branch bends at its own height */}
+          <OrynButton id="e2e.chat.open_thread" semanticsLabel="Open thread" layoutStyle={{ flex: '1 1 auto', minHeight: 0 }} onPressed={() => ref.read(ChatProviders.controller).openThread(message)}>
             <div data-thread-layer="" style={{ display: 'flex', justifyContent: mine ? 'flex-start' : 'flex-end', width: '100%', height: '100%' }}>
               <div style={{ width: MARGIN, height: '100%', padding: '0 8px', boxSizing: 'border-box', flex: 'none' }}>
                 <ReplyBranchWidget mine={mine} />

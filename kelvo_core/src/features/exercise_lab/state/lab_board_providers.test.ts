@@ -97,6 +97,20 @@ describe('the unused rule', () => {
     expect(container.read(L.activeProgramsById).size).toBe(0);
   });
 
+  it('rebuilds the gate for a change of the program filter only', async () => {
+    const { container } = await lab();
+    const config = container.read(ProgramStatsProviders.pipelineConfig.notifier);
+    const gate = container.read(L.gate);
+    config.state = config.state.toggleBaseFilter('noVideo').toggleOrynFilter('dropVariants');
+    await settle();
+    expect(container.read(L.gate)).toBe(gate);
+    config.state = config.state.copyWith({ programs: config.state.programs.copyWith({ minStayedUsers: 17 }) });
+    await settle();
+    expect(container.read(L.gate)).not.toBe(gate);
+    // 16 stayed on the first program, 20 on the second
+    expect([...container.read(L.activeProgramsById).keys()]).toEqual(['live2']);
+  });
+
   it('returns to one person once nothing watches it', async () => {
     const container = new ProviderContainer();
     const sub = container.listen(L.unusedRule, () => undefined);

@@ -1,13 +1,13 @@
 // The chat rows of the developer list: the details page, the connection sequence's tasks, the
 // counts and errors of the online and offline lists, and three repairs. Views load with the rows.
-import type { ReactNode } from 'react';
+import type { ComponentType, ReactNode } from 'react';
 import { DevFeature } from '../performance/data/dev_feature';
 import { devIcon, type DevIconName } from '../performance/ui/dev_row_icons';
 import { lazyDevView, withDevModule } from '../performance/ui/lazy_dev_view';
 import { WidgetRefX } from '../popups/state/ref_x';
+import type * as ChatDevRows from './ui/chat_dev_rows';
 
 const rows = () => import('./ui/chat_dev_rows');
-const sources = () => import('./state/chat_dev_sources');
 
 export function chatDetailsDevFeature(): DevFeature {
   return new DevFeature({
@@ -22,29 +22,19 @@ export function chatDetailsDevFeature(): DevFeature {
 }
 
 type Row = { id: string; title: string; icon: DevIconName; subtitle: string; keywords: string[]; view: () => ReactNode };
+type Views = typeof ChatDevRows;
 
 const chatRow = ({ icon, view, ...props }: Row) => new DevFeature({ ...props, icon: devIcon(icon), category: 'Chat', builder: () => view() });
 
-function taskRow(id: string, title: string, icon: DevIconName, subtitle: string, taskKey: string, words: string[]): DevFeature {
-  const View = lazyDevView(rows, (m) => () => <m.ChatTaskWidget taskKey={taskKey} />);
-  return chatRow({ id, title, icon, subtitle, keywords: ['chat', 'task', 'status', ...words], view: () => <View /> });
+/** A row whose control is one of the chat's read-outs or repairs, loaded with the row. */
+function viewRow(id: string, title: string, icon: DevIconName, subtitle: string, pick: (views: Views) => ComponentType, keywords: string[]): DevFeature {
+  const View = lazyDevView(rows, pick);
+  return chatRow({ id, title, icon, subtitle, keywords, view: () => <View /> });
 }
 
-function countRow(id: string, title: string, icon: DevIconName, subtitle: string, source: 'onlineChannels' | 'offlineChannels' | 'onlineMessages' | 'offlineMessages', words: string[]): DevFeature {
-  const View = lazyDevView(
-    () => Promise.all([rows(), sources()]),
-    ([m, s]) => () => <m.ChatCountWidget source={s.ChatDevSources[source]} name={id.slice('chat.'.length)} />,
-  );
-  return chatRow({ id, title, icon, subtitle, keywords: ['chat', 'count', ...words], view: () => <View /> });
-}
-
-function errorsRow(id: string, title: string, icon: DevIconName, subtitle: string, source: 'offlineMessageErrors' | 'offlineChannelErrors', color: number, words: string[]): DevFeature {
-  const View = lazyDevView(
-    () => Promise.all([rows(), sources()]),
-    ([m, s]) => () => <m.ChatErrorsWidget source={s.ChatDevSources[source]} color={color} />,
-  );
-  return chatRow({ id, title, icon, subtitle, keywords: ['chat', 'errors', 'offline', 'sync', ...words], view: () => <View /> });
-}
+const taskRow = (id: string, title: string, icon: DevIconName, subtitle: string, pick: (views: Views) => ComponentType, words: string[]) => viewRow(id, title, icon, subtitle, pick, ['chat', 'task', 'status', ...words]);
+const countRow = (id: string, title: string, icon: DevIconName, subtitle: string, pick: (views: Views) => ComponentType, words: string[]) => viewRow(id, title, icon, subtitle, pick, ['chat', 'count', ...words]);
+const errorsRow = (id: string, title: string, icon: DevIconName, subtitle: string, pick: (views: Views) => ComponentType, words: string[]) => viewRow(id, title, icon, subtitle, pick, ['chat', 'errors', 'offline', 'sync', ...words]);
 
 /** The seventeen chat rows, in their order. */
 export function chatDevFeatures(): DevFeature[] {
@@ -54,19 +44,19 @@ export function chatDevFeatures(): DevFeature[] {
   const Reinit = lazyDevView(rows, (m) => m.ChatReinitOfflineButton);
   const ClearState = lazyDevView(rows, (m) => m.ChatClearStateButton);
   return [
-    taskRow('chat.get_token_task', 'Chat: Get Token Task', 'token', 'View stream user token task status', 'getStreamUserToken', ['token', 'stream', 'get']),
-    taskRow('chat.connect_user_task', 'Chat: Connect User Task', 'person_add', 'View chat user connection task status', 'connectChatUser', ['connect', 'user']),
+    taskRow('chat.get_token_task', 'Chat: Get Token Task', 'token', 'View stream user token task status', (m) => m.ChatGetTokenWidget, ['token', 'stream', 'get']),
+    taskRow('chat.connect_user_task', 'Chat: Connect User Task', 'person_add', 'View chat user connection task status', (m) => m.ChatConnectUserWidget, ['connect', 'user']),
     chatRow({ id: 'chat.own_user', title: 'Chat: Own User ID', icon: 'person', subtitle: 'View current chat user ID', keywords: ['chat', 'own', 'user', 'id', 'member'], view: () => <OwnUser /> }),
-    taskRow('chat.open_websocket_task', 'Chat: Open Websocket Task', 'wifi', 'View websocket connection task status', 'openWebsocketConnection', ['open', 'websocket', 'socket']),
-    taskRow('chat.query_channels_task', 'Chat: Query Channels Task', 'search', 'View query channels task status', 'queryChannels', ['query', 'channels']),
-    taskRow('chat.change_moderator_task', 'Chat: Change to Moderator Task', 'admin_panel_settings', 'View change to moderator task status', 'changeToModerator', ['change', 'moderator']),
-    taskRow('chat.create_coaching_task', 'Chat: Create Coaching Channel Task', 'create', 'View create coaching channel task status', 'createCoachingChannel', ['create', 'coaching', 'channel']),
-    countRow('chat.online_channels', 'Chat: Online Channels Count', 'forum', 'View total number of online channels', 'onlineChannels', ['online', 'channels']),
-    countRow('chat.offline_channels', 'Chat: Offline Channels Count', 'offline_bolt', 'View total number of offline channels', 'offlineChannels', ['offline', 'channels']),
-    countRow('chat.online_messages', 'Chat: Online Messages Count', 'message', 'View total number of online messages', 'onlineMessages', ['online', 'messages']),
-    countRow('chat.offline_messages', 'Chat: Offline Messages Count', 'message_outlined', 'View total number of offline messages', 'offlineMessages', ['offline', 'messages']),
-    errorsRow('chat.offline_messages_errors', 'Chat: Offline Messages Errors', 'error_outline', 'View offline messages sync errors', 'offlineMessageErrors', 0xffff7b73, ['messages']),
-    errorsRow('chat.offline_channels_errors', 'Chat: Offline Channels Errors', 'error', 'View offline channels sync errors', 'offlineChannelErrors', 0xffe24d32, ['channels']),
+    taskRow('chat.open_websocket_task', 'Chat: Open Websocket Task', 'wifi', 'View websocket connection task status', (m) => m.ChatOpenWebsocketWidget, ['open', 'websocket', 'socket']),
+    taskRow('chat.query_channels_task', 'Chat: Query Channels Task', 'search', 'View query channels task status', (m) => m.ChatQueryChannelsWidget, ['query', 'channels']),
+    taskRow('chat.change_moderator_task', 'Chat: Change to Moderator Task', 'admin_panel_settings', 'View change to moderator task status', (m) => m.ChatChangeModeratorWidget, ['change', 'moderator']),
+    taskRow('chat.create_coaching_task', 'Chat: Create Coaching Channel Task', 'create', 'View create coaching channel task status', (m) => m.ChatCreateCoachingWidget, ['create', 'coaching', 'channel']),
+    countRow('chat.online_channels', 'Chat: Online Channels Count', 'forum', 'View total number of online channels', (m) => m.ChatOnlineChannelsWidget, ['online', 'channels']),
+    countRow('chat.offline_channels', 'Chat: Offline Channels Count', 'offline_bolt', 'View total number of offline channels', (m) => m.ChatOfflineChannelsWidget, ['offline', 'channels']),
+    countRow('chat.online_messages', 'Chat: Online Messages Count', 'message', 'View total number of online messages', (m) => m.ChatOnlineMessagesWidget, ['online', 'messages']),
+    countRow('chat.offline_messages', 'Chat: Offline Messages Count', 'message_outlined', 'View total number of offline messages', (m) => m.ChatOfflineMessagesWidget, ['offline', 'messages']),
+    errorsRow('chat.offline_messages_errors', 'Chat: Offline Messages Errors', 'error_outline', 'View offline messages sync errors', (m) => m.ChatOfflineMessagesErrorsWidget, ['messages']),
+    errorsRow('chat.offline_channels_errors', 'Chat: Offline Channels Errors', 'error', 'View offline channels sync errors', (m) => m.ChatOfflineChannelsErrorsWidget, ['channels']),
     chatRow({ id: 'chat.has_coaching_channel', title: 'Chat: Has Coaching Channel', icon: 'check_circle_outline', subtitle: 'View if user has a coaching channel', keywords: ['chat', 'has', 'coaching', 'channel', 'coach'], view: () => <HasCoaching /> }),
     chatRow({ id: 'chat.delete_offline', title: 'Chat: Delete Offline Data', icon: 'delete_forever', subtitle: 'Delete all offline chat data', keywords: ['chat', 'delete', 'offline', 'data', 'store'], view: () => <DeleteOffline /> }),
     chatRow({ id: 'chat.reinit_offline', title: 'Chat: Reinit from Offline Storage', icon: 'refresh', subtitle: 'Reinitialize chat from offline storage', keywords: ['chat', 'reinit', 'offline', 'storage', 'reload'], view: () => <Reinit /> }),

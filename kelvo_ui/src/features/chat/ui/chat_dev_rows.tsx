@@ -28,6 +28,13 @@ export function ChatTaskWidget({ taskKey }: { taskKey: string }) {
   return <OrynText.smallBold text={OrynTaskX.description(task)} color={OrynColors.primaryText} data-testid={`dev.chat_task.${taskKey}`} />;
 }
 
+export const ChatGetTokenWidget = () => <ChatTaskWidget taskKey={CHAT_TASK_KEYS.getToken} />;
+export const ChatConnectUserWidget = () => <ChatTaskWidget taskKey={CHAT_TASK_KEYS.connectUser} />;
+export const ChatOpenWebsocketWidget = () => <ChatTaskWidget taskKey={CHAT_TASK_KEYS.openWebsocket} />;
+export const ChatQueryChannelsWidget = () => <ChatTaskWidget taskKey={CHAT_TASK_KEYS.queryChannels} />;
+export const ChatChangeModeratorWidget = () => <ChatTaskWidget taskKey={CHAT_TASK_KEYS.changeModerator} />;
+export const ChatCreateCoachingWidget = () => <ChatTaskWidget taskKey={CHAT_TASK_KEYS.createCoaching} />;
+
 export function ChatOwnUserWidget() {
   const user = useWatch(ChatDevSources.ownUser);
   return <OrynText text={chatOwnUserText(user)} style={OrynStyle.fromTextStyle(OrynTextStyle.mediumThin)} selectable data-testid="dev.chat_own_user" />;
@@ -42,10 +49,19 @@ export function ChatCountWidget({ source, name }: { source: ListSource; name: st
   return <OrynText.smallBold text={String(list.length)} color={OrynColors.primaryText} data-testid={`dev.chat_count.${name}`} />;
 }
 
+export const ChatOnlineChannelsWidget = () => <ChatCountWidget source={ChatDevSources.onlineChannels} name="online_channels" />;
+export const ChatOfflineChannelsWidget = () => <ChatCountWidget source={ChatDevSources.offlineChannels} name="offline_channels" />;
+export const ChatOnlineMessagesWidget = () => <ChatCountWidget source={ChatDevSources.onlineMessages} name="online_messages" />;
+export const ChatOfflineMessagesWidget = () => <ChatCountWidget source={ChatDevSources.offlineMessages} name="offline_messages" />;
+
 export function ChatErrorsWidget({ source, color }: { source: typeof ChatDevSources.offlineMessageErrors; color: number }) {
   const errors = useWatch(source);
   return <OrynText.smallBold text={chatErrorsText(errors)} color={color} />;
 }
+
+/** The messages' errors in red, the channels' in a darker red. */
+export const ChatOfflineMessagesErrorsWidget = () => <ChatErrorsWidget source={ChatDevSources.offlineMessageErrors} color={0xffff7b73} />;
+export const ChatOfflineChannelsErrorsWidget = () => <ChatErrorsWidget source={ChatDevSources.offlineChannelErrors} color={0xffe24d32} />;
 
 export function ChatHasCoachingChannelWidget() {
   // its colours follow a turn of the theme

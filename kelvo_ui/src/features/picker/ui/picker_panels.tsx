@@ -116,7 +116,7 @@ export function OrynIntegerPickerWheelBottomSheet({ initialValue, onChanged, uni
     <PanelFrame id="integer" margin={false}>
       <div style={flex(1)} />
       <div style={flex(3)}>
-        <OrynPickerWheel minValue={minValue} maxValue={maxValue} step={1} initialValue={currentValue} onChanged={updateValue} />
+        <OrynPickerWheel semanticsLabel={unitLabel} minValue={minValue} maxValue={maxValue} step={1} initialValue={currentValue} onChanged={updateValue} />
       </div>
       <div style={{ ...flex(1), display: 'flex', justifyContent: 'center' }}>
         <OrynText.largeThin text={unitLabel} color={0xff64748b} />
@@ -182,15 +182,15 @@ export function OrynTimePickerWheelBottomSheet({ initialTime, onChanged }: OrynT
   return (
     <PanelFrame id="time">
       <div style={flex(2)}>
-        <OrynPickerWheel id="e2e.picker.hour" minValue={1} maxValue={12} step={1} initialValue={start.currentHour} onChanged={(currentHour) => update({ currentHour })} />
+        <OrynPickerWheel id="e2e.picker.hour" semanticsLabel="Hour" minValue={1} maxValue={12} step={1} initialValue={start.currentHour} onChanged={(currentHour) => update({ currentHour })} />
       </div>
       <Gap />
       <div style={flex(2)}>
-        <OrynPickerWheel id="e2e.picker.minute" minValue={0} maxValue={59} step={1} padWidth={2} initialValue={start.currentMinute} onChanged={(currentMinute) => update({ currentMinute })} />
+        <OrynPickerWheel id="e2e.picker.minute" semanticsLabel="Minute" minValue={0} maxValue={59} step={1} padWidth={2} initialValue={start.currentMinute} onChanged={(currentMinute) => update({ currentMinute })} />
       </div>
       <Gap />
       <div style={flex(1)} data-period={state.currentPeriod}>
-        <OrynStringPickerWheel id="e2e.picker.period" items={['AM', 'PM']} initialIndex={start.currentPeriod} onChanged={(i) => update({ currentPeriod: i === 1 ? 1 : 0 })} />
+        <OrynStringPickerWheel id="e2e.picker.period" semanticsLabel="AM or PM" items={['AM', 'PM']} initialIndex={start.currentPeriod} onChanged={(i) => update({ currentPeriod: i === 1 ? 1 : 0 })} />
       </div>
     </PanelFrame>
   );

@@ -6,7 +6,7 @@ import { OrynStyle } from '../../style/data/oryn_style';
 import { mountNavigator } from '../../popups/state/popup_test_support';
 import { stubBox, withFakeTimersAndHaptics } from '../../control/control_test_support';
 import { OrynPickerWheel, pickerValues } from './oryn_picker_wheel';
-import { OrynDurationPickerWheelBottomSheet, OrynDurationPickerWidget, OrynIntegerPickerWheelBottomSheet, formatDuration, timeOfDay, timeWheelState, updateDuration } from './picker_panels';
+import { OrynDurationPickerWheelBottomSheet, OrynDurationPickerWidget, OrynIntegerPickerWheelBottomSheet, OrynPickerWheelBottomSheet, OrynTimePickerWheelBottomSheet, formatDuration, timeOfDay, timeWheelState, updateDuration } from './picker_panels';
 
 const haptics = withFakeTimersAndHaptics();
 
@@ -201,5 +201,18 @@ describe('kit boxes of the wheel and its panel', () => {
     const sheet = document.querySelector('[data-picker-panel] > [data-oryn-container]') as HTMLElement;
     expect([band.style.height, band.style.borderRadius, band.style.backgroundColor]).toEqual(['60px', '10px', 'rgba(148, 163, 184, 0.102)']);
     expect([sheet.style.borderRadius, sheet.style.backgroundColor]).toEqual(['10px', 'rgba(17, 23, 33, 1)']);
+  });
+});
+
+describe('wheel names', () => {
+  // each wheel of a panel is named by what it picks, so a screen reader can tell them apart
+  it.each([
+    ['time', <OrynTimePickerWheelBottomSheet key="t" initialTime={new Duration({ hours: 7, minutes: 30 })} onChanged={() => undefined} />, ['Hour', 'Minute', 'AM or PM']],
+    ['duration', <OrynDurationPickerWheelBottomSheet key="d" initialDuration={new Duration({ seconds: 65 })} onChanged={() => undefined} />, ['Minutes', 'Seconds']],
+    ['count', <OrynIntegerPickerWheelBottomSheet key="c" initialValue={8} minValue={1} maxValue={99} unitLabel="reps" onChanged={() => undefined} />, ['reps']],
+    ['value', <OrynPickerWheelBottomSheet key="v" initialValue={80} minValue={10} maxValue={500} step={1} suffix=" kg" semanticsLabel="Body Weight" onChanged={() => undefined} />, ['Body Weight']],
+  ])('the %s panel names its wheels', (_, panel, names) => {
+    render(<ProviderScope>{panel}</ProviderScope>);
+    expect(screen.getAllByRole('listbox').map((wheel) => wheel.getAttribute('aria-label'))).toEqual(names);
   });
 });

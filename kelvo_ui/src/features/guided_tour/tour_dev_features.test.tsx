@@ -1,12 +1,13 @@
 import { act, fireEvent, render } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ProviderContainer, ProviderScope } from '@platform/state';
+import { OfflineProviders } from '../offline_storage/state/offline_providers';
 import { RefX, WidgetRefX } from '../popups/state/ref_x';
 import { OrynUser } from '../user/data/models/oryn_user';
 import { UserProviders } from '../user';
 import { GuidedTourProviders } from './guided_tour';
 import { LaunchTours } from './launch_tours';
-import { NO_LAUNCH_TOURS_DUE, NO_TOUR_RUNNING, runLaunchToursNow, tourDevFeatures } from './tour_dev_features';
+import { CHAT_PRE_PROMPT_RESET, NO_LAUNCH_TOURS_DUE, NO_TOUR_RUNNING, chatPrePromptDevFeatures, runLaunchToursNow, tourDevFeatures } from './tour_dev_features';
 
 let container: ProviderContainer | null = null;
 afterEach(() => {
@@ -17,12 +18,13 @@ afterEach(() => {
 
 const STEPS = { calendar: ['calendarWelcome', 'open_calendar', 'checkExercise'] };
 
-function setUp(user: OrynUser | null = null, repo?: { unmarkFeatureIntroSeen: (key: string, uid: string) => Promise<void> }) {
+function setUp(user: OrynUser | null = null, repo?: { unmarkFeatureIntroSeen: (key: string, uid: string) => Promise<void> }, prefs?: { clearChatNotificationsDeclinedAt: () => Promise<boolean> } | null) {
   container = new ProviderContainer({
     overrides: [
       GuidedTourProviders.tourSteps.overrideWithValue(STEPS),
       UserProviders.user.overrideWithValue(user),
       ...(repo ? [UserProviders.repo.overrideWithValue(repo as never)] : []),
+      ...(prefs !== undefined ? [OfflineProviders.sharedPrefsRepo.overrideWithValue(prefs as never)] : []),
     ],
   });
   return { container, tours: container.read(GuidedTourProviders.controller.notifier) };
@@ -94,6 +96,47 @@ describe("the tours' developer rows", () => {
     expect(toast).not.toHaveBeenCalled();
     finish();
     await vi.waitFor(() => expect(order).toEqual(['write voice_tour dev-1', 'toast Voice tour reset — will play on next app launch']));
+    expect(pop).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['tour.reset_calendar_intro', 'calendar_feature_intro', 'Calendar intro reset — will play on next app launch'],
+    ['tour.reset_playback_intro', 'playback_tour', 'Workout player tour reset — will play on the next timer tap'],
+    ['tour.reset_voice_intro', 'voice_tour', 'Voice tour reset — will play on next app launch'],
+  ])('%s forgets "%s" and says "%s"', async (id, key, text) => {
+    const repo = { unmarkFeatureIntroSeen: vi.fn(async () => undefined) };
+    const { container: c } = setUp(new OrynUser({ id: 'dev-1' }), repo);
+    const toast = vi.spyOn(WidgetRefX.prototype, 'showSuccessToast').mockResolvedValue();
+    row(id).onTap!(c, { pop: () => undefined });
+    await vi.waitFor(() => expect(toast).toHaveBeenCalledWith(text));
+    expect(repo.unmarkFeatureIntroSeen).toHaveBeenCalledWith(key, 'dev-1');
+  });
+
+  it('a failed intro reset shows the failure, not the success, and the stopped tour stays stopped', async () => {
+    const failure = new Error('permission-denied');
+    const repo = { unmarkFeatureIntroSeen: vi.fn(async () => Promise.reject(failure)) };
+    const { container: c, tours } = setUp(new OrynUser({ id: 'dev-1' }), repo);
+    act(() => tours.start('calendar'));
+    const success = vi.spyOn(WidgetRefX.prototype, 'showSuccessToast').mockResolvedValue();
+    const error = vi.spyOn(WidgetRefX.prototype, 'showErrorToast').mockResolvedValue();
+    row('tour.reset_calendar_intro').onTap!(c, { pop: () => undefined });
+    await vi.waitFor(() => expect(error).toHaveBeenCalledWith(failure));
+    expect(success).not.toHaveBeenCalled();
+    expect(tours.state.tour).toBeNull();
+  });
+
+  it.each([
+    ['not loaded yet', null],
+    ['open', { clearChatNotificationsDeclinedAt: vi.fn(async () => true) }],
+  ])('the pre-prompt reset with the preference store %s forgets the "Not now" it can and says so; the sheet stays', async (_name, prefs) => {
+    const { container: c } = setUp(null, undefined, prefs);
+    const toast = vi.spyOn(WidgetRefX.prototype, 'showSuccessToast').mockResolvedValue();
+    const pop = vi.fn();
+    chatPrePromptDevFeatures()
+      .find((f) => f.id === 'tour.reset_chat_notifications_pre_prompt')!
+      .onTap!(c, { pop });
+    await vi.waitFor(() => expect(toast).toHaveBeenCalledWith(CHAT_PRE_PROMPT_RESET));
+    if (prefs) expect(prefs.clearChatNotificationsDeclinedAt).toHaveBeenCalledOnce();
     expect(pop).not.toHaveBeenCalled();
   });
 

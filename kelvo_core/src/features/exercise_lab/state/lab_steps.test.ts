@@ -10,6 +10,8 @@ import { LabMuscleLedger, LabMuscleMergeStep } from './lab_muscle_merge';
 import { LabStepTally, labProgramImpact, labStepBoard } from './lab_step_board';
 import { LAB_STEPS } from '../data/lab_enums';
 
+type RawDocLike = ReturnType<typeof ex>;
+
 // the fixtures below are built when the file loads, at the fixtures' own time
 vi.useFakeTimers();
 vi.setSystemTime(NOW);
@@ -73,6 +75,25 @@ describe('step 1: same-clip folding', () => {
     expect(group.docsMoved).toBe(4);
     expect(rows.filter((row) => row.followers.length === 0).map((row) => row.keeper.baseId).sort()).toEqual(['bare', 'solo']);
     expect(LabLevelOne.only(rows, 'sameClip')).toHaveLength(1);
+  });
+
+  it.each([
+    ['in library order', (docs: readonly RawDocLike[]) => docs],
+    ['in reverse', (docs: readonly RawDocLike[]) => [...docs].reverse()],
+  ])('picks the same keeper and orders the rows by their keepers\' rank, the library %s', (_name, order) => {
+    // "big" reaches the most (two programs), then "tiny"; "low" shares big's clip, "mid" (on a quieter program) tiny's
+    const docs = [ex('low', 'Low', { videoId: 'c1' }), ex('tiny', 'Tiny', { videoId: 'c2' }), ex('mid', 'Mid', { videoId: 'c2' }), ex('big', 'Big', { videoId: 'c1' })];
+    const shuffled = gateOf({
+      exercises: order(docs),
+      programs: [prog('p1', 'public', ['big', 'low', 'tiny']), prog('p2', 'public', ['big']), prog('p3', 'public', ['mid'])],
+      names: { p1: 'P1', p2: 'P2', p3: 'P3' },
+      users: [...stayers('a', 4, ['p1', 'p2']), ...stayers('b', 2, ['p3'])],
+    });
+    const folded = LabLevelOne.rows(shuffled, shuffled.reach, null, 1);
+    expect(folded.map((row) => [row.keeper.baseId, row.followers.map((f) => f.baseId)])).toEqual([
+      ['big', ['low']],
+      ['tiny', ['mid']],
+    ]);
   });
 
   it('is clear only when the keeper reaches strictly more', () => {

@@ -407,6 +407,34 @@ test("at 320 by 640 the keys' ring is whole on a node they scroll to and on the 
   expect(cut).toEqual([]);
 });
 
+test("at 320 by 640 the keys' ring is whole on step 2's long leaving list and on its guide's text", async ({ page }) => {
+  test.setTimeout(120_000);
+  await page.setViewportSize({ width: 320, height: 640 });
+  await signInWithEmail(page, DEVELOPER);
+  await expect(page).toHaveURL(/\/train$/);
+  await openLab(page);
+  await expectMap(page);
+  await node(page, 'dropUnused').click();
+  const leaving = page.getByTestId('e2e.lab.card_leaving');
+  await expect(leaving).toBeVisible({ timeout: 20_000 });
+  // a list many times the card's height, which scrolls and so takes the keys
+  await leaving.evaluate((list) => {
+    for (let i = 0; i < 3; i++) list.append(...[...list.children].slice(1).map((row) => row.cloneNode(true)));
+  });
+  const cut: string[] = [];
+  for (const [name, scroller] of [
+    ['leaving list', leaving],
+    ['guide', page.getByTestId('e2e.lab.guide_body')],
+  ] as const) {
+    if (name === 'guide') await page.getByTestId('e2e.lab.drop_screen').getByTestId('e2e.lab.guide').click();
+    await expect(scroller).toBeVisible();
+    for (let i = 0; i < 20 && !(await scroller.evaluate((element) => element === document.activeElement)); i++) await page.keyboard.press('Tab');
+    await expect(scroller).toBeFocused();
+    for (const box of (await ringCutBy(scroller)).cutting) cut.push(`${name}: ${box}`);
+  }
+  expect(cut).toEqual([]);
+});
+
 test("at 320 by 640 step 1's open program list scrolls inside the page, and the fold rows come back when it closes", async ({ page }) => {
   test.setTimeout(120_000);
   await page.setViewportSize({ width: 320, height: 640 });

@@ -139,7 +139,8 @@ function ClearReport() {
         <CleanupTextAction id="e2e.lab.report_copy" label="Copy" onTap={copy} />
         <CleanupTextAction id="e2e.lab.report_close" label="Close" onTap={() => (ref.read(ExerciseLabProviders.lastClear.notifier).state = null)} />
       </div>
-      <div style={{ maxHeight: 150, overflowY: 'auto' }}>
+      {/* a long report takes the keys itself: its ring is drawn inside the box */}
+      <div data-ring-inside="" style={{ maxHeight: 150, overflowY: 'auto' }}>
         <div data-testid="e2e.lab.report_text" style={{ ...cleanupCss(CleanupStyle.docId, LabColors.strong), lineHeight: 1.5, whiteSpace: 'pre-wrap', userSelect: 'text', overflowWrap: 'anywhere' }}>
           {report}
         </div>

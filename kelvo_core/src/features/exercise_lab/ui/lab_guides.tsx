@@ -101,7 +101,8 @@ export function LabStepInfoSheet({ step }: { step: LabStep }) {
   return (
     <div data-testid="e2e.lab.guide_sheet" style={{ display: 'flex', flexDirection: 'column', minHeight: 0, flex: '1 1 auto' }}>
       <LabHeader title={labStepTitle(step)} />
-      <div style={{ flex: '1 1 auto', minHeight: 0, overflowY: 'auto', padding: '8px 20px 32px' }}>
+      {/* a scroller with no control in it takes the keys itself: its ring is drawn inside the sheet */}
+      <div data-testid="e2e.lab.guide_body" data-ring-inside="" style={{ flex: '1 1 auto', minHeight: 0, overflowY: 'auto', padding: '8px 20px 32px' }}>
         <Section title="WHY THIS STEP EXISTS" />
         <Paragraph text={guide.why} />
         <div style={{ height: 22 }} />

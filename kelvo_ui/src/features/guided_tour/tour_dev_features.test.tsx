@@ -2,6 +2,7 @@ import { act, fireEvent, render } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ProviderContainer, ProviderScope } from '@platform/state';
 import { OfflineProviders } from '../offline_storage/state/offline_providers';
+import { SupportChatNotifications } from '../permission/data/support_chat_notifications';
 import { RefX, WidgetRefX } from '../popups/state/ref_x';
 import { OrynUser } from '../user/data/models/oryn_user';
 import { UserProviders } from '../user';
@@ -138,6 +139,21 @@ describe("the tours' developer rows", () => {
     await vi.waitFor(() => expect(toast).toHaveBeenCalledWith(CHAT_PRE_PROMPT_RESET));
     if (prefs) expect(prefs.clearChatNotificationsDeclinedAt).toHaveBeenCalledOnce();
     expect(pop).not.toHaveBeenCalled();
+  });
+
+  it('the pre-prompt closes the sheet, then asks with force on through the providers it took before', async () => {
+    const { container: c } = setUp();
+    const order: string[] = [];
+    const ask = vi.spyOn(SupportChatNotifications, 'maybeAsk').mockImplementation(async (read, force) => {
+      order.push(`ask force=${force}`);
+      // the reader still reaches the app's providers after the sheet is gone
+      expect(read(GuidedTourProviders.controller).tour).toBeNull();
+    });
+    chatPrePromptDevFeatures()
+      .find((f) => f.id === 'tour.chat_notifications_pre_prompt')!
+      .onTap!(c, { pop: () => order.push('pop') });
+    await vi.waitFor(() => expect(ask).toHaveBeenCalledOnce());
+    expect(order).toEqual(['pop', 'ask force=true']);
   });
 
   it('an intro reset without a user id does nothing', async () => {

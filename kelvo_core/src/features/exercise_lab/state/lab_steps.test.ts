@@ -5,7 +5,8 @@ import { CATALOG_ID, NOW, ex, inputsOf, prog, stayers, variant, type InputsFixtu
 import { LabBase, LabMemberCount, type LabGate } from './lab_base';
 import { LabDropStep, LabLevelOne, NO_PROGRAM_KEY } from './lab_level_one';
 import { LabLevelThree, LabWorkFold } from './lab_level_three';
-import { LabMerge, LabMergeStep } from './lab_merge';
+import { LabKelvoExercise, LabMerge, LabMergeStep } from './lab_merge';
+import type { LabProposal } from '../data/lab_proposal';
 import { LabMuscleLedger, LabMuscleMergeStep } from './lab_muscle_merge';
 import { LabStepTally, labProgramImpact, labStepBoard } from './lab_step_board';
 import { LAB_STEPS } from '../data/lab_enums';
@@ -217,6 +218,30 @@ describe('steps 3 and 4: merge decks', () => {
     expect(twice).toMatchObject({ verdict: 'approved', baseId: 'b', keepBaseId: 'a', recommendedKeepBaseId: null });
     expect(merge.registerKey).toBe('sameName__a__b');
     expect(merge.docId).toBe('sameName__b');
+  });
+
+  describe('the stored form of a merge, by its ground', () => {
+    const glutes = new MuscleWork({ strengthens: ['glutes'], stretches: ['hamstrings'] });
+    const quads = new MuscleWork({ strengthens: ['quads'] });
+    const merge = (ground: 'sameName' | 'sameVideoTitle' | 'stubClip') =>
+      new LabMerge({ follower: baseIn(gate, 'c'), keeper: baseIn(gate, 'b'), ground, likeness: ground === 'stubClip' ? null : 0.75, followerTitle: 'c clip', keeperTitle: 'b clip', followerWork: glutes, keeperWork: quads });
+    const stored = (p: LabProposal) => [p.kind, p.docId, p.likeness, p.clipTitle, p.keepClipTitle, p.proposedMuscles, p.proposedStretchMuscles, p.number, p.usersAffected];
+
+    it.each([
+      ['a name merge', 'sameName', ['sameName', 'sameName__c', 0.75, null, null, [], [], 5, 2]],
+      ['a title merge, with both clip titles', 'sameVideoTitle', ['sameVideoTitle', 'sameVideoTitle__c', 0.75, 'c clip', 'b clip', [], [], 5, 2]],
+      ['a weak fold, with the follower\'s work', 'stubClip', ['sameWork', 'sameWork__c', null, null, null, ['glutes'], ['hamstrings'], 5, 2]],
+    ] as const)('%s', (_name, ground, expected) => {
+      const proposal = merge(ground).proposal({ verdict: 'approved', number: 5, usersAffected: 2, decidedBy: 'staff' });
+      expect(stored(proposal)).toEqual(expected);
+      expect(proposal).toMatchObject({ baseId: 'c', name: 'Goblet Squats Slow', keepBaseId: 'b', keepName: 'Goblet Squat', verdict: 'approved', recommendedKeepBaseId: null, decidedBy: 'staff' });
+    });
+
+    it('stores a re-aimed merge as edited, with the dealt keeper recommended and no keeper title', () => {
+      const aimed = merge('sameVideoTitle').into(new LabKelvoExercise({ base: baseIn(gate, 'd'), work: quads }));
+      expect(aimed.proposal({ verdict: 'approved' })).toMatchObject({ verdict: 'edited', baseId: 'c', keepBaseId: 'd', keepName: 'Zorblax Drill', recommendedKeepBaseId: 'b', recommendedKeepName: 'Goblet Squat', clipTitle: 'c clip', keepClipTitle: null });
+      expect(aimed.proposal({ verdict: 'denied' }).docId).toBe('sameVideoTitle__c__d');
+    });
   });
 
   it.each([

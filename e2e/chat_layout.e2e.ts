@@ -5,6 +5,7 @@ import { expect, test, type Browser, type Locator, type Page } from '@playwright
 import { chromiumPath } from '../scripts/chromium_path.mjs';
 import { NodeCloud } from './node_cloud_support';
 import { scrollChatUpTo } from './e2e_support';
+import { STANCE_PNG_BASE64 } from '../platform/cloud/seed/chat_seed_images';
 
 /** A keyboard that overlays the page, reported as the browser's virtual keyboard does; `__raiseKeyboard(h)` raises it. */
 async function withOverlayKeyboard(page: Page): Promise<void> {
@@ -491,6 +492,26 @@ test.describe("the chat's layout", () => {
     expect(area.bottom).toBeLessThanOrEqual((await boxOf(reply.getByTestId('e2e.chat.send_status'))).top + 0.5);
     const bend = await branch.locator('path').evaluate((path) => Number(path.getAttribute('d')!.split(' ').at(-1)));
     expect(bend).toBeCloseTo(0.7 * area.height, 0);
+    await page.context().close();
+  });
+
+  test("a picture sent without a caption ends where its picture does, with no gap under it before the status line", async ({ browser }) => {
+    const page = await signIn(browser, cloud.base, { width: 320, height: 640 });
+    await page.getByTestId('e2e.navbar.tab#title=Chat').click();
+    await expect(page.getByTestId('e2e.chat.message').filter({ hasText: newestText }).last()).toBeVisible({ timeout: 20_000 });
+    await page.getByTestId('e2e.chat_input.open_gallery').click();
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByTestId(/^e2e\.multi_option_dialog\.option/).filter({ hasText: 'Image' }).first().click();
+    await (await chooser).setFiles({ name: 'stance.png', mimeType: 'image/png', buffer: Buffer.from(STANCE_PNG_BASE64, 'base64') });
+    await expect(page.getByTestId('e2e.media_tile.remove')).toHaveCount(1, { timeout: 10_000 });
+    await page.getByTestId('e2e.chat.send_message').click();
+    const row = page.getByTestId('e2e.chat.message').filter({ has: page.locator('[data-message-image]') }).last();
+    await expect(row.getByTestId('e2e.chat.send_status')).toContainText('Delivered', { timeout: 60_000 });
+    const picture = row.locator('[data-message-image] [data-oryn-image]');
+    await expect.poll(async () => (await boxOf(picture)).height, { timeout: 20_000 }).toBeGreaterThan(0);
+    const [box, drawn, trigger] = await Promise.all([boxOf(row.locator('[data-message-image]')), boxOf(picture), boxOf(row.locator('[data-action-sheet-trigger]'))]);
+    expect(box.bottom).toBeCloseTo(drawn.bottom, 0);
+    expect(trigger.bottom).toBeCloseTo(drawn.bottom, 0);
     await page.context().close();
   });
 });

@@ -164,6 +164,9 @@ export function OrynImageWidget({ image, style }: { image: OrynImage; style?: CS
   const frame: CSSProperties = {
     position: 'relative',
     display: image.expandToFill ? 'block' : 'inline-block',
+    // sized by its picture it sits in a line: on the line's top, else the space under the
+    // line's baseline shows as a gap under the picture
+    verticalAlign: image.expandToFill ? undefined : 'top',
     width: image.expandToFill ? '100%' : undefined,
     height: image.expandToFill ? '100%' : undefined,
     // the largest size is the decoded one, and only a network picture is decoded smaller: filling

@@ -6,6 +6,7 @@ import { NotificationCenter } from './notification_center';
 import type { ActiveNotification, NotificationResponse } from './notification_models';
 import type { SystemNotifications } from './system_notifications';
 import { ZonedDateTime } from './zoned_date_time';
+import appIcon from './assets/app_icon.png';
 
 const BERLIN = 'Europe/Berlin';
 const START = Date.parse('2026-03-28T07:00:00.000Z');
@@ -187,6 +188,19 @@ describe('showing and tapping', () => {
     await notifications.show(5, 'System', null);
     await notifications.cancel(5);
     expect(close).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['the app icon resource, as its image file', 'app_icon', appIcon],
+    ['an image address, as given', '/icons/other.png', '/icons/other.png'],
+    ['no icon, the browser default', undefined, undefined],
+  ])('draws the default small icon named at initialisation: %s', async (_case, defaultIcon, drawn) => {
+    const icons: (string | undefined)[] = [];
+    const system: SystemNotifications = { ...inAppOnly(), canShow: () => true, show: (content) => (icons.push(content.icon), { close: () => undefined }) };
+    const { notifications } = device(memoryStorage(), system);
+    await notifications.initialize(defaultIcon === undefined ? {} : { defaultIcon });
+    await notifications.show(1, 'New message', null);
+    expect(icons).toEqual([drawn]);
   });
 
   it('falls back to the in-app banner when the system refuses to show one', async () => {

@@ -1,13 +1,14 @@
 // The app's local notification interface: initialise with a tap callback, show at once, schedule
 // at a zoned time, cancel, list what is pending and what is on screen, ask for permission.
 import { clock } from '@platform/clock/clock';
+import { drawableImage } from './drawable_resources';
 import { notificationCenter, type NotificationCenter } from './notification_center';
 import type { ActiveNotification, NotificationDetails, NotificationResponse, PendingNotificationRequest } from './notification_models';
 import type { NotificationPermissionState } from './system_notifications';
 import { ZonedDateTime } from './zoned_date_time';
 
 export interface InitializationSettings {
-  /** The default small icon (an image address in the browser). */
+  /** The default small icon: a drawable resource's name ("app_icon") or an image address. */
   readonly defaultIcon?: string;
 }
 
@@ -39,7 +40,7 @@ export class LocalNotifications {
     this.removeTapListener = null;
     const callback = options.onDidReceiveNotificationResponse;
     if (callback) this.removeTapListener = this.center.onTap(callback);
-    this.center.start({ defaultIcon: settings.defaultIcon });
+    this.center.start({ defaultIcon: settings.defaultIcon === undefined ? undefined : drawableImage(settings.defaultIcon) });
     return true;
   }
 

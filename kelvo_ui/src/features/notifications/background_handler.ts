@@ -1,6 +1,6 @@
 import type { RemoteMessage } from '@platform/cloud/messaging';
 import { log } from '../constants/log';
-import { NOTIFICATION_DETAILS, NOTIFICATION_TITLE, PUSH_NOTIFICATION_ID } from './oryn_notification';
+import { DEFAULT_ICON, NOTIFICATION_DETAILS, NOTIFICATION_TITLE, PUSH_NOTIFICATION_ID } from './oryn_notification';
 
 /**
  * Runs for push messages that arrive while the app is not in front. It has its own local
@@ -11,7 +11,7 @@ export async function firebaseMessagingBackgroundHandler(message: RemoteMessage)
   log('This is a message from background handler');
   const plugin = new (await import('@platform/notifications')).LocalNotifications();
   try {
-    const created = await plugin.initialize({});
+    const created = await plugin.initialize({ defaultIcon: DEFAULT_ICON });
     log(`Background Instance Created: ${String(created)}`);
     log(`data keys: ${Object.keys(message.data).join(', ')}`);
     if (message.data.type === 'message.new') {

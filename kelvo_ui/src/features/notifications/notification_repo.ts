@@ -7,7 +7,7 @@ import type { MessagingClient } from '@platform/cloud/messaging/deferred_messagi
 import type { AndroidScheduleMode, LocalNotifications, NotificationResponse, PendingNotificationRequest } from '@platform/notifications';
 import { log, loge } from '../constants/log';
 import { OrynError } from '../error/oryn_error';
-import { NOTIFICATION_DETAILS, NOTIFICATION_TITLE, OrynNotification, OrynNotificationResponse, OrynTimezoneSnapshot, PUSH_NOTIFICATION_ID } from './oryn_notification';
+import { DEFAULT_ICON, NOTIFICATION_DETAILS, NOTIFICATION_TITLE, OrynNotification, OrynNotificationResponse, OrynTimezoneSnapshot, PUSH_NOTIFICATION_ID } from './oryn_notification';
 
 export type NotificationTime = Date | number | { readonly millisecondsSinceEpoch: number };
 
@@ -42,7 +42,7 @@ export class NotificationRepo {
       const made = given ?? this.makePlugin();
       const layer = await loadNotificationLayer();
       const plugin = await made;
-      await plugin.initialize({}, { onDidReceiveNotificationResponse: (response) => this.responses.next(this.fromNotificationResponse(response)) });
+      await plugin.initialize({ defaultIcon: DEFAULT_ICON }, { onDidReceiveNotificationResponse: (response) => this.responses.next(this.fromNotificationResponse(response)) });
       this.layer = layer;
       this.plugin = plugin;
       await this.syncLocalTimezone();

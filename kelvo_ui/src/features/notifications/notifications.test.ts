@@ -150,3 +150,19 @@ describe('background handler', () => {
     expect(text).not.toContain('private words');
   });
 });
+
+describe('the default small icon', () => {
+  it.each([
+    ['a foreground push', async () => {
+      const env = device();
+      env.start();
+      await env.push({ body: 'Hi' });
+      env.container.dispose();
+    }],
+    ['a background data message', () => firebaseMessagingBackgroundHandler(new RemoteMessage({ messageId: 'm', sentTime: 0, data: { type: 'message.new' } }))],
+  ])('is the app icon resource when %s sets the local notifications up', async (_case, arrive) => {
+    const initialize = vi.spyOn(LocalNotifications.prototype, 'initialize');
+    await arrive();
+    expect(initialize.mock.calls.map(([settings]) => settings?.defaultIcon)).toEqual(['app_icon']);
+  });
+});

@@ -84,8 +84,7 @@ function ProgramCard({ card }: { card: LabDroppedProgram }) {
         <Count value={`${MINUS}${card.orynExercises}`} caption="ORYN EXERCISES" color={LabColors.red} />
       </div>
       <CleanupHairline />
-      {/* a long list takes the keys itself, having no control in it: its ring is drawn inside the card */}
-      <div data-testid="e2e.lab.card_leaving" data-ring-inside="" style={{ flex: '1 1 auto', minHeight: 0, overflowY: 'auto' }}>
+      <div data-testid="e2e.lab.card_leaving" style={{ flex: '1 1 auto', minHeight: 0, overflowY: 'auto' }}>
         <MicroLabel text={nowhere ? 'ON NOTHING' : 'GOES WITH IT'} />
         {card.bases.map((dropped) => (
           <div key={dropped.base.baseId} style={{ padding: '6px 0' }}>

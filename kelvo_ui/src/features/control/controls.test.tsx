@@ -293,6 +293,27 @@ describe('click to copy', () => {
     expect(JSON.stringify(records)).not.toContain('member@kelvo.test');
   });
 
+  it.each([
+    ['Enter', true],
+    [' ', true],
+    ['a', false],
+  ])('the key %j on the focused copy control copies: %s', async (key, copies) => {
+    render(
+      <OrynClickToCopy id="copy" text="ABC">
+        <span>ABC</span>
+      </OrynClickToCopy>,
+    );
+    const control = screen.getByRole('button', { name: 'Copy ABC' });
+    expect(control.tabIndex).toBe(0);
+    control.focus();
+    fireEvent.keyDown(control, { key });
+    await act(async () => {
+      await vi.runAllTimersAsync();
+    });
+    expect(fakes.clipboard.text === 'ABC').toBe(copies);
+    expect(control.hasAttribute('data-copied')).toBe(copies);
+  });
+
   it('after a copy the hover banner reads "Copied!" until the pointer leaves', async () => {
     render(
       <OrynClickToCopy id="copy" text="ABC">

@@ -81,6 +81,11 @@ export function OrynClickToCopy({ children, text, id = 'e2e.control.click_to_cop
     };
   }, []);
   const frame = createTween()(t);
+  const copy = () => {
+    void copyToClipboard(text).then(() => {
+      if (mounted.current) setCopied(true);
+    });
+  };
   const onHover = () => {
     const next = !hovered;
     setHovered(next);
@@ -92,11 +97,18 @@ export function OrynClickToCopy({ children, text, id = 'e2e.control.click_to_cop
     <Tracked id={id}>
     <div
       data-copied={copied ? '' : undefined}
+      // a control the keys reach too (Enter or Space copies), named by what it does; it fills its
+      // row, often in a clipping list, so its ring is drawn inside
+      role="button"
+      tabIndex={0}
+      aria-label={`Copy ${text}`}
+      data-ring-inside=""
       style={{ display: 'flex', alignItems: 'center', justifyContent: 'flex-start', width: '100%', cursor: 'copy' }}
-      onClick={() => {
-        void copyToClipboard(text).then(() => {
-          if (mounted.current) setCopied(true);
-        });
+      onClick={copy}
+      onKeyDown={(event) => {
+        if (event.key !== 'Enter' && event.key !== ' ') return;
+        event.preventDefault();
+        copy();
       }}
     >
       <DetectHover cursor="copy" onHover={onHover}>

@@ -132,13 +132,16 @@ describe('the native voice page', () => {
     page.unmount();
   });
 
-  it('a tap on the picture does not close it while the editor listens; once done it closes at once', async () => {
+  it.each<[string, (page: ReturnType<typeof mount>) => void]>([
+    ['a tap on the picture', (page) => page.tapBackdrop()],
+    ['Escape', (page) => fireEvent.keyDown(page.view.container.querySelector('[data-page="NativeCalendarVoice"]')!, { key: 'Escape' })],
+  ])('%s does not close it while the editor listens; once done it closes at once', async (_name, closeBy) => {
     const page = mount('');
     act(() => editor.set({ phase: 'listening' }));
-    page.tapBackdrop();
+    closeBy(page);
     expect(pops()).toBe(0);
     act(() => editor.set({ phase: 'done' }));
-    page.tapBackdrop();
+    closeBy(page);
     expect(pops()).toBe(1);
     page.unmount();
   });

@@ -1,8 +1,9 @@
 // The page the native calendar's "openVoice" opens: the voice calendar editor over a still picture
 // of the native calendar. It starts a take when voice editing is allowed and closes itself 1200 ms
 // after the conversation is over, which brings the native calendar back.
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { clock, type TimerHandle } from '@platform/clock/clock';
+import { useEscapeCloses } from '@platform/router/route_a11y';
 import { appFiles, isPathInside, NATIVE_CALENDAR_BACKDROP_DIRECTORY } from '@platform/files';
 import { useListen, useProviderRef } from '@platform/state';
 import { FeatureFlagProviders } from '@kelvo_ui/features/analytics/feature_flag_providers';
@@ -107,6 +108,18 @@ export function NativeCalendarVoicePage({ backdrop, editor }: NativeCalendarVoic
     };
   }, [ref, ownBackdrop]);
 
+  // a tap on the picture closes the page while the editor is not busy; Escape does the same. It is
+  // heard in the page's route, the landmark the focus lands on as the page opens.
+  const closeUnlessBusy = () => {
+    if (!voiceEditPhaseIsBusy(ref.read(TimedWorkoutProviders.voiceEdit).phase)) close();
+  };
+  const anchor = useRef<HTMLDivElement>(null);
+  const escapeBox = useRef<HTMLElement | null>(null);
+  useLayoutEffect(() => {
+    escapeBox.current = anchor.current?.closest<HTMLElement>('[data-route]') ?? anchor.current;
+  });
+  useEscapeCloses(escapeBox, true, closeUnlessBusy);
+
   useListen(TimedWorkoutProviders.voiceEdit, (_previous, next) => {
     clock().clearTimeout(closeTimer.current);
     closeTimer.current = undefined;
@@ -114,14 +127,12 @@ export function NativeCalendarVoicePage({ backdrop, editor }: NativeCalendarVoic
   });
 
   return (
-    <div data-page="NativeCalendarVoice" style={{ position: 'absolute', inset: 0, background: cssColor(OrynColors.background) }}>
+    <div ref={anchor} data-page="NativeCalendarVoice" style={{ position: 'absolute', inset: 0, background: cssColor(OrynColors.background) }}>
       <div
         data-testid="e2e.native_calendar_voice.backdrop"
         role="button"
         aria-label="Close"
-        onClick={() => {
-          if (!voiceEditPhaseIsBusy(ref.read(TimedWorkoutProviders.voiceEdit).phase)) close();
-        }}
+        onClick={closeUnlessBusy}
         style={{ position: 'absolute', inset: 0 }}
       >
         {picture !== null ? <img alt="" src={picture} style={{ width: '100%', height: '100%', objectFit: 'cover', display: 'block' }} /> : null}

@@ -60,7 +60,8 @@ export function SystemChannelsTestScreen() {
             )
           }
         />
-        <OrynTextField />
+        {/* the field the text input calls above act on */}
+        <OrynTextField semanticsLabel="Text input" />
         {flex(1)}
         {flex(1)}
         {flex(1)}

@@ -129,6 +129,15 @@ describe('the sheet', () => {
     expect(container.read(ChatProviders.selectedThreadId)).toBe('m1');
   });
 
+  it("takes the keys to its entries only: the copy's link is no stop of its own", () => {
+    mount(text('cole', { text: 'https://kelvo.example/guides/split-squat' }));
+    const stops = [...document.querySelectorAll<HTMLElement>('a[href], [tabindex="0"]')];
+    const link = stops.find((element) => element.closest('[data-aligned-bubble]'));
+    expect(link, 'the copy draws its link').toBeDefined();
+    expect(link!.closest('[inert]')).not.toBeNull();
+    expect(stops.filter((element) => element.closest('[data-action-entry]')).every((entry) => entry.closest('[inert]') === null)).toBe(true);
+  });
+
   it.each<['dark' | 'light', number, number]>([
     ['dark', 0xe6334155, 0xfff8fafc],
     ['light', 0xe6c2c9d1, 0xff111721],

@@ -184,7 +184,8 @@ export function AlignedMessageBubble() {
   const user = useWatch(UserProviders.user);
   const mine = message ? OrynMessageExtension.isMyMessage(message, user?.id ?? message.currentUserId ?? null) : false;
   return (
-    <div data-aligned-bubble={mine ? 'mine' : 'theirs'} style={{ display: 'flex', justifyContent: mine ? 'flex-end' : 'flex-start', width: '100%', pointerEvents: 'none' }}>
+    // a copy to look at: a tap on it closes the sheet, and the keys pass over its link, picture or player too
+    <div data-aligned-bubble={mine ? 'mine' : 'theirs'} inert style={{ display: 'flex', justifyContent: mine ? 'flex-end' : 'flex-start', width: '100%', pointerEvents: 'none' }}>
       <MessageBubble />
     </div>
   );

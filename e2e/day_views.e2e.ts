@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { failOnPageErrors, scrollUntilBuilt, settledBox, signInWithEmail, storedDays } from './e2e_support';
+import { failOnPageErrors, scrollUntilBuilt, settledBox, signInWithEmail } from './e2e_support';
 
 // Thursday 5 March 2026: the seed's today is a leg day of split squats, Romanian deadlifts and planks.
 const NOW = new Date(2026, 2, 5, 10, 0, 0);
@@ -188,17 +188,28 @@ test('at 320 px a staged workout over an empty day offers one "Add workout" acro
   await scrollUntilBuilt(page.locator('[data-program-body]'), upper);
   await upper.click();
   await expect(page).toHaveURL(/\/train\/editCalendar$/);
-  // a later day of the strip that holds no exercises now: other tests share the member and fill days
+  // a later day of the strip without exercises: other tests share the member and fill days, so
+  // the days are tried from the week's end, each click repeated until the day shows as selected
+  // (under load the strip can still be scrolling to the week when it is first clicked)
   const strip = page.getByTestId('e2e.calendar.week_strip');
   const dayOf = (testId: string | null) => Number(/days_since_epoch=(\d+)/.exec(testId ?? '')?.[1]);
   const today = dayOf(await strip.locator('[data-today]').first().getAttribute('data-testid'));
   const shown = (await strip.locator('[data-testid^="e2e.calendar_day#"]').evaluateAll((cells) => cells.map((c) => c.getAttribute('data-testid')))).map(dayOf);
-  const filled = new Set((await storedDays(page)).filter((d) => (d.timedExercises ?? []).length > 0).map((d) => d.daysSinceEpoch));
-  const empty = shown.filter((day) => day > today && !filled.has(day)).at(-1);
-  expect(empty, 'a later day of the week without exercises').toBeDefined();
-  await strip.locator(`[data-testid="e2e.calendar_day#days_since_epoch=${empty}"]`).click();
   const add = page.getByTestId('e2e.calendar.paste_workout_add');
-  await expect(add).toContainText('Add workout');
+  let empty: number | undefined;
+  for (const day of shown.filter((d) => d > today).reverse()) {
+    const cell = strip.locator(`[data-testid="e2e.calendar_day#days_since_epoch=${day}"]`);
+    await expect(async () => {
+      await cell.click();
+      await expect(cell).toHaveAttribute('data-selected', 'true', { timeout: 2_000 });
+    }).toPass({ timeout: 20_000 });
+    await expect(add).toHaveText(/Add (workout|exercises)/);
+    if ((await add.textContent())?.includes('Add workout')) {
+      empty = day;
+      break;
+    }
+  }
+  expect(empty, 'a later day of the week without exercises').toBeDefined();
   await expect(page.getByTestId('e2e.calendar.paste_workout_replace')).toHaveCount(0);
   const bar = await settledBox(page.locator('[data-paste-choices]'));
   expect([bar.x, bar.width, bar.height]).toEqual([0, 320, 86]);

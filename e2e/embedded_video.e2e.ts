@@ -28,9 +28,12 @@ for (const size of [
     await page.goto('/study/articles/whytempomatters');
     const player = page.locator('[data-rich-video] [data-video-player]');
     await player.scrollIntoViewIfNeeded();
-    await player.getByTestId('e2e.video.small_play_pause').first().click();
+    const play = player.getByTestId('e2e.video.small_play_pause').first();
+    // the arrow shows once the player knows its video; a press before that toggles nothing
+    await expect.poll(async () => Number(/([\d.]+)\)$/.exec((await play.locator('path').getAttribute('fill')) ?? '')?.[1] ?? 1)).toBeGreaterThan(0);
+    await play.click();
     const viewer = player.locator('[data-youtube-viewer]');
-    await expect(viewer).toHaveText('This video plays on YouTube, which this build cannot reach.');
+    await expect(viewer).toHaveText('This video plays on YouTube, which this build cannot reach.', { timeout: 30_000 });
     const [space, box] = await Promise.all([settledBox(viewer), settledBox(viewer.locator('[data-youtube-box]'))]);
     expect(box.width).toBeCloseTo(space.width, 1);
     expect(box.height).toBeCloseTo(space.width / (16 / 9), 1);

@@ -4,6 +4,7 @@ import { OrynButton } from '../../buttons/ui/oryn_button';
 import { OrynColors } from '../../constants/oryn_colors';
 import { UploadProgressBar } from '../../painters/upload_progress_bar';
 import { WidgetRefX } from '../../popups/state/ref_x';
+import { useDialogTitleId } from '../../popups/ui/dialog_title';
 import { useMaybeRoute } from '../../popups/ui/route_hooks';
 import { OrynStyle } from '../../style/data/oryn_style';
 import { EdgeInsets, cssColor, transparent, withOpacity, type Color } from '../../style/data/style_types';
@@ -105,7 +106,18 @@ export function OrynAppBar({
   if (leadingBuilder) leading = leadingBuilder(leading);
 
   const titleText = title ?? route?.title;
-  const titleView = titleElement ?? (titleText !== undefined ? <OrynText.largeThin text={titleText} alignment="center" maxLines={1} overflow="ellipsis" /> : null);
+  const shownTitle = titleElement ?? (titleText !== undefined ? <OrynText.largeThin text={titleText} alignment="center" maxLines={1} overflow="ellipsis" /> : null);
+  // a page shown as a kit dialog or sheet is named by the title it gives, as the kit's own dialogs
+  // are; a bar without one leaves the naming to the content
+  const dialogTitleId = useDialogTitleId(title !== undefined || (titleElement !== undefined && titleElement !== null));
+  const titleView =
+    dialogTitleId !== undefined ? (
+      <div id={dialogTitleId} style={{ display: 'contents' }}>
+        {shownTitle}
+      </div>
+    ) : (
+      shownTitle
+    );
   const total = appBarTotalHeight(top, barHeight, progress);
   const background = backgroundColor ?? withOpacity(OrynColors.background, 0.8);
   const blurred = blurX !== 0 || blurY !== 0;

@@ -6,6 +6,7 @@ import { OfflineProviders } from '../../offline_storage/state/offline_providers'
 import { orynEventController } from '../../events/oryn_bloc';
 import { PopRouteEvent, type OrynEvent } from '../../events/oryn_event';
 import { mountNavigator } from '../../popups/state/popup_test_support';
+import { useDialogTitleId } from '../../popups/ui/dialog_title';
 import { OrynStyle } from '../../style/data/oryn_style';
 import { useOrynTheme } from '../../style/ui/oryn_theme';
 import { OrynAppBar, appBarTotalHeight } from './oryn_app_bar';
@@ -146,6 +147,21 @@ describe('OrynAppBar', () => {
     const harness = mountNavigator();
     pushWithBar(harness, fullscreen, <OrynAppBar title="Settings" />);
     expect(screen.getByTestId('e2e.app_bar.back').getAttribute('aria-label')).toBe(label);
+    harness.dispose();
+  });
+
+  function OwnHeading() {
+    return <h2 id={useDialogTitleId()}>Pick a sound</h2>;
+  }
+
+  it.each([
+    ['its title', <OrynAppBar key="t" title="Route History (2)" childPosition="below"><p>[04:01:09] /train</p></OrynAppBar>, 'Route History (2)'],
+    ["its content's heading when the bar shows no title", <OrynAppBar key="h" childPosition="below"><OwnHeading /></OrynAppBar>, 'Pick a sound'],
+  ])('names a page shown as a kit dialog by %s', async (_case, bar, name) => {
+    const harness = mountNavigator();
+    act(() => void harness.popups.showDialog(<OrynPage>{bar}</OrynPage>));
+    await act(async () => vi.advanceTimersByTimeAsync(300));
+    expect(screen.getAllByRole('dialog').map((dialog) => dialog.getAttribute('aria-labelledby') && document.getElementById(dialog.getAttribute('aria-labelledby')!)?.textContent)).toEqual([name]);
     harness.dispose();
   });
 

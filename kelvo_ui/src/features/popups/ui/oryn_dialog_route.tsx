@@ -1,5 +1,8 @@
-import { createContext, useContext, useId, useLayoutEffect, useMemo, useState, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
+import { DialogTitleProvider, useDialogTitleSlot } from './dialog_title';
 import { AnimatedBox, Curves, DialogRoute, PageRoute, RouteBarrier, cubicBezier, fadeTrack, slideUpTrack, type AnimationController, type TransitionBuilder, type TransitionTrack } from '@platform/router';
+
+export { DialogTitleProvider, useDialogTitleId, useDialogTitleSlot } from './dialog_title';
 
 export const DIALOG_TRANSITION_MS = 250;
 export const DEFAULT_DIALOG_BARRIER = 'rgba(0, 0, 0, 0.85)';
@@ -17,48 +20,6 @@ const dialogScaleTrack: TransitionTrack = {
 /** Fades and scales in; only fades out. */
 export const dialogTransitions: TransitionBuilder = (direction) =>
   direction === 'forward' ? [fadeTrack(Curves.easeInOut), dialogScaleTrack] : [fadeTrack(Curves.easeInOut)];
-
-interface DialogTitleSlot {
-  readonly id: string;
-  readonly claim: () => () => void;
-}
-
-const DialogTitleContext = createContext<DialogTitleSlot | null>(null);
-
-/**
- * The id for a dialog's title: the dialog around it is named by the element that carries it
- * (none outside a kit dialog).
- */
-export function useDialogTitleId(): string | undefined {
-  const slot = useContext(DialogTitleContext);
-  useLayoutEffect(() => slot?.claim(), [slot]);
-  return slot?.id;
-}
-
-/**
- * The slot a kit dialog or sheet offers its content's title, and the id that names the box once
- * the content claims it (none until then).
- */
-export function useDialogTitleSlot(): { slot: DialogTitleSlot; labelledBy: string | undefined } {
-  const id = useId();
-  const [titled, setTitled] = useState(0);
-  const slot = useMemo<DialogTitleSlot>(
-    () => ({
-      id,
-      claim: () => {
-        setTitled((n) => n + 1);
-        return () => setTitled((n) => n - 1);
-      },
-    }),
-    [id],
-  );
-  return { slot, labelledBy: titled > 0 ? id : undefined };
-}
-
-/** Gives the content below the slot its title's id (`useDialogTitleId`). */
-export function DialogTitleProvider({ slot, children }: { slot: DialogTitleSlot; children?: ReactNode }) {
-  return <DialogTitleContext.Provider value={slot}>{children}</DialogTitleContext.Provider>;
-}
 
 /** The dialog's box, named by its content's title once the content shows one. */
 function DialogBox({ animation, transition, children }: { animation: AnimationController; transition: TransitionBuilder; children: ReactNode }) {

@@ -124,6 +124,37 @@ describe('the weeks on the page', () => {
     container.dispose();
   });
 
+  it('scrolls a workout taller than the screen so that its title stands below the week\'s sticky header', async () => {
+    // eight exercises: the workout is 650 high on a 640 screen, its title row 44
+    const long = new Program({ id: 'p', workouts: [new Workout({ id: 'w0', dayOfTheWeek: 1, exercises: Array.from({ length: 8 }, (_, i) => new LocalExercise({ id: `s${i}`, baseId: `b${i}` })) })] });
+    const container = testContainer(user);
+    render(
+      <ProviderScope container={container}>
+        <WeekPage context={{ ...context, program: long, catalogueProgram: long }} weeks={[0]} />
+      </ProviderScope>,
+    );
+    await waitFor(() => expect(document.querySelector('[data-auto-scroll-item="w0"]')).not.toBeNull());
+    const scroller = document.querySelector('[data-week-list]')!.parentElement!;
+    Object.defineProperty(scroller, 'clientHeight', { configurable: true, value: 640 });
+    Object.defineProperty(scroller, 'scrollHeight', { configurable: true, value: 3000 });
+    scroller.getBoundingClientRect = () => new DOMRect(0, 0, 320, 640);
+    // what answers the request, 1000 down the page: the title row alone, or the whole workout
+    const item = document.querySelector<HTMLElement>('[data-auto-scroll-item="w0"]')!;
+    item.getBoundingClientRect = () => new DOMRect(0, 1000 - scroller.scrollTop, 320, item.querySelector('[data-exercise-row]') ? 650 : 44);
+    vi.useFakeTimers();
+    try {
+      act(() => container.read(ListProviders.selectedAutoScrollItem.notifier).setId('w0'));
+      await act(async () => void (await vi.advanceTimersByTimeAsync(400)));
+      // 0.3 of the screen's free height below the top: 179, clear of the 90 + inset high header
+      const titleTop = 1000 - scroller.scrollTop;
+      expect(titleTop).toBeCloseTo(0.3 * (640 - 44), 0);
+      expect(titleTop).toBeGreaterThan(120);
+    } finally {
+      vi.useRealTimers();
+      container.dispose();
+    }
+  });
+
   it('builds only the workouts in view with their weeks\' headers, and brings in a workout asked for', async () => {
     const container = testContainer(user);
     render(

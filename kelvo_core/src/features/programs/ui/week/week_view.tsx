@@ -187,9 +187,11 @@ export const WorkoutGroupItem = memo(function WorkoutGroupItem({ context, group,
   if (context.program.continuousWeeks && supersets.length === 0) return null;
   const title = WorkoutGroupExtension.getTitle(group, context.program.showWorkoutDayOfTheWeek) || `Workout ${index + 1}`;
   return (
-    // a combined group stands for each of its workouts: asked for any of them, it comes into view
-    <OrynAutoScrollItem ids={workoutGroupIds(group)}>
     <div data-workout-group={group.id} style={{ maxWidth, margin: '0 auto', display: 'flex', flexDirection: 'column' }}>
+      {/* a combined group stands for each of its workouts: asked for any of them, it comes into view.
+          Only the title row answers: placed by its own height, a workout taller than the screen
+          would put its title under the week's sticky header */}
+      <OrynAutoScrollItem ids={workoutGroupIds(group)}>
       <div style={{ display: 'flex', alignItems: 'center', padding: `0 ${context.margin}px`, gap: 8 }}>
         {/* a heading of its own, so a screen reader reads the workout's place with its title */}
         <div role="heading" aria-level={2} aria-label={`Workout ${index + 1} (${title})`} style={{ flex: 1, minWidth: 0 }}>
@@ -210,13 +212,13 @@ export const WorkoutGroupItem = memo(function WorkoutGroupItem({ context, group,
           </FirstWorkoutTarget>
         )}
       </div>
+      </OrynAutoScrollItem>
       <div style={{ height: 24 }} />
       {supersets.map((_, i) => (
         <ExerciseGroupWidget key={i} context={context} workout={workout} groupIndex={i} progressWeek={progressWeek} isTourTarget={index === 0 && i === 0} />
       ))}
       <div style={{ height: 80 }} />
     </div>
-    </OrynAutoScrollItem>
   );
 });
 

@@ -172,6 +172,25 @@ describe('the playback screen', () => {
     expect(entrance.animation).toBe(`kelvoPlaybackEntrance 385ms ${Curves.easeOutCubic.css} 315ms both`);
   });
 
+  // the entrance runs once, from the screen's opening: a restart from the complete view joins it
+  // where it stands, and after its end the transport is simply there
+  it.each([
+    [200, `kelvoPlaybackEntrance 385ms ${Curves.easeOutCubic.css} 115ms both`],
+    [500, `kelvoPlaybackEntrance 385ms ${Curves.easeOutCubic.css} -185ms both`],
+    [700, ''],
+    [60_000, ''],
+  ])('a restart %i ms after the screen opened takes up the entrance as "%s"', async (later, animation) => {
+    await show([entry('s1', { reps: 5, completed: true }), rest('r1', { completed: true }), entry('s2', { reps: 5, completed: true })]);
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(later);
+    });
+    fireEvent.click(screen.getByTestId('e2e.workout_complete.restart'));
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(0);
+    });
+    expect(document.querySelector<HTMLElement>('[data-transport-entrance]')!.style.animation).toBe(animation);
+  });
+
   it('a day already done opens into the complete view without a title', async () => {
     await show([entry('s1', { reps: 5, completed: true })]);
     expect(screen.getByText('Workout Complete!')).toBeTruthy();

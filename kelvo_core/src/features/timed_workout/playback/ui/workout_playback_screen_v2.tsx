@@ -47,6 +47,19 @@ import { useShownOnLargestPaint } from '@kelvo_ui/features/lazy_page/ui/shown_on
 
 export const PLAYBACK_TOUR = 'playback';
 const GLOW_MS = 2200;
+const ENTRANCE_MS = 700;
+const ENTRANCE_FROM = 0.45;
+
+/**
+ * The transport's entrance, timed from the screen's opening: over the last 55 % of 700 ms it fades
+ * and slides in. A playing layout that shows later (the day still loading, or a restart from the
+ * complete view) joins the entrance where it stands by then, and past its end shows at once.
+ */
+function transportEntrance(msSinceOpened: number): string | undefined {
+  const start = ENTRANCE_FROM * ENTRANCE_MS;
+  if (msSinceOpened >= ENTRANCE_MS) return undefined;
+  return `kelvoPlaybackEntrance ${ENTRANCE_MS - start}ms ${Curves.easeOutCubic.css} ${start - Math.max(0, msSinceOpened)}ms both`;
+}
 const SET_LABEL_GREY = 0xff94a3b8;
 const STYLES = `
 @keyframes kelvoPlaybackGlow { from { opacity: ${9 / 14}; } to { opacity: 1; } }
@@ -67,6 +80,7 @@ if (typeof document !== 'undefined') {
 
 export function WorkoutPlaybackScreenV2() {
   const ref = useProviderRef();
+  const [openedAt] = useState(() => clock().now());
   // the bar's title and settings icon take their colours here, so a turn of the theme redraws them
   useOrynBrightness();
   useWatch(WorkoutPlaybackController.provider);
@@ -101,7 +115,7 @@ export function WorkoutPlaybackScreenV2() {
       </TourTarget>
     );
   // the opening tap shows the bar at once; the playing layout renders next, in slices it yields between
-  else body = laidOut ? <PlayingLayout current={current} list={list} /> : <div data-playback-layout-pending="" style={{ flex: 1 }} />;
+  else body = laidOut ? <PlayingLayout current={current} list={list} openedAt={openedAt} /> : <div data-playback-layout-pending="" style={{ flex: 1 }} />;
 
   return (
     <OrynPage appBarHeight={60}>
@@ -189,7 +203,9 @@ function NoWorkoutToday({ loading }: { loading: boolean }) {
   );
 }
 
-function PlayingLayout({ current, list }: { current: TimedExercise; list: readonly TimedExercise[] }) {
+function PlayingLayout({ current, list, openedAt }: { current: TimedExercise; list: readonly TimedExercise[]; openedAt: number }) {
+  // read once: a later read would move a running entrance on
+  const [entrance] = useState(() => transportEntrance(clock().now() - openedAt));
   const cameraBig = WorkoutCamera.useIsBig();
   const appBarHeight = useOrynTheme().appBarHeightIn ?? 60;
   const workout = useWatch(PlaybackProviders.playbackWorkout);
@@ -221,7 +237,7 @@ function PlayingLayout({ current, list }: { current: TimedExercise; list: readon
         </div>
         <div style={{ height: 16, flex: 'none' }} />
         <TourTarget tour={PLAYBACK_TOUR} stepId="playbackTransport" completeOnTap={false}>
-          <div data-transport-entrance="" style={{ animation: `kelvoPlaybackEntrance 385ms ${Curves.easeOutCubic.css} 315ms both`, pointerEvents: 'auto' }}>
+          <div data-transport-entrance="" style={{ animation: entrance, pointerEvents: 'auto' }}>
             <BottomControls current={current} workout={workout} />
           </div>
         </TourTarget>

@@ -42,6 +42,40 @@ describe('the video loading indicator', () => {
   });
 });
 
+/** The player's layers in the order they are painted: by their z-index, then as they stand. */
+function paintOrder(frame: HTMLElement): string[] {
+  const layers = [...frame.children].map((element, index) => ({ element: element as HTMLElement, index }));
+  const z = (element: HTMLElement) => Number(element.style.zIndex || 0);
+  return layers
+    .sort((a, b) => z(a.element) - z(b.element) || a.index - b.index)
+    .map(({ element }) => element.getAttributeNames().find((name) => ['data-video-cover', 'data-casting-cover', 'data-video-loading'].includes(name)))
+    .filter((name): name is string => name !== undefined);
+}
+
+describe('the layers of a player without a picture yet', () => {
+  it.each([
+    ['on its cover', false, ['data-video-cover', 'data-video-loading']],
+    ['on its cover and the casting cover', true, ['data-video-cover', 'data-casting-cover', 'data-video-loading']],
+  ])('paint the spinner %s, not under them', async (_, casting, order) => {
+    const covered = new OrynVideo({ idOverride: 'squat', networkUrl: 'https://cdn.example/squat.mp4', allowCover: true });
+    const container = new ProviderContainer({ overrides: [UserProviders.useOfflineChat.overrideWithValue(false)] });
+    if (casting) container.read(VideoProviders.chromeCastId.notifier).state = 'tv';
+    const view = render(
+      <ProviderScope container={container}>
+        <InheritedVideo video={covered}>
+          <PlayerWithControls />
+        </InheritedVideo>
+      </ProviderScope>,
+    );
+    act(() => container.read(VideoProviders.actualPlaybackList.notifier).put(PlaybackState.videoFromVideo(covered).copyWith({ textureId: -1, isPlaying: true })));
+    act(() => container.read(VideoProviders.actualPlaybackList.notifier).put(PlaybackState.videoFromVideo(covered).copyWith({ textureId: -1, isPlaying: true, volume: 0.5 })));
+    await act(async () => {
+      vi.advanceTimersByTime(700);
+    });
+    expect(paintOrder(view.container.querySelector<HTMLElement>('[data-video-player]')!)).toEqual(order);
+  });
+});
+
 describe('a player whose video is in full screen', () => {
   it('draws its backdrop black, square and without the cover, the view left under the full-screen page too', () => {
     const covered = new OrynVideo({ idOverride: 'squat', networkUrl: 'https://cdn.example/squat.mp4', allowCover: true, cornerRadius: 12 });

@@ -165,7 +165,9 @@ export function VideoLoadingIndicator() {
   const loading = useWatch(VideoProviders.isLoading(video));
   if (!loading) return null;
   return (
-    <div data-video-loading="" style={{ position: 'absolute', inset: 0, pointerEvents: 'none', zIndex: 1 }}>
+    // over the cover and the casting cover (drawn before it at their height): a video whose
+    // player is slow to come shows its spinner on the poster, not under it
+    <div data-video-loading="" style={{ position: 'absolute', inset: 0, pointerEvents: 'none', zIndex: 3 }}>
       <OrynLoadingWidget show />
     </div>
   );

@@ -1,7 +1,7 @@
 // The chat with a coach as `npm start` runs it: the member in the app, the coach in the coach
 // console, both on the cloud's servers in a Node process.
-import { expect, test, type Browser, type Page } from '@playwright/test';
-import { NodeCloud } from './node_cloud_support';
+import { expect, test, type Page } from '@playwright/test';
+import { NodeCloud, openCoachConsole, signInOnCloud } from './node_cloud_support';
 
 const chatTab = (page: Page) => page.getByTestId('e2e.navbar.tab#title=Chat');
 const tabDot = (page: Page) => page.locator('[data-chat-tab-dot] [data-unread-indicator]');
@@ -27,30 +27,6 @@ async function storedChatText(text: string): Promise<boolean> {
   }
 }
 
-/** With `pageClock`, the page's timers run on Playwright's clock (flowing with real time until a test moves it on). */
-async function signIn(browser: Browser, base: string, email: string, password: string, { pageClock = false } = {}): Promise<Page> {
-  const context = await browser.newContext();
-  // the member has just answered "Stay in the loop" with "Not now", so the chat opens straight away
-  await context.addInitScript(() => localStorage.setItem('kelvo.chatNotificationsDeclinedAt', JSON.stringify({ kind: 'int', value: Date.now() })));
-  const page = await context.newPage();
-  if (pageClock) await page.clock.install();
-  await page.goto(`${base}/login`);
-  await page.getByTestId('login-email-input').fill(email);
-  await page.getByTestId('login-pass-input').fill(password);
-  await page.getByTestId('e2e.login.sign_in').click();
-  await expect(page).toHaveURL(/\/train$/, { timeout: 20_000 });
-  return page;
-}
-
-async function openConsole(browser: Browser, base: string, email = 'coach@kelvo.test', password = 'kelvo-coach'): Promise<Page> {
-  const page = await (await browser.newContext()).newPage();
-  await page.goto(`${base}/coach-console.html`);
-  await page.getByTestId('console.email').fill(email);
-  await page.getByTestId('console.password').fill(password);
-  await page.getByTestId('console.sign_in').click();
-  return page;
-}
-
 test.describe('the chat with a coach, as npm start runs it', () => {
   test.describe.configure({ mode: 'serial', timeout: 180_000 });
   let cloud: NodeCloud;
@@ -66,7 +42,7 @@ test.describe('the chat with a coach, as npm start runs it', () => {
   });
 
   test("the member reads the coach's talk, keeps a draft, sends it; the coach answers from the console and sees her typing and her read", async ({ browser }) => {
-    const member = await signIn(browser, cloud.base, 'member@kelvo.test', 'kelvo-member');
+    const member = await signInOnCloud(browser, cloud.base, 'member@kelvo.test', 'kelvo-member');
     await expect(tabDot(member)).toHaveAttribute('data-unread-indicator', 'unread', { timeout: 20_000 });
     // the dot sits in the icon's top right corner
     const corners = await tabDot(member).evaluate((dot) => {
@@ -101,7 +77,7 @@ test.describe('the chat with a coach, as npm start runs it', () => {
     await member.reload();
     await expect(member.getByTestId('e2e.chat.input')).toHaveValue('Left knee was fine', { timeout: 20_000 });
 
-    const coach = await openConsole(browser, cloud.base);
+    const coach = await openCoachConsole(browser, cloud.base);
     const channel = coach.getByTestId('console.channel').filter({ hasText: 'Mia Member' });
     await expect(channel).toBeVisible({ timeout: 20_000 });
     await channel.click();
@@ -136,7 +112,7 @@ test.describe('the chat with a coach, as npm start runs it', () => {
   });
 
   test('scrolling up loads the older pages until there are no more', async ({ browser }) => {
-    const member = await signIn(browser, cloud.base, 'member@kelvo.test', 'kelvo-member');
+    const member = await signInOnCloud(browser, cloud.base, 'member@kelvo.test', 'kelvo-member');
     await chatTab(member).click();
     const list = member.getByTestId('e2e.chat.message_list');
     await expect(messages(member).first()).toBeVisible({ timeout: 20_000 });
@@ -154,10 +130,10 @@ test.describe('the chat with a coach, as npm start runs it', () => {
   });
 
   test('a message written offline is saved, and goes once the network is back; the coach gets it once', async ({ browser }) => {
-    const member = await signIn(browser, cloud.base, 'member@kelvo.test', 'kelvo-member', { pageClock: true });
+    const member = await signInOnCloud(browser, cloud.base, 'member@kelvo.test', 'kelvo-member', { pageClock: true });
     await chatTab(member).click();
     await expect(messages(member).first()).toBeVisible({ timeout: 20_000 });
-    const coach = await openConsole(browser, cloud.base);
+    const coach = await openCoachConsole(browser, cloud.base);
     await coach.getByTestId('console.channel').filter({ hasText: 'Mia Member' }).click();
 
     await member.context().setOffline(true);
@@ -185,7 +161,7 @@ test.describe('the chat with a coach, as npm start runs it', () => {
   });
 
   test("straight after sign-in, before the chat was ever opened, a program's exercise page shows the coach's latest feedback on it", async ({ browser }) => {
-    const member = await signIn(browser, cloud.base, 'member@kelvo.test', 'kelvo-member');
+    const member = await signInOnCloud(browser, cloud.base, 'member@kelvo.test', 'kelvo-member');
     const visited: string[] = [];
     member.on('framenavigated', (frame) => visited.push(frame.url()));
     await member.goto(`${cloud.base}/train/programs/Foundations%20Strength`);
@@ -204,17 +180,17 @@ test.describe('the chat with a coach, as npm start runs it', () => {
   });
 
   test('Leo sees only his own coaching channel', async ({ browser }) => {
-    const leo = await signIn(browser, cloud.base, 'lifter@kelvo.test', 'kelvo-lifter');
+    const leo = await signInOnCloud(browser, cloud.base, 'lifter@kelvo.test', 'kelvo-lifter');
     await chatTab(leo).click();
     await expect(messages(leo).filter({ hasText: 'Welcome to Kelvo, Leo!' })).toBeVisible({ timeout: 20_000 });
     await expect(messages(leo)).toHaveCount(2);
   });
 
   test("a newcomer's first chat start makes her coaching channel, once, with the coach's welcome", async ({ browser }) => {
-    const nia = await signIn(browser, cloud.base, 'new@kelvo.test', 'kelvo-new');
+    const nia = await signInOnCloud(browser, cloud.base, 'new@kelvo.test', 'kelvo-new');
     // her first start runs the calendar's welcome tour over the tabs; the welcome still lights the dot
     await expect(tabDot(nia)).toHaveAttribute('data-unread-indicator', 'unread', { timeout: 30_000 });
-    const coach = await openConsole(browser, cloud.base);
+    const coach = await openCoachConsole(browser, cloud.base);
     const channel = coach.getByTestId('console.channel').filter({ hasText: 'Nia Newcomer' });
     await expect(channel).toHaveCount(1, { timeout: 20_000 });
     await expect(channel).toContainText('Welcome to Kelvo! Your coach will be in touch within a day.');
@@ -224,11 +200,11 @@ test.describe('the chat with a coach, as npm start runs it', () => {
 
   test("the console draws in Inter, plays the coach's voice notes with their transcripts, and lists no channel of the coach's own", async ({ browser }) => {
     // the coach tries the member app: its chat start makes a coaching channel of his own
-    const coachAsMember = await signIn(browser, cloud.base, 'coach@kelvo.test', 'kelvo-coach');
+    const coachAsMember = await signInOnCloud(browser, cloud.base, 'coach@kelvo.test', 'kelvo-coach');
     await chatTab(coachAsMember).click();
     await expect(messages(coachAsMember).first()).toBeVisible({ timeout: 20_000 });
 
-    const coach = await openConsole(browser, cloud.base);
+    const coach = await openCoachConsole(browser, cloud.base);
     const channels = coach.getByTestId('console.channel');
     const mia = channels.filter({ hasText: 'Mia Member' });
     await expect(mia).toBeVisible({ timeout: 20_000 });
@@ -263,7 +239,7 @@ test.describe('the chat with a coach, as npm start runs it', () => {
   });
 
   test('a member who signs in to the coach console is told it is for staff only', async ({ browser }) => {
-    const page = await openConsole(browser, cloud.base, 'member@kelvo.test', 'kelvo-member');
+    const page = await openCoachConsole(browser, cloud.base, 'member@kelvo.test', 'kelvo-member');
     await expect(page.getByText('Only staff accounts can answer here.')).toBeVisible({ timeout: 20_000 });
     await expect(page.getByTestId('console.channel')).toHaveCount(0);
   });

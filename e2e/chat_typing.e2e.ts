@@ -1,32 +1,10 @@
 // The typing dots in the developer's chat while the coach types in the coach console, both on the
 // cloud's servers in a Node process.
-import { expect, test, type Browser, type Page } from '@playwright/test';
-import { NodeCloud } from './node_cloud_support';
+import { expect, test, type Page } from '@playwright/test';
+import { NodeCloud, openCoachConsole, signInOnCloud } from './node_cloud_support';
 
 // the row's wrapper; the dots inside carry the attribute too
 const dots = (page: Page) => page.locator('[data-typing-indicator]').first();
-
-async function signIn(browser: Browser, base: string, email: string, password: string): Promise<Page> {
-  const context = await browser.newContext();
-  // the developer has just answered "Stay in the loop" with "Not now", so the chat opens straight away
-  await context.addInitScript(() => localStorage.setItem('kelvo.chatNotificationsDeclinedAt', JSON.stringify({ kind: 'int', value: Date.now() })));
-  const page = await context.newPage();
-  await page.goto(`${base}/login`);
-  await page.getByTestId('login-email-input').fill(email);
-  await page.getByTestId('login-pass-input').fill(password);
-  await page.getByTestId('e2e.login.sign_in').click();
-  await expect(page).toHaveURL(/\/train$/, { timeout: 20_000 });
-  return page;
-}
-
-async function openConsole(browser: Browser, base: string): Promise<Page> {
-  const page = await (await browser.newContext()).newPage();
-  await page.goto(`${base}/coach-console.html`);
-  await page.getByTestId('console.email').fill('coach@kelvo.test');
-  await page.getByTestId('console.password').fill('kelvo-coach');
-  await page.getByTestId('console.sign_in').click();
-  return page;
-}
 
 test.describe("the coach's typing in the developer's chat", () => {
   test.describe.configure({ mode: 'serial', timeout: 180_000 });
@@ -43,12 +21,12 @@ test.describe("the coach's typing in the developer's chat", () => {
   });
 
   test('the dots show while the coach types, on the first start and after a reload from the stored channels', async ({ browser }) => {
-    const dev = await signIn(browser, cloud.base, 'dev@kelvo.test', 'kelvo-dev');
+    const dev = await signInOnCloud(browser, cloud.base, 'dev@kelvo.test', 'kelvo-dev');
     await dev.getByTestId('e2e.navbar.tab#title=Chat').click();
     await expect(dev).toHaveURL(/\/channels\/chat$/);
     await expect(dots(dev)).toHaveAttribute('data-typing-indicator', 'idle', { timeout: 30_000 });
 
-    const coach = await openConsole(browser, cloud.base);
+    const coach = await openCoachConsole(browser, cloud.base);
     const channel = coach.getByTestId('console.channel').filter({ hasText: 'Dana Developer' });
     await expect(channel).toBeVisible({ timeout: 20_000 });
     await channel.click();

@@ -5,6 +5,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { expect, type Browser, type Page } from '@playwright/test';
 
 export function freePort(): Promise<number> {
   return new Promise((resolve, reject) => {
@@ -68,4 +69,33 @@ export class NodeCloud {
     await this.stop();
     rmSync(this.dataDir, { recursive: true, force: true });
   }
+}
+
+/**
+ * A new browser context signed in to the app on the cloud at `base`, landed on the Train tab. The
+ * member has just answered "Stay in the loop" with "Not now", so the chat opens straight away. With
+ * `pageClock`, the page's timers run on Playwright's clock (flowing with real time until a test
+ * moves it on).
+ */
+export async function signInOnCloud(browser: Browser, base: string, email: string, password: string, { pageClock = false } = {}): Promise<Page> {
+  const context = await browser.newContext();
+  await context.addInitScript(() => localStorage.setItem('kelvo.chatNotificationsDeclinedAt', JSON.stringify({ kind: 'int', value: Date.now() })));
+  const page = await context.newPage();
+  if (pageClock) await page.clock.install();
+  await page.goto(`${base}/login`);
+  await page.getByTestId('login-email-input').fill(email);
+  await page.getByTestId('login-pass-input').fill(password);
+  await page.getByTestId('e2e.login.sign_in').click();
+  await expect(page).toHaveURL(/\/train$/, { timeout: 20_000 });
+  return page;
+}
+
+/** The coach console on the cloud at `base`, signed in (the coach unless told). */
+export async function openCoachConsole(browser: Browser, base: string, email = 'coach@kelvo.test', password = 'kelvo-coach'): Promise<Page> {
+  const page = await (await browser.newContext()).newPage();
+  await page.goto(`${base}/coach-console.html`);
+  await page.getByTestId('console.email').fill(email);
+  await page.getByTestId('console.password').fill(password);
+  await page.getByTestId('console.sign_in').click();
+  return page;
 }

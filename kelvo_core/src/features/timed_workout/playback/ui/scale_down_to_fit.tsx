@@ -4,6 +4,9 @@
 // before paint: no frame shows the content overflowing, and nothing renders again for it.
 import { useLayoutEffect, useRef, type ReactNode } from 'react';
 
+/** How much the keys' ring is widened inside a scaled box, so that it is drawn at its own width. */
+export const RING_SCALE = '--kelvo-ring-scale';
+
 /** The scale that makes the content fit the space (1 when it fits or nothing is laid out yet). */
 export function scaleDownFactor(available: number, content: number): number {
   if (available <= 0 || content <= 0 || content <= available) return 1;
@@ -28,6 +31,11 @@ export function ScaleDownToFit({ align = 'center', fill = false, fitHeight = fal
       const scale = fitHeight ? Math.min(across, scaleDownFactor(room.height, height)) : across;
       applied = scale;
       inner.style.transform = scale === 1 ? '' : `scale(${scale})`;
+      // the keys' ring inside is drawn at its own width: scaled with the content it thinned to half
+      // a pixel on a small screen (scaled ancestors count too, an unscaled box takes theirs)
+      const ancestors = inner.offsetWidth > 0 ? width / inner.offsetWidth : 1;
+      if (scale === 1) inner.style.removeProperty(RING_SCALE);
+      else inner.style.setProperty(RING_SCALE, String(1 / (ancestors * scale)));
       if (!fitHeight) outer.style.height = scale === 1 ? '' : `${inner.offsetHeight * scale}px`;
     };
     if (typeof ResizeObserver === 'undefined') return apply();

@@ -154,5 +154,9 @@ describe('ConnectivityProviders', () => {
     await settle();
     expect(page?.textContent).toContain(`result: ${String(OrynConnectivity.fromKinds(['wifi']))}`);
     expect(page?.textContent).toContain(`resultStream: AsyncData(value: ${String(OrynConnectivity.fromKinds(['wifi']))})`);
+    // both lines centred, the long record wrapping inside the page's side margins
+    const lines = [`result: ${String(OrynConnectivity.fromKinds(['wifi']))}`, `resultStream: AsyncData(value: ${String(OrynConnectivity.fromKinds(['wifi']))})`];
+    expect(lines.map((line) => getComputedStyle(screen.getByText(line)).textAlign)).toEqual(['center', 'center']);
+    expect(getComputedStyle(root.querySelector('[data-page="Connectivity Test"]')!).paddingInline).toBe('20px');
   });
 });

@@ -1,5 +1,6 @@
 import { useWatch } from '@platform/state';
 import { OrynPage } from '../page/ui/oryn_page';
+import { useHorizontalMargin } from '../style/ui/oryn_theme';
 import { OrynText } from '../text/ui/oryn_text';
 import { ConnectivityProviders } from './connectivity_providers';
 
@@ -10,11 +11,13 @@ import { ConnectivityProviders } from './connectivity_providers';
 export function ConnectivityTestScreen() {
   const result = useWatch(ConnectivityProviders.result);
   const stream = useWatch(ConnectivityProviders.resultStream);
+  const margin = useHorizontalMargin();
   return (
     <OrynPage>
-      <div data-page="Connectivity Test" style={{ flex: '1 1 auto', display: 'flex', flexDirection: 'column', justifyContent: 'center', alignItems: 'center' }}>
-        <OrynText text={`result: ${result.toString()}`} />
-        <OrynText text={`resultStream: ${String(stream)}`} />
+      {/* a record's long line wraps centred, inside the page's side margins */}
+      <div data-page="Connectivity Test" style={{ flex: '1 1 auto', display: 'flex', flexDirection: 'column', justifyContent: 'center', alignItems: 'center', paddingInline: margin }}>
+        <OrynText text={`result: ${result.toString()}`} alignment="center" />
+        <OrynText text={`resultStream: ${String(stream)}`} alignment="center" />
       </div>
     </OrynPage>
   );

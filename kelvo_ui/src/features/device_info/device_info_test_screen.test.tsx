@@ -15,8 +15,8 @@ describe('DeviceInfoTestScreen', () => {
         <DeviceInfoTestScreen />
       </ProviderScope>,
     );
-    expect(screen.getByText(infoLine)).toBeTruthy();
-    expect(screen.getByText('browserInfo: null')).toBeTruthy();
-    expect(screen.getByText(ipadLine)).toBeTruthy();
+    // each line centred, a long record wrapping inside the page's side margins
+    expect([infoLine, 'browserInfo: null', ipadLine].map((line) => getComputedStyle(screen.getByText(line)).textAlign)).toEqual(['center', 'center', 'center']);
+    expect(getComputedStyle(document.querySelector('[data-page="Device Info Test"]')!).paddingInline).toBe('20px');
   });
 });

@@ -10,6 +10,7 @@ import { FullscreenVideoProviders } from '../../state/fullscreen_video_providers
 import { InheritedVideo } from '../inherited_video';
 import { Duration } from '../../../constants/duration';
 import { PlaybackState } from '../../state/playback_state';
+import { MediaProviders } from '../../../media/state/media_providers';
 import { ControlsOverlay, ControlsOverlayLarge, PictureQuarterTurnsScope, SkipOverlay, VideoProgressBar, VideoProgressBarPainter, type VideoProgressBarPainterProps } from './video_controls';
 
 let container: ProviderContainer;
@@ -253,5 +254,41 @@ describe('the choice of controls overlay', () => {
     );
     measured.mockRestore();
     expect(shown(root)).toBe(expected);
+  });
+});
+
+describe('the keys on the large overlay while its controls are hidden', () => {
+  const video = new OrynVideo({ idOverride: 'v1', networkUrl: 'https://cdn.example/v1.mp4', originalAspectRatio: 16 / 9 });
+  it.each([
+    ['skip back', 'e2e.video.skip_backward', 'SkipBackward'],
+    ['skip forward', 'e2e.video.skip_forward', 'SkipForward'],
+    ['mute', 'e2e.video.mute', 'ToggleMute'],
+    ['full screen', 'e2e.video.full_screen', 'ToggleFullScreen'],
+  ])('%s: its focus shows the controls; a key on it only shows them while hidden, and acts once shown', async (_, testId, kind) => {
+    const posted: string[] = [];
+    const subscription = container.read(orynBloc).event.subscribe((event) => posted.push(event.constructor.name));
+    act(() => container.read(MediaProviders.idealPlaybackList.notifier).initializeItem(PlaybackState.videoFromVideo(video), false));
+    const { getByTestId } = render(
+      <ProviderScope container={container}>
+        <InheritedVideo video={video}>
+          <ControlsOverlayLarge />
+        </InheritedVideo>
+      </ProviderScope>,
+    );
+    const shown = () => container.read(VideoProviders.controlsAreVisibleOut(video));
+    const button = getByTestId(testId);
+    expect(shown()).toBe(false);
+    act(() => button.focus());
+    expect(shown()).toBe(true);
+    // 3 s later they hide with the focus still on the button
+    act(() => void vi.advanceTimersByTime(3000));
+    expect(shown()).toBe(false);
+    fireEvent.keyDown(button, { key: 'Enter' });
+    await act(async () => await Promise.resolve());
+    expect([shown(), posted.filter((name) => name === kind)]).toEqual([true, []]);
+    fireEvent.keyDown(button, { key: 'Enter' });
+    await act(async () => await Promise.resolve());
+    subscription.unsubscribe();
+    expect(posted.filter((name) => name === kind)).toEqual([kind]);
   });
 });

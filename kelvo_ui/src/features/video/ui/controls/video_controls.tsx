@@ -294,11 +294,15 @@ export function VideoControlButton({ event, onPress, icon, text, noTop, noLeft, 
   const margin = useWatch(VideoProviders.tappableMargin(id ?? null));
   const shown = useControlsShown(video);
   const post = usePost();
+  const ref = useProviderRef();
+  const showControls = () => ref.read(VideoProviders.controlsAreVisible(video).notifier).showControls();
   const radius = circle ? 50 : 12;
   return (
     // hidden controls take no touches: they reach the tap area beneath; the rounded clip, and the
-    // player's edge the top bar's buttons stand against, would cut a ring drawn outside
-    <div data-rings-inside="" style={{ display: 'flex', pointerEvents: shown ? 'auto' : 'none', borderRadius: radius, overflow: 'hidden' }}>
+    // player's edge the top bar's buttons stand against, would cut a ring drawn outside. The keys
+    // reach a hidden control all the same: its focus shows the controls, so the ring is never on
+    // an empty place, and a key on it only shows them, as a touch there would.
+    <div data-rings-inside="" onFocus={() => (shown ? undefined : showControls())} style={{ display: 'flex', pointerEvents: shown ? 'auto' : 'none', borderRadius: radius, overflow: 'hidden' }}>
       <OrynButton
         id={trackId}
         properties={trackProperties}
@@ -310,6 +314,7 @@ export function VideoControlButton({ event, onPress, icon, text, noTop, noLeft, 
         tappableWhenDisabled
         margin={EdgeInsets.only({ left: noLeft ? 0 : margin, top: noTop ? 0 : margin, right: noRight ? 0 : margin, bottom: margin })}
         onPressed={() => {
+          if (!shown) return showControls();
           if (event) post(event);
           onPress?.();
         }}

@@ -292,3 +292,24 @@ describe('the keys on the large overlay while its controls are hidden', () => {
     expect(posted.filter((name) => name === kind)).toEqual([kind]);
   });
 });
+
+describe("the full-screen button's name", () => {
+  const video = new OrynVideo({ idOverride: 'v1', networkUrl: 'https://cdn.example/v1.mp4', originalAspectRatio: 16 / 9 });
+  it.each([
+    ['in the page it is "Full screen"', false, 'Full screen'],
+    ['in full screen it is "Exit full screen"', true, 'Exit full screen'],
+  ])('%s', (_, fullscreen, name) => {
+    act(() => {
+      container.read(MediaProviders.idealPlaybackList.notifier).initializeItem(PlaybackState.videoFromVideo(video), false);
+      if (fullscreen) container.read(FullscreenVideoProviders.fullscreenId.notifier).state = 'v1';
+    });
+    const { getByTestId } = render(
+      <ProviderScope container={container}>
+        <InheritedVideo video={video}>
+          <ControlsOverlayLarge />
+        </InheritedVideo>
+      </ProviderScope>,
+    );
+    expect(getByTestId('e2e.video.full_screen').getAttribute('aria-label')).toBe(name);
+  });
+});

@@ -401,7 +401,7 @@ export function VideoControlsTopBar() {
         trackProperties={{ video_id: id }}
       />
       {withFullscreen ? (
-        <VideoControlButton event={new ToggleFullScreen(id)} icon={fullscreen ? VideoIcons.fullscreenExit : VideoIcons.fullscreen} insets={[20, 10]} noTop noRight label="Full screen" trackId="e2e.video.full_screen" trackProperties={{ video_id: id }} />
+        <VideoControlButton event={new ToggleFullScreen(id)} icon={fullscreen ? VideoIcons.fullscreenExit : VideoIcons.fullscreen} insets={[20, 10]} noTop noRight label={fullscreen ? 'Exit full screen' : 'Full screen'} trackId="e2e.video.full_screen" trackProperties={{ video_id: id }} />
       ) : null}
     </div>
   );

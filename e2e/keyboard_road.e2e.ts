@@ -1,7 +1,7 @@
 // The member's road by keyboard alone: sign in, the Train tab's category, a program, and a day moved
 // on the calendar; every control the focus lands on shows where it is.
 import { expect, test, type Page } from '@playwright/test';
-import { MEMBER, declineChatNotificationsPrompt, failOnPageErrors, ringCutBy, settledBox, signInWithEmail } from './e2e_support';
+import { DEVELOPER, MEMBER, declineChatNotificationsPrompt, failOnPageErrors, openDevFeatures, ringCutBy, settledBox, signInWithEmail } from './e2e_support';
 
 // Thursday 5 March 2026: the seed puts today's "Leg Day" on the member's calendar, with empty days near it.
 const NOW = new Date(2026, 2, 5, 10, 0, 0);
@@ -398,7 +398,14 @@ const openPage = (path: string, ready: string) => async (page: Page) => {
   await page.goto(path);
   await expect(page.locator(`[data-route-current] ${ready}`).first()).toBeVisible();
 };
-const EDGE_SCREENS: readonly { name: string; open: (page: Page) => Promise<void>; controls: readonly string[]; byTabs?: boolean }[] = [
+/** A developer tool, run from the developer search by the go key on its title. */
+const openDevTool = (query: string, ready: string) => async (page: Page) => {
+  const field = await openDevFeatures(page);
+  await field.fill(query);
+  await field.press('Enter');
+  await expect(page.locator(`[data-route-current] ${ready}`).first()).toBeVisible();
+};
+const EDGE_SCREENS: readonly { name: string; open: (page: Page) => Promise<void>; controls: readonly string[]; byTabs?: boolean; developer?: boolean }[] = [
   {
     name: "the account tab's window-wide rows",
     open: openProfileTab,
@@ -488,13 +495,31 @@ const EDGE_SCREENS: readonly { name: string; open: (page: Page) => Promise<void>
     controls: [byId('e2e.calendar_settings.workout_reminders')],
     byTabs: true,
   },
+  {
+    name: "the developer search's field, which draws no border of its own",
+    open: async (page) => void (await openDevFeatures(page)),
+    controls: [byId('e2e.dev_search.field')],
+    developer: true,
+  },
+  {
+    name: "the performance dashboard's rows as wide as their scroller",
+    open: openDevTool('Performance Dashboard', byId('e2e.performance_dashboard.operation')),
+    controls: [byId('e2e.performance_dashboard.operation')],
+    developer: true,
+  },
+  {
+    name: "the muscle map's figures at the window's edges",
+    open: openDevTool('Exercise Muscle Map', '[data-testid^="e2e.muscle_map.figure"]'),
+    controls: ['e2e.muscle_map.figure#side=front', 'e2e.muscle_map.figure#side=back'].map(byId),
+    developer: true,
+  },
 ];
 
 test.describe('at 320 by 640', () => {
   test.use({ viewport: { width: 320, height: 640 } });
   for (const screen of EDGE_SCREENS) {
     test(`the keys reach ${screen.name} with their rings whole`, async ({ page }) => {
-      await signInWithEmail(page);
+      await signInWithEmail(page, screen.developer ? DEVELOPER : MEMBER);
       await expect(page).toHaveURL(/\/train$/);
       await screen.open(page);
       const unseen: string[] = [];

@@ -18,6 +18,8 @@ export interface StaffListProps {
    * want it said.
    */
   takesKeys?: boolean;
+  /** The name of a list that takes the keys: a tab stop is a named region, so a reader says what it scrolls. */
+  label?: string;
 }
 
 const firstRect = () => ({ width: globalThis.innerWidth ?? 400, height: globalThis.innerHeight ?? 800 });
@@ -36,7 +38,7 @@ const measureRow: typeof measureElement = (element, entry, instance) => {
   return instance.measurementsCache[instance.indexFromElement(element)]?.size ?? measureElement(element, entry, instance);
 };
 
-export function StaffList({ count, estimateSize, itemKey, renderItem, paddingStart = 0, paddingEnd = 0, id, takesKeys = false }: StaffListProps) {
+export function StaffList({ count, estimateSize, itemKey, renderItem, paddingStart = 0, paddingEnd = 0, id, takesKeys = false, label }: StaffListProps) {
   const scroller = useRef<HTMLDivElement>(null);
   const virtualizer = useVirtualizer({
     count,
@@ -52,7 +54,7 @@ export function StaffList({ count, estimateSize, itemKey, renderItem, paddingSta
   });
   return (
     // a list without controls takes the keys itself to scroll; as wide as its page, it draws the ring inside
-    <div ref={scroller} data-testid={id} data-staff-list="" data-ring-inside="" tabIndex={takesKeys ? 0 : undefined} style={{ flex: '1 1 auto', minHeight: 0, overflowY: 'auto', overflowX: 'hidden', position: 'relative' }}>
+    <div ref={scroller} data-testid={id} data-staff-list="" data-ring-inside="" tabIndex={takesKeys ? 0 : undefined} role={takesKeys ? 'region' : undefined} aria-label={takesKeys ? label : undefined} style={{ flex: '1 1 auto', minHeight: 0, overflowY: 'auto', overflowX: 'hidden', position: 'relative' }}>
       <div style={{ height: virtualizer.getTotalSize(), position: 'relative', width: '100%' }}>
         {virtualizer.getVirtualItems().map((item) => (
           <div key={item.key} data-index={item.index} ref={virtualizer.measureElement} style={{ position: 'absolute', top: 0, left: 0, width: '100%', transform: `translateY(${item.start}px)` }}>

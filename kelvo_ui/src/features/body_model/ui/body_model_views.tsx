@@ -126,6 +126,8 @@ function BodySideColumn({ side, width, showSideLabels, work, selectedRegion, onR
     ? {
         tabIndex: 0,
         role: 'button',
+        // a figure may span its column to the window's edge: the ring goes inside its box
+        'data-ring-inside': '',
         'aria-label': region ? `${sideName} muscles: ${MajorMuscleRegions.label(region)}` : `${sideName} muscles`,
         onKeyDown,
         onPointerDownCapture: () => {

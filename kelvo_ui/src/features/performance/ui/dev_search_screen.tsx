@@ -99,7 +99,8 @@ function SearchBar({ query, onChange, onSubmit }: { query: string; onChange: (te
         placeholder="Search dev features..."
         onChange={(event) => onChange(event.target.value)}
         className="dev-search-field"
-        style={{ flex: '1 1 0', minWidth: 0, border: 'none', outline: 'none', background: 'transparent', color: 'inherit', font: 'inherit', fontSize: 16 }}
+        // no border of its own to mark the focus: the keys' ring is the kit's
+        style={{ flex: '1 1 0', minWidth: 0, border: 'none', background: 'transparent', color: 'inherit', font: 'inherit', fontSize: 16 }}
       />
       {query !== '' ? (
         <button

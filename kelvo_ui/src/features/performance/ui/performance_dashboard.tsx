@@ -170,8 +170,9 @@ export function OperationsList() {
               <OrynText.mediumBold text="No operations recorded" />
             </div>
           ) : (
-            // clear of the developer banner over the foot, for the last rows and a row the keys move to
-            <div data-operations-list="" style={{ flex: '1 1 0', overflowY: 'auto', paddingBottom: `calc(24px + ${BANNER_ROOM})`, scrollPaddingBottom: BANNER_ROOM }}>
+            // clear of the developer banner over the foot, for the last rows and a row the keys move to;
+            // rows as wide as the scroller that clips them draw their rings inside
+            <div data-operations-list="" data-rings-inside="" style={{ flex: '1 1 0', overflowY: 'auto', paddingBottom: `calc(24px + ${BANNER_ROOM})`, scrollPaddingBottom: BANNER_ROOM }}>
               {sorted.map((operation) => (
                 <OperationTile key={operation.id} operation={operation} />
               ))}

@@ -124,6 +124,7 @@ function Body({ dashboard }: { dashboard: ProgramDashboard }) {
       <StaffList
         id="e2e.program_dashboard.table"
         takesKeys
+        label="Programs"
         count={rows.length}
         paddingEnd={40}
         estimateSize={() => 37}
@@ -208,6 +209,7 @@ export function CalendarMembersScreen({ members }: { members: readonly CalendarM
       <StaffList
         id="e2e.calendar_users.list"
         takesKeys
+        label="Calendar users"
         count={members.length}
         estimateSize={() => 48}
         itemKey={(i) => i}

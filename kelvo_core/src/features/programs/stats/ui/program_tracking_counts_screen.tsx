@@ -67,6 +67,7 @@ function Results({ counts }: { counts: ProgramTrackingCounts }) {
       <StaffList
         id="e2e.program_tracking.list"
         takesKeys
+        label="Tracked programs"
         count={tracked.length}
         paddingEnd={40}
         estimateSize={() => 40}

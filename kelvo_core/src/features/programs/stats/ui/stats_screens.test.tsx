@@ -157,6 +157,8 @@ describe('the program dashboard', () => {
   it('reads the primary window until one is picked, with totals, rows and the calendar section', async () => {
     await open(AsyncValue.data(doc()));
     expect(text('e2e.program_dashboard.refreshed')).toBe('refreshed 3h ago');
+    // the table takes the keys to scroll: a tab stop named for a reader
+    expect(screen.getByRole('region', { name: 'Programs' })).toBe(screen.getByTestId('e2e.program_dashboard.table'));
     expect(['1', '7', '30'].map((d) => [text(`e2e.program_dashboard.window#days=${d}`), screen.getByTestId(`e2e.program_dashboard.window#days=${d}`).getAttribute('data-selected')])).toEqual([
       ['TODAY', 'false'],
       ['7D', 'true'],
@@ -215,6 +217,7 @@ describe('the program tracking counts', () => {
   it('ranks the programs with users, with shares of the total and bars against the first', async () => {
     await open(AsyncValue.data(ProgramTrackingCounts.fromJson({ programs: [{ id: 'a', users: 50 }, { id: 'b', name: ' ', users: 100 }, { id: 'z', users: 0 }], totalTrackingUsers: 200, updatedAt: Timestamp.fromMillis(NOW - 45 * 60_000) })));
     expect(text('e2e.program_tracking.freshness')).toBe('ACTIVE members · polled 45m ago');
+    expect(screen.getByRole('region', { name: 'Tracked programs' })).toBe(screen.getByTestId('e2e.program_tracking.list'));
     expect(text('e2e.program_tracking.stat#label=PROGRAMS')).toBe('2PROGRAMS');
     expect(screen.getAllByTestId('e2e.program_tracking.row.label').map((e) => e.textContent)).toEqual(['b', 'a']);
     expect(screen.getAllByTestId('e2e.program_tracking.row.share').map((e) => e.textContent)).toEqual(['50.0%', '25.0%']);

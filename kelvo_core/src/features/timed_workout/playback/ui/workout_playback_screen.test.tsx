@@ -139,6 +139,15 @@ describe('the playback screen', () => {
     expect(fading()).toBe(0);
   });
 
+  // a long name is not squeezed onto one scaled-down line: it wraps in the row's width, and its two
+  // lines fill the 44-point row
+  it('the next movement under a rest wraps to at most two lines', async () => {
+    await show([entry('s1', { reps: 5, completed: true }), rest('r1'), entry('s2', { reps: 5, title: 'Single-Leg Romanian Deadlift With Dumbbell' })]);
+    const text = document.querySelector<HTMLElement>('[data-up-next]')!;
+    expect(text.closest('[data-scale-down]')).toBeNull();
+    expect([text.style.whiteSpace, text.style.width, text.style.lineHeight, text.style.maxHeight, text.style.overflow, text.parentElement!.style.height]).toEqual(['', '100%', '22px', '44px', 'hidden', '44px']);
+  });
+
   it.each([
     ['a timed set', [entry('p1', { baseId: 'plank', title: 'Plank', seconds: 45 }), entry('p2', { baseId: 'plank', title: 'Plank', seconds: 45 })], ['[data-playback-title]', '[data-testid="e2e.playbackV2.edit_time"]']],
     ['a rest', [entry('s1', { reps: 5, completed: true }), rest('r1'), entry('s2', { reps: 5 })], ['[data-up-next]', '[data-testid="e2e.playbackV2.edit_time"]']],

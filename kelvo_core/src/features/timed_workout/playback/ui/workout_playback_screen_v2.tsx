@@ -61,6 +61,7 @@ function transportEntrance(msSinceOpened: number): string | undefined {
   return `kelvoPlaybackEntrance ${ENTRANCE_MS - start}ms ${Curves.easeOutCubic.css} ${start - Math.max(0, msSinceOpened)}ms both`;
 }
 const SET_LABEL_GREY = 0xff94a3b8;
+const UP_NEXT_LINE = 22;
 const STYLES = `
 @keyframes kelvoPlaybackGlow { from { opacity: ${9 / 14}; } to { opacity: 1; } }
 @keyframes kelvoPlaybackHalo { from { box-shadow: 0 0 60px 4px rgba(84, 212, 255, 0.12); } to { box-shadow: 0 0 90px 10px rgba(84, 212, 255, 0.22); } }
@@ -399,12 +400,10 @@ function HeroScaffold({ clip, aspectRatio, list, upNext, setLabelText, focal, ca
       <div style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', padding: '0 24px' }}>
         {anyVideo || upNext !== null ? (
           <div style={{ height: 44, flex: 'none', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-            {/* one line, scaled down to the row's width like the focal */}
-            <ScaleDownToFit>
-              <div data-up-next="" style={{ textAlign: 'center', fontSize: 16, fontWeight: 500, color: cssColor(OrynColors.primaryText), whiteSpace: 'nowrap' }}>
-                {upNext}
-              </div>
-            </ScaleDownToFit>
+            {/* a long name wraps in the row's width: two lines fill the row's 44, a third is cut */}
+            <div data-up-next="" style={{ width: '100%', textAlign: 'center', fontSize: 16, fontWeight: 500, lineHeight: `${UP_NEXT_LINE}px`, maxHeight: 2 * UP_NEXT_LINE, overflow: 'hidden', overflowWrap: 'break-word', color: cssColor(OrynColors.primaryText) }}>
+              {upNext}
+            </div>
           </div>
         ) : null}
         <ScaleDownToFit fitHeight>

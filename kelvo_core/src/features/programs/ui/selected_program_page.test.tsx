@@ -10,6 +10,8 @@ import { themeTurner } from '@kelvo_ui/features/style/ui/theme_turn_test_support
 import { OrynUser } from '@kelvo_ui/features/user';
 import { SystemSize } from '@kelvo_ui/features/system_ui/data/system_size';
 import { SystemUiProviders } from '@kelvo_ui/features/system_ui/state/system_ui_providers';
+import { SYSTEM_UI_APPLY_MS } from '@kelvo_ui/features/system_ui/state/system_ui_visibility_notifier';
+import { FakeSystemUi, setDeviceServices } from '@platform/device';
 import { ProgramProgress, WeekProgress } from '@kelvo_core/features/user_exercise/data/program_progress_model';
 import { UserExercise, UserExerciseSet } from '@kelvo_core/features/user_exercise/data/user_exercise_model';
 import { ProgressProviders } from '@kelvo_core/features/user_exercise/state/progress_providers';
@@ -19,6 +21,16 @@ import { ProgramProviders } from '../state/program_providers';
 import { gobletSlot, testContainer } from './exercise/exercise_test_support';
 import { AddToCalendarButton } from './program_header_buttons';
 import { FavoriteProgramButton, SelectedProgramScreen } from './selected_program_screen';
+
+// reports every observed element as in view at once
+class InViewObserver {
+  constructor(private readonly callback: IntersectionObserverCallback) {}
+  observe() {
+    this.callback([{ intersectionRatio: 1, isIntersecting: true } as IntersectionObserverEntry], this as unknown as IntersectionObserver);
+  }
+  unobserve() {}
+  disconnect() {}
+}
 
 afterEach(() => {
   vi.restoreAllMocks();
@@ -124,6 +136,34 @@ describe('the program page on opening', () => {
     expect(document.querySelector('[data-program-header]')!.outerHTML).not.toContain('env(');
     view.unmount();
     container.dispose();
+  });
+
+  it('shows both system bars when it comes into view, also after a screen that hid the status bar', async () => {
+    // a phone without a notch, whose status bar the camera over the program hid
+    const container = testContainer(new OrynUser({ id: 'm' }), [ProgramProviders.program.overrideWith(() => program), ProgramProviders.publishedProgramList.overrideWithValue([program]), SystemUiProviders.top.overrideWithValue(20)]);
+    const systemUi = new FakeSystemUi();
+    const restore = setDeviceServices({ systemUi });
+    vi.stubGlobal('IntersectionObserver', InViewObserver);
+    vi.useFakeTimers();
+    try {
+      container.read(SystemUiProviders.visibility.notifier).set('hideTop');
+      await act(async () => void (await vi.advanceTimersByTimeAsync(SYSTEM_UI_APPLY_MS)));
+      expect(systemUi.overlays).toEqual(['bottom']);
+      const view = render(
+        <ProviderScope container={container}>
+          <SelectedProgramScreen programId="Foundations Strength" />
+        </ProviderScope>,
+      );
+      await act(async () => void (await vi.advanceTimersByTimeAsync(SYSTEM_UI_APPLY_MS)));
+      expect(document.querySelector('[data-program-header]')).not.toBeNull();
+      expect(systemUi.overlays).toEqual(['top', 'bottom']);
+      view.unmount();
+    } finally {
+      vi.useRealTimers();
+      vi.unstubAllGlobals();
+      restore();
+      container.dispose();
+    }
   });
 
   it('announces no title while the program is not found', async () => {

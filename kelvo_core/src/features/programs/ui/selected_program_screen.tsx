@@ -229,7 +229,10 @@ function ProgramPage({ program: source, user: latestUser, userId, headerOnly }: 
       <InheritedProgram program={program}>
         <InheritedProgramProgress progress={progressRecord?.copyWith({ weekList: progressWeeks }) ?? null}>
           <InheritedUserExerciseList list={logged}>
-            <OrynPage maxWidth={700} appBarHeight={90} horizontalMargin={PROGRAM_SCREEN_MARGIN} swipeToPop>
+            {/* both bars again once the page is back in view, after a camera or a full-screen video hid
+                the status bar. Its colour stays the page's: a browser's theme colour cannot be see-through
+                and may drop the alpha, which would paint a transparent one black */}
+            <OrynPage maxWidth={700} appBarHeight={90} horizontalMargin={PROGRAM_SCREEN_MARGIN} systemUiVisibility="showBoth" swipeToPop>
               <OrynWakeLockOverlay>
                 {/* the opener asks for the body weight of a member without one when the program shows goals */}
                 <OrynAutoPopup popup={weightPopup}>

@@ -68,7 +68,7 @@ describe('CameraSourceController', () => {
     const none = setUp([]);
     await none.controller().initialize();
     await settle();
-    expect(container.read(CameraProviders.noCameraFound)).toBe(true);
+    expect(container.read(CameraProviders.cameraSource).controller).toBeNull();
     expect(none.asked).toEqual([]);
   });
 

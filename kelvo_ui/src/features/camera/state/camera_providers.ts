@@ -59,8 +59,6 @@ const cameraLister = Provider<() => Promise<CameraDescription[]>>(() => availabl
 
 const cameras = StateProvider<readonly CameraDescription[]>(() => [], { name: 'CameraProviders.cameras' });
 const selectedCameraIndex = StateProvider<number>(() => 1, { name: 'CameraProviders.selectedCameraIndex' });
-/** Set once the list is known to be empty, so the preview can say so. */
-const noCameraFound = StateProvider<boolean>(() => false, { name: 'CameraProviders.noCameraFound' });
 const lensDirection = Provider<CameraLensDirection>(
   (ref) => {
     const list = ref.watch(cameras);
@@ -106,7 +104,6 @@ export class CameraSourceController {
     if (this.ref.read(cameras).length === 0) {
       const list = await this.ref.read(cameraLister)();
       this.ref.read(cameras.notifier).state = list;
-      this.ref.read(noCameraFound.notifier).state = list.length === 0;
     }
     this.opening = this.reInitialize().catch(onError);
   }
@@ -273,7 +270,6 @@ export const CameraProviders = {
   cameraSourceController,
   cameras,
   selectedCameraIndex,
-  noCameraFound,
   lensDirection,
   isFrontCamera,
   isMuted,

@@ -218,6 +218,20 @@ describe("the camera's look", () => {
     expect(document.querySelector<HTMLElement>('[data-preview-alignment]')!.style.transition).toBe('opacity 500ms linear');
   });
 
+  it.each<[string, CameraDescription[], boolean]>([
+    ['a device without any camera', [], true],
+    ['a camera still opening', [BACK, FRONT], false],
+  ])('draws an empty transparent preview for %s', async (_, cameras, opened) => {
+    // the device's list is asked for as the camera page asks: nothing is listed beforehand
+    show(<CameraPreviewWidget />, [], { overrides: [CameraProviders.cameraLister.overrideWithValue(async () => cameras)] });
+    const stillOpening = new FakeCameraDevice();
+    stillOpening.isInitialized = false;
+    if (opened) await act(() => container.read(CameraProviders.cameraSourceController).initialize());
+    else act(() => void (container.read(CameraProviders.cameraSource.notifier).state = new CameraSource({ id: 'c1', cameraIndex: 0, controller: stillOpening })));
+    const layer = document.querySelector<HTMLElement>('[data-preview-alignment]')!;
+    expect([layer.style.opacity, layer.textContent, layer.style.background, screen.queryByTestId('camera-preview')]).toEqual(['0', '', '', null]);
+  });
+
   it('keeps the preview of a camera that went drawn, out of reach, while it fades out over 500 ms', () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] });
     try {

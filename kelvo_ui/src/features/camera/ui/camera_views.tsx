@@ -321,7 +321,6 @@ export function CameraPreviewWidget() {
   const ref = useProviderRef();
   const source = useWatch(CameraProviders.cameraSource);
   const value = useWatch(cameraValue);
-  const noCamera = useWatch(CameraProviders.noCameraFound);
   const ipad = useWatch(DeviceInfoProviders.isIpad);
   const box = useRef<HTMLDivElement>(null);
   const pointers = useRef(new Map<number, { x: number; y: number }>());
@@ -333,8 +332,6 @@ export function CameraPreviewWidget() {
   const ready = source.controller?.isInitialized === true;
   // the preview going out stays drawn while it fades, as the one coming in fades in
   const drawn = useFadingCamera(ready ? source.controller : null);
-  // a device without any camera says so: an empty box there reads as a camera still opening
-  if (noCamera) return <div data-testid="camera-none" style={{ display: 'flex', alignItems: 'center', justifyContent: 'center', height: '100%' }}>No camera found</div>;
   const spread = () => {
     const [a, b] = [...pointers.current.values()];
     return a && b ? Math.hypot(a.x - b.x, a.y - b.y) : 0;

@@ -495,7 +495,7 @@ test.describe("the chat's layout", () => {
     await page.context().close();
   });
 
-  test("a picture sent without a caption ends where its picture does, with no gap under it before the status line", async ({ browser }) => {
+  test("a picture sent without a caption lies flush at the row's end, its address naming a picture, with no gap under it before the status line", async ({ browser }) => {
     const page = await signIn(browser, cloud.base, { width: 320, height: 640 });
     await page.getByTestId('e2e.navbar.tab#title=Chat').click();
     await expect(page.getByTestId('e2e.chat.message').filter({ hasText: newestText }).last()).toBeVisible({ timeout: 20_000 });
@@ -512,6 +512,9 @@ test.describe("the chat's layout", () => {
     const [box, drawn, trigger] = await Promise.all([boxOf(row.locator('[data-message-image]')), boxOf(picture), boxOf(row.locator('[data-action-sheet-trigger]'))]);
     expect(box.bottom).toBeCloseTo(drawn.bottom, 0);
     expect(trigger.bottom).toBeCloseTo(drawn.bottom, 0);
+    // an uploaded picture's bubble draws no frame of its own: the picture ends where the texts' bubbles do
+    await expect(row.locator('[data-message-image]')).toHaveAttribute('data-image-url', /\.(jpe?g|png)$/);
+    expect(drawn.right).toBeCloseTo(trigger.right, 0);
     await page.context().close();
   });
 });

@@ -24,6 +24,8 @@ export interface FileService {
   write(bytes: Blob, name?: string): DeviceFile;
   /** The file's bytes, or null when no file has that path. */
   read(path: string): Promise<Blob | null>;
+  /** The name the file was kept under (an object URL names nothing), or null for a path it did not make. */
+  nameOf(path: string): string | null;
   /** Saves the bytes as "<name>.<extension>" for the member; gives the saved file's path. */
   saveFile(name: string, extension: string, bytes: Uint8Array, mimeType: string): Promise<string>;
   /** Offers the files to other apps; resolves when the sheet closes. */
@@ -46,6 +48,10 @@ class MemoryFiles {
     const path = newPath(bytes);
     this.files.set(path, { blob: bytes, name });
     return { path, name, size: bytes.size, mimeType: bytes.type };
+  }
+
+  nameOf(path: string): string | null {
+    return this.files.get(path)?.name ?? null;
   }
 
   async read(path: string): Promise<Blob | null> {

@@ -1,6 +1,8 @@
 // The phone's media pickers and camera application, in the browser: a file input. Several files
 // may be chosen at once; a capture input opens the camera where the browser has one. A picker
 // the member closes without choosing gives no files.
+import { deviceServices } from '@platform/device';
+
 export interface PickOptions {
   /** MIME patterns, as an input's "accept" ("video/*"). */
   readonly accept: string;
@@ -21,8 +23,9 @@ export interface FilePicker {
   pick(options: PickOptions): Promise<PickedFile[]>;
 }
 
+// kept among the device's files, so its path (an object URL) still tells the file's name
 function picked(file: File): PickedFile {
-  return { name: file.name, type: file.type, size: file.size, path: URL.createObjectURL(file) };
+  return { name: file.name, type: file.type, size: file.size, path: deviceServices().files.write(file, file.name).path };
 }
 
 export class BrowserFilePicker implements FilePicker {

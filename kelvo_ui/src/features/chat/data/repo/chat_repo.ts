@@ -7,6 +7,7 @@ import type { ChatClient, ChatConnectionStatus } from '@platform/chat/chat_clien
 import type { ChatEvent, ChatUserRecord } from '@platform/chat/chat_wire';
 import { ChatServiceException } from '@platform/errors/errors';
 import { clock } from '@platform/clock/clock';
+import { deviceServices } from '@platform/device';
 import { log, loge } from '../../../constants/log';
 import { OrynError } from '../../../error/oryn_error';
 import { PostHogAnalytics } from '../../../analytics/post_hog_analytics';
@@ -80,9 +81,14 @@ export function isNetworkFailure(error: unknown): boolean {
   return NETWORK_WORDS.some((word) => text.includes(word));
 }
 
-/** The media's own name, else the last part of its path, else one made from the time. */
+/**
+ * The media's own name, else the last part of its path, else one made from the time. A file kept
+ * on the device goes by the name it was kept under: its path, an object URL, names nothing (a
+ * picture sent under it had an address without a picture's extension).
+ */
 export function uploadFileName(media: OrynMedia, nowMs: number): string {
-  return media.name || media.path?.split('/').pop() || `upload_${nowMs}`;
+  const path = media.path;
+  return media.name || (path ? deviceServices().files.nameOf(path) : null) || path?.split('/').pop() || `upload_${nowMs}`;
 }
 
 /** The type the file's extension names; none for an unknown one. */

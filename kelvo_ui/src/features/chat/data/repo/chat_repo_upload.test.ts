@@ -4,6 +4,7 @@ import { ChatServiceException } from '@platform/errors/errors';
 import { setLogSink } from '@platform/log/log';
 import { OrynError } from '../../../error/oryn_error';
 import { OrynMedia } from '../../../media/data/oryn_media';
+import { deviceServices } from '@platform/device';
 import { ChatRepo, uploadContentType, uploadFileName } from './chat_repo';
 
 const network = () => new ChatServiceException({ type: 'network', message: 'connection reset', statusCode: 503 });
@@ -81,6 +82,15 @@ describe('the uploaded file\'s name and type', () => {
   ])('$name is sent as $type', ({ media, name, type }) => {
     expect(uploadFileName(media, 42)).toBe(name);
     expect(uploadContentType(name)).toBe(type);
+  });
+
+  it.each([
+    ['a picture the app compressed', 'compressed.jpg', 'image/jpeg'],
+    ['a picture picked as it was', 'stance.png', 'image/png'],
+  ])("%s, kept on the device under an address that names nothing, goes by the name it was kept under", (_what, kept, type) => {
+    const file = deviceServices().files.write(new Blob([bytes]), kept);
+    const name = uploadFileName(new OrynMedia({ typeIn: 'image', path: file.path }), 42);
+    expect([name, uploadContentType(name)]).toEqual([kept, type]);
   });
 
   it('the service is told the type', async () => {

@@ -34,6 +34,17 @@ test('find a program: sections of the seeded catalogue, search by name, open a p
       }),
     )
     .toBe(true);
+  // a name too long for the line wraps 20 short of the right edge, as it starts 20 in
+  const longName = await result(page, 'pushpull').evaluate((row) => {
+    const name = [...row.querySelectorAll('*')].find((element) => element.children.length === 0 && element.textContent === 'Push / Pull')!;
+    const oneLine = name.getBoundingClientRect().height;
+    name.textContent = 'Push / Pull for the Upper Body with Rows, Presses and Holds';
+    const [box, text] = [row.getBoundingClientRect(), name.getBoundingClientRect()];
+    return { left: text.left - box.left, right: box.right - text.right, wrapped: text.height > 1.5 * oneLine };
+  });
+  expect(longName.left).toBe(20);
+  expect(longName.right).toBeGreaterThanOrEqual(20);
+  expect(longName.wrapped).toBe(true);
 
   await field.fill('abs');
   await expect(page.getByTestId(/^e2e\.search_program\.result/)).toHaveText(['Core & Abs']);

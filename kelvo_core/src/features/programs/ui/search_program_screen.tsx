@@ -90,7 +90,8 @@ export function ProgramRow() {
         layoutStyle={{ width: '100%' }}
         onPressed={() => void ref.read(ClientProgramController.provider).openSingleProgramScreen(program)}
       >
-        <div style={{ display: 'flex', alignItems: 'center', width: '100%', minHeight: 48 }}>
+        {/* a long name wraps 20 short of the edge, as it starts 20 in from the other */}
+        <div style={{ display: 'flex', alignItems: 'center', width: '100%', minHeight: 48, paddingRight: 20, boxSizing: 'border-box' }}>
           <div style={{ width: 20, flex: 'none' }} />
           <OrynText.mediumBold text={name} />
         </div>

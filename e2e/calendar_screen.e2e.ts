@@ -97,6 +97,37 @@ test('the calendar opens on today under the chrome and the handle springs the mo
   await expect(handle).toHaveAttribute('aria-expanded', 'false');
 });
 
+test.describe("a day's ring stays inside the day's border", () => {
+  // a seventh of 320 leaves 41.7 inside the 2 px border: the ring's box narrows and its circle with it
+  for (const [width, box] of [
+    [320, 320 / 7 - 4],
+    [390, 44],
+  ] as const) {
+    test(`at ${width} wide the ring box is ${box.toFixed(1)} wide and the circle's radius (box − 4) / 2`, async ({ page }) => {
+      await page.setViewportSize({ width, height: 640 });
+      await openCalendar(page);
+      const rings = await page.getByTestId('e2e.calendar.week_strip').evaluate((strip) => {
+        const inView = [...strip.querySelectorAll<HTMLElement>('[data-calendar-focus]')].filter((day) => {
+          const b = day.getBoundingClientRect();
+          return b.left >= -0.5 && b.right <= innerWidth + 0.5;
+        });
+        return inView.map((day) => {
+          const cell = day.getBoundingClientRect();
+          const ring = day.querySelector('[data-ring-box]')!.getBoundingClientRect();
+          const track = day.querySelector('circle')!;
+          return { inside: ring.left >= cell.left + 2 - 0.01 && ring.right <= cell.right - 2 + 0.01, width: ring.width, radius: parseFloat(getComputedStyle(track).r) };
+        });
+      });
+      expect(rings).toHaveLength(7);
+      for (const ring of rings) {
+        expect(ring.inside).toBe(true);
+        expect(ring.width).toBeCloseTo(box, 1);
+        expect(ring.radius).toBeCloseTo((box - 4) / 2, 1);
+      }
+    });
+  }
+});
+
 test("at 320 by 640 the keys reach the bar's back and settings buttons in the window's corners with their rings whole", async ({ page }) => {
   await page.setViewportSize({ width: 320, height: 640 });
   await openCalendar(page);

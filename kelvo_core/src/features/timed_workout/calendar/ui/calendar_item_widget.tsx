@@ -83,25 +83,31 @@ const ICONS: Record<CalendarItemIcon, typeof CalendarIcons.completed | null> = {
   rest: null,
 };
 
-/** The track and, above 0, an arc from the top clockwise with round caps. */
-export const CircularProgressPainter = memo(function CircularProgressPainter({ progress, trackColor, progressColor, size = RING_BOX }: { progress: number; trackColor: Color; progressColor: Color; size?: number }) {
-  const r = (size - STROKE) / 2;
-  const c = size / 2;
-  const circumference = 2 * Math.PI * r;
+/**
+ * The track and, above 0, an arc from the top clockwise with round caps. The circle follows the
+ * ring box's width (a seventh of a 320 px screen leaves less than 44 inside a day's border), so its
+ * radius is read from the box (the box is a size container) rather than fixed at 44.
+ */
+export const CircularProgressPainter = memo(function CircularProgressPainter({ progress, trackColor, progressColor }: { progress: number; trackColor: Color; progressColor: Color }) {
+  // the attribute is the radius in a full 44 box, for renderers without container units
+  const r = (RING_BOX - STROKE) / 2;
+  const radius: CSSProperties = { r: `calc(min(50cqw, ${RING_BOX / 2}px) - ${STROKE / 2}px)` } as CSSProperties;
   return (
-    <svg width={size} height={size} viewBox={`0 0 ${size} ${size}`} aria-hidden style={{ position: 'absolute', inset: 0 }} data-progress={progress.toFixed(3)}>
-      <circle cx={c} cy={c} r={r} fill="none" stroke={cssColor(trackColor)} strokeWidth={STROKE} />
+    <svg width="100%" height="100%" aria-hidden style={{ position: 'absolute', inset: 0, overflow: 'visible' }} data-progress={progress.toFixed(3)}>
+      <circle cx="50%" cy="50%" r={r} style={radius} fill="none" stroke={cssColor(trackColor)} strokeWidth={STROKE} />
       {progress > 0 ? (
         <circle
-          cx={c}
-          cy={c}
+          cx="50%"
+          cy="50%"
           r={r}
+          // the dashes count in shares of the whole circle, whatever its radius
+          pathLength={1}
           fill="none"
           stroke={cssColor(progressColor)}
           strokeWidth={STROKE}
           strokeLinecap="round"
-          strokeDasharray={`${Math.min(progress, 1) * circumference} ${circumference}`}
-          transform={`rotate(-90 ${c} ${c})`}
+          strokeDasharray={`${Math.min(progress, 1)} 1`}
+          style={{ ...radius, transform: 'rotate(-90deg)', transformBox: 'fill-box', transformOrigin: 'center' }}
         />
       ) : null}
     </svg>
@@ -139,7 +145,7 @@ export function AnimatedCircularProgress({ progress, trackColor, progressColor, 
   }, [tween, progress, animate]);
   const glyph = icon === null ? null : ICONS[icon];
   return (
-    <div style={{ position: 'relative', width: RING_BOX, height: RING_BOX, flex: 'none' }}>
+    <div data-ring-box="" style={{ position: 'relative', width: '100%', maxWidth: RING_BOX, height: RING_BOX, flex: 'none', containerType: 'inline-size' }}>
       <CircularProgressPainter progress={shown} trackColor={trackColor} progressColor={progressColor} />
       {glyph ? (
         <div data-ring-icon={icon ?? ''} style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>

@@ -496,6 +496,11 @@ const EDGE_SCREENS: readonly { name: string; open: (page: Page) => Promise<void>
     byTabs: true,
   },
   {
+    name: "the player's figure, scaled into the box that clips it",
+    open: openPage('/train/editCalendar/workoutPlaybackV2', ':is([data-testid="e2e.playbackV2.edit_reps"], [data-testid="e2e.playbackV2.edit_time"])'),
+    controls: [':is([data-testid="e2e.playbackV2.edit_reps"], [data-testid="e2e.playbackV2.edit_time"])'],
+  },
+  {
     name: "the developer search's field, which draws no border of its own",
     open: async (page) => void (await openDevFeatures(page)),
     controls: [byId('e2e.dev_search.field')],

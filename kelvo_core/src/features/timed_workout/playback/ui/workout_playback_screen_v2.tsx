@@ -433,6 +433,8 @@ function TappableFocal({ id, label, onTap, children }: { id: string; label: stri
         role="button"
         aria-labelledby={`${names}-shown ${names}-label`}
         tabIndex={0}
+        // the figure is scaled into a box that clips it: the ring goes inside
+        data-ring-inside=""
         onClick={onTap}
         onKeyDown={pressOnKeys(onTap)}
         style={{ cursor: 'pointer', color: cssColor(OrynColors.primaryText) }}

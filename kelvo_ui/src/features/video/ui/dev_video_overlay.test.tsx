@@ -57,6 +57,22 @@ describe('the video developer overlay', () => {
     expect(tile(root, 'Actual State')).toContain('id=null');
   });
 
+  it('shares its height 1 : 4 : 1 between free space, the two equal tiles side by side and the log; a tile is 140 high, inset 12, on the translucent backdrop', () => {
+    const { root } = mount(new OrynUser({ showDevToolsOverride: true }));
+    const part = (name: string) => root.querySelector<HTMLElement>(`[data-dev-video-${name}]`)!.style;
+    expect([part('space').flex, part('tiles').flex, part('log').flex].map((flex) => flex.split(' ')[0])).toEqual(['1', '4', '1']);
+    // the tiles touch: no gap between them
+    expect(part('tiles').gap).toBe('');
+    const tiles = [...root.querySelectorAll<HTMLElement>('[data-playback-state-viewer]')];
+    expect(tiles.map((element) => [element.dataset.playbackStateViewer, element.style.flex.split(' ')[0]])).toEqual([
+      ['Ideal State', '1'],
+      ['Actual State', '1'],
+    ]);
+    const backdrop = (tiles[0].firstElementChild as HTMLElement).style;
+    // alpha 200 of 255
+    expect([backdrop.height, backdrop.padding, backdrop.background]).toEqual(['140px', '12px', 'rgba(17, 23, 33, 0.7843)']);
+  });
+
   it('shows the reconciler status as it stands and takes no touches', () => {
     const { container, root } = mount(new OrynUser({ showDevToolsOverride: true }));
     const bridge = container.read(VideoProviders.bridge);

@@ -72,13 +72,13 @@ function DevVideoOverlayContent({ id }: { id: string }) {
   const ideal = useWatch(MediaProviders.idealPlaybackState(id));
   return (
     <div data-dev-video-overlay={id} style={{ position: 'absolute', inset: 0, pointerEvents: 'none', zIndex: 2, display: 'flex', flexDirection: 'column', overflow: 'hidden' }}>
-      <div style={{ flex: 1 }} />
+      <div data-dev-video-space="" style={{ flex: 1 }} />
       <BridgeViewer />
-      <div style={{ flex: 4, display: 'flex', flexDirection: 'row', gap: 4, minHeight: 0 }}>
+      <div data-dev-video-tiles="" style={{ flex: 4, display: 'flex', flexDirection: 'row', minHeight: 0 }}>
         <PlaybackStateViewer state={ideal} title="Ideal State" />
         <PlaybackStateViewer state={actual} title="Actual State" />
       </div>
-      <div style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+      <div data-dev-video-log="" style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
         <BridgeEventList />
       </div>
       <FullScreenInfo />

@@ -169,11 +169,14 @@ test('a follow-along video plays over the page and closes on a tap or a downward
   await page.mouse.move(x, box.y + 300, { steps: 5 });
   await page.mouse.up();
   await expect(page.locator('[data-single-video-screen]')).toBeVisible();
-  // downwards: closes
-  await page.mouse.move(x, box.y + 200);
-  await page.mouse.down();
-  await page.mouse.move(x, box.y + 350, { steps: 5 });
-  await page.mouse.up();
+  // downwards: closes. Its moves and the lift go in one task: a finger that rests 40 ms before it
+  // lifts has stopped, and separate steps from here can be that far apart on a busy machine
+  await area.evaluate((element, { x, from, to }) => {
+    const at = (type: string, y: number) => element.dispatchEvent(new PointerEvent(type, { bubbles: true, clientX: x, clientY: y, pointerId: 1, isPrimary: true }));
+    at('pointerdown', from);
+    for (let step = 1; step <= 5; step++) at('pointermove', from + ((to - from) * step) / 5);
+    at('pointerup', to);
+  }, { x, from: box.y + 200, to: box.y + 350 });
   await expect(page.locator('[data-single-video-screen]')).toHaveCount(0);
 });
 

@@ -26,6 +26,8 @@ export interface SingleVideoScreenProps {
 
 /** Under this a touch counts as a tap, not a drag. */
 const TAP_SLOP = 10;
+/** A finger that has not moved for this long before it lifts has stopped: the drag ends without speed. */
+const MOVE_STOPPED_MS = 40;
 
 /** The full-screen player's settings. */
 export function singleVideoScreenVideo(props: SingleVideoScreenProps, model: MuxVideoModel | null): OrynVideo {
@@ -48,7 +50,7 @@ function LibraryVideo({ props }: { props: SingleVideoScreenProps }) {
   return <OrynVideoPlayer video={singleVideoScreenVideo(props, model)} />;
 }
 
-/** Closes on a tap, or at the end of a drag whose last movement went down. */
+/** Closes on a tap, or at the end of a drag still moving down as the finger lifts. */
 export function useCloseGestures(close: () => void) {
   const track = useRef<{ startX: number; startY: number; lastY: number; lastT: number; velocity: number; vertical: boolean } | null>(null);
   return {
@@ -71,8 +73,9 @@ export function useCloseGestures(close: () => void) {
       track.current = null;
       if (!t) return;
       const moved = Math.hypot(event.clientX - t.startX, event.clientY - t.startY);
+      const velocity = clock().now() - t.lastT > MOVE_STOPPED_MS ? 0 : t.velocity;
       if (moved < TAP_SLOP) close();
-      else if (t.vertical && t.velocity > 0) close();
+      else if (t.vertical && velocity > 0) close();
     },
     onPointerCancel: () => {
       track.current = null;

@@ -61,13 +61,16 @@ describe('SingleVideoScreen', () => {
     await waitFor(() => expect(container.querySelector('[data-video-poster] img')?.getAttribute('src')).toMatch(/^\/video_service\//));
   });
 
-  it.each<[string, [number, number][], number]>([
-    ['a tap closes', [[100, 300], [100, 300]], 1],
-    ['a drag ending downwards closes', [[100, 200], [100, 260], [100, 330]], 1],
-    ['a drag ending upwards stays', [[100, 330], [100, 260], [100, 200]], 0],
-    ['down then back up stays', [[100, 200], [100, 330], [100, 300]], 0],
-    ['a sideways drag ending a little downwards stays', [[40, 300], [160, 302], [280, 305]], 0],
-  ])('%s', (_name, points, pops) => {
+  // the milliseconds the finger rests on its last point before it lifts
+  it.each<[string, [number, number][], number, number]>([
+    ['a tap closes', [[100, 300], [100, 300]], 0, 1],
+    ['a drag ending downwards closes', [[100, 200], [100, 260], [100, 330]], 0, 1],
+    ['a drag ending downwards closes, lifted a moment after its last move', [[100, 200], [100, 260], [100, 330]], 30, 1],
+    ['a drag down that came to rest before the finger lifted stays', [[100, 200], [100, 260], [100, 330]], 200, 0],
+    ['a drag ending upwards stays', [[100, 330], [100, 260], [100, 200]], 0, 0],
+    ['down then back up stays', [[100, 200], [100, 330], [100, 300]], 0, 0],
+    ['a sideways drag ending a little downwards stays', [[40, 300], [160, 302], [280, 305]], 0, 0],
+  ])('%s', (_name, points, restMs, pops) => {
     vi.useFakeTimers();
     const pop = vi.spyOn(RefX.prototype, 'pop').mockImplementation(() => undefined);
     mount(<SingleVideoScreen videoId="vidplank" />);
@@ -78,6 +81,7 @@ describe('SingleVideoScreen', () => {
       fireEvent.pointerMove(area, { clientX: x, clientY: y });
     }
     const [x, y] = points[points.length - 1];
+    vi.advanceTimersByTime(restMs);
     fireEvent.pointerUp(area, { clientX: x, clientY: y });
     expect(pop).toHaveBeenCalledTimes(pops);
   });

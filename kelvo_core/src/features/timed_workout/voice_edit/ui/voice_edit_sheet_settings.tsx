@@ -48,7 +48,7 @@ function SettingsRow({ id, iconData, title, subtitle, dimmed = false, onTap }: {
       onClick={onTap}
       style={{ width: '100%', minHeight: 56, display: 'flex', alignItems: 'center', gap: 16, padding: '8px 20px', border: 'none', background: 'none', color: cssColor(OrynColors.primaryText), textAlign: 'left', cursor: 'pointer' }}
     >
-      <span style={{ opacity: dimmed ? 0.35 : 1, display: 'flex' }}>
+      <span data-settings-row-icon="" style={{ opacity: dimmed ? 0.35 : 1, display: 'flex' }}>
         <OrynIcon icon={iconData} size={24} color={OrynColors.primaryText} />
       </span>
       <span style={{ display: 'flex', flexDirection: 'column' }}>
@@ -152,9 +152,12 @@ export function VoiceEditClearChatButton() {
           void ref.read(voiceEdit.notifier).clearHistory();
         }}
         // the tap area keeps its 44 in a narrow slot; the clock beside it is what scales down
-        style={{ width: 44, height: 44, flex: 'none', border: 'none', background: 'none', opacity: editing ? 0.35 : 1, cursor: 'pointer', display: 'flex', alignItems: 'center', justifyContent: 'center' }}
+        style={{ width: 44, height: 44, flex: 'none', border: 'none', background: 'none', cursor: 'pointer', display: 'flex', alignItems: 'center', justifyContent: 'center' }}
       >
-        <OrynIcon icon={SheetIcons.delete} size={26} color={OrynColors.primaryText} />
+        {/* only the icon dims: the focus ring of the button stays at full strength */}
+        <span data-clear-chat-icon="" style={{ opacity: editing ? 0.35 : 1, display: 'flex' }}>
+          <OrynIcon icon={SheetIcons.delete} size={26} color={OrynColors.primaryText} />
+        </span>
       </button>
     </Tracked>
   );

@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeScreenMetrics } from '@platform/device/screen_metrics';
 import { setDeviceServices } from '@platform/device';
@@ -452,6 +452,19 @@ describe('the chat sheet', () => {
     expect(screen.queryByText('Cancel pending voice requests')).toBeNull();
     fireEvent.click(screen.getByTestId('e2e.calendar.voice_edit.sheet_settings.clear_chat'));
     expect(fake.clearHistory).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['the bar’s button', () => <VoiceEditClearChatButton />, 'e2e.calendar.voice_edit.clear_chat', '[data-clear-chat-icon]'],
+    ['the settings row', () => <VoiceEditSheetSettings />, 'e2e.calendar.voice_edit.sheet_settings.clear_chat', '[data-settings-row-icon]'],
+  ] as const)('%s dims only its delete icon, to 35 %% while a reply is worked out', (_name, ui, id, icon) => {
+    for (const [phase, opacity] of [['editing', '0.35'], ['done', '1'], ['listening', '1']] as const) {
+      const { view } = mount(ui(), new VoiceEditState({ phase }));
+      const button = within(view.container).getByTestId(id);
+      expect(button.style.opacity).toBe('');
+      expect((button.querySelector(icon) as HTMLElement).style.opacity).toBe(opacity);
+      view.unmount();
+    }
   });
 
   it('the bar’s clear-chat button refuses while a reply is worked out', () => {

@@ -180,7 +180,8 @@ function WithDetails({ row: r, state, children }: { row: VoiceEditChatRow; state
     <Tracked id="e2e.calendar.voice_edit.more_details">
       <div
         role="button"
-        tabIndex={-1}
+        // reachable by keys like any button: the context-menu key or Shift+F10 is its long press
+        tabIndex={0}
         aria-label="Details"
         aria-description={failed ? 'Show what failed' : 'Show message details'}
         {...gestures}

@@ -178,6 +178,13 @@ describe('the conversation panel', () => {
     expect(pushed).toHaveLength(1);
     fireEvent.contextMenu(reply);
     expect(pushed).toHaveLength(2);
+    // by keys: every bubble is a stop of its own, Enter opens nothing and the long-press keys open the details
+    expect(links.map((link) => link.tabIndex)).toEqual([0, 0]);
+    fireEvent.keyDown(links[1], { key: 'Enter' });
+    expect(pushed).toHaveLength(2);
+    fireEvent.keyDown(links[1], { key: 'F10', shiftKey: true });
+    fireEvent.keyDown(links[0], { key: 'ContextMenu' });
+    expect(pushed).toHaveLength(4);
   });
 
   it('a developer opens the turn details by long press or right click; a tap only with the overlay on', () => {

@@ -152,10 +152,14 @@ test('a calendar program that ends soon offers more weeks, continuing at the nex
         banner.locator('[data-banner-action]').evaluate((action) => {
           const { height: shown, right } = action.getBoundingClientRect();
           const fontSize = parseFloat(getComputedStyle(action.firstElementChild ?? action).fontSize);
-          return { oneLine: shown < 2 * fontSize, inBanner: right <= action.closest('button')!.getBoundingClientRect().right };
+          const box = action.closest('button')!.getBoundingClientRect();
+          // on the day's rows' edges, not inset again inside the list's margins
+          // (the day's rows may still be loading: the poll asks again)
+          const row = document.querySelector('[data-testid="e2e.exercise_list.scroll"] li')?.getBoundingClientRect();
+          return { oneLine: shown < 2 * fontSize, inBanner: right <= box.right, withRows: row !== undefined && Math.abs(box.left - row.left) < 0.5 && Math.abs(box.right - row.right) < 0.5 };
         }),
       )
-      .toEqual({ oneLine: true, inBanner: true });
+      .toEqual({ oneLine: true, inBanner: true, withRows: true });
   }
   await banner.click();
   await expect(page.getByTestId('e2e.add_to_calendar.sheet')).toContainText('Continues at week 5');

@@ -77,7 +77,8 @@ export function ProgramCalendarEndingBanner() {
   if (!ending) return null;
   const open = () => void openAddToCalendarSheet(ref, anchor.current, ending.program, user.id as string, { continuing: true });
   return (
-    <div ref={anchor} style={{ padding: '8px 16px' }}>
+    // the list around it keeps the page margins already: the banner lines up with the day's rows
+    <div ref={anchor} style={{ padding: '8px 0' }}>
       <Tracked id="e2e.calendar.program_ending" properties={{ program_id: ending.entry.programId }}>
         <button
           type="button"

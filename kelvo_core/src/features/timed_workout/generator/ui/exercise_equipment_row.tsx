@@ -16,16 +16,19 @@ const MUTED = 0xff94a3b8;
 export const NO_EQUIPMENT_LABEL = 'Bodyweight / None';
 export const UNKNOWN_EQUIPMENT = 'Unknown Equipment';
 
+// an empty name is no name, as on the generator's equipment tiles
+const nameOf = (item: Equipment) => item.name || UNKNOWN_EQUIPMENT;
+
 /** The drop-down entries: bodyweight first, then each inventory item with an id. */
 export function equipmentEntries(inventory: readonly Equipment[]): { value: string; label: string }[] {
   const items = EquipmentListX.sortedByDisplayOrder(inventory).filter((item) => item.id !== undefined);
-  return [{ value: '', label: NO_EQUIPMENT_LABEL }, ...items.map((item) => ({ value: item.id as string, label: item.name ?? UNKNOWN_EQUIPMENT }))];
+  return [{ value: '', label: NO_EQUIPMENT_LABEL }, ...items.map((item) => ({ value: item.id as string, label: nameOf(item) }))];
 }
 
 /** "Attached: <name>", or "No equipment attached" when no item has the id. */
 export function attachedEquipmentLine(inventory: readonly Equipment[], equipmentId: string | null | undefined): string {
   const item = equipmentId ? inventory.find((candidate) => candidate?.id === equipmentId) : undefined;
-  return item ? `Attached: ${item.name ?? UNKNOWN_EQUIPMENT}` : 'No equipment attached';
+  return item ? `Attached: ${nameOf(item)}` : 'No equipment attached';
 }
 
 // the field's value while the exercise names equipment that is not in the inventory: no item is chosen

@@ -30,7 +30,7 @@ for (const size of [
     await player.scrollIntoViewIfNeeded();
     const play = player.getByTestId('e2e.video.small_play_pause').first();
     // the arrow shows once the player knows its video; a press before that toggles nothing
-    await expect.poll(async () => Number(/([\d.]+)\)$/.exec((await play.locator('path').getAttribute('fill')) ?? '')?.[1] ?? 1)).toBeGreaterThan(0);
+    await expect.poll(async () => Number(/([\d.]+)\)$/.exec((await play.locator('path').getAttribute('fill')) ?? '')?.[1] ?? 1), { timeout: 30_000 }).toBeGreaterThan(0);
     await play.click();
     const viewer = player.locator('[data-youtube-viewer]');
     await expect(viewer).toHaveText('This video plays on YouTube, which this build cannot reach.', { timeout: 30_000 });

@@ -138,13 +138,16 @@ test('on a 320 px phone the editor gives a twelve-week program\'s week letters a
   expect(first.y).toBeGreaterThanOrEqual(label.y + label.height);
   const last = await settledBox(segments.last());
   expect(last.x + last.width).toBeLessThanOrEqual(320);
-  // the add buttons' circles are as large as a week bubble
+  // the add buttons' circles are as large as a week bubble and in line with it (their margin once
+  // set them 8 px below the bubbles)
   const bubble = await settledBox(page.locator('[data-edit-progress] [data-week-bubble="1"]'));
-  const circle = await page.getByTestId('e2e.progress.add_week_after').evaluate((button) => {
-    const drawn = [...button.querySelectorAll('*')].find((el) => getComputedStyle(el).backgroundColor !== 'rgba(0, 0, 0, 0)')!.getBoundingClientRect();
-    return { width: drawn.width, height: drawn.height };
-  });
-  expect(circle).toEqual({ width: bubble.width, height: bubble.height });
+  for (const add of ['e2e.progress.add_week_before', 'e2e.progress.add_week_after']) {
+    const circle = await page.getByTestId(add).evaluate((button) => {
+      const drawn = [...button.querySelectorAll('*')].find((el) => getComputedStyle(el).backgroundColor !== 'rgba(0, 0, 0, 0)')!.getBoundingClientRect();
+      return { y: drawn.y, width: drawn.width, height: drawn.height };
+    });
+    expect(circle).toEqual({ y: bubble.y, width: bubble.width, height: bubble.height });
+  }
 });
 
 test('another program asks before tracking it', async ({ page }) => {

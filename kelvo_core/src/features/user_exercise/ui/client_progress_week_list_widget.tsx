@@ -107,7 +107,9 @@ export function ProgressWeekListWidget({ editable, selectedWeekIndex }: { editab
         leading={editable ? <AddWeekButton id="e2e.progress.add_week_before" onPressed={() => progress().addWeek(true)} /> : undefined}
         trailing={editable ? <AddWeekButton id="e2e.progress.add_week_after" onPressed={() => progress().addWeek(false)} /> : undefined}
         itemBuilder={(i) => (
-          <div data-week-index={i} style={{ opacity: i === selectedWeekIndex ? 1 : 0.6 }}>
+          // centred in the row's height: the add buttons' margin makes the editable row taller than
+          // a bubble, and a bubble at its top stood 8 px above their circles
+          <div data-week-index={i} style={{ opacity: i === selectedWeekIndex ? 1 : 0.6, height: '100%', display: 'flex', alignItems: 'center' }}>
             <ProgressWeekBubbleWidget week={weeks[i]} number={i + 1} canDelete={canDelete} />
           </div>
         )}

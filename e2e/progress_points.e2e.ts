@@ -70,6 +70,14 @@ test('the Goblet Squat page: the pinned note, today’s entry from the last one,
   await expect(page.locator('[data-activity-page="0"] [data-logged-entry]').first().locator('[data-set-row="0"]').getByTestId('e2e.user_exercise.weight')).toHaveValue('135');
 });
 
+test('a timed exercise\'s entry: "Time" over one duration button per set, each named by its set and duration', async ({ page }) => {
+  await openProgram(page, LIFTER);
+  await page.getByTestId('e2e.exercise_card').filter({ hasText: 'Plank' }).first().click();
+  const today = page.locator('[data-logged-entry]').filter({ hasText: 'Time' }).first();
+  await expect(today).toContainText('Pounds');
+  for (const set of [1, 2, 3]) await expect(today.getByRole('button', { name: `Time, set ${set}, 30s` })).toBeVisible();
+});
+
 test('Leo starts tracking: no question, the first exercise checked on this Monday, week bubble 1 and the editor', async ({ page }) => {
   await openProgram(page, LIFTER);
   await page.getByTestId('e2e.program_header.toggle_tracking').click();

@@ -266,7 +266,7 @@ export function UserExerciseSetRow({ index }: { index: number }) {
         }
         reps={
           timed ? (
-            <OrynDurationPickerWidget id="e2e.user_exercise.time" duration={set.time ?? Duration.zero} onChanged={(time) => updateSet((s) => s.copyWith({ time }), second, false)} />
+            <OrynDurationPickerWidget id="e2e.user_exercise.time" semanticsLabel={`Time, set ${index + 1}`} duration={set.time ?? Duration.zero} onChanged={(time) => updateSet((s) => s.copyWith({ time }), second, false)} />
           ) : (
             <OrynTextField
               id="e2e.user_exercise.reps"

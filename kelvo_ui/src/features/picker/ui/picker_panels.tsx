@@ -203,16 +203,19 @@ export interface OrynDurationPickerWidgetProps {
   showHours?: boolean;
   showMinutes?: boolean;
   id?: string;
+  /** The button's name; its duration is read out after it. Without one the duration alone names it. */
+  semanticsLabel?: string;
 }
 
 /** A button showing a duration; pressing it opens the duration panel as a dialog. */
-export function OrynDurationPickerWidget({ onChanged, duration, style, showHours = false, showMinutes = true, id = 'e2e.picker.duration_button' }: OrynDurationPickerWidgetProps) {
+export function OrynDurationPickerWidget({ onChanged, duration, style, showHours = false, showMinutes = true, id = 'e2e.picker.duration_button', semanticsLabel }: OrynDurationPickerWidgetProps) {
   const ref = useWidgetRefX();
   // the caller's style is the button's (its box too); its text inherits the one line and the fade
   const buttonStyle = OrynStyle.fromList([style, new OrynStyle({ maxLines: 1, overflow: 'fade' })]);
   return (
     <OrynButton
       id={id}
+      semanticsLabel={semanticsLabel === undefined ? undefined : `${semanticsLabel}, ${formatDuration(duration)}`}
       tappableWhenDisabled
       style={buttonStyle}
       onPressed={() => void ref.showDialog(<OrynDurationPickerWheelBottomSheet initialDuration={duration} showHours={showHours} showMinutes={showMinutes} onChanged={onChanged} />)}

@@ -169,6 +169,19 @@ describe('duration button', () => {
     expect(box?.style.backgroundColor).toBe('rgba(18, 52, 86, 1)');
     expect((screen.getByText('1:05') as HTMLElement).style.maxHeight).toBe('1lh');
   });
+
+  // a row of sets has one such button per set: its name says which set before the duration
+  it.each<[string | undefined, string]>([
+    [undefined, '1:05'],
+    ['Time, set 2', 'Time, set 2, 1:05'],
+  ])('is named by its label %s and its duration', (semanticsLabel, name) => {
+    render(
+      <ProviderScope>
+        <OrynDurationPickerWidget duration={new Duration({ seconds: 65 })} semanticsLabel={semanticsLabel} onChanged={() => undefined} />
+      </ProviderScope>,
+    );
+    expect(screen.getByRole('button', { name })).toBe(screen.getByTestId('e2e.picker.duration_button'));
+  });
 });
 
 describe('integer panel', () => {

@@ -144,6 +144,8 @@ describe('PerformanceDashboard', () => {
     fireEvent.click(screen.getByTestId('e2e.performance_dashboard.operation'));
     await poll(50);
     const details = document.querySelector('[data-operation-details]')!;
+    // the dialog is named by the operation it details
+    expect(screen.getByRole('dialog', { name: 'Fetch Oryn Exercises' }).contains(details)).toBe(true);
     expect(details.textContent).toContain('Duration:87ms');
     expect(details.textContent).toContain('Start:07:03.045');
     expect(details.textContent).toContain('End:07:03.132');

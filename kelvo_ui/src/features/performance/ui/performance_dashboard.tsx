@@ -19,6 +19,7 @@ import { minuteSecondMillis, sortOperations, type OperationSortType } from '../d
 import type { OperationMetrics } from '../data/tracker';
 import { recentOperationsProvider } from '../state/performance_providers';
 import { DevIcons } from './dev_icons';
+import { useDialogTitleId } from '../../popups/ui/dialog_title';
 
 const RED = 0xfff44336;
 const AMBER = 0xffffb300;
@@ -61,12 +62,15 @@ function DetailRow({ label, value }: { label: string; value: string }) {
 export function OperationDetails({ operation }: { operation: OperationMetrics }) {
   // a dialog lies outside the page's tree: its surface follows a turn of the theme itself
   useOrynBrightness();
+  const titleId = useDialogTitleId();
   // kept off the window's sides: on a 320 phone the panel otherwise runs edge to edge
   return (
     <div data-operation-details="" style={{ margin: 'auto', pointerEvents: 'auto', background: cssColor(OrynColors.sheetSurface), borderRadius: 16, padding: 20, boxSizing: 'border-box', minWidth: 'min(260px, calc(100% - 32px))', maxWidth: 'min(360px, calc(100% - 32px))', display: 'flex', flexDirection: 'column', gap: 8 }}>
       <div style={{ display: 'flex', flexDirection: 'row', alignItems: 'center', gap: 8 }}>
         <StatusIcon operation={operation} size={20} />
-        <OrynText.mediumBold text={operation.name} />
+        <div id={titleId}>
+          <OrynText.mediumBold text={operation.name} />
+        </div>
       </div>
       <div>
         <DetailRow label="Duration:" value={operation.durationString} />

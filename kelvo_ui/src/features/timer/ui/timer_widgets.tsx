@@ -17,6 +17,7 @@ import { type TimerState } from '../data/oryn_timer';
 import { TimerProviders } from '../state/timer_providers';
 import { TimerIcons } from './timer_icons';
 import { claimPointer } from '../../platform/pointer_claims';
+import { sliderKeyTarget } from '../../widgets/ui/slider_keys';
 
 const TimerContext = createContext<OrynTimer | null>(null);
 
@@ -157,21 +158,7 @@ export const TIMER_SEEK_STEP = 0.05;
 
 /** Where a key on the seek bar moves it from `share`, or null for a key it does not take. */
 export function keyedSeek(key: string, share: number): number | null {
-  const clamp = (value: number) => Math.min(1, Math.max(0, value));
-  switch (key) {
-    case 'ArrowRight':
-    case 'ArrowUp':
-      return clamp(share + TIMER_SEEK_STEP);
-    case 'ArrowLeft':
-    case 'ArrowDown':
-      return clamp(share - TIMER_SEEK_STEP);
-    case 'Home':
-      return 0;
-    case 'End':
-      return 1;
-    default:
-      return null;
-  }
+  return sliderKeyTarget(key, share, TIMER_SEEK_STEP);
 }
 
 /** A bar filled to the share of time left; a tap or a drag along it seeks there. */

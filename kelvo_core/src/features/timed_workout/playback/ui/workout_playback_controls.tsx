@@ -32,6 +32,7 @@ import { ScaleDownToFit } from './scale_down_to_fit';
 import { WorkoutVideoButton } from './workout_camera';
 import { WorkoutUndoRedoButtons } from './workout_undo_redo_buttons';
 import { WorkoutVoiceButtons } from './workout_voice_buttons';
+import { sliderKeyTarget } from '@kelvo_ui/features/widgets/ui/slider_keys';
 
 const MAX_TIME_SECONDS = 3599;
 
@@ -109,26 +110,7 @@ export function elapsedFraction(timer: OrynTimer | undefined): number {
 
 /** Where a key moves the scrubber: 5 s a step (a tenth when the length is unknown), a quarter a page, the ends. */
 export function scrubberKeyTarget(key: string, fraction: number, totalSeconds: number): number | null {
-  const small = totalSeconds > 0 ? Math.min(1, 5 / totalSeconds) : 0.1;
-  const clamp = (f: number) => Math.min(1, Math.max(0, f));
-  switch (key) {
-    case 'ArrowRight':
-    case 'ArrowUp':
-      return clamp(fraction + small);
-    case 'ArrowLeft':
-    case 'ArrowDown':
-      return clamp(fraction - small);
-    case 'PageUp':
-      return clamp(fraction + 0.25);
-    case 'PageDown':
-      return clamp(fraction - 0.25);
-    case 'Home':
-      return 0;
-    case 'End':
-      return 1;
-    default:
-      return null;
-  }
+  return sliderKeyTarget(key, fraction, totalSeconds > 0 ? Math.min(1, 5 / totalSeconds) : 0.1, 0.25);
 }
 
 /** Which dot a key moves the strip to, as a tap on it would: the next, the previous, the ends. */

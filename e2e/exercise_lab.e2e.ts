@@ -23,6 +23,15 @@ async function expectMap(page: Page) {
   for (const step of ['sameClip', 'dropUnused', 'similarVideoTitle', 'similarName', 'muscleMapping', 'mergeLessUsed', 'equipment']) await expect(node(page, step)).toBeVisible();
 }
 
+/** Signs the developer in (at `size` when given) and opens the lab on its full level map. */
+async function openLabMap(page: Page, size?: { width: number; height: number }) {
+  if (size) await page.setViewportSize(size);
+  await signInWithEmail(page, DEVELOPER);
+  await expect(page).toHaveURL(/\/train$/);
+  await openLab(page);
+  await expectMap(page);
+}
+
 /** A clip drawn in its own shape, as large as the room lets it, never past the room's sides. */
 async function expectFittedClip(clip: Locator, room: { x: number; y: number; width: number; height: number }, fills = true) {
   const video = clip.locator('video').first();
@@ -70,10 +79,7 @@ test.describe('the exercise laboratory', () => {
 
   test('a developer reads the map, moves the bar, answers step 2 by keys and by a swipe with a failing save, and clears it by holding its node', async ({ page, context }) => {
     await context.grantPermissions(['clipboard-read', 'clipboard-write']);
-    await signInWithEmail(page, DEVELOPER);
-    await expect(page).toHaveURL(/\/train$/);
-    await openLab(page);
-    await expectMap(page);
+    await openLabMap(page);
     await expect(node(page, 'sameClip')).toHaveAttribute('data-selected', 'true');
     await page.keyboard.press('ArrowDown');
     await expect(node(page, 'dropUnused')).toHaveAttribute('data-selected', 'true');
@@ -212,11 +218,7 @@ test.describe('the lab step screens on a phone', () => {
     [390, 844],
   ] as const) {
     test(`keeps its top bar's marks on one line at ${width}×${height}, the name giving way`, async ({ page }) => {
-      await page.setViewportSize({ width, height });
-      await signInWithEmail(page, DEVELOPER);
-      await expect(page).toHaveURL(/\/train$/);
-      await openLab(page);
-      await expectMap(page);
+      await openLabMap(page, { width, height });
       await node(page, 'muscleMapping').click();
       const muscles = page.getByTestId('e2e.lab.muscle_screen');
       const position = muscles.getByTestId('e2e.lab.muscle_position');
@@ -231,11 +233,7 @@ test.describe('the lab step screens on a phone', () => {
     });
 
     test(`gives step 2's card a long name in full over a long leaving list at ${width}×${height}, the list scrolling`, async ({ page }) => {
-      await page.setViewportSize({ width, height });
-      await signInWithEmail(page, DEVELOPER);
-      await expect(page).toHaveURL(/\/train$/);
-      await openLab(page);
-      await expectMap(page);
+      await openLabMap(page, { width, height });
       await node(page, 'dropUnused').click();
       const card = page.getByTestId('e2e.lab.card');
       await expect(card).toBeVisible({ timeout: 20_000 });
@@ -257,11 +255,7 @@ test.describe('the lab step screens on a phone', () => {
     });
 
     test(`keeps both clips of a merge card inside the card's margins at ${width}×${height}`, async ({ page }) => {
-      await page.setViewportSize({ width, height });
-      await signInWithEmail(page, DEVELOPER);
-      await expect(page).toHaveURL(/\/train$/);
-      await openLab(page);
-      await expectMap(page);
+      await openLabMap(page, { width, height });
       await node(page, 'similarName').click();
       const card = page.getByTestId('e2e.lab.merge_screen#step=similarName').getByTestId('e2e.lab.card_swipe').getByTestId('e2e.lab.card');
       const sides = card.getByTestId('e2e.lab.exercise');
@@ -276,11 +270,7 @@ test.describe('the lab step screens on a phone', () => {
     });
 
     test(`shows the kit picker's clip at most 180 high over the long list at ${width}×${height}`, async ({ page }) => {
-      await page.setViewportSize({ width, height });
-      await signInWithEmail(page, DEVELOPER);
-      await expect(page).toHaveURL(/\/train$/);
-      await openLab(page);
-      await expectMap(page);
+      await openLabMap(page, { width, height });
       await node(page, 'equipment').click();
       const kit = page.getByTestId('e2e.lab.equipment_screen');
       const row = kit.locator('[data-testid^="e2e.lab.equipment_row#base="]').first();
@@ -314,11 +304,7 @@ test.describe('the lab step screens on a phone', () => {
 
 test("in a short window the clip viewer's clip keeps its shape inside the window, 24 above its bottom", async ({ page }) => {
   test.setTimeout(120_000);
-  await page.setViewportSize({ width: 700, height: 360 });
-  await signInWithEmail(page, DEVELOPER);
-  await expect(page).toHaveURL(/\/train$/);
-  await openLab(page);
-  await expectMap(page);
+  await openLabMap(page, { width: 700, height: 360 });
   await node(page, 'equipment').click();
   const row = page.getByTestId('e2e.lab.equipment_screen').locator('[data-testid^="e2e.lab.equipment_row#base="]').first();
   await expect(row).toBeVisible({ timeout: 20_000 });
@@ -335,11 +321,7 @@ test("in a short window the clip viewer's clip keeps its shape inside the window
 
 test('at 320 by 640 the keys reach the header of a step under no title with its rings whole', async ({ page }) => {
   test.setTimeout(120_000);
-  await page.setViewportSize({ width: 320, height: 640 });
-  await signInWithEmail(page, DEVELOPER);
-  await expect(page).toHaveURL(/\/train$/);
-  await openLab(page);
-  await expectMap(page);
+  await openLabMap(page, { width: 320, height: 640 });
   await node(page, 'similarVideoTitle').click();
   const titles = page.getByTestId('e2e.lab.merge_screen#step=similarVideoTitle');
   await expect(titles.getByTestId('e2e.lab.header_counter')).toHaveText(/^\d+ LEFT$/, { timeout: 20_000 });
@@ -358,10 +340,7 @@ test('at 320 by 640 the keys reach the header of a step under no title with its 
 });
 
 test("on the map Enter presses the Settings the keys reach, not the selected step", async ({ page }) => {
-  await signInWithEmail(page, DEVELOPER);
-  await expect(page).toHaveURL(/\/train$/);
-  await openLab(page);
-  await expectMap(page);
+  await openLabMap(page);
   const settings = page.getByTestId('e2e.lab.settings');
   await settings.focus();
   await page.keyboard.press('Shift+Tab');
@@ -374,11 +353,7 @@ test("on the map Enter presses the Settings the keys reach, not the selected ste
 
 test("at 320 by 640 the keys' ring is whole on a node they scroll to and on the rows of steps 1 and 7", async ({ page }) => {
   test.setTimeout(120_000);
-  await page.setViewportSize({ width: 320, height: 640 });
-  await signInWithEmail(page, DEVELOPER);
-  await expect(page).toHaveURL(/\/train$/);
-  await openLab(page);
-  await expectMap(page);
+  await openLabMap(page, { width: 320, height: 640 });
   const cut: string[] = [];
   const reach = async (name: string, control: Locator) => {
     for (let i = 0; i < 20 && !(await control.evaluate((element) => element === document.activeElement)); i++) await page.keyboard.press('Tab');
@@ -409,11 +384,7 @@ test("at 320 by 640 the keys' ring is whole on a node they scroll to and on the 
 
 test("at 320 by 640 the keys' ring is whole on step 2's long leaving list and on its guide's text", async ({ page }) => {
   test.setTimeout(120_000);
-  await page.setViewportSize({ width: 320, height: 640 });
-  await signInWithEmail(page, DEVELOPER);
-  await expect(page).toHaveURL(/\/train$/);
-  await openLab(page);
-  await expectMap(page);
+  await openLabMap(page, { width: 320, height: 640 });
   await node(page, 'dropUnused').click();
   const leaving = page.getByTestId('e2e.lab.card_leaving');
   await expect(leaving).toBeVisible({ timeout: 20_000 });
@@ -437,11 +408,7 @@ test("at 320 by 640 the keys' ring is whole on step 2's long leaving list and on
 
 test("at 320 by 640 step 1's open program list scrolls inside the page, and the fold rows come back when it closes", async ({ page }) => {
   test.setTimeout(120_000);
-  await page.setViewportSize({ width: 320, height: 640 });
-  await signInWithEmail(page, DEVELOPER);
-  await expect(page).toHaveURL(/\/train$/);
-  await openLab(page);
-  await expectMap(page);
+  await openLabMap(page, { width: 320, height: 640 });
   await node(page, 'sameClip').getByTestId('e2e.lab.node_circle').click();
   const folds = page.getByTestId('e2e.lab.fold_list');
   await expect(folds.getByTestId(/^e2e\.lab\.fold_row/).first()).toBeVisible({ timeout: 20_000 });
@@ -470,10 +437,7 @@ test.describe('the exercise laboratory merge decks', () => {
   test.describe.configure({ timeout: 120_000 });
 
   test('a name pair is re-aimed through the catalogue picker and combined; step 3 numbers its pairs under no title', async ({ page }) => {
-    await signInWithEmail(page, DEVELOPER);
-    await expect(page).toHaveURL(/\/train$/);
-    await openLab(page);
-    await expectMap(page);
+    await openLabMap(page);
 
     // a node reached by Tab is the selected one, and Enter opens it
     await page.getByTestId('e2e.lab.settings').focus();
@@ -601,10 +565,7 @@ test.describe('the exercise laboratory over the Node server', () => {
     expect(existsSync(join(cloud.dataDir, 'projects', 'kelvo-production'))).toBe(true);
     const context = await browser.newContext({ baseURL: cloud.base });
     const page = await context.newPage();
-    await signInWithEmail(page, DEVELOPER);
-    await expect(page).toHaveURL(/\/train$/);
-    await openLab(page);
-    await expectMap(page);
+    await openLabMap(page);
     // one answer on step 2, recorded and cleared as the lab's own account there
     await page.keyboard.press('ArrowDown');
     await page.keyboard.press('Enter');

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { ProviderContainer } from '@platform/state';
 import { Globals } from '../../constants/globals';
 import { DateTime } from '../../date/date_time';
 import { OrynChannel } from '../data/models/oryn_channel';
@@ -118,6 +119,33 @@ describe('the channels of the screens', () => {
   it('give each channel its newest message and its newest from someone else', () => {
     const old = sortChannels(channels, shown, 'mia').find((channel) => channel.id === 'old')!;
     expect([old.mostRecentMessage?.id, old.mostRecentMessageFromOtherUser?.id, old.currentUserId]).toEqual(['old-200', 'old-100', 'mia']);
+  });
+
+  it.each<[string, OrynChannel[], OrynMessage[], string | null, [string | undefined, string | undefined, string | undefined]]>([
+    ['a deleted message is passed over for the next one', [OrynChannel.empty().copyWith({ id: 'c' })], [message('c', 300).copyWith({ isDeleted: true }), message('c', 200, 'mia'), message('c', 100)], 'mia', ['c-200', 'c-100', 'mia']],
+    ['without shown messages the channel keeps its own', [OrynChannel.empty().copyWith({ id: 'c', currentUserId: 'kept', mostRecentMessage: message('c', 9), mostRecentMessageFromOtherUser: message('c', 8) })], [message('other', 300)], 'mia', ['c-9', 'c-8', 'mia']],
+    ['signed out, the channel keeps its own user and everyone counts as someone else', [OrynChannel.empty().copyWith({ id: 'c', currentUserId: 'kept' })], [message('c', 200, 'mia')], null, ['c-200', 'c-200', 'kept']],
+  ])('%s', (_name, list, messages, uid, expected) => {
+    const [channel] = sortChannels(list, messages, uid);
+    expect([channel?.mostRecentMessage?.id, channel?.mostRecentMessageFromOtherUser?.id, channel?.currentUserId]).toEqual(expected);
+  });
+
+  it.each<[string, OrynChannel[], string[]]>([
+    ['a coaching channel someone else made takes its place by age', [OrynChannel.empty().copyWith({ id: 'new', createdById: 'zed' }), OrynChannel.empty().copyWith({ id: 'zed-coaching', createdById: 'zed' })], ['new', 'zed-coaching']],
+    ['only the first own coaching channel goes to the front', [OrynChannel.empty().copyWith({ id: 'new', createdById: 'zed' }), OrynChannel.empty().copyWith({ id: 'mia-coaching', createdById: 'mia' }), OrynChannel.empty().copyWith({ id: 'mia-coaching-2', createdById: 'mia' })], ['mia-coaching', 'mia-coaching-2', 'new']],
+  ])('%s', (_name, list, expected) => {
+    const ages = [message('zed-coaching', 10), message('mia-coaching-2', 350), message('new', 300), message('mia-coaching', 50)];
+    expect(sortChannels(list, ages, 'mia').map((channel) => channel.id)).toEqual(expected);
+  });
+
+  it.each<[string, OrynChannel[], boolean]>([
+    ['no channel at all', [], true],
+    ['every channel read after the newest message from someone else', [OrynChannel.empty().copyWith({ id: 'a', currentUserId: 'mia', readList: [new OrynRead('mia', at(200))], mostRecentMessageFromOtherUser: message('a', 200) })], true],
+    ['one channel with a newer message than the read', [OrynChannel.empty().copyWith({ id: 'a' }), OrynChannel.empty().copyWith({ id: 'b', currentUserId: 'mia', readList: [new OrynRead('mia', at(100))], mostRecentMessageFromOtherUser: message('b', 200) })], false],
+  ])('all read: %s', (_name, list, expected) => {
+    const container = new ProviderContainer({ overrides: [ChatProviders.sortedChannelList.overrideWithValue(list)] });
+    expect(container.read(ChatProviders.allChannelsRead)).toBe(expected);
+    container.dispose();
   });
 
   it('keep the stored order for staff', () => {

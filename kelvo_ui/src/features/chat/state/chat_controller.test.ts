@@ -26,6 +26,8 @@ let restoreDevice: () => void;
 let pages: number;
 let subscription: Subscription;
 const attachments: [string, OrynMedia[]][] = [];
+const repoCalls: unknown[][] = [];
+let membersFail = false;
 const CHANNEL = 'u1-coaching';
 const at = (minute: number) => DateTime.fromMillisecondsSinceEpoch(Date.UTC(2026, 2, 4, 9, minute), { isUtc: true });
 const message = (id: string, changes: ConstructorParameters<typeof OrynMessage>[0] = {}) => new OrynMessage({ id, channelId: CHANNEL, createdAt: at(0), ...changes });
@@ -35,11 +37,20 @@ beforeEach(() => {
   toasts = [];
   events = [];
   attachments.length = 0;
+  repoCalls.length = 0;
+  membersFail = false;
   pages = 0;
   fakes = fakeDeviceServices();
   restoreDevice = setDeviceServices({ clipboard: fakes.clipboard });
   const repo = {
-    queryChannelMessages: async () => Array.from({ length: pages }, (_, index) => message(`old${index}`, { createdAt: at(-1 - index) })),
+    queryChannelMessages: async (...args: unknown[]) => {
+      repoCalls.push(['queryChannelMessages', ...args]);
+      return Array.from({ length: pages }, (_, index) => message(`old${index}`, { createdAt: at(-1 - index) }));
+    },
+    addMembersToChannel: async (...args: unknown[]) => {
+      repoCalls.push(['addMembersToChannel', ...args]);
+      if (membersFail) throw new Error('members down');
+    },
     updateMessageAttachments: async (media: OrynMedia[], id: string) => void attachments.push([id, media]),
     getMessageEventStream: () => NEVER,
   } as unknown as ChatRepo;
@@ -90,6 +101,25 @@ describe('opening and paging', () => {
     pages = page;
     expect(await controller().loadNextPageOfMessages()).toBe(more);
     expect(container.read(ChatListProviders.onlineMessageList)).toHaveLength(loaded + page);
+  });
+});
+
+describe('paging parameters and members', () => {
+  it('asks for 100 messages created at or before the oldest loaded one of the open channel', async () => {
+    container.read(ChatListProviders.onlineMessageList.notifier).updateOrAddMessages([message('late', { createdAt: at(30) }), message('early', { createdAt: at(5) }), message('elsewhere', { channelId: 'other', createdAt: at(1) })]);
+    await controller().loadNextPageOfMessages();
+    expect(repoCalls).toEqual([['queryChannelMessages', CHANNEL, { limit: 100, createdAtBeforeOrEqual: new Date(Date.UTC(2026, 2, 4, 9, 5)) }]]);
+  });
+
+  it.each<[string, string | null, boolean, string]>([
+    ['a named channel', 'other', false, 'other'],
+    ['the open channel when none is named', null, false, CHANNEL],
+    ['a failure is only logged', 'other', true, 'other'],
+  ])('adds members to %s', async (_name, channelId, fail, expected) => {
+    membersFail = fail;
+    await expect(controller().assignChannel(channelId, ['c1', 'c2'])).resolves.toBeUndefined();
+    expect(repoCalls).toEqual([['addMembersToChannel', expected, ['c1', 'c2']]]);
+    expect(toasts).toEqual([]);
   });
 });
 

@@ -163,6 +163,8 @@ export function CompressionPickerBottomSheet() {
       maxValue={100}
       step={10}
       suffix="%"
+      // named by the row that opens it, as the body-weight wheel is
+      semanticsLabel="Compression Quality"
       onChanged={(value) => void ref.updateSettings(settings.copyWith({ videoCompressionQuality: value }))}
     />
   );

@@ -188,7 +188,7 @@ describe('settings screen rows', () => {
     expect(tileValue('e2e.settings.compression_quality')).toBe('75%');
     await act(async () => fireEvent.click(screen.getByTestId('e2e.settings.compression_quality')));
     await flush();
-    const wheel = document.querySelector('[data-offset]') as HTMLElement;
+    const wheel = screen.getByRole('listbox', { name: 'Compression Quality' });
     expect(wheel.dataset.offset).toBe('0');
     expect(((await stored()).settings as Record<string, unknown>).videoCompressionQuality).toBe(75);
   });
@@ -278,7 +278,7 @@ describe('units and body weight', () => {
     expect(tileValue('e2e.settings.body_weight')).toBe(text);
     await act(async () => fireEvent.click(screen.getByTestId('e2e.settings.body_weight')));
     await flush();
-    const wheel = document.querySelector('[data-offset]') as HTMLElement;
+    const wheel = screen.getByRole('listbox', { name: 'Body Weight' });
     // rows are 60 high from 10 upward; off the wheel's end it opens on its first value
     expect(Number(wheel.dataset.offset)).toBe(wheelValue === null ? 0 : (wheelValue - 10) * 60);
     expect((await stored()).weightInKG).toBe((doc as { weightInKG?: number }).weightInKG);

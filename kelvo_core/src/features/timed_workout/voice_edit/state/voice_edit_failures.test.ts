@@ -78,7 +78,18 @@ describe('where a request broke', () => {
     ['transcribe.response', 'transcription', null],
     ['openrouter.fetch', 'interpretation', 'reaching the AI service'],
     ['parse.json', 'interpretation', 'reading the AI’s reply'],
+    ['openrouter.response', 'interpretation', null],
+    ['model.pick', 'interpretation', null],
+    ['prompt', 'interpretation', null],
+    ['input.read', 'interpretation', null],
+    ['catalog.load', 'interpretation', null],
+    ['discovery.search', 'interpretation', null],
+    ['clarification', 'interpretation', null],
     ['changeDetail', 'interpretation', null],
+    ['parsed.json', 'unknown', '(parsed.json)'],
+    ['transcriber.fetch', 'unknown', '(transcriber.fetch)'],
+    ['firestore.commit', 'applySave', null],
+    ['load.days', 'applySave', null],
     ['apply.write', 'applySave', null],
     ['notify', 'unknown', '(notify)'],
   ])('a failed %s step', (step, stage, detail) => expect(voiceEditClassifyFailure(failedAt(step), false, false)).toEqual({ stage, detail }));
@@ -88,7 +99,13 @@ describe('where a request broke', () => {
     [false, 'while requesting interpretation'],
   ])('never reached with audio=%s', (audio, detail) => expect(voiceEditClassifyFailure(failedAt('apply'), audio, true)).toEqual({ stage: 'connection', detail }));
 
-  it('no failed step is an unknown stage', () => expect(voiceEditClassifyFailure({ steps: 'x' }, false, false)).toEqual({ stage: 'unknown', detail: null }));
+  it.each([
+    ['no step list', {}, { stage: 'unknown', detail: null }],
+    ['steps that are not a list', { steps: 'x' }, { stage: 'unknown', detail: null }],
+    ['no step failed', { steps: [{ step: 'apply', ok: true }, { step: 'load' }] }, { stage: 'unknown', detail: null }],
+    ['a failed entry that is not a map is skipped', { steps: [['apply', false], null, { step: 'load.days', ok: false }] }, { stage: 'applySave', detail: null }],
+    ['a failed step without a name', { steps: [{ ok: false }] }, { stage: 'unknown', detail: '()' }],
+  ])('%s', (_, debug, expected) => expect(voiceEditClassifyFailure(debug, true, false)).toEqual(expected));
 });
 
 describe('labels', () => {

@@ -7,6 +7,7 @@ import { OfflineDownloadProviders } from '@kelvo_ui/features/offline_storage/sta
 import { OfflineProviders } from '@kelvo_ui/features/offline_storage/state/offline_providers';
 import { PopupController } from '@kelvo_ui/features/popups/state/popup_controller';
 import * as clipboard from '@kelvo_ui/features/control/oryn_click_to_copy';
+import { TitledDialogBox } from '@kelvo_ui/features/popups/ui/dialog_title_test_support';
 import { displayUrl, DownloadedScreen, statusRows, VideoStatusItem } from './downloaded_screen';
 
 const sixty = `https://stream.mux.com/${'a'.repeat(60 - 'https://stream.mux.com/'.length)}`;
@@ -66,6 +67,15 @@ describe('Video Status', () => {
     // a lit chip shows a check in a circle, an unlit one a cross in a circle
     const icons = (row: HTMLElement) => [...row.querySelectorAll('[data-chip] [data-icon]')].map((icon) => icon.getAttribute('data-icon'));
     expect(icons(rows[1])).toEqual(['e5c9', 'e5c9', 'e86c']);
+  });
+
+  it('names the dialog around it by its title', () => {
+    mount(
+      <TitledDialogBox>
+        <DownloadedScreen />
+      </TitledDialogBox>,
+    );
+    expect(screen.getByRole('dialog', { name: 'Video Status' }).contains(screen.getByTestId('offline.video_status'))).toBe(true);
   });
 
   it("keeps the title below the screen's top safe-area inset", () => {

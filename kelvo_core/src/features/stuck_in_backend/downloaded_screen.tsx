@@ -10,6 +10,7 @@ import { OrynButton } from '@kelvo_ui/features/buttons/ui/oryn_button';
 import { OfflineDownloadProviders } from '@kelvo_ui/features/offline_storage/state/offline_download_providers';
 import { OfflineProviders } from '@kelvo_ui/features/offline_storage/state/offline_providers';
 import { popupProvider } from '@kelvo_ui/features/popups/state/popup_controller';
+import { useDialogTitleId } from '@kelvo_ui/features/popups/ui/dialog_title';
 import { OrynStyle } from '@kelvo_ui/features/style/data/oryn_style';
 import { Alignment } from '@kelvo_ui/features/style/data/style_types';
 import { cssColor, type Color } from '@kelvo_ui/features/style/data/style_types';
@@ -161,10 +162,14 @@ export function DownloadedScreen() {
   const downloaded = new Set(downloadedUrls);
   const counts = countProgramVideos(programs, offlineIds, videos);
   const topInset = useMediaData().padding.top;
+  // the dialog is named by its title
+  const titleId = useDialogTitleId();
   return (
     // the dialog layer passes pointers through; the view takes them
     <div data-testid="offline.video_status" style={{ pointerEvents: 'auto', background: cssColor(OrynColors.background), borderRadius: 16, padding: 16, paddingTop: 16 + topInset, flex: '1 1 auto', minHeight: 0, overflowY: 'auto', boxSizing: 'border-box', width: '100%' }}>
-      <div style={{ fontSize: 20, fontWeight: 700, textAlign: 'center' }}>Video Status</div>
+      <div id={titleId} style={{ fontSize: 20, fontWeight: 700, textAlign: 'center' }}>
+        Video Status
+      </div>
       <OrynText.mediumThin text={`${counts.ids} videos`} />
       <OrynText.mediumThin text={`${counts.videos} videos`} />
       {statusRows(wanted, held).map((url) => (

@@ -6,6 +6,7 @@ import { OrynButton } from '../../buttons/ui/oryn_button';
 import { ClickToCopyText } from '../../control/oryn_click_to_copy';
 import { OrynColors } from '../../constants/oryn_colors';
 import { WidgetRefX } from '../../popups/state/ref_x';
+import { useDialogTitleId } from '../../popups/ui/dialog_title';
 import { cssColor } from '../../style/data/style_types';
 import { useOrynBrightness } from '../../style/ui/oryn_theme';
 import { useMediaData } from '../../system_ui/state/media_data';
@@ -61,13 +62,17 @@ export function DownloadDialog() {
   const wantedUrls = wanted.map((media) => media.networkUrl).filter((url): url is string => !!url);
   const pending = pendingUrlsOf(wantedUrls, new Set(held.map((media) => media.networkUrl)));
   const topInset = useMediaData().padding.top;
+  // the dialog is named by its title
+  const titleId = useDialogTitleId();
   return (
     // the dialog layer passes pointers through; the card takes them
     <div style={{ flex: '1 1 auto', minHeight: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', pointerEvents: 'none' }}>
     <div data-testid="offline.download_dialog" style={{ pointerEvents: 'auto', maxWidth: 300, width: '100%', borderRadius: 16, background: cssColor(OrynColors.background), padding: 16, boxSizing: 'border-box', display: 'flex', flexDirection: 'column', maxHeight: '100%' }}>
       {/* the card begins with the room of the status bar, as the screen's own top does */}
       <div data-top-inset="" style={{ height: topInset, flex: 'none' }} />
-      <OrynText.largeThin text="Manage Offline Downloads" />
+      <div id={titleId}>
+        <OrynText.largeThin text="Manage Offline Downloads" />
+      </div>
       <Line>
         <OrynText.mediumThin text={`number of programs: ${programIds.length}`} />
       </Line>

@@ -4,6 +4,7 @@ import { FakeScreenMetrics, setDeviceServices } from '@platform/device';
 import { ProviderContainer, ProviderScope, StateNotifier } from '@platform/state';
 import { OrynMedia } from '../../media/data/oryn_media';
 import { WidgetRefX } from '../../popups/state/ref_x';
+import { TitledDialogBox } from '../../popups/ui/dialog_title_test_support';
 import { recordKit, type KitRecorder } from '../../widgets/kit_test_support';
 import { KitActionsProvider } from '../../widgets/ui/kit_actions';
 import { OfflineDownloadProviders } from '../state/offline_download_providers';
@@ -100,6 +101,15 @@ describe('DownloadDialog', () => {
     for (const line of ['Manage Offline Downloads', 'number of programs: 1', 'downloaded urls: 2', 'should be downloaded: 12', 'cached urls: 2', 'pending urls: 10']) expect(text).toContain(line);
     expect(screen.getByTestId('offline.pending_list').style.height).toBe(`${8 * PENDING_ROW_HEIGHT}px`);
     expect(8 * PENDING_ROW_HEIGHT).toBe(384);
+  });
+
+  it('names the dialog around it by its title', () => {
+    mount(
+      <TitledDialogBox>
+        <DownloadDialog />
+      </TitledDialogBox>,
+    );
+    expect(screen.getByRole('dialog', { name: 'Manage Offline Downloads' }).contains(screen.getByTestId('offline.download_dialog'))).toBe(true);
   });
 
   it("opens its card with the screen's top safe-area inset, above the title", () => {

@@ -1,3 +1,4 @@
+import { NEVER } from 'rxjs';
 import { describe, expect, it, vi } from 'vitest';
 import { ProviderContainer, StateProvider } from '@platform/state';
 import { AuthProviders } from '../../auth/state/auth_providers';
@@ -10,6 +11,9 @@ import { OrynTask, type TaskState } from '../../tasks/data/oryn_task';
 import { TaskProviders } from '../../tasks/state/task_providers';
 import { OrynMessage } from '../data/models/oryn_message';
 import { CHAT_TASKS, chatState, sendDisabledMessage } from './chat_state';
+import { AgentMapProviders } from './home/agent_map';
+import { AgentValueProviders } from './home/agent_values';
+import { ComposerProviders } from './ui_off_bridge';
 
 const failure = new OrynError({ errorInput: 'boom', messageOverride: 'boom' });
 const tasksOf = (states: Partial<Record<string, TaskState>>) => (id: string) => {
@@ -88,6 +92,29 @@ describe('the readiness error', () => {
     expect(error?.message).toBe('Issue Getting Token boom');
     expect(error?.stackTrace).toBe(state.stackTrace);
     expect(error?.stackTrace).toBeTruthy();
+    container.dispose();
+  });
+});
+
+describe('the start values of the holder', () => {
+  const quietRepo = { getWebsocketConnectionStatusStream: () => NEVER, getWebsocketEventStream: () => NEVER } as unknown as ChatRepo;
+  it.each<[string, (container: ProviderContainer) => unknown, unknown]>([
+    ['the connection status before the first one', (c) => c.read(ChatProviders.websocketConnectionStatus), 'disconnected'],
+    ['connected', (c) => c.read(ChatProviders.websocketIsConnected), false],
+    ['the placeholder event carries no channel and is no recovery', (c) => [c.read(ChatProviders.websocketEvent).channel, c.read(ChatProviders.websocketEvent).type === 'connection.recovered'], [undefined, false]],
+    ['the page size of message queries', (c) => c.read(ChatProviders.messageLimit), 50],
+    ['archived channels shown', (c) => c.read(ChatProviders.showArchived), false],
+    ['a standard submission', (c) => c.read(ComposerProviders.isStandardSubmission), false],
+    ['the reply mode', (c) => [c.read(ComposerProviders.replyMode), c.read(ComposerProviders.replyModeIsNote)], ['reply', false]],
+    ['the search text', (c) => c.read(ComposerProviders.searchText), ''],
+    ['the composer text', (c) => c.read(ComposerProviders.textController).text, ''],
+    ['the open thread', (c) => c.read(ChatProviders.selectedThreadId), null],
+    ['the message of the developer viewer', (c) => c.read(AgentMapProviders.selectedMessageDetails), null],
+    ['the agents of the pipeline', (c) => [c.read(AgentValueProviders.compressAgentValue), c.read(AgentValueProviders.uploadAgentValue)], [null, null]],
+    ['the errors of the pipeline', (c) => [c.read(ChatProviders.importErrors), c.read(ChatProviders.uploadErrors), c.read(ChatProviders.sendingErrors)], [[], [], []]],
+  ])('%s', (_name, read, expected) => {
+    const container = new ProviderContainer({ overrides: [chatRepoProvider.overrideWithValue(quietRepo)] });
+    expect(read(container)).toEqual(expected);
     container.dispose();
   });
 });

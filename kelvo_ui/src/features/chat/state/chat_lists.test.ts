@@ -1,7 +1,8 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import { ChatServiceException, HttpClientException } from '@platform/errors/errors';
+import { Globals } from '../../constants/globals';
 import { OrynError } from '../../error/oryn_error';
-import { queryFailureMessage } from './chat_lists';
+import { channelFilter, queryFailureMessage } from './chat_lists';
 
 describe('the message of a failed channel query', () => {
   it.each<[string, unknown, string | undefined]>([
@@ -14,5 +15,21 @@ describe('the message of a failed channel query', () => {
     ['anything else', new Error('boom'), undefined],
   ])('%s', (_name, error, message) => {
     expect(queryFailureMessage(error)).toBe(message);
+  });
+});
+
+describe('the channel filter of who asks', () => {
+  afterEach(() => {
+    Globals.appType = 'client';
+  });
+
+  it.each<[string, 'client' | 'coaching', boolean, Record<string, unknown>]>([
+    ['a developer of the member app: every channel she is in', 'client', true, { members: { $in: ['u1'] } }],
+    ['a developer of the staff app: every channel she is in', 'coaching', true, { members: { $in: ['u1'] } }],
+    ['a member: the channels she made', 'client', false, { created_by_id: { $eq: 'u1' } }],
+    ['staff: the coaching channels they are in', 'coaching', false, { $and: [{ members: { $in: ['u1'] } }, { isCoachingChannel: { $eq: true } }] }],
+  ])('%s', (_name, appType, isDev, expected) => {
+    Globals.appType = appType;
+    expect(channelFilter('u1', isDev).toJson()).toEqual(expected);
   });
 });

@@ -89,6 +89,42 @@ describe('instant commands and coach messages', () => {
     expect(fx.texts().at(-1)).toBe("ai:You have 2 coach conversations, so I didn't guess. Open the chat and send it there. Nothing was sent.");
   });
 
+  it.each([
+    ['message my coach running late', { kind: 'none', reason: "you're not signed in" }, "I couldn't find your coach — you're not signed in. Nothing was sent."],
+    ['send a message to my coach', { kind: 'none', reason: 'there is no coach conversation on this account yet' }, "I couldn't find your coach — there is no coach conversation on this account yet. Nothing was sent."],
+    ['send a message to my coach', { kind: 'ambiguous', count: 3 }, "You have 3 coach conversations, so I didn't guess. Open the chat and send it there. Nothing was sent."],
+  ] as const)('%j with recipient %j stops the flow and queues nothing', async (said, recipient, problem) => {
+    const fx = setUp({ clipPath: null, coachAllowed: true, recipient });
+    await fx.controller.start();
+    fx.emit({ kind: 'result', engine: 'whisper', transcript: said, isFinal: true });
+    await fx.controller.toggle();
+    await settle();
+    expect(fx.enqueued).toEqual([]);
+    expect(fx.texts().slice(-2)).toEqual([`user:${said}`, `ai:${problem}`]);
+    expect([fx.controller.state.phase, fx.controller.state.coach?.stage, fx.controller.state.coach?.statusText]).toEqual(['done', 'stopped', problem]);
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(fx.controller.state.coach).toBeNull();
+  });
+
+  it.each([
+    ['never mind', ['user:never mind', 'ai:Message cancelled. Nothing was sent.']],
+    ['What would you like to send to the coach?', ['ai:What would you like to send to the coach?', "ai:I didn't catch a message. Nothing was sent."]],
+  ])('an armed flow whose next take is %j sends nothing', async (next, lastTwo) => {
+    const fx = setUp({ clipPath: null, coachAllowed: true });
+    await fx.controller.start();
+    fx.emit({ kind: 'result', engine: 'whisper', transcript: 'send a message to my coach', isFinal: true });
+    await fx.controller.toggle();
+    await settle();
+    expect(fx.controller.state.coach?.stage).toBe('armed');
+    fx.emit({ kind: 'result', engine: 'whisper', transcript: next, isFinal: true });
+    await fx.controller.toggle();
+    await settle();
+    expect(fx.enqueued).toEqual([]);
+    expect(fx.edits).toEqual([]);
+    expect(fx.texts().slice(-2)).toEqual(lastTwo);
+    expect(fx.controller.state.coach?.stage).toBe('stopped');
+  });
+
   it('an armed coach message takes the next take as the message; delivery updates replace the status line', async () => {
     const fx = setUp({ clipPath: null, coachAllowed: true });
     await fx.controller.start();

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { VoiceEditRequestCancellation, VoiceEditRequestCancelled } from '@kelvo_ui/features/popups/callable_functions/voice_edit_request_cancellation';
+import { DateTime } from '@kelvo_ui/features/date/date_time';
 import { VoiceEditTimings, VoiceEditTranscript } from './voice_edit_details';
 import { VoiceCoachFlow, VoiceEditMessage, VoiceEditState, VoiceEditSuggestion, voiceEditModelFromId, voiceEditPipelineFromId } from './voice_edit_state';
 
@@ -43,6 +44,28 @@ describe('the voice editor state', () => {
     const next = state.copyWith({ error: 'new', clearError: true, clearSuggestions: true, clearAudio: true, summary: 'kept' });
     expect([next.error, next.suggestions, next.audioPath, next.audioDurationMs, next.summary]).toEqual([null, [], null, null, 'kept']);
     expect(state.copyWith({}).error).toBe('old');
+  });
+
+  // each flag against a value given for the same field, so a flag that clears the wrong field shows
+  const flow = new VoiceCoachFlow({ stage: 'sent' });
+  it.each([
+    ['clearAudio', { audioPath: '/b.wav', audioDurationMs: 9 }, (s: VoiceEditState) => [s.audioPath, s.audioDurationMs], [null, null]],
+    ['clearCoach', { coach: flow }, (s: VoiceEditState) => [s.coach], [null]],
+    ['clearDebug', { serverDebug: { a: 1 } }, (s: VoiceEditState) => [s.serverDebug], [{}]],
+    ['clearDownload', { downloadProgress: 0.5 }, (s: VoiceEditState) => [s.downloadProgress, s.downloadError], [null, 'old']],
+    ['clearDownloadError', { downloadError: 'new' }, (s: VoiceEditState) => [s.downloadError, s.downloadProgress], [null, 0.2]],
+    ['clearError', { error: 'new' }, (s: VoiceEditState) => [s.error, s.summary], [null, 'old']],
+    ['clearInstantNote', { instantNote: 'new' }, (s: VoiceEditState) => [s.instantNote], [null]],
+    ['clearProgress', { progressLabel: 'new' }, (s: VoiceEditState) => [s.progressLabel, s.processingStartedAt], [null, null]],
+    ['clearSuggestions', { suggestions: [new VoiceEditSuggestion({ choice: 2, name: 'B' })] }, (s: VoiceEditState) => [s.suggestions], [[]]],
+    ['clearSummary', { summary: 'new' }, (s: VoiceEditState) => [s.summary, s.error], [null, 'old']],
+  ] as const)('%s wins over a value given alongside', (flag, given, read, expected) => {
+    const state = new VoiceEditState({
+      audioPath: '/a.wav', audioDurationMs: 5, coach: new VoiceCoachFlow({ stage: 'armed' }), serverDebug: { old: true }, downloadProgress: 0.2, downloadError: 'old',
+      error: 'old', summary: 'old', instantNote: 'old', progressLabel: 'old', processingStartedAt: DateTime.now(),
+      suggestions: [new VoiceEditSuggestion({ choice: 1, name: 'A' })],
+    });
+    expect(read(state.copyWith({ ...given, [flag]: true }))).toEqual(expected);
   });
 
   it('a message copy keeps speaker and failure and changes only what is given', () => {

@@ -16,7 +16,8 @@ import { WidgetRefX } from '../../../popups/state/ref_x';
 import { OrynSettingsInjector } from '../oryn_settings_injector';
 import { SettingsScreen } from './settings_screen';
 import { SoundGrid } from './sound_settings_screen';
-import { ToggleUnitWidget, WeightInputWidget } from './unit_and_weight';
+import { ToggleUnitWidget, WeightInputScreen, WeightInputWidget } from './unit_and_weight';
+import { useWidgetRefX } from '../../../popups/state/use_widget_ref_x';
 import { UseFilePickerForVideoToggle } from './settings_dev_switch';
 import { UserProviders } from '../../state/user_providers';
 import { SystemSize } from '../../../system_ui/data/system_size';
@@ -294,6 +295,43 @@ describe('units and body weight', () => {
     expect(((await db.doc('users/m2').get()).data()?.settings as Record<string, unknown>).unitIsMetric).toBe(true);
     expect(((await db.doc('users/m2').get()).data()?.settings as Record<string, unknown>).soundId).toBe(1003);
     expect(((await stored()).settings as Record<string, unknown>).unitIsMetric).toBe(false);
+  });
+});
+
+describe('the body-weight entry page', () => {
+  function OpenWeightInput() {
+    const ref = useWidgetRefX();
+    return (
+      <button type="button" onClick={() => void ref.showDialog(<WeightInputScreen />)}>
+        open
+      </button>
+    );
+  }
+
+  it('shows its texts in order, and "Continue" closes it and writes nothing', async () => {
+    await open(<OpenWeightInput />, { weightInKG: 80, settings: { unitIsMetric: true } });
+    await act(async () => fireEvent.click(screen.getByText('open')));
+    await flush();
+    const page = document.querySelector<HTMLElement>('[data-page="Enter Bodyweight"]')!;
+    const text = page.textContent ?? '';
+    const order = [
+      'Enter Bodyweight',
+      'This program uses your weight to calculate Standards, which are healthy targets to work towards over the long term.',
+      'Units',
+      'Body Weight',
+      '80 kg',
+      'Modify this later in settings',
+      'Continue',
+    ].map((part) => text.indexOf(part));
+    expect(order.every((at, i) => at >= 0 && (i === 0 || at > order[i - 1]))).toBe(true);
+    const before = await stored();
+    // the page is closed through the router's pop, which this harness has no router for
+    const pop = vi.spyOn(WidgetRefX.prototype, 'pop').mockImplementation(() => {});
+    await act(async () => fireEvent.click(screen.getByTestId('e2e.weight_input.continue')));
+    await flush();
+    expect(pop).toHaveBeenCalledTimes(1);
+    expect(await stored()).toEqual(before);
+    pop.mockRestore();
   });
 });
 

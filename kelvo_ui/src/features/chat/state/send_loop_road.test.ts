@@ -316,6 +316,24 @@ describe("the member's coaching channel", () => {
     ]);
   });
 
+  it('a new member has one from the start of the call, with its first messages in both lists, and none once signed out', async () => {
+    road = await chatRoad();
+    const seenAtCall: boolean[] = [];
+    const create = road.createChannel.getMockImplementation()!;
+    road.createChannel.mockImplementation(async () => {
+      seenAtCall.push(road.container.read(ChatProviders.hasCoachingChannel));
+      return (create as () => Promise<unknown>)();
+    });
+    road.signIn('nia');
+    await vi.advanceTimersByTimeAsync(READY_MS);
+    expect(seenAtCall).toEqual([true]);
+    const ofChannel = (list: readonly OrynMessage[]) => list.filter((message) => message.channelId === 'nia-coaching').map((message) => message.text);
+    expect([ofChannel(road.container.read(ChatProviders.onlineMessageList)), ofChannel(road.container.read(ChatProviders.offlineMessageList))]).toEqual([['Welcome to your coaching chat!'], ['Welcome to your coaching chat!']]);
+    expect(road.container.read(ChatProviders.onlineChannelList).map((channel) => channel.id)).toEqual(['nia-coaching']);
+    road.signOut();
+    expect(road.container.read(ChatProviders.hasCoachingChannel)).toBe(false);
+  });
+
   it('a failed creation is tried again after 2 s, 4 s, 8 s, not on every publication, and success stops it', async () => {
     road = await chatRoad();
     const times: number[] = [];

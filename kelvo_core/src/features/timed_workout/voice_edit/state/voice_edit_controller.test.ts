@@ -556,6 +556,20 @@ describe('requests, queue and landing', () => {
 describe('failures, unsent turns and retries', () => {
   const neverReached = () => new EditTimedWorkoutsAiException('Could not send the voice clip. Try again.', { submissionAttempted: false });
 
+  const failedTranscribe = [{ step: 'upload', ok: false }, { step: 'transcribe.response', ok: false }];
+  it.each([
+    ['a failed transcribe step', { steps: failedTranscribe }, true],
+    ['a failed step whose name only begins with transcribe', { steps: [{ step: 'transcriber', ok: false }] }, true],
+    ['a transcribe step that did not fail', { steps: [{ step: 'transcribe', ok: true }, { step: 'parse', ok: false }] }, false],
+    ['a failed transcribe step after writes', { steps: failedTranscribe, writes: [{ daysSinceEpoch: 1 }] }, false],
+    ['a failed transcribe step with changed days', { steps: failedTranscribe, changedIds: [1] }, false],
+    ['a failed transcribe step with empty writes and changed days', { steps: failedTranscribe, writes: [], changedIds: [] }, true],
+    ['steps that are not a list', { steps: { step: 'transcribe', ok: false } }, false],
+    ['no steps', {}, false],
+  ])('the server transcription failed with %s: %s', (_name, debug, expected) => {
+    expect(setUp().controller._serverTranscriptionFailed(debug)).toBe(expected);
+  });
+
   it.each([
     ['answered', true],
     ['kept unsent', false],

@@ -88,9 +88,15 @@ describe('Video Status', () => {
     }
   });
 
-  it('copies the whole URL and says so for 4 seconds', async () => {
+  it.each([
+    ['copied: says so for 4 seconds', true],
+    ['refused: says nothing', false],
+  ])('copies the whole URL; %s', async (_name, copies) => {
     const copied: string[] = [];
-    vi.spyOn(clipboard, 'copyToClipboard').mockImplementation(async (text) => void copied.push(text));
+    vi.spyOn(clipboard, 'copyToClipboard').mockImplementation(async (text) => {
+      copied.push(text);
+      return copies;
+    });
     const snack = vi.spyOn(PopupController.prototype, 'showToast').mockResolvedValue(undefined);
     const long = `${sixty}/more`;
     mount(<VideoStatusItem url={long} shouldDownload downloaded={false} cached={false} />);
@@ -104,6 +110,7 @@ describe('Video Status', () => {
       await Promise.resolve();
     });
     expect(copied).toEqual([long]);
-    expect(snack).toHaveBeenCalledWith(expect.objectContaining({ text: 'URL copied to clipboard' }), expect.objectContaining({ durationOverride: expect.objectContaining({ inSeconds: 4 }) }));
+    if (copies) expect(snack).toHaveBeenCalledWith(expect.objectContaining({ text: 'URL copied to clipboard' }), expect.objectContaining({ durationOverride: expect.objectContaining({ inSeconds: 4 }) }));
+    else expect(snack).not.toHaveBeenCalled();
   });
 });

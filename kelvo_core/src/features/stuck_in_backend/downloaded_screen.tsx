@@ -101,7 +101,8 @@ export function VideoStatusItem({ url, shouldDownload, downloaded, cached }: { u
   const ref = useProviderRef();
   const text = url ?? 'null';
   const copy = async () => {
-    await copyToClipboard(text);
+    // a refused copy (an insecure page, a denied permission) must not say it copied
+    if (!(await copyToClipboard(text))) return;
     // the kit's snack bar, held 4 s
     await ref.read(popupProvider).showToast(new OrynStyle({ text: 'URL copied to clipboard', width: Number.POSITIVE_INFINITY, alignment: Alignment.bottomCenter, textAlign: 'center' }), { durationOverride: COPIED_FOR });
   };

@@ -280,15 +280,15 @@ describe('click to copy', () => {
 
   it('copies and logs the length, never the text', async () => {
     const secret = 'https://kelvo.test/login?token=abc123';
-    await copyToClipboard(secret);
+    await expect(copyToClipboard(secret)).resolves.toBe(true);
     expect(fakes.clipboard.text).toBe(secret);
     expect(records.map((r) => JSON.stringify(r))).not.toContainEqual(expect.stringContaining('abc123'));
     expect(records.some((r) => JSON.stringify(r).includes(`${secret.length} characters`))).toBe(true);
   });
 
-  it('a refused clipboard is logged without the text and does not fail', async () => {
+  it('a refused clipboard is logged without the text and does not fail, and says it copied nothing', async () => {
     fakes.clipboard.error = new Error('denied');
-    await expect(copyToClipboard('member@kelvo.test')).resolves.toBeUndefined();
+    await expect(copyToClipboard('member@kelvo.test')).resolves.toBe(false);
     expect(records.some((r) => r.level === 'error')).toBe(true);
     expect(JSON.stringify(records)).not.toContain('member@kelvo.test');
   });

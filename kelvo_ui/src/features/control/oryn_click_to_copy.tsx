@@ -13,15 +13,17 @@ import { OrynText } from '../text/ui/oryn_text';
 import { useIsAppDark } from '../style/ui/oryn_theme';
 
 /**
- * Puts a text on the clipboard; never fails. The log names only the length: a copied text can be
- * an address or a link carrying a token.
+ * Puts a text on the clipboard; never fails, and tells whether the text was copied (a refusal is
+ * logged). The log names only the length: a copied text can be an address or a link carrying a token.
  */
-export async function copyToClipboard(text: string): Promise<void> {
+export async function copyToClipboard(text: string): Promise<boolean> {
   try {
     await deviceServices().clipboard.setText(text);
     log(`copied to clipboard: ${text.length} characters`);
+    return true;
   } catch (error) {
     loge(`error: ${String(error)} copying text of ${text.length} characters`, error);
+    return false;
   }
 }
 

@@ -64,7 +64,7 @@ describe('exercise page parts', () => {
   });
 
   it('an info row without a value shows N/A and copies nothing', async () => {
-    const copy = vi.spyOn(clipboard, 'copyToClipboard').mockResolvedValue();
+    const copy = vi.spyOn(clipboard, 'copyToClipboard').mockResolvedValue(true);
     render(
       <>
         <InfoRow label="Base ID" value={null} />

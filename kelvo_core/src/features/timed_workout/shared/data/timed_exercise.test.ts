@@ -3,7 +3,7 @@ import { Timestamp } from '@platform/cloud/docdb';
 import { DateTime } from '@kelvo_ui/features/date/date_time';
 import { TimedExercise } from './timed_exercise_model';
 import { newRestEntry } from './timed_workout_model';
-import { bestCompletedSet, TimedExerciseX, workoutSetPositionAt } from './timed_exercise_texts';
+import { bestCompletedSet, calendarRowSubtitle, TimedExerciseX, workoutSetPositionAt } from './timed_exercise_texts';
 
 const entry = (props: Partial<ConstructorParameters<typeof TimedExercise>[0]> = {}) => new TimedExercise({ daysSinceEpoch: 20000, baseId: 'squat', ...props });
 
@@ -106,6 +106,9 @@ describe('timed exercise texts', () => {
     ['120 s', { targetSeconds: 120 }, '2m'],
     ['62.5 kg', { targetWeightInKg: 62.5 }, '62.5 kg'],
     ['20 kg in pounds', { targetWeightInKg: 20, usesMetric: false }, '44.1 lbs'],
+    ['a range from one rep keeps its reps', { targetReps: 1, targetMaxReps: 3 }, '1 - 3 Reps'],
+    ['one rep before a time drops the rep', { targetReps: 1, targetSeconds: 30 }, '30s'],
+    ['hidden figures fall back to one rep', { targetReps: 10, targetWeightInKg: 60, showRepsIfNotNull: false, showWeightIfNotNull: false }, '1 Rep'],
   ])('%s', (_name, props, expected) => expect(TimedExerciseX.generatedSubtitle(entry(props))).toBe(expected));
 
   it.each<[string, Partial<ConstructorParameters<typeof TimedExercise>[0]>, number | undefined, string]>([
@@ -114,6 +117,9 @@ describe('timed exercise texts', () => {
     ['body weight percent', { goalAsPercentOfBodyWeight: 50 }, 80, '40 kg'],
     ['body weight unknown', { goalAsPercentOfBodyWeight: 50 }, undefined, '50% bodyweight'],
     ['Row is no variable', { writtenGoal: 'Row R', targetReps: 5 }, undefined, 'Row 5 Reps'],
+    ['t as the time', { writtenGoal: 'hold t', targetSeconds: 90 }, undefined, 'hold 1m 30s'],
+    ['t without a time leaves a clean text', { writtenGoal: 'r, t', targetReps: 6 }, undefined, '6 Reps'],
+    ['w from body weight before the target', { writtenGoal: 'w', goalAsPercentOfBodyWeight: 50, targetWeightInKg: 60 }, 80, '40 kg'],
   ])('goal: %s', (_name, props, weight, expected) => expect(TimedExerciseX.exerciseGoalString(entry(props), weight)).toBe(expected));
 
   it('set positions and the best set', () => {
@@ -126,5 +132,25 @@ describe('timed exercise texts', () => {
     const second = entry({ completed: true, weightInKg: 60, reps: 10 });
     expect(bestCompletedSet(a, [first, second])).toBe(second);
     expect(bestCompletedSet(a, [entry()])).toBe(a);
+    const tie = entry({ completed: true, weightInKg: 60, reps: 10 });
+    expect(bestCompletedSet(a, [second, tie])).toBe(second);
   });
+
+  // a calendar row: open sets show their targets, done ones the best set of the group
+  it.each<[string, Partial<ConstructorParameters<typeof TimedExercise>[0]>, boolean, string]>([
+    ['open, without the set count', { targetReps: 8, setCount: 3 }, true, '8 Reps'],
+    ['done, results hidden, keeps the targets', { targetReps: 8, setCount: 3, completed: true, reps: 5, weightInKg: 40 }, false, '8 Reps'],
+    ['done, results shown, the best set', { targetReps: 8, setCount: 3, completed: true, reps: 5, weightInKg: 40 }, true, '6 Reps, 50 kg'],
+    ['done without targets shows the result anyway', { isCustom: true, completed: true, reps: 5, weightInKg: 40 }, false, '6 Reps, 50 kg'],
+  ])('calendar row: %s', (_name, props, showResult, expected) => {
+    const group = [entry({ completed: true, reps: 5, weightInKg: 40 }), entry({ completed: true, reps: 6, weightInKg: 50 }), entry({ reps: 20, weightInKg: 90 })];
+    expect(calendarRowSubtitle(entry(props), group, showResult)).toBe(expected);
+  });
+
+  it.each<[string, Partial<ConstructorParameters<typeof TimedExercise>[0]>, string]>([
+    ['left', { title: 'Lunge', isLeftSide: true }, 'Lunge (Left)'],
+    ['right', { title: 'Lunge', isRightSide: true }, 'Lunge (Right)'],
+    ['no side', { title: 'Lunge' }, 'Lunge'],
+    ['no title', { isLeftSide: true }, ' (Left)'],
+  ])('title with side: %s', (_name, props, expected) => expect(TimedExerciseX.titleWithSide(entry(props))).toBe(expected));
 });

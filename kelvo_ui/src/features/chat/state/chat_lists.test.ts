@@ -1,8 +1,14 @@
+import { NEVER } from 'rxjs';
 import { afterEach, describe, expect, it } from 'vitest';
+import { ProviderContainer } from '@platform/state';
 import { ChatServiceException, HttpClientException } from '@platform/errors/errors';
 import { Globals } from '../../constants/globals';
 import { OrynError } from '../../error/oryn_error';
+import { OrynChannel } from '../data/models/oryn_channel';
+import type { ChatRepo } from '../data/repo/chat_repo';
 import { channelFilter, queryFailureMessage } from './chat_lists';
+import { chatRepoProvider } from './chat_repo_provider';
+import { SendLoopProviders } from './send_loop';
 
 describe('the message of a failed channel query', () => {
   it.each<[string, unknown, string | undefined]>([
@@ -31,5 +37,31 @@ describe('the channel filter of who asks', () => {
   ])('%s', (_name, appType, isDev, expected) => {
     Globals.appType = appType;
     expect(channelFilter('u1', isDev).toJson()).toEqual(expected);
+  });
+});
+
+describe('marking channels as read on the service', () => {
+  const channel = (id: string) => OrynChannel.empty().copyWith({ id });
+  it.each<[string, Record<string, unknown>, string[], (string | null)[], number, boolean]>([
+    ['every channel, each timed', {}, ['a', 'b', 'c'], [], 3, false],
+    ["a service failure is kept under the channel's id and the others are still marked", { b: new OrynError({ errorInput: 'down', messageOverride: 'down' }) }, ['a', 'b', 'c'], ['b'], 3, false],
+    ['any other failure ends the pass', { b: new TypeError('broken') }, ['a', 'b'], [], 1, true],
+  ])('%s', async (_name, failures, asked, errorIds, timed, rejects) => {
+    const calls: string[] = [];
+    const repo = {
+      getWebsocketConnectionStatusStream: () => NEVER,
+      getWebsocketEventStream: () => NEVER,
+      markAsRead: async (id: string) => {
+        calls.push(id);
+        if (failures[id]) throw failures[id];
+      },
+    } as unknown as ChatRepo;
+    const container = new ProviderContainer({ overrides: [chatRepoProvider.overrideWithValue(repo)] });
+    const bridge = container.read(SendLoopProviders.onOffChannelBridge);
+    const pass = bridge.markAsRead([channel('a'), channel('b'), channel('c')]);
+    if (rejects) await expect(pass).rejects.toThrow('broken');
+    else await pass;
+    expect([calls, bridge.errors.map((error) => error.id), bridge.timings.length, bridge.doingSomething]).toEqual([asked, errorIds, timed, false]);
+    container.dispose();
   });
 });

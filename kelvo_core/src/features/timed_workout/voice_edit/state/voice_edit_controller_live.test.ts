@@ -145,6 +145,30 @@ describe('instant commands and coach messages', () => {
     expect(fx.controller.state.coach).toBeNull();
   });
 
+  it('a failed delivery keeps its error as the detail, a repeat of the same stage changes nothing, and Retry goes back to sending', async () => {
+    const fx = setUp({ clipPath: null, coachAllowed: true });
+    const retry = vi.spyOn(fx.deps.messenger, 'retry');
+    await fx.controller.start();
+    fx.emit({ kind: 'result', engine: 'whisper', transcript: 'message my coach running late', isFinal: true });
+    await fx.controller.toggle();
+    await settle();
+    expect(fx.texts().slice(-2)).toEqual(['user:message my coach running late', 'ai:Sending to coach…']);
+    fx.deliveries.next({ delivery: 'failed', error: 'blocked' });
+    fx.deliveries.next({ delivery: 'failed' });
+    expect([fx.controller.state.coach?.stage, fx.controller.state.coach?.detail]).toEqual(['failed', 'blocked']);
+    expect(fx.texts().slice(-2)).toEqual(['user:message my coach running late', "ai:Couldn't send to coach."]);
+    fx.controller.retryCoachMessage();
+    expect(retry).toHaveBeenCalledWith('coach-message-1');
+    expect([fx.controller.state.coach?.stage, fx.controller.state.coach?.detail]).toEqual(['sending', 'blocked']);
+    fx.deliveries.next({ delivery: 'queuedOffline' });
+    expect([fx.controller.state.coach?.stage, fx.controller.state.coach?.detail]).toEqual(['queued', 'blocked']);
+    // a flow that is not failed offers no retry
+    fx.controller.retryCoachMessage();
+    expect(retry).toHaveBeenCalledTimes(1);
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(fx.controller.state.coach?.stage).toBe('queued');
+  });
+
   it('choosing a suggestion sends it as a typed turn with its discovery', async () => {
     const fx = setUp({ clipPath: null, foreground: false });
     await fx.controller.start();

@@ -27,11 +27,15 @@ describe('muscleWorkFor', () => {
     expect(jointsWorkedFor(exercise)).toEqual(jointsMovedByAll(new Set(['glutes'])));
   });
 
-  it('keeps the inferred work as it is when it already holds the primary region, stretched or strengthened', () => {
-    const inferred = muscleWorkForExerciseName('Hip Flexor Stretch');
-    const region = [...inferred.regions][0];
-    const work = muscleWorkFor({ baseId: 'hipflexorstretch', title: 'Hip Flexor Stretch' });
-    expect(region).toBeDefined();
+  // the primary region is never moved from stretched to strengthened, nor listed twice
+  it.each([
+    ['stretched', { baseId: 'hipflexorstretch', title: 'Hip Flexor Stretch' }, 'hipFlexors', 'stretches'],
+    ['strengthened', { baseId: 'squat', title: 'Squat' }, 'quads', 'strengthens'],
+  ] as const)('keeps the inferred work as it is when it already holds the primary region %s', (_, exercise, region, side) => {
+    const inferred = muscleWorkForExerciseName(exercise.title);
+    expect(primaryMuscleFor(exercise)).toBe(region);
+    expect([...inferred[side]]).toContain(region);
+    const work = muscleWorkFor(exercise);
     expect([...work.strengthens]).toEqual([...inferred.strengthens]);
     expect([...work.stretches]).toEqual([...inferred.stretches]);
   });

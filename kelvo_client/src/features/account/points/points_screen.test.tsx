@@ -1,4 +1,4 @@
-import { act, fireEvent, render } from '@testing-library/react';
+import { act, fireEvent, render, screen } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ProviderContainer, ProviderScope } from '@platform/state';
@@ -6,13 +6,14 @@ import { ConnectivityProviders } from '@kelvo_ui/features/connectivity/connectiv
 import { ConfigModel } from '@kelvo_ui/features/config/config_model';
 import { LocationPermissionProviders, LocationPermissionNotifier } from '@kelvo_ui/features/permission/state/location_permission_providers';
 import { popupProvider, type PopupController } from '@kelvo_ui/features/popups/state/popup_controller';
+import { mountNavigator } from '@kelvo_ui/features/popups/state/popup_test_support';
 import { OrynUser, UserProviders } from '@kelvo_ui/features/user';
 import { KitActionsProvider } from '@kelvo_ui/features/widgets/ui/kit_actions';
 import { PointsProviders } from '@kelvo_core/features/points';
 import type { PointsController } from '@kelvo_core/features/points/state/points_controller';
 import { PointsBottomSheet } from '@kelvo_core/features/points/ui/points_bottom_sheet';
 import { PointsCard } from '@kelvo_core/features/points/ui/points_card';
-import { PointsWorkoutBottomSheet, sendVideoInstructions } from '@kelvo_core/features/points/ui/points_sheets';
+import { PointsInstructionalBottomSheet, PointsWorkoutBottomSheet, sendVideoInstructions, WORKOUT_POINTS_TEXT } from '@kelvo_core/features/points/ui/points_sheets';
 import { PointsScreen, pointsRows } from './points_screen';
 import { press } from '../test/account_test_support';
 
@@ -177,5 +178,28 @@ describe('workout sheet and card', () => {
     const figure = gradient.querySelector('[data-oryn-text]') as HTMLElement;
     expect(gradient.style.backgroundImage).toContain('to bottom right');
     expect([figure.textContent, figure.style.fontFamily.split(',')[0], figure.style.fontSize, figure.style.fontWeight]).toEqual([text, 'Inter', '70px', weight]);
+  });
+});
+
+describe('the points sheets in the kit sheet', () => {
+  it.each<[string, () => ReactNode, string]>([
+    ['the instructions', () => <PointsInstructionalBottomSheet title="How to:" body={sendVideoInstructions(15)} />, 'How to:'],
+    ['the workout sheet', () => <PointsWorkoutBottomSheet />, WORKOUT_POINTS_TEXT],
+    ['the half-off redemption', () => <PointsBottomSheet reward="MembershipDiscount" />, '50% off membership next month'],
+    ['the gift', () => <PointsBottomSheet reward="MembershipGift" />, 'Gift a month of membership'],
+  ])('names %s by its heading or reward, not a bare "Dialog"', async (_name, sheet, name) => {
+    const harness = mountNavigator(<p>points</p>, {
+      overrides: [
+        UserProviders.user.overrideWithValue(new OrynUser({ id: 'u1' })),
+        PointsProviders.totalPoints('u1').overrideWithValue(0),
+        ConnectivityProviders.isAvailable.overrideWithValue(true),
+        LocationPermissionProviders.location.overrideWith(() => new LocationPermissionNotifier(async () => 'granted', async () => 'granted')),
+      ],
+    });
+    act(() => void harness.popups.showBottomSheet(sheet()));
+    await act(async () => void (await vi.advanceTimersByTimeAsync(400)));
+    expect(screen.getByRole('dialog').getAttribute('aria-label')).toBeNull();
+    expect(screen.getByRole('dialog', { name })).toBeTruthy();
+    harness.dispose();
   });
 });

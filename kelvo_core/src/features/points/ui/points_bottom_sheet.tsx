@@ -16,6 +16,7 @@ import { OrynSafeArea } from '@kelvo_ui/features/system_ui/ui/oryn_safe_area';
 import { AccountIcons } from '@kelvo_ui/features/text/data/account_icons';
 import { OrynIcon } from '@kelvo_ui/features/text/ui/oryn_icon';
 import { OrynText } from '@kelvo_ui/features/text/ui/oryn_text';
+import { useDialogTitleId } from '@kelvo_ui/features/popups/ui/dialog_title';
 import type { ReactNode } from 'react';
 
 import type { TransactionType } from '../data/transaction_type';
@@ -62,12 +63,16 @@ export function PointsBottomSheet({ reward }: { reward: TransactionType }) {
   const online = useWatch(ConnectivityProviders.isAvailable);
   const enabled = total >= cost;
   const rewardText = reward === 'MembershipDiscount' ? `${toPercent(discount)} off membership next month` : 'Gift a month of membership';
-  const row = (label: string, value: string) => (
+  // the sheet is named by the reward it redeems
+  const titleId = useDialogTitleId();
+  const row = (label: string, value: string, valueId?: string) => (
     // on a narrow phone the value wraps, right-aligned; the label keeps its one line
     <div data-points-sheet-row={label} style={{ display: 'flex', alignItems: 'center', gap: 12 }}>
       <OrynText.mediumThin text={label} color={GREY} layoutStyle={{ flex: 'none' }} />
       <div style={{ flex: 1 }} />
-      <OrynText.mediumBold text={value} layoutStyle={{ minWidth: 0, textAlign: 'right' }} />
+      <div id={valueId} style={{ display: 'contents' }}>
+        <OrynText.mediumBold text={value} layoutStyle={{ minWidth: 0, textAlign: 'right' }} />
+      </div>
     </div>
   );
   return (
@@ -87,7 +92,7 @@ export function PointsBottomSheet({ reward }: { reward: TransactionType }) {
           <div style={{ height: 36 }} />
         </>
       )}
-      {row('Reward', rewardText)}
+      {row('Reward', rewardText, titleId)}
       <div style={{ height: 16 }} />
       {row('Total', `${cost} points`)}
       <div style={{ height: 36 }} />

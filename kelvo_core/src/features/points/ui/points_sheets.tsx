@@ -8,6 +8,7 @@ import { allowsAccess } from '@kelvo_ui/features/permission/state/permission_pro
 import { OrynStyle } from '@kelvo_ui/features/style/data/oryn_style';
 import { AccountIcons } from '@kelvo_ui/features/text/data/account_icons';
 import { OrynText } from '@kelvo_ui/features/text/ui/oryn_text';
+import { useDialogTitleId } from '@kelvo_ui/features/popups/ui/dialog_title';
 import { BottomSheetShell } from './points_bottom_sheet';
 
 export const HOW_TO = 'How to:';
@@ -22,10 +23,14 @@ export const UNLOCK_STANDARD_INSTRUCTIONS =
 export const WORKOUT_POINTS_TEXT = 'Turn on progress tracking and check off all exercises in a workout to earn points.';
 
 export function PointsInstructionalBottomSheet({ title, body }: { title: string; body: string }) {
+  // the sheet is named by its heading, not a bare "Dialog"
+  const titleId = useDialogTitleId();
   return (
     <BottomSheetShell>
       <div data-points-instructions="">
-        <OrynText.mediumBold text={title} />
+        <div id={titleId} style={{ display: 'contents' }}>
+          <OrynText.mediumBold text={title} />
+        </div>
         <div style={{ height: 8 }} />
         <OrynText.mediumThin text={body} />
       </div>
@@ -38,9 +43,12 @@ export function PointsWorkoutBottomSheet() {
   const status = useWatch(LocationPermissionProviders.location);
   const usable = allowsAccess(status);
   log(`isUsable: ${usable}`);
+  const titleId = useDialogTitleId();
   return (
     <BottomSheetShell>
-      <OrynText.mediumBold text={WORKOUT_POINTS_TEXT} />
+      <div id={titleId} style={{ display: 'contents' }}>
+        <OrynText.mediumBold text={WORKOUT_POINTS_TEXT} />
+      </div>
       <div style={{ height: 20 }} />
       <OrynButton id="e2e.account.points.workout_watch_tutorial" text="Watch Tutorial" icon={AccountIcons.play} style={OrynStyle.secondaryButtonStyle} layoutStyle={{ display: 'flex' }} />
       <div style={{ height: 16 }} />

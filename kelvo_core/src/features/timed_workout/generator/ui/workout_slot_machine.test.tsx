@@ -44,6 +44,30 @@ describe('the slot machine', () => {
     expect(landed).toEqual([title]);
   });
 
+  it('turns a row at a time by the keys once landed, and not while spinning', async () => {
+    const landed: string[] = [];
+    render(<WorkoutSlotMachine suggestions={suggestions} spinKey={0} onLanded={(s) => landed.push(s.title)} random={() => 0} />);
+    const wheel = screen.getByRole('slider', { name: 'Workout wheel' });
+    fireEvent.keyDown(wheel, { key: 'ArrowDown' });
+    await spin();
+    expect(landed).toEqual(['A']);
+    const turns: [string, string, string][] = [
+      ['ArrowDown', 'B', '2'],
+      ['ArrowUp', 'A', '1'],
+      ['ArrowUp', 'C', '3'],
+    ];
+    for (const [key, title, value] of turns) {
+      fireEvent.keyDown(wheel, { key });
+      await act(async () => {
+        vi.advanceTimersByTime(300);
+      });
+      expect(landed.at(-1)).toBe(title);
+      expect(wheel.getAttribute('aria-valuetext')).toBe(title);
+      expect(wheel.getAttribute('aria-valuenow')).toBe(value);
+    }
+    expect(landed).toEqual(['A', 'B', 'A', 'C']);
+  });
+
   it('with one suggestion says so, lands on it and keeps "Spin again" off', async () => {
     render(
       <ProviderScope container={container}>

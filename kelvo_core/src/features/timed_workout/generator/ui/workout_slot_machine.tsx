@@ -32,6 +32,8 @@ const SETTLE_MS_PER_ROW = 120;
 const SETTLE_MIN_MS = 180;
 const SETTLE_MAX_MS = 900;
 
+const WHEEL_KEY_STEPS: Readonly<Record<string, number>> = { ArrowDown: 1, ArrowRight: 1, ArrowUp: -1, ArrowLeft: -1 };
+
 /** Where a released drag comes to rest and how long it takes to get there. */
 function settleAfterDrag(position: number, rowsPerMs: number): { row: number; ms: number } {
   const row = Math.round(position + rowsPerMs * GLIDE_MS);
@@ -204,6 +206,21 @@ export function WorkoutSlotMachine({ suggestions, spinKey, onLanded, random = Ma
     <div
       data-testid="calendar.slot_machine.wheel"
       data-selected-row={centre}
+      // the keys turn the wheel a row at a time, as a drag does
+      tabIndex={0}
+      role="slider"
+      aria-label="Workout wheel"
+      aria-valuemin={1}
+      aria-valuemax={n}
+      aria-valuenow={mod(centre, n) + 1}
+      aria-valuetext={suggestions[mod(centre, n)].title}
+      onKeyDown={(event) => {
+        const step = WHEEL_KEY_STEPS[event.key];
+        if (step === undefined) return;
+        event.preventDefault();
+        if (spinning.current || drag.current) return;
+        animate(position, Math.round(position) + step, SETTLE_MIN_MS, easeOutCubic);
+      }}
       style={{ position: 'relative', height: SLOT_ROW_HEIGHT * VISIBLE_ROWS, overflow: 'hidden', perspective: 1 / PERSPECTIVE, touchAction: 'none', userSelect: 'none', maskImage: `linear-gradient(transparent, #000 ${SLOT_ROW_HEIGHT}px, #000 calc(100% - ${SLOT_ROW_HEIGHT}px), transparent)` }}
       onPointerDown={(event) => {
         if (spinning.current) return;

@@ -46,6 +46,31 @@ describe('the generator frame', () => {
     expect(button().textContent).toBe('Finish');
   });
 
+  it('moves the duration dial by the keys in steps of 5 minutes, held within 5 and 120', () => {
+    render(
+      <ProviderScope container={container}>
+        <AIWorkoutGenerator />
+      </ProviderScope>,
+    );
+    fireEvent.click(screen.getByRole('button', { name: 'Step 3' }));
+    const dial = screen.getByRole('slider', { name: 'Workout duration' });
+    const start = Number(dial.getAttribute('aria-valuenow'));
+    const keys: [string, number][] = [
+      ['ArrowUp', Math.min(120, start + 5)],
+      ['End', 120],
+      ['ArrowRight', 120],
+      ['ArrowDown', 115],
+      ['Home', 5],
+      ['ArrowLeft', 5],
+    ];
+    for (const [key, minutes] of keys) {
+      fireEvent.keyDown(dial, { key });
+      expect(Number(dial.getAttribute('aria-valuenow'))).toBe(minutes);
+    }
+    expect(dial.getAttribute('aria-valuetext')).toBe('5m');
+    expect(screen.getByTestId('ai_gen.duration').textContent).toBe('5m');
+  });
+
   it.each([
     ['dark', 'rgba(226, 232, 240, 1)', '#94A3B8'],
     ['light', 'rgba(51, 65, 85, 1)', '#64748B'],

@@ -397,6 +397,8 @@ function arcPath(cx: number, r: number, from: number, sweep: number): string {
   return `M ${x0} ${y0} A ${r} ${r} 0 ${sweep > Math.PI ? 1 : 0} 1 ${x1} ${y1}`;
 }
 
+const DIAL_KEY_STEPS: Readonly<Record<string, number>> = { ArrowUp: 5, ArrowRight: 5, ArrowDown: -5, ArrowLeft: -5, Home: -115, End: 115 };
+
 function CircularTimePicker({ minutes, onChanged }: { minutes: number; onChanged: (minutes: number) => void }) {
   const box = useRef<HTMLDivElement | null>(null);
   const dragging = useRef(false);
@@ -422,6 +424,21 @@ function CircularTimePicker({ minutes, onChanged }: { minutes: number; onChanged
     <div
       ref={box}
       data-testid="e2e.ai_gen.time_dial"
+      // the keys move the dial in its own steps of 5 minutes, within its ends
+      tabIndex={0}
+      role="slider"
+      aria-label="Workout duration"
+      aria-valuemin={5}
+      aria-valuemax={120}
+      aria-valuenow={minutes}
+      aria-valuetext={timePickerDurationLabel(minutes)}
+      onKeyDown={(event) => {
+        const step = DIAL_KEY_STEPS[event.key];
+        if (step === undefined) return;
+        event.preventDefault();
+        const next = Math.min(120, Math.max(5, minutes + step));
+        if (next !== minutes) onChanged(next);
+      }}
       style={{ position: 'relative', width: '100%', aspectRatio: '1', touchAction: 'none', userSelect: 'none' }}
       onPointerDown={(event) => {
         dragging.current = true;

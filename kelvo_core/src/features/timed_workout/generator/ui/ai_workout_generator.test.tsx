@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ProviderContainer, ProviderScope } from '@platform/state';
 import { OrynColors } from '@kelvo_ui/features/constants/oryn_colors';
 import { themeTurner } from '@kelvo_ui/features/style/ui/theme_turn_test_support';
+import { WidgetRefX } from '@kelvo_ui/features/popups/state/ref_x';
 import { AIWorkoutGenerator } from './ai_workout_generator';
 
 let container: ProviderContainer;
@@ -44,6 +45,23 @@ describe('the generator frame', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Step 3' }));
     expect(current()).toEqual(['Step 3']);
     expect(button().textContent).toBe('Finish');
+  });
+
+  it.each(['Delete', 'Backspace'])('asks before deleting a spot by the %s key, as the swipe does', async (key) => {
+    const asked = vi.spyOn(WidgetRefX.prototype, 'showConfirmation').mockResolvedValue(false);
+    const { container: page } = render(
+      <ProviderScope container={container}>
+        <AIWorkoutGenerator />
+      </ProviderScope>,
+    );
+    const spot = page.querySelector<HTMLElement>('[data-location-tile]');
+    const tile = spot?.querySelector('button') as HTMLElement;
+    const name = spot?.getAttribute('data-location-tile');
+    expect(name).toBeTruthy();
+    fireEvent.keyDown(tile, { key });
+    await act(async () => {});
+    expect(asked).toHaveBeenCalledWith({ message: `Delete "${name}"?`, acceptMessage: 'Delete', denyMessage: 'Cancel' });
+    asked.mockRestore();
   });
 
   it('moves the duration dial by the keys in steps of 5 minutes, held within 5 and 120', () => {

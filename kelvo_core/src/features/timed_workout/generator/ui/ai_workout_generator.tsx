@@ -174,7 +174,20 @@ function LocationOption({ location, selected }: { location: WorkoutLocation; sel
       >
         <Tracked id="e2e.ai_gen.select_location" keyProperties={{ location_name: location.name }}>
           {/* the swipe's box clips at the tile's edge: the ring goes inside */}
-          <button type="button" aria-pressed={selected} data-ring-inside="" style={tileStyle(selected, dark)} onClick={() => ref.read(GenWorkoutProviders.controller).selectLocation(location)}>
+          <button
+            type="button"
+            aria-pressed={selected}
+            aria-keyshortcuts="Delete"
+            data-ring-inside=""
+            style={tileStyle(selected, dark)}
+            onClick={() => ref.read(GenWorkoutProviders.controller).selectLocation(location)}
+            onKeyDown={(event) => {
+              // the keys' way to the swipe: the same question before the tile goes
+              if (event.key !== 'Delete' && event.key !== 'Backspace') return;
+              event.preventDefault();
+              void askToDelete();
+            }}
+          >
             <span style={iconSquare(selected)}>
               <OrynIcon icon={locationTypeIcon(location.type)} color={selected ? 0xffffffff : SLATE_COLOR} />
             </span>

@@ -315,6 +315,12 @@ test('at 320 px the rows of "Video Status" keep their three status chips equal a
     }),
   );
   expect(labels).toEqual(['Should Download', 'Downloaded', 'Cached'].map((label) => ({ label, brokenInsideAWord: false })));
+  // the copy icon sits in the middle of its tap target
+  const copy = row.getByTestId('e2e.video_status.copy_url');
+  await expect(copy).toHaveAccessibleName('Copy URL');
+  const target = await copy.boundingBox();
+  const icon = await copy.locator('svg').boundingBox();
+  expect(icon!.x + icon!.width / 2 - (target!.x + target!.width / 2)).toBeCloseTo(0, 0);
 });
 
 test('the clips arrive two at a time and play from the device with the network off', async ({ page, context }) => {

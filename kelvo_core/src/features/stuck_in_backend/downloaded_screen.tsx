@@ -114,10 +114,11 @@ export function VideoStatusItem({ url, shouldDownload, downloaded, cached }: { u
             {displayUrl(text)}
           </div>
         </OrynButton>
-        <OrynButton id="e2e.video_status.copy_url" semanticsLabel="Copy URL" onPressed={() => void copy()}>
-          <span title="Copy URL">
+        <OrynButton id="e2e.video_status.copy_url" semanticsLabel="Copy URL" tooltipMessage="Copy URL" onPressed={() => void copy()}>
+          {/* in the middle of its tap target, not at its start */}
+          <div data-copy-icon="" style={{ display: 'flex', justifyContent: 'center', alignItems: 'center' }}>
             <OrynIcon icon={KitIcons.copy} size={18} />
-          </span>
+          </div>
         </OrynButton>
       </div>
       <div style={{ display: 'flex', gap: 8, marginTop: 8 }}>

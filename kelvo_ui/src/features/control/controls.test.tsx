@@ -314,6 +314,22 @@ describe('click to copy', () => {
     expect(control.hasAttribute('data-copied')).toBe(copies);
   });
 
+  it('a refused copy leaves the hover banner at "Click to Copy"', async () => {
+    fakes.clipboard.error = new Error('denied');
+    render(
+      <OrynClickToCopy id="copy" text="ABC">
+        <span>ABC</span>
+      </OrynClickToCopy>,
+    );
+    fireEvent.pointerEnter(screen.getByText('ABC'), { pointerType: 'mouse' });
+    act(() => vi.advanceTimersByTime(250));
+    fireEvent.click(screen.getByTestId('copy'));
+    await act(async () => {
+      await vi.runAllTimersAsync();
+    });
+    expect(document.querySelector('[data-click-to-copy-banner]')?.textContent).toBe('Click to Copy');
+  });
+
   it('after a copy the hover banner reads "Copied!" until the pointer leaves', async () => {
     render(
       <OrynClickToCopy id="copy" text="ABC">

@@ -16,6 +16,9 @@ import { useIsAppDark } from '../style/ui/oryn_theme';
  * Puts a text on the clipboard; never fails, and tells whether the text was copied (a refusal is
  * logged). The log names only the length: a copied text can be an address or a link carrying a token.
  */
+/** What a copy the browser refused says. */
+export const COPY_REFUSED = 'Could not copy';
+
 export async function copyToClipboard(text: string): Promise<boolean> {
   try {
     await deviceServices().clipboard.setText(text);
@@ -84,8 +87,9 @@ export function OrynClickToCopy({ children, text, id = 'e2e.control.click_to_cop
   }, []);
   const frame = createTween()(t);
   const copy = () => {
-    void copyToClipboard(text).then(() => {
-      if (mounted.current) setCopied(true);
+    // "Copied!" only when the browser took the text
+    void copyToClipboard(text).then((done) => {
+      if (done && mounted.current) setCopied(true);
     });
   };
   const onHover = () => {

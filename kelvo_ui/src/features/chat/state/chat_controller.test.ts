@@ -206,6 +206,18 @@ describe('copying', () => {
     expect([fakes.clipboard.text, toasts, eventNames()]).toEqual([copied, ['ok: Copied'], ['PopRouteEvent']]);
   });
 
+  it.each([
+    ['a message', () => controller().copyMessage(message('t', { text: 'Left leg felt shaky' }))],
+    ['an exercise name', () => controller().copyExerciseName(message('x', { exerciseName: 'Split squat' }))],
+  ])('a refused copy of %s says it could not copy and keeps the sheet', async (_name, copy) => {
+    fakes.clipboard.error = new Error('denied');
+    const done = copy();
+    await vi.dynamicImportSettled();
+    await vi.advanceTimersByTimeAsync(SHEET_CLOSE_WAIT_MS);
+    await done;
+    expect([toasts, eventNames()]).toEqual([['error: Could not copy'], []]);
+  });
+
   it('a message with nothing to copy says so and keeps the sheet', async () => {
     await controller().copyMessage(message('e'));
     expect([toasts, events]).toEqual([['error: Nothing to copy'], []]);

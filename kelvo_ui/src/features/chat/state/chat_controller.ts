@@ -23,7 +23,13 @@ export const LANDSCAPE_RATIO = 1.7777777777777777;
 export const SHEET_CLOSE_WAIT_MS = 10;
 
 // the kit's copy control loads with the sheet that asks for it
-const copyToClipboard = async (text: string) => (await import('../../control/oryn_click_to_copy')).copyToClipboard(text);
+/** Copies the text; a refused copy says so and answers false. */
+const copied = async (ref: Pick<Ref, 'read'>, text: string): Promise<boolean> => {
+  const { copyToClipboard, COPY_REFUSED } = await import('../../control/oryn_click_to_copy');
+  if (await copyToClipboard(text)) return true;
+  void RefX.of(ref).showErrorToast(COPY_REFUSED);
+  return false;
+};
 
 const messageOf = (error: unknown) => (error instanceof OrynError ? error.message : new OrynError({ errorInput: error }).message);
 
@@ -63,13 +69,14 @@ export class ChatController {
       void RefX.of(this.ref).showErrorToast('Nothing to copy');
       return;
     }
-    await copyToClipboard(text);
+    // a refused copy is not reported as copied; the sheet stays for another try
+    if (!(await copied(this.ref, text))) return;
     await this.closeSheetAndToast('Copied');
   }
 
   async copyExerciseName(message: OrynMessage): Promise<void> {
     try {
-      await copyToClipboard(message.exerciseName ?? 'Unknown Exercise');
+      if (!(await copied(this.ref, message.exerciseName ?? 'Unknown Exercise'))) return;
       await this.closeSheetAndToast('Copied');
     } catch (error) {
       void RefX.of(this.ref).showErrorToast(messageOf(error));

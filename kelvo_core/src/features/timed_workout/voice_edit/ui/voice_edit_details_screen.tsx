@@ -8,7 +8,7 @@ import { OrynButton } from '@kelvo_ui/features/buttons/ui/oryn_button';
 import { KitIcons } from '@kelvo_ui/features/text/data/kit_icons';
 import { SheetIcons } from './voice_edit_sheet_settings';
 import { OrynColors } from '@kelvo_ui/features/constants/oryn_colors';
-import { copyToClipboard } from '@kelvo_ui/features/control/oryn_click_to_copy';
+import { COPY_REFUSED, copyToClipboard } from '@kelvo_ui/features/control/oryn_click_to_copy';
 import { OrynAppBar, OrynAppBarContainer } from '@kelvo_ui/features/page/ui/oryn_app_bar';
 import { OrynPage } from '@kelvo_ui/features/page/ui/oryn_page';
 import { stringKeyedMap } from '@kelvo_ui/features/popups/callable_functions/function_results';
@@ -216,8 +216,8 @@ export function VoiceEditDetailsScreen({ details, message = null }: { details: V
   const { head, phaseLine, status, summary, rest } = voiceEditDetailsSections(details, message);
   const hero = voiceEditTimesHero(details.timings);
   const copy = async () => {
-    await copyToClipboard(details.copyText);
-    void RefX.of(ref).showSuccessToast('Copied details');
+    if (await copyToClipboard(details.copyText)) void RefX.of(ref).showSuccessToast('Copied details');
+    else void RefX.of(ref).showErrorToast(COPY_REFUSED);
   };
   return (
     <OrynPage appBarHeight={60}>

@@ -119,7 +119,14 @@ test.describe('the developer banner', () => {
     clearAbove(await settledBox(page.getByTestId('toast').locator('> *')));
 
     await page.goto('/train/editCalendar');
-    clearAbove(await settledBox(page.getByTestId('e2e.calendar.voice_edit.voice_cluster')));
+    // the calendar's bar slides in once its first screen is drawn: it may rest below for a few
+    // frames before it starts
+    const cluster = page.getByTestId('e2e.calendar.voice_edit.voice_cluster');
+    const bottom = async () => {
+      const box = await settledBox(cluster);
+      return Math.round(box.y + box.height);
+    };
+    await expect.poll(bottom, { timeout: 20_000 }).toBeLessThanOrEqual(Math.round(rest.y));
 
     // a page of the developer tools scrolls its last control clear of the banner
     const body = await devFeatureRow(page, 'tools.body_model_3d', 'spin');

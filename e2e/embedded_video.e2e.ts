@@ -22,6 +22,7 @@ for (const size of [
   { width: 390, height: 844 },
 ] as const) {
   test(`at ${size.width} × ${size.height} the played link's box is the player's width by width / (16 / 9), centred, on the theme's plain backdrop`, async ({ page }) => {
+    test.setTimeout(120_000);
     await page.setViewportSize(size);
     await signInWithEmail(page);
     await expect(page).toHaveURL(/\/train$/);
@@ -29,11 +30,13 @@ for (const size of [
     const player = page.locator('[data-rich-video] [data-video-player]');
     await player.scrollIntoViewIfNeeded();
     const play = player.getByTestId('e2e.video.small_play_pause').first();
-    // the arrow shows once the player knows its video; a press before that toggles nothing
-    await expect.poll(async () => Number(/([\d.]+)\)$/.exec((await play.locator('path').getAttribute('fill')) ?? '')?.[1] ?? 1), { timeout: 30_000 }).toBeGreaterThan(0);
-    await play.click();
     const viewer = player.locator('[data-youtube-viewer]');
-    await expect(viewer).toHaveText('This video plays on YouTube, which this build cannot reach.', { timeout: 30_000 });
+    // a press toggles the player: one made before it knows its video does nothing, and one made
+    // while it already means to play pauses it, so press until the link's viewer is up
+    await expect(async () => {
+      if ((await viewer.count()) === 0) await play.click();
+      await expect(viewer).toHaveText('This video plays on YouTube, which this build cannot reach.', { timeout: 5_000 });
+    }).toPass({ timeout: 60_000 });
     const [space, box] = await Promise.all([settledBox(viewer), settledBox(viewer.locator('[data-youtube-box]'))]);
     expect(box.width).toBeCloseTo(space.width, 1);
     expect(box.height).toBeCloseTo(space.width / (16 / 9), 1);

@@ -70,7 +70,7 @@ export function PointsBottomSheet({ reward }: { reward: TransactionType }) {
     <div data-points-sheet-row={label} style={{ display: 'flex', alignItems: 'center', gap: 12 }}>
       <OrynText.mediumThin text={label} color={GREY} layoutStyle={{ flex: 'none' }} />
       <div style={{ flex: 1 }} />
-      <div id={valueId} style={{ display: 'contents' }}>
+      <div id={valueId} style={{ minWidth: 0, textAlign: 'right' }}>
         <OrynText.mediumBold text={value} layoutStyle={{ minWidth: 0, textAlign: 'right' }} />
       </div>
     </div>

@@ -10,7 +10,7 @@ import { FullScreenVideo } from './oryn_video_player';
 import { InheritedVideo } from './inherited_video';
 import { VideoEventHandler } from './video_event_handler';
 import { orynBloc } from '../../events/oryn_bloc';
-import { VideoTapped } from '../../events/media_events';
+import { VideoPlaybackEvent, VideoTapped } from '../../events/media_events';
 
 // The browser's full screen, played by hand: a request or an exit ends only when `settle` is called.
 let fullscreenElement: Element | null = null;
@@ -114,5 +114,54 @@ describe('the controls of the full-screen sheet', () => {
     } finally {
       vi.useRealTimers();
     }
+  });
+});
+
+describe('the keys of the full-screen sheet', () => {
+  it.each<[string, KeyboardEventInit, string | null]>([
+    ['ArrowRight', {}, 'SkipForward'],
+    ['ArrowLeft', {}, 'SkipBackward'],
+    ['ArrowRight', { shiftKey: true }, 'IncreaseSpeed'],
+    ['ArrowLeft', { shiftKey: true }, 'DecreaseSpeed'],
+    [' ', {}, 'ToggleVideoPause'],
+    ['m', {}, 'ToggleMute'],
+    // caps lock
+    ['M', {}, 'ToggleMute'],
+    ['Escape', {}, 'ToggleFullScreen'],
+    // the browser's Back and its own shortcuts stay the browser's
+    ['ArrowLeft', { altKey: true }, null],
+    ['ArrowRight', { ctrlKey: true }, null],
+    ['m', { metaKey: true }, null],
+    ['M', { shiftKey: true }, null],
+    [' ', { shiftKey: true }, null],
+    ['Escape', { shiftKey: true }, null],
+  ])('%s %o posts %s to the video shown', async (key, modifiers, expected) => {
+    const container = new ProviderContainer({ overrides: [UserProviders.useOfflineChat.overrideWithValue(false)] });
+    // the active video follows the full-screen id from its first change on
+    container.read(VideoProviders.activeId);
+    container.read(MediaProviders.idealPlaybackList.notifier).initializeItem(PlaybackState.videoFromVideo(video), false);
+    container.read(VideoProviders.fullscreenId.notifier).state = 'plank';
+    render(
+      <ProviderScope container={container}>
+        <FullScreenVideo video={video} />
+      </ProviderScope>,
+    );
+    const posted: { type: string; id: string }[] = [];
+    await act(async () => {
+      await Promise.resolve();
+    });
+    const subscription = container.read(orynBloc).event.subscribe((event) => {
+      if (event instanceof VideoPlaybackEvent) posted.push({ type: event.eventType, id: event.videoId });
+    });
+    const press = new KeyboardEvent('keydown', { key, cancelable: true, ...modifiers });
+    await act(async () => {
+      window.dispatchEvent(press);
+      await Promise.resolve();
+    });
+    expect(posted).toEqual(expected === null ? [] : [{ type: expected, id: 'plank' }]);
+    expect(press.defaultPrevented).toBe(expected !== null);
+    subscription.unsubscribe();
+    cleanup();
+    container.dispose();
   });
 });

@@ -350,13 +350,15 @@ export function YoutubeIframeViewer() {
   );
 }
 
-const SHORTCUTS: Record<string, (id: string, shift: boolean) => OrynEvent> = {
-  ArrowRight: (id, shift) => (shift ? new IncreaseSpeed(id) : new SkipForward(id)),
-  ArrowLeft: (id, shift) => (shift ? new DecreaseSpeed(id) : new SkipBackward(id)),
-  Escape: (id) => new ToggleFullScreen(id),
-  ' ': (id) => new ToggleVideoPause(id),
-  m: (id) => new ToggleMute(id),
-  M: (id) => new ToggleMute(id),
+/** By key, then by whether Shift is held; a binding takes its key only with exactly those modifiers. */
+const SHORTCUTS: Record<string, { plain?: (id: string) => OrynEvent; shift?: (id: string) => OrynEvent }> = {
+  ArrowRight: { plain: (id) => new SkipForward(id), shift: (id) => new IncreaseSpeed(id) },
+  ArrowLeft: { plain: (id) => new SkipBackward(id), shift: (id) => new DecreaseSpeed(id) },
+  Escape: { plain: (id) => new ToggleFullScreen(id) },
+  ' ': { plain: (id) => new ToggleVideoPause(id) },
+  m: { plain: (id) => new ToggleMute(id) },
+  // caps lock
+  M: { plain: (id) => new ToggleMute(id) },
 };
 
 /** The sheet's keyboard: read at the window, so it works whatever holds the focus. */
@@ -364,11 +366,13 @@ function VideoShortcutsWrapper({ children }: { children?: ReactNode }) {
   const ref = useProviderRef();
   useEffect(() => {
     const onKeyDown = (event: KeyboardEvent) => {
-      const make = SHORTCUTS[event.key];
+      // Alt+Left is the browser's Back, Ctrl or Cmd with a key the browser's own: none is a video key
+      const binding = event.ctrlKey || event.altKey || event.metaKey ? undefined : SHORTCUTS[event.key];
+      const make = event.shiftKey ? binding?.shift : binding?.plain;
       const activeId = ref.read(VideoProviders.activeId);
       if (!make || activeId === null || event.defaultPrevented) return;
       event.preventDefault();
-      post(ref, make(activeId, event.shiftKey));
+      post(ref, make(activeId));
     };
     window.addEventListener('keydown', onKeyDown);
     return () => window.removeEventListener('keydown', onKeyDown);

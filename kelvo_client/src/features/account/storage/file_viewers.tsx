@@ -272,11 +272,12 @@ export function VideoFileViewerScreen({ file }: { file: OrynFile }) {
 
 export function UnsupportedFileViewerScreen({ file }: { file: OrynFile }) {
   const close = useClose();
+  const fling = useDownwardFling(close);
   return (
     <OrynPage maxWidth={800}>
       <OrynAppBar title={file.name} backEnabled>
         <Tracked id="e2e.account.storage.unsupported_viewer_dismiss">
-          <div data-unsupported-viewer="" onClick={close} style={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center', padding: 20, boxSizing: 'border-box' }}>
+          <div data-unsupported-viewer="" {...fling} onClick={close} style={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center', padding: 20, boxSizing: 'border-box' }}>
             <FileDetailsView file={file} title="No preview available" />
           </div>
         </Tracked>

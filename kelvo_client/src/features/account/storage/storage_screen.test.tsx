@@ -150,20 +150,24 @@ describe('file views', () => {
   });
 
   // each step: [time since the last one (ms), finger moved to (dx, dy)], then the finger lifts
-  it.each([
+  const drags = [
     ['ends moving down', 1, [[16, 0, 20], [16, 0, 40], [16, 0, 60]]],
     ['moves down, then rests before the lift', 0, [[16, 0, 30], [16, 0, 60], [300, 0, 60]]],
     ['ends moving up', 0, [[16, 0, 40], [16, 0, 80], [50, 0, 70], [50, 0, 60], [30, 0, 50]]],
     ['runs mostly sideways', 0, [[16, 40, 15], [16, 80, 30]]],
-  ] as const)('the video viewer, for a drag that %s, closes %d time(s)', (_name, pops, steps) => {
+  ] as const;
+  it.each([
+    ...drags.map(([name, pops, steps]) => ['video', name, pops, '/s/a/clip.mp4', '[data-video-viewer]', steps] as const),
+    ...drags.map(([name, pops, steps]) => ['unsupported-file', name, pops, '/s/a/notes.jsonl', '[data-unsupported-viewer]', steps] as const),
+  ])('the %s viewer, for a drag that %s, closes %d time(s)', (_kind, _name, pops, path, selector, steps) => {
     const canPop = vi.fn(() => true);
     const pop = vi.fn();
     const { root } = mountStorage(
       <NavigatorContext.Provider value={{ canPop, pop } as unknown as NavigatorState}>
-        <FileViewerScreen file={file('/s/a/clip.mp4', 4)} />
+        <FileViewerScreen file={file(path, 4)} />
       </NavigatorContext.Provider>,
     );
-    const viewer = root.querySelector<HTMLElement>('[data-video-viewer]')!;
+    const viewer = root.querySelector<HTMLElement>(selector)!;
     const at = (type: string, dx: number, dy: number) => viewer.dispatchEvent(new PointerEvent(type, { bubbles: true, pointerId: 1, clientX: 100 + dx, clientY: 100 + dy }));
     act(() => {
       at('pointerdown', 0, 0);

@@ -83,11 +83,17 @@ describe('voice capture over the channel', () => {
     expect(fake.lastStart).toEqual({ whisperModelId: 'base', runOnDeviceWhisper: false, runOnDeviceApple: false, emitPcm: true, mixWithOthers: true, maxCaptureSeconds: sent });
   });
 
-  it('sends "liveCommands" only when asked', async () => {
-    await OrynNative.startVoiceEditCapture({ ...options, liveCommands: true });
-    expect(fake.lastStart?.liveCommands).toBe(true);
-    await OrynNative.startVoiceEditCapture(options);
-    expect(fake.lastStart).not.toHaveProperty('liveCommands');
+  it.each<[string, Partial<typeof options> & { whisperModelId?: string | null }, Record<string, unknown>]>([
+    ['live commands asked', { liveCommands: true }, { liveCommands: true }],
+    ['no live commands', {}, { liveCommands: undefined }],
+    ['no model', { whisperModelId: null }, { whisperModelId: undefined }],
+    ['an empty model id, which is given all the same', { whisperModelId: '' }, { whisperModelId: '' }],
+  ])('sends the keys given only: %s', async (_label, given, sent) => {
+    await OrynNative.startVoiceEditCapture({ ...options, ...given });
+    for (const [key, value] of Object.entries(sent)) {
+      if (value === undefined) expect(fake.lastStart).not.toHaveProperty(key);
+      else expect(fake.lastStart?.[key as keyof typeof fake.lastStart]).toBe(value);
+    }
   });
 
   it('streams PCM, then "correcting" and "done" with a 16 kHz clip in the capture folder', async () => {

@@ -84,7 +84,7 @@ export async function startVoiceEditCapture(options: VoiceEditCaptureOptions): P
   const generation = ++captureGeneration;
   startVoiceEditListener();
   const args: Record<string, unknown> = {};
-  if (options.whisperModelId) args.whisperModelId = options.whisperModelId;
+  if (options.whisperModelId != null) args.whisperModelId = options.whisperModelId;
   args.runOnDeviceWhisper = options.runOnDeviceWhisper;
   args.runOnDeviceApple = options.runOnDeviceApple;
   args.emitPcm = true;

@@ -461,7 +461,9 @@ test.describe('pictures, videos and voice in the chat', () => {
     const second = await signIn(browser, cloud.base);
     await expect(first.locator('[data-cloud-draft]')).toBeVisible({ timeout: 20_000 });
     await expect(second.locator('[data-cloud-draft]')).toBeVisible();
-    await first.getByTestId('e2e.chat.input').fill('Typed on the phone');
+    // a link pasted whole: one long word
+    const phoneText = 'Typed on the phone https://coach.example.test/plans/week-twelve/lower-body-strength-and-stability';
+    await first.getByTestId('e2e.chat.input').fill(phoneText);
     await second.getByTestId('e2e.chat.input').fill('Typed on the tablet');
     await expect(second.getByText('Another draft is saved online. Your typed text is protected.')).toBeVisible({ timeout: 20_000 });
     await expect(second.locator('[data-draft-conflict]')).toContainText('Typed on the phone');
@@ -477,8 +479,12 @@ test.describe('pictures, videos and voice in the chat', () => {
         }),
       )
       .toBeGreaterThanOrEqual(12);
+    // the cloud text wraps inside its box, the long link too: nothing of it hides past the side
+    await expect
+      .poll(() => second.locator('[data-draft-cloud-text]').evaluate((box) => box.scrollWidth - box.clientWidth))
+      .toBeLessThanOrEqual(0);
     await second.getByTestId('e2e.chat_input.use_cloud_draft').click();
-    await expect(second.getByTestId('e2e.chat.input')).toHaveValue('Typed on the phone');
+    await expect(second.getByTestId('e2e.chat.input')).toHaveValue(phoneText);
     await expect(second.locator('[data-draft-conflict]')).toHaveCount(0);
   });
 

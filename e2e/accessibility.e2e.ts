@@ -549,6 +549,8 @@ test.describe('the keys in layers', () => {
       key: 'Enter',
       inside: (page: Page) => page.locator('[role="dialog"]', { has: page.getByTestId('e2e.video.play_pause') }),
       back: (page: Page) => page.locator('[data-route-current] [data-video-player]'),
+      // the small player's button the focus went back to gives way to the full controls a moment later
+      settled: (page: Page) => expect(page.locator('[data-route-current] [data-testid="e2e.video.small_play"]')).toHaveCount(0),
     },
   ] as const;
   for (const layer of OPENED_FROM_KEYS) {
@@ -567,6 +569,10 @@ test.describe('the keys in layers', () => {
       await page.keyboard.press('Escape');
       await expect(layer.inside(page)).toHaveCount(0);
       await expect.poll(() => holdsFocus(layer.back(page))).toBe(true);
+      if ('settled' in layer) {
+        await layer.settled(page);
+        await expect.poll(() => holdsFocus(layer.back(page))).toBe(true);
+      }
     });
   }
 

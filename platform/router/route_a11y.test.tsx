@@ -193,6 +193,55 @@ describe('the focus as routes come and go', () => {
     expect(first.isConnected).toBe(change === 'none');
   });
 
+  /** Its button gives way to another a second after it opened a dialog: once the dialog has closed. */
+  function GivesWayLater() {
+    const [opened, setOpened] = useState(false);
+    const [replaced, setReplaced] = useState(false);
+    useEffect(() => {
+      if (!opened) return undefined;
+      const timer = setTimeout(() => setReplaced(true), 1000);
+      return () => clearTimeout(timer);
+    }, [opened]);
+    const open = () => {
+      setOpened(true);
+      void root.current!.push(new DialogRoute({ builder: () => <p>sure?</p> }));
+    };
+    return (
+      <div>
+        <div>
+          {replaced ? (
+            <button key="new" data-testid="in-its-place">
+              in its place
+            </button>
+          ) : (
+            <button key="old" data-testid="dialog-opener" onClick={open}>
+              open
+            </button>
+          )}
+        </div>
+        <button data-testid="elsewhere">elsewhere</button>
+      </div>
+    );
+  }
+
+  it.each([
+    ['goes to what took its place', false, 'in-its-place'],
+    ["is left where the member's own key put it", true, null],
+  ] as const)('a focus given back to a control that then gives way %s', async (_name, memberActs, expected) => {
+    makeApp('/home', <GivesWayLater />);
+    const opener = screen.getByTestId('dialog-opener');
+    act(() => opener.focus());
+    act(() => opener.click());
+    await act(async () => void vi.advanceTimersByTime(300));
+    act(() => root.current!.pop());
+    await act(async () => void vi.advanceTimersByTime(300));
+    expect(document.activeElement).toBe(opener);
+    if (memberActs) fireEvent.keyDown(document.activeElement!, { key: 'Tab' });
+    await act(async () => void vi.advanceTimersByTime(500));
+    expect(opener.isConnected).toBe(false);
+    expect(document.activeElement).toBe(expected ? screen.getByTestId(expected) : document.body);
+  });
+
   it('leaves a field that focuses itself where it is', async () => {
     const router = makeApp();
     act(() => void router.push('/search'));

@@ -104,17 +104,20 @@ function recall(memory: Remembered | null, scope: ParentNode): HTMLElement | nul
 
 /**
  * A control gone for good (a small player's button, the player showing its full controls once
- * back): the first control the keys reach in the nearest box around it that is still there, inside
- * the route's box but short of its page, so the focus stays where the member was.
+ * back), or one that no longer takes the focus: the controls the keys reach in the boxes around it
+ * that are still there, nearest first, inside the route's box but short of its page, so the focus
+ * stays where the member was.
  */
-function nearby(memory: Remembered | null, box: HTMLElement): HTMLElement | null {
-  if (!memory || memory.element.isConnected) return null;
+function nearby(memory: Remembered | null, box: HTMLElement): HTMLElement[] {
+  if (!memory) return [];
+  const found: HTMLElement[] = [];
   for (const around of memory.around) {
     if (!around.isConnected || around === box || !box.contains(around) || around.matches(`${MAIN}, [data-route], [data-oryn-page]`)) continue;
-    const control = [...around.querySelectorAll<HTMLElement>(FOCUSABLE)].find((candidate) => candidate.tabIndex >= 0 && reachable(candidate));
-    if (control) return control;
+    for (const candidate of around.querySelectorAll<HTMLElement>(FOCUSABLE)) {
+      if (candidate !== memory.element && candidate.tabIndex >= 0 && reachable(candidate) && !found.includes(candidate)) found.push(candidate);
+    }
   }
-  return null;
+  return found;
 }
 
 /** Focuses the control and tells whether it took the focus. */
@@ -122,6 +125,49 @@ function focusBack(control: HTMLElement | null): boolean {
   if (!control) return false;
   control.focus({ preventScroll: true });
   return document.activeElement === control;
+}
+
+/** Focuses the first of the controls that takes the focus (one may be hidden while it fades). */
+function focusFirst(controls: readonly HTMLElement[]): boolean {
+  return controls.some(focusBack);
+}
+
+/** How long after a route takes input again the focus follows a control that a redraw takes away. */
+export const FOLLOW_REDRAW_MS = 2000;
+
+/**
+ * The control the focus went back to can give way a moment later (a small player's button to the
+ * full controls once the player plays again): while the route settles, a focus lost that way goes
+ * to what was drawn in its place, else to a control near it. The member's own key or tap ends it.
+ */
+function followRedraw(box: HTMLElement, control: HTMLElement): () => void {
+  const memory = remember(control, box);
+  let done = false;
+  const lost = () => {
+    const now = document.activeElement;
+    return now === null || now === document.body || !now.isConnected;
+  };
+  const check = () => {
+    if (done || !box.isConnected || !lost()) return;
+    if (focusBack(memory.element.isConnected ? null : recall(memory, box)) || focusFirst(nearby(memory, box))) stop();
+  };
+  const onFocusOut = () => queueMicrotask(check);
+  const watch = typeof MutationObserver === 'undefined' ? null : new MutationObserver(check);
+  watch?.observe(box, { childList: true, subtree: true, attributes: true, attributeFilter: ['style', 'class', 'hidden', 'inert', 'aria-hidden'] });
+  document.addEventListener('focusout', onFocusOut, true);
+  document.addEventListener('keydown', stop, true);
+  document.addEventListener('pointerdown', stop, true);
+  const timer = setTimeout(stop, FOLLOW_REDRAW_MS);
+  function stop(): void {
+    if (done) return;
+    done = true;
+    watch?.disconnect();
+    document.removeEventListener('focusout', onFocusOut, true);
+    document.removeEventListener('keydown', stop, true);
+    document.removeEventListener('pointerdown', stop, true);
+    clearTimeout(timer);
+  }
+  return stop;
 }
 
 /** The first landing spot that is shown, else the route's own box. */
@@ -190,6 +236,12 @@ export function useRouteFocus(ref: RefObject<HTMLElement | null>, interactive: b
     const openerElement = openerOf(box);
     const opener = openerElement ? remember(openerElement, document) : null;
     let cancelled = false;
+    let stopFollowing: (() => void) | null = null;
+    const returnTo = (control: HTMLElement | null): boolean => {
+      if (!focusBack(control)) return false;
+      if (control && box.contains(control)) stopFollowing = followRedraw(box, control);
+      return true;
+    };
     // a focus lays the page out: at the end of this same task rather than deep inside the commit's
     // effects, where Lighthouse's trace recorded every element of that layout with the script's stack
     queueMicrotask(() => {
@@ -199,14 +251,17 @@ export function useRouteFocus(ref: RefObject<HTMLElement | null>, interactive: b
       if (returning) {
         const back = recall(above, document);
         // a control of another route is no way back; one over every route or in this one is
-        if (back && (box.contains(back) || !back.closest('[data-route]')) && focusBack(back)) return;
-        if (focusBack(recall(last.current, box))) return;
-        if (focusBack(nearby(above, box) ?? nearby(last.current, box))) return;
+        if (back && (box.contains(back) || !back.closest('[data-route]')) && returnTo(back)) return;
+        if (returnTo(recall(last.current, box))) return;
+        const gone = (memory: Remembered | null): memory is Remembered => memory !== null && !memory.element.isConnected;
+        if (gone(above) && nearby(above, box).some(returnTo)) return;
+        if (gone(last.current) && nearby(last.current, box).some(returnTo)) return;
       }
       land(landingIn(box));
     });
     return () => {
       cancelled = true;
+      stopFollowing?.();
       closedOpener = opener;
     };
   }, [ref, interactive]);

@@ -284,4 +284,18 @@ describe('InheritedMedia', () => {
     expect(screen.getByTestId('media-bytes').textContent).toBe('3');
     view.unmount();
   });
+
+  it.each<[string, boolean, OrynMedia | null, string]>([
+    ['outside every wrapper', false, null, 'no wrapper'],
+    ['in a wrapper without an item', true, null, 'wrapper: none'],
+    ['in a wrapper with an item', true, first, 'wrapper: a.jpg'],
+  ])('finds the nearest wrapper %s', (_name, wrapped, media, shown) => {
+    function WrapperReader() {
+      const wrapper = InheritedMedia.useMaybeOf();
+      return <span data-testid="media-wrapper">{wrapper ? `wrapper: ${wrapper.value?.path ?? 'none'}` : 'no wrapper'}</span>;
+    }
+    const view = render(wrapped ? <InheritedMedia media={media}><WrapperReader /></InheritedMedia> : <WrapperReader />);
+    expect(screen.getByTestId('media-wrapper').textContent).toBe(shown);
+    view.unmount();
+  });
 });

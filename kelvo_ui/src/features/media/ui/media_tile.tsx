@@ -48,6 +48,10 @@ export function InheritedMedia({ media, children }: { media: OrynMedia | null | 
 InheritedMedia.useOf = function useOf(): OrynMedia | null {
   return useContext(MediaContext)?.value ?? null;
 };
+/** The nearest wrapper (its `value` the item it hands down, which may be none), or none outside every wrapper. */
+InheritedMedia.useMaybeOf = function useMaybeOf(): Carried<OrynMedia> | null {
+  return useContext(MediaContext);
+};
 
 /** Dependants hear of it only when another settings object is handed down. */
 export function InheritedMediaSettings({ settings, children }: { settings: MediaSettings; children?: ReactNode }) {

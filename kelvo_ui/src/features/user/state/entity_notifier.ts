@@ -29,6 +29,11 @@ export class EntityNotifier extends StateNotifier<OrynUser | null> {
       .subscribe((value) => this.streamListener(value));
   }
 
+  /** The state is the id-only stand-in of a document that could not be read; saves are refused. */
+  get holdsUnreadableRecord(): boolean {
+    return this.readFailure !== undefined;
+  }
+
   streamListener(value: OrynUser | null): void {
     if (!this.mounted) return;
     if (value === this.state || (value !== null && value.equals(this.state))) return;

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { defer, of } from 'rxjs';
 import type { CloudUser } from '@platform/cloud/auth';
 import { ProviderContainer, StateNotifier, StateProvider } from '@platform/state';
 import { FakeFiles, setDeviceServices } from '@platform/device';
@@ -18,7 +19,7 @@ import { Globals, type AppType } from '../../constants/globals';
 import { DateTime } from '../../date/date_time';
 import { popupProvider } from '../../popups/state/popup_controller';
 import { OrynUser, type OrynUserProps } from '../data/models/oryn_user';
-import type { UserRepo } from '../data/repository/user_repo';
+import type { UserRepo, UserStreamOptions } from '../data/repository/user_repo';
 import { EntityNotifier } from './entity_notifier';
 import { shareAnchorOf } from './user_account_actions';
 import { DELETE_ACCOUNT_QUESTION, type UserController } from './user_controller';
@@ -30,7 +31,7 @@ const HOUR = 3_600_000;
 let container: ProviderContainer;
 let notifier: EntityNotifier;
 let puts: OrynUser[];
-let repo: { put: ReturnType<typeof vi.fn>; incrementValue: ReturnType<typeof vi.fn>; setWorkoutReminderSettings: ReturnType<typeof vi.fn> };
+let repo: { put: ReturnType<typeof vi.fn>; incrementValue: ReturnType<typeof vi.fn>; setWorkoutReminderSettings: ReturnType<typeof vi.fn>; getStream: ReturnType<typeof vi.fn> };
 let appType: AppType;
 let popups: { showErrorToast: ReturnType<typeof vi.fn>; showSnackBar: ReturnType<typeof vi.fn>; showConfirmation: ReturnType<typeof vi.fn> };
 let files: FakeFiles;
@@ -45,6 +46,8 @@ class FakeCredentials extends StateNotifier<null> {
 }
 const accountEmail = StateProvider<string | null>(() => null);
 const accountId = StateProvider<string | null>(() => 'u1');
+/** The id whose document the notifier follows live; null leaves the record to `setUser`. */
+const followedId = StateProvider<string | null>(() => null);
 
 beforeEach(() => {
   vi.useFakeTimers({ now: START });
@@ -68,11 +71,18 @@ beforeEach(() => {
     put: vi.fn(async (user: OrynUser) => void puts.push(user)),
     incrementValue: vi.fn(async () => {}),
     setWorkoutReminderSettings: vi.fn(async () => {}),
+    // a document that cannot be read: the stream says why and ends with the id-only record
+    getStream: vi.fn((uid: string, options: UserStreamOptions = {}) =>
+      defer(() => {
+        options.onReadFailed?.(new Error('height is not a number'));
+        return of(new OrynUser({ id: uid }));
+      }),
+    ),
   };
   container = new ProviderContainer({
     overrides: [
       UserProviders.repo.overrideWithValue(repo as unknown as UserRepo),
-      UserProviders.persistedUser.overrideWith((ref) => (notifier = new EntityNotifier(ref, repo as unknown as UserRepo, null))),
+      UserProviders.persistedUser.overrideWith((ref) => (notifier = new EntityNotifier(ref, repo as unknown as UserRepo, ref.watch(followedId)))),
       AuthProviders.userId.overrideWith((ref) => ref.watch(accountId)),
       AuthProviders.firebaseUser.overrideWith((ref) => ({ uid: 'u1', email: ref.watch(accountEmail) }) as unknown as CloudUser),
       popupProvider.overrideWithValue(popups as never),
@@ -124,6 +134,34 @@ describe('minute timer, member app', () => {
     controller();
     await advance(5 * 60_000);
     expect(puts).toEqual([]);
+  });
+});
+
+describe('a record that could not be read', () => {
+  // the stand-in holds only the id: the bookkeeping writes would all be refused, each with a toast
+  it.each<[string, AppType]>([
+    ['member app', 'client'],
+    ['coaching app', 'coaching'],
+  ])('%s: the minute timer and the sign-up values write nothing and show nothing', async (_name, type) => {
+    Globals.appType = type;
+    container.read(accountEmail.notifier).state = 'account@x';
+    controller();
+    // the stand-in arrives as a change of the user: the sign-up values' run follows a second later
+    container.read(followedId.notifier).state = 'u1';
+    container.read(UserProviders.persistedUser);
+    expect(container.read(UserProviders.user)?.toJson()).toEqual({ id: 'u1' });
+    await advance(3 * 60_000);
+    expect(repo.put).not.toHaveBeenCalled();
+    expect(popups.showErrorToast).not.toHaveBeenCalled();
+  });
+
+  it('a change the member asks for is still refused with the reason shown', async () => {
+    container.read(followedId.notifier).state = 'u1';
+    container.read(UserProviders.persistedUser);
+    controller().toggleFavoriteProgram('p1');
+    await advance(0);
+    expect(repo.put).not.toHaveBeenCalled();
+    expect(popups.showErrorToast).toHaveBeenCalledTimes(1);
   });
 });
 

@@ -73,6 +73,14 @@ export class UserController {
     return stored.millisecondsSinceEpoch < this.lastActive.millisecondsSinceEpoch - HOUR_MS;
   }
 
+  /**
+   * The current record is the stand-in of a document that could not be read. Its saves are refused
+   * with a toast, so the bookkeeping writes leave it alone (the minute timer showed one a minute).
+   */
+  private get recordUnreadable(): boolean {
+    return this.ref.read(UserProviders.persistedUser.notifier).holdsUnreadableRecord;
+  }
+
   private updateUser(user: OrynUser): Promise<void> {
     return RefX.of(this.ref).updateUser(user);
   }
@@ -83,7 +91,7 @@ export class UserController {
   }
 
   runEveryMinute(): void {
-    const current = this.user;
+    const current = this.recordUnreadable ? null : this.user;
     if (Globals.appType === 'client') {
       if (this.shouldUpdateLastActive && current) void this.updateUser(current.copyWith({ lastActive: this.lastActive }));
       return;
@@ -137,6 +145,7 @@ export class UserController {
   /** Carries what the sign-up typed into the record; at most four writes in an app run. */
   maybeUpdateFromTempValues(): void {
     if (this.tempValueWrites >= MAX_TEMP_VALUE_WRITES) return;
+    if (this.recordUnreadable) return;
     const current = this.user;
     const email = this.ref.read(AuthProviders.firebaseUser)?.email ?? this.ref.read(UserProviders.tempEmail) ?? current?.email;
     const firstName = this.ref.read(UserProviders.tempFirstName) ?? current?.firstName;

@@ -17,6 +17,12 @@ export interface TourTargetProps {
   readonly ensureVisible?: boolean;
   /** Where the scroll places the control: 0 leading edge, 0.5 centred, 1 trailing edge. */
   readonly scrollAlignment?: number;
+  /**
+   * Whether the control is the step's target now (the first of a list that changes): an inactive
+   * wrapper registers nothing but keeps the control's place in the tree, so a control that stops
+   * being the target is not drawn anew and keeps the keyboard's focus.
+   */
+  readonly active?: boolean;
   readonly children?: ReactNode;
 }
 
@@ -76,7 +82,7 @@ function scrollIntoViewAt(element: Element, alignment: number, done: () => void)
   return motion;
 }
 
-export function TourTarget({ tour, stepId, isCircular = false, holePadding = 8, holeRadius = 12, completeOnTap = true, ensureVisible = false, scrollAlignment = 0.5, children }: TourTargetProps) {
+export function TourTarget({ tour, stepId, isCircular = false, holePadding = 8, holeRadius = 12, completeOnTap = true, ensureVisible = false, scrollAlignment = 0.5, active = true, children }: TourTargetProps) {
   const ref = useProviderRef();
   const state = useWatch(GuidedTourProviders.controller);
   const keyRef = useRef<ContentsKey | null>(null);
@@ -88,6 +94,7 @@ export function TourTarget({ tour, stepId, isCircular = false, holePadding = 8, 
 
   // Registers after the frame; a new tour or step drops the old pair at once.
   useEffect(() => {
+    if (!active) return undefined;
     const engine = ref.read(GuidedTourProviders.controller.notifier);
     let registered = false;
     const timer = clock().setTimeout(() => {
@@ -100,9 +107,9 @@ export function TourTarget({ tour, stepId, isCircular = false, holePadding = 8, 
       clock().clearTimeout(timer);
       if (registered && engine.mounted) engine.unregisterTarget(tour, stepId, key);
     };
-  }, [ref, tour, stepId, key]);
+  }, [ref, tour, stepId, key, active]);
 
-  const isCurrent = state.activeTour === tour && state.currentStep?.stepId === stepId;
+  const isCurrent = active && state.activeTour === tour && state.currentStep?.stepId === stepId;
 
   useEffect(() => {
     if (!isCurrent) {
@@ -150,11 +157,11 @@ export function TourTarget({ tour, stepId, isCircular = false, holePadding = 8, 
       ref={(element) => {
         key.wrapper = element;
       }}
-      data-tour-id={tour}
-      data-tour-step={stepId}
-      data-tour-shape={isCircular ? 'circle' : 'rect'}
-      data-tour-inset={holePadding}
-      data-tour-radius={holeRadius}
+      data-tour-id={active ? tour : undefined}
+      data-tour-step={active ? stepId : undefined}
+      data-tour-shape={active ? (isCircular ? 'circle' : 'rect') : undefined}
+      data-tour-inset={active ? holePadding : undefined}
+      data-tour-radius={active ? holeRadius : undefined}
       data-tour-current={isCurrent ? '' : undefined}
       onPointerUpCapture={onPointerUpCapture}
       onKeyDownCapture={onKeyDownCapture}

@@ -150,6 +150,27 @@ describe('exercise finder', () => {
     act(() => void vi.advanceTimersByTime(COMPLETE_AFTER_TAP_MS));
     expect(tour.currentStep?.stepId).toBe('chooseExercise');
   });
+  it('a focused first row that stops being the tour\'s target (the catalogue came in above it) keeps the focus', () => {
+    const container = new ProviderContainer();
+    const row = (highlighted: boolean) => (
+      <ProviderScope container={container}>
+        <InheritedTimedExercise timedExercise={CATALOGUE[2]}>
+          <MobileExerciseListItem highlighted={highlighted} onPress={() => {}} />
+        </InheritedTimedExercise>
+      </ProviderScope>
+    );
+    const view = render(row(true));
+    try {
+      const button = screen.getByTestId('e2e.exercise_finder.result');
+      expect(button.closest('[data-tour-step="chooseExercise"]')).toBeTruthy();
+      act(() => button.focus());
+      view.rerender(row(false));
+      expect(document.activeElement).toBe(button);
+      expect(button.closest('[data-tour-step]')).toBeNull();
+    } finally {
+      container.dispose();
+    }
+  });
 });
 
 describe('the finder\'s result views under a parent that does not redraw', () => {

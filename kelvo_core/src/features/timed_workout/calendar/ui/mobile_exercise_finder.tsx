@@ -198,13 +198,12 @@ export function MobileExerciseListItem({ highlighted, onPress }: { highlighted: 
       </button>
     </Tracked>
   );
-  return highlighted ? (
-    // the step moves on once the exercise is on the day, not at the tap
-    <TourTarget tour={CALENDAR_TOUR} stepId={CHOOSE_EXERCISE_STEP} completeOnTap={false} ensureVisible scrollAlignment={0.35}>
+  // the step moves on once the exercise is on the day, not at the tap; the wrapper stays when the
+  // row stops being the first (the catalogue's rows come in above it), so a focused row keeps the focus
+  return (
+    <TourTarget tour={CALENDAR_TOUR} stepId={CHOOSE_EXERCISE_STEP} active={highlighted} completeOnTap={false} ensureVisible scrollAlignment={0.35}>
       {row}
     </TourTarget>
-  ) : (
-    row
   );
 }
 

@@ -24,7 +24,18 @@ describe('the 3D view yaw', () => {
     advance(250);
     expect(c.yaw).toBeCloseTo(0.1 + 4 * Math.PI, 6);
     expect(seen.at(-1)).toBeCloseTo(0.1 + 4 * Math.PI, 6);
-    expect(nearestTurn(6.5, 0)).toBeCloseTo(2 * Math.PI, 9);
+  });
+
+  it.each([
+    [6.5, 0, 2 * Math.PI],
+    [12.7, 0.1, 0.1 + 4 * Math.PI],
+    // half a turn away rounds away from zero, as the design's rounding does
+    [0, Math.PI, -Math.PI],
+    [Math.PI, 0, 2 * Math.PI],
+    [-Math.PI, 0, -2 * Math.PI],
+    [0, -Math.PI, Math.PI],
+  ])('from %f the target %f is reached at %f', (current, target, reached) => {
+    expect(nearestTurn(current, target)).toBeCloseTo(reached, 9);
   });
 
   it('a target change together with spinning on ends in the spin from where it stands', () => {

@@ -1,5 +1,6 @@
 import { AnimationController, FrictionSimulation, type Simulation } from '../../platform/animation_controller';
 import { Curves } from '../../platform/curves';
+import { roundHalfAwayFromZero } from '../../constants/numbers';
 
 export const SPIN_SPEED = 0.45;
 export const TURN_MS = 420;
@@ -20,9 +21,12 @@ export class ConstantSpin implements Simulation {
   }
 }
 
-/** The angle equal to `target` in the whole turn nearest the current one, so the body never unwinds. */
+/**
+ * The angle equal to `target` in the whole turn nearest the current one, so the body never unwinds.
+ * Half a turn away rounds away from zero: from the front (0), the back (π) is reached at -π.
+ */
 export function nearestTurn(current: number, target: number): number {
-  return target + 2 * Math.PI * Math.round((current - target) / (2 * Math.PI));
+  return target + 2 * Math.PI * roundHalfAwayFromZero((current - target) / (2 * Math.PI));
 }
 
 /**

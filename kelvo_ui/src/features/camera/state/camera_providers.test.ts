@@ -58,18 +58,23 @@ describe('CameraSourceController', () => {
     expect((first.controller as FakeCameraDevice).disposed).toBe(true);
   });
 
-  it('opens camera 0 when the index lies past a one-camera list, and nothing for none', async () => {
-    const env = setUp([BACK]);
-    await env.controller().initialize();
-    await settle();
-    expect(container.read(CameraProviders.selectedCameraIndex)).toBe(0);
-    expect(container.read(CameraProviders.cameraSource).controller).not.toBeNull();
-
-    const none = setUp([]);
-    await none.controller().initialize();
-    await settle();
-    expect(container.read(CameraProviders.cameraSource).controller).toBeNull();
-    expect(none.asked).toEqual([]);
+  it.each<[string, CameraDescription[], number, boolean]>([
+    ['opens camera 0 past a one-camera list', [BACK], 0, true],
+    ['opens nothing without cameras', [], 1, false],
+  ])('%s, saying the index is out of range', async (_label, list, index, opened) => {
+    const lines: string[] = [];
+    const restore = setLogSink((record) => lines.push(record.message));
+    try {
+      const env = setUp(list);
+      await env.controller().initialize();
+      await settle();
+      expect(container.read(CameraProviders.selectedCameraIndex)).toBe(index);
+      expect(container.read(CameraProviders.cameraSource).controller !== null).toBe(opened);
+      expect(env.asked.length).toBe(opened ? 1 : 0);
+      expect(lines).toContain('Index out of range');
+    } finally {
+      restore();
+    }
   });
 
   it.each([['AudioAccessDenied'], ['AudioAccessDeniedWithoutPrompt'], ['AudioAccessRestricted']])('falls back to no sound on %s, muting this opening only', async (code) => {

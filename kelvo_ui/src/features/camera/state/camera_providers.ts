@@ -111,8 +111,9 @@ export class CameraSourceController {
   async reInitialize(): Promise<void> {
     const list = this.ref.read(cameras);
     let index = this.ref.read(selectedCameraIndex);
+    // no camera at all: every index lies past the list, and nothing opens
     if (list.length === 0) {
-      log('No camera found');
+      log('Index out of range');
       return;
     }
     if (index > list.length - 1 || index < 0) {

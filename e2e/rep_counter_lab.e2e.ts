@@ -89,4 +89,28 @@ test('on a 320 px phone the lab is one column under its title: the buttons follo
   }
   await page.getByTestId('e2e.repCounterLab.pocket_mode').scrollIntoViewIfNeeded();
   await expect(page.getByTestId('e2e.repCounterLab.pocket_mode')).toBeInViewport();
+
+  // a title too long for the row wraps on its side and leaves the reps whole on one line at the right
+  const row = page.locator('[data-testid^="e2e.repCounterLab.exercise"]').first();
+  const fit = await row.evaluate((button) => {
+    const [title, target] = [...button.children] as HTMLElement[];
+    title.textContent = 'Single-Leg Romanian Deadlift with Dumbbells and a Pause (Left)';
+    const rowBox = button.getBoundingClientRect();
+    const titleBox = title.getBoundingClientRect();
+    const targetBox = target.getBoundingClientRect();
+    return {
+      // the reps stand on one line: the title's height in lines of it
+      titleLines: Math.round(titleBox.height / targetBox.height),
+      targetOneLine: targetBox.height < parseFloat(getComputedStyle(target).fontSize) * 2,
+      gap: targetBox.left - titleBox.right,
+      titleStart: titleBox.left - rowBox.left,
+      targetEnd: rowBox.right - targetBox.right,
+    };
+  });
+  expect(fit.titleLines).toBeGreaterThan(1);
+  expect(fit.targetOneLine).toBe(true);
+  expect(fit.gap).toBeGreaterThanOrEqual(12);
+  // inside the row's 2 px border and 12 px padding
+  expect(Math.round(fit.titleStart)).toBe(14);
+  expect(Math.round(fit.targetEnd)).toBe(14);
 });

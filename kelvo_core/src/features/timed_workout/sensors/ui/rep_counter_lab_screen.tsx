@@ -77,10 +77,11 @@ export function RepCounterLabScreen() {
             data-testid={`e2e.repCounterLab.exercise#id=${entry.id}`}
             aria-pressed={entry === armed}
             onClick={() => setPickedId(entry.id ?? null)}
-            style={{ display: 'flex', justifyContent: 'space-between', padding: 12, borderRadius: 12, border: entry === armed ? '2px solid #54D4FF' : '2px solid transparent', background: entry === armed ? 'rgba(84, 212, 255, 0.12)' : 'transparent', color: 'inherit' }}
+            // a long title wraps on its own side, left-aligned, and leaves the reps on one line at the right
+            style={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center', gap: 12, textAlign: 'left', padding: 12, borderRadius: 12, border: entry === armed ? '2px solid #54D4FF' : '2px solid transparent', background: entry === armed ? 'rgba(84, 212, 255, 0.12)' : 'transparent', color: 'inherit' }}
           >
-            <span>{TimedExerciseX.titleWithSide(entry)}</span>
-            <span>{isTimedEntry(entry) ? `timed · ${entry.seconds}s` : `${entry.reps ?? 1} reps`}</span>
+            <span style={{ minWidth: 0, overflowWrap: 'anywhere' }}>{TimedExerciseX.titleWithSide(entry)}</span>
+            <span style={{ flex: 'none', whiteSpace: 'nowrap' }}>{isTimedEntry(entry) ? `timed · ${entry.seconds}s` : `${entry.reps ?? 1} reps`}</span>
           </button>
         ))}
         {armed ? (

@@ -155,6 +155,16 @@ describe('a record that could not be read', () => {
     expect(popups.showErrorToast).not.toHaveBeenCalled();
   });
 
+  it('a sent message and an opened article write nothing and show nothing', async () => {
+    container.read(followedId.notifier).state = 'u1';
+    container.read(UserProviders.persistedUser);
+    controller().updateChatStats(new ChatStats({ channel: new OrynChannel({ id: 'c1' }) }));
+    controller().addArticleToReadList('a1');
+    await advance(0);
+    expect(repo.put).not.toHaveBeenCalled();
+    expect(popups.showErrorToast).not.toHaveBeenCalled();
+  });
+
   it('a change the member asks for is still refused with the reason shown', async () => {
     container.read(followedId.notifier).state = 'u1';
     container.read(UserProviders.persistedUser);

@@ -75,7 +75,8 @@ export class UserController {
 
   /**
    * The current record is the stand-in of a document that could not be read. Its saves are refused
-   * with a toast, so the bookkeeping writes leave it alone (the minute timer showed one a minute).
+   * with a toast, so the bookkeeping writes (activity, sign-up values, chat counters, read articles)
+   * leave it alone: the minute timer showed one a minute, a sent message or an opened article one each.
    */
   private get recordUnreadable(): boolean {
     return this.ref.read(UserProviders.persistedUser.notifier).holdsUnreadableRecord;
@@ -128,7 +129,7 @@ export class UserController {
     // by id only: the record holds contact details and rates
     log(`updateChatStats for user: ${current?.id ?? 'none'}`);
     if (Globals.appType === 'client') {
-      if (!current) return;
+      if (!current || this.recordUnreadable) return;
       const counted = stats.thisMessageIsVideo
         ? { videosSentToCoach: (current.videosSentToCoach ?? 0) + 1 }
         : { messagesSentToCoach: (current.messagesSentToCoach ?? 0) + 1 };
@@ -175,7 +176,7 @@ export class UserController {
 
   addArticleToReadList(articleId: string): void {
     const current = this.user;
-    if (!current || (current.readArticleList ?? []).includes(articleId)) return;
+    if (!current || this.recordUnreadable || (current.readArticleList ?? []).includes(articleId)) return;
     void this.updateUser(current.copyWith({ readArticleList: [...(current.readArticleList ?? []), articleId] }));
   }
 

@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import { clock } from '@platform/clock/clock';
+import { roundHalfAwayFromZero } from '../constants/numbers';
 import { OrynTextStyle } from '../constants/oryn_text_style';
 import { textStyleCss } from '../style/ui/css';
 import { OrynFileSize } from './oryn_file_size';
@@ -29,8 +30,9 @@ export class CounterTextState {
     this.begin = shown;
     this.end = target;
   }
+  /** The whole byte count at t, halves away from zero (a shrinking difference may count below 0). */
   valueAt(t: number): number {
-    return Math.round(this.begin + (this.end - this.begin) * t);
+    return roundHalfAwayFromZero(this.begin + (this.end - this.begin) * t);
   }
 }
 

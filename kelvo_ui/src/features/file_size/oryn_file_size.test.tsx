@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, render, screen } from '@testing-library/react';
-import { OrynAnimatedFileSize } from './oryn_animated_file_size';
+import { CounterTextState, OrynAnimatedFileSize } from './oryn_animated_file_size';
 import { OrynFileSize, OrynFileSizeX } from './oryn_file_size';
 
 const size = (bytes: number) => new OrynFileSize(bytes);
@@ -43,6 +43,17 @@ describe('OrynFileSize', () => {
 });
 
 describe('OrynAnimatedFileSize', () => {
+  it.each([
+    [0, 5, 0.5, 3],
+    [0, -5, 0.5, -3],
+    [-100, 100, 0.25, -50],
+    [7, 7, 0.3, 7],
+  ])('counts from %d to %d at t = %d through %d', (begin, end, t, shown) => {
+    const tween = new CounterTextState(begin);
+    tween.retarget(begin, end);
+    expect(tween.valueAt(t)).toBe(shown);
+  });
+
   beforeEach(() => vi.useFakeTimers());
   afterEach(() => vi.useRealTimers());
 

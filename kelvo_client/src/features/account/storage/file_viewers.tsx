@@ -199,10 +199,11 @@ function ZoomableImage({ src, onFailed }: { src: string; onFailed: () => void })
   );
 }
 
-function BlurredPage({ children, tint }: { children?: ReactNode; tint: number }) {
+/** A page without a background of its own over a blur; the image viewer also hides the top system bar. */
+function BlurredPage({ children, tint, hideTopBar = false }: { children?: ReactNode; tint: number; hideTopBar?: boolean }) {
   useIsAppDark();
   return (
-    <OrynPage style={TRANSPARENT} systemUiVisibility="hideTop">
+    <OrynPage style={TRANSPARENT} systemUiVisibility={hideTopBar ? 'hideTop' : undefined}>
       <BlurContainer sigmaX={10} sigmaY={10}>
         <div style={{ height: '100dvh', width: '100vw', position: 'relative', backgroundColor: cssColor(withOpacity(OrynColors.background, tint)) }}>{children}</div>
       </BlurContainer>
@@ -222,7 +223,7 @@ export function ImageFileViewerScreen({ file }: { file: OrynFile }) {
   };
   const drag = useDownwardDragStart(close);
   return (
-    <BlurredPage tint={0.8}>
+    <BlurredPage tint={0.8} hideTopBar>
       <Tracked id="e2e.account.storage.image_viewer_dismiss">
         <div data-image-viewer="" {...drag} onClick={close} style={{ position: 'absolute', inset: 0, display: 'flex' }}>
           <OrynSafeArea layoutStyle={{ flex: '1 1 auto', minWidth: 0, flexDirection: 'row', alignItems: 'center', justifyContent: 'center' }}>

@@ -19,6 +19,7 @@ import { themeTurner } from '@kelvo_ui/features/style/ui/theme_turn_test_support
 import { OrynColors } from '@kelvo_ui/features/constants/oryn_colors';
 import { SystemSize } from '@kelvo_ui/features/system_ui/data/system_size';
 import { SystemUiProviders } from '@kelvo_ui/features/system_ui/state/system_ui_providers';
+import { SystemUiVisibilityNotifier } from '@kelvo_ui/features/system_ui/state/system_ui_visibility_notifier';
 
 const file = (path: string, bytes?: number) => new OrynFile({ path, parentPath: path.slice(0, path.lastIndexOf('/')), size: bytes === undefined ? undefined : new OrynFileSize(bytes) });
 const groups = (videos: OrynFile[] = [], images: OrynFile[] = []) => [OrynDirectory.images(images), OrynDirectory.videos(videos), OrynDirectory.otherFiles([])];
@@ -179,6 +180,28 @@ describe('file views', () => {
       at('pointerup', dx, dy);
     });
     expect(pop).toHaveBeenCalledTimes(pops);
+  });
+
+  it.each([
+    ['the image viewer hides the top system bar', '/s/photo.png', [['hideTop']]],
+    ['the video viewer leaves the system bars as they are', '/s/a/clip.mp4', []],
+  ])('%s', (_name, path, wishes) => {
+    // the page counts as shown as soon as it is observed
+    vi.stubGlobal(
+      'IntersectionObserver',
+      class {
+        constructor(private readonly callback: IntersectionObserverCallback) {}
+        observe() {
+          this.callback([{ intersectionRatio: 1, isIntersecting: true } as IntersectionObserverEntry], this as unknown as IntersectionObserver);
+        }
+        disconnect() {}
+      },
+    );
+    const set = vi.spyOn(SystemUiVisibilityNotifier.prototype, 'set');
+    mountStorage(<FileViewerScreen file={file(path, 10)} />);
+    expect(set.mock.calls).toEqual(wishes);
+    set.mockRestore();
+    vi.unstubAllGlobals();
   });
 
   it('a file row shows its path in the large thin text, not scaled by the system, over its size at 24', () => {

@@ -113,6 +113,27 @@ describe('CameraSourceController', () => {
     expect(container.read(CameraProviders.cameraSource).controller).toBeNull();
   });
 
+  it.each<[string, 'first' | 'second']>([
+    ['the earlier one finishes first', 'first'],
+    ['the later one finishes first', 'second'],
+  ])('publishes the later of two overlapping openings and lets the other camera go: %s', async (_label, finishesFirst) => {
+    const earlier = new FakeCameraDevice({ opensAtOnce: false });
+    const later = new FakeCameraDevice({ opensAtOnce: false });
+    const env = setUp([BACK, FRONT], earlier, later);
+    await env.controller().initialize();
+    await settle();
+    const second = env.controller().reInitialize();
+    await settle();
+    const order = finishesFirst === 'first' ? [earlier, later] : [later, earlier];
+    for (const camera of order) {
+      camera.finishOpening();
+      await settle();
+    }
+    await second;
+    expect(container.read(CameraProviders.cameraSource).controller).toBe(later);
+    expect([earlier.disposed, later.disposed]).toEqual([true, false]);
+  });
+
   it('keeps the id, index and sound of a closed source', async () => {
     const env = setUp([BACK, FRONT]);
     await env.controller().initialize();

@@ -83,6 +83,8 @@ export class CameraSourceController {
   private pending: CameraDevice | null = null;
   /** The opening `initialize` started, settled either way; none before. */
   opening: Promise<void> | null = null;
+  /** Counts the openings begun: one overtaken by a later one lets its camera go instead of publishing it. */
+  private openings = 0;
 
   constructor(private readonly ref: Ref) {}
 
@@ -126,6 +128,7 @@ export class CameraSourceController {
     const previous = this.ref.read(cameraSource);
     log(`camera lens: ${list[index].lensDirection}`);
     if (this.closed) return;
+    const opening = ++this.openings;
     // the previous camera is let go first: an open stream keeps the camera light on
     await this.release();
     const factory = this.ref.read(cameraDeviceFactory);
@@ -137,7 +140,10 @@ export class CameraSourceController {
       this.pending = null;
     }
     const [camera, soundEnabled] = opened;
-    if (this.closed) {
+    // closed meanwhile, or overtaken by a later opening (a switch, a mute, the screen shown again)
+    // that publishes its own camera: this one would stay open with nothing holding it
+    const letGo = () => this.closed || opening !== this.openings;
+    if (letGo()) {
       await camera.dispose().catch(() => undefined);
       return;
     }
@@ -145,6 +151,10 @@ export class CameraSourceController {
     if (soundWanted && muted) this.ref.read(isMuted.notifier).state = true;
     await camera.prepareForVideoRecording();
     if (!this.ref.read(DeviceInfoProviders.isIpad)) await camera.lockCaptureOrientation();
+    if (letGo()) {
+      await camera.dispose().catch(() => undefined);
+      return;
+    }
     if (previous.isMuted !== muted) this.ref.read(cameraToasts)(muted ? 'Will record without sound' : 'Will record with sound');
     this.updateSource(new CameraSource({ id: OrynUtility.getId(), resolutionPreset: 'high', cameraIndex: index, isMuted: muted, controller: camera }));
   }

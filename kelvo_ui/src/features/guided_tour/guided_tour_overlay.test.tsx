@@ -288,6 +288,18 @@ describe('GuidedTourOverlay, step by step', () => {
     expect(container.read(GuidedTourProviders.controller)).toMatchObject({ tour: null, stopReason: 'targetMissing' });
   });
 
+  it('a swipe step completed in the frame that also changed the page moves on instead of ending the tour', () => {
+    const tour = overlayWithTourSteps();
+    const goTo = (path: string) => act(() => void (container.read(NavProviders.currentPath.notifier).state = path));
+    goTo('/train/editCalendar');
+    act(() => tour.start('calendar', { initialStepId: 'deleteAddedExercise' }));
+    goTo('/train');
+    act(() => tour.completeStepIfCurrent('deleteAddedExercise', 'calendar'));
+    act(() => void vi.advanceTimersByTime(0));
+    expect(container.read(GuidedTourProviders.controller)).toMatchObject({ tour: 'calendar', stopReason: null });
+    expect(tour.currentStep?.stepId).toBe('undoDeleteExercise');
+  });
+
   it('a swipe step left and started again on another page keeps its tour', () => {
     const tour = overlayWithTourSteps();
     const goTo = (path: string) => act(() => void (container.read(NavProviders.currentPath.notifier).state = path));

@@ -361,8 +361,10 @@ function TourOverlayBody() {
     if (mode === 'swipe' && stepId) {
       const guard = swipeGuard.current;
       if (guard && guard.stepId === stepId && guard.path !== null && guard.path !== path) {
+        const armedTour = state.tour;
         clock().setTimeout(() => {
-          if (mounted.current) engine.stop({ reason: 'targetMissing' });
+          // a swipe that completed the step within this frame keeps the tour going
+          if (mounted.current && engine.state.tour === armedTour && engine.currentStep?.stepId === stepId) engine.stop({ reason: 'targetMissing' });
         }, 0);
       } else swipeGuard.current = { stepId, path }; // a step shown before any page was known takes the first it learns
     }

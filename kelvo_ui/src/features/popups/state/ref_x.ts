@@ -88,6 +88,8 @@ abstract class Shortcuts {
     if (!settings) throw new StateError('Settings is null');
     const id = this.ref.read(UserProviders.user)?.id;
     if (!id) throw new StateError('User is null');
+    // every key is written: over an unreadable record's stand-in that would be the defaults
+    if (this.ref.read(UserProviders.persistedUser.notifier).refusesWrites()) return;
     await this.ref.read(UserProviders.repo).setSettings(settings, id);
   }
 

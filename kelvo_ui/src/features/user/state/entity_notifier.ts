@@ -34,6 +34,16 @@ export class EntityNotifier extends StateNotifier<OrynUser | null> {
     return this.readFailure !== undefined;
   }
 
+  /**
+   * True, with the reason shown, while the state is that stand-in: a write built on it (a list
+   * grown from none, the default settings) would replace what the document holds.
+   */
+  refusesWrites(): boolean {
+    if (this.readFailure === undefined) return false;
+    void RefX.of(this.ref).showErrorToast(this.readFailure);
+    return true;
+  }
+
   streamListener(value: OrynUser | null): void {
     if (!this.mounted) return;
     if (value === this.state || (value !== null && value.equals(this.state))) return;
@@ -47,12 +57,7 @@ export class EntityNotifier extends StateNotifier<OrynUser | null> {
 
   /** `update`, telling whether the document was written. */
   async save(user: OrynUser | null | undefined): Promise<boolean> {
-    if (!user) return false;
-    if (this.readFailure !== undefined) {
-      // a record built from the id-only stand-in would overwrite stored lists and counters
-      void RefX.of(this.ref).showErrorToast(this.readFailure);
-      return false;
-    }
+    if (!user || this.refusesWrites()) return false;
     this.state = user;
     try {
       await this.repo.put(user);

@@ -7,6 +7,8 @@ import { AuthProviders } from '../../auth/state/auth_providers';
 import { FirebaseProviders } from '../../constants/firebase/firebase_providers';
 import { popupProvider } from '../../popups/state/popup_controller';
 import { OrynUser } from '../data/models/oryn_user';
+import { OrynSettings } from '../data/models/oryn_settings';
+import { RefX } from '../../popups/state/ref_x';
 import { UserFamilyProviders, UserProviders } from './user_providers';
 
 let identity: TestIdentity;
@@ -112,6 +114,16 @@ describe('the current user', () => {
     expect(container.read(UserProviders.user)?.toJson()).toEqual({ id: 'u1' });
     await container.read(UserProviders.persistedUser.notifier).update(new OrynUser({ id: 'u1', favoriteProgramIds: [] }));
     expect((await db.doc('users/u1').get()).data()).toEqual({ firstName: 'Mo', favoriteProgramIds: ['p1'] });
+    expect(toasts).toHaveLength(1);
+    expect(toasts[0]).toMatch(/height/);
+  });
+
+  it('after an unreadable document, a settings change does not write the defaults over the stored settings', async () => {
+    await db.doc('users/u1').set({ height: 'tall', settings: { unitIsMetric: true, soundId: 1005 } });
+    await signIn();
+    expect(container.read(UserProviders.settings)).toBeNull();
+    await RefX.of(container).updateSettings(OrynSettings.defaults.copyWith({ showMuscleMap: true }));
+    expect((await db.doc('users/u1').get()).data()).toEqual({ height: 'tall', settings: { unitIsMetric: true, soundId: 1005 } });
     expect(toasts).toHaveLength(1);
     expect(toasts[0]).toMatch(/height/);
   });

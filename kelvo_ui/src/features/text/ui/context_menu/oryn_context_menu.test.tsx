@@ -72,6 +72,31 @@ describe('selection menu of a text field', () => {
     expect(bubbleLabels()).toEqual(['Paste', 'Select all']);
   });
 
+  it.each([
+    ['an empty field', '', ['Paste']],
+    ['a field with text, the caret at its end', 'abc', ['Paste', 'Select all']],
+  ])('a right click or long press on a bare caret in %s keeps its menu past the press', (_name, text, labels) => {
+    render(<OrynTextField id="field" initialText={text} />);
+    const input = screen.getByTestId('field') as HTMLInputElement;
+    input.focus();
+    input.setSelectionRange(text.length, text.length);
+    // the press: down, the menu, the caret the press placed, up
+    fireEvent.pointerDown(input);
+    fireEvent.contextMenu(input);
+    act(() => {
+      document.dispatchEvent(new Event('selectionchange'));
+    });
+    fireEvent.pointerUp(input);
+    expect(bubbleLabels()).toEqual(labels);
+    // a new tap in the field closes it
+    fireEvent.pointerDown(input);
+    act(() => {
+      document.dispatchEvent(new Event('selectionchange'));
+    });
+    fireEvent.pointerUp(input);
+    expect(document.querySelector('[data-selection-toolbar]')).toBeNull();
+  });
+
   it('collapsing the selection or leaving the field hides the menu', () => {
     render(<OrynTextField id="field" initialText="abcdef" />);
     const input = screen.getByTestId('field') as HTMLInputElement;

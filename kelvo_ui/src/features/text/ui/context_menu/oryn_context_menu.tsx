@@ -90,16 +90,23 @@ function replaceSelection(controller: TextEditingController, start: number, end:
 export function useSelectionMenu(fieldRef: RefObject<Field | null>, options: SelectionMenuOptions) {
   const [state, setState] = useState<EditableTextState | null>(null);
   const { controller, readOnly, obscured, onChanged } = options;
+  // A menu a right click or a long press opened over a bare caret: the press's own end and the caret
+  // it placed keep it (they closed it at once, so Paste was out of reach); a new press, a key or an
+  // edit still close it.
+  const caretMenu = useRef(false);
+  const menuPress = useRef(false);
 
   const refresh = useCallback(
     (forced = false) => {
       const el = fieldRef.current;
       if (!el || document.activeElement !== el) {
+        caretMenu.current = false;
         setState(null);
         return;
       }
       const start = el.selectionStart ?? 0;
       const end = el.selectionEnd ?? 0;
+      caretMenu.current = forced && start === end;
       if (start === end && !forced) {
         setState(null);
         return;
@@ -166,7 +173,7 @@ export function useSelectionMenu(fieldRef: RefObject<Field | null>, options: Sel
     if (!el) return;
     const onSelect = () => refresh();
     const onSelectionChange = () => {
-      if (document.activeElement === el) refresh();
+      if (document.activeElement === el) refresh(caretMenu.current);
     };
     el.addEventListener('select', onSelect);
     document.addEventListener('selectionchange', onSelectionChange);
@@ -187,20 +194,38 @@ export function useSelectionMenu(fieldRef: RefObject<Field | null>, options: Sel
     };
   }, [state]);
   useEscapeClosesMenu(fieldRef, state !== null, () => setState(null));
+  // however it closed (an action, Escape, a scroll), a closed menu holds no caret of its own
+  useEffect(() => {
+    if (state === null) caretMenu.current = false;
+  }, [state]);
 
+  const hide = () => {
+    caretMenu.current = false;
+    setState(null);
+  };
   const handlers = {
-    onPointerUp: () => refresh(),
+    onPointerDown: () => {
+      menuPress.current = false;
+      caretMenu.current = false;
+    },
+    onPointerUp: () => {
+      // the end of the press that opened the menu leaves it open
+      const opened = menuPress.current;
+      menuPress.current = false;
+      refresh(opened && caretMenu.current);
+    },
     onKeyUp: (event: { key: string }) => {
       // the Escape that closed the bubble must not bring it back as the key comes up
       if (event.key !== 'Escape') refresh();
     },
     onContextMenu: (event: { preventDefault(): void }) => {
       event.preventDefault();
+      menuPress.current = true;
       refresh(true);
     },
   };
   const menu = state ? <OrynContextMenu editableTextState={state} /> : null;
-  return { handlers, menu, hide: () => setState(null) };
+  return { handlers, menu, hide };
 }
 
 /** The menu of a selectable text: Copy and Select all over the selection inside the element. */

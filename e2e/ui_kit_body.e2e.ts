@@ -46,8 +46,9 @@ test('the 3D view names the chest from the front, the glutes from behind, and tu
   const view = page.locator('[data-body-model-3d]');
   await tap(page, view, 59.4, 43.7);
   await expect(page.getByTestId('three-d-region')).toHaveText('Chest');
+  // half a turn from the front rounds away from zero: the back is reached at -π
   await page.getByTestId('yaw-back').click();
-  await expect.poll(() => yawOf(view)).toBeCloseTo(Math.PI, 3);
+  await expect.poll(() => yawOf(view)).toBeCloseTo(-Math.PI, 3);
   await tap(page, view, 57.6, 90);
   await expect(page.getByTestId('three-d-region')).toHaveText('Glutes');
 

@@ -200,6 +200,27 @@ describe('TourTarget ensureVisible', () => {
     list.remove();
   });
 
+  it('a control already in place pauses and resumes within the frame, so the tour does not blink', () => {
+    const { list, top } = scrollingList();
+    const view = render(
+      <ProviderScope container={container}>
+        <TourTarget tour="calendar" stepId="track_progress" ensureVisible scrollAlignment={0.5} completeOnTap={false}>
+          <Control />
+        </TourTarget>
+      </ProviderScope>,
+      { container: list },
+    );
+    // centred already: 180 − 0.5 × (400 − 40) = 0
+    view.getByTestId('control').getBoundingClientRect = () => new DOMRect(0, 180 - top(), 300, 40);
+    frame();
+    const pause = vi.spyOn(engine(), 'pause');
+    act(() => engine().start('calendar', { initialStepId: 'track_progress' }));
+    frame();
+    expect(pause).toHaveBeenCalledTimes(1);
+    expect([top(), container.read(GuidedTourProviders.controller).paused]).toEqual([0, false]);
+    list.remove();
+  });
+
   it('scrolls once per time its step becomes current', () => {
     const { list } = scrollingList();
     render(

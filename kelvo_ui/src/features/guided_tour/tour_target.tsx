@@ -69,8 +69,13 @@ function scrollFor(element: Element, axis: 'x' | 'y', alignment: number): AxisSc
 }
 
 /** Scrolls the control's nearest scrollable ancestors so it sits at `alignment`, over 700 ms; `done` when the scroll ends. */
-function scrollIntoViewAt(element: Element, alignment: number, done: () => void): AnimationController {
+function scrollIntoViewAt(element: Element, alignment: number, done: () => void): AnimationController | null {
   const moves = [scrollFor(element, 'y', alignment), scrollFor(element, 'x', alignment)].filter((move): move is AxisScroll => move !== null);
+  // nothing to move: done at once, so the paused tour shows again within the frame
+  if (moves.length === 0) {
+    done();
+    return null;
+  }
   const motion = new AnimationController({ durationMs: ENSURE_VISIBLE_MS });
   motion.addListener(() => {
     for (const { box, axis, from, to } of moves) box[axis === 'y' ? 'scrollTop' : 'scrollLeft'] = from + (to - from) * Curves.easeInOut.transform(motion.value);

@@ -39,6 +39,20 @@ export function CleanupFeedView() {
     });
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [shownKinds]);
+  // An apply's outcome shows while its group is in the list, whether or not the list has built its
+  // row: the list builds only the rows in view, and a row scrolled away during the apply lost it
+  const listed = useRef<{ mounted: boolean; kinds: string }>({ mounted: true, kinds: '' });
+  useEffect(() => {
+    listed.current.kinds = shownKinds;
+  }, [shownKinds]);
+  useEffect(() => {
+    const state = listed.current;
+    state.mounted = true;
+    return () => {
+      state.mounted = false;
+    };
+  }, []);
+  const isListed = (kind: BaseDispositionKind) => listed.current.mounted && listed.current.kinds.split(',').includes(kind);
 
   if ((exercises.isLoading || programs.isLoading) && visible.length === 0) return <div data-testid="e2e.cleanup.feed" style={{ flex: '1 1 auto' }} />;
 
@@ -87,7 +101,7 @@ export function CleanupFeedView() {
             const item = items[i];
             if (item.type === 'rule') return <CleanupHairline />;
             if (item.type === 'detail') return <DispositionDetail disposition={item.disposition} />;
-            return <KindGroupHeader group={item.group} open={open.has(item.group.kind)} onToggle={() => toggleOpen(item.group.kind)} onApplied={() => close(item.group.kind)} />;
+            return <KindGroupHeader group={item.group} open={open.has(item.group.kind)} onToggle={() => toggleOpen(item.group.kind)} onApplied={() => close(item.group.kind)} isListed={() => isListed(item.group.kind)} />;
           }}
         />
       )}
@@ -145,7 +159,7 @@ function KindChip({ info, count, selected, onTap }: { info: FeedKindInfo; count:
   );
 }
 
-function KindGroupHeader({ group, open, onToggle, onApplied }: { group: KindGroup; open: boolean; onToggle: () => void; onApplied: () => void }) {
+function KindGroupHeader({ group, open, onToggle, onApplied, isListed }: { group: KindGroup; open: boolean; onToggle: () => void; onApplied: () => void; isListed: () => boolean }) {
   const { info } = group;
   const numberColor = info.applicable ? CleanupColors.primaryText : CleanupColors.faint;
   return (
@@ -176,7 +190,7 @@ function KindGroupHeader({ group, open, onToggle, onApplied }: { group: KindGrou
           <span style={{ marginTop: 3, ...cleanupCss(CleanupStyle.detail, CleanupColors.muted) }}>{info.note}</span>
           {info.applicable ? (
             <div style={{ marginTop: 10, pointerEvents: 'auto' }}>
-              <ApplyButton group={group} onApplied={onApplied} />
+              <ApplyButton group={group} onApplied={onApplied} isListed={isListed} />
             </div>
           ) : null}
         </div>
@@ -196,17 +210,10 @@ function DispositionDetail({ disposition }: { disposition: BaseDisposition }) {
   );
 }
 
-function ApplyButton({ group, onApplied }: { group: KindGroup; onApplied: () => void }) {
+function ApplyButton({ group, onApplied, isListed }: { group: KindGroup; onApplied: () => void; isListed: () => boolean }) {
   const ref = useProviderRef();
   const applying = useWatch(CleanupProviders.applyingKind);
   const stats = useWatch(CleanupProviders.strategyStats);
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
   const enabled = applying === null;
   // the kind's whole count, not the rows the search leaves: the apply takes every base of the
   // kind, and a narrowed number would confirm fewer deletions than it makes
@@ -219,7 +226,7 @@ function ApplyButton({ group, onApplied }: { group: KindGroup; onApplied: () => 
       aria-disabled={!enabled}
       onClick={(event) => {
         event.stopPropagation();
-        if (enabled) void applyStep(ref, group, { isMounted: () => mounted.current, onApplied });
+        if (enabled) void applyStep(ref, group, { isMounted: isListed, onApplied });
       }}
       style={{
         cursor: enabled ? 'pointer' : 'default',

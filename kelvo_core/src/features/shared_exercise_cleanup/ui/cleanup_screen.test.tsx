@@ -7,6 +7,7 @@ import { PopupController, popupProvider } from '@kelvo_ui/features/popups/state/
 import type { RawDoc } from '../data/exercise_doc_rules';
 import { CleanupApplyResult } from '../services/cleanup_apply_service';
 import { CleanupProviders } from '../state/cleanup_providers';
+import { ex } from '../testing/cleanup_fixtures';
 import { screenExercises, screenPrograms } from '../testing/cleanup_screen_fixture';
 import { mountStaffScreen, stateBuildTasks } from '../testing/staff_screen_support';
 import { CleanupColors, CleanupStyle } from './cleanup_style';
@@ -307,5 +308,42 @@ describe('the strategy feed', () => {
     expect(screen.getByTestId('e2e.cleanup.feed.apply#kind=dropNonLive').textContent).toBe('TAP TO APPLY (2)');
     await act(async () => vi.advanceTimersByTimeAsync(3000));
     expect(m.stack()).not.toContain('toast');
+  });
+
+  // the list builds only the rows in view: scrolling the group's header away during the apply must
+  // not lose its outcome, a failure least of all
+  it.each<[string, (fake: ReturnType<typeof fakeService>) => void, string, string]>([
+    ['success', (fake) => fake.finish(new CleanupApplyResult('dropNonLive', 'Dropped 62 non-live bases; deleted 62 exercise docs; updated 3 programs')), 'Dropped 62 non-live bases; deleted 62 exercise docs; updated 3 programs', 'false'],
+    ['failure', (fake) => fake.fail(new Error('offline')), 'Apply failed: offline', 'true'],
+  ])('shows the outcome of an apply (%s) whose group was scrolled out of the list meanwhile', async (_name, settleApply, message, openAfter) => {
+    const fake = fakeService();
+    const unused = Array.from({ length: 60 }, (_, i) => ex(`z${i}`, `Zed Unused ${i}`));
+    await open([...values([...screenExercises, ...unused]), CleanupProviders.applyService.overrideWithValue(fake.service as never)]);
+    tap('e2e.cleanup.tab#view=strategy');
+    tap('e2e.cleanup.feed.group#kind=dropNonLive');
+    tap('e2e.cleanup.feed.apply#kind=dropNonLive');
+    await settle();
+    tap('e2e.cleanup.apply_dialog.apply');
+    await act(async () => vi.advanceTimersByTimeAsync(400));
+    const list = screen.getByTestId('e2e.cleanup.feed.list');
+    await act(async () => {
+      list.scrollTop = 3000;
+      fireEvent.scroll(list);
+      await vi.advanceTimersByTimeAsync(50);
+    });
+    expect(screen.queryByTestId('e2e.cleanup.feed.apply#kind=dropNonLive')).toBeNull();
+    await act(async () => {
+      settleApply(fake);
+      await vi.advanceTimersByTimeAsync(0);
+    });
+    expect(screen.getByTestId('toast').textContent).toBe(message);
+    await act(async () => {
+      list.scrollTop = 0;
+      fireEvent.scroll(list);
+      await vi.advanceTimersByTimeAsync(50);
+    });
+    // a success closes the group, as with its row in view; either way the buttons are free again
+    expect(screen.getByTestId('e2e.cleanup.feed.group#kind=dropNonLive').getAttribute('data-open')).toBe(openAfter);
+    expect(screen.getByTestId('e2e.cleanup.feed.apply#kind=dropNonLive').textContent).toBe('TAP TO APPLY (62)');
   });
 });

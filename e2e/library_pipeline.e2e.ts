@@ -51,6 +51,18 @@ test('the developer walks the library clean-up pipeline', async ({ page }) => {
   await page.getByTestId('e2e.library_pipeline.base_step.noVideo.switch').click();
   await expect(noVideo).toHaveAttribute('data-on', 'true');
   await expect(after).toHaveText(afterOn);
+  // the row opens the step from its margins too, not only from its count and title; the box only switches
+  const box = (await noVideo.boundingBox())!;
+  for (const [x, y] of [
+    [4, 4],
+    [box.width / 2, box.height - 3],
+  ]) {
+    await noVideo.click({ position: { x, y } });
+    await expect(noVideo).toHaveAttribute('data-open', 'true');
+    await expect(noVideo).toHaveAttribute('data-on', 'true');
+    await noVideo.click({ position: { x: 4, y: 4 } });
+    await expect(noVideo).toHaveAttribute('data-open', 'false');
+  }
 
   // MUSCLES: confirm a guessed family's muscles; after the documents are read again it reads TAGGED
   await tab(page, 'muscles').click();

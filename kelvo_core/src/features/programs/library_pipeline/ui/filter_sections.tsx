@@ -92,17 +92,19 @@ export function StepRow({ id, title, description, count, note, on, open, onSwitc
   const color = on && count > 0 ? CleanupColors.primaryText : CleanupColors.muted;
   const second = stepSecondLine(count, on, note);
   return (
-    <div data-testid={id} data-on={on ? 'true' : 'false'} data-open={open ? 'true' : 'false'} style={{ padding: '10px 20px' }}>
-      <div style={{ display: 'flex', alignItems: 'center' }}>
+    <div data-testid={id} data-on={on ? 'true' : 'false'} data-open={open ? 'true' : 'false'} style={{ paddingBottom: open ? 10 : 0 }}>
+      {/* the row's margins are part of its tap: only the box at its end does something else */}
+      <div style={{ display: 'flex', alignItems: 'stretch', paddingRight: 20 }}>
         <div
           role="button"
           data-testid={`${id}.open`}
+          data-ring-inside=""
           tabIndex={count > 0 ? 0 : undefined}
           aria-disabled={count > 0 ? undefined : true}
           aria-expanded={count > 0 ? open : undefined}
           onClick={count > 0 ? onOpen : undefined}
           onKeyDown={count > 0 ? pressOnKeys(onOpen) : undefined}
-          style={{ flex: '1 1 auto', minWidth: 0, display: 'flex', alignItems: 'center', cursor: count > 0 ? 'pointer' : 'default' }}>
+          style={{ flex: '1 1 auto', minWidth: 0, display: 'flex', alignItems: 'center', padding: `10px 0 ${open ? 6 : 10}px 20px`, cursor: count > 0 ? 'pointer' : 'default' }}>
           <div data-role="count" style={{ width: 78, flex: 'none', ...cleanupCss(CleanupStyle.impact, color, { fontSize: 20 }) }}>
             {count === 0 ? '—' : `−${count}`}
           </div>
@@ -118,11 +120,18 @@ export function StepRow({ id, title, description, count, note, on, open, onSwitc
           </div>
           {count > 0 ? <Arrow open={open} /> : null}
         </div>
-        <button type="button" data-testid={`${id}.switch`} aria-label={title} aria-pressed={on} onClick={onSwitch} style={{ ...bare, padding: 6, marginLeft: 6, flex: 'none' }}>
+        <button
+          type="button"
+          data-testid={`${id}.switch`}
+          aria-label={title}
+          aria-pressed={on}
+          onClick={onSwitch}
+          // centred on the count and title: over an open description their box ends 4 sooner
+          style={{ ...bare, padding: 6, marginLeft: 6, marginTop: open ? 4 : 0, flex: 'none', alignSelf: 'center' }}>
           <CheckBox on={on} />
         </button>
       </div>
-      {open ? <div style={{ marginLeft: 78, marginTop: 6, ...cleanupCss(CleanupStyle.detail, CleanupColors.muted) }}>{description}</div> : null}
+      {open ? <div style={{ margin: '0 20px 0 98px', ...cleanupCss(CleanupStyle.detail, CleanupColors.muted) }}>{description}</div> : null}
     </div>
   );
 }

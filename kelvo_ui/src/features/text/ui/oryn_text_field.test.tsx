@@ -120,6 +120,36 @@ describe('clear on focus', () => {
   });
 });
 
+describe('cursor position on focus', () => {
+  const caret = () => [input().selectionStart, input().selectionEnd];
+  /** A tap: down on the field, the focus comes in, the browser puts its caret where the tap landed, then the click. */
+  function tapAt(offset: number) {
+    fireEvent.pointerDown(input());
+    act(() => input().focus());
+    input().setSelectionRange(offset, offset);
+    fireEvent.click(input());
+  }
+
+  it.each([
+    ['end', 8],
+    ['start', 0],
+  ] as const)('%s: the focus puts the caret there, and a tap that gave the focus ends there too', (position, at) => {
+    render(<OrynTextField initialText="12345678" cursorPosition={position} />);
+    focus();
+    expect(caret()).toEqual([at, at]);
+    blur();
+    tapAt(3);
+    expect(caret()).toEqual([at, at]);
+  });
+
+  it('a tap in a field that already has the focus places the caret where it lands', () => {
+    render(<OrynTextField initialText="12345678" cursorPosition="end" />);
+    focus();
+    tapAt(3);
+    expect(caret()).toEqual([3, 3]);
+  });
+});
+
 describe('initial text', () => {
   it('a changed initial text replaces the text unless the field has focus', () => {
     const { rerender } = render(<OrynTextField initialText="a" />);

@@ -8,6 +8,8 @@ import {
   type CSSProperties,
   type FormEvent,
   type KeyboardEvent,
+  type MouseEvent,
+  type PointerEvent,
   type ReactNode,
 } from 'react';
 import { Tracked } from '../../analytics/tracked';
@@ -163,6 +165,9 @@ export function OrynTextField(props: OrynTextFieldProps) {
   const inputRef = useRef<HTMLInputElement & HTMLTextAreaElement>(null);
   const latest = useRef({ clearOnFocus, cursorPosition, onFocusChanged });
   latest.current = { clearOnFocus, cursorPosition, onFocusChanged };
+  // A tap that focuses the field puts the browser's caret where it landed after the focus came in,
+  // so the cursor position is placed again once that tap is over.
+  const placeCaretAfterTap = useRef(false);
 
   const maybeUpdateController = useCallback(
     (updateControllerToo: boolean) => {
@@ -218,8 +223,10 @@ export function OrynTextField(props: OrynTextFieldProps) {
           stash.current = undefined;
           if (cursor === 'start') controller.selection = collapsedSelection(0);
           else if (cursor === 'end') controller.selection = collapsedSelection(controller.text.length);
+          placeCaretAfterTap.current = cursor !== undefined;
         }
       } else {
+        placeCaretAfterTap.current = false;
         if (stash.current !== undefined && controller.text === '') controller.value = textValue(stash.current, NO_SELECTION);
         stash.current = undefined;
       }
@@ -374,6 +381,21 @@ export function OrynTextField(props: OrynTextFieldProps) {
     },
     onKeyDown,
     ...selectionMenu.handlers,
+    onPointerDown: (event: PointerEvent<HTMLInputElement | HTMLTextAreaElement>) => {
+      // a press in a field that already has the focus places its caret where it lands
+      if (document.activeElement === event.currentTarget) placeCaretAfterTap.current = false;
+      selectionMenu.handlers.onPointerDown();
+    },
+    onClick: (event: MouseEvent<HTMLInputElement | HTMLTextAreaElement>) => {
+      if (!placeCaretAfterTap.current) return;
+      placeCaretAfterTap.current = false;
+      // a press dragged into a selection keeps it
+      const el = event.currentTarget;
+      if (el.selectionStart !== el.selectionEnd) return;
+      const at = latest.current.cursorPosition === 'start' ? 0 : controller.text.length;
+      controller.selection = collapsedSelection(at);
+      setSelection(el, at, at);
+    },
     onFocus: () => focusNode.setFocused(true),
     onBlur: () => {
       selectionMenu.hide();

@@ -173,6 +173,17 @@ describe('any member by id', () => {
     expect(streams).not.toHaveBeenCalled();
   });
 
+  it('gives the signed-in member\'s own id the current user while it loads, without a second stream', async () => {
+    await db.doc('users/u1').set({ firstName: 'Mia' });
+    const streams = vi.spyOn(container.read(UserProviders.repo), 'getUserStream');
+    container.read(signedIn.notifier).state = 'u1';
+    container.listen(UserFamilyProviders.user('u1'), () => {});
+    expect(container.read(UserFamilyProviders.user('u1'))).toBeNull();
+    await settle();
+    expect(container.read(UserFamilyProviders.user('u1'))?.firstName).toBe('Mia');
+    expect(streams).not.toHaveBeenCalled();
+  });
+
   it('streams another member, null while missing, and creates nothing', async () => {
     identity.signIn('staff', ['staff']);
     await signIn('staff');

@@ -180,7 +180,9 @@ const userStream = StreamProvider.autoDispose.family<OrynUser | null, string>(
 const familyUser = Provider.autoDispose.family<OrynUser | null, string>(
   (ref, userId) => {
     const current = ref.watch(UserProviders.user);
-    if (userId === '' || userId === current?.id) return current;
+    // the signed-in id counts as own while its record loads too: a second stream of her document
+    // would open for that while (and race the first to create a missing one)
+    if (userId === '' || userId === current?.id || userId === ref.watch(AuthProviders.userId)) return current;
     const value = ref.watch(userStream(userId));
     return value.hasError ? null : (value.value ?? null);
   },

@@ -110,6 +110,25 @@ describe('the muscle level', () => {
     expect([...saves[0].proposedMuscles].sort()).toEqual(['hamstrings', 'quads']);
   });
 
+  it('records a page touched while its save still runs again when it is next passed', async () => {
+    const { level, saves, drain } = levelOf();
+    const a = card('a');
+    level.load([a, card('b')], new Map());
+    level.pageChanged(1);
+    expect(level.statuses.get('a')).toBe('saving');
+    level.pageChanged(0);
+    level.toggleRegion(a, 'hamstrings');
+    await drain();
+    // the save that landed holds the page as it was, so it leaves the touched page unmarked
+    expect(saves.map((p) => p.verdict)).toEqual(['approved']);
+    expect(level.statuses.has('a')).toBe(false);
+    level.pageChanged(1);
+    await drain();
+    expect(saves.map((p) => p.verdict)).toEqual(['approved', 'edited']);
+    expect([...saves[1].proposedMuscles].sort()).toEqual(['hamstrings', 'quads']);
+    expect(level.statuses.get('a')).toBe('edited');
+  });
+
   it('keeps a lone effect selected', () => {
     const { level } = levelOf();
     level.toggleEffect('strength');

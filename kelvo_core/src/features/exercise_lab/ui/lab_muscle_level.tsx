@@ -58,6 +58,8 @@ export class LabMuscleLevelCore {
   effects = new Set<MuscleEffect>(['strength']);
   readonly edited = new Set<string>();
   readonly statuses = new Map<string, LabCardStatus>();
+  /** The latest save of each page still running, so an earlier one's end does not mark the page. */
+  private readonly saving = new Map<string, object>();
   index = 0;
   private chain: Promise<void> = Promise.resolve();
   private alive = true;
@@ -156,13 +158,22 @@ export class LabMuscleLevelCore {
       videoId: card.family.videoId ?? null,
     });
     this.statuses.set(id, 'saving');
+    const ticket = {};
+    this.saving.set(id, ticket);
     this.notify();
     this.chain = this.chain.then(async () => {
+      let outcome: LabCardStatus;
       try {
         await this.deps.save(proposal);
-        if (this.alive) this.statuses.set(id, edited ? 'edited' : 'approved');
+        outcome = edited ? 'edited' : 'approved';
       } catch {
-        if (this.alive) this.statuses.set(id, 'failed');
+        outcome = 'failed';
+      }
+      // only the page's latest save marks it, and only while no touch came since: a muscle touched
+      // while this save ran is not in it, and the page must be recorded again when next passed
+      if (this.alive && this.saving.get(id) === ticket) {
+        this.saving.delete(id);
+        if (this.statuses.get(id) === 'saving') this.statuses.set(id, outcome);
       }
       this.notify();
     });

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { ContentModel, ContentfulResponse, FieldsModel, ItemModel } from './contentful_models';
+import { ContentModel, ContentfulResponse, FieldsModel, ItemModel, parseCmsDate } from './contentful_models';
 
 const entry = (fields: Record<string, unknown>, sys: Record<string, unknown> = {}) => ItemModel.fromJson({ sys: { id: 'e1', ...sys }, fields });
 
@@ -48,6 +48,21 @@ describe('the kind of an entry', () => {
   ])('%s', (_name, item, kind, included) => {
     expect(item.filterType).toBe(kind);
     expect(item.include).toBe(included);
+  });
+
+  it.each([
+    ['a fraction finer than a millisecond', '2023-01-02T03:04:05.1234567Z', '2023-01-02T03:04:05.123Z'],
+    ['an offset in whole hours', '2023-01-02T04:00:00+01', '2023-01-02T03:00:00.000Z'],
+    ['an offset without a colon', '2023-01-02T01:30:00-0130', '2023-01-02T03:00:00.000Z'],
+    ['a time to the minute', '2023-01-02T03:04Z', '2023-01-02T03:04:00.000Z'],
+    ['the compact form', '20230102T030405Z', '2023-01-02T03:04:05.000Z'],
+  ])('reads %s', (_name, text, iso) => {
+    expect(parseCmsDate(text)?.toISOString()).toBe(iso);
+  });
+
+  it('reads a date alone as local midnight, and fails on texts that are no date and time', () => {
+    expect(parseCmsDate('2023-01-02')?.getTime()).toBe(new Date(2023, 0, 2).getTime());
+    for (const text of ['yesterday', '2023-1-2', '2023-13-02T00:00:00Z', '2023-01-02T24:00:00Z', '2023-01-02T03:04:05Zoo']) expect(() => parseCmsDate(text)).toThrow();
   });
 
   it('trims the title and reads the dates as UTC', () => {

@@ -99,30 +99,38 @@ function faqTypes(json: JsonMap, key: string): FaqType[] | undefined {
   });
 }
 
-/** "2023-01-02T03:04:05.678Z" and the like; a text that is no date and time fails. */
+/**
+ * "2023-01-02T03:04:05.678Z" and the other ISO-8601 forms: the date alone, the time to the hour,
+ * minute, second or any fraction of one (kept to the millisecond), an offset of hours with or
+ * without minutes; without a zone the time is local. A text that is no date and time fails.
+ */
+const CMS_DATE = /^([+-]?\d{4,6})-?(\d{2})-?(\d{2})(?: (\d{2})(?::?(\d{2})(?::?(\d{2})(?:[.,](\d+))?)?)?\s?(Z|[+-]\d{2}(?::?\d{2})?)?)?$/i;
+
 export function parseCmsDate(text: string | undefined): Date | undefined {
   if (text === undefined) return undefined;
   const spaced = text.split('T').join(' ');
-  const match = /^(\d{4})-(\d{2})-(\d{2}) (\d{2}):(\d{2})(?::(\d{2})(?:\.(\d{1,6}))?)?\s*(Z|[+-]\d{2}:?\d{2})?$/i.exec(spaced.trim());
+  const match = CMS_DATE.exec(spaced.trim());
   if (!match) throw new FormatException('Invalid date format', text);
-  const [, y, mo, d, h, mi, s = '0', frac = '0', zone] = match;
+  const [, y, mo, d, h = '0', mi = '0', s = '0', frac = '0', zone] = match;
   const ms = Math.trunc(Number(`0.${frac}`) * 1000 + 1e-6);
-  const parts = [Number(y), Number(mo) - 1, Number(d), Number(h), Number(mi), Number(s), ms] as const;
-  let time: number;
+  if (Number(mo) < 1 || Number(mo) > 12 || Number(d) < 1 || Number(d) > 31 || Number(h) > 23 || Number(mi) > 59 || Number(s) > 59) {
+    throw new FormatException('Invalid date format', text);
+  }
+  // set field by field: the constructors read years below 100 as 19xx
+  const date = new Date(0);
   if (zone === undefined) {
-    time = new Date(...parts).getTime();
+    date.setFullYear(Number(y), Number(mo) - 1, Number(d));
+    date.setHours(Number(h), Number(mi), Number(s), ms);
   } else {
-    time = Date.UTC(...parts);
+    date.setUTCFullYear(Number(y), Number(mo) - 1, Number(d));
+    date.setUTCHours(Number(h), Number(mi), Number(s), ms);
     if (zone.toUpperCase() !== 'Z') {
       const sign = zone.startsWith('-') ? -1 : 1;
       const digits = zone.slice(1).replace(':', '');
-      time -= sign * (Number(digits.slice(0, 2)) * 60 + Number(digits.slice(2))) * 60_000;
+      date.setTime(date.getTime() - sign * (Number(digits.slice(0, 2)) * 60 + Number(digits.slice(2) || '0')) * 60_000);
     }
   }
-  const date = new Date(time);
-  if (Number.isNaN(date.getTime()) || Number(mo) > 12 || Number(d) > 31 || Number(h) > 23 || Number(mi) > 59) {
-    throw new FormatException('Invalid date format', text);
-  }
+  if (Number.isNaN(date.getTime())) throw new FormatException('Invalid date format', text);
   return date;
 }
 

@@ -29,7 +29,8 @@ function Message({ title, text }: { title?: string; text: string }) {
   return (
     <div data-testid="e2e.program_stats.message" style={{ flex: '1 1 auto', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', padding: 20, textAlign: 'center' }}>
       {title !== undefined ? <div style={{ marginBottom: 12, ...cleanupCss(CleanupStyle.tracked, CleanupColors.faint) }}>{title}</div> : null}
-      <div style={cleanupCss(CleanupStyle.detail, CleanupColors.muted)}>{text}</div>
+      {/* pre-wrap: the blanks around a command are two each */}
+      <div style={{ whiteSpace: 'pre-wrap', ...cleanupCss(CleanupStyle.detail, CleanupColors.muted) }}>{text}</div>
     </div>
   );
 }

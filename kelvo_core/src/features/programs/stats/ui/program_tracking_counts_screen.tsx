@@ -30,7 +30,8 @@ export function ProgramTrackingCountsScreen() {
           value.updatedAt === null ? (
             <div data-testid="e2e.program_tracking.empty" style={centred}>
               <div style={{ marginBottom: 12, ...cleanupCss(CleanupStyle.tracked, CleanupColors.faint) }}>NO POLL YET</div>
-              <div style={cleanupCss(CleanupStyle.detail, CleanupColors.muted)}>Run  kelvo poll-users --write  to store the counts.</div>
+              {/* pre-wrap: the blanks around the command are two each */}
+              <div style={{ whiteSpace: 'pre-wrap', ...cleanupCss(CleanupStyle.detail, CleanupColors.muted) }}>Run  kelvo poll-users --write  to store the counts.</div>
             </div>
           ) : (
             <Results counts={value} />

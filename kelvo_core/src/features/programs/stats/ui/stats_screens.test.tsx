@@ -308,3 +308,18 @@ describe('the staff tools’ registrations', () => {
     DevFeatureRegistry.clearForTest();
   });
 });
+
+describe('the empty states', () => {
+  // HTML draws a run of blanks as one: the two blanks either side of a command would be lost
+  it.each<[string, () => void, string]>([
+    ['statistics', () => (mounted = mountStaffScreen(<ProgramStatsScreen />, [ProgramStatsProviders.users.overrideWithValue(AsyncValue.data(ProgramStatsUsers.empty))])), 'e2e.program_stats.message'],
+    ['dashboard', () => (mounted = mountStaffScreen(<ProgramDashboardScreen />, [ProgramDashboardProviders.dashboard.overrideWithValue(AsyncValue.data(ProgramDashboard.fromJson(undefined)))])), 'e2e.program_dashboard.message'],
+    ['tracking counts', () => (mounted = mountStaffScreen(<ProgramTrackingCountsScreen />, [ProgramTrackingProviders.counts.overrideWithValue(AsyncValue.data(ProgramTrackingCounts.fromJson(undefined)))])), 'e2e.program_tracking.empty'],
+  ])('of the %s show the command with its two blanks either side', async (_name, mount, id) => {
+    mount();
+    await settle();
+    const line = screen.getByTestId(id).lastElementChild as HTMLElement;
+    expect(line.textContent).toMatch(/^Run {2}kelvo [a-z-]+ --write {2}to /);
+    expect(line.style.whiteSpace).toBe('pre-wrap');
+  });
+});

@@ -1,22 +1,25 @@
 import { act, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ProviderContainer, ProviderScope } from '@platform/state';
+import type { DateTime } from '@kelvo_ui/features/date/date_time';
 import { DateTimeX, OrynDateTime } from '@kelvo_ui/features/date/oryn_date_time';
 import { TimedWorkout, newRestEntry } from '../../shared/data/timed_workout_model';
 import { CalendarProviders } from '../../day_list/state/calendar_providers';
 import { TimedWorkoutProviders } from '../state/timed_workout_providers';
+import { weekStripPageOf } from '../state/week_strip_pages';
+import { resetWeekStripPageForTest } from './oryn_week_calendar';
 import { EditCalendar } from './edit_calendar';
 
 const viewport = (size: { width: number; height: number }) => (window as unknown as { happyDOM: { setViewport(size: object): void } }).happyDOM.setViewport(size);
 
 /** The calendar screen with its controls shown or hidden, once its first steps have run. */
-async function showCalendar(controlsHidden: boolean, selectedWorkout?: TimedWorkout) {
+async function showCalendar(controlsHidden: boolean, selectedWorkout?: TimedWorkout, day: DateTime | null = null) {
   const overrides = [TimedWorkoutProviders.calendarControlsHidden.overrideWithValue(controlsHidden)];
   if (selectedWorkout) overrides.push(TimedWorkoutProviders.selectedWorkout.overrideWithValue(selectedWorkout));
   const container = new ProviderContainer({ overrides });
   const view = render(
     <ProviderScope container={container}>
-      <EditCalendar voiceEdit={false} shortcut={null} day={null} />
+      <EditCalendar voiceEdit={false} shortcut={null} day={day} />
     </ProviderScope>,
   );
   await act(() => vi.advanceTimersByTimeAsync(100));
@@ -78,6 +81,29 @@ describe('the title of today', () => {
     const workout = TimedWorkout.fromDaysSinceEpoch(today).copyWith({ name: 'Strength Check', timedExercises: withExercises ? [newRestEntry(60, today)] : [] });
     const { container, view } = await showCalendar(false, workout);
     expect(screen.getByTestId('e2e.calendar.title').textContent).toBe(title);
+    view.unmount();
+    container.dispose();
+  });
+});
+
+describe('a link to a day', () => {
+  // the strip pages by its width: without one every page is at 0
+  let widthSpy: { mockRestore(): void };
+  beforeEach(() => {
+    widthSpy = vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockReturnValue(390);
+    resetWeekStripPageForTest();
+  });
+  afterEach(() => widthSpy.mockRestore());
+
+  it.each([
+    ['two weeks on', 14],
+    ['a week back', -7],
+    ['today', 0],
+  ])('%s: the day is selected and the week strip opens on its week', async (_name, offset) => {
+    const today = DateTimeX.daysSinceEpoch(OrynDateTime.nowLocal());
+    const { container, view } = await showCalendar(false, undefined, OrynDateTime.fromDaysSinceEpoch(today + offset));
+    expect(container.read(CalendarProviders.selectedDaysSinceEpoch)).toBe(today + offset);
+    expect(screen.getByTestId('e2e.calendar.week_strip').dataset.page).toBe(String(weekStripPageOf(today + offset, today, container.read(CalendarProviders.firstDayOfWeek))));
     view.unmount();
     container.dispose();
   });

@@ -285,15 +285,21 @@ export function EditCalendar({ voiceEdit, shortcut, day }: EditCalendarProps) {
   // ---- the first frame, links and leaving
   const mounted = useRef(true);
   const dayNumber = day === null ? null : DateTimeX.daysSinceEpoch(day);
+  // The day is chosen before the first frame's callbacks: the week strip's (registered first, as
+  // a child's effects run first) comes to the selected day, and it must find the link's day there.
+  useLayoutEffect(() => {
+    const selection = ref.read(CalendarProviders.selectedDaysSinceEpoch.notifier);
+    selection.resetToToday();
+    if (dayNumber !== null) selection.update(dayNumber);
+    // the first frame only: later links are handled below
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
   useEffect(() => {
     mounted.current = true;
     const frame = requestAnimationFrame(() => {
       if (!mounted.current) return;
       ref.read(CalendarProviders.monthExpansion.notifier).state = 0.0;
       sheet.jumpTo(0);
-      const selection = ref.read(CalendarProviders.selectedDaysSinceEpoch.notifier);
-      selection.resetToToday();
-      if (dayNumber !== null) selection.update(dayNumber);
       void EditableCalendarProviders.ensureDayVisible(ref, ref.read(CalendarProviders.selectedDaysSinceEpoch));
       if (voiceEdit) void startVoiceFromLink(ref, () => mounted.current);
     });

@@ -360,7 +360,7 @@ test.describe('staff screens', () => {
   });
 });
 
-test("a developer's light theme: the calendar's rows on the light page", async ({ page }) => {
+test("a developer's light theme: the developer sheet, then the calendar's rows on the light page", async ({ page }) => {
   await page.clock.install({ time: PLAY_DAY });
   await signInWithEmail(page, DEVELOPER);
   await expect(page).toHaveURL(/\/train$/);
@@ -369,6 +369,8 @@ test("a developer's light theme: the calendar's rows on the light page", async (
   const dark = page.getByRole('switch', { name: 'Dark Mode' });
   await dark.locator('[data-segment="0"]').click();
   await expect(dark).toHaveAttribute('aria-checked', 'false');
+  // the sheet turns light under the switch: its section heading and the row's second line read on it
+  await expectAccessible(page, 'light developer sheet', { modal: true });
   await page.keyboard.press('Escape');
   await expect(field).toHaveCount(0);
   await moveTo(page, '/train/editCalendar');

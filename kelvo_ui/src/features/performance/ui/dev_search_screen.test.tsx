@@ -3,7 +3,7 @@ import { useState } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { OrynColors } from '../../constants/oryn_colors';
 import { mountNavigator } from '../../popups/state/popup_test_support';
-import { cssColor, type Brightness } from '../../style/data/style_types';
+import { type Brightness } from '../../style/data/style_types';
 import { themeTurner } from '../../style/ui/theme_turn_test_support';
 import { DevFeature, DevFeatureRegistry } from '../data/dev_feature';
 import { devSearchQueryProvider } from '../state/dev_search_query';
@@ -153,10 +153,35 @@ describe('a turn of the theme while the list is open', () => {
     OrynColors.brightness = 'dark';
   });
 
-  it.each<[Brightness, number]>([
-    ['dark', 0xff94a3b8],
-    ['light', 0xff64748b],
-  ])("in the %s theme a row's subtitle takes that theme's slate", async (brightness, colour) => {
+  const SHEET = { dark: 0xff111721, light: 0xfff8fafc } as const;
+  // a row's card: slate at 12 % over the sheet
+  const CARD = { r: 148, g: 163, b: 184, a: 0.12 };
+  const rgb = (color: number) => ({ r: (color >> 16) & 0xff, g: (color >> 8) & 0xff, b: color & 0xff });
+  const overSheet = (brightness: Brightness) => {
+    const under = rgb(SHEET[brightness]);
+    const mix = (top: number, bottom: number) => top * CARD.a + bottom * (1 - CARD.a);
+    return { r: mix(CARD.r, under.r), g: mix(CARD.g, under.g), b: mix(CARD.b, under.b) };
+  };
+  const luminance = ({ r, g, b }: { r: number; g: number; b: number }) => {
+    const channel = (v: number) => (v / 255 <= 0.03928 ? v / 255 / 12.92 : ((v / 255 + 0.055) / 1.055) ** 2.4);
+    return 0.2126 * channel(r) + 0.7152 * channel(g) + 0.0722 * channel(b);
+  };
+  const contrast = (a: { r: number; g: number; b: number }, b: { r: number; g: number; b: number }) => {
+    const [hi, lo] = [luminance(a), luminance(b)].sort((x, y) => y - x);
+    return (hi + 0.05) / (lo + 0.05);
+  };
+  const drawn = (element: HTMLElement) => {
+    const [r, g, b] = (element.style.color.match(/\d+(\.\d+)?/g) ?? []).map(Number);
+    return { r, g, b };
+  };
+
+  // each case starts in the other theme and turns: the text must follow, and read as text (4.5:1)
+  it.each<[string, Brightness, () => HTMLElement, (brightness: Brightness) => { r: number; g: number; b: number }]>([
+    ["a section's heading", 'dark', () => screen.getByText('Tools'), (brightness) => rgb(SHEET[brightness])],
+    ["a section's heading", 'light', () => screen.getByText('Tools'), (brightness) => rgb(SHEET[brightness])],
+    ["a row's subtitle", 'dark', () => screen.getByText('Walks the library'), overSheet],
+    ["a row's subtitle", 'light', () => screen.getByText('Walks the library'), overSheet],
+  ])('%s in the %s theme reads on what lies under it', async (_what, brightness, text, under) => {
     registerFixture();
     const { Themed, turn } = themeTurner();
     mounted = mountNavigator(
@@ -165,8 +190,12 @@ describe('a turn of the theme while the list is open', () => {
       </Themed>,
     );
     await settle();
+    const other: Brightness = brightness === 'dark' ? 'light' : 'dark';
+    act(() => turn(other));
+    const before = text().style.color;
     act(() => turn(brightness));
-    expect(screen.getByText('Walks the library').style.color).toBe(cssColor(colour));
+    expect(text().style.color).not.toBe(before);
+    expect(contrast(drawn(text()), under(brightness))).toBeGreaterThanOrEqual(4.5);
   });
 });
 

@@ -3,7 +3,7 @@ import { startTransition, useEffect, useRef, useState, type CSSProperties } from
 import { clock } from '@platform/clock/clock';
 import { BANNER_ROOM } from '@skerry_driver/overlay/banner_room';
 import { useProviderRef, useWatch, type WidgetRef } from '@platform/state';
-import { OrynColors } from '../../constants/oryn_colors';
+import { ColorExtension, OrynColors } from '../../constants/oryn_colors';
 import { ToggleLabel } from '../../control/oryn_toggle';
 import { OrynAppBar, OrynAppBarContainer } from '../../page/ui/oryn_app_bar';
 import { OrynSheetPage } from '../../page/ui/oryn_sheet_page';
@@ -31,8 +31,22 @@ export const sheetContext: DevFeatureContext = {
   },
 };
 
-/** A row's second line: light slate on the dark sheet, the darker slate on the light one. */
-const subtitleColor = () => OrynColors.pick(0xff94a3b8, 0xff64748b);
+/** A row's second line: light slate on the dark sheet; on the light one a slate dark enough to read on the row's card. */
+const subtitleColor = () => OrynColors.pick(0xff94a3b8, 0xff475569);
+
+/** A section's heading: the accent on the dark sheet; on the light one the accent deepened until it reads as text. */
+const headingColor = () => OrynColors.pick(ACCENT, ColorExtension.darker(ACCENT, 0.35));
+
+function SectionHeading({ category }: { category: string }) {
+  // the sheet is drawn outside the page: the heading follows a turn of the theme itself
+  useOrynBrightness();
+  const color = headingColor();
+  return (
+    <div style={{ padding: '8px 0', color: cssColor(color) }}>
+      <OrynText.mediumBold text={category} color={color} />
+    </div>
+  );
+}
 
 function FeatureRow({ feature, reader }: { feature: DevFeature; reader: WidgetRef }) {
   // the subtitle follows a turn of the theme (the dark mode switch is a row of this list)
@@ -170,9 +184,7 @@ export function DevSearchScreen() {
               {sections.slice(0, mounted).map((section) => (
                 // a section paints only inside its own box (content-visibility): the room either side holds a row's focus ring
                 <section key={section.category} aria-label={section.category} data-dev-section={section.category} style={{ contentVisibility: 'auto', marginBottom: 16, padding: `0 ${RING_ROOM}px` }}>
-                  <div style={{ padding: '8px 0', color: cssColor(ACCENT) }}>
-                    <OrynText.mediumBold text={section.category} color={ACCENT} />
-                  </div>
+                  <SectionHeading category={section.category} />
                   {section.features.map((feature) => (
                     <FeatureRow key={feature.id} feature={feature} reader={ref} />
                   ))}

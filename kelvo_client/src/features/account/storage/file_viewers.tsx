@@ -102,11 +102,14 @@ function useFileUrl(path: string, type: string): string | null {
   return url;
 }
 
-/** Closes the viewer when its route may close. */
+/** Closes the viewer when its route may close, once: a mouse's drag ends in a click on the same page. */
 function useClose(): () => void {
   const navigator = useMaybeNavigator();
+  const closed = useRef(false);
   return () => {
-    if (navigator?.canPop()) navigator.pop();
+    if (closed.current || !navigator?.canPop()) return;
+    closed.current = true;
+    navigator.pop();
   };
 }
 

@@ -204,6 +204,30 @@ describe('file views', () => {
     vi.unstubAllGlobals();
   });
 
+  it.each([
+    ['video', '/s/a/clip.mp4', '[data-video-viewer]'],
+    ['unsupported-file', '/s/a/notes.jsonl', '[data-unsupported-viewer]'],
+  ])('the %s viewer closes once for a mouse drag down that ends in a click', (_kind, path, selector) => {
+    const pop = vi.fn();
+    const { root } = mountStorage(
+      <NavigatorContext.Provider value={{ canPop: () => true, pop } as unknown as NavigatorState}>
+        <FileViewerScreen file={file(path, 4)} />
+      </NavigatorContext.Provider>,
+    );
+    const viewer = root.querySelector<HTMLElement>(selector)!;
+    const at = (type: string, dy: number) => viewer.dispatchEvent(new PointerEvent(type, { bubbles: true, pointerId: 1, pointerType: 'mouse', button: 0, clientX: 100, clientY: 100 + dy }));
+    act(() => {
+      at('pointerdown', 0);
+      for (const dy of [20, 40, 60]) {
+        vi.advanceTimersByTime(16);
+        at('pointermove', dy);
+      }
+      at('pointerup', 60);
+      viewer.dispatchEvent(new MouseEvent('click', { bubbles: true }));
+    });
+    expect(pop).toHaveBeenCalledTimes(1);
+  });
+
   it('a file row shows its path in the large thin text, not scaled by the system, over its size at 24', () => {
     const { root } = mountStorage(<OrynFileWidget file={file('/s/a/clip.mp4', 2048)} />);
     const [path, size] = [...root.querySelectorAll<HTMLElement>('[data-file-row] [data-oryn-text]')];

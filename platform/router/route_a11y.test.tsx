@@ -315,10 +315,13 @@ describe('Escape after the focused control went away', () => {
   }
 
   it.each([
-    ['a dialog over the page: the dialog closes', true, false],
-    ['no dialog over the page: the page stays', false, true],
-  ])('with the key on the body, %s', async (_name, dialog, stays) => {
+    ['on the body, a dialog over the page: the dialog closes', 'body', true, false],
+    ['on the body, no dialog over the page: the page stays', 'body', false, true],
+    ['on a control over every route, a dialog over the page: the dialog closes', 'over', true, false],
+    ['on a control over every route, no dialog over the page: the page stays', 'over', false, true],
+  ] as const)('with the key %s', async (_name, on, dialog, stays) => {
     const router = makeApp();
+    render(<button data-testid="over-routes">banner</button>);
     if (dialog) act(() => void root.current!.push(new DialogRoute({ barrierDismissible: true, builder: () => <Rows /> })));
     else act(() => void router.push('/items/7'));
     await act(async () => void vi.advanceTimersByTime(300));
@@ -328,7 +331,9 @@ describe('Escape after the focused control went away', () => {
       act(() => row.click());
     } else act(() => (document.activeElement as HTMLElement).blur());
     expect(document.activeElement).toBe(document.body);
-    act(() => void fireEvent.keyDown(document.body, { key: 'Escape' }));
+    const keyOn = on === 'body' ? document.body : screen.getByTestId('over-routes');
+    act(() => keyOn.focus());
+    act(() => void fireEvent.keyDown(keyOn, { key: 'Escape' }));
     await act(async () => undefined);
     await act(async () => void vi.advanceTimersByTime(300));
     expect(screen.queryByText(dialog ? 'rows' : 'item') !== null).toBe(stays);

@@ -292,14 +292,14 @@ export function useEscapeCloses(ref: RefObject<HTMLElement | null>, active: bool
     const onKey = (event: KeyboardEvent) => {
       const target = event.target;
       if (event.key !== 'Escape' || event.defaultPrevented || !(target instanceof Node)) return;
-      if (target === document.body) {
-        // a focused control that went away (a row's delete button) leaves the key on the body,
-        // outside every layer: the layer opened last, the one on top, takes it
-        if (topLayer() !== box) return;
-      } else {
-        if (!box.contains(target)) return;
+      if (box.contains(target)) {
         for (const other of escapeLayers) if (other !== box && box.contains(other) && other.contains(target)) return;
-      }
+      } else if (target === document.body || (target instanceof Element && target.closest('[data-route]') === null)) {
+        // a focused control that went away (a row's delete button) leaves the key on the body, and
+        // a control over every route (the test banner's) lies outside every layer: the layer
+        // opened last, the one on top, takes it
+        if (topLayer() !== box) return;
+      } else return;
       event.preventDefault();
       latest.current();
     };

@@ -129,7 +129,8 @@ describe('SkerriesOverlay', () => {
     expect(methods).toEqual(['configure']);
   });
 
-  it('without a native side: logs the failure, shows the banner, runs nothing configured, and the icons say so', async () => {
+  it('without a native side: logs the failure, shows the banner though it was stored hidden, runs nothing configured, and the icons say so', async () => {
+    await (await SharedPreferences.getInstance()).setBool(VISIBILITY_KEY, false);
     const { calls } = mountOverlay();
     await flush(20);
     expect(calls.configured).toBe(0);

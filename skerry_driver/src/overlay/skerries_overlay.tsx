@@ -139,6 +139,7 @@ export function SkerriesOverlay({ config, anchorKey, visibilityKey, extraItems =
           setVisibleState(stored ?? true);
         }
       } catch (error) {
+        // without a native side the stored choice is not read either: the banner shows after a relaunch
         writeLog({ level: 'info', message: `SkerriesOverlay: configure failed: ${String(error)}\n${stackOf(error)}` });
       } finally {
         if (mounted.current) setLoading(false);

@@ -155,6 +155,8 @@ describe('the bubble by kind', () => {
       expect(link.textContent).toBe('kelvo.example/guides/split-squat');
       // in the small bold text, not the link view's own medium bold
       expect([...link.querySelectorAll<HTMLElement>('*')].some((element) => element.textContent === 'kelvo.example/guides/split-squat' && element.style.fontSize === '13px')).toBe(true);
+      // held to the bubble's width, so a long address wraps instead of running out of it
+      expect(link.style.maxWidth).toBe('100%');
       fireEvent.click(link);
       await waitFor(() => expect(fakes.urlLauncher.launched.map((launch) => launch.url)).toEqual(['https://kelvo.example/guides/split-squat']));
     } finally {

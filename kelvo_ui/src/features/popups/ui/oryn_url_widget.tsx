@@ -26,6 +26,9 @@ export function OrynUrlWidget({ url, style, onPressed, id = 'e2e.url.open' }: { 
       margin={EdgeInsets.zero}
       tappableWhenDisabled
       semanticsLabel={url.title}
+      // an inline button is as wide as its longest word: a long address without a break ran past
+      // its bubble instead of wrapping onto its 20 lines
+      layoutStyle={{ maxWidth: '100%' }}
       onPressed={onPressed ?? (() => void shortcuts.openUrl(url))}
     >
       <OrynText text={url.title} style={resolved} />

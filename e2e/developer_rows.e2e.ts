@@ -159,6 +159,8 @@ test('the recorders, coverage, the 3D prototype over the sheet and the empty dev
   await record.getByTestId('e2e.dev.record_performance').click();
   const snapshot = page.locator('[data-snapshot-viewer]');
   await expect(snapshot).toContainText('layerCacheSize:');
+  // the dialog says what it shows: it is named by its text
+  await expect(page.getByRole('dialog', { name: /numberOfDroppedFrames/ })).toBeVisible();
   const figure = async (name: string) => Number(/(\d+)\s*$/.exec((await snapshot.innerText()).split('\n').find((line) => line.includes(`${name}:`)) ?? '')?.[1]);
   expect(await figure('longestBuildTime')).toBeGreaterThanOrEqual(60);
   expect(await figure('numberOfDroppedFrames')).toBeGreaterThanOrEqual(1);

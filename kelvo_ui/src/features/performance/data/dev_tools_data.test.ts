@@ -131,25 +131,31 @@ describe('the network speed test', () => {
     expect(fake.given[0].map((s) => s.id)).toEqual([31004]);
   });
 
+  // the names are sent as UTF-8: "€" is E2 82 AC, whose 82 Latin-1 reads as a control, not "‚"
   it.each([
-    ['a quoted charset', 'text/xml; charset="UTF-8"', 'Zürich'],
-    ['an unquoted one', 'text/xml;charset=utf-8', 'Zürich'],
-    ['none named: Latin-1', 'text/xml', 'ZÃ¼rich'],
-  ])('decodes a server list by its content type: %s', async (_case, contentType, name) => {
+    ['a quoted charset', 'text/xml; charset="UTF-8"', 'Zürich', 'Zürich'],
+    ['an unquoted one', 'text/xml;charset=utf-8', 'Zürich', 'Zürich'],
+    ['none named: Latin-1', 'text/xml', 'Zürich', 'ZÃ¼rich'],
+    ['none named: Latin-1, a byte of 0x80 to 0x9F too', 'text/xml', '€', 'â\u0082¬'],
+    ['Latin-1 named', 'text/xml; charset=ISO-8859-1', '€', 'â\u0082¬'],
+  ])('decodes a server list by its content type: %s', async (_case, contentType, sent, name) => {
     const [staticMain] = serverListEndpoints(hosts);
-    const body = new TextEncoder().encode(xml(server(31001, 52.5, 13.39).replace('name="S31001"', 'name="Zürich"')));
+    const body = new TextEncoder().encode(xml(server(31001, 52.5, 13.39).replace('name="S31001"', `name="${sent}"`)));
     const { http } = service({ [staticMain]: body }, contentType);
     const fake = tester();
     await new NetworkSpeedRepo(fake, http, hosts).testSpeed();
     expect(fake.given[0].map((s) => s.name)).toEqual([name]);
   });
 
-  it('a list that is not valid text in its charset is broken: the next list is used', async () => {
+  it.each([
+    ['UTF-8', 'text/xml; charset=UTF-8'],
+    ['ASCII', 'text/xml; charset=US-ASCII'],
+  ])('a list that is not valid text in its charset (%s) is broken: the next list is used', async (_case, contentType) => {
     const [staticMain, staticSecond] = serverListEndpoints(hosts);
     const bytes = new TextEncoder().encode(xml(server(31001, 52.5, 13.39)));
     // a lone continuation byte inside the first server's name
     const malformed = Uint8Array.from([...bytes].map((byte, i, all) => (i === all.indexOf(0x53) ? 0x80 : byte)));
-    const { http, asked } = service({ [staticMain]: malformed, [staticSecond]: new TextEncoder().encode(xml(server(31004, 48.2, 16.37))) });
+    const { http, asked } = service({ [staticMain]: malformed, [staticSecond]: new TextEncoder().encode(xml(server(31004, 48.2, 16.37))) }, contentType);
     const fake = tester();
     await new NetworkSpeedRepo(fake, http, hosts).testSpeed();
     expect(asked).toEqual([staticMain, staticSecond]);

@@ -51,6 +51,24 @@ const required = (element: Element, name: string): string => {
   return text;
 };
 
+const LATIN_1 = new Set(['latin1', 'iso-8859-1', 'iso_8859-1', 'iso8859-1', 'l1']);
+const ASCII = new Set(['us-ascii', 'ascii']);
+
+/**
+ * A body's text by its charset, strictly. The browser's decoder reads Latin-1 and ASCII as
+ * windows-1252 (0x80 a euro sign, any byte welcome), so those two are read here byte by byte.
+ */
+export function decodeText(bytes: Uint8Array, charset: string): string {
+  const name = charset.trim().toLowerCase();
+  if (LATIN_1.has(name) || ASCII.has(name)) {
+    if (ASCII.has(name) && bytes.some((byte) => byte > 0x7f)) throw new Error('not ASCII');
+    let text = '';
+    for (let i = 0; i < bytes.length; i += 0x8000) text += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
+    return text;
+  }
+  return new TextDecoder(name, { fatal: true }).decode(bytes);
+}
+
 function parseXml(text: string): Document {
   const doc = new DOMParser().parseFromString(text, 'application/xml');
   if (doc.getElementsByTagName('parsererror').length > 0) throw new Error('the document is not well-formed');
@@ -121,7 +139,7 @@ export class NetworkSpeedRepo {
       const response = await this.http.get<Uint8Array>(endpoint, { responseType: 'bytes' });
       // a parameter's value may be quoted (charset="UTF-8")
       const charset = /charset=\s*(?:"([^"]*)"|([^;\s]+))/i.exec(response.headers['content-type'] ?? '')?.slice(1).find((name) => name !== undefined) ?? 'latin1';
-      const text = new TextDecoder(charset, { fatal: true }).decode(response.data);
+      const text = decodeText(response.data, charset);
       const root = parseXml(text).documentElement;
       if (root.tagName !== 'settings') throw new Error('no settings');
       const list = childOf(root, 'servers');

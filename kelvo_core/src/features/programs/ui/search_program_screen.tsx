@@ -17,6 +17,12 @@ import { entriesOf, ProgramListSection } from './program_list_sections';
 
 const MUTED = 0xff94a3b8;
 
+/** Puts the keyboard away: the focused text field lets go of the focus. */
+function dismissKeyboard() {
+  const active = document.activeElement;
+  if (active instanceof HTMLInputElement || active instanceof HTMLTextAreaElement) active.blur();
+}
+
 export function SearchProgramScreen() {
   const ref = useProviderRef();
   const query = useWatch(ProgramProviders.textFilter);
@@ -51,7 +57,8 @@ function ProgramList() {
   const categories = useWatch(ProgramCategoryProviders.publishedCategoryListFiltered);
   const entries = entriesOf(ProgramListSection.fromPrograms(categories, user ? wantedProgramIds(user) : new Set(), programs));
   return (
-    <div data-program-search-list="" style={{ flex: '1 1 auto', overflowY: 'auto', overscrollBehavior: 'contain' }} onPointerDown={() => (document.activeElement as HTMLElement | null)?.blur?.()}>
+    // a drag of the list puts the keyboard away; a tap beside a row leaves it up
+    <div data-program-search-list="" style={{ flex: '1 1 auto', overflowY: 'auto', overscrollBehavior: 'contain' }} onTouchMove={dismissKeyboard}>
       {entries.map((entry, i) =>
         entry.kind === 'header' ? (
           <ProgramCategoryHeader key={`h${i}`} title={entry.title} />

@@ -276,6 +276,11 @@ function topLayer(): HTMLElement | null {
   return top;
 }
 
+/** A control outside every route of a shown router (the test banner's), not one of a view with no routes at all. */
+function overEveryRoute(element: Element): boolean {
+  return element.closest('[data-route]') === null && document.querySelector('[data-route]') !== null;
+}
+
 /**
  * Escape closes the layer it is pressed in, the innermost one where layers hold layers (a panel on a
  * page, a dialog over a sheet). It is heard on the document, after the app's own key handlers, so a
@@ -294,7 +299,7 @@ export function useEscapeCloses(ref: RefObject<HTMLElement | null>, active: bool
       if (event.key !== 'Escape' || event.defaultPrevented || !(target instanceof Node)) return;
       if (box.contains(target)) {
         for (const other of escapeLayers) if (other !== box && box.contains(other) && other.contains(target)) return;
-      } else if (target === document.body || (target instanceof Element && target.closest('[data-route]') === null)) {
+      } else if (target === document.body || (target instanceof Element && overEveryRoute(target))) {
         // a focused control that went away (a row's delete button) leaves the key on the body, and
         // a control over every route (the test banner's) lies outside every layer: the layer
         // opened last, the one on top, takes it

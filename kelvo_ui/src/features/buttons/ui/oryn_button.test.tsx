@@ -100,6 +100,40 @@ describe('OrynButton presses', () => {
   });
 });
 
+describe('OrynButton with a tooltip', () => {
+  it.each([
+    ['a touch held until its tip shows brings the tip up and presses nothing', 'touch', 500, 0, true],
+    ['a short touch presses it', 'touch', 100, 1, false],
+    ['a mouse click after the tip came up on hover presses it', 'mouse', 400, 1, true],
+  ] as const)('%s', (_name, pointerType, holdMs, presses, tipShown) => {
+    const onPressed = vi.fn();
+    renderWithKit(<OrynButton text="Go" tooltipMessage="Start the workout" onPressed={onPressed} />, kit);
+    // the events land on the label, inside the tip's host, as a finger's or a mouse's do
+    const label = screen.getByText('Go');
+    if (pointerType === 'mouse') fireEvent.pointerEnter(label, { pointerType });
+    fireEvent.pointerDown(label, { pointerType, clientX: 1, clientY: 1 });
+    act(() => vi.advanceTimersByTime(holdMs));
+    expect(screen.queryByRole('tooltip') !== null).toBe(tipShown);
+    fireEvent.pointerUp(label, { pointerType, clientX: 1, clientY: 1 });
+    fireEvent.click(label);
+    expect(onPressed).toHaveBeenCalledTimes(presses);
+  });
+
+  it('after a hold that showed the tip, the next short touch presses it again', () => {
+    const onPressed = vi.fn();
+    renderWithKit(<OrynButton text="Go" tooltipMessage="Start the workout" onPressed={onPressed} />, kit);
+    const label = screen.getByText('Go');
+    fireEvent.pointerDown(label, { pointerType: 'touch' });
+    act(() => vi.advanceTimersByTime(600));
+    fireEvent.pointerUp(label, { pointerType: 'touch' });
+    fireEvent.click(label);
+    fireEvent.pointerDown(label, { pointerType: 'touch' });
+    fireEvent.pointerUp(label, { pointerType: 'touch' });
+    fireEvent.click(label);
+    expect(onPressed).toHaveBeenCalledTimes(1);
+  });
+});
+
 describe('OrynButton look', () => {
   it('a disabled button, tappable or not, is drawn at 30 % opacity', () => {
     renderWithKit(

@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useRef, useState, type PointerEvent, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, type MouseEvent, type PointerEvent, type ReactNode } from 'react';
 import { clock, type TimerHandle } from '@platform/clock/clock';
 import { OrynColors } from '../../constants/oryn_colors';
 import { OrynTextStyle } from '../../constants/oryn_text_style';
@@ -11,6 +11,8 @@ import { useIsAppDark } from '../../style/ui/oryn_theme';
 export const TOOLTIP_WAIT_MS = 300;
 // How long a tooltip opened by a long press stays up after the finger lifts.
 const TOUCH_SHOW_MS = 1500;
+// A touch held this long shows the tip (a long press).
+const TOUCH_HOLD_MS = 500;
 const TIP_GAP = 4;
 // the least room a tip keeps from the window's sides, as the platform's tooltips do
 const TIP_EDGE = 10;
@@ -50,6 +52,9 @@ export function OrynToolTip({ message, children, waitMs = TOOLTIP_WAIT_MS, prefe
   const timer = useRef<TimerHandle | undefined>(undefined);
   const host = useRef<HTMLDivElement>(null);
   const tip = useRef<HTMLDivElement>(null);
+  // A hold that brings the tip up is the tip's gesture, not a press of what it explains: the click
+  // that ends it goes no further (a member holds a button to learn what it does, not to do it).
+  const heldForTip = useRef(false);
   useEffect(() => () => clock().clearTimeout(timer.current), []);
   // Escape closes what is on top: a shown tip first, and only the tip
   useEffect(() => {
@@ -89,7 +94,20 @@ export function OrynToolTip({ message, children, waitMs = TOOLTIP_WAIT_MS, prefe
     setShown(false);
   };
   const onDown = (event: PointerEvent) => {
-    if (event.pointerType !== 'mouse') schedule(500, true);
+    heldForTip.current = false;
+    if (event.pointerType !== 'mouse') {
+      clock().clearTimeout(timer.current);
+      timer.current = clock().setTimeout(() => {
+        heldForTip.current = true;
+        setShown(true);
+      }, TOUCH_HOLD_MS);
+    }
+  };
+  const onClickCapture = (event: MouseEvent) => {
+    if (!heldForTip.current) return;
+    heldForTip.current = false;
+    event.stopPropagation();
+    event.preventDefault();
   };
   const onUp = (event: PointerEvent) => {
     if (event.pointerType !== 'mouse') {
@@ -99,7 +117,7 @@ export function OrynToolTip({ message, children, waitMs = TOOLTIP_WAIT_MS, prefe
   };
   const style = tooltipStyle();
   return (
-    <div ref={host} data-tooltip-host="" style={{ position: 'relative', display: 'flex', flexDirection: 'column', minWidth: 0, flex: '1 1 auto' }} onPointerEnter={onEnter} onPointerLeave={onLeave} onPointerDown={onDown} onPointerUp={onUp}>
+    <div ref={host} data-tooltip-host="" style={{ position: 'relative', display: 'flex', flexDirection: 'column', minWidth: 0, flex: '1 1 auto' }} onPointerEnter={onEnter} onPointerLeave={onLeave} onPointerDown={onDown} onPointerUp={onUp} onClickCapture={onClickCapture}>
       {children}
       {shown ? (
         <div

@@ -89,9 +89,13 @@ export function OrynToolTip({ message, children, waitMs = TOOLTIP_WAIT_MS, prefe
   const onEnter = (event: PointerEvent) => {
     if (event.pointerType === 'mouse') schedule(waitMs, true);
   };
-  const onLeave = () => {
+  const hide = () => {
     clock().clearTimeout(timer.current);
     setShown(false);
+  };
+  // a finger "leaves" as it lifts: a tip its hold brought up stays its time after the lift
+  const onLeave = (event: PointerEvent) => {
+    if (event.pointerType === 'mouse') hide();
   };
   const onDown = (event: PointerEvent) => {
     heldForTip.current = false;
@@ -117,7 +121,7 @@ export function OrynToolTip({ message, children, waitMs = TOOLTIP_WAIT_MS, prefe
   };
   const style = tooltipStyle();
   return (
-    <div ref={host} data-tooltip-host="" style={{ position: 'relative', display: 'flex', flexDirection: 'column', minWidth: 0, flex: '1 1 auto' }} onPointerEnter={onEnter} onPointerLeave={onLeave} onPointerDown={onDown} onPointerUp={onUp} onClickCapture={onClickCapture}>
+    <div ref={host} data-tooltip-host="" style={{ position: 'relative', display: 'flex', flexDirection: 'column', minWidth: 0, flex: '1 1 auto' }} onPointerEnter={onEnter} onPointerLeave={onLeave} onPointerDown={onDown} onPointerUp={onUp} onPointerCancel={hide} onClickCapture={onClickCapture}>
       {children}
       {shown ? (
         <div

@@ -172,6 +172,25 @@ describe('OrynToolTip', () => {
     expect(screen.queryByRole('tooltip')).toBeNull();
   });
 
+  it('a touch held 500 ms shows the tip, which stays 1.5 s after the finger lifts and leaves', () => {
+    render(
+      <OrynToolTip message="Add a set">
+        <span>+</span>
+      </OrynToolTip>,
+    );
+    const host = document.querySelector('[data-tooltip-host]') as HTMLElement;
+    fireEvent.pointerDown(host, { pointerType: 'touch' });
+    advance(500);
+    expect(screen.getByRole('tooltip').textContent).toBe('Add a set');
+    // a finger lifting leaves the element as it goes
+    fireEvent.pointerUp(host, { pointerType: 'touch' });
+    fireEvent.pointerLeave(host, { pointerType: 'touch' });
+    advance(1499);
+    expect(screen.queryByRole('tooltip')).not.toBeNull();
+    advance(1);
+    expect(screen.queryByRole('tooltip')).toBeNull();
+  });
+
   it.each([
     // host left, host width, tip width, window width, sideways move
     ['a tip with room on both sides stays centred on its host', 100, 44, 80, 320, 0],

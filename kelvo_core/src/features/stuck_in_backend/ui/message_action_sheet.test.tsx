@@ -15,7 +15,8 @@ import { OrynColors } from '@kelvo_ui/features/constants/oryn_colors';
 import { orynEventController } from '@kelvo_ui/features/events/oryn_bloc';
 import { PopRouteEvent, type OrynEvent } from '@kelvo_ui/features/events/oryn_event';
 import { cssColor } from '@kelvo_ui/features/style/data/style_types';
-import { actionSheetTop, bridgeLines, MessageActionSheet, messageActionsFor, mayDeleteMessage, MessageProgressWidget, MESSAGE_ACTION_LABELS } from './message_action_sheet';
+import { TitledDialogBox } from '@kelvo_ui/features/popups/ui/dialog_title_test_support';
+import { ACTION_SHEET_NAME, actionSheetTop, bridgeLines, MessageActionSheet, messageActionsFor, mayDeleteMessage, MessageProgressWidget, MESSAGE_ACTION_LABELS } from './message_action_sheet';
 
 const appType = Globals.appType;
 afterEach(() => {
@@ -114,7 +115,9 @@ describe('the sheet', () => {
     container.read(ChatStoreProviders.offlineMessageList.notifier).put(message);
     render(
       <ProviderScope container={container}>
-        <MessageActionSheet message={message} size={{ width: 300, height: 60 }} offset={{ x: 40, y: 300 }} />
+        <TitledDialogBox>
+          <MessageActionSheet message={message} size={{ width: 300, height: 60 }} offset={{ x: 40, y: 300 }} />
+        </TitledDialogBox>
       </ProviderScope>,
     );
     return container;
@@ -123,6 +126,7 @@ describe('the sheet', () => {
   it('shows the copy of the message and its entries; Reply opens its thread', () => {
     const message = text('mia', { currentUserId: 'mia' });
     const container = mount(message);
+    expect(screen.getByRole('dialog', { name: ACTION_SHEET_NAME })).toBeTruthy();
     expect(screen.getByText('Left leg felt shaky on the last set.')).toBeTruthy();
     expect([...document.querySelectorAll('[data-message-action]')].map((entry) => entry.getAttribute('data-message-action'))).toEqual(['reply', 'copyText', 'delete']);
     fireEvent.click(document.querySelector('[data-message-action="reply"]')!);

@@ -16,6 +16,7 @@ import { InheritedMessage } from '@kelvo_ui/features/chat/ui/chat_elements';
 import { OrynFileSize } from '@kelvo_ui/features/file_size/oryn_file_size';
 import { Globals, type AppType } from '@kelvo_ui/features/constants/globals';
 import { WidgetRefX } from '@kelvo_ui/features/popups/state/ref_x';
+import { useDialogTitleId } from '@kelvo_ui/features/popups/ui/dialog_title';
 import { cssColor, withOpacity } from '@kelvo_ui/features/style/data/style_types';
 import { OrynColors } from '@kelvo_ui/features/constants/oryn_colors';
 import { useIsAppDark } from '@kelvo_ui/features/style/ui/oryn_theme';
@@ -235,6 +236,9 @@ export function MessageProgressWidget() {
   );
 }
 
+export const ACTION_SHEET_NAME = 'Message actions';
+const READ_OUT_ONLY = { position: 'absolute', width: 1, height: 1, overflow: 'hidden', clipPath: 'inset(50%)', whiteSpace: 'nowrap' } as const;
+
 export interface MessageActionSheetProps {
   readonly message: OrynMessage;
   readonly size: { readonly width: number; readonly height: number };
@@ -252,6 +256,7 @@ export function MessageActionSheet({ message, size, offset }: MessageActionSheet
   const top = actionSheetTop({ screenHeight, rowHeight: size.height, rowTop: offset.y, topInset, bottomInset });
   const mine = OrynMessageExtension.isMyMessage(message, user?.id ?? message.currentUserId ?? null);
   const close = () => WidgetRefX.of(ref).pop();
+  const titleId = useDialogTitleId();
   // one handler for the whole layer: a tap on the bubble, the deleted note or the developer panel closes too
   const closeUnlessEntry = (event: { target: EventTarget | null }) => {
     if (event.target instanceof Element && event.target.closest('[data-action-entry]')) return;
@@ -267,6 +272,10 @@ export function MessageActionSheet({ message, size, offset }: MessageActionSheet
           onClick={closeUnlessEntry}
           style={{ position: 'absolute', inset: 0, overflowY: 'auto', pointerEvents: 'auto', backdropFilter: 'blur(8px)', WebkitBackdropFilter: 'blur(8px)' }}
         >
+          {/* the dialog's name: the copy of the message under it is inert and shows no title */}
+          <span id={titleId} style={READ_OUT_ONLY}>
+            {ACTION_SHEET_NAME}
+          </span>
           <div style={{ height: Math.min(Math.max(top - 20, 0), screenHeight) }} />
           <div style={{ display: 'flex', width: '100%' }}>
             <div style={{ width: offset.x, flex: 'none', position: 'relative' }}>

@@ -405,7 +405,14 @@ const openDevTool = (query: string, ready: string) => async (page: Page) => {
   await field.press('Enter');
   await expect(page.locator(`[data-route-current] ${ready}`).first()).toBeVisible();
 };
-const EDGE_SCREENS: readonly { name: string; open: (page: Page) => Promise<void>; controls: readonly string[]; byTabs?: boolean; developer?: boolean }[] = [
+interface EdgeScreen {
+  readonly name: string;
+  readonly open: (page: Page) => Promise<void>;
+  readonly controls: readonly string[];
+  readonly byTabs?: boolean;
+  readonly developer?: boolean;
+}
+const EDGE_SCREENS: readonly EdgeScreen[] = [
   {
     name: "the account tab's window-wide rows",
     open: openProfileTab,
@@ -520,36 +527,51 @@ const EDGE_SCREENS: readonly { name: string; open: (page: Page) => Promise<void>
   },
 ];
 
+/** Signs in, opens the screen and reaches each of its controls by the keys: each shows its whole ring. */
+async function sweepEdges(page: Page, screen: EdgeScreen): Promise<void> {
+  await signInWithEmail(page, screen.developer ? DEVELOPER : MEMBER);
+  await expect(page).toHaveURL(/\/train$/);
+  await screen.open(page);
+  const unseen: string[] = [];
+  for (const selector of screen.controls) {
+    const control = page.locator(`[data-route-current] ${selector}`).filter({ visible: true }).first();
+    if (screen.byTabs) {
+      // from where the focus is, Tab by Tab: each stop is scrolled in as the keys scroll it
+      for (let presses = 0; presses < 40 && !(await control.evaluate((el) => el === document.activeElement)); presses++) await page.keyboard.press('Tab');
+    } else {
+      await control.focus();
+      // reached by the keys, so the browser draws the keys' ring
+      await page.keyboard.press('Shift+Tab');
+      await page.keyboard.press('Tab');
+    }
+    await expect(control).toBeFocused();
+    if (!(await landing(page)).ring) unseen.push(`${selector}: no ring`);
+    for (const box of (await ringCutBy(control)).cutting) unseen.push(`${selector}: ${box}`);
+  }
+  expect(unseen).toEqual([]);
+}
+
 test.describe('at 320 by 640', () => {
   test.use({ viewport: { width: 320, height: 640 } });
   for (const screen of EDGE_SCREENS) {
-    test(`the keys reach ${screen.name} with their rings whole`, async ({ page }) => {
-      await signInWithEmail(page, screen.developer ? DEVELOPER : MEMBER);
-      await expect(page).toHaveURL(/\/train$/);
-      await screen.open(page);
-      const unseen: string[] = [];
-      for (const selector of screen.controls) {
-        const control = page.locator(`[data-route-current] ${selector}`).filter({ visible: true }).first();
-        if (screen.byTabs) {
-          // from where the focus is, Tab by Tab: each stop is scrolled in as the keys scroll it
-          for (let presses = 0; presses < 40 && !(await control.evaluate((el) => el === document.activeElement)); presses++) await page.keyboard.press('Tab');
-        } else {
-          await control.focus();
-          // reached by the keys, so the browser draws the keys' ring
-          await page.keyboard.press('Shift+Tab');
-          await page.keyboard.press('Tab');
-        }
-        await expect(control).toBeFocused();
-        if (!(await landing(page)).ring) unseen.push(`${selector}: no ring`);
-        for (const box of (await ringCutBy(control)).cutting) unseen.push(`${selector}: ${box}`);
-      }
-      expect(unseen).toEqual([]);
-    });
+    test(`the keys reach ${screen.name} with their rings whole`, async ({ page }) => sweepEdges(page, screen));
   }
 });
 
+// Screens whose controls reach an edge at the browser tests' phone size too.
+const WIDE_EDGE_SCREENS: readonly EdgeScreen[] = [
+  {
+    name: "the camera's Cancel at the window's left edge",
+    open: openPage('/channels/chat/camera', byId('e2e.camera.cancel')),
+    controls: [byId('e2e.camera.cancel')],
+  },
+];
+
 test.describe('at 390 by 844', () => {
   test.use({ viewport: { width: 390, height: 844 } });
+  for (const screen of WIDE_EDGE_SCREENS) {
+    test(`the keys reach ${screen.name} with their rings whole`, async ({ page }) => sweepEdges(page, screen));
+  }
   test("the keys bring a program's workout chip to the page's foot with its ring whole", async ({ page }) => {
     await signInWithEmail(page);
     await expect(page).toHaveURL(/\/train$/);

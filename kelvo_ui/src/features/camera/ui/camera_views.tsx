@@ -162,7 +162,8 @@ export function CameraTopBar() {
       <div style={{ display: 'flex', alignItems: 'center', minHeight: 52 }}>
         <BarControl hidden={!showControls}>
           <Tracked id="e2e.camera.cancel">
-            <button type="button" style={{ ...buttonStyle, ...textStyleCss(OrynTextStyle.mediumBold) }} onClick={() => ref.read(orynBloc).eventSink.add(new CloseCamera())}>
+            {/* flush with the window's left edge, so its ring is drawn inside */}
+            <button type="button" data-ring-inside="" style={{ ...buttonStyle, ...textStyleCss(OrynTextStyle.mediumBold) }} onClick={() => ref.read(orynBloc).eventSink.add(new CloseCamera())}>
               Cancel
             </button>
           </Tracked>

@@ -271,7 +271,7 @@ const ExerciseGroupWidget = memo(function ExerciseGroupWidget({ context, workout
     <div data-exercise-group="" style={{ position: 'relative' }}>
       {showsSets(context.program) && (
         <>
-          <SetsBranch context={context} count={group.exercises.length} />
+          <SetsWidget context={context} count={group.exercises.length} />
           <div aria-hidden style={{ position: 'absolute', left: 0, top: 0, bottom: 0, display: 'flex', alignItems: 'center' }}>
             <ExerciseBubble context={context} workout={workout} group={group} slot={null} entry={null} />
           </div>
@@ -279,14 +279,14 @@ const ExerciseGroupWidget = memo(function ExerciseGroupWidget({ context, workout
       )}
       <div style={{ position: 'relative', display: 'flex', flexDirection: 'column' }}>
         {group.exercises.map((slot, k) => (
-          <ExerciseRow key={slot.id ?? k} context={context} workout={workout} group={group} slot={slot} entry={entries[k]} day={day} progressWeek={progressWeek} width={width} isTourTarget={isTourTarget && k === 0} />
+          <ClientExerciseListItem key={slot.id ?? k} context={context} workout={workout} group={group} slot={slot} entry={entries[k]} day={day} progressWeek={progressWeek} width={width} isTourTarget={isTourTarget && k === 0} />
         ))}
       </div>
     </div>
   );
 }, sameGroupInputs);
 
-function SetsBranch({ context, count }: { context: WeekContext; count: number }) {
+function SetsWidget({ context, count }: { context: WeekContext; count: number }) {
   const box = useRef<HTMLDivElement>(null);
   // measured after the browser's layout: a group mounting forces no layout of the page
   const size = useElementSize(box, true, true);
@@ -308,7 +308,7 @@ function SetsBranch({ context, count }: { context: WeekContext; count: number })
   );
 }
 
-function ExerciseRow(props: { context: WeekContext; workout: Workout | null; group: ExerciseGroup; slot: LocalExercise; entry: UserExercise; day: number | undefined; progressWeek: WeekProgress | null; width: number; isTourTarget: boolean }) {
+function ClientExerciseListItem(props: { context: WeekContext; workout: Workout | null; group: ExerciseGroup; slot: LocalExercise; entry: UserExercise; day: number | undefined; progressWeek: WeekProgress | null; width: number; isTourTarget: boolean }) {
   const { context, workout, group, slot, entry } = props;
   const ref = useProviderRef();
   // the panel around the page, not whichever is active: a sheet that closed over the page leaves none active

@@ -72,7 +72,8 @@ export function VoiceEditSheetSettings() {
     if (nav && nav.currentRoute === route) nav.pop();
   };
   return (
-    <div data-testid="e2e.calendar.voice_edit.sheet_settings" style={{ overflowY: 'auto', background: cssColor(OrynColors.background), borderRadius: '20px 20px 0 0' }}>
+    // the rows span the sheet, whose scroller and screen edges would cut a ring drawn outside them
+    <div data-testid="e2e.calendar.voice_edit.sheet_settings" data-rings-inside="" style={{ overflowY: 'auto', background: cssColor(OrynColors.background), borderRadius: '20px 20px 0 0' }}>
       <SettingsRow
         id="e2e.calendar.voice_edit.sheet_settings.clear_chat"
         iconData={SheetIcons.delete}
@@ -120,8 +121,10 @@ export function VoiceEditSheetSettingsButton() {
   const ref = useProviderRef();
   return (
     <Tracked id="e2e.calendar.voice_edit.sheet_settings_button">
+      {/* at the card's top edge, which clips: the ring is drawn inside the tap area */}
       <button
         type="button"
+        data-ring-inside=""
         aria-label="Voice settings"
         title="Voice settings"
         onClick={(event) => {

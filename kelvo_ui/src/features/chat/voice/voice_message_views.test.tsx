@@ -65,6 +65,26 @@ describe("the voice note's controls", () => {
   });
 });
 
+describe("the voice note's button", () => {
+  it.each([
+    ['a note that can play', new OrynMessage({ id: 'v1', channelId: 'c1' }).copyWith({ media: new OrynMedia({ networkUrl: 'https://chat/files/v1.m4a', videoDuration: 8000 }) }), false, 'Play'],
+    ['a note with no source once tapped', new OrynMessage({ id: 'v1', channelId: 'c1' }), true, 'Retry'],
+  ])('is named as its icon reads: %s', async (_name, message, tap, name) => {
+    const container = new ProviderContainer();
+    render(
+      <ProviderScope container={container}>
+        <VoiceMessagePlayer message={message} />
+      </ProviderScope>,
+    );
+    if (tap) {
+      fireEvent.click(screen.getByTestId('e2e.chat.voice_toggle'));
+      await act(async () => vi.advanceTimersByTimeAsync(0));
+    }
+    expect(screen.getByTestId('e2e.chat.voice_toggle').getAttribute('aria-label')).toBe(name);
+    container.dispose();
+  });
+});
+
 describe('the voice note transcript', () => {
   it('shows a stored four-line transcript as three lines with "Show more", then all of it', () => {
     const view = mount(note('Monday strength.\nWednesday mobility.\nThursday strength.\nSend a video on Thursday.'));

@@ -60,7 +60,8 @@ export function VoiceMessagePlayer({ message }: { message: OrynMessage }) {
         {/* the button's own icon, so it sits in the middle of the button's face */}
         <OrynButton
           id="e2e.chat.voice_toggle"
-          semanticsLabel={state.playing && active ? 'Pause' : 'Play'}
+          // named as its icon reads: a message that cannot play shows the refresh icon, and a tap loads it again
+          semanticsLabel={failed ? 'Retry' : state.playing && active ? 'Pause' : 'Play'}
           icon={icon}
           iconSize={28}
           contentColor={OrynMessageExtension.bubbleStyle(message, dark).textColor}

@@ -238,7 +238,7 @@ function ProgramPage({ program: source, user: latestUser, userId, headerOnly }: 
                 <OrynAutoPopup popup={weightPopup}>
                   <InheritedWeekProgress week={progressWeeks[weekIndex] ?? null}>
                     <ClientProgramActivityWrapper videosById={videosById}>
-                      <ProgramBody context={context} headerOnly={headerOnly} showProgressWeeks={showProgressWeeks} selectedWeekIndex={weekIndex} goalCount={goalCount} goalsPassed={goalsPassed} />
+                      <SelectedProgramBody context={context} headerOnly={headerOnly} showProgressWeeks={showProgressWeeks} selectedWeekIndex={weekIndex} goalCount={goalCount} goalsPassed={goalsPassed} />
                     </ClientProgramActivityWrapper>
                   </InheritedWeekProgress>
                 </OrynAutoPopup>
@@ -251,7 +251,7 @@ function ProgramPage({ program: source, user: latestUser, userId, headerOnly }: 
   );
 }
 
-function ProgramBody(props: { context: WeekContext; headerOnly: boolean; showProgressWeeks: boolean; selectedWeekIndex: number; goalCount: number; goalsPassed: number }) {
+function SelectedProgramBody(props: { context: WeekContext; headerOnly: boolean; showProgressWeeks: boolean; selectedWeekIndex: number; goalCount: number; goalsPassed: number }) {
   const { context } = props;
   // the page's style, read here: the page colour follows a turn of the theme though the screen above does not redraw
   const theme = useOrynTheme();

@@ -312,6 +312,8 @@ describe('the body-weight entry page', () => {
     await open(<OpenWeightInput />, { weightInKG: 80, settings: { unitIsMetric: true } });
     await act(async () => fireEvent.click(screen.getByText('open')));
     await flush();
+    // the dialog it opens in is named by its title, not by a generic word
+    expect(screen.getByRole('dialog', { name: 'Enter Bodyweight' })).toBeTruthy();
     const page = document.querySelector<HTMLElement>('[data-page="Enter Bodyweight"]')!;
     const text = page.textContent ?? '';
     const order = [

@@ -7,6 +7,7 @@ import { OrynUnits } from '../../../constants/oryn_units';
 import { OrynToggle } from '../../../control/oryn_toggle';
 import { OrynPickerWheelBottomSheet } from '../../../picker/ui/picker_panels';
 import { useWidgetRefX } from '../../../popups/state/use_widget_ref_x';
+import { useDialogTitleId } from '../../../popups/ui/dialog_title';
 import { IconData } from '../../../style/data/style_types';
 import { OrynIcon } from '../../../text/ui/oryn_icon';
 import { OrynText } from '../../../text/ui/oryn_text';
@@ -107,6 +108,8 @@ export function WeightPickerBottomSheet({ userId }: { userId?: string | null }) 
 /** The body-weight page a program that needs the weight opens; the weight is saved as it is picked. */
 export function WeightInputScreen() {
   const ref = useWidgetRefX();
+  // the sheet or dialog it opens in is named by its title
+  const titleId = useDialogTitleId();
   const flexible = <div style={{ flex: '1 1 0' }} />;
   return (
     <OrynKeyboardDismisser>
@@ -116,7 +119,9 @@ export function WeightInputScreen() {
           <OrynIcon icon={scaleIcon} size={70} color={SLATE} />
         </div>
         <div style={{ height: 24 }} />
-        <OrynText.largeThin text="Enter Bodyweight" />
+        <div id={titleId} style={{ display: 'contents' }}>
+          <OrynText.largeThin text="Enter Bodyweight" />
+        </div>
         <div style={{ height: 12 }} />
         <OrynText.largeThin text="This program uses your weight to calculate Standards, which are healthy targets to work towards over the long term." color={SLATE} />
         <div style={{ height: 24 }} />

@@ -27,6 +27,7 @@ import { WorkoutCelebrationOverlay } from './workout_celebration_widget';
 import { WorkoutCompleteScreen } from './workout_complete_screen';
 import { WorkoutPlaybackScreenV2 } from './workout_playback_screen_v2';
 import { WorkoutPlaybackSettingsSheet } from './workout_playback_settings_sheet';
+import { TitledDialogBox } from '@kelvo_ui/features/popups/ui/dialog_title_test_support';
 import { themeTurner } from '@kelvo_ui/features/style/ui/theme_turn_test_support';
 import { Curves } from '@kelvo_ui/features/platform/curves';
 
@@ -273,6 +274,11 @@ describe('the settings sheet', () => {
     } finally {
       OrynColors.brightness = 'dark';
     }
+  });
+
+  it('the sheet is named by its heading', async () => {
+    await show([entry('s1')], <TitledDialogBox><WorkoutPlaybackSettingsSheet /></TitledDialogBox>);
+    expect(screen.getByRole('dialog', { name: 'Workout settings' }).contains(screen.getByTestId('e2e.playbackV2.settings.done'))).toBe(true);
   });
 
   it('a day without regular rests shows 0 s between exercises; cues off hide the voice rows', async () => {

@@ -28,6 +28,7 @@ import { TimedWorkoutController } from '../../editing/state/timed_workout_contro
 import { ElevenLabsVoicePicker } from './eleven_labs_voice_picker';
 import { PLAYBACK_ACCENT } from './playback_layout';
 import { choiceIndexForKey } from '@kelvo_ui/features/platform/choice_keys';
+import { useDialogTitleId } from '@kelvo_ui/features/popups/ui/dialog_title';
 
 const CAMERA_INTERVALS_MS = [250, 500, 1000, 2000, 5000, 10_000];
 const PROVIDER_SEGMENTS: readonly WorkoutVoiceProvider[] = ['chime', 'system', 'elevenLabs'];
@@ -71,6 +72,8 @@ export function WorkoutPlaybackSettingsSheet() {
     return () => void service.stop();
   }, [ref]);
 
+  // the sheet is named by its heading
+  const titleId = useDialogTitleId();
   const movement = currentMovement(ref);
   const percent = `${Math.round(volume * 100)}%`;
   return (
@@ -89,7 +92,9 @@ export function WorkoutPlaybackSettingsSheet() {
       }}
     >
       <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', padding: '20px 16px 12px' }}>
-        <OrynText.largeBold text="Workout settings" />
+        <div id={titleId}>
+          <OrynText.largeBold text="Workout settings" />
+        </div>
         <OrynButton.primary id="e2e.playbackV2.settings.done" text="Done" onPressed={() => void route?.maybePop()} />
       </div>
       {movement ? (

@@ -92,7 +92,9 @@ export function ProgramCalendarEndingBanner() {
             borderRadius: 999,
             border: 'none',
             cursor: 'pointer',
-            background: cssColor(OrynColors.secondaryButton),
+            // the light secondary fill is the page's own colour: there the banner takes the raised
+            // slate, so its stadium still reads on the page
+            background: cssColor(OrynColors.isDark ? OrynColors.secondaryButton : OrynColors.bgSecondary),
             color: cssColor(OrynColors.primaryText),
             textAlign: 'left',
           }}

@@ -43,7 +43,8 @@ describe('the ending banner', () => {
     const look = () => [button().style.background, button().style.color, button().querySelector('path')?.getAttribute('fill')];
     expect(look()).toEqual(['rgba(51, 65, 85, 1)', 'rgba(248, 250, 252, 1)', 'rgba(248, 250, 252, 1)']);
     act(() => turn('light'));
-    expect(look()).toEqual(['rgba(248, 250, 252, 1)', 'rgba(17, 23, 33, 1)', 'rgba(17, 23, 33, 1)']);
+    // not the page's own colour: the stadium stands out of the light page
+    expect(look()).toEqual(['rgba(226, 232, 240, 1)', 'rgba(17, 23, 33, 1)', 'rgba(17, 23, 33, 1)']);
   });
 });
 

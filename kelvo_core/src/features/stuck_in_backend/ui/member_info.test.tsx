@@ -8,6 +8,7 @@ import { PopupController } from '@kelvo_ui/features/popups/state/popup_controlle
 import { OrynUser, UserProviders } from '@kelvo_ui/features/user';
 import { UserFamilyProviders } from '@kelvo_ui/features/user/state/user_providers';
 import { LONG_PRESS_MS } from '@kelvo_ui/features/platform/use_press_gestures';
+import { TitledDialogBox } from '@kelvo_ui/features/popups/ui/dialog_title_test_support';
 import { MemberInfoGesture, useMemberInfoTabStop } from './member_info';
 import { MEMBER_INFO_NOTE, MEMBER_INFO_UNAVAILABLE, MemberInfoPanel } from './member_info_panel';
 
@@ -158,7 +159,14 @@ describe('the member information', () => {
   const rows = () => [...document.querySelectorAll('[data-info-row]')].map((row) => `${row.getAttribute('data-info-row')}: ${row.textContent?.replace(row.getAttribute('data-info-row') ?? '', '')}`);
 
   it('lists the saved member data with a note that it is not a live check', () => {
-    mount(<MemberInfoPanel memberId="mia" />, dev);
+    mount(
+      <TitledDialogBox>
+        <MemberInfoPanel memberId="mia" />
+      </TitledDialogBox>,
+      dev,
+    );
+    // the sheet around it is named by its heading
+    expect(screen.getByRole('dialog', { name: 'Member Info' })).toBeTruthy();
     expect(rows()).toEqual(['Member Id: mia', 'Name: Mia Member', 'Email: mia@kelvo.test', 'App Version: (Unknown)', 'Build / Patch: Not recorded', 'Device Name: Pixel 8', 'Android OS: 15', 'iOS OS: N/A', 'Last Active: N/A']);
     expect(screen.getByText(MEMBER_INFO_NOTE)).toBeTruthy();
     // the labels stand in one grey column 130 wide

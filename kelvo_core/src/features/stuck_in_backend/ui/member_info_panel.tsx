@@ -3,6 +3,7 @@ import { useProviderRef, useWatch } from '@platform/state';
 import { OrynButton } from '@kelvo_ui/features/buttons/ui/oryn_button';
 import type { DeviceInfo } from '@kelvo_ui/features/device_info/device_info';
 import { WidgetRefX } from '@kelvo_ui/features/popups/state/ref_x';
+import { useDialogTitleId } from '@kelvo_ui/features/popups/ui/dialog_title';
 import { KitIcons } from '@kelvo_ui/features/text/data/kit_icons';
 import { OrynIcon } from '@kelvo_ui/features/text/ui/oryn_icon';
 import { OrynText } from '@kelvo_ui/features/text/ui/oryn_text';
@@ -27,12 +28,16 @@ export function MemberInfoPanel({ memberId }: { memberId: string }) {
   const ref = useProviderRef();
   const isDev = useWatch(UserProviders.isDev);
   const member = useWatch(UserFamilyProviders.user(memberId));
+  // the sheet is named by its heading
+  const titleId = useDialogTitleId(isDev);
   if (!isDev) return null;
   const appVersion = member?.deviceInfo?.appVersion?.trim();
   return (
     <div data-member-info="" style={{ overflowY: 'auto', padding: 16, display: 'flex', flexDirection: 'column' }}>
       <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', paddingBottom: 8 }}>
-        <OrynText.largeBold text="Member Info" />
+        <div id={titleId}>
+          <OrynText.largeBold text="Member Info" />
+        </div>
         <OrynButton id="e2e.chat.member_info_close" tooltipMessage="Close" semanticsLabel="Close" onPressed={() => WidgetRefX.of(ref).pop()}>
           <OrynIcon icon={KitIcons.closeRounded} size={24} />
         </OrynButton>

@@ -6,12 +6,15 @@ import { cssColor } from '../../style/data/style_types';
 import { OrynSafeArea } from '../../system_ui/ui/oryn_safe_area';
 import { OrynErrorWidget } from './oryn_error_widget';
 import { useOrynBrightness } from '../../style/ui/oryn_theme';
+import { useDialogTitleId } from '../../popups/ui/dialog_title';
 
 /** The sheet of a failed chat send: the error and a choice to retry or leave it. */
 export function RetryBottomSheet({ message, onRetry }: { message: string; onRetry: () => void }) {
   const route = useMaybeRoute();
   // the sheet's background follows the theme's brightness
   useOrynBrightness();
+  // the sheet is named by what went wrong
+  const titleId = useDialogTitleId();
   const close = () => {
     if (route?.isCurrent) route.navigator?.pop();
   };
@@ -22,7 +25,9 @@ export function RetryBottomSheet({ message, onRetry }: { message: string; onRetr
           the item's base size and push the split off its 3 : 2 */}
       <div style={{ flex: 2, minHeight: 0, position: 'relative', backgroundColor: cssColor(OrynColors.background), pointerEvents: 'auto' }}>
         <div data-retry-sheet-list="" style={{ position: 'absolute', inset: 0, padding: 20, boxSizing: 'border-box', overflowY: 'auto' }}>
-          <OrynErrorWidget error={new OrynError({ errorInput: message })} maxLines={10} />
+          <div id={titleId}>
+            <OrynErrorWidget error={new OrynError({ errorInput: message })} maxLines={10} />
+          </div>
           <div style={{ height: 24 }} />
           <OrynButton.primary
             id="e2e.retry_sheet.retry"

@@ -19,6 +19,7 @@ import { SystemLoadingProviders } from '../state/system_loading_providers';
 import { OrynSystemLoading } from './oryn_system_loading';
 import { RetryBottomSheet } from './retry_bottom_sheet';
 import { TaskBubble } from './task_bubble';
+import { TitledDialogBox } from '../../popups/ui/dialog_title_test_support';
 
 let container: ProviderContainer;
 
@@ -185,6 +186,19 @@ describe('ShowLoadingNotifier', () => {
     notifier.show();
     notifier.dispose();
     expect(() => vi.advanceTimersByTime(10)).not.toThrow();
+  });
+});
+
+describe('RetryBottomSheet', () => {
+  it('names the sheet around it by what went wrong', () => {
+    render(
+      <ProviderScope container={container}>
+        <TitledDialogBox>
+          <RetryBottomSheet message="There was an issue sending the message: offline" onRetry={() => undefined} />
+        </TitledDialogBox>
+      </ProviderScope>,
+    );
+    expect(screen.getByRole('dialog', { name: /There was an issue sending the message: offline/ })).toBeTruthy();
   });
 });
 

@@ -13,7 +13,8 @@ import { OrynColors } from '@kelvo_ui/features/constants/oryn_colors';
 import { themeTurner } from '@kelvo_ui/features/style/ui/theme_turn_test_support';
 import { OrynBrightnessContext } from '@kelvo_ui/features/style/ui/oryn_theme';
 import { FakeScreenMetrics, setDeviceServices } from '@platform/device';
-import { AddToCalendarSheet, anchoredCardLayout, growClipInsets, rootFrame, sheetStatusText, TAP_OFF_HINT, TAP_OFF_HINT_MS, weekdayRow } from './add_to_calendar_sheet';
+import { mountNavigator } from '@kelvo_ui/features/popups/state/popup_test_support';
+import { AddToCalendarSheet, showAddToCalendarSheet, anchoredCardLayout, growClipInsets, rootFrame, sheetStatusText, TAP_OFF_HINT, TAP_OFF_HINT_MS, weekdayRow } from './add_to_calendar_sheet';
 
 const slot = new LocalExercise({ id: 's', baseId: 'plank' });
 const program = new Program({ id: 'core', name: 'Core', workouts: [1, 3, 5].map((d) => new Workout({ id: `w${d}`, dayOfTheWeek: d, exercises: [slot] })) });
@@ -200,6 +201,32 @@ describe('picking days and weeks', () => {
     expect(added).toEqual([{ weeks: 12, weekdays: [1, 3, 6], continuing: false }]);
     expect(banners).toEqual(['Added 9 workouts to your calendar']);
     expect(closed).toBe(1);
+  });
+});
+
+describe('the card as a dialog', () => {
+  afterEach(() => vi.useRealTimers());
+
+  it.each([
+    { continuing: false, name: 'Add to Calendar' },
+    { continuing: true, name: 'Add Weeks' },
+  ])('is named by what its button does (continuing $continuing)', async ({ continuing, name }) => {
+    vi.useFakeTimers();
+    const harness = mountNavigator(<p>home</p>, {
+      overrides: [
+        UserProviders.user.overrideWithValue(new OrynUser({ id: 'm' })),
+        CalendarProviders.firstDayOfWeek.overrideWithValue(1),
+        ProgramCalendarProviders.controller.overrideWithValue({ usesV2For: () => true } as never),
+      ],
+    });
+    let closed = false;
+    act(() => void showAddToCalendarSheet(harness.container, null, program, 'm', { continuing }).then(() => (closed = true)));
+    await act(async () => vi.advanceTimersByTimeAsync(400));
+    expect(screen.getByRole('dialog', { name })).toBe(screen.getByTestId('e2e.add_to_calendar.card'));
+    act(() => void harness.navigator.pop());
+    await act(async () => vi.advanceTimersByTimeAsync(300));
+    expect(closed).toBe(true);
+    harness.dispose();
   });
 });
 

@@ -88,6 +88,8 @@ export function sheetStatusText(programDays: number, picked: number, hint: boole
   return `Pick ${missing} more day${missing === 1 ? '' : 's'}`;
 }
 
+const confirmLabel = (continuing: boolean) => (continuing ? 'Add Weeks' : 'Add to Calendar');
+
 const easeOutCubic = (t: number) => 1 - (1 - t) ** 3;
 const easeInCubic = (t: number) => t ** 3;
 const clamp01 = (v: number) => Math.min(1, Math.max(0, v));
@@ -107,6 +109,7 @@ class GrowFromAnchorRoute extends DialogRoute<void> {
   constructor(
     private readonly anchor: AnchorRect,
     private readonly frame: ScreenFrame,
+    private readonly label: string,
     build: (close: () => void) => ReactNode,
   ) {
     const content = () => build(() => void this.navigator?.pop());
@@ -118,7 +121,7 @@ class GrowFromAnchorRoute extends DialogRoute<void> {
     return (
       <>
         <RouteBarrier route={this} />
-        <AnchoredCard route={this} anchor={this.anchor} frame={this.frame}>
+        <AnchoredCard route={this} anchor={this.anchor} frame={this.frame} label={this.label}>
           {this.content()}
         </AnchoredCard>
       </>
@@ -159,7 +162,7 @@ export function growClipInsets(anchor: AnchorRect, layout: CardLayout, cardHeigh
   return { top: lerp(top, 0, g), right: lerp(rightInset, 0, g), bottom: lerp(bottom, 0, g), left: lerp(left, 0, g), radius: 10 + 10 * g };
 }
 
-function AnchoredCard({ route, anchor, frame, children }: { route: GrowFromAnchorRoute; anchor: AnchorRect; frame: ScreenFrame; children: ReactNode }) {
+function AnchoredCard({ route, anchor, frame, label, children }: { route: GrowFromAnchorRoute; anchor: AnchorRect; frame: ScreenFrame; label: string; children: ReactNode }) {
   useOrynBrightness();
   const layout = anchoredCardLayout(anchor, frame);
   const surface = OrynColors.sheetSurface;
@@ -204,6 +207,8 @@ function AnchoredCard({ route, anchor, frame, children }: { route: GrowFromAncho
         transition={cardTracks}
         role="dialog"
         aria-modal="true"
+        // the card has no heading of its own: a screen reader names it by what its button does
+        aria-label={label}
         data-testid="e2e.add_to_calendar.card"
         style={{ width: '100%', maxHeight: layout.maxHeight, overflowY: 'auto', borderRadius: 20 }}
       >
@@ -224,7 +229,8 @@ export async function showAddToCalendarSheet(ref: Pick<Ref, 'read'>, anchorEleme
   // in the root navigator's coordinates; a control without a box grows from the origin
   const anchor: AnchorRect =
     box && (box.width > 0 || box.height > 0) ? { left: box.left - root.left, top: box.top - root.top, right: box.right - root.left, bottom: box.bottom - root.top } : { left: 0, top: 0, right: 0, bottom: 0 };
-  await nav.push(new GrowFromAnchorRoute(anchor, root.frame, (close) => <AddToCalendarSheet program={program} memberId={memberId} continuing={options.continuing ?? false} onClose={close} />));
+  const continuing = options.continuing ?? false;
+  await nav.push(new GrowFromAnchorRoute(anchor, root.frame, confirmLabel(continuing), (close) => <AddToCalendarSheet program={program} memberId={memberId} continuing={continuing} onClose={close} />));
 }
 
 function SheetTourTargets({ stepId, padding, radius, children }: { stepId: string; padding: number; radius: number; children: ReactNode }) {
@@ -384,7 +390,7 @@ export function AddToCalendarSheet({ program, memberId, continuing = false, onCl
           style={OrynStyle.primaryButtonStyle}
           enabled={complete}
           tappableWhenDisabled={false}
-          text={continuing ? 'Add Weeks' : 'Add to Calendar'}
+          text={confirmLabel(continuing)}
           onPressed={() => void add()}
         />
       </div>

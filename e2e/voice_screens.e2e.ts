@@ -182,6 +182,12 @@ test('with the conversation as an overlay, the recording clock is scaled down to
       .toBe(true);
     // the fade behind the open conversation lies under the bar: the clear-chat icon is drawn
     expect(await whitePixels(page, clearChat)).toBeGreaterThan(40);
+    // reached by the keys at the window's edge, its ring shows whole
+    await clearChat.focus();
+    await page.keyboard.press('Shift+Tab');
+    await page.keyboard.press('Tab');
+    await expect(clearChat).toBeFocused();
+    expect((await ringCutBy(clearChat)).cutting).toEqual([]);
   }
 });
 

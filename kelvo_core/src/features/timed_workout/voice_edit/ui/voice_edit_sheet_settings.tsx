@@ -146,8 +146,10 @@ export function VoiceEditClearChatButton() {
   const editing = useWatch(voiceEdit.select((s) => s.phase === 'editing'));
   return (
     <Tracked id="e2e.calendar.voice_edit.clear_chat">
+      {/* it ends the bar at the window's edge: the ring is drawn inside the tap area */}
       <button
         type="button"
+        data-ring-inside=""
         aria-label="Clear chat"
         title="Clear chat"
         onClick={() => {

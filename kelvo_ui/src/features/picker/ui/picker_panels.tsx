@@ -2,6 +2,7 @@ import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { OrynButton } from '../../buttons/ui/oryn_button';
 import { Duration } from '../../constants/duration';
 import { OrynColors } from '../../constants/oryn_colors';
+import { useDialogTitleId } from '../../popups/ui/dialog_title';
 import { useMaybeRoute } from '../../popups/ui/route_hooks';
 import { useWidgetRefX } from '../../popups/state/use_widget_ref_x';
 import { OrynStyle } from '../../style/data/oryn_style';
@@ -51,12 +52,19 @@ export function timeOfDay({ currentHour, currentMinute, currentPeriod }: TimeOfD
 }
 
 /** The common frame of the panels: the screen's top inset, free space, then the panel at the bottom. */
-function PanelFrame({ children, margin = true, id }: { children?: ReactNode; margin?: boolean; id: string }) {
+function PanelFrame({ children, margin = true, id, label }: { children?: ReactNode; margin?: boolean; id: string; label?: string }) {
   // its colours follow the app-wide brightness, so it redraws when the theme turns
   useIsAppDark();
+  // a panel shows no heading: the caller's label names the dialog around it
+  const titleId = useDialogTitleId(label !== undefined);
   const row = <div style={{ display: 'flex', flexDirection: 'row', alignItems: 'center' }}>{children}</div>;
   return (
     <div data-picker-panel={id} style={{ display: 'flex', flexDirection: 'column', height: '100%', width: '100%', pointerEvents: 'none' }}>
+      {label !== undefined ? (
+        <span id={titleId} hidden>
+          {label}
+        </span>
+      ) : null}
       <OrynSafeArea bottom={false}>
         <div />
       </OrynSafeArea>
@@ -103,17 +111,19 @@ export interface OrynIntegerPickerWheelBottomSheetProps {
   unitLabel: string;
   minValue: number;
   maxValue: number;
+  /** names the dialog the panel stands in */
+  label?: string;
 }
 
 /** A count with its unit beside the wheel; every value the wheel passes is reported. */
-export function OrynIntegerPickerWheelBottomSheet({ initialValue, onChanged, unitLabel, minValue, maxValue }: OrynIntegerPickerWheelBottomSheetProps) {
+export function OrynIntegerPickerWheelBottomSheet({ initialValue, onChanged, unitLabel, minValue, maxValue, label }: OrynIntegerPickerWheelBottomSheetProps) {
   const [currentValue, setCurrentValue] = useState(initialValue);
   const updateValue = (value: number) => {
     setCurrentValue(value);
     onChanged(value);
   };
   return (
-    <PanelFrame id="integer" margin={false}>
+    <PanelFrame id="integer" margin={false} label={label}>
       <div style={flex(1)} />
       <div style={flex(3)}>
         <OrynPickerWheel semanticsLabel={unitLabel} minValue={minValue} maxValue={maxValue} step={1} initialValue={currentValue} onChanged={updateValue} />
@@ -130,10 +140,12 @@ export interface OrynDurationPickerWheelBottomSheetProps {
   showHours?: boolean;
   showMinutes?: boolean;
   onChanged: (duration: Duration) => void;
+  /** names the dialog the panel stands in */
+  label?: string;
 }
 
 /** Minutes and seconds; the chosen duration is reported once, when the panel closes. */
-export function OrynDurationPickerWheelBottomSheet({ initialDuration, showMinutes = true, onChanged }: OrynDurationPickerWheelBottomSheetProps) {
+export function OrynDurationPickerWheelBottomSheet({ initialDuration, showMinutes = true, onChanged, label }: OrynDurationPickerWheelBottomSheetProps) {
   const current = useRef(initialDuration);
   const route = useMaybeRoute();
   const report = useRef(onChanged);
@@ -147,7 +159,7 @@ export function OrynDurationPickerWheelBottomSheet({ initialDuration, showMinute
   }, [route]);
   const start = durationParts(initialDuration);
   return (
-    <PanelFrame id="duration">
+    <PanelFrame id="duration" label={label}>
       {showMinutes ? (
         <>
           <div style={flex(2)}>

@@ -158,6 +158,30 @@ describe('duration panel', () => {
   });
 });
 
+describe('wheel panels in a dialog', () => {
+  const panels = {
+    duration: (label?: string) => <OrynDurationPickerWheelBottomSheet label={label} initialDuration={new Duration({ seconds: 30 })} onChanged={() => undefined} />,
+    integer: (label?: string) => <OrynIntegerPickerWheelBottomSheet label={label} initialValue={8} minValue={1} maxValue={99} unitLabel="reps" onChanged={() => undefined} />,
+  };
+  // the panels show no heading: the caller's label is the dialog's only name
+  it.each<[keyof typeof panels, string | undefined]>([
+    ['duration', 'Edit time'],
+    ['duration', undefined],
+    ['integer', 'Edit reps'],
+    ['integer', undefined],
+  ])('the %s panel names its dialog %s', async (kind, label) => {
+    const nav = mountNavigator();
+    await act(async () => {
+      void nav.popups.showDialog(panels[kind](label));
+      await vi.advanceTimersByTimeAsync(400);
+    });
+    const dialog = screen.getByRole('dialog');
+    if (label === undefined) expect(dialog.getAttribute('aria-labelledby')).toBeNull();
+    else expect(screen.getByRole('dialog', { name: label })).toBe(dialog);
+    nav.dispose();
+  });
+});
+
 describe('duration button', () => {
   it('draws the caller\'s style on the button and keeps its text to one line', () => {
     render(

@@ -356,7 +356,7 @@ export function editPlaybackTime(ref: WidgetRef, entry: TimedExercise): void {
     const stored = storedEntryFor(ref, entry);
     if (stored) void ref.read(TimedWorkoutController.provider).updateExercise(stored.copyWith({ seconds, edited: true }), { debounce: Duration.zero });
   };
-  void WidgetRefX.of(ref).showDialog(<OrynDurationPickerWheelBottomSheet initialDuration={new Duration({ seconds: entry.seconds ?? 0 })} onChanged={apply} />);
+  void WidgetRefX.of(ref).showDialog(<OrynDurationPickerWheelBottomSheet label="Edit time" initialDuration={new Duration({ seconds: entry.seconds ?? 0 })} onChanged={apply} />);
 }
 
 /** The reps wheel (1..99); every value it settles on is stored at once. */
@@ -367,5 +367,5 @@ export function editPlaybackReps(ref: WidgetRef, entry: TimedExercise): void {
     const stored = storedEntryFor(ref, entry);
     if (stored) void ref.read(TimedWorkoutController.provider).updateExercise(stored.copyWith({ reps, edited: true }), { debounce: Duration.zero });
   };
-  void WidgetRefX.of(ref).showDialog(<OrynIntegerPickerWheelBottomSheet initialValue={start} unitLabel="reps" minValue={1} maxValue={99} onChanged={apply} />);
+  void WidgetRefX.of(ref).showDialog(<OrynIntegerPickerWheelBottomSheet label="Edit reps" initialValue={start} unitLabel="reps" minValue={1} maxValue={99} onChanged={apply} />);
 }

@@ -565,6 +565,11 @@ const WIDE_EDGE_SCREENS: readonly EdgeScreen[] = [
     open: openPage('/channels/chat/camera', byId('e2e.camera.cancel')),
     controls: [byId('e2e.camera.cancel')],
   },
+  {
+    name: "the gallery's tiles, which meet each other and the window's edges",
+    open: openPage('/channels/chat/camera/gallery', byId('e2e.gallery.toggle_media')),
+    controls: [byId('e2e.gallery.toggle_media')],
+  },
 ];
 
 test.describe('at 390 by 844', () => {

@@ -80,6 +80,8 @@ function GalleryTile({ media, selected }: { media: OrynMedia; selected: boolean 
         aria-pressed={selected}
         // the picture has no text of its own: the tile is named by its kind
         aria-label={media.isVideo ? 'Video' : 'Photo'}
+        // the tiles meet each other and the window's edges, so the ring is drawn inside
+        data-ring-inside=""
         onClick={() => void toggle()}
         onKeyDown={(event) => {
           // a tile in the keys' focus is chosen as a button is

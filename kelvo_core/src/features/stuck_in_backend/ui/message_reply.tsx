@@ -66,14 +66,18 @@ export function ReplyBubble() {
               borderRadius: style.borderRadius,
               padding: `${style.padding.vertical}px ${style.padding.horizontal}px`,
               border: style.borderWidth > 0 ? `${style.borderWidth}px solid ${cssColor(style.borderColor)}` : undefined,
-              // the line limit is the text's; a quoted picture or clip is drawn whole
-              ...(media ? {} : { display: '-webkit-box', WebkitLineClamp: style.maxLines, WebkitBoxOrient: 'vertical' as const }),
               overflow: 'hidden',
               overflowWrap: 'anywhere',
             }}
           >
-            {/* the quote is one control: its picture or clip opens the thread, never a player or a full screen */}
-            <div inert={media || undefined} style={{ pointerEvents: media ? 'none' : undefined }}>
+            {/* the quote is one control: its picture or clip opens the thread, never a player or a full
+                screen. The line limit is the text's (a quoted picture or clip is drawn whole), and it
+                lies inside the padding: a clamped box with padding drew the next line in it */}
+            <div
+              data-reply-lines={media ? undefined : style.maxLines}
+              inert={media || undefined}
+              style={{ pointerEvents: media ? 'none' : undefined, ...(media ? {} : { display: '-webkit-box', WebkitLineClamp: style.maxLines, WebkitBoxOrient: 'vertical' as const, overflow: 'hidden' }) }}
+            >
               <InheritedMessage message={quote}>
                 <MessageContent style={style} />
               </InheritedMessage>

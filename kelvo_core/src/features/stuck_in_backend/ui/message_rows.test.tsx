@@ -121,6 +121,16 @@ describe('a reply in its row', () => {
     expect(container.read(ChatProviders.selectedThreadId)).toBe('p');
   });
 
+  it("holds a quoted text to 3 lines inside the quote's padding, where no fourth line can show", () => {
+    Globals.appType = 'client';
+    const { view } = row(thread(1), 0);
+    const quote = view.container.querySelector<HTMLElement>('[data-reply-bubble]')!;
+    const lines = quote.querySelector<HTMLElement>('[data-reply-lines]')!;
+    expect([lines.getAttribute('data-reply-lines'), lines.style.overflow, lines.style.padding]).toEqual(['3', 'hidden', '']);
+    // the padding lies outside the clamped box: clamped with it, the box drew the next line in its bottom padding
+    expect([quote.style.padding !== '', quote.style.display]).toEqual([true, '']);
+  });
+
   it.each([
     ['', '1'],
     ['s', '1'],
@@ -144,6 +154,7 @@ describe('a reply in its row', () => {
     expect(quote.textContent).toBe(caption ?? '');
     // the line limit is the text's: a clamped box would cut the media
     expect((quote as HTMLElement).style.display).toBe('');
+    expect(quote.querySelector('[data-reply-lines]')).toBeNull();
     expect(quote.querySelector('[inert]')).not.toBeNull();
     fireEvent.click(view.getByTestId('e2e.chat.open_reply_thread'));
     expect(container.read(ChatProviders.selectedThreadId)).toBe('p');

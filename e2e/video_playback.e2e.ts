@@ -71,6 +71,35 @@ async function escapeUntilSheetLeaves(page: Page, sheet: Locator): Promise<void>
     .toBe(true);
   await expect(sheet).toHaveCount(0);
 }
+test.describe('full screen holds the whole picture, its controls on the screen', () => {
+  for (const [width, height] of [
+    [390, 844],
+    [844, 390],
+    [320, 640],
+  ])
+    test(`at ${width}×${height}`, async ({ page }) => {
+      await page.setViewportSize({ width, height });
+      const player = await openGobletSquat(page);
+      await tapPlayArrow(player);
+      await expect(player.locator('[data-video-cover="invisible"]')).toBeAttached();
+      await player.click({ position: { x: 20, y: 20 } });
+      await player.getByTestId('e2e.video.full_screen').click();
+      const picture = page.locator('[data-fullscreen-video] [data-video-player]');
+      const box = await settledBox(picture);
+      const inside = (b: { x: number; y: number; width: number; height: number }) =>
+        b.x >= -0.5 && b.y >= -0.5 && b.x + b.width <= width + 0.5 && b.y + b.height <= height + 0.5;
+      expect(inside(box), JSON.stringify(box)).toBe(true);
+      // as large as the screen holds it, in the middle
+      expect(Math.max(box.width / width, box.height / height)).toBeCloseTo(1, 2);
+      expect(box.x + box.width / 2).toBeCloseTo(width / 2, 0);
+      expect(box.y + box.height / 2).toBeCloseTo(height / 2, 0);
+      expect(box.width / box.height).toBeCloseTo(16 / 9, 1);
+      for (const control of ['e2e.video.mute', 'e2e.video.full_screen'])
+        expect(inside((await picture.getByTestId(control).boundingBox())!), control).toBe(true);
+      await escapeUntilSheetLeaves(page, page.locator('[data-fullscreen-video]'));
+    });
+});
+
 test('the Goblet Squat video: poster and muted preview, a tap plays the stream, pause holds, speed steps, full screen opens and Escape closes it', async ({ page }) => {
   const stills: string[] = [];
   page.on('request', (request) => {

@@ -377,7 +377,8 @@ function VideoShortcutsWrapper({ children }: { children?: ReactNode }) {
     window.addEventListener('keydown', onKeyDown);
     return () => window.removeEventListener('keydown', onKeyDown);
   }, [ref]);
-  return <div style={{ width: '100%', height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>{children}</div>;
+  // a size container: the picture inside fits its width and its height
+  return <div style={{ width: '100%', height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center', containerType: 'size' }}>{children}</div>;
 }
 
 const FULLSCREEN_PAGE_STYLE = new OrynStyle({ backgroundColor: 0xff000000, cornerRadius: 0 });
@@ -446,7 +447,11 @@ export function FullScreenVideo({ video }: { video: OrynVideo }) {
     element.addEventListener('touchstart', keep, { passive: true });
     return () => element.removeEventListener('touchstart', keep);
   }, []);
-  const landscapeTurn = turns % 2 === 1;
+  const ratio = useWatch(VideoProviders.aspectRatio(video)) ?? 16 / 9;
+  // the picture as large as the screen holds it whole: on a phone on its side a wide picture
+  // would otherwise fill the width and lose its bars above and below the screen; a quarter turn
+  // lays its width along the screen's height
+  const width = turns % 2 === 1 ? `min(100cqh, calc(100cqw * ${ratio}))` : `min(100cqw, calc(100cqh * ${ratio}))`;
   return (
     <div ref={frame} data-fullscreen-video={id} onPointerDown={(event) => event.stopPropagation()} style={{ height: '100dvh', display: 'flex', flexDirection: 'column' }}>
       {/* no swipe to pop, and the back gesture left alone: Back closes the sheet */}
@@ -455,7 +460,7 @@ export function FullScreenVideo({ video }: { video: OrynVideo }) {
             handler beneath shows and hides the controls of that one */}
         <InjectorBuffer video={video}>
           <VideoShortcutsWrapper>
-            <div style={{ width: landscapeTurn ? '100vh' : '100%', transform: `rotate(${turns * 90}deg)` }}>
+            <div data-fullscreen-turn={turns} style={{ width, flex: 'none', transform: `rotate(${turns * 90}deg)` }}>
               {/* the controls read touches in the picture's own frame, which the turn lays across the screen */}
               <PictureQuarterTurnsScope turns={turns}>
                 <PlayerWithControls inSheet />

@@ -96,7 +96,9 @@ export function ProgressWeekListWidget({ editable, selectedWeekIndex }: { editab
   log(`Week List: ${weeks.length}`);
   const canDelete = editable && (weeks.length > 1 || isDev);
   return (
-    <div data-progress-weeks="">
+    // a week's cell fills the row's height and the first one meets the window's edge: the row's
+    // scroller would cut a ring drawn outside them
+    <div data-progress-weeks="" data-rings-inside="">
       <OrynSelectableList
         itemId="e2e.program.progress_week"
         itemCount={weeks.length}

@@ -28,6 +28,22 @@ describe('progress dots', () => {
     [500, 2.5],
   ])('%i dots stay within 2.5..7 points', (n, size) => expect(progressDots(320, n, 0).size).toBe(size));
 
+  // the row stays inside its width: only where the smallest dots would overrun it do the gaps close
+  it.each<[string, number, number, number]>([
+    ['40 on 320 keep their gaps', 320, 40, 0.9 * (320 / 77.1)],
+    ['68 on 272 close their gaps to fit', 272, 68, (272 - 70 * 2.5) / 67],
+    ['150 on 272 touch', 272, 150, 0],
+  ])('%s', (_name, width, n, gap) => {
+    for (const current of [0, n - 1]) {
+      const layout = progressDots(width, n, current);
+      expect(layout.gap).toBeCloseTo(gap, 9);
+      if (gap > 0) {
+        expect(layout.lefts[0]).toBeGreaterThanOrEqual(-1e-9);
+        expect(layout.lefts[n - 1] + layout.widths[n - 1]).toBeLessThanOrEqual(width + 1e-9);
+      }
+    }
+  });
+
   it('a tap picks the first dot whose slot ends beyond it; a boundary goes to the next one; far right the last', () => {
     const { lefts, widths, gap } = progressDots(300, 3, 0);
     const boundary = lefts[0] + widths[0] + gap / 2;

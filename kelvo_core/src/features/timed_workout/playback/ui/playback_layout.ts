@@ -38,8 +38,11 @@ export interface DotLayout {
 /** n dots in a row of width W: s = W / (1.9 n + 1.1) within 2.5..7, gaps 0.9 s, the current one 3 s wide, centred. */
 export function progressDots(width: number, n: number, current: number): DotLayout {
   const size = Math.min(7, Math.max(2.5, width / (1.9 * n + 1.1)));
-  const gap = 0.9 * size;
-  const total = n * size + 2 * size + (n - 1) * gap;
+  // past about 57 movements on a phone even the smallest dots overran the row, off both screen
+  // edges (the current one with them) and the page scrolled sideways: the gaps close up instead
+  const dots = (n + 2) * size;
+  const gap = n > 1 && dots + (n - 1) * 0.9 * size > width ? Math.max(0, (width - dots) / (n - 1)) : 0.9 * size;
+  const total = dots + (n - 1) * gap;
   let x = (width - total) / 2;
   const lefts: number[] = [];
   const widths: number[] = [];

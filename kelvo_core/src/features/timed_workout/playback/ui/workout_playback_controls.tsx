@@ -238,7 +238,8 @@ export function WorkoutProgressStrip({ list }: { list: readonly TimedExercise[] 
   const layout = progressDots(width, n, current);
   const text = OrynColors.primaryText;
   return (
-    <div style={{ padding: '0 24px', flex: 'none' }}>
+    // beyond what closed gaps fit, the row is cut at the window's edges rather than widening the page
+    <div style={{ padding: '0 24px', flex: 'none', overflowX: 'clip' }}>
       <div
         ref={row}
         role="slider"

@@ -60,7 +60,8 @@ describe('OrynDownloadButton', () => {
     mount(<OrynDownloadButton selected={selected} urls={urls} onPressed={() => {}} />, { held, running });
     expect(face().dataset.iconState).toBe(icon);
     expect(face().dataset.progress).toBe(progress);
-    expect(screen.getByTestId('e2e.offline.download_button').getAttribute('aria-label')).toBe('Download program videos');
+    const button = screen.getByTestId('e2e.offline.download_button');
+    expect([button.getAttribute('aria-label'), button.getAttribute('aria-pressed')]).toEqual(['Download program videos', String(selected)]);
   });
 
   it('a press calls back; a long press opens the downloads dialog', () => {

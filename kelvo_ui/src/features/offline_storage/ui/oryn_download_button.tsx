@@ -37,9 +37,11 @@ export interface OrynDownloadButtonProps {
   readonly onPressed: () => void;
   readonly color?: Color;
   readonly backgroundColor?: Color;
+  /** What a screen reader calls it; a row that names its own download passes that name. */
+  readonly label?: string;
 }
 
-export function OrynDownloadButton({ selected, urls, onPressed, color = ORYN_ACCENT, backgroundColor = 0x33808080 }: OrynDownloadButtonProps) {
+export function OrynDownloadButton({ selected, urls, onPressed, color = ORYN_ACCENT, backgroundColor = 0x33808080, label = 'Download program videos' }: OrynDownloadButtonProps) {
   const ref = useProviderRef();
   const heldUrls = useHeldUrls();
   const progress = downloadProgressOf(urls, heldUrls, selected);
@@ -49,7 +51,8 @@ export function OrynDownloadButton({ selected, urls, onPressed, color = ORYN_ACC
   return (
     <Tracked id="e2e.offline.download_button" properties={{ selected_to_download: selected }}>
       {/* the focus sits on this box, so the keys press it here (the gestures inside never see them) */}
-      <div role="button" aria-label="Download program videos" tabIndex={0} onKeyDown={pressOnKeys(onPressed)} style={{ display: 'inline-flex', borderRadius: '50%', cursor: 'pointer', color: cssColor(color) }}>
+      {/* a press turns the download on or off: read out as a toggle in its present state */}
+      <div role="button" aria-label={label} aria-pressed={selected} tabIndex={0} onKeyDown={pressOnKeys(onPressed)} style={{ display: 'inline-flex', borderRadius: '50%', cursor: 'pointer', color: cssColor(color) }}>
         <OrynButton tappableWhenDisabled cornerRadius={SIZE / 2} backgroundColor={0x00000000} onPressed={onPressed} onLongPress={() => void WidgetRefX.of(ref).showDialog(<DownloadDialog />)}>
           <div data-progress={progress.toFixed(2)} data-icon-state={!selected ? 'download' : complete ? 'downloaded' : 'stop'} style={{ position: 'relative', width: SIZE, height: SIZE }}>
             <div style={{ position: 'absolute', inset: 0 }}>

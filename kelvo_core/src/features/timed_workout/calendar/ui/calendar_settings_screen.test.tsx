@@ -8,8 +8,7 @@ import { ReminderProviders } from '@kelvo_ui/features/notifications/state/remind
 import { OfflineProviders } from '@kelvo_ui/features/offline_storage/state/offline_providers';
 import { PermissionProviders } from '@kelvo_ui/features/permission';
 import { popupProvider } from '@kelvo_ui/features/popups/state/popup_controller';
-import type { OrynSettings} from '@kelvo_ui/features/user';
-import { OrynNotificationSettings, OrynUser, UserFamilyProviders, UserProviders } from '@kelvo_ui/features/user';
+import { OrynNotificationSettings, OrynSettings, OrynUser, UserFamilyProviders, UserProviders } from '@kelvo_ui/features/user';
 import { SystemSize } from '@kelvo_ui/features/system_ui/data/system_size';
 import { SystemUiProviders } from '@kelvo_ui/features/system_ui/state/system_ui_providers';
 import { CalendarProviders } from '../../day_list/state/calendar_providers';
@@ -101,6 +100,18 @@ describe('the calendar settings', () => {
     // the information sign beside it is drawn (a character of it showed as a missing glyph)
     const row = screen.getByTestId('e2e.calendar_settings.download_videos');
     expect([row.querySelector('svg[data-icon]')?.getAttribute('data-icon'), row.textContent]).toEqual([(59534).toString(16), 'No upcoming workouts']);
+  });
+
+  it.each([
+    { downloading: false, caption: 'Save upcoming workout videos for offline use' },
+    { downloading: true, caption: '0% downloaded • 2 left' },
+  ])('with upcoming videos the button is named by its row and reads as on or off (downloading $downloading)', async ({ downloading, caption }) => {
+    urls = ['https://v/a.mp4', 'https://v/b.mp4'];
+    mount();
+    act(() => void (container.read(member.notifier).state = new OrynUser({ id: 'm1', settings: new OrynSettings({ downloadFutureWorkoutVideos: downloading }) })));
+    await flush();
+    const button = screen.getByRole('button', { name: 'Download Exercise Videos' });
+    expect([button.getAttribute('aria-pressed'), screen.getByTestId('e2e.calendar_settings.download_videos').textContent]).toEqual([String(downloading), `Download Exercise Videos${caption}`]);
   });
 
   it("ends in 100 of empty space above the kit's bottom safe area, whatever the browser reports", async () => {

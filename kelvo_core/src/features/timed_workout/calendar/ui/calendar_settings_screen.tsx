@@ -123,6 +123,7 @@ export function FutureWorkoutVideoDownloadProgress() {
           <OrynText.smallBold text={caption} color={GREY} />
         </div>
         <OrynDownloadButton
+          label="Download Exercise Videos"
           selected={on}
           urls={urls}
           onPressed={() => void ref.updateSettings((settings ?? OrynSettings.defaults).copyWith({ downloadFutureWorkoutVideos: !on }))}

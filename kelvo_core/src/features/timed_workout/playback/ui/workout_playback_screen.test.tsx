@@ -27,6 +27,9 @@ import { WorkoutCelebrationOverlay } from './workout_celebration_widget';
 import { WorkoutCompleteScreen } from './workout_complete_screen';
 import { WorkoutPlaybackScreenV2 } from './workout_playback_screen_v2';
 import { WorkoutPlaybackSettingsSheet } from './workout_playback_settings_sheet';
+import { SharedPreferences } from '@platform/prefs';
+import { SharedPrefsRepo } from '@kelvo_ui/features/offline_storage/data/shared_prefs_repo';
+import { OfflineProviders } from '@kelvo_ui/features/offline_storage/state/offline_providers';
 import { TitledDialogBox } from '@kelvo_ui/features/popups/ui/dialog_title_test_support';
 import { themeTurner } from '@kelvo_ui/features/style/ui/theme_turn_test_support';
 import { Curves } from '@kelvo_ui/features/platform/curves';
@@ -279,6 +282,19 @@ describe('the settings sheet', () => {
   it('the sheet is named by its heading', async () => {
     await show([entry('s1')], <TitledDialogBox><WorkoutPlaybackSettingsSheet /></TitledDialogBox>);
     expect(screen.getByRole('dialog', { name: 'Workout settings' }).contains(screen.getByTestId('e2e.playbackV2.settings.done'))).toBe(true);
+  });
+
+  it('the volume follows the slider live; its release is stored, also one off the slider, where no pointer up reaches it', async () => {
+    SharedPreferences.setMockInitialValues({});
+    const repo = new SharedPrefsRepo(await SharedPreferences.getInstance());
+    await show([entry('s1')], <WorkoutPlaybackSettingsSheet />, [OfflineProviders.sharedPrefsRepo.overrideWithValue(repo)]);
+    const slider = screen.getByTestId('e2e.playbackV2.settings.volume');
+    fireEvent.input(slider, { target: { value: '0.3' } });
+    expect(fx.container.read(TimedWorkoutProviders.workoutVoiceVolume)).toBe(0.3);
+    expect(repo.getWorkoutVoiceVolume()).toBeNull();
+    // the range's change event: the release, wherever the pointer is by then
+    fireEvent(slider, new Event('change', { bubbles: true }));
+    expect(repo.getWorkoutVoiceVolume()).toBe(0.3);
   });
 
   it('a day without regular rests shows 0 s between exercises; cues off hide the voice rows', async () => {

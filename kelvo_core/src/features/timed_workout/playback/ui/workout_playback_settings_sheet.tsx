@@ -1,6 +1,6 @@
 // Everything that shapes playback, in one sheet over the player: sides, rests, the camera's frame
 // interval and the spoken cues. Device choices are stored at once; rests and sides change the day.
-import { useEffect, useId, type KeyboardEvent } from 'react';
+import { useEffect, useId, useRef, type KeyboardEvent } from 'react';
 import { useProviderRef, useWatch, type WidgetRef } from '@platform/state';
 import { Tracked } from '@kelvo_ui/features/analytics/tracked';
 import { OrynButton } from '@kelvo_ui/features/buttons/ui/oryn_button';
@@ -74,6 +74,16 @@ export function WorkoutPlaybackSettingsSheet() {
 
   // the sheet is named by its heading
   const titleId = useDialogTitleId();
+  // the released value is stored: the range's own change event comes on every release, also one
+  // off the slider (a pointer up out there never reached it) and on each key step
+  const volumeInput = useRef<HTMLInputElement>(null);
+  useEffect(() => {
+    const input = volumeInput.current;
+    if (!input) return;
+    const store = () => void ref.read(OfflineProviders.sharedPrefsRepo)?.setWorkoutVoiceVolume(Number(input.value));
+    input.addEventListener('change', store);
+    return () => input.removeEventListener('change', store);
+  }, [ref, cues]);
   const movement = currentMovement(ref);
   const percent = `${Math.round(volume * 100)}%`;
   return (
@@ -204,8 +214,7 @@ export function WorkoutPlaybackSettingsSheet() {
                 aria-label="Voice volume"
                 aria-valuetext={percent}
                 onChange={(event) => (ref.read(PlaybackProviders.workoutVoiceVolume.notifier).state = Number(event.currentTarget.value))}
-                onPointerUp={(event) => void prefs()?.setWorkoutVoiceVolume(Number(event.currentTarget.value))}
-                onKeyUp={(event) => void prefs()?.setWorkoutVoiceVolume(Number(event.currentTarget.value))}
+                ref={volumeInput}
                 style={{ width: 160, accentColor: cssColor(PLAYBACK_ACCENT) }}
               />
             </Row>

@@ -308,15 +308,27 @@ test.describe('Escape closes the layer on top and the focus goes back to what op
     await expect(page).toHaveURL(/\/train$/);
   });
 
-  const cases: { name: string; path: string; opener: (page: Page) => ReturnType<Page['getByTestId']>; layer: string }[] = [
+  const cases: { name: string; path: string; ready?: (page: Page) => Promise<void>; opener: (page: Page) => ReturnType<Page['getByTestId']>; layer: string }[] = [
     { name: 'the exercise panel of a program', path: '/train/programs/Foundations%20Strength', opener: (page) => page.getByTestId('e2e.exercise_card').filter({ hasText: 'Goblet Squat' }).first(), layer: '[data-activity-panel][aria-hidden="false"]' },
     { name: "the calendar's exercise sheet", path: '/train/editCalendar', opener: (page) => page.getByRole('button', { name: /^Plank/ }).first(), layer: '[data-activity-panel][aria-hidden="false"]' },
     { name: 'a dialog', path: '/?test_page=ui_kit_popups', opener: (page) => page.getByTestId('open-confirmation'), layer: '[data-route-current] [role="dialog"]' },
+    // the search is held by the composer's field: its layer is the chat page while it searches
+    {
+      name: "the chat's search",
+      path: '/train',
+      ready: async (page) => {
+        await page.getByTestId('e2e.navbar.tab#title=Chat').click();
+        await declineChatNotificationsPrompt(page);
+      },
+      opener: (page) => page.locator('[data-route-current]').getByTestId('e2e.chat.toggle_search'),
+      layer: '[data-route-current] main[data-page="Chat"]:has([data-search-icon="close"])',
+    },
   ];
-  for (const { name, path, opener, layer } of cases) {
+  for (const { name, path, ready, opener, layer } of cases) {
     test(name, async ({ page }) => {
       const stops: Landing[] = [];
       await page.goto(path);
+      await ready?.(page);
       const control = opener(page);
       await expect(control).toBeVisible();
       await control.focus();
@@ -326,6 +338,9 @@ test.describe('Escape closes the layer on top and the focus goes back to what op
       await expect.poll(() => isFocused(page, layer)).toBe(true);
       await press(page, 'Escape', stops);
       await expect(page.locator(layer)).toHaveCount(0);
+      await expect(control).toBeFocused();
+      // and keeps it once the page has drawn itself again
+      await page.clock.runFor(1000);
       await expect(control).toBeFocused();
       expectEveryStopShown(stops);
     });

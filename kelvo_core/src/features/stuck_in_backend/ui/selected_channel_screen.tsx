@@ -27,6 +27,8 @@ import { OrynStyle } from '@kelvo_ui/features/style/data/oryn_style';
 import { OrynText } from '@kelvo_ui/features/text/ui/oryn_text';
 import { OrynUserExtension, UserProviders, type OrynUser } from '@kelvo_ui/features/user';
 import { ToggleChatSearchButton } from '@kelvo_ui/features/chat/ui/selected_channel/search/chat_search_buttons';
+import { ComposerModeProviders } from '@kelvo_ui/features/chat/state/composer_mode';
+import { SearchProviders } from '@kelvo_ui/features/chat/state/home/search_controller';
 import { GalleryContainer, InputOverlay } from '@kelvo_ui/features/chat/ui/selected_channel/input/chat_composer';
 import { MemberInfoGesture, useMemberInfoTabStop } from './member_info';
 import { UserFamilyProviders } from '@kelvo_ui/features/user/state/user_providers';
@@ -120,6 +122,14 @@ export function SelectedChannelScreen({ canGoBack }: SelectedChannelScreenProps)
   // Escape in an open thread or in the composer that writes into it closes the thread, as the bar's close does
   const threadArea = useRef<HTMLDivElement>(null);
   useEscapeCloses(threadArea, threadId !== null, () => ref.read(ChatProviders.controller).closeThread());
+  // Escape while searching ends the search, as the bar's close does, and gives the focus back to that control
+  const searching = useWatch(ComposerModeProviders.replyMode) === 'search';
+  const page = useRef<HTMLElement>(null);
+  const searchToggle = useRef<HTMLDivElement>(null);
+  useEscapeCloses(page, searching && threadId === null, () => {
+    ref.read(SearchProviders.searchController).endSearch();
+    searchToggle.current?.querySelector<HTMLElement>('[role="button"]')?.focus();
+  });
   usePopGuard(() => mayGoBack);
   // the composer comes after the page's task and after the message list's first one (which builds
   // the channel's list): the tap that opens the chat lays out the page's frame alone. The rows wait
@@ -153,14 +163,14 @@ export function SelectedChannelScreen({ canGoBack }: SelectedChannelScreenProps)
     // the status bar, and the channel must not keep that after it is closed
     <OrynPage appBarHeight={APP_BAR_HEIGHT} horizontalMargin={16} maxWidth={800} swipeToPop={mayGoBack} systemUiVisibility="showBoth" style={CHANNEL_PAGE_STYLE}>
       <InheritedChannel channel={channel}>
-        <main data-page="Chat" style={{ position: 'relative', flex: '1 1 auto', minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+        <main ref={page} data-page="Chat" style={{ position: 'relative', flex: '1 1 auto', minHeight: 0, display: 'flex', flexDirection: 'column' }}>
           <OrynAppBar
             height={APP_BAR_HEIGHT}
             progress={progress}
             leadingBuilder={() => back}
             trailingWidget={
               Globals.appType !== 'client' ? undefined : (
-                <div data-rings-inside="" style={{ display: 'contents' }}>
+                <div ref={searchToggle} data-rings-inside="" style={{ display: 'contents' }}>
                   {threadId ? <CloseThreadButton /> : <ToggleChatSearchButton />}
                 </div>
               )

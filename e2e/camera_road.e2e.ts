@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { chromiumPath } from '../scripts/chromium_path.mjs';
-import { failOnPageErrors, MEMBER, signInWithEmail } from './e2e_support';
+import { failOnPageErrors, MEMBER, settledBox, signInWithEmail } from './e2e_support';
 
 const PROGRAM_PATH = '/train/programs/Foundations%20Strength';
 const ARGS = ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--autoplay-policy=no-user-gesture-required'];
@@ -84,6 +84,17 @@ test('send in form: the camera counts down, records, saves a durable copy and pl
   await expect(video).toHaveCount(1, { timeout: 10_000 });
   await expect.poll(() => video.evaluate((v: HTMLVideoElement) => v.currentSrc), { timeout: 10_000 }).toMatch(/^blob:/);
   await expect.poll(() => video.evaluate((v: HTMLVideoElement) => v.currentTime), { timeout: 10_000 }).toBeGreaterThan(0.3);
+  // the clip is drawn whole and centred, upright or with the phone on its side
+  const portrait = page.viewportSize()!;
+  for (const screen of [portrait, { width: portrait.height, height: portrait.width }]) {
+    await page.setViewportSize(screen);
+    const box = await settledBox(recorded.locator('[data-video-player]'));
+    expect(box.y, JSON.stringify(box)).toBeGreaterThanOrEqual(-0.5);
+    expect(box.y + box.height, JSON.stringify(box)).toBeLessThanOrEqual(screen.height + 0.5);
+    expect(box.x + box.width / 2).toBeCloseTo(screen.width / 2, 0);
+    expect(box.y + box.height / 2).toBeCloseTo(screen.height / 2, 0);
+  }
+  await page.setViewportSize(portrait);
 
   // Edit, Rotate and Send draw the kit's icons, not characters of whatever font the device has
   for (const id of ['e2e.recorded_video.edit', 'e2e.recorded_video.rotate', 'e2e.recorded_video.send']) {

@@ -183,7 +183,8 @@ export function RecordedVideoScreen() {
       <KeepTrimmer />
       {!rotating && media.path && address && (
         <div style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-          <OrynVideoPlayer video={recordedVideo(media, address)} />
+          {/* fitted to the screen: a phone on its side would otherwise show an upright clip's middle only */}
+          <OrynVideoPlayer video={recordedVideo(media, address)} fill />
         </div>
       )}
       <div style={{ position: 'relative', display: 'flex', flexDirection: 'column', height: '100%' }}>

@@ -224,8 +224,9 @@ function bubbleBox(style: OrynBubbleStyle): CSSProperties {
 }
 
 /** The bubble's text style: its ink and size over the kit's medium thin text. */
-function bubbleTextStyle(style: OrynBubbleStyle): OrynStyle {
-  return new OrynStyle({ contentColor: style.textColor, fontSize: style.fontSize }).merge(OrynStyle.fromTextStyle(OrynTextStyle.mediumThin));
+function bubbleTextStyle(style: OrynBubbleStyle & { readonly maxLines?: number }): OrynStyle {
+  // a quote's style limits its lines: the text is cut after them, as the kit's text cuts, with no ellipsis
+  return new OrynStyle({ contentColor: style.textColor, fontSize: style.fontSize, maxLines: style.maxLines }).merge(OrynStyle.fromTextStyle(OrynTextStyle.mediumThin));
 }
 
 const QUERY_MATCH = new OrynStyle({ textDecoration: 'underline', textDecorationStyle: 'solid', decorationThickness: 1 });

@@ -53,6 +53,9 @@ export function ReplyBubble() {
   const style = OrynMessageExtension.replyBubbleStyle(message, dark);
   const faded = (message.searchText?.length ?? 0) >= 2;
   const media = OrynMessageExtension.isMedia(quote);
+  // a quoted text limits its own lines (the style hands them down); a quoted link's button keeps its
+  // own limit, so the box holds it to the quote's lines
+  const clampBox = !media && OrynMessageExtension.messageType(quote) === 'url';
   const text = quote.text ?? '';
   // drawn at 70 % from its edge, and taking 70 % of its height in the column: the measured box is the drawn one
   const height = size?.height;
@@ -71,12 +74,12 @@ export function ReplyBubble() {
             }}
           >
             {/* the quote is one control: its picture or clip opens the thread, never a player or a full
-                screen. The line limit is the text's (a quoted picture or clip is drawn whole), and it
-                lies inside the padding: a clamped box with padding drew the next line in it */}
+                screen. The line limit lies inside the padding (a quoted picture or clip is drawn
+                whole): a clamped box with padding drew the next line in it */}
             <div
-              data-reply-lines={media ? undefined : style.maxLines}
+              data-reply-lines={clampBox ? style.maxLines : undefined}
               inert={media || undefined}
-              style={{ pointerEvents: media ? 'none' : undefined, ...(media ? {} : { display: '-webkit-box', WebkitLineClamp: style.maxLines, WebkitBoxOrient: 'vertical' as const, overflow: 'hidden' }) }}
+              style={{ pointerEvents: media ? 'none' : undefined, ...(clampBox ? { display: '-webkit-box', WebkitLineClamp: style.maxLines, WebkitBoxOrient: 'vertical' as const, overflow: 'hidden' } : {}) }}
             >
               <InheritedMessage message={quote}>
                 <MessageContent style={style} />

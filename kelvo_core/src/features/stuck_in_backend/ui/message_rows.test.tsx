@@ -121,13 +121,21 @@ describe('a reply in its row', () => {
     expect(container.read(ChatProviders.selectedThreadId)).toBe('p');
   });
 
-  it("holds a quoted text to 3 lines inside the quote's padding, where no fourth line can show", () => {
+  it.each<[string, string, string | null, string | null]>([
+    // the text itself is cut after 3 lines, with no ellipsis eating into the third
+    ['a text', 'How did the split squats feel?', null, '3lh'],
+    // a link's button has its own limit: the box inside the padding holds it to 3
+    ['a link', 'https://kelvo.example/guides/split-squat', '3', null],
+  ])("holds a quoted %s to 3 lines inside the quote's padding, where no fourth line can show", (_name, text, boxLines, textLimit) => {
     Globals.appType = 'client';
-    const { view } = row(thread(1), 0);
+    const { view } = row(decorateMessages([message('r1', 1, { threadId: 'p', senderId: 'mia' }), message('p', 0, { text })], context), 0);
     const quote = view.container.querySelector<HTMLElement>('[data-reply-bubble]')!;
-    const lines = quote.querySelector<HTMLElement>('[data-reply-lines]')!;
-    expect([lines.getAttribute('data-reply-lines'), lines.style.overflow, lines.style.padding]).toEqual(['3', 'hidden', '']);
-    // the padding lies outside the clamped box: clamped with it, the box drew the next line in its bottom padding
+    const box = quote.querySelector<HTMLElement>('[data-reply-lines]');
+    expect(box?.getAttribute('data-reply-lines') ?? null).toBe(boxLines);
+    if (box) expect([box.style.overflow, box.style.padding]).toEqual(['hidden', '']);
+    const shown = [...quote.querySelectorAll<HTMLElement>('[data-oryn-text]')].find((element) => element.textContent === text);
+    expect(shown?.style.maxHeight || null).toBe(textLimit);
+    // the padding lies outside whatever is clamped: clamped with it, the box drew the next line in its bottom padding
     expect([quote.style.padding !== '', quote.style.display]).toEqual([true, '']);
   });
 

@@ -33,6 +33,17 @@ test('send in form: the camera counts down, records, saves a durable copy and pl
   await expect(camera).toBeVisible();
   await expect(camera.getByTestId('camera-preview')).toBeVisible({ timeout: 10_000 });
   await expect(camera.getByTestId('e2e.camera.cancel')).toBeVisible();
+  // the preview keeps its ratio, whole and centred, upright or with the phone on its side
+  const upright = page.viewportSize()!;
+  const uprightBox = await settledBox(camera.getByTestId('camera-preview'));
+  for (const screen of [upright, { width: upright.height, height: upright.width }]) {
+    await page.setViewportSize(screen);
+    const box = await settledBox(camera.getByTestId('camera-preview'));
+    expect(box.width / box.height, JSON.stringify(box)).toBeCloseTo(uprightBox.width / uprightBox.height, 2);
+    expect(box.y + box.height).toBeLessThanOrEqual(screen.height + 0.5);
+    expect(box.x + box.width / 2).toBeCloseTo(screen.width / 2, 0);
+  }
+  await page.setViewportSize(upright);
   // the bars in the dark theme's background and content colours
   for (const bar of ['camera-top-bar', 'camera-bottom-bar']) await expect(camera.getByTestId(bar)).toHaveCSS('background-color', 'rgb(17, 23, 33)');
   await expect(camera.getByTestId('e2e.camera.capture')).toHaveCSS('border-top-color', 'rgb(248, 250, 252)');

@@ -339,13 +339,14 @@ export function CameraPreviewWidget() {
   };
   return (
     // a tablet shows the preview from the top, a phone centred; the preview comes and goes in an even 500 ms fade
-    <div data-preview-alignment={ipad ? 'top' : 'centre'} style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: ipad ? 'flex-start' : 'center', justifyContent: 'center', opacity: ready ? 1 : 0, transition: `opacity ${PREVIEW_FADE_MS}ms linear` }}>
+    <div data-preview-alignment={ipad ? 'top' : 'centre'} style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: ipad ? 'flex-start' : 'center', justifyContent: 'center', opacity: ready ? 1 : 0, transition: `opacity ${PREVIEW_FADE_MS}ms linear`, containerType: 'size' }}>
       {drawn && (
         <div
           ref={box}
           data-testid="camera-preview"
           inert={!ready || undefined}
-          style={{ position: 'relative', aspectRatio: String(1 / value.aspectRatio), maxWidth: '100%', maxHeight: '100%', width: '100%', touchAction: 'none' }}
+          // the largest box of the preview's ratio that fits: a height cap alone would stretch it
+          style={{ position: 'relative', aspectRatio: String(1 / value.aspectRatio), width: `min(100cqw, calc(100cqh * ${1 / value.aspectRatio}))`, touchAction: 'none' }}
           onPointerDown={(event) => {
             if (pointers.current.size === 0) touch.current = { start: { x: event.clientX, y: event.clientY }, tap: true };
             else touch.current.tap = false;

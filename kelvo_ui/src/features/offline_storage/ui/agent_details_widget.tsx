@@ -49,7 +49,8 @@ export function AgentDetailsWidget() {
     // fills what the dialog gives it, so the box sits in the middle of the screen; taps beside the
     // box fall through to the barrier
     <div data-testid="agent_details" style={{ flex: 1, minHeight: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', padding: 60, boxSizing: 'border-box', pointerEvents: 'none' }}>
-      <div style={{ maxWidth: 400, maxHeight: 500, width: '100%', background: cssColor(OrynColors.bgSecondary), display: 'flex', flexDirection: 'column', justifyContent: 'center', boxSizing: 'border-box', pointerEvents: 'auto' }}>
+      {/* lines longer than the box (many errors) scroll instead of spilling past its edges, out of reach */}
+      <div style={{ maxWidth: 400, maxHeight: 500, width: '100%', background: cssColor(OrynColors.bgSecondary), display: 'flex', flexDirection: 'column', justifyContent: 'safe center', overflowY: 'auto', boxSizing: 'border-box', pointerEvents: 'auto' }}>
         {lines.map((line, index) => (
           <div key={index} data-agent-line={index} style={{ marginBottom: GAP_AFTER[index] ? 4 : 0, minHeight: '1em' }}>
             <OrynText.mediumThin text={line} />

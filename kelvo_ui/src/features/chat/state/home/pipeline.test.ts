@@ -420,14 +420,12 @@ describe('the upload agent', () => {
     expect(captured.filter((entry) => entry.event.startsWith('upload_'))).toEqual([]);
   });
 
-  it.each([
-    [0, 'path was null'],
-    [2, 'media was null'],
-  ])('fails a message without media after %s errors with "%s": it goes the way a video goes', async (errors, text) => {
+  it.each([0, 2])('fails a message without media after %s errors on the chat service road, as a picture would', async (errors) => {
     const { agent } = setup();
     for (let n = 0; n < errors; n++) agent.errors.push(new OrynError({ id: 'x' }));
     await agent.start(new OrynMessage({ id: 'x', channelId: 'c1' }));
-    expect(agent.errorsForId('x')[errors].message).toBe(text);
+    expect(agent.errorsForId('x')[errors].message).toBe('media was null');
+    expect(captured.filter((entry) => entry.event === 'upload_attempt')).toEqual([]);
   });
 
   it.each([

@@ -135,7 +135,8 @@ export class UploadAgent extends Bridge {
   /** The road of this attempt; throws when a video is too large for the fallback. */
   getUploadService(message: OrynMessage, sizeInBytes: number): VideoUploadService {
     const media = message.media;
-    if (media?.isImage || media?.isAudio) return 'streamChat';
+    // no media reads as a picture (the media type's default), so it fails on the chat service's road
+    if (!media || media.isImage || media.isAudio) return 'streamChat';
     if (this.errorCountForId(message.id) < 2) return 'gcsVideo';
     if (sizeInBytes <= CHAT_SERVICE_MAX_BYTES) return 'streamChat';
     throw new OrynError({

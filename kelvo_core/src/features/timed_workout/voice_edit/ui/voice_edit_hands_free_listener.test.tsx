@@ -134,6 +134,19 @@ describe('VoiceEditHandsFreeListener', () => {
     expect(failure()).toBe(CONTINUOUS_LISTENING_UNAVAILABLE);
   });
 
+  it('a retry that comes with hands-free turning off does not open the microphone', async () => {
+    start.mockResolvedValue(false);
+    await mount();
+    await handsFree(true);
+    expect(start).toHaveBeenCalledTimes(1);
+    await set(() => {
+      container.read(VoiceEditSettings.voiceEditHandsFreeRetry.notifier).state = 1;
+      container.read(VoiceEditSettings.voiceEditHandsFree.notifier).state = false;
+    });
+    expect(lines().slice(-2)).toEqual(['trying again', 'hands-free is off']);
+    expect([start.mock.calls.length, armed(), failure()]).toEqual([1, false, null]);
+  });
+
   it('says the wake word could not start when arming throws, and logs it at error level', async () => {
     await mount();
     const broken = new Subject<OrynSpeechRecognitionEvent>();

@@ -141,12 +141,14 @@ export function VoiceEditHandsFreeListener({ children, hooks }: { children?: Rea
   // after the frame, like the reactions of a build
   useEffect(() => {
     const current = sync.current as HandsFreeSync;
-    if (retry !== current.seenRetry) {
-      current.seenRetry = retry;
-      current.tryAgain();
-    }
-    if (wanted !== current.wanted) {
-      current.wanted = wanted;
+    const retried = retry !== current.seenRetry;
+    const changed = wanted !== current.wanted;
+    current.seenRetry = retry;
+    // stored before the retry's sync runs, so a retry that comes with hands-free turning off
+    // does not open the microphone on the old value
+    current.wanted = wanted;
+    if (retried) current.tryAgain();
+    if (changed) {
       VoiceEditHandsFreeLog.instance.add(
         wanted ? 'the calendar wants the wake word listening' : handsFree ? 'standing down — the mic belongs to the take' : 'hands-free is off',
       );

@@ -174,7 +174,8 @@ describe('TourTarget ensureVisible', () => {
     return { list, top: () => top };
   }
 
-  it('pauses the tour, scrolls the control to its alignment over 700 ms, then resumes', () => {
+  /** The target in that list, aimed at its middle. */
+  function centredInList() {
     const { list, top } = scrollingList();
     const view = render(
       <ProviderScope container={container}>
@@ -184,6 +185,11 @@ describe('TourTarget ensureVisible', () => {
       </ProviderScope>,
       { container: list },
     );
+    return { list, top, view };
+  }
+
+  it('pauses the tour, scrolls the control to its alignment over 700 ms, then resumes', () => {
+    const { list, top, view } = centredInList();
     view.getByTestId('control').getBoundingClientRect = () => new DOMRect(0, 1000 - top(), 300, 40);
     frame();
     act(() => engine().start('calendar', { initialStepId: 'track_progress' }));
@@ -201,15 +207,7 @@ describe('TourTarget ensureVisible', () => {
   });
 
   it('a control already in place pauses and resumes within the frame, so the tour does not blink', () => {
-    const { list, top } = scrollingList();
-    const view = render(
-      <ProviderScope container={container}>
-        <TourTarget tour="calendar" stepId="track_progress" ensureVisible scrollAlignment={0.5} completeOnTap={false}>
-          <Control />
-        </TourTarget>
-      </ProviderScope>,
-      { container: list },
-    );
+    const { list, top, view } = centredInList();
     // centred already: 180 − 0.5 × (400 − 40) = 0
     view.getByTestId('control').getBoundingClientRect = () => new DOMRect(0, 180 - top(), 300, 40);
     frame();

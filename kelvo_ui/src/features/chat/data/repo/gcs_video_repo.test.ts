@@ -5,7 +5,7 @@ import { CloudException } from '@platform/errors/errors';
 import { functionsError, type FunctionsErrorCode } from '@platform/cloud/functions';
 import { OrynError } from '../../../error/oryn_error';
 import { VideoUploadUrls } from '../../../popups/callable_functions/function_results';
-import { GcsVideoRepo } from './gcs_video_repo';
+import { contentTypeOf, GcsVideoRepo } from './gcs_video_repo';
 
 const functionError = (code: FunctionsErrorCode) => new OrynError({ errorInput: functionsError(code) });
 const answer = new VideoUploadUrls({ videoId: 'vid1', uploadUrl: 'https://up/vid1', downloadUrl: 'https://down/vid1/video.mp4' });
@@ -79,6 +79,18 @@ describe('enqueueing an upload', () => {
     expect(gcs.getVideoIdForTask('m1')).toBeNull();
     expect(gcs.getDownloadUrlForTask('never')).toBeNull();
   });
+
+  it.each([
+    ['v.mp4', 'video/mp4'],
+    ['IMG_0001.MOV', 'video/quicktime'],
+    ['clip.mpg', 'video/mpeg'],
+    ['clip.mpeg', 'video/mpeg'],
+    ['clip.ogv', 'video/ogg'],
+    ['clip.3g2', 'video/3gpp2'],
+    ['00001.MTS', 'video/mp2t'],
+    ['REC1234.temp', 'application/octet-stream'],
+    ['video', 'application/octet-stream'],
+  ])('sends %s as %s', (filename, type) => expect(contentTypeOf(filename)).toBe(type));
 });
 
 describe('the thumbnail', () => {

@@ -10,8 +10,12 @@ import { MediaFiles } from '../../../media/data/media_files';
 import type { VideoUploadUrls } from '../../../popups/callable_functions/function_results';
 import { loge } from '../../../constants/log';
 
-// the media record's MIME table stays with the start's shared code unused; the uploads need only these
-const CONTENT_TYPES: Readonly<Record<string, string>> = { mp4: 'video/mp4', m4v: 'video/x-m4v', mov: 'video/quicktime', webm: 'video/webm', mkv: 'video/x-matroska', '3gp': 'video/3gpp', avi: 'video/x-msvideo' };
+// the media record's MIME table stays with the start's shared code unused; the uploads need only
+// the video types (the registered ones a file picker may hand over among them)
+const CONTENT_TYPES: Readonly<Record<string, string>> = {
+  mp4: 'video/mp4', m4v: 'video/x-m4v', mov: 'video/quicktime', qt: 'video/quicktime', webm: 'video/webm', mkv: 'video/x-matroska', '3gp': 'video/3gpp', '3g2': 'video/3gpp2', avi: 'video/x-msvideo',
+  mpeg: 'video/mpeg', mpg: 'video/mpeg', ogv: 'video/ogg', ts: 'video/mp2t', mts: 'video/mp2t', m2ts: 'video/mp2t',
+};
 
 /** The content type of a file name by its extension; "application/octet-stream" when unknown. */
 export function contentTypeOf(filename: string): string {

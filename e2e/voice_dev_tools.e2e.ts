@@ -66,3 +66,30 @@ test('at 320 px the speech comparison keeps the engine’s subtitle inside its b
   // the engine is picked by its title, a named control of its own
   await expect(box.getByRole('button', { name: 'Apple SpeechAnalyzer' })).toBeVisible();
 });
+
+// model ids, error texts and paths arrive as one long word; the box must break it, not spill
+const LONG_WORD = 'openai_whisper-large-v3-v20240930_turbo_632MB.mlmodelc';
+const spills = (locator: ReturnType<Page['getByTestId']>) =>
+  locator.evaluate((element, word) => {
+    element.textContent = word;
+    return element.scrollWidth > element.clientWidth;
+  }, LONG_WORD);
+
+test('at 320 px one long word breaks inside the transcription setup and the lab’s transcript boxes', async ({ page }) => {
+  await page.setViewportSize({ width: 320, height: 640 });
+  await signInWithEmail(page, DEVELOPER);
+  await expect(page).toHaveURL(/\/train/);
+  await openDevFeatures(page);
+  await page.getByTestId('e2e.dev_search.tools.transcription_route').click();
+  const setup = page.getByTestId('e2e.dev.transcription.setup');
+  await expect(setup).toBeVisible();
+  expect(await spills(setup)).toBe(false);
+  await page.getByTestId('e2e.app_bar.back').last().click();
+
+  await page.getByTestId('e2e.dev_search.screen.speech_comparison').click();
+  for (const engine of ['apple', 'whisper']) {
+    const text = page.getByTestId(`e2e.speech_compare.text#engine=${engine}`);
+    await expect(text).toBeVisible();
+    expect(await spills(text)).toBe(false);
+  }
+});

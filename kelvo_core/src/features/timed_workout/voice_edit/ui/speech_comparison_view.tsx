@@ -164,7 +164,7 @@ export function SpeechComparisonView({ onApplyEndState, onApplyChanges, compact 
           <span>—</span>
         ) : (
           lines.map((line, i) => (
-            <div key={i} style={{ fontFamily: MONO, fontSize: 12 }}>{`• ${line}`}</div>
+            <div key={i} style={{ fontFamily: MONO, fontSize: 12, overflowWrap: 'anywhere' }}>{`• ${line}`}</div>
           ))
         )}
       </Box>
@@ -211,7 +211,8 @@ export function SpeechComparisonView({ onApplyEndState, onApplyChanges, compact 
           ) : null}
         </div>
       ) : null}
-      <div data-testid={`e2e.speech_compare.text#engine=${t}`} style={{ height: textHeight, overflowY: 'auto', fontSize: 14 }}>
+      {/* a box is half of a phone's width: a long recognised word breaks inside it */}
+      <div data-testid={`e2e.speech_compare.text#engine=${t}`} style={{ height: textHeight, overflowY: 'auto', fontSize: 14, overflowWrap: 'anywhere' }}>
         <Words words={t === 'apple' ? appleWords : whisperWords} error={t === 'apple' ? l.appleError : l.whisperError} />
       </div>
     </Box>

@@ -27,6 +27,8 @@ export interface OrynDropDownFilterProps {
   backgroundColor: Color;
   icon?: IconData;
   id?: string;
+  /** Off: the field stays in view, says it is disabled and does not open. */
+  enabled?: boolean;
 }
 
 const DIM = 0xff94a3b8;
@@ -51,6 +53,7 @@ export class DropDownFilterRules {
   }
 
   open(): void {
+    if (this.props.enabled === false) return;
     this.setOpenState(true);
   }
 
@@ -120,7 +123,7 @@ export function OrynDropDownFilter(props: OrynDropDownFilterProps) {
       rules.close();
       return;
     }
-    if (!['Enter', ' ', 'ArrowDown', 'ArrowUp'].includes(event.key)) return;
+    if (!['Enter', ' ', 'ArrowDown', 'ArrowUp'].includes(event.key) || props.enabled === false) return;
     event.preventDefault();
     if (isOpen) optionAt(startAt())?.focus();
     else {
@@ -172,6 +175,7 @@ export function OrynDropDownFilter(props: OrynDropDownFilterProps) {
           role="button"
           tabIndex={0}
           aria-haspopup="listbox"
+          aria-disabled={props.enabled === false ? true : undefined}
           aria-expanded={isOpen}
           aria-controls={isOpen ? listId : undefined}
           onClick={() => {
@@ -188,7 +192,7 @@ export function OrynDropDownFilter(props: OrynDropDownFilterProps) {
             paddingLeft: 16,
             background: cssColor(backgroundColor),
             border: `1px solid ${cssColor(isOpen ? ACCENT : 0xff64748b)}`,
-            cursor: isOpen ? undefined : 'pointer',
+            cursor: isOpen || props.enabled === false ? undefined : 'pointer',
           }}
         >
           {/* a word too long for the room breaks within the text area instead of running under the icon */}

@@ -11,6 +11,7 @@ import { SpeechComparisonView } from './speech_comparison_view';
 
 function fakeNative() {
   const models = new Subject<WhisperModelDownloadEvent>();
+  const updates = new Subject<OrynSpeechCompareEvent>();
   const native: SpeechComparisonNative = {
     whisperModelCatalog: async () => [{ id: 'base', label: 'Base', installed: false }],
     downloadWhisperModel: async () => true,
@@ -19,10 +20,10 @@ function fakeNative() {
     stopSpeechComparison: async () => true,
     generateWorkoutEndState: async () => ({ count: 0, sets: [], note: 'iOS only' }),
     generateWorkoutChangesStructured: async () => [],
-    speechComparisonUpdates: new Subject<OrynSpeechCompareEvent>().asObservable(),
+    speechComparisonUpdates: updates.asObservable(),
     whisperModelEvents: models.asObservable(),
   };
-  return { native, models };
+  return { native, models, updates };
 }
 
 let container: ProviderContainer | null = null;
@@ -67,6 +68,21 @@ describe('SpeechComparisonView', () => {
     expect(picker()).toContain('rgba(30, 41, 59, 1)');
     act(() => turn('light'));
     expect(picker()).toContain('rgba(226, 232, 240, 1)');
+  });
+
+  it('holds the model picker disabled while listening: it says so and a tap opens no list', async () => {
+    const { updates } = await mount();
+    const field = () => screen.getByTestId('e2e.speech_compare.model');
+    const status = (text: string) => act(() => updates.next({ kind: 'status', status: text } as OrynSpeechCompareEvent));
+    status('listening');
+    expect(field().getAttribute('aria-disabled')).toBe('true');
+    act(() => field().click());
+    expect(screen.queryByRole('listbox')).toBeNull();
+    status('done');
+    await act(async () => vi.advanceTimersByTimeAsync(0));
+    expect(field().hasAttribute('aria-disabled')).toBe(false);
+    act(() => field().click());
+    expect(screen.queryByRole('listbox')).not.toBeNull();
   });
 
   it.each([

@@ -187,6 +187,7 @@ export function SpeechComparisonView({ onApplyEndState, onApplyChanges, compact 
               options={l.models.map((m) => m.label)}
               index={l.models.findIndex((m) => m.id === l.selectedModelId)}
               label="Select a model"
+              enabled={!l.listening}
               isOpen={modelsOpen && !l.listening}
               onOpenChanged={(open) => setModelsOpen(open && !l.listening)}
               onSelected={(i) => {

@@ -6,6 +6,8 @@ import { OrynText } from '@kelvo_ui/features/text/ui/oryn_text';
 import { WidgetRefX } from '@kelvo_ui/features/popups/state/ref_x';
 import { useMaybePopGuard } from '@kelvo_ui/features/popups/ui/route_hooks';
 import { cssColor, withOpacity } from '@kelvo_ui/features/style/data/style_types';
+import { useOrynBrightness } from '@kelvo_ui/features/style/ui/oryn_theme';
+import { OrynColors } from '@kelvo_ui/features/constants/oryn_colors';
 import { OrynSafeArea } from '@kelvo_ui/features/system_ui/ui/oryn_safe_area';
 import { OrynIcon } from '@kelvo_ui/features/text/ui/oryn_icon';
 import { TimerProviders } from '@kelvo_ui/features/timer/state/timer_providers';
@@ -18,6 +20,11 @@ const SUCCESS = 0xff6de7ac;
 export function WorkoutCompleteScreen() {
   const ref = useProviderRef();
   useMaybePopGuard(() => false);
+  // the colours follow a turn of the theme even where the parent does not redraw
+  useOrynBrightness();
+  // "Finish" has no background of its own: white on the dark page, the page's text colour on the
+  // light one, where white would not read
+  const finishColor = OrynColors.pick(0xffffffff, OrynColors.primaryText);
   const restart = () => {
     const day = ref.read(selectedWorkout);
     ref.read(workoutList.notifier).updateOrAddItem(day.copyWith({ timedExercises: day.timedExercises.map((entry) => entry.copyWith({ completed: false })) }));
@@ -27,7 +34,7 @@ export function WorkoutCompleteScreen() {
     ref.read(TimerProviders.timerList.notifier).clearAll();
     WidgetRefX.of(ref).pop();
   };
-  const button = { width: '100%', height: 56, borderRadius: 16, border: 'none', color: '#fff', fontSize: 16, fontWeight: 600, display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 8, cursor: 'pointer' } as const;
+  const button = { width: '100%', height: 56, borderRadius: 16, border: 'none', color: cssColor(0xffffffff), fontSize: 16, fontWeight: 600, display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 8, cursor: 'pointer' } as const;
   return (
     <div data-workout-complete="" style={{ flex: 1, display: 'flex', flexDirection: 'column' }}>
       <div style={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center' }}>
@@ -47,8 +54,8 @@ export function WorkoutCompleteScreen() {
           </button>
         </Tracked>
         <Tracked id="e2e.workout_complete.finish">
-          <button type="button" onClick={finish} style={{ ...button, background: 'transparent' }}>
-            <OrynIcon icon={PlaybackIcons.check} size={22} color={0xffffffff} />
+          <button type="button" onClick={finish} style={{ ...button, background: 'transparent', color: cssColor(finishColor) }}>
+            <OrynIcon icon={PlaybackIcons.check} size={22} color={finishColor} />
             Finish
           </button>
         </Tracked>

@@ -242,6 +242,27 @@ describe('the complete view', () => {
     fireEvent.click(screen.getByTestId('e2e.workout_complete.finish'));
     expect(fx.container.read(TimerProviders.timerList)).toEqual([]);
   });
+  it.each([
+    ['dark', 'white', 0xffffffff],
+    ['light', "the page's text colour", 0xff111721],
+  ] as const)('on the %s theme "Finish" reads in %s, and "Restart Workout" stays white on the accent', async (brightness, _name, finish) => {
+    const { Themed, turn } = themeTurner();
+    try {
+      await show([entry('s1', { completed: true })], <Themed><WorkoutCompleteScreen /></Themed>);
+      act(() => turn(brightness));
+      const button = (id: string) => screen.getByTestId(id).closest('button') ?? screen.getByTestId(id);
+      const colour = (id: string) => button(id).style.color;
+      const expected = (argb: number) => {
+        const probe = document.createElement('i');
+        probe.style.color = cssColor(argb) ?? '';
+        return probe.style.color;
+      };
+      expect(colour('e2e.workout_complete.finish')).toBe(expected(finish));
+      expect(colour('e2e.workout_complete.restart')).toBe(expected(0xffffffff));
+    } finally {
+      OrynColors.brightness = 'dark';
+    }
+  });
 });
 
 describe('the celebration', () => {

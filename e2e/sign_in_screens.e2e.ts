@@ -1,4 +1,5 @@
 import { expect, test } from '@playwright/test';
+import { ringCutBy } from './e2e_support';
 
 const MEMBER_EMAIL = 'member@kelvo.test';
 
@@ -48,4 +49,23 @@ test('at 320 px "Need Help" and its circle sit on the bar\'s middle, level with 
   for (const part of ['[data-testid="e2e.login.need_help"] [data-oryn-text]', '[data-testid="e2e.login.need_help"] svg']) {
     expect(Math.abs((await middle(part)) - arrow)).toBeLessThanOrEqual(1);
   }
+});
+
+test("the keys reach the password's eye: Tab shows its whole ring, Enter shows the password, Tab goes on", async ({ page }) => {
+  await page.setViewportSize({ width: 320, height: 640 });
+  await page.goto('/login');
+  const password = page.getByTestId('login-pass-input');
+  await password.fill('kelvo-member');
+  await password.focus();
+  await page.keyboard.press('Tab');
+  const eye = page.getByRole('button', { name: 'Show password' });
+  await expect(eye).toBeFocused();
+  expect(await eye.evaluate((element) => getComputedStyle(element).outlineStyle)).not.toBe('none');
+  expect((await ringCutBy(eye)).cutting).toEqual([]);
+  await page.keyboard.press('Enter');
+  await expect(password).toHaveAttribute('type', 'text');
+  await expect(page.getByRole('button', { name: 'Hide password' })).toBeFocused();
+  await page.keyboard.press('Tab');
+  await expect(page.locator('[data-trailing]')).toHaveCount(0);
+  await expect(password).toHaveAttribute('type', 'text');
 });

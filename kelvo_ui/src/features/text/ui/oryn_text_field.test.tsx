@@ -57,6 +57,39 @@ describe('clearable fields', () => {
   });
 });
 
+describe("the keys reach the field's own button", () => {
+  it('Tab from a password field reaches its eye, which stays and takes Enter; Tab on leaves the field', () => {
+    render(
+      <>
+        <OrynTextField isPassword initialText="secret" />
+        <button type="button">next</button>
+      </>,
+    );
+    focus();
+    const eye = screen.getByRole('button', { name: 'Show password' });
+    act(() => eye.focus());
+    expect(document.activeElement).toBe(eye);
+    expect(eye.isConnected).toBe(true);
+    fireEvent.keyDown(eye, { key: 'Enter' });
+    expect(input().type).toBe('text');
+    expect(document.activeElement).toBe(screen.getByRole('button', { name: 'Hide password' }));
+    act(() => screen.getByText('next').focus());
+    expect(document.querySelector('[data-trailing]')).toBeNull();
+  });
+
+  it('Space on the clear button empties the field and gives the keys back to it', () => {
+    const onChanged = vi.fn();
+    render(<OrynTextField clearable onChanged={onChanged} />);
+    type('abc');
+    const clear = screen.getByRole('button', { name: 'Clear' });
+    expect(clear.tabIndex).toBe(0);
+    act(() => clear.focus());
+    fireEvent.keyDown(clear, { key: ' ' });
+    expect(onChanged).toHaveBeenLastCalledWith('');
+    expect(document.activeElement).toBe(input());
+  });
+});
+
 describe('tracking', () => {
   let kit: KitRecorder;
   beforeEach(() => {

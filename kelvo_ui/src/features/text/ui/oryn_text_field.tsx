@@ -6,6 +6,7 @@ import {
   useRef,
   useState,
   type CSSProperties,
+  type FocusEvent,
   type FormEvent,
   type KeyboardEvent,
   type MouseEvent,
@@ -163,6 +164,7 @@ export function OrynTextField(props: OrynTextFieldProps) {
   const [passwordHidden, setPasswordHidden] = useState(true);
   const stash = useRef<string | undefined>(undefined);
   const inputRef = useRef<HTMLInputElement & HTMLTextAreaElement>(null);
+  const trailingRef = useRef<HTMLDivElement>(null);
   const latest = useRef({ clearOnFocus, cursorPosition, onFocusChanged });
   latest.current = { clearOnFocus, cursorPosition, onFocusChanged };
   // A tap that focuses the field puts the browser's caret where it landed after the focus came in,
@@ -397,8 +399,11 @@ export function OrynTextField(props: OrynTextFieldProps) {
       setSelection(el, at, at);
     },
     onFocus: () => focusNode.setFocused(true),
-    onBlur: () => {
+    onBlur: (event: FocusEvent<HTMLInputElement | HTMLTextAreaElement>) => {
       selectionMenu.hide();
+      // the keys moving on to the field's own button (the password's eye) stay within the field,
+      // which keeps its focused look, else the eye it shows only then would go as the keys reach it
+      if (event.relatedTarget !== null && event.relatedTarget === trailingRef.current) return;
       focusNode.setFocused(false);
     },
     style: inputCss,
@@ -435,7 +440,20 @@ export function OrynTextField(props: OrynTextFieldProps) {
             data-trailing=""
             // a style's own trailing icon only hands a press to the field, which tools reach themselves
             role={trailingKind === 'trailing' ? undefined : 'button'}
+            ref={trailingRef}
+            tabIndex={trailingKind === 'trailing' ? undefined : 0}
             aria-label={isPassword && hasFocus ? (passwordHidden ? 'Show password' : 'Hide password') : showClearButton ? 'Clear' : undefined}
+            onBlur={(event) => {
+              if (event.relatedTarget !== inputRef.current) focusNode.setFocused(false);
+            }}
+            onKeyDown={(event) => {
+              if ((event.key !== 'Enter' && event.key !== ' ') || trailingKind === 'trailing') return;
+              event.preventDefault();
+              // a clear takes the button away: the keys go back to the emptied field
+              const clearing = trailingKind === 'clear';
+              onTrailingPressed();
+              if (clearing) focusNode.requestFocus();
+            }}
             style={{ width: 50, flex: 'none', alignSelf: 'stretch', display: 'flex', alignItems: 'center', justifyContent: 'center', cursor: 'pointer' }}
             // Pressing the icon must not take the focus away from the input.
             onPointerDown={(event) => event.preventDefault()}

@@ -48,14 +48,21 @@ async function landing(page: Page): Promise<Landing> {
     ];
     const frame = () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done)));
     const focused = look();
-    element.blur();
-    await frame();
-    // a layer that keeps the focus (a tour) may have taken it back meanwhile: then the blurred look is not known
-    const keptFocus = document.activeElement === element;
-    const blurred = keptFocus ? focused.map(() => 'none') : look();
-    element.focus({ preventScroll: true });
-    await frame();
-    const ring = focused.some((mark, i) => mark !== 'none' && mark !== blurred[i]);
+    // a text field's own button (the password's eye) is there only while the field holds the focus:
+    // a blur would take it away, so its ring is its own outline as focused
+    const ownButton = box !== null && element !== box.querySelector('input, textarea');
+    let ring: boolean;
+    if (ownButton) ring = marks(element)[0] !== 'none';
+    else {
+      element.blur();
+      await frame();
+      // a layer that keeps the focus (a tour) may have taken it back meanwhile: then the blurred look is not known
+      const keptFocus = document.activeElement === element;
+      const blurred = keptFocus ? focused.map(() => 'none') : look();
+      element.focus({ preventScroll: true });
+      await frame();
+      ring = focused.some((mark, i) => mark !== 'none' && mark !== blurred[i]);
+    }
     // on top at one of a few points of its box that lie in the window
     const rect = element.getBoundingClientRect();
     const points = [0.5, 0.2, 0.8].flatMap((fx) => [0.5, 0.2, 0.8].map((fy) => [rect.left + rect.width * fx, rect.top + rect.height * fy]));

@@ -69,3 +69,22 @@ test("the keys reach the password's eye: Tab shows its whole ring, Enter shows t
   await expect(page.locator('[data-trailing]')).toHaveCount(0);
   await expect(password).toHaveAttribute('type', 'text');
 });
+
+test('on a phone held sideways the form scrolls, so "Sign In" can be reached and tapped', async ({ page }) => {
+  await page.setViewportSize({ width: 844, height: 390 });
+  await page.goto('/loginSplash/login');
+  const signIn = page.getByTestId('e2e.login.sign_in');
+  await expect(signIn).toBeVisible();
+  await page.getByTestId('login-email-input').fill(MEMBER_EMAIL);
+  await page.getByTestId('login-pass-input').fill('short');
+  await page.mouse.move(422, 250);
+  await page.mouse.wheel(0, 600);
+  await expect.poll(async () => {
+    const box = (await signIn.boundingBox())!;
+    return box.y + box.height;
+  }).toBeLessThanOrEqual(390);
+  // a tap on the disabled button still tries the sign-in, and its error shows above the button
+  const box = (await signIn.boundingBox())!;
+  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+  await expect(page.locator('[data-task-status="error"]')).toBeVisible();
+});

@@ -27,6 +27,11 @@ describe('exercise stat fields', () => {
     expect(['sets', 'reps', 'time'].map((name) => ui.field(name).inputMode)).toEqual(['numeric', 'numeric', 'numeric']);
   });
 
+  it('each field is named by its label', () => {
+    const ui = show();
+    expect(['sets', 'reps', 'time'].map((name) => ui.field(name).getAttribute('aria-label'))).toEqual(['Sets', 'Reps', 'Time (sec)']);
+  });
+
   it.each([
     { field: 'sets', typed: '150', passed: [99] },
     { field: 'sets', typed: '0', passed: [] },

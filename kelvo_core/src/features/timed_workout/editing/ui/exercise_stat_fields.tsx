@@ -54,6 +54,7 @@ function StatField({ label, initialText, fieldKey, onCommit }: { label: string; 
       <OrynText.smallBold text={label} alignment="center" maxLines={1} overflow="ellipsis" />
       <OrynTextField
         id={`e2e.exercise_stat.${fieldKey.split('-')[0]}`}
+        semanticsLabel={label}
         controller={controller}
         focusNode={focusNode}
         style={FIELD_STYLE}

@@ -96,8 +96,9 @@ describe('set grid sheet', () => {
   it("each set's fields and tick are named by the set's place in the grid", async () => {
     await show([squat(1), squat(2)]);
     const names = (id: string) => screen.getAllByTestId(new RegExp(`^${id}`)).map((el) => el.getAttribute('aria-label'));
-    expect([names('e2e.set_grid.reps'), names('e2e.set_grid.weight'), names('e2e.set_grid.toggle_set_complete')]).toEqual([
+    expect([names('e2e.set_grid.reps'), names('e2e.set_grid.time'), names('e2e.set_grid.weight'), names('e2e.set_grid.toggle_set_complete')]).toEqual([
       ['Set 1 reps', 'Set 2 reps'],
+      ['Set 1 time, 0s', 'Set 2 time, 0s'],
       ['Set 1 weight', 'Set 2 weight'],
       ['Set 1 done', 'Set 2 done'],
     ]);

@@ -319,7 +319,7 @@ export function TimedExerciseDetailsRow({ setNumber }: { setNumber: number }) {
           onChanged={(text) => (pending.current = { ...pending.current, reps: repsFromString(text) })}
           onFocusChanged={onRepsFocus}
         />,
-        <OrynDurationPickerWidget key="time" id="e2e.set_grid.time" duration={new Duration({ seconds: entry.seconds ?? 0 })} onChanged={onSeconds} />,
+        <OrynDurationPickerWidget key="time" id="e2e.set_grid.time" semanticsLabel={`Set ${setNumber} time`} duration={new Duration({ seconds: entry.seconds ?? 0 })} onChanged={onSeconds} />,
         <OrynTextField
           key="weight"
           id="e2e.set_grid.weight"

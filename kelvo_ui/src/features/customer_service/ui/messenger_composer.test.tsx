@@ -1,6 +1,7 @@
 import { useState, type ReactNode } from 'react';
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { FakeScreenMetrics, setDeviceServices } from '@platform/device';
 import { setLogSink } from '@platform/log/log';
 import { LocalMessenger } from '@platform/messenger';
 import { ProviderContainer, ProviderScope } from '@platform/state';
@@ -80,5 +81,21 @@ describe('the messenger composer', () => {
     await act(async () => {
       await vi.waitFor(() => expect(screen.queryByTestId('messenger-composer')).toBeNull());
     });
+  });
+
+  it.each([
+    ['upright with a status bar and a home bar', { width: 390, height: 844, viewPadding: { top: 47, bottom: 34 } }, ['47px', '0px', '0px'], '50px'],
+    ['turned on its side with a notch', { width: 844, height: 390, viewPadding: { left: 47, right: 47, bottom: 21 } }, ['0px', '47px', '47px'], '37px'],
+    ['with the keyboard over the home bar', { width: 390, height: 844, viewPadding: { top: 47, bottom: 34 }, keyboardInset: 300 }, ['47px', '0px', '0px'], '16px'],
+  ])('keeps its bars inside the safe area on a phone %s', async (_name, metrics, [top, left, right], inputBottom) => {
+    const restore = setDeviceServices({ screenMetrics: new FakeScreenMetrics(metrics) });
+    try {
+      await openComposer();
+      const panel = screen.getByTestId('messenger-composer').style;
+      expect([panel.paddingTop, panel.paddingLeft, panel.paddingRight]).toEqual([top, left, right]);
+      expect(screen.getByTestId('messenger-input').parentElement?.style.paddingBottom).toBe(inputBottom);
+    } finally {
+      restore();
+    }
   });
 });

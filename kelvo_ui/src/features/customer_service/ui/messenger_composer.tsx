@@ -7,6 +7,7 @@ import { OrynButton } from '../../buttons/ui/oryn_button';
 import { OrynColors } from '../../constants/oryn_colors';
 import { cssColor } from '../../style/data/style_types';
 import { useHorizontalMargin, useOrynBrightness } from '../../style/ui/oryn_theme';
+import { useMediaData } from '../../system_ui/state/media_data';
 import { KitIcons } from '../../text/data/kit_icons';
 import { OrynText } from '../../text/ui/oryn_text';
 import { CustomerServiceProviders } from '../customer_service_providers';
@@ -33,6 +34,9 @@ export function MessengerComposer() {
   // drawn beside the pages, not in them: the colours follow a turn of the theme only through this
   useOrynBrightness();
   const margin = useHorizontalMargin();
+  // it covers the whole screen, outside the pages' safe area: the bars keep clear of the notch and
+  // the status bar themselves, or Close and Send sit under them on a phone turned on its side
+  const { padding: safe } = useMediaData();
   useLayerFocus(box, Boolean(messenger && state), { onEscape: () => messenger?.closeComposer() });
   useEffect(() => {
     if (!messenger) return;
@@ -58,7 +62,7 @@ export function MessengerComposer() {
       data-testid="messenger-composer"
       role="dialog"
       aria-label="Kelvo Support"
-      style={{ position: 'fixed', inset: 0, zIndex: 2100, display: 'flex', flexDirection: 'column', backgroundColor: cssColor(OrynColors.pick(0xff111721, 0xfff8fafc)) }}
+      style={{ position: 'fixed', inset: 0, zIndex: 2100, display: 'flex', flexDirection: 'column', boxSizing: 'border-box', padding: `${safe.top}px ${safe.right}px 0 ${safe.left}px`, backgroundColor: cssColor(OrynColors.pick(0xff111721, 0xfff8fafc)) }}
     >
       <div style={{ display: 'flex', alignItems: 'center', padding: `12px 8px 12px ${margin}px`, gap: 8 }}>
         <div style={{ flex: '1 1 auto', display: 'flex', flexDirection: 'column' }}>
@@ -77,7 +81,7 @@ export function MessengerComposer() {
           </li>
         ))}
       </ol>
-      <div style={{ display: 'flex', gap: 8, padding: `8px ${margin}px calc(16px + env(safe-area-inset-bottom, 0px))` }}>
+      <div style={{ display: 'flex', gap: 8, padding: `8px ${margin}px ${16 + safe.bottom}px` }}>
         <textarea
           data-testid="messenger-input"
           aria-label="Message"

@@ -224,3 +224,42 @@ test('at 320 px the results-in-calendar button spans the page between its side m
   // its right edge lines up with the send-in-form button's above it
   expect(box.x + box.width).toBe(sendForm.x + sendForm.width);
 });
+
+// a wide picture drawn as wide as a phone on its side is taller than the screen
+test.describe('on a phone held sideways a video screen fits its player, bars and all, on the screen', () => {
+  const cases: { name: string; open: (page: Page) => Promise<void> }[] = [
+    {
+      name: 'a follow-along video',
+      open: async (page) => {
+        await page.goto(PROGRAM_PATH);
+        await expect(page.locator('[data-program-header]')).toBeVisible();
+        await page.evaluate((path) => history.pushState({}, '', path), `${PROGRAM_PATH}/followAlongVideo/vidplank`);
+        await page.evaluate(() => dispatchEvent(new PopStateEvent('popstate')));
+      },
+    },
+    {
+      name: 'a study video',
+      open: async (page) => {
+        await page.goto('/study');
+        await page.getByTestId('e2e.study.item#content_id=videoSquatDemo').click();
+      },
+    },
+  ];
+  for (const { name, open } of cases) {
+    test(name, async ({ page }) => {
+      await page.setViewportSize({ width: 844, height: 390 });
+      await signInWithEmail(page);
+      await expect(page).toHaveURL(/\/train$/);
+      await open(page);
+      const player = page.locator('[data-single-video-screen] [data-video-player]');
+      await expect(player).toBeVisible();
+      const box = await settledBox(player);
+      expect(box.y).toBeGreaterThanOrEqual(0);
+      expect(box.y + box.height).toBeLessThanOrEqual(390.5);
+      expect(box.x).toBeGreaterThanOrEqual(0);
+      expect(box.x + box.width).toBeLessThanOrEqual(844.5);
+      // the picture keeps its shape: it only gives way to the screen's height
+      expect(box.height).toBeGreaterThan(380);
+    });
+  }
+});

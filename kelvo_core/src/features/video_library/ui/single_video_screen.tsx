@@ -47,7 +47,7 @@ export function singleVideoScreenVideo(props: SingleVideoScreenProps, model: Mux
 /** The library video of the id; the library is not read without one. */
 function LibraryVideo({ props }: { props: SingleVideoScreenProps }) {
   const model = useWatch(VideoLibraryProviders.video(props.videoId ?? null));
-  return <OrynVideoPlayer video={singleVideoScreenVideo(props, model)} />;
+  return <OrynVideoPlayer video={singleVideoScreenVideo(props, model)} fill />;
 }
 
 /** Closes on a tap, or at the end of a drag still moving down as the finger lifts. */
@@ -105,7 +105,10 @@ export function SingleVideoScreen(props: SingleVideoScreenProps) {
         <div data-single-video-screen="" style={{ position: 'absolute', inset: 0, display: 'grid' }}>
           <BlurContainer withoutBlur>
             <div data-single-video-tint="" style={{ height: '100%', background: cssColor(withOpacity(background, 0.2)), display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-              <div style={{ width: '100%' }}>{props.videoId ? <LibraryVideo props={props} /> : <OrynVideoPlayer video={singleVideoScreenVideo(props, null)} />}</div>
+              {/* the player fits the whole page: a wide video on a low screen keeps its bars on it */}
+              <div data-single-video-box="" style={{ width: '100%', height: '100%' }}>
+                {props.videoId ? <LibraryVideo props={props} /> : <OrynVideoPlayer video={singleVideoScreenVideo(props, null)} fill />}
+              </div>
             </div>
           </BlurContainer>
           {/* the page takes every touch */}

@@ -11,6 +11,7 @@ import { TimedExercise } from '../../shared/data/timed_exercise_model';
 import { TimedWorkout } from '../../shared/data/timed_workout_model';
 import { dayListFixture, fixtureUser, type DayListFixture } from '../../day_list/state/day_list_fixture';
 import { TimedWorkoutProviders } from '../state/timed_workout_providers';
+import { workoutList } from '../../day_list/state/day_list_providers';
 import { FETCH_MORE_HISTORY_TASK } from '../../editing/ui/timed_exercise_history_widget';
 import { OrynInheritedStyle } from '@kelvo_ui/features/style/ui/oryn_theme';
 import { OrynStyle } from '@kelvo_ui/features/style/data/oryn_style';
@@ -75,7 +76,7 @@ describe('the calendar panel', () => {
     expect(fx.container.read(TimerProviders.timerList)).toEqual([]);
   });
 
-  it("a page's text and the collapsed bar sit on the page side margins, and the goal follows the handed-down member's program", async () => {
+  it("a page's text, its history days and the collapsed bar sit on the page side margins, and the goal follows the handed-down member's program", async () => {
     const day = DateTimeX.daysSinceEpoch(OrynDateTime.nowLocal());
     const entry = new TimedExercise({ id: `p1@${day}`, baseId: 'p', title: 'Plank', type: 'strength', daysSinceEpoch: day, seconds: 30, writtenGoal: 'Hold 60 s' });
     fx = dayListFixture({
@@ -88,6 +89,8 @@ describe('the calendar panel', () => {
     });
     fx.container.read(fx.programs.notifier).state = [new Program({ id: 'strong', showGoals: true })];
     fx.container.read(TimerProviders.timerList.notifier).play(entry.toTimer().id, { item: entry.toTimer() });
+    fx.container.read(workoutList);
+    fx.repo.snapshots.next([new TimedWorkout({ daysSinceEpoch: day, source: 'custom', timedExercises: [entry] })]);
     const view = render(
       <ProviderScope container={fx.container}>
         <OrynInheritedStyle style={new OrynStyle({ horizontalMarginIn: 32 })}>
@@ -105,6 +108,7 @@ describe('the calendar panel', () => {
     await act(async () => void (await vi.advanceTimersByTimeAsync(0)));
     const text = view.container.querySelector<HTMLElement>('[data-exercise-text]')!;
     expect(text.style.padding).toBe('0px 32px');
+    expect(view.container.querySelector<HTMLElement>('[data-history-day]')?.style.padding).toBe('8px 32px');
     expect(view.container.querySelector('[data-exercise-goal]')?.textContent).toContain('Hold 60 s');
     const bar = view.container.querySelector<HTMLElement>('[data-exercise-preview] [data-preview-row]')!;
     expect(bar.style.padding).toBe('0px 32px');

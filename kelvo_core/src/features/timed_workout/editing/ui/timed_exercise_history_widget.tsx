@@ -11,6 +11,7 @@ import { DateTimeX, NullableOrynDateTime, OrynDateTime } from '@kelvo_ui/feature
 import { OrynDurationPickerWidget } from '@kelvo_ui/features/picker/ui/picker_panels';
 import { WidgetRefX } from '@kelvo_ui/features/popups/state/ref_x';
 import { OrynStyle } from '@kelvo_ui/features/style/data/oryn_style';
+import { useHorizontalMargin } from '@kelvo_ui/features/style/ui/oryn_theme';
 import { OrynFetchStateWidget } from '@kelvo_ui/features/tasks/ui/oryn_fetch_state_widget';
 import { FocusNode } from '@kelvo_ui/features/platform/text_editing';
 import { OrynText } from '@kelvo_ui/features/text/ui/oryn_text';
@@ -124,11 +125,13 @@ export interface SingleDayHistoryWidgetProps {
 
 /** One day of the exercise: its note row and, unless note-only, its set grid. */
 export function SingleDayHistoryWidget({ entries, daysSinceEpoch, selected, noteOnly }: SingleDayHistoryWidgetProps) {
+  const margin = useHorizontalMargin();
   const first = entries[0];
   if (first === undefined) return null;
   const label = NullableOrynDateTime.toDaysAgoString(OrynDateTime.fromDaysSinceEpoch(daysSinceEpoch)) ?? '';
   return (
-    <div data-history-day={daysSinceEpoch} data-selected={selected} style={{ background: selected ? HIGHLIGHT : undefined, padding: '8px 0' }}>
+    // the highlight spans the screen; the note, date and grid stand on the page margins, clear of its edges
+    <div data-history-day={daysSinceEpoch} data-selected={selected} style={{ background: selected ? HIGHLIGHT : undefined, padding: `8px ${margin}px` }}>
       <InlineNoteRow entry={first} dateLabel={label} />
       {noteOnly ? null : <EditableSetGrid entries={entries} groupKey={first.groupKey} daysSinceEpoch={daysSinceEpoch} />}
     </div>

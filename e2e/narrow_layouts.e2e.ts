@@ -382,7 +382,7 @@ for (const size of SIZES) {
 }
 
 for (const size of SIZES) {
-  test(`at ${size.width} × ${size.height} the support composer keeps "Send" on one line beside the field and the newest message in view`, async ({ page }) => {
+  test(`at ${size.width} × ${size.height} the support composer keeps "Send" on one line beside the field, Close in the window beside a long address, and the newest message in view`, async ({ page }) => {
     await page.setViewportSize(size);
     await page.goto('/');
     await page.getByTestId('e2e.login_splash.sign_in').click();
@@ -400,6 +400,14 @@ for (const size of SIZES) {
     const [field, button] = [await settledBox(page.getByTestId('messenger-input')), await settledBox(send)];
     expect(field.x + field.width).toBeLessThanOrEqual(button.x);
     expect(button.x + button.width).toBeLessThanOrEqual(size.width);
+
+    // a long address on the "Writing as" line wraps beside Close instead of pushing it out
+    await page.getByTestId('messenger-composer').getByText('Writing as Visitor').evaluate((node) => {
+      node.textContent = 'Writing as alexandra.konstantinopoulou.coaching@example-company.com';
+    });
+    const close = await settledBox(page.getByRole('button', { name: 'Close' }));
+    expect(close.x + close.width).toBeLessThanOrEqual(size.width);
+    expect(await page.getByTestId('messenger-composer').evaluate((panel) => panel.scrollWidth)).toBeLessThanOrEqual(size.width);
 
     // more messages than the list holds: each one sent stays in view above the field
     for (let i = 1; i <= 12; i++) {

@@ -65,7 +65,8 @@ export function MessengerComposer() {
       style={{ position: 'fixed', inset: 0, zIndex: 2100, display: 'flex', flexDirection: 'column', boxSizing: 'border-box', padding: `${safe.top}px ${safe.right}px 0 ${safe.left}px`, backgroundColor: cssColor(OrynColors.pick(0xff111721, 0xfff8fafc)) }}
     >
       <div style={{ display: 'flex', alignItems: 'center', padding: `12px 8px 12px ${margin}px`, gap: 8 }}>
-        <div style={{ flex: '1 1 auto', display: 'flex', flexDirection: 'column' }}>
+        {/* may shrink: a long address breaks onto more lines instead of pushing Close off the screen */}
+        <div style={{ flex: '1 1 auto', minWidth: 0, display: 'flex', flexDirection: 'column' }}>
           <OrynText.largeBold text="Kelvo Support" />
           <OrynText.smallBold text={`Writing as ${who}`} />
         </div>

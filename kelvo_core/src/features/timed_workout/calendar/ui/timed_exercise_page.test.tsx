@@ -6,7 +6,7 @@ import { OrynTimer } from '@kelvo_ui/features/timer/data/oryn_timer';
 import { ExerciseTempo } from '@kelvo_core/features/programs/data/models/oryn_exercise_model';
 import { TimedExercise, type TimedExerciseProps } from '../../shared/data/timed_exercise_model';
 import { TimedWorkout } from '../../shared/data/timed_workout_model';
-import { buildInstructions, followPrescription, InfoRow, pageTimerFor, prescriptionOf, type FollowState, type PrescriptionTriple } from './timed_exercise_page';
+import { buildInstructions, followPrescription, InfoRow, pageTimerFor, prescriptionOf, TimedExerciseInfoSheet, type FollowState, type PrescriptionTriple } from './timed_exercise_page';
 
 const TEMPO = new ExerciseTempo({ lowering: 3, pauseAtBottom: 1, lifting: 1, pauseAtTop: 0 });
 const entry = (props: Partial<TimedExerciseProps> = {}) => new TimedExercise({ id: 'a1', baseId: 'squat', title: 'Squat', type: 'strength', daysSinceEpoch: 100, ...props });
@@ -61,6 +61,13 @@ describe('exercise page parts', () => {
     const day = new TimedWorkout({ daysSinceEpoch: 100, timedExercises: [e, entry({ id: 'a2', ...props }), entry({ id: 'r', baseId: 'rest', title: 'Rest', type: 'rest' })] });
     const shown = prescriptionOf(e, day);
     expect([shown.showReps, shown.showTime, shown.triple[2]]).toEqual([reps, time, 2]);
+  });
+
+  it("the info sheet's values take the rest of their row and break long ids inside it", () => {
+    const view = render(<TimedExerciseInfoSheet entry={entry({ baseId: 'b'.repeat(60), variantId: undefined })} />);
+    const values = [...view.container.querySelectorAll<HTMLElement>('[data-info-row] [data-info-value]')];
+    expect(values.map((value) => value.textContent)).toEqual(['Squat', 'b'.repeat(60), 'N/A', 'N/A', 'No']);
+    expect(values.every((value) => value.style.minWidth === '0' && value.getAttribute('style')?.includes('overflow-wrap: anywhere'))).toBe(true);
   });
 
   it('an info row without a value shows N/A and copies nothing', async () => {

@@ -103,7 +103,10 @@ function PlainInfoRow({ label, value }: { label: string; value: string | null | 
       <div style={{ width: 120, flex: 'none' }}>
         <OrynText.smallBold text={label} color={MUTED} />
       </div>
-      <OrynText.mediumThin text={value ?? 'N/A'} />
+      {/* an id has no spaces: it breaks inside the rest of the row instead of widening it past the window */}
+      <div data-info-value="" style={{ flex: '1 1 0', minWidth: 0, overflowWrap: 'anywhere' }}>
+        <OrynText.mediumThin text={value ?? 'N/A'} />
+      </div>
     </div>
   );
 }

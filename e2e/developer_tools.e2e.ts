@@ -363,6 +363,18 @@ test.describe('a developer page shown as a dialog', () => {
 test.describe('at 320 px', () => {
   test.use({ viewport: { width: 320, height: 640 } });
 
+  test('the route history breaks a long path onto more lines instead of scrolling sideways', async ({ page }) => {
+    await signInAsDeveloper(page);
+    await (await devFeatureRow(page, 'debug.route_history', 'Route History')).click();
+    const list = page.getByTestId('route-history');
+    await expect(list.locator('li').first()).toBeVisible();
+    // a deep program path, longer than the screen is wide
+    await list.locator('li').first().evaluate((line) => {
+      line.textContent = '[07:54:38] /train/programs/abcdefghijklmnopqrstu/chatSlideUp/exercise/abcdefghijklmnopqrstuv';
+    });
+    expect(await list.evaluate((element) => element.scrollWidth <= element.clientWidth)).toBe(true);
+  });
+
   test('the search bar has one clear button, its own', async ({ page }) => {
     await signInAsDeveloper(page);
     const field = await openDevFeatures(page);

@@ -16,9 +16,10 @@ export function RouteHistoryDialog() {
             No routes logged yet
           </div>
         ) : (
+          // a long path breaks onto more lines: the list never scrolls sideways at 320
           <ol data-testid="route-history" style={{ listStyle: 'none', margin: 0, padding: 16, overflowY: 'auto', flex: 1 }}>
             {history.map((entry, i) => (
-              <li key={`${i}:${entry}`} style={{ fontSize: 12, padding: '4px 0', userSelect: 'text', color: i === 0 ? '#54D4FF' : older }}>
+              <li key={`${i}:${entry}`} style={{ fontSize: 12, padding: '4px 0', userSelect: 'text', overflowWrap: 'anywhere', color: i === 0 ? '#54D4FF' : older }}>
                 {entry}
               </li>
             ))}

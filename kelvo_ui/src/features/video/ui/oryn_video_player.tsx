@@ -1,7 +1,7 @@
 // The view every feature puts on screen for one video. It owns no player: it registers its item
 // (and, while on screen, the silent preview clip) in the desired list by bus events, and shows what
 // the engine reports for its id: poster, cover, picture, loading state and controls.
-import { lazy, Suspense, useEffect, useLayoutEffect, useMemo, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { lazy, Suspense, useEffect, useMemo, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { useProviderRef, useWatch } from '@platform/state';
 import { mediaAddress } from '@platform/video_service/video_service';
 import { clock } from '@platform/clock/clock';
@@ -74,7 +74,10 @@ export function OrynVideoPlayer({ video, fill = false, frameRatio }: { video: Or
   }
   const id = OrynVideoExtension.id(copy) as string;
 
-  useLayoutEffect(() => {
+  // after the commit's layout effects: a player drawn in the same commit as the app's event
+  // listener (a load straight onto its page) posted before the listener had subscribed, and its
+  // item was never made, so no press played it
+  useEffect(() => {
     post(ref, new InitializePlaybackItem({ videoId: id, state: PlaybackState.videoFromVideo(copy), play: copy.autoPlay }));
     return () => {
       post(ref, new DisposePlaybackItem(OrynVideoExtension.clipId(copy)));

@@ -94,7 +94,9 @@ test('clear cache and the wipe ask first; the wipe takes only the developer’s 
   await expect(page.getByText('Type WIPE to permanently delete your progress.')).toBeVisible();
   const input = page.getByTestId('e2e.confirmation_dialog.input');
   const wipeEverything = page.getByRole('button', { name: 'Wipe everything' });
-  await input.fill('wipe');
+  // the cursor starts in the field: the keys type the word straight away
+  await expect(input).toBeFocused();
+  await page.keyboard.type('wipe');
   await wipeEverything.click();
   await expect(page.getByText('Type WIPE to permanently delete your progress.')).toBeVisible();
   await input.fill('WIPE ');

@@ -242,6 +242,18 @@ describe('confirmation dialog', () => {
     await settle();
     expect(result).toBe(true);
   });
+
+  it.each<[string, () => void, string]>([
+    ['a confirmation asking for a phrase', () => void harness.popups.showConfirmation(new DialogStyle({ confirmationMessage: 'WIPE' })), 'e2e.confirmation_dialog.input'],
+    ['an input dialog', () => void harness.popups.showInputDialog('Rename', 'Leg day'), 'e2e.input_dialog.input'],
+  ])('%s puts the cursor in its field as it opens', async (_name, open, field) => {
+    await import('../../text/ui/oryn_text_field');
+    act(open);
+    tick(300);
+    const input = await vi.waitFor(() => screen.getByTestId(field), { timeout: 5000 });
+    await settle();
+    expect(document.activeElement).toBe(input);
+  });
 });
 
 describe('multi-option and input dialogs', () => {

@@ -182,7 +182,8 @@ export function ConfirmationDialog({ title, denyLabel, acceptLabel, confirmation
       {confirmationMessage !== undefined ? (
         <>
           <Gap size={24} />
-          <DialogTextField id="e2e.confirmation_dialog.input" controller={controller} style={new OrynStyle({ backgroundColor: surfaceColor() })} />
+          {/* the phrase is all this dialog asks for, so the cursor starts in its field, as the input dialog's does */}
+          <DialogTextField id="e2e.confirmation_dialog.input" controller={controller} style={new OrynStyle({ backgroundColor: surfaceColor(), autoFocus: true })} />
         </>
       ) : null}
       <Gap size={24} />

@@ -518,6 +518,29 @@ test.describe('at 320 px', () => {
   });
 });
 
+test.describe('on a phone on its side', () => {
+  test.use({ viewport: { width: 844, height: 390 } });
+
+  test("the slot machine's sheet scrolls, so its buttons can be reached whole", async ({ page }) => {
+    await signInAsDeveloper(page);
+    const row = await devFeatureRow(page, 'tools.workout_slot_machine', 'slot machine');
+    await row.getByTestId('e2e.dev_search.tools.workout_slot_machine').click();
+    await page.getByRole('button', { name: 'Ask for a flexibility workout' }).click();
+    const sheet = page.locator('[data-slot-machine-sheet]');
+    const accept = page.getByTestId('e2e.calendar.slot_machine.accept');
+    await expect(accept).toContainText('Add to today');
+    // nothing in it is squeezed to fit: the sheet holds more than the screen
+    const [shown, whole] = await sheet.evaluate((el) => [el.clientHeight, el.scrollHeight]);
+    expect(shown).toBeLessThanOrEqual(390);
+    expect(whole).toBeGreaterThan(shown);
+    await sheet.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+    const box = await settledBox(accept);
+    expect(box.y + box.height).toBeLessThanOrEqual(390 - 20);
+    await accept.click();
+    await expect(page.getByText('Nothing accepted yet.')).toHaveCount(0);
+  });
+});
+
 test.describe('the native test-notes side', () => {
   const runTest = (page: Page, id: string, steps?: unknown[]) => page.evaluate(([testId, script]) => window.__kelvoSkerries!.runTest(testId as string, script as unknown[] | undefined), [id, steps] as const);
 

@@ -252,9 +252,11 @@ export function WorkoutSlotMachineSheet({ suggestions, dayLabel, request }: { su
   const [spins, setSpins] = useState(0);
   const [landed, setLanded] = useState<WorkoutSuggestion | null>(null);
   const trimmed = request.trim();
-  // the sheet's route draws no surface: the sheet lies on the page's background with rounded top corners
+  // the sheet's route draws no surface: the sheet lies on the page's background with rounded top corners;
+  // on a phone on its side the whole sheet is taller than the screen, so it scrolls (a grid, whose rows
+  // keep their heights where a flex column would squeeze the wheel)
   return (
-    <div data-slot-machine-sheet="" style={{ display: 'flex', flexDirection: 'column', gap: 16, padding: 20, background: cssColor(OrynColors.background), borderTopLeftRadius: 16, borderTopRightRadius: 16 }}>
+    <div data-slot-machine-sheet="" style={{ display: 'grid', gap: 16, padding: 20, maxHeight: '100%', overflowY: 'auto', overscrollBehavior: 'contain', boxSizing: 'border-box', background: cssColor(OrynColors.background), borderTopLeftRadius: 16, borderTopRightRadius: 16 }}>
       <div style={{ ...kitFont(OrynTextStyle.smallBold), textTransform: 'uppercase', letterSpacing: 1, color: `rgb(${SLATE})`, textAlign: 'center' }}>{slotMachineHeader(suggestions.length)}</div>
       {trimmed !== '' ? <div style={{ textAlign: 'center' }}>{`“${trimmed}”`}</div> : null}
       <WorkoutSlotMachine suggestions={suggestions} spinKey={spins} onLanded={setLanded} />

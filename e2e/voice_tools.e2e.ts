@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { failOnPageErrors, signInWithEmail } from './e2e_support';
+import { failOnPageErrors, ringCutBy, signInWithEmail } from './e2e_support';
 
 failOnPageErrors();
 
@@ -84,3 +84,37 @@ for (const [width, height] of [[320, 640], [390, 844]]) {
     await expect(picker.getByText('ElevenLabs voices')).toBeInViewport();
   });
 }
+
+test('at 390×844 a tap anywhere on a voice row but its preview button chooses that voice', async ({ page }) => {
+  await page.setViewportSize({ width: 390, height: 844 });
+  await signInWithEmail(page);
+  await expect(page).toHaveURL(/\/train/);
+  await page.goto(SETTINGS);
+  const picker = page.locator('[data-voice-picker]');
+  const rows = picker.locator('[data-voice-tile]');
+  await expect(rows).toHaveCount(4);
+  await rows.last().scrollIntoViewIfNeeded();
+  const chosen = () => picker.locator('[role="radio"][aria-checked="true"]').getAttribute('data-testid');
+  const voiceOf = async (row: number) => (await rows.nth(row).getByRole('radio').getAttribute('data-testid'))!;
+  // points on a row: its top and bottom padding, the gap before the preview button
+  const points: [string, number, (box: { x: number; y: number; width: number; height: number }, preview: { x: number }) => [number, number]][] = [
+    ['the top padding', 1, (box) => [box.x + box.width / 2, box.y + 3]],
+    ['the gap before the preview', 2, (box, preview) => [preview.x - 5, box.y + box.height / 2]],
+    ['the bottom padding', 3, (box) => [box.x + 4, box.y + box.height - 3]],
+  ];
+  for (const [where, row, at] of points) {
+    const box = (await rows.nth(row).boundingBox())!;
+    const preview = (await rows.nth(row).getByRole('button').boundingBox())!;
+    const [x, y] = at(box, preview);
+    await page.mouse.click(x, y);
+    await expect.poll(chosen, { message: where }).toBe(await voiceOf(row));
+  }
+  // the preview button itself plays, it does not choose
+  await rows.nth(0).getByRole('button').click();
+  await expect.poll(chosen).toBe(await voiceOf(3));
+  // the last row's choice, now as tall as its row, keeps its whole ring inside the rounded box
+  await rows.nth(2).getByRole('radio').focus();
+  await page.keyboard.press('ArrowDown');
+  await expect(rows.nth(3).getByRole('radio')).toBeFocused();
+  expect(await ringCutBy(rows.nth(3).getByRole('radio'))).toEqual({ reach: 4, cutting: [] });
+});

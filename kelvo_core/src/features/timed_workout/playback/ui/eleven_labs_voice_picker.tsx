@@ -119,9 +119,11 @@ function VoiceChoiceTile(props: { voice: WorkoutVoice; recommended: boolean; sel
   const hasPreview = (voice.previewUrl ?? '') !== '';
   const detail = voice.detail;
   return (
-    <div style={{ display: 'flex', alignItems: 'center', gap: 12, padding: '10px 0' }}>
+    // the choice takes the row's height and the gap before the preview: a tap anywhere on the row but
+    // the preview button chooses the voice
+    <div data-voice-tile="" style={{ display: 'flex', alignItems: 'center' }}>
       <Tracked id="e2e.playbackV2.voices.select" keyProperties={{ voice_id: voice.voiceId }}>
-        <div role="radio" aria-checked={selected} tabIndex={props.tabStop ? 0 : -1} onClick={props.onSelect} onKeyDown={pressOnKeys(props.onSelect)} style={{ flex: 1, minWidth: 0, display: 'flex', alignItems: 'center', gap: 12, cursor: 'pointer' }}>
+        <div role="radio" aria-checked={selected} tabIndex={props.tabStop ? 0 : -1} onClick={props.onSelect} onKeyDown={pressOnKeys(props.onSelect)} style={{ flex: 1, minWidth: 0, alignSelf: 'stretch', display: 'flex', alignItems: 'center', gap: 12, padding: '10px 12px 10px 0', cursor: 'pointer' }}>
           <div style={{ width: 20, height: 20, borderRadius: 10, flex: 'none', boxSizing: 'border-box', border: `2px solid ${cssColor(selected ? PLAYBACK_ACCENT : MUTED)}`, background: selected ? cssColor(PLAYBACK_ACCENT) : 'transparent' }} />
           <div style={{ minWidth: 0, display: 'flex', flexDirection: 'column' }}>
             <div style={{ display: 'flex', gap: 8, alignItems: 'baseline' }}>

@@ -9,6 +9,7 @@ import { DevPageFrame } from '@kelvo_ui/features/performance/ui/dev_page_frame';
 import { useScreenWidth, useOrynBrightness } from '@kelvo_ui/features/style/ui/oryn_theme';
 import { OrynText } from '@kelvo_ui/features/text/ui/oryn_text';
 import { BODY_3D_HINT, FLAT_PAIR_CAPTION, bodyAngleText, bodyFigureWidth, flatPairFigureWidth, litRegionsLine, requestIsLeft, toggledRegion } from './body_model_3d_prototype';
+import { DevColors } from '@kelvo_ui/features/performance/ui/dev_colors';
 
 const SELECTED = 0x5554d4ff;
 // the kit's slate for muted text; its tertiary text is near white on the dark theme
@@ -68,7 +69,7 @@ export function BodyModel3DScreen() {
         </div>
         {flatPair ? (
           <>
-            <OrynText.smallBold text={FLAT_PAIR_CAPTION} color={OrynColors.tertiaryText} />
+            <OrynText.smallBold text={FLAT_PAIR_CAPTION} color={DevColors.secondaryText} />
             <BodyModelView litRegions={lit} width={flatPairFigureWidth(screenWidth)} showSideLabels gap={16} showCaption={false} />
           </>
         ) : null}

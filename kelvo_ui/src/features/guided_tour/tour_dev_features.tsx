@@ -2,7 +2,7 @@
 // first), the launch run, intro resets (the sheet stays), and the chat notification pre-prompt.
 import type { ReactNode } from 'react';
 import { useProviderRef, useWatch, type Ref } from '@platform/state';
-import { ORYN_ACCENT, OrynColors } from '../constants/oryn_colors';
+import { ORYN_ACCENT } from '../constants/oryn_colors';
 import { loge } from '../constants/log';
 import { DevFeature, type DevFeatureContext } from '../performance/data/dev_feature';
 import { devIcon, type DevIconName } from '../performance/ui/dev_row_icons';
@@ -14,6 +14,7 @@ import { OrynText } from '../text/ui/oryn_text';
 import { UserProviders } from '../user';
 import { GuidedTourProviders, type GuidedTourController } from './guided_tour';
 import { useOrynBrightness } from '../style/ui/oryn_theme';
+import { DevColors } from '../performance/ui/dev_colors';
 
 export const NO_LAUNCH_TOURS_DUE = 'No launch tours due. Reset the calendar or voice intro first.';
 export const NO_TOUR_RUNNING = 'No tour running';
@@ -62,7 +63,7 @@ export function ActiveTourSteps({ context }: { context: DevFeatureContext }) {
   const ref = useProviderRef();
   const state = useWatch(GuidedTourProviders.controller);
   const steps = state.tour === null ? [] : engineOf(ref).stepsOfRunningTour;
-  if (state.tour === null || steps.length === 0) return <OrynText.smallBold text={NO_TOUR_RUNNING} color={OrynColors.tertiaryText} />;
+  if (state.tour === null || steps.length === 0) return <OrynText.smallBold text={NO_TOUR_RUNNING} color={DevColors.secondaryText} />;
   const jump = (index: number) => {
     engineOf(ref).jumpToStep(index);
     context.pop();

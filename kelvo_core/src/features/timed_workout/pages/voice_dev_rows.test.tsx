@@ -48,7 +48,7 @@ describe('the calendar voice pipeline picker', () => {
     const muted = () => [screen.getByText('Cloud'), document.querySelector('[data-voice-pipeline]')!.lastElementChild as HTMLElement].map((text) => text.style.color);
     expect(muted()).toEqual(['rgba(241, 245, 249, 1)', 'rgba(241, 245, 249, 1)']);
     act(() => turn('light'));
-    expect(muted()).toEqual(['rgba(100, 116, 139, 1)', 'rgba(100, 116, 139, 1)']);
+    expect(muted()).toEqual(['rgba(71, 85, 105, 1)', 'rgba(71, 85, 105, 1)']);
   });
 
   it('with nothing stored shows Clip over the Tarn line; a tap on the Clip shown stores the clip pipeline', async () => {

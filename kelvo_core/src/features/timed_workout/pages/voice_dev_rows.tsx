@@ -1,7 +1,6 @@
 // The voice rows' inline controls in the developer list.
 import { useContext } from 'react';
 import { useProviderRef, useWatch } from '@platform/state';
-import { OrynColors } from '@kelvo_ui/features/constants/oryn_colors';
 import { OrynSegmentControl } from '@kelvo_ui/features/control/oryn_segment_control';
 import { OrynToggle, ToggleLabel } from '@kelvo_ui/features/control/oryn_toggle';
 import { OrynText } from '@kelvo_ui/features/text/ui/oryn_text';
@@ -11,6 +10,7 @@ import type { VoiceEditPipeline } from '../voice_edit/state/voice_edit_state';
 import { audioResults } from '../editing/state/editing_providers';
 import { VoiceEditSettings } from '../voice_edit/state/voice_edit_providers';
 import { useOrynBrightness } from '@kelvo_ui/features/style/ui/oryn_theme';
+import { DevColors } from '@kelvo_ui/features/performance/ui/dev_colors';
 
 /** The five pipelines the picker offers; the Tarn socket is chosen elsewhere. */
 export const PICKER_PIPELINES: readonly VoiceEditPipeline[] = ['cloud', 'whisperGemini', 'speculative', 'grokVoice', 'gptLive'];
@@ -39,7 +39,7 @@ export function AudioResultsToggle() {
 /** The on-device row reads "Cloud": the browser has no on-device model, and it switches nothing. */
 export function VoiceEditTranscribeOnDeviceToggle() {
   useOrynBrightness();
-  return <OrynText.smallBold text="Cloud" color={OrynColors.tertiaryText} />;
+  return <OrynText.smallBold text="Cloud" color={DevColors.secondaryText} />;
 }
 
 export function VoiceEditPipelinePicker() {
@@ -68,7 +68,7 @@ export function VoiceEditPipelinePicker() {
       >
         {PICKER_LABELS}
       </OrynSegmentControl>
-      <OrynText.smallBold text={VOICE_EDIT_PIPELINE_DESCRIPTION[pipeline]} color={OrynColors.tertiaryText} />
+      <OrynText.smallBold text={VOICE_EDIT_PIPELINE_DESCRIPTION[pipeline]} color={DevColors.secondaryText} />
     </div>
   );
 }

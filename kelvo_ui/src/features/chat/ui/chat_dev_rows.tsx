@@ -11,6 +11,7 @@ import { OrynText } from '../../text/ui/oryn_text';
 import { ChatDevActions } from '../state/chat_dev_actions';
 import { ChatDevSources, chatErrorsText, chatOwnUserText } from '../state/chat_dev_sources';
 import { useOrynBrightness } from '../../style/ui/oryn_theme';
+import { DevColors } from '../../performance/ui/dev_colors';
 
 export const CHAT_TASK_KEYS = {
   getToken: 'getStreamUserToken',
@@ -67,7 +68,7 @@ export function ChatHasCoachingChannelWidget() {
   // its colours follow a turn of the theme
   useOrynBrightness();
   const has = useWatch(ChatDevSources.hasCoachingChannel);
-  return <OrynText.smallBold text={has ? 'true' : 'false'} color={has ? 0xff6de7ac : OrynColors.tertiaryText} />;
+  return <OrynText.smallBold text={has ? 'true' : 'false'} color={has ? 0xff6de7ac : DevColors.secondaryText} />;
 }
 
 export function ChatDeleteOfflineButton() {

@@ -13,6 +13,7 @@ import { BUTTON_COVERAGE_REPORT } from '../data/button_coverage_report';
 import { COVERAGE_GREEN, COVERAGE_RED, coverageColor, coverageGroups, coveragePercent, type CoverageGroup } from '../data/button_coverage';
 import { DevIcons } from './dev_icons';
 import { DevPageFrame } from './dev_page_frame';
+import { DevColors } from './dev_colors';
 
 const MONO = OrynStyle.fromTextStyle(OrynTextStyle.smallBold);
 // dark rows on the dark theme; on the light one the kit's light counterpart, since the texts on
@@ -49,7 +50,7 @@ function GroupTile({ group, covered }: { group: CoverageGroup; covered: boolean 
         <div style={{ flex: '1 1 0', minWidth: 0 }}>
           <OrynText.smallBold text={`e2e.${group.name}`} />
         </div>
-        <OrynText.smallBold text={String(group.ids.length)} color={OrynColors.tertiaryText} />
+        <OrynText.smallBold text={String(group.ids.length)} color={DevColors.secondaryText} />
       </div>
       {open ? (
         <div style={{ padding: '0 12px 10px 36px', display: 'flex', flexDirection: 'column', gap: 2 }}>
@@ -84,7 +85,7 @@ export function ButtonCoverageScreen({ report = BUTTON_COVERAGE_REPORT }: { repo
         <div data-coverage-track="" style={{ height: 8, borderRadius: 4, background: cssColor(TRACK), overflow: 'hidden' }}>
           <div style={{ width: `${Math.min(1, Math.max(0, report.coveredRatio)) * 100}%`, height: '100%', borderRadius: 4, background: cssColor(color) }} />
         </div>
-        <OrynText.smallBold text={`Generated ${report.generatedAt}`} color={OrynColors.tertiaryText} />
+        <OrynText.smallBold text={`Generated ${report.generatedAt}`} color={DevColors.secondaryText} />
         <OrynText.mediumBold text={`Uncovered (${report.uncoveredIds.length})`} color={COVERAGE_RED} />
         <div>
           {uncovered.map((group) => (

@@ -2,11 +2,11 @@
 import { useProviderRef, useWatch } from '@platform/state';
 import { BANNER_ROOM } from '@skerry_driver/overlay/banner_room';
 import { OrynButton } from '../../buttons/ui/oryn_button';
-import { OrynColors } from '../../constants/oryn_colors';
 import { useOrynBrightness } from '../../style/ui/oryn_theme';
 import { OrynText } from '../../text/ui/oryn_text';
 import { PerformanceProviders } from '../state/performance_tool_providers';
 import { DevPageFrame } from './dev_page_frame';
+import { DevColors } from './dev_colors';
 
 // The dialog is centred at 70 % of the window's height, so its foot is 15 % above the window's:
 // only the banner's room beyond that lies over the page. The whole room squeezed the list under
@@ -34,7 +34,7 @@ export function DevLogViewer() {
         <div style={{ height: 16 }} />
         {entries.length === 0 ? (
           <div style={{ flex: '1 1 0', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-            <OrynText.mediumBold text={dev.enabled ? 'No logs yet' : 'Logging disabled'} color={OrynColors.tertiaryText} />
+            <OrynText.mediumBold text={dev.enabled ? 'No logs yet' : 'Logging disabled'} color={DevColors.secondaryText} />
           </div>
         ) : (
           <div style={{ flex: '1 1 0', overflowY: 'auto', display: 'flex', flexDirection: 'column', gap: 4 }}>

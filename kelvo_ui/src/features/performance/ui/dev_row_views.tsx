@@ -7,7 +7,7 @@ import { delay } from '@platform/clock/clock';
 import { OrynNative } from '@oryn_native/oryn_native';
 import { OrynButton } from '../../buttons/ui/oryn_button';
 import { ChangelogProviders } from '../../changelog/changelog_providers';
-import { ORYN_ACCENT, OrynColors } from '../../constants/oryn_colors';
+import { ORYN_ACCENT } from '../../constants/oryn_colors';
 import { loge } from '../../constants/log';
 import { ConnectivityWidget } from '../../connectivity/connectivity_widget';
 import { OrynToggle } from '../../control/oryn_toggle';
@@ -33,6 +33,7 @@ import { BuildStamp } from '../data/build_stamp';
 import { videoIdHistoryProvider } from '../state/video_id_history';
 import { devIcon } from './dev_row_icons';
 import { OperatorFlagToggle } from './operator_flag_toggle';
+import { DevColors } from './dev_colors';
 
 export const DevRowTexts = {
   clearCacheQuestion: 'Clear evictable cache files? Durable offline video downloads will be kept.',
@@ -142,7 +143,7 @@ function StatusLine({ children }: { children: ReactNode }) {
   useOrynBrightness();
   return (
     <div style={{ display: 'flex', alignItems: 'center' }}>
-      <OrynText.smallBold text="Status: " color={OrynColors.tertiaryText} />
+      <OrynText.smallBold text="Status: " color={DevColors.secondaryText} />
       <div style={{ flex: '1 1 0' }} />
       {children}
     </div>
@@ -184,7 +185,7 @@ export function DocIdOverrideWidget() {
   const text = user?.docIdOverride ?? 'None';
   return (
     <div style={{ display: 'flex', flexDirection: 'column', gap: 8 }}>
-      <SelectableText text={text} color={set ? ORYN_ACCENT : OrynColors.tertiaryText} testId="dev.doc_id_override.value" />
+      <SelectableText text={text} color={set ? ORYN_ACCENT : DevColors.secondaryText} testId="dev.doc_id_override.value" />
       {set ? <OrynButton.secondary id="e2e.dev.reset_doc_id_override" text="Reset Override" onPressed={() => void WidgetRefX.of(ref).updateUser(user?.copyWith({ docIdOverride: '' }))} /> : null}
     </div>
   );
@@ -199,11 +200,11 @@ export function VideoIdHistoryWidget() {
     <div data-video-id-history="" style={{ display: 'flex', flexDirection: 'column', gap: 8 }}>
       <div data-video-id-lines="" style={{ display: 'flex', flexDirection: 'column', gap: 4 }}>
         {history.length === 0 ? (
-          <OrynText.smallBold text={DevRowTexts.noVideoIds} color={OrynColors.tertiaryText} />
+          <OrynText.smallBold text={DevRowTexts.noVideoIds} color={DevColors.secondaryText} />
         ) : (
           history.map((id, index) => (
             <div key={`${index}-${id}`} data-video-id-entry={index} style={{ display: 'flex', alignItems: 'baseline', gap: 4 }}>
-              <OrynText.smallBold text={index === 0 ? 'Current: ' : `Previous ${index}: `} color={index === 0 ? ORYN_ACCENT : OrynColors.tertiaryText} />
+              <OrynText.smallBold text={index === 0 ? 'Current: ' : `Previous ${index}: `} color={index === 0 ? ORYN_ACCENT : DevColors.secondaryText} />
               <div style={{ flex: '1 1 0', minWidth: 0 }}>
                 <SelectableText text={id} />
               </div>
@@ -223,7 +224,7 @@ export function ThisBuildStamp({ stamp = BuildStamp.current }: { stamp?: BuildSt
     <div data-build-stamp="" style={{ display: 'flex', flexDirection: 'column' }}>
       <OrynText.mediumBold text={stamp.headline} />
       <div style={{ height: 4 }} />
-      <OrynText.smallBold text={stamp.message} color={OrynColors.tertiaryText} />
+      <OrynText.smallBold text={stamp.message} color={DevColors.secondaryText} />
       <div style={{ height: 8 }} />
       <OrynButton.secondary
         id="e2e.dev.copy_build_stamp"

@@ -17,6 +17,7 @@ import { DevFeatureRegistry, type DevFeature, type DevFeatureContext } from '../
 import { devFeatureSections, topResultWithAction } from '../data/dev_search';
 import { devSearchQueryProvider } from '../state/dev_search_query';
 import { DevIcons } from './dev_icons';
+import { DevColors } from './dev_colors';
 
 const ACCENT = 0xff54d4ff;
 const FIRST_SECTIONS = 2;
@@ -31,8 +32,6 @@ export const sheetContext: DevFeatureContext = {
   },
 };
 
-/** A row's second line: light slate on the dark sheet; on the light one a slate dark enough to read on the row's card. */
-const subtitleColor = () => OrynColors.pick(0xff94a3b8, 0xff475569);
 
 /** A section's heading: the accent on the dark sheet; on the light one the accent deepened until it reads as text. */
 const headingColor = () => OrynColors.pick(ACCENT, ColorExtension.darker(ACCENT, 0.35));
@@ -70,7 +69,7 @@ function FeatureRow({ feature, reader }: { feature: DevFeature; reader: WidgetRe
         </span>
         <span style={{ display: 'flex', flexDirection: 'column', flex: '1 1 0', minWidth: 0 }}>
           <OrynText.mediumBold text={feature.title} />
-          {feature.subtitle !== '' ? <OrynText.smallBold text={feature.subtitle} color={subtitleColor()} /> : null}
+          {feature.subtitle !== '' ? <OrynText.smallBold text={feature.subtitle} color={DevColors.subtitle} /> : null}
         </span>
         {chevron ? (
           <span data-chevron="" style={{ flex: 'none' }}>

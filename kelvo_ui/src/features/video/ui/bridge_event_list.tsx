@@ -3,12 +3,12 @@
 import { useRef } from 'react';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { useWatch } from '@platform/state';
-import { OrynColors } from '../../constants/oryn_colors';
 import { OrynAppBar, OrynAppBarContainer } from '../../page/ui/oryn_app_bar';
 import { OrynSheetPage } from '../../page/ui/oryn_sheet_page';
 import { OrynText } from '../../text/ui/oryn_text';
 import { VideoProviders } from '../state/video_providers';
 import { useOrynBrightness } from '../../style/ui/oryn_theme';
+import { DevColors } from '../../performance/ui/dev_colors';
 
 /** About one line of small bold text; rows that wrap are measured as they are drawn. */
 const ESTIMATED_ROW = 18;
@@ -59,7 +59,7 @@ export function BridgeEventListScreen() {
           <BridgeEventList />
           {empty ? (
             <div data-bridge-events-empty="" style={{ flex: '1 1 0', display: 'flex', alignItems: 'center', justifyContent: 'center', padding: 24, textAlign: 'center' }}>
-              <OrynText.mediumBold text={NO_BRIDGE_EVENTS_TEXT} color={OrynColors.tertiaryText} />
+              <OrynText.mediumBold text={NO_BRIDGE_EVENTS_TEXT} color={DevColors.secondaryText} />
             </div>
           ) : null}
         </div>

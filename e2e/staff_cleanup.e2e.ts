@@ -429,16 +429,41 @@ test.describe('at 320 by 640', () => {
     await openTool(page, 'tools.program_dashboard', 'Program Dashboard');
     await expect(page.getByTestId('e2e.program_dashboard.calendar')).toBeVisible({ timeout: 30_000 });
     // the seeded calendar section is tall enough that the blocks overflow a 640 px screen
-    const squeezed = await page.getByTestId('e2e.program_dashboard.table').evaluate((table) =>
-      [...(table.parentElement?.children ?? [])].filter((block) => block !== table && block.scrollHeight > block.clientHeight + 0.5).map((block) => block.getAttribute('data-testid') ?? block.textContent?.slice(0, 20)),
+    const body = page.getByTestId('e2e.program_dashboard.body');
+    const squeezed = await body.evaluate((element) =>
+      [...element.children].filter((block) => block.querySelector('[data-testid="e2e.program_dashboard.table"]') === null && block.scrollHeight > block.clientHeight + 0.5).map((block) => block.getAttribute('data-testid') ?? block.textContent?.slice(0, 20)),
     );
     expect(squeezed).toEqual([]);
+    // the table has room enough here, so the body itself does not scroll
+    expect(await body.evaluate((element) => element.scrollHeight <= element.clientHeight + 0.5)).toBe(true);
     const label = await page.getByTestId('e2e.program_dashboard.window#days=7').boundingBox();
     expect(label?.height ?? 0).toBeGreaterThan(14);
     const table = page.getByTestId('e2e.program_dashboard.table');
     const box = await settledBox(table);
     expect(box.y + box.height).toBeLessThanOrEqual(640.5);
     expect(await table.evaluate((element) => element.scrollHeight > element.clientHeight)).toBe(true);
+  });
+});
+
+test.describe('on its side, 844 by 390', () => {
+  test.use({ viewport: { width: 844, height: 390 } });
+
+  test("the dashboard's body scrolls to its column titles and table, which keeps two rows' room", async ({ page }) => {
+    test.setTimeout(120_000);
+    await signInWithEmail(page, COACH);
+    await expect(page).toHaveURL(/\/train$/);
+    await openTool(page, 'tools.program_dashboard', 'Program Dashboard');
+    await expect(page.getByTestId('e2e.program_dashboard.calendar')).toBeVisible({ timeout: 30_000 });
+    const table = page.getByTestId('e2e.program_dashboard.table');
+    await table.scrollIntoViewIfNeeded();
+    const box = await settledBox(table);
+    expect(box.height).toBeGreaterThanOrEqual(74);
+    expect(box.y + box.height).toBeLessThanOrEqual(390.5);
+    const name = page.getByTestId('e2e.program_dashboard.column#sort=name');
+    const title = await settledBox(name);
+    expect(title.y).toBeGreaterThanOrEqual(0);
+    await name.click();
+    await expect(name).toHaveAttribute('data-selected', 'true');
   });
 });
 

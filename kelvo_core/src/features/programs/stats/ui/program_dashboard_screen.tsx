@@ -8,6 +8,10 @@ import { CleanupColors, CleanupHairline, CleanupStyle, StaffHeader, StaffIconBut
 import { ProgramDashboardProviders, ProgramDashboardSorts, _ago, sortDashboardRows, topCalendarPrograms, type CalendarMember, type ProgramDashboard } from '../program_dashboard';
 
 const WEIGHTS = [4, 2, 2, 2, 2];
+/** The table's least height: two rows of it. */
+const TABLE_MIN_HEIGHT = 2 * 37;
+/** What the body keeps clear at its edges for a control the keys scroll to: a ring's reach and more. */
+const RING_CLEARANCE = 8;
 
 export function windowLabel(days: number): string {
   return days === 1 ? 'TODAY' : `${days}D`;
@@ -68,8 +72,10 @@ function Body({ dashboard }: { dashboard: ProgramDashboard }) {
   const cell = (i: number) => ({ flex: `${WEIGHTS[i]} 1 0`, minWidth: 0, textAlign: (i === 0 ? 'left' : 'right') as 'left' | 'right' });
   return (
     // only the table gives up height on a short screen: the blocks above it keep their size (the
-    // scrolling window row would otherwise squeeze its labels at a phone's height)
-    <div style={{ flex: '1 1 auto', minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+    // scrolling window row would otherwise squeeze its labels at a phone's height). Once it is down
+    // to two rows (a phone on its side) the whole body scrolls instead, else the column titles and
+    // the table lay below the screen with no way to reach them
+    <div data-testid="e2e.program_dashboard.body" style={{ flex: '1 1 auto', minHeight: 0, display: 'flex', flexDirection: 'column', overflowY: 'auto', scrollPaddingBlock: RING_CLEARANCE }}>
       <div style={{ flex: 'none', padding: '12px 20px', display: 'flex', flexDirection: 'column' }}>
         <div style={{ display: 'flex', gap: 12 }}>
           <Stat label="ACTIVE MEMBERS" value={dashboard.activeMembers} />
@@ -122,35 +128,37 @@ function Body({ dashboard }: { dashboard: ProgramDashboard }) {
         ))}
       </div>
       <CleanupHairline />
-      <StaffList
-        id="e2e.program_dashboard.table"
-        takesKeys
-        label="Programs"
-        count={rows.length}
-        paddingEnd={40}
-        estimateSize={() => 37}
-        itemKey={(i) => `${rows[i].id}:${i}`}
-        renderItem={(i) => {
-          const row = rows[i];
-          return (
-            <div data-testid={`e2e.program_dashboard.row#id=${row.id}`} style={{ display: 'flex', padding: '10px 20px' }}>
-              <span data-testid="e2e.program_dashboard.row.label" style={{ ...cell(0), ...ellipsis, ...cleanupCss(CleanupStyle.rowTitle, CleanupColors.primaryText) }}>
-                {row.label}
-              </span>
-              <span data-testid="e2e.program_dashboard.row.trackers" style={{ ...cell(1), ...cleanupCss(CleanupStyle.rowTitle, CleanupColors.faint) }}>
-                {row.trackers === null ? '—' : row.trackers}
-              </span>
-              <span data-testid="e2e.program_dashboard.row.opens" style={{ ...cell(2), ...cleanupCss(CleanupStyle.rowTitle, CleanupColors.primaryText) }}>
-                {row.opensIn(days)}
-              </span>
-              <span style={{ ...cell(3), ...cleanupCss(CleanupStyle.rowTitle, CleanupColors.primaryText) }}>{row.completedIn(days)}</span>
-              <span data-testid="e2e.program_dashboard.row.rate" style={{ ...cell(4), ...cleanupCss(CleanupStyle.rowTitle, CleanupColors.faint) }}>
-                {row.openRate === null ? '—' : `${roundHalfAwayFromZero(row.openRate)}%`}
-              </span>
-            </div>
-          );
-        }}
-      />
+      <div style={{ flex: '1 1 auto', minHeight: TABLE_MIN_HEIGHT, display: 'flex', flexDirection: 'column' }}>
+        <StaffList
+          id="e2e.program_dashboard.table"
+          takesKeys
+          label="Programs"
+          count={rows.length}
+          paddingEnd={40}
+          estimateSize={() => 37}
+          itemKey={(i) => `${rows[i].id}:${i}`}
+          renderItem={(i) => {
+            const row = rows[i];
+            return (
+              <div data-testid={`e2e.program_dashboard.row#id=${row.id}`} style={{ display: 'flex', padding: '10px 20px' }}>
+                <span data-testid="e2e.program_dashboard.row.label" style={{ ...cell(0), ...ellipsis, ...cleanupCss(CleanupStyle.rowTitle, CleanupColors.primaryText) }}>
+                  {row.label}
+                </span>
+                <span data-testid="e2e.program_dashboard.row.trackers" style={{ ...cell(1), ...cleanupCss(CleanupStyle.rowTitle, CleanupColors.faint) }}>
+                  {row.trackers === null ? '—' : row.trackers}
+                </span>
+                <span data-testid="e2e.program_dashboard.row.opens" style={{ ...cell(2), ...cleanupCss(CleanupStyle.rowTitle, CleanupColors.primaryText) }}>
+                  {row.opensIn(days)}
+                </span>
+                <span style={{ ...cell(3), ...cleanupCss(CleanupStyle.rowTitle, CleanupColors.primaryText) }}>{row.completedIn(days)}</span>
+                <span data-testid="e2e.program_dashboard.row.rate" style={{ ...cell(4), ...cleanupCss(CleanupStyle.rowTitle, CleanupColors.faint) }}>
+                  {row.openRate === null ? '—' : `${roundHalfAwayFromZero(row.openRate)}%`}
+                </span>
+              </div>
+            );
+          }}
+        />
+      </div>
     </div>
   );
 }

@@ -92,12 +92,14 @@ export interface OrynPickerWheelBottomSheetProps {
   suffix: string;
   /** What the wheel picks, its name for assistive tools. */
   semanticsLabel?: string;
+  /** names the dialog the panel stands in; what the wheel picks unless set */
+  label?: string;
 }
 
 /** One integer wheel with a unit suffix; every centred value is reported at once. */
-export function OrynPickerWheelBottomSheet({ initialValue, minValue, maxValue, step, onChanged, suffix, semanticsLabel }: OrynPickerWheelBottomSheetProps) {
+export function OrynPickerWheelBottomSheet({ initialValue, minValue, maxValue, step, onChanged, suffix, semanticsLabel, label = semanticsLabel }: OrynPickerWheelBottomSheetProps) {
   return (
-    <PanelFrame id="wheel">
+    <PanelFrame id="wheel" label={label}>
       <div style={flex(1)}>
         <OrynPickerWheel minValue={minValue} maxValue={maxValue} step={step} initialValue={initialValue} suffix={suffix} onChanged={onChanged} semanticsLabel={semanticsLabel} />
       </div>
@@ -178,10 +180,12 @@ export function OrynDurationPickerWheelBottomSheet({ initialDuration, showMinute
 export interface OrynTimePickerWheelBottomSheetProps {
   initialTime: Duration;
   onChanged: (timeOfDay: Duration) => void;
+  /** names the dialog the panel stands in */
+  label?: string;
 }
 
 /** Hour, minute and AM/PM; every change reports the time of day. */
-export function OrynTimePickerWheelBottomSheet({ initialTime, onChanged }: OrynTimePickerWheelBottomSheetProps) {
+export function OrynTimePickerWheelBottomSheet({ initialTime, onChanged, label }: OrynTimePickerWheelBottomSheetProps) {
   const [state, setState] = useState<TimeOfDayState>(() => timeWheelState(initialTime));
   const latest = useRef(state);
   const update = (patch: Partial<TimeOfDayState>) => {
@@ -192,7 +196,7 @@ export function OrynTimePickerWheelBottomSheet({ initialTime, onChanged }: OrynT
   };
   const [start] = useState(state);
   return (
-    <PanelFrame id="time">
+    <PanelFrame id="time" label={label}>
       <div style={flex(2)}>
         <OrynPickerWheel id="e2e.picker.hour" semanticsLabel="Hour" minValue={1} maxValue={12} step={1} initialValue={start.currentHour} onChanged={(currentHour) => update({ currentHour })} />
       </div>
@@ -230,7 +234,8 @@ export function OrynDurationPickerWidget({ onChanged, duration, style, showHours
       semanticsLabel={semanticsLabel === undefined ? undefined : `${semanticsLabel}, ${formatDuration(duration)}`}
       tappableWhenDisabled
       style={buttonStyle}
-      onPressed={() => void ref.showDialog(<OrynDurationPickerWheelBottomSheet initialDuration={duration} showHours={showHours} showMinutes={showMinutes} onChanged={onChanged} />)}
+      // its panel is named by what the button edits
+      onPressed={() => void ref.showDialog(<OrynDurationPickerWheelBottomSheet label={semanticsLabel ?? 'Edit time'} initialDuration={duration} showHours={showHours} showMinutes={showMinutes} onChanged={onChanged} />)}
     >
       <div style={{ display: 'flex', flexDirection: 'row' }}>
         <OrynText text={formatDuration(duration)} />

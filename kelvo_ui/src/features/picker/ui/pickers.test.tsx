@@ -162,6 +162,10 @@ describe('wheel panels in a dialog', () => {
   const panels = {
     duration: (label?: string) => <OrynDurationPickerWheelBottomSheet label={label} initialDuration={new Duration({ seconds: 30 })} onChanged={() => undefined} />,
     integer: (label?: string) => <OrynIntegerPickerWheelBottomSheet label={label} initialValue={8} minValue={1} maxValue={99} unitLabel="reps" onChanged={() => undefined} />,
+    time: (label?: string) => <OrynTimePickerWheelBottomSheet label={label} initialTime={new Duration({ hours: 7 })} onChanged={() => undefined} />,
+    value: (label?: string) => <OrynPickerWheelBottomSheet label={label} initialValue={70} minValue={10} maxValue={100} step={10} suffix="%" onChanged={() => undefined} />,
+    // what the wheel picks names the dialog too, unless the caller names it
+    weight: () => <OrynPickerWheelBottomSheet semanticsLabel="Body Weight" initialValue={80} minValue={10} maxValue={500} step={1} suffix=" kg" onChanged={() => undefined} />,
   };
   // the panels show no heading: the caller's label is the dialog's only name
   it.each<[keyof typeof panels, string | undefined]>([
@@ -169,6 +173,9 @@ describe('wheel panels in a dialog', () => {
     ['duration', undefined],
     ['integer', 'Edit reps'],
     ['integer', undefined],
+    ['time', 'Reminder Time'],
+    ['value', 'Compression Quality'],
+    ['weight', 'Body Weight'],
   ])('the %s panel names its dialog %s', async (kind, label) => {
     const nav = mountNavigator();
     await act(async () => {
@@ -205,6 +212,20 @@ describe('duration button', () => {
       </ProviderScope>,
     );
     expect(screen.getByRole('button', { name })).toBe(screen.getByTestId('e2e.picker.duration_button'));
+  });
+
+  // the panel it opens is named by what the button edits
+  it.each<[string | undefined, string]>([
+    [undefined, 'Edit time'],
+    ['Between exercises', 'Between exercises'],
+  ])('with the label %s opens a panel named %s', async (semanticsLabel, name) => {
+    const nav = mountNavigator(<OrynDurationPickerWidget duration={new Duration({ seconds: 65 })} semanticsLabel={semanticsLabel} onChanged={() => undefined} />);
+    await act(async () => {
+      fireEvent.click(screen.getByTestId('e2e.picker.duration_button'));
+      await vi.advanceTimersByTimeAsync(400);
+    });
+    expect(screen.getByRole('dialog', { name })).toBeTruthy();
+    nav.dispose();
   });
 });
 

@@ -138,6 +138,7 @@ export function ReminderTimePickerBottomSheet({ hour, minute, userId }: { hour: 
   const ref = useProviderRef();
   return (
     <OrynTimePickerWheelBottomSheet
+      label="Reminder Time"
       initialTime={new Duration({ hours: hour, minutes: minute })}
       onChanged={(time) => {
         const total = time.inMinutes;

@@ -306,7 +306,7 @@ function Row({ label, labelId, hint, controlWidth, children }: { label: string; 
 function DurationRow({ id, label, hint, seconds, onChanged }: { id: string; label: string; hint: string; seconds: number; onChanged: (seconds: number) => void }) {
   return (
     <Row label={label} hint={hint}>
-      <OrynDurationPickerWidget id={id} duration={new Duration({ seconds })} onChanged={(duration) => onChanged(Math.trunc(duration.inSeconds))} />
+      <OrynDurationPickerWidget id={id} semanticsLabel={label} duration={new Duration({ seconds })} onChanged={(duration) => onChanged(Math.trunc(duration.inSeconds))} />
     </Row>
   );
 }

@@ -175,6 +175,7 @@ export function ReminderTimePickerBottomSheetSettings({ hour, minute }: { hour: 
   const ref = useProviderRef();
   return (
     <OrynTimePickerWheelBottomSheet
+      label="Reminder Time"
       initialTime={new Duration({ hours: hour, minutes: minute })}
       onChanged={(time) => {
         const totalMinutes = time.inMinutes;

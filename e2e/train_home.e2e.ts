@@ -219,6 +219,30 @@ test.describe('a member without a body weight', () => {
     await expect.poll(overflow).toEqual([]);
     await expect(sheet.locator('[data-thumb]')).toHaveText('Kilograms');
   });
+
+  test('on a phone on its side the body-weight page keeps its spaces and scrolls to "Continue"', async ({ page }) => {
+    await page.setViewportSize({ width: 844, height: 390 });
+    await openTrain(page);
+    await page.evaluate(() => window.__kelvoCloud?.mergeUserDocument('member@kelvo.test', { weightInKG: 0 }));
+    await page.goto('/train/findProgram');
+    await page.getByTestId('e2e.search_program.result#program_id=kelvostandards').click();
+    const sheet = page.locator('[data-page="Enter Bodyweight"]');
+    await expect(sheet).toBeVisible();
+    // the gaps between the icon, the title, the text, the unit row, the weight row and the note
+    const gaps = () =>
+      sheet.evaluate((root) =>
+        [...root.children]
+          .filter((child) => child.childElementCount === 0 && (child as HTMLElement).style.height !== '')
+          .map((child) => Math.round(child.getBoundingClientRect().height)),
+      );
+    await expect.poll(gaps).toEqual([24, 12, 24, 8, 20]);
+    const cont = page.getByTestId('e2e.weight_input.continue');
+    await cont.scrollIntoViewIfNeeded();
+    const box = (await cont.boundingBox())!;
+    expect(box.y + box.height).toBeLessThanOrEqual(390);
+    await cont.click();
+    await expect(sheet).toHaveCount(0);
+  });
 });
 
 test("selected text anywhere in the app shell takes the shell's selection colour", async ({ page }) => {

@@ -111,25 +111,28 @@ export function WeightInputScreen() {
   // the sheet or dialog it opens in is named by its title
   const titleId = useDialogTitleId();
   const flexible = <div style={{ flex: '1 1 0' }} />;
+  // the spaces keep their sizes; on a phone on its side the page is taller than the sheet, and it
+  // scrolls (the flexible spaces gone) instead of squeezing the gaps and running "Continue" off it
+  const space = (height: number) => <div style={{ height, flex: 'none' }} />;
   return (
     <OrynKeyboardDismisser>
-      <div data-page="Enter Bodyweight" style={{ display: 'flex', flexDirection: 'column', alignItems: 'stretch', padding: 16, height: '100%', boxSizing: 'border-box' }}>
+      <div data-page="Enter Bodyweight" style={{ display: 'flex', flexDirection: 'column', alignItems: 'stretch', padding: 16, height: '100%', boxSizing: 'border-box', overflowY: 'auto' }}>
         {flexible}
         <div style={{ display: 'flex', justifyContent: 'center' }}>
           <OrynIcon icon={scaleIcon} size={70} color={SLATE} />
         </div>
-        <div style={{ height: 24 }} />
+        {space(24)}
         <div id={titleId} style={{ display: 'contents' }}>
           <OrynText.largeThin text="Enter Bodyweight" />
         </div>
-        <div style={{ height: 12 }} />
+        {space(12)}
         <OrynText.largeThin text="This program uses your weight to calculate Standards, which are healthy targets to work towards over the long term." color={SLATE} />
-        <div style={{ height: 24 }} />
+        {space(24)}
         <ToggleUnitWidget />
-        <div style={{ height: 8 }} />
+        {space(8)}
         <WeightInputWidget />
         <OrynText.mediumBold text="Modify this later in settings" color={SLATE} alignment="end" />
-        <div style={{ height: 20 }} />
+        {space(20)}
         {flexible}
         <OrynButton.primary id="e2e.weight_input.continue" text="Continue" onPressed={() => ref.pop()} />
         {flexible}

@@ -97,6 +97,21 @@ describe('the timer list', () => {
     }
   });
 
+  // the float products of these fall just short of the whole millisecond
+  it.each<[number, number, number]>([
+    [45, 0.7, 31_500_000],
+    [90, 0.35, 31_500_000],
+    [7, 0.29, 2_030_000],
+    [13, 0.57, 7_410_000],
+    [40, 0.25, 10_000_000],
+  ])('a seek of a %i s timer to %f leaves the nearest whole microsecond, paused or running', (seconds, fraction, micros) => {
+    const list = listWith(timer('p', seconds, { pausedPosition: s(seconds) }), timer('r', seconds));
+    list.seekTo('p', fraction);
+    const pausedLeft = list.state[0].pausedPosition?.inMicroseconds;
+    list.seekTo('r', fraction);
+    expect([pausedLeft, list.state[1].endTime! - NOW]).toEqual([micros, micros / 1000]);
+  });
+
   it('a paused item lends its length when played', () => {
     const list = listWith(timer('a', 40, { pausedPosition: s(12) }));
     list.play('a', { item: timer('a', 90, { beepOnly: true }) });

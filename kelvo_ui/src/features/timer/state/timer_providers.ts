@@ -6,7 +6,7 @@ import { Provider, StateNotifier, StateNotifierProvider, StreamProvider } from '
 import { clock } from '@platform/clock/clock';
 import { Duration } from '../../constants/duration';
 import { log } from '../../constants/log';
-import { doubleToString } from '../../constants/numbers';
+import { doubleToString, roundHalfAwayFromZero } from '../../constants/numbers';
 import { OrynTimer } from '../data/oryn_timer';
 import { AlertListNotifier, type OrynAlert } from './alert_list';
 
@@ -87,7 +87,9 @@ export class TimerListNotifier extends StateNotifier<readonly OrynTimer[]> {
     if (!this.mounted || !timer) return;
     // the share is a real number: a whole one keeps its decimal place (1.0)
     log(`seeking to ${doubleToString(fraction)} of ${timer.duration.toString()}`);
-    const position = Duration.ofMilliseconds(timer.duration.inMilliseconds * fraction);
+    // a length times a real number is the nearest whole microsecond: 45 s × 0.7 is 31.5 s, not the
+    // 31.499999 s that the float product truncates to
+    const position = new Duration({ microseconds: roundHalfAwayFromZero(timer.duration.inMicroseconds * fraction) });
     if (timer.pausedPosition === undefined) this.updateOrAddItem(running(timer, position.inMilliseconds));
     else this.updateOrAddItem(pausedAt(timer, position));
   }

@@ -448,6 +448,23 @@ test.describe('at 320 by 640', () => {
 test.describe('on its side, 844 by 390', () => {
   test.use({ viewport: { width: 844, height: 390 } });
 
+  test("the strategy feed scrolls as a whole to a list that holds a group's header", async ({ page }) => {
+    test.setTimeout(120_000);
+    await signInWithEmail(page, COACH);
+    await expect(page).toHaveURL(/\/train$/);
+    await openTool(page, 'tools.exercise_library_cleanup', 'Exercise Library Cleanup');
+    await expect(page.getByTestId('e2e.cleanup.scoreboard')).toBeVisible({ timeout: 30_000 });
+    await page.getByTestId('e2e.cleanup.tab#view=strategy').click();
+    const list = page.getByTestId('e2e.cleanup.feed.list');
+    await list.scrollIntoViewIfNeeded();
+    const box = await settledBox(list);
+    expect(box.height).toBeGreaterThanOrEqual(110);
+    expect(box.y + box.height).toBeLessThanOrEqual(390.5);
+    const header = await settledBox(page.getByTestId('e2e.cleanup.feed.group#kind=dropNonLive'));
+    expect(header.y).toBeGreaterThanOrEqual(box.y - 0.5);
+    expect(header.y + header.height).toBeLessThanOrEqual(box.y + box.height + 0.5);
+  });
+
   test("the dashboard's body scrolls to its column titles and table, which keeps two rows' room", async ({ page }) => {
     test.setTimeout(120_000);
     await signInWithEmail(page, COACH);

@@ -19,6 +19,10 @@ import { StaffSearchField } from './staff_search_field';
 
 export const APPLY_FAILED_COLOR = 0xffc62828;
 export const APPLY_SUCCESS_DURATION = Duration.ofMilliseconds(5000);
+/** The list's least height: an applicable group's header. */
+const LIST_MIN_HEIGHT = 110;
+/** What the view keeps clear at its edges for a control the keys scroll to. */
+const RING_CLEARANCE = 8;
 
 type Item = { type: 'header'; group: KindGroup } | { type: 'detail'; group: KindGroup; disposition: BaseDisposition } | { type: 'rule'; group: KindGroup };
 
@@ -78,7 +82,9 @@ export function CleanupFeedView() {
     });
 
   return (
-    <div data-testid="e2e.cleanup.feed" style={{ flex: '1 1 auto', minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+    // on a phone on its side the filters leave the list a strip too low for one group: the list
+    // keeps a group's height and the whole view scrolls instead
+    <div data-testid="e2e.cleanup.feed" style={{ flex: '1 1 auto', minHeight: 0, display: 'flex', flexDirection: 'column', overflowY: 'auto', scrollPaddingBlock: RING_CLEARANCE }}>
       <KindFilters />
       <CleanupHairline />
       {/* pre-wrap: the two blanks before the parenthesis are part of the line */}
@@ -88,22 +94,24 @@ export function CleanupFeedView() {
       {groups.length === 0 ? (
         <div style={{ flex: '1 1 auto', display: 'flex', alignItems: 'center', justifyContent: 'center', ...cleanupCss(CleanupStyle.tracked, CleanupColors.muted) }}>NO MATCHES</div>
       ) : (
-        <StaffList
-          id="e2e.cleanup.feed.list"
-          count={items.length}
-          paddingEnd={96}
-          estimateSize={(i) => (items[i].type === 'header' ? (items[i].group.info.applicable ? 110 : 80) : items[i].type === 'detail' ? 56 : 0.5)}
-          itemKey={(i) => {
-            const item = items[i];
-            return item.type === 'detail' ? `d:${item.group.kind}:${item.disposition.baseId}` : `${item.type}:${item.group.kind}`;
-          }}
-          renderItem={(i) => {
-            const item = items[i];
-            if (item.type === 'rule') return <CleanupHairline />;
-            if (item.type === 'detail') return <DispositionDetail disposition={item.disposition} />;
-            return <KindGroupHeader group={item.group} open={open.has(item.group.kind)} onToggle={() => toggleOpen(item.group.kind)} onApplied={() => close(item.group.kind)} isListed={() => isListed(item.group.kind)} />;
-          }}
-        />
+        <div style={{ flex: '1 1 auto', minHeight: LIST_MIN_HEIGHT, display: 'flex', flexDirection: 'column' }}>
+          <StaffList
+            id="e2e.cleanup.feed.list"
+            count={items.length}
+            paddingEnd={96}
+            estimateSize={(i) => (items[i].type === 'header' ? (items[i].group.info.applicable ? 110 : 80) : items[i].type === 'detail' ? 56 : 0.5)}
+            itemKey={(i) => {
+              const item = items[i];
+              return item.type === 'detail' ? `d:${item.group.kind}:${item.disposition.baseId}` : `${item.type}:${item.group.kind}`;
+            }}
+            renderItem={(i) => {
+              const item = items[i];
+              if (item.type === 'rule') return <CleanupHairline />;
+              if (item.type === 'detail') return <DispositionDetail disposition={item.disposition} />;
+              return <KindGroupHeader group={item.group} open={open.has(item.group.kind)} onToggle={() => toggleOpen(item.group.kind)} onApplied={() => close(item.group.kind)} isListed={() => isListed(item.group.kind)} />;
+            }}
+          />
+        </div>
       )}
     </div>
   );

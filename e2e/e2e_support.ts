@@ -79,6 +79,23 @@ export async function ringCutBy(locator: Locator): Promise<{ reach: number; cutt
   });
 }
 
+/**
+ * Focuses a control as the keys reach it (from the stop before it), so the browser draws the keys'
+ * ring: a focus given by script or after a tap draws none.
+ */
+export async function focusByKeys(control: Locator): Promise<void> {
+  await control.focus();
+  await control.page().keyboard.press('Shift+Tab');
+  await control.page().keyboard.press('Tab');
+  await expect(control).toBeFocused();
+}
+
+/** `ringCutBy`'s cutting boxes for a control reached by the keys. */
+export async function ringCutByKeys(control: Locator): Promise<string[]> {
+  await focusByKeys(control);
+  return (await ringCutBy(control)).cutting;
+}
+
 export const DEVELOPER = { email: 'dev@kelvo.test', password: 'kelvo-dev' };
 
 /** Opens the developer search from the banner's wrench and waits for its field. */

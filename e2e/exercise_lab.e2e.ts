@@ -1,7 +1,7 @@
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { DEVELOPER, devFeatureRow, failOnPageErrors, pixelsOfKind, ringCutBy, settledBox, signInWithEmail } from './e2e_support';
+import { DEVELOPER, devFeatureRow, failOnPageErrors, focusByKeys, pixelsOfKind, ringCutBy, settledBox, signInWithEmail } from './e2e_support';
 import { NodeCloud } from './node_cloud_support';
 
 failOnPageErrors();
@@ -342,10 +342,7 @@ test('at 320 by 640 the keys reach the header of a step under no title with its 
 test("on the map Enter presses the Settings the keys reach, not the selected step", async ({ page }) => {
   await openLabMap(page);
   const settings = page.getByTestId('e2e.lab.settings');
-  await settings.focus();
-  await page.keyboard.press('Shift+Tab');
-  await page.keyboard.press('Tab');
-  await expect(settings).toBeFocused();
+  await focusByKeys(settings);
   await page.keyboard.press('Enter');
   await expect(page.getByTestId('e2e.lab.settings_screen')).toBeVisible();
   await expect(page.getByTestId('e2e.lab.fold_screen')).toHaveCount(0);

@@ -1,7 +1,7 @@
 // The member's road by keyboard alone: sign in, the Train tab's category, a program, and a day moved
 // on the calendar; every control the focus lands on shows where it is.
 import { expect, test, type Page } from '@playwright/test';
-import { DEVELOPER, MEMBER, declineChatNotificationsPrompt, failOnPageErrors, openDevFeatures, ringCutBy, settledBox, signInWithEmail } from './e2e_support';
+import { DEVELOPER, MEMBER, declineChatNotificationsPrompt, failOnPageErrors, focusByKeys, openDevFeatures, ringCutBy, settledBox, signInWithEmail } from './e2e_support';
 
 // Thursday 5 March 2026: the seed puts today's "Leg Day" on the member's calendar, with empty days near it.
 const NOW = new Date(2026, 2, 5, 10, 0, 0);
@@ -561,10 +561,7 @@ async function sweepEdges(page: Page, screen: EdgeScreen): Promise<void> {
       // from where the focus is, Tab by Tab: each stop is scrolled in as the keys scroll it
       for (let presses = 0; presses < 40 && !(await control.evaluate((el) => el === document.activeElement)); presses++) await page.keyboard.press('Tab');
     } else {
-      await control.focus();
-      // reached by the keys, so the browser draws the keys' ring
-      await page.keyboard.press('Shift+Tab');
-      await page.keyboard.press('Tab');
+      await focusByKeys(control);
     }
     await expect(control).toBeFocused();
     if (!(await landing(page)).ring) unseen.push(`${selector}: no ring`);

@@ -1,7 +1,7 @@
 // What a phone shows at its narrowest (320 × 640) and at a common size (390 × 844): nothing drawn
 // over a control that a member can tap, and no text cut off.
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { DEVELOPER, declineChatNotificationsPrompt, failOnPageErrors, settledBox, signInWithEmail } from './e2e_support';
+import { DEVELOPER, declineChatNotificationsPrompt, failOnPageErrors, focusByKeys, settledBox, signInWithEmail } from './e2e_support';
 import { playbackTitle, shown } from './playback_support';
 
 failOnPageErrors();
@@ -297,10 +297,7 @@ for (const size of SIZES) {
     for (let i = 0; i < 5; i++) {
       const tab = tabs.nth(i);
       // reached by the keys, so the ring shows (a focus after a tap draws none)
-      await tab.focus();
-      await page.keyboard.press('Shift+Tab');
-      await page.keyboard.press('Tab');
-      await expect(tab).toBeFocused();
+      await focusByKeys(tab);
       // the ring's outer edge, and whether the middle of each of its four sides is on screen and drawn on top
       const ring = await tab.evaluate((element) => {
         const style = getComputedStyle(element);

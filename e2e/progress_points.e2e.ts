@@ -1,5 +1,5 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { failOnPageErrors, MEMBER, ringCutBy, settledBox, signInWithEmail } from './e2e_support';
+import { failOnPageErrors, MEMBER, ringCutByKeys, settledBox, signInWithEmail } from './e2e_support';
 
 const LIFTER = { email: 'lifter@kelvo.test', password: 'kelvo-lifter' };
 
@@ -138,23 +138,16 @@ test('on a 320 px phone the editor gives a twelve-week program\'s week letters a
   await expect(page.locator('[data-client-progress-weeks] [data-week-bubble="1"]')).toBeVisible();
   // reached by the keys, a week's cell (the first at the window's edge) shows its ring whole in the
   // row's scroller, on the page and in the editor, and so do the editor's add and delete buttons
-  const ringCut = async (control: Locator) => {
-    await control.focus();
-    await page.keyboard.press('Shift+Tab');
-    await page.keyboard.press('Tab');
-    await expect(control).toBeFocused();
-    return (await ringCutBy(control)).cutting;
-  };
   const firstWeek = (root: string) => page.locator(`${root} [data-testid="e2e.program.progress_week#index=0"]`);
   // once the page has scrolled to the exercise it checks off for a first tracked program
   await expect(page.getByTestId(/^e2e\.program\.exercise_bubble/).first()).toHaveAttribute('aria-label', 'Completed', { timeout: 10_000 });
   await firstWeek('[data-client-progress-weeks]').scrollIntoViewIfNeeded();
-  expect(await ringCut(firstWeek('[data-client-progress-weeks]'))).toEqual([]);
+  expect(await ringCutByKeys(firstWeek('[data-client-progress-weeks]'))).toEqual([]);
   await page.getByTestId('e2e.progress.edit').click();
   await page.getByTestId('e2e.progress.add_week_after').click();
   await expect(page.locator('[data-edit-progress] [data-week-bubble]')).toHaveCount(2);
   for (const control of [firstWeek('[data-edit-progress]'), page.getByTestId('e2e.progress.add_week_before'), page.locator('[data-testid="e2e.progress.delete_week#number=1"]')]) {
-    expect(await ringCut(control)).toEqual([]);
+    expect(await ringCutByKeys(control)).toEqual([]);
   }
   const segments = page.locator('[data-edit-progress] [data-selected-week] [data-segment]');
   await expect(segments).toHaveCount(12);

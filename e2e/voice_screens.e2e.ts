@@ -5,7 +5,7 @@
 // offline take can be deleted, the glow takes the display's corners, and a long conversation keeps
 // every row's height.
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { failOnPageErrors, ringCutBy, settledBox, signInWithEmail, takeClockReaches, whitePixels } from './e2e_support';
+import { failOnPageErrors, ringCutByKeys, settledBox, signInWithEmail, takeClockReaches, whitePixels } from './e2e_support';
 import { fakeMicrophone } from './fake_microphone';
 
 test.use(fakeMicrophone('move_today_to_friday'));
@@ -75,22 +75,15 @@ test('"Voice settings" offers the examples: five sections of phrases in typograp
   await handle(page).click();
   // reached by the keys, the settings button at the card's clipped top edge and the sheet's rows
   // across its scroller show their rings whole
-  const byKeys = async (control: Locator) => {
-    await control.focus();
-    await page.keyboard.press('Shift+Tab');
-    await page.keyboard.press('Tab');
-    await expect(control).toBeFocused();
-    return (await ringCutBy(control)).cutting;
-  };
   const settingsButton = page.getByTestId('e2e.calendar.voice_edit.sheet_settings_button');
   await expect(sheet(page)).toHaveAttribute('data-offset', '0.0');
-  expect(await byKeys(settingsButton)).toEqual([]);
+  expect(await ringCutByKeys(settingsButton)).toEqual([]);
   await page.keyboard.press('Enter');
   const settings = page.getByTestId('e2e.calendar.voice_edit.sheet_settings');
   await expect(settings).toContainText('Clear chat');
   await expect(settings).toContainText('Cancel pending voice requests');
-  for (const id of ['clear_chat', 'cancel_requests']) expect(await byKeys(settings.getByTestId(`e2e.calendar.voice_edit.sheet_settings.${id}`))).toEqual([]);
-  expect(await byKeys(settings.getByTestId('e2e.calendar.voice_edit.what_can_i_do_app_bar'))).toEqual([]);
+  for (const id of ['clear_chat', 'cancel_requests']) expect(await ringCutByKeys(settings.getByTestId(`e2e.calendar.voice_edit.sheet_settings.${id}`))).toEqual([]);
+  expect(await ringCutByKeys(settings.getByTestId('e2e.calendar.voice_edit.what_can_i_do_app_bar'))).toEqual([]);
   await settings.getByTestId('e2e.calendar.voice_edit.what_can_i_do_app_bar').click();
   const examples = page.getByTestId('e2e.calendar.voice_edit.what_can_i_do_screen');
   await expect(examples).toBeVisible();
@@ -183,11 +176,7 @@ test('with the conversation as an overlay, the recording clock is scaled down to
     // the fade behind the open conversation lies under the bar: the clear-chat icon is drawn
     expect(await whitePixels(page, clearChat)).toBeGreaterThan(40);
     // reached by the keys at the window's edge, its ring shows whole
-    await clearChat.focus();
-    await page.keyboard.press('Shift+Tab');
-    await page.keyboard.press('Tab');
-    await expect(clearChat).toBeFocused();
-    expect((await ringCutBy(clearChat)).cutting).toEqual([]);
+    expect(await ringCutByKeys(clearChat)).toEqual([]);
   }
 });
 

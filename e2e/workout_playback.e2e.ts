@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { failOnPageErrors, ringCutBy, signInWithEmail } from './e2e_support';
+import { failOnPageErrors, ringCutByKeys, signInWithEmail } from './e2e_support';
 import { playbackTitle as title, shown } from './playback_support';
 
 // Thursday 5 March 2026 seeds the member's days; Friday 6 March is the seeded "Full Body B":
@@ -89,8 +89,15 @@ test('playing a day: reps, rests, seeking, jumps, both sides, settings and the e
   await expect(page.locator(shown('[data-up-next]'))).toHaveText('Up next: Goblet Squat');
   await expect(countdown(page)).toHaveText('1:00');
   await expect.poll(() => spoken(page)).toContain('Rest for 1 minute. Up next is the second set of Goblet Squat.');
+  // 5 s of the clock take 5 s off, counted from where the clock is stopped: a busy machine's own
+  // seconds since the rest began don't count
+  await page.clock.pauseAt(await page.evaluate(() => Date.now() + 1_000));
+  const seconds = (text: string | null) => Number(text!.split(':')[0]) * 60 + Number(text!.split(':')[1]);
+  const stoppedAt = seconds(await countdown(page).textContent());
+  expect(stoppedAt).toBeGreaterThan(50);
   await page.clock.runFor(5_000);
-  await expect(countdown(page)).toHaveText('0:55');
+  await expect(countdown(page)).toHaveText(`0:${String(stoppedAt - 5).padStart(2, '0')}`);
+  await page.clock.resume();
 
   // the scrubber seeks inside the rest
   const scrubber = page.getByTestId('e2e.playbackV2.scrubber');
@@ -227,11 +234,7 @@ test("at 320 by 640 the keys reach the player's controls with their rings whole"
   // reached by the keys (from the control before it), so the browser draws the keys' ring
   const walkTo = async (id: string) => {
     const control = page.locator(shown(`[data-testid="${id}"]`));
-    await control.focus();
-    await page.keyboard.press('Shift+Tab');
-    await page.keyboard.press('Tab');
-    await expect(control).toBeFocused();
-    for (const box of (await ringCutBy(control)).cutting) cut.push(`${id}: ${box}`);
+    for (const box of await ringCutByKeys(control)) cut.push(`${id}: ${box}`);
   };
   // at the window's right edge, and the bottom bar on its bottom edge
   for (const id of ['e2e.playbackV2.settings', 'e2e.playbackV2.mic', 'e2e.playbackV2.call', 'e2e.playbackV2.video']) await walkTo(id);

@@ -403,12 +403,17 @@ function SheetPanel({ state }: { state: VoiceEditState }) {
   // held to the newest row while it is in view, as a list drawn from its end is: a row that grows
   // there (a take turning unsent gains its label and buttons) grows upwards, never under the voice bar
   const atNewest = useRef(true);
+  const lastTop = useRef(0);
   const sync = () => {
     const el = scroller.current;
     if (!el) return;
     const after = Math.max(0, el.scrollTop);
     const before = Math.max(0, el.scrollHeight - el.clientHeight - el.scrollTop);
-    atNewest.current = before <= 1;
+    // only a move up lets go of the newest row: a scroll event can come after the rows have grown
+    // again, and then it finds the list short of its end without anyone having scrolled away
+    if (before <= 1) atNewest.current = true;
+    else if (el.scrollTop < lastTop.current - 0.5) atNewest.current = false;
+    lastTop.current = el.scrollTop;
     const next = voiceEditSheetChatFades(before, after);
     setFades((old) => (old[0] === next[0] && old[1] === next[1] ? old : next));
   };
@@ -422,7 +427,8 @@ function SheetPanel({ state }: { state: VoiceEditState }) {
     sync();
   });
   // rows that change their height on their own, with no new state (the typeface arriving after the
-  // first layout), keep the list on its newest row too, and its fades in step
+  // first layout), and the list's own box changing its height, keep the list on its newest row too,
+  // and its fades in step
   const rowsBox = useRef<HTMLDivElement | null>(null);
   const syncLatest = useRef(sync);
   syncLatest.current = sync;
@@ -435,6 +441,7 @@ function SheetPanel({ state }: { state: VoiceEditState }) {
       syncLatest.current();
     });
     observer.observe(box);
+    observer.observe(el);
     return () => observer.disconnect();
   }, []);
   const [bottomFade, topFade] = fades;

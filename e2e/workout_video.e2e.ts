@@ -59,6 +59,17 @@ test('a filmed workout shows the camera big and small, and its video reaches the
   await expect(page.getByRole('button', { name: 'Turn camera off' }).first()).toBeVisible();
   await page.clock.runFor(3000);
   await expect(page.getByTestId('e2e.playbackV2.cameraClock')).toHaveText(/^0:0[3-9]$/);
+  // each round button's label shows as the kit's tip too, inside the window at its right edge
+  for (const label of ['Make camera small', 'Turn camera off']) {
+    await page.getByRole('button', { name: label }).first().hover();
+    await page.clock.runFor(400);
+    const tip = page.getByRole('tooltip');
+    await expect(tip).toHaveText(label);
+    const tipBox = (await tip.boundingBox())!;
+    expect(tipBox.x + tipBox.width).toBeLessThanOrEqual(390);
+  }
+  await page.mouse.move(195, 600);
+  await expect(page.getByRole('tooltip')).toHaveCount(0);
 
   // small: a 104 × 150 window at the top right that can be dragged but not off the screen
   await page.getByTestId('e2e.playbackV2.cameraCollapse').click();

@@ -14,6 +14,7 @@ import { cssColor, withOpacity } from '@kelvo_ui/features/style/data/style_types
 import { useOrynTheme } from '@kelvo_ui/features/style/ui/oryn_theme';
 import { useMediaData } from '@kelvo_ui/features/system_ui/state/media_data';
 import { OrynIcon } from '@kelvo_ui/features/text/ui/oryn_icon';
+import { OrynToolTip } from '@kelvo_ui/features/widgets/ui/oryn_tool_tip';
 import type { IconData } from '@kelvo_ui/features/style/data/style_types';
 import { WorkoutTimelapseRecorder } from '@kelvo_core/features/timed_workout/playback/state/workout_timelapse_recorder';
 import { RepCountChip } from '@kelvo_core/features/motion_tracking/ui/rep_count_chip';
@@ -157,17 +158,19 @@ function RecordingClock() {
 
 function WindowButton({ id, label, icon, background, onTap }: { id: string; label: string; icon: IconData; background: string; onTap: () => void }) {
   return (
-    <Tracked id={id}>
-      <button
-        type="button"
-        aria-label={label}
-        title={label}
-        onClick={onTap}
-        style={{ width: 48, height: 48, borderRadius: '50%', border: 'none', background, display: 'flex', alignItems: 'center', justifyContent: 'center', cursor: 'pointer' }}
-      >
-        <OrynIcon icon={icon} size={24} color={0xffffffff} />
-      </button>
-    </Tracked>
+    // the kit's tip, which a finger's long press brings up too (a browser's title shows to a mouse only)
+    <OrynToolTip message={label}>
+      <Tracked id={id}>
+        <button
+          type="button"
+          aria-label={label}
+          onClick={onTap}
+          style={{ width: 48, height: 48, borderRadius: '50%', border: 'none', background, display: 'flex', alignItems: 'center', justifyContent: 'center', cursor: 'pointer' }}
+        >
+          <OrynIcon icon={icon} size={24} color={0xffffffff} />
+        </button>
+      </Tracked>
+    </OrynToolTip>
   );
 }
 

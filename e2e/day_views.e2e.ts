@@ -129,6 +129,27 @@ test('workout history lists past days with their completion and opens one in the
   await expect(page).not.toHaveURL(/workoutHistory/);
 });
 
+for (const [width, height, left] of [[844, 390, 22], [390, 844, 0]] as const) {
+  test(`at ${width}×${height} the workout history stands centred at its page's maximum width of 800, and scrolls from beside it when narrower than the screen`, async ({ page }) => {
+    await page.setViewportSize({ width, height });
+    await signInWithEmail(page);
+    await expect(page).toHaveURL(/\/train$/);
+    await page.goto('/train/editCalendar/timedWorkoutSettings/workoutHistory');
+    const items = page.getByTestId('e2e.workout_history.item');
+    await expect(items.first()).toBeVisible();
+    for (const row of [page.getByTestId('e2e.workout_history.download'), items.first()]) {
+      const box = await settledBox(row.locator('xpath=ancestor::*[@data-history-column]'));
+      expect({ left: Math.round(box.x), right: Math.round(box.x + box.width) }).toEqual({ left, right: width - left });
+    }
+    if (left === 0) return;
+    // the wheel over the screen's edge, beside the column, still scrolls the list
+    const list = page.getByTestId('e2e.workout_history.list');
+    await page.mouse.move(4, height - 40);
+    await page.mouse.wheel(0, 200);
+    await expect.poll(() => list.evaluate((box) => box.scrollTop)).toBeGreaterThan(0);
+  });
+}
+
 test('a member without a tracking program gets the next recommended workout on an empty today', async ({ page }) => {
   await page.goto('/?test_page=member_without_program');
   await expect(page.getByTestId('member_without_program.status')).toHaveText('ready');

@@ -1,7 +1,7 @@
 // The member's past workout days, newest first, with their completion; a CSV download of the whole
 // history; earlier days are built on demand by the calendar's day list (near the end of the list,
 // or by the load tile), one load at a time.
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { useProviderRef, useWatch } from '@platform/state';
 import { OrynButton } from '@kelvo_ui/features/buttons/ui/oryn_button';
 import { DateTimeX, OrynDateTime } from '@kelvo_ui/features/date/oryn_date_time';
@@ -12,6 +12,7 @@ import { OrynPage } from '@kelvo_ui/features/page/ui/oryn_page';
 import { OrynSafeArea } from '@kelvo_ui/features/system_ui/ui/oryn_safe_area';
 import { RefX } from '@kelvo_ui/features/popups/state/ref_x';
 import { IconData } from '@kelvo_ui/features/style/data/style_types';
+import { useMaxWidth } from '@kelvo_ui/features/style/ui/oryn_theme';
 import { KitIcons } from '@kelvo_ui/features/text/data/kit_icons';
 import { OrynIcon } from '@kelvo_ui/features/text/ui/oryn_icon';
 import { OrynText } from '@kelvo_ui/features/text/ui/oryn_text';
@@ -113,6 +114,15 @@ function WorkoutHistoryTile({ workout, currentYear }: { workout: TimedWorkout; c
   );
 }
 
+/**
+ * The list's content, centred at the page's maximum width; the scroller around it stays as wide as
+ * the screen, so a drag beside a narrow column still scrolls it.
+ */
+function HistoryColumn({ children }: { children: ReactNode }) {
+  const maxWidth = useMaxWidth();
+  return <div data-history-column="" style={{ flex: 'none', width: '100%', maxWidth: Number.isFinite(maxWidth) ? maxWidth : undefined, margin: '0 auto', display: 'flex', flexDirection: 'column' }}>{children}</div>;
+}
+
 function EmptyHistory() {
   return (
     <div data-empty-history="" style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 12, padding: '48px 20px' }}>
@@ -170,39 +180,41 @@ export function WorkoutHistoryScreen() {
       <OrynAppBar title="Workout History" backEnabled>
         <div ref={list} data-page="Workout History" data-testid="e2e.workout_history.list" style={{ overflowY: 'scroll', height: '100%', display: 'flex', flexDirection: 'column' }}>
           <OrynAppBarContainer />
-          <div ref={downloadRow} style={{ flex: 'none' }}>
-            <OrynButtonTile
-              id="e2e.workout_history.download"
-              title="Download workout history"
-              subtitle="Export your complete workout history as a CSV file."
-              buttonText="Download"
-              loading={downloading}
-              onPressed={() => ref.read(UserProviders.controller).downloadWorkoutHistory(downloadRow.current)}
-            />
-          </div>
-          {history.length > 0 || hasMore || loading ? (
-            <>
-              {history.map((workout) => (
-                <WorkoutHistoryTile key={workout.daysSinceEpoch} workout={workout} currentYear={now.year} />
-              ))}
-              {hasMore && (
-                <>
-                  <div style={{ height: 16, flex: 'none' }} />
-                  {loading ? (
-                    <div data-history-loading="" style={{ display: 'flex', justifyContent: 'center', padding: 12 }}>
-                      <OrynLoadingIndicator />
-                    </div>
-                  ) : (
-                    <div style={{ flex: 'none' }}>
-                      <OrynButtonTile id="e2e.workout_history.load_more" title="Load earlier workouts" subtitle="Show more of your history." buttonText="Load" onPressed={() => void loadMore()} />
-                    </div>
-                  )}
-                </>
-              )}
-            </>
-          ) : (
-            <EmptyHistory />
-          )}
+          <HistoryColumn>
+            <div ref={downloadRow} style={{ flex: 'none' }}>
+              <OrynButtonTile
+                id="e2e.workout_history.download"
+                title="Download workout history"
+                subtitle="Export your complete workout history as a CSV file."
+                buttonText="Download"
+                loading={downloading}
+                onPressed={() => ref.read(UserProviders.controller).downloadWorkoutHistory(downloadRow.current)}
+              />
+            </div>
+            {history.length > 0 || hasMore || loading ? (
+              <>
+                {history.map((workout) => (
+                  <WorkoutHistoryTile key={workout.daysSinceEpoch} workout={workout} currentYear={now.year} />
+                ))}
+                {hasMore && (
+                  <>
+                    <div style={{ height: 16, flex: 'none' }} />
+                    {loading ? (
+                      <div data-history-loading="" style={{ display: 'flex', justifyContent: 'center', padding: 12 }}>
+                        <OrynLoadingIndicator />
+                      </div>
+                    ) : (
+                      <div style={{ flex: 'none' }}>
+                        <OrynButtonTile id="e2e.workout_history.load_more" title="Load earlier workouts" subtitle="Show more of your history." buttonText="Load" onPressed={() => void loadMore()} />
+                      </div>
+                    )}
+                  </>
+                )}
+              </>
+            ) : (
+              <EmptyHistory />
+            )}
+          </HistoryColumn>
           <OrynSafeArea top={false} layoutStyle={{ flex: 'none' }} />
         </div>
       </OrynAppBar>

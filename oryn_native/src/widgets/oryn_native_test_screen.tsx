@@ -127,21 +127,24 @@ export function OrynNativeTestWidget({ initialVideoPath, onVideoPath }: { initia
 }
 
 /**
- * A page of its own with the title "Oryn Native Test". The safe area around the body comes from the
- * app's kit, which sits above this plugin, so the caller hands it in.
+ * A page of its own with the title "Oryn Native Test". The safe area around the body and the id that
+ * names the sheet come from the app's kit, which sits above this plugin, so the caller hands them in.
  */
 export function OrynNativeTestScreen({
   initialVideoPath,
   onVideoPath,
   safeArea = (body) => body,
+  titleId,
 }: {
   initialVideoPath?: string | null;
   onVideoPath?: (path: string) => void;
   safeArea?: (body: ReactNode) => ReactNode;
+  /** The id the sheet around it is named by. */
+  titleId?: string;
 }) {
   return (
     <div data-testid="oryn-native-test-screen" style={{ display: 'flex', flexDirection: 'column', height: '85vh', background: '#fff', color: '#0f172a' }}>
-      <header style={{ padding: '12px 16px', fontSize: 20, fontWeight: 700, borderBottom: '1px solid #e2e8f0' }}>Oryn Native Test</header>
+      <header id={titleId} style={{ padding: '12px 16px', fontSize: 20, fontWeight: 700, borderBottom: '1px solid #e2e8f0' }}>Oryn Native Test</header>
       {safeArea(<OrynNativeTestWidget initialVideoPath={initialVideoPath} onVideoPath={onVideoPath} />)}
     </div>
   );

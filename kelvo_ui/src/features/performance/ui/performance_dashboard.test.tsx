@@ -11,6 +11,7 @@ import { popupProvider, PopupController, popupViewsChunk, rootNavigatorKey } fro
 import { Tracker } from '../data/tracker';
 import { recentOperationsProvider } from '../state/performance_providers';
 import { PerformanceDashboard } from './performance_dashboard';
+import { TitledDialogBox } from '../../popups/ui/dialog_title_test_support';
 
 let dispose: (() => void) | null = null;
 
@@ -180,6 +181,14 @@ describe('PerformanceDashboard', () => {
     await poll();
     expect(screen.getByText('Operations (0)')).toBeTruthy();
     expect(screen.getByText('No operations recorded')).toBeTruthy();
+  });
+
+  it('names the sheet around it by its count once the list shows (its app bar has no title)', async () => {
+    track([['Fetch FAQs', 40]]);
+    mount([], ({ children }) => <TitledDialogBox>{children}</TitledDialogBox>);
+    expect(screen.getByRole('dialog').getAttribute('aria-labelledby')).toBeNull();
+    await poll();
+    expect(screen.getByRole('dialog', { name: 'Operations (1)' })).toBeTruthy();
   });
 
   it('says when the operations could not be read', () => {

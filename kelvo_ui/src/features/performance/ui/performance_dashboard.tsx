@@ -132,6 +132,8 @@ export function OperationsList() {
   const operations = useWatch(recentOperationsProvider);
   const [sort, setSort] = useState<OperationSortType>('time');
   const [sortOpen, setSortOpen] = useState(false);
+  // the app bar has no title: the sheet is named by the count's heading while the list shows
+  const titleId = useDialogTitleId(operations.when({ loading: () => false, error: () => false, data: () => true }));
   return operations.when({
     loading: () => (
       <div style={centred}>
@@ -149,7 +151,7 @@ export function OperationsList() {
         <div style={{ flex: '1 1 0', display: 'flex', flexDirection: 'column', minHeight: 0, padding: '0 16px' }}>
           {/* on a narrow phone the sort goes below the count rather than squeezing it into broken words */}
           <div data-operations-header="" style={{ display: 'flex', flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', justifyContent: 'space-between', gap: 8 }}>
-            <span style={{ flex: 'none', whiteSpace: 'nowrap' }}>
+            <span id={titleId} style={{ flex: 'none', whiteSpace: 'nowrap' }}>
               <OrynText.extraLargeBold text={`Operations (${list.length})`} />
             </span>
             <div data-operations-sort="" style={{ display: 'flex', flexDirection: 'row', alignItems: 'center', gap: 8, marginLeft: 'auto' }}>

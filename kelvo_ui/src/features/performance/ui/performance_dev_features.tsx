@@ -7,6 +7,8 @@ import { DevFeature } from '../data/dev_feature';
 import { NavProbe } from '../data/nav_probe';
 import { devIcon, type DevIconName } from './dev_row_icons';
 import { lazyDevView, withDevModule } from './lazy_dev_view';
+import { useDialogTitleId } from '../../popups/ui/dialog_title';
+import type { OrynNativeTestScreen as OrynNativeTestScreenType } from '@oryn_native/widgets/oryn_native_test_screen';
 
 export const NAV_TIMINGS_COPIED = 'Navigation timings copied';
 export const USER_EXERCISES_TOAST = 'User Exercises - access from DevSettingsScreen';
@@ -164,6 +166,11 @@ export const nativeTestSafeArea = (body: ReactNode): ReactNode => (
   </OrynSafeArea>
 );
 
+/** The native plugin's test screen in the kit's safe area, its sheet named by the screen's title. */
+export function OrynNativeTestSheet({ screen: Screen, ...props }: { screen: typeof OrynNativeTestScreenType; initialVideoPath?: string | null; onVideoPath?: (path: string) => void }) {
+  return <Screen {...props} safeArea={nativeTestSafeArea} titleId={useDialogTitleId()} />;
+}
+
 /** The native plugin's test screen opens in a sheet from the last captured path. */
 export function orynNativeTestDevFeature(): DevFeature {
   return tapRow(
@@ -174,7 +181,7 @@ export function orynNativeTestDevFeature(): DevFeature {
         ([{ OrynNativeTestScreen }, { CameraProviders }]) => {
           const path = ref.read(CameraProviders.capturedPath);
           void WidgetRefX.of(ref).showBottomSheet(
-            <OrynNativeTestScreen initialVideoPath={path} onVideoPath={(next) => (ref.read(CameraProviders.capturedPath.notifier).state = next)} safeArea={nativeTestSafeArea} />,
+            <OrynNativeTestSheet screen={OrynNativeTestScreen} initialVideoPath={path} onVideoPath={(next) => (ref.read(CameraProviders.capturedPath.notifier).state = next)} />,
           );
         },
         'The native plugin test screen',

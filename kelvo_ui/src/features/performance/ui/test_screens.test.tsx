@@ -10,7 +10,8 @@ import { WidgetRefX } from '../../popups/state/ref_x';
 import { OrynNativeTestScreen } from '@oryn_native/widgets/oryn_native_test_screen';
 import { SystemSize } from '../../system_ui/data/system_size';
 import { SystemUiProviders } from '../../system_ui/state/system_ui_providers';
-import { nativeTestSafeArea } from './performance_dev_features';
+import { nativeTestSafeArea, OrynNativeTestSheet } from './performance_dev_features';
+import { TitledDialogBox } from '../../popups/ui/dialog_title_test_support';
 import { NavTestScreen } from '../../navigation/ui/nav_test_screen';
 import { POPUP_TEST_BUTTONS, PopupTestScreen } from './popup_test_screen';
 import { NESTED_TEST_ERROR, SystemChannelsTestScreen } from './system_channels_test_screen';
@@ -107,5 +108,14 @@ describe('the native plugin test screen', () => {
     const area = screen.getByTestId('oryn-native-test').parentElement!;
     expect([area.hasAttribute('data-safe-area'), area.style.paddingTop, area.style.paddingBottom]).toEqual([true, '0px', '34px']);
     expect(screen.getByTestId('oryn-native-test-screen').outerHTML).not.toContain('env(');
+  });
+
+  it('names the sheet it opens in by its title', () => {
+    mount(
+      <TitledDialogBox>
+        <OrynNativeTestSheet screen={OrynNativeTestScreen} initialVideoPath="/documents/clip.mp4" />
+      </TitledDialogBox>,
+    );
+    expect(screen.getByRole('dialog', { name: 'Oryn Native Test' })).toBeTruthy();
   });
 });

@@ -2,6 +2,8 @@ import { act, fireEvent } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AuthProviders } from '@kelvo_ui/features/auth/state/auth_providers';
 import { OrynUser, UserProviders } from '@kelvo_ui/features/user';
+import { OrynColors } from '@kelvo_ui/features/constants/oryn_colors';
+import { themeTurner } from '@kelvo_ui/features/style/ui/theme_turn_test_support';
 import { mountAccount } from '../test/account_test_support';
 import { ProfileScreen } from './profile_screen';
 
@@ -103,5 +105,23 @@ describe('profile screen', () => {
     type(root, 'profile-first-name-field', 'A');
     await settle();
     expect(member.writes).toEqual([]);
+  });
+
+  it('turns its fields to the light fill with the theme, though nothing above it redraws', () => {
+    const { Themed, turn } = themeTurner();
+    try {
+      const { root } = mountAccount(
+        <Themed>
+          <ProfileScreen />
+        </Themed>,
+        { user: new OrynUser({ id: 'u1' }), overrides: noAccount },
+      );
+      const fills = () => [...root.querySelectorAll<HTMLElement>('[data-oryn-text-field]')].map((field) => field.style.backgroundColor);
+      expect(fills()).toEqual(Array(4).fill('rgba(30, 41, 59, 1)'));
+      act(() => turn('light'));
+      expect(fills()).toEqual(Array(4).fill('rgba(226, 232, 240, 1)'));
+    } finally {
+      OrynColors.brightness = 'dark';
+    }
   });
 });

@@ -8,6 +8,7 @@ import { OrynAppBar, OrynAppBarContainer } from '@kelvo_ui/features/page/ui/oryn
 import { OrynPage } from '@kelvo_ui/features/page/ui/oryn_page';
 import { OrynStyle } from '@kelvo_ui/features/style/data/oryn_style';
 import { EdgeInsets } from '@kelvo_ui/features/style/data/style_types';
+import { useIsAppDark } from '@kelvo_ui/features/style/ui/oryn_theme';
 import { OrynKeyboardDismisser } from '@kelvo_ui/features/system_ui/ui/oryn_keyboard_dismisser';
 import { OrynKeyboardContainer } from '@kelvo_ui/features/system_ui/ui/oryn_keyboard_container';
 import { OrynSaveStatusFromTask } from '@kelvo_ui/features/tasks/ui/oryn_save_status';
@@ -53,6 +54,8 @@ export function ProfileScreen() {
   const user = useWatch(UserProviders.user);
   const email = useWatch(UserProviders.email);
   const picture = useWatch(UserProviders.profilePictureModel);
+  // the fields' fill is the theme's, read as the screen draws: a turn of the theme draws it again
+  useIsAppDark();
   const save = (field: ProfileField) => (text: string) => void ref.read(profileSaverProvider).save(field, text);
   return (
     <OrynPage>

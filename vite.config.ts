@@ -198,7 +198,7 @@ const firstPage = firstPageChunk();
 
 // The chat's code beyond the start chunks comes in a few chunks instead of about forty small files
 // (each a round trip on a slow link before a chat start draws its messages; the runtime's came
-// later still): what the study page needs too (the video players), what the program page's
+// later still): what the Study tab's articles need too (the video players), what the program page's
 // exercise panel needs too, what the calendar needs too, what the program page needs too, what other
 // pages need too, and the rest; each in two, what a start to the chat loads before its first row and
 // the rest, so that start fetches no camera page nor player. What a start to the chat loads before
@@ -211,8 +211,11 @@ const CHAT_ROOTS = [/[\\/]stuck_in_backend[\\/](chat|camera)_pages\.ts$/, /[\\/]
 // the calendar's page chunk, and that of the pages it opens (the player among them)
 const CALENDAR_PAGE = /[\\/]timed_workout[\\/]pages[\\/]calendar_pages\.ts$/;
 const CALENDAR_ROUTES_PAGE = /[\\/]timed_workout[\\/]pages[\\/]calendar_route_pages\.ts$/;
+// the Study tab's page chunk, and that of the articles and videos it opens
+const STUDY_PAGE = /[\\/]study[\\/]study_pages\.ts$/;
+const STUDY_ARTICLE_PAGE = /[\\/]study[\\/]study_article_pages\.ts$/;
 const CHAT_NEIGHBOURS = [
-  { name: 'chat_video_shared', page: /[\\/]study[\\/]study_pages\.ts$/ },
+  { name: 'chat_video_shared', page: STUDY_ARTICLE_PAGE },
   { name: 'chat_program_shared', page: /[\\/]programs[\\/]ui[\\/]exercise[\\/]exercise_panel_pages\.ts$/ },
   { name: 'chat_calendar_shared', page: /[\\/]timed_workout[\\/]pages[\\/]calendar(_route)?_pages\.ts$/ },
 ];
@@ -380,13 +383,15 @@ function startChunkPreloads() {
         // after another once the route was built
         const calendar = closureOf(pageChunks(CALENDAR_PAGE), member);
         const calendarRoutes = closureOf(pageChunks(CALENDAR_ROUTES_PAGE), [...member, ...calendar]);
+        // and a start to the Study tab: its chunk came after the route was built, one round trip per import
+        const study = closureOf(pageChunks(STUDY_PAGE), member);
         const calendarStart = new RegExp(`${FIRST_CARD_STARTS.calendar.source}|${FIRST_CARD_STARTS.player.source}`);
         const paths = (files: string[]) => JSON.stringify(files.map((file) => `/${file}`));
         // the services' chunks too, unless the start waits for its first card (`FirstCard`: the Train
-        // tab, a program's page, the chat, the calendar, the player), which mounts them after that card. The links go in as one piece of
+        // tab, a program's page, the chat, the calendar, the player, the Study tab), which mounts them after that card. The links go in as one piece of
         // markup: a link element each, appended one by one, took several times as long.
         const waitsForCard = `${ANY_FIRST_CARD_START}.test(p)`;
-        const starts = `a(s?(${FIRST_CARD_STARTS.chat}.test(p)?${paths(chat)}:${paths(member)}):${paths(login)});if(s&&${FIRST_CARD_STARTS.program}.test(p))a(${paths(program)});if(s&&${calendarStart}.test(p))a(${paths(calendar)});if(s&&${FIRST_CARD_STARTS.player}.test(p))a(${paths(calendarRoutes)});if(s&&!${waitsForCard})a(${paths(services)})`;
+        const starts = `a(s?(${FIRST_CARD_STARTS.chat}.test(p)?${paths(chat)}:${paths(member)}):${paths(login)});if(s&&${FIRST_CARD_STARTS.program}.test(p))a(${paths(program)});if(s&&${calendarStart}.test(p))a(${paths(calendar)});if(s&&${FIRST_CARD_STARTS.player}.test(p))a(${paths(calendarRoutes)});if(s&&${FIRST_CARD_STARTS.study}.test(p))a(${paths(study)});if(s&&!${waitsForCard})a(${paths(services)})`;
         const session = `s=localStorage.getItem(${JSON.stringify(SESSION_STORAGE_KEY)})!=null`;
         const entryTag = /<script type="module" crossorigin src="\/([^"]+\.js)"><\/script>/.exec(html);
         if (!appPage || !entryTag) {

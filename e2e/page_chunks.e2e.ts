@@ -93,3 +93,14 @@ test("a start to the calendar fetches the pages it opens once its day's list is 
   await expect(page).toHaveURL(/\/train\/editCalendar\/workoutPlaybackV2$/);
   await expect(page.getByTestId('e2e.playbackV2.settings')).toBeVisible();
 });
+
+test("a start to the Study tab fetches the articles' pages once its heading is drawn, so an article opens", async ({ page }) => {
+  const chunks = fetchedChunks(page);
+  await signIn(page);
+  await page.goto('/study');
+  await expect(shown(page, 'Study')).toBeVisible();
+  // before any tap
+  await expect.poll(() => chunks.has('study_article_pages'), { timeout: 10_000 }).toBe(true);
+  await page.getByTestId('e2e.study.item#content_id=articleWhyTempo').click();
+  await expect(page).toHaveURL(/\/study\/articles\/whytempomatters$/);
+});

@@ -55,3 +55,21 @@ for (const { path, calendar, player } of CALENDAR_STARTS) {
     expect(links.some((href) => /^\/assets\/app_services-/.test(href))).toBe(!calendar && path !== '/train');
   });
 }
+
+// A member's start to the Study tab fetches the tab's chunk with the first page and leaves the app
+// services' chunks to after its heading is drawn; the articles' chunk comes after that too.
+const STUDY_STARTS = [
+  { path: '/study', study: true, services: false },
+  { path: '/study/articles/a1', study: false, services: true },
+] as const;
+for (const { path, study, services } of STUDY_STARTS) {
+  test(`a member's start to ${path} announces the Study tab's chunk: ${study}, the services' chunks: ${services}`, async ({ page }) => {
+    await page.addInitScript(() => localStorage.setItem('kelvo.cloud_auth.session', '{}'));
+    await page.route(/\/assets\/index-[^/]+\.js$/, (route) => route.abort());
+    await page.goto(path, { waitUntil: 'domcontentloaded' });
+    const links = await page.evaluate(() => [...document.querySelectorAll('link[href$=".js"]')].map((link) => new URL((link as HTMLLinkElement).href).pathname));
+    expect(links.some((href) => /^\/assets\/study_pages-/.test(href))).toBe(study);
+    expect(links.some((href) => /^\/assets\/study_article_pages-/.test(href))).toBe(false);
+    expect(links.some((href) => /^\/assets\/app_services-/.test(href))).toBe(services);
+  });
+}

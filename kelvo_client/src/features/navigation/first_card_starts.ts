@@ -9,6 +9,8 @@ export const FIRST_CARD_STARTS = {
   calendar: /^\/train\/editCalendar$/,
   /** Today's workout in the player, over the calendar. */
   player: /^\/train\/editCalendar\/workoutPlaybackV2$/,
+  /** The Study tab (its heading). */
+  study: /^\/study$/,
 } as const;
 
 /** Any of them, as one pattern. */

@@ -127,6 +127,11 @@ describe('the start that waits for the first card', () => {
     { location: '/train/editCalendar/workoutPlaybackV2', sessionStored: true, waits: true, trainReads: false },
     { location: '/train/editCalendar/timedWorkoutSettings', sessionStored: true, waits: false, trainReads: false },
     { location: '/train/editCalendar', sessionStored: false, waits: false, trainReads: false },
+    // the Study tab; not an article opened over it
+    { location: '/study', sessionStored: true, waits: true, trainReads: false },
+    { location: '/study/', sessionStored: true, waits: true, trainReads: false },
+    { location: '/study/article/a1', sessionStored: true, waits: false, trainReads: false },
+    { location: '/study', sessionStored: false, waits: false, trainReads: false },
   ])('from $location (session stored: $sessionStored): waits $waits', async ({ location, sessionStored, waits, trainReads }) => {
     vi.useFakeTimers();
     spyOnPrefetch();
@@ -143,12 +148,13 @@ describe('the start that waits for the first card', () => {
   });
 });
 
-describe("the kit's face on a start to a program's page, the chat, the calendar or the player", () => {
+describe("the kit's face on a start to a program's page, the chat, the calendar, the player or the Study tab", () => {
   it.each([
     { location: '/train/programs/Foundations%20Strength', sessionStored: true, asked: true },
     { location: '/channels/chat', sessionStored: true, asked: true },
     { location: '/train/editCalendar', sessionStored: true, asked: true },
     { location: '/train/editCalendar/workoutPlaybackV2', sessionStored: true, asked: true },
+    { location: '/study', sessionStored: true, asked: true },
     { location: '/train', sessionStored: true, asked: false },
     { location: '/channels/chat', sessionStored: false, asked: false },
     { location: '/train/programs/Foundations%20Strength', sessionStored: false, asked: false },

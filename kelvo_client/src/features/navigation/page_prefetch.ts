@@ -86,14 +86,14 @@ export function prefetchStartPages(location: string, sessionStored: boolean): vo
   // a member's start to the chat lands there: the Train tab comes with the other tabs after its first row
   const landing = !sessionStored ? [loginChunk] : FIRST_CARD_STARTS.chat.test(path) ? [] : [trainChunk];
   PageChunks.prefetch([...pages, ...landing]);
-  // a member's start to the Train tab itself, to a program's page, to the chat, to the calendar or to
-  // the player, and a start without a session that lands on the sign-in splash: what follows the first frame waits for its first card
+  // a member's start to the Train tab itself, to a program's page, to the chat, to the calendar, to
+  // the player or to the Study tab, and a start without a session that lands on the sign-in splash: what follows the first frame waits for its first card
   // (the index.html start script makes the same choice for the services' chunks)
   if (!sessionStored) {
     if (FIRST_CARD_STARTS.train.test(path)) FirstCard.expect('login');
     return;
   }
-  const page = (['train', 'program', 'chat', 'calendar', 'player'] as const).find((start) => FIRST_CARD_STARTS[start].test(path));
+  const page = (['train', 'program', 'chat', 'calendar', 'player', 'study'] as const).find((start) => FIRST_CARD_STARTS[start].test(path));
   if (page) FirstCard.expect(page);
   // the kit's face is fetched when text first uses it: a program's title or the chat's rows drawn in
   // a fallback face were drawn again once the face came, and that later paint was the page's largest

@@ -1,4 +1,5 @@
 // The study tab: the heading, a search field and a type filter over the content library.
+import { useRef } from 'react';
 import { useProviderRef, useWatch } from '@platform/state';
 import { OrynButton } from '@kelvo_ui/features/buttons/ui/oryn_button';
 import { EnumExtension } from '@kelvo_ui/features/constants/oryn_strings';
@@ -7,6 +8,7 @@ import { StudyContentSelected } from '@kelvo_ui/features/events';
 import { LoadingImage } from '@kelvo_ui/features/loading/ui/loading_image';
 import { LoadingListView } from '@kelvo_ui/features/loading/ui/loading_list_view';
 import { LoadingText } from '@kelvo_ui/features/loading/ui/loading_text';
+import { useShownOnLargestPaint } from '@kelvo_ui/features/lazy_page/ui/shown_on_largest_paint';
 import { OrynTextStyle } from '@kelvo_ui/features/constants/oryn_text_style';
 import { OrynPage } from '@kelvo_ui/features/page/ui/oryn_page';
 import { useWidgetRefX } from '@kelvo_ui/features/popups/state/use_widget_ref_x';
@@ -39,10 +41,13 @@ export function textIn(base: TextStyle, color: Color): OrynStyle {
 
 export function StudyScreen() {
   const loading = useWatch(StudyProviders.isLoading);
+  const page = useRef<HTMLElement>(null);
+  // a start to the tab waits for its heading's paint before the app services come
+  useShownOnLargestPaint(page, 'study');
   return (
     <OrynPage loading={loading} maxWidth={STUDY_MAX_WIDTH} horizontalMargin={STUDY_MARGIN} systemUiVisibility="showBoth">
       <OrynKeyboardDismisser>
-        <main data-page="Study" data-study-screen="" style={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
+        <main ref={page} data-page="Study" data-study-screen="" style={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
           <OrynSafeArea bottom={false} layoutStyle={{ flex: 'none' }} />
           <StudyTopArea />
           <div style={{ flex: '1 1 0', minHeight: 0 }}>

@@ -1,16 +1,17 @@
-// A member's start to the Train tab, to a program's page, to the chat, to the calendar or to the
-// player, and a start without a session to the sign-in splash: what no first screen needs (the app
-// services, the chat's providers that the services start, the tab pages' chunks) waits for the
-// first program card (on the program's page its title card, on the chat its first row, on the
-// calendar the day's list, in the player the clip's still, on a start without a session the
-// splash), so it does not compete with it. Any other start goes on at once.
+// A member's start to the Train tab, to a program's page, to the chat, to the calendar, to the
+// player or to the Study tab, and a start without a session to the sign-in splash: what no first
+// screen needs (the app services, the chat's providers that the services start, the tab pages'
+// chunks) waits for the first program card (on the program's page its title card, on the chat its
+// first row, on the calendar the day's list, in the player the clip's still, on the Study tab its
+// heading, on a start without a session the splash), so it does not compete with it. Any other
+// start goes on at once.
 import { clock } from '@platform/clock/clock';
 
 /** How long that work waits for the first card at most (a start that shows none). */
 export const FIRST_CARD_WAIT_MS = 1500;
 
 /** The page a start lands on that waits for its first card. */
-export type FirstCardPage = 'train' | 'program' | 'chat' | 'calendar' | 'player' | 'login';
+export type FirstCardPage = 'train' | 'program' | 'chat' | 'calendar' | 'player' | 'study' | 'login';
 
 let awaited: FirstCardPage | null = null;
 let shown = false;

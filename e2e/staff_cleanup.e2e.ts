@@ -484,6 +484,28 @@ test.describe('on its side, 844 by 390', () => {
   });
 });
 
+test.describe('a smaller phone on its side, 667 by 375', () => {
+  test.use({ viewport: { width: 667, height: 375 } });
+
+  test("the muscle map's column scrolls to a list of three rows' room under the figures", async ({ page }) => {
+    test.setTimeout(120_000);
+    await signInWithEmail(page, COACH);
+    await expect(page).toHaveURL(/\/train$/);
+    await openTool(page, 'tools.exercise_muscle_map', 'Exercise Muscle Map');
+    await expect(page.getByTestId('e2e.muscle_map.layout')).toHaveAttribute('data-layout', 'narrow');
+    const list = page.getByTestId('e2e.muscle_map.list');
+    await expect(list).toBeAttached({ timeout: 30_000 });
+    await list.scrollIntoViewIfNeeded();
+    const box = await settledBox(list);
+    expect(box.height).toBeGreaterThanOrEqual(156);
+    expect(box.y + box.height).toBeLessThanOrEqual(375.5);
+    // a row taps as on a tall phone
+    const row = page.locator('[data-testid^="e2e.muscle_map.row#"]').first();
+    await row.click();
+    await expect(row).toHaveAttribute('data-selected', 'true');
+  });
+});
+
 test('a member has no way in', async ({ page }) => {
   await signInWithEmail(page, MEMBER);
   await expect(page).toHaveURL(/\/train$/);

@@ -76,6 +76,8 @@ export function muscleMapBodyLabel(exercise: OrynExercise | null, region: MajorM
 }
 
 const FIGURE_GAP = 16;
+/** The narrow layout's least list height: three rows. */
+const LIST_MIN_HEIGHT = 3 * 52;
 
 export function ExerciseMuscleMapScreen() {
   useIsAppDark();
@@ -170,7 +172,9 @@ export function ExerciseMuscleMapScreen() {
           )
         }
       />
-      <div ref={sizeRef} data-layout={wide ? 'wide' : 'narrow'} data-testid="e2e.muscle_map.layout" style={{ flex: '1 1 auto', minHeight: 0, display: 'flex', flexDirection: wide ? 'row' : 'column' }}>
+      {/* a narrow phone on its side (667 by 375) has less height than the figures: the list keeps
+          three rows and the whole column scrolls, else the list had no height at all */}
+      <div ref={sizeRef} data-layout={wide ? 'wide' : 'narrow'} data-testid="e2e.muscle_map.layout" style={{ flex: '1 1 auto', minHeight: 0, display: 'flex', flexDirection: wide ? 'row' : 'column', overflowY: wide ? undefined : 'auto' }}>
         {wide ? (
           <>
             <div style={{ width: 480, flex: 'none', overflowY: 'auto' }}>{bodyPane}</div>
@@ -181,7 +185,7 @@ export function ExerciseMuscleMapScreen() {
           <>
             {bodyPane}
             <CleanupHairline />
-            {list}
+            <div style={{ flex: '1 1 auto', minHeight: LIST_MIN_HEIGHT, display: 'flex', flexDirection: 'column' }}>{list}</div>
           </>
         )}
       </div>

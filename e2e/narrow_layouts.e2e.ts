@@ -1,7 +1,7 @@
 // What a phone shows at its narrowest (320 × 640) and at a common size (390 × 844): nothing drawn
 // over a control that a member can tap, and no text cut off.
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { DEVELOPER, declineChatNotificationsPrompt, failOnPageErrors, focusByKeys, settledBox, signInWithEmail } from './e2e_support';
+import { DEVELOPER, declineChatNotificationsPrompt, failOnPageErrors, focusByKeys, ringCutByKeys, settledBox, signInWithEmail } from './e2e_support';
 import { playbackTitle, shown } from './playback_support';
 
 failOnPageErrors();
@@ -208,6 +208,18 @@ for (const size of SIZES) {
       const tick = await sheet.locator('[data-testid^="e2e.set_grid.toggle_set_complete"]').first().boundingBox();
       expect(grid!.x).toBeGreaterThanOrEqual(16);
       expect(tick!.x + tick!.width).toBeLessThanOrEqual(size.width - 16);
+    });
+
+    test("the exercise sheet's pin, at the sheet's edge, shows its whole keyboard ring", async ({ page }) => {
+      await signInWithEmail(page);
+      await expect(page).toHaveURL(/\/train$/);
+      await page.goto('/train/editCalendar');
+      await page.getByTestId('e2e.exercise_list.toggle_completion#base_id=squat,exercise_group=splitsquat').click();
+      const sheet = page.getByTestId('e2e.set_grid_exercise.sheet');
+      await expect(sheet).toBeVisible();
+      const pin = sheet.getByTestId('e2e.set_grid_exercise.toggle_pinned');
+      expect((await pin.boundingBox())!.x + 36).toBeGreaterThan(size.width - 1);
+      expect(await ringCutByKeys(pin)).toEqual([]);
     });
 
     test("the exercise sheet's note grows to twenty whole lines, then scrolls inside the sheet", async ({ page }) => {

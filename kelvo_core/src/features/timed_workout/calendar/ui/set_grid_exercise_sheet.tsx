@@ -85,7 +85,10 @@ function NoteAndPinRow({ entry }: { entry: TimedExercise }) {
         <OrynTextField id="e2e.set_grid_exercise.note" hint="Add a note" initialText={entry.note ?? ''} focusNode={focusNode} style={style} onFocusChanged={onFocusChanged} />
       </div>
       <div style={{ width: 28, flex: 'none' }} />
-      <NotePinButton pinned={entry.isPinned} onPress={onPin} />
+      {/* the pin ends at the sheet's edge, which clips what is drawn past it: its ring goes inside */}
+      <div data-rings-inside="" style={{ display: 'contents' }}>
+        <NotePinButton pinned={entry.isPinned} onPress={onPin} />
+      </div>
     </div>
   );
 }

@@ -462,7 +462,7 @@ test.describe('pictures, videos and voice in the chat', () => {
     await expect(first.locator('[data-cloud-draft]')).toBeVisible({ timeout: 20_000 });
     await expect(second.locator('[data-cloud-draft]')).toBeVisible();
     // a link pasted whole: one long word
-    const phoneText = 'Typed on the phone https://coach.example.test/plans/week-twelve/lower-body-strength-and-stability';
+    const phoneText = `Typed on the phone https://coach.example.test/plans/week-twelve/lower-body-strength-and-stability${'\nand one more line of it'.repeat(10)}`;
     await first.getByTestId('e2e.chat.input').fill(phoneText);
     await second.getByTestId('e2e.chat.input').fill('Typed on the tablet');
     await expect(second.getByText('Another draft is saved online. Your typed text is protected.')).toBeVisible({ timeout: 20_000 });
@@ -483,6 +483,13 @@ test.describe('pictures, videos and voice in the chat', () => {
     await expect
       .poll(() => second.locator('[data-draft-cloud-text]').evaluate((box) => box.scrollWidth - box.clientWidth))
       .toBeLessThanOrEqual(0);
+    // with the phone on its side the note stands whole below the app bar, its cloud text scrolling in a shorter box
+    await second.setViewportSize({ width: 844, height: 390 });
+    const bar = second.locator('[data-route-current] [data-page="Chat"] [data-app-bar]');
+    const note = second.getByText('Another draft is saved online. Your typed text is protected.');
+    await expect.poll(async () => (await settledBox(note)).y - ((await settledBox(bar)).y + (await settledBox(bar)).height)).toBeGreaterThanOrEqual(0);
+    expect((await settledBox(second.locator('[data-draft-cloud-text]'))).height).toBeLessThan(140);
+    await second.setViewportSize({ width: 320, height: 640 });
     await second.getByTestId('e2e.chat_input.use_cloud_draft').click();
     await expect(second.getByTestId('e2e.chat.input')).toHaveValue(phoneText);
     await expect(second.locator('[data-draft-conflict]')).toHaveCount(0);

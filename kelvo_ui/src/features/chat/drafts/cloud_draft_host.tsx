@@ -159,8 +159,11 @@ function CloudDraftEditor({ uid, channelId, children }: { uid: string; channelId
         // inside the composer's rounded border: the field's own 12 px at the sides, clear of its corners
         <div data-draft-conflict="" style={{ display: 'flex', flexDirection: 'column', gap: 4, padding: `12px ${DRAFT_NOTE_SIDE}px 6px`, font: '400 13px Inter, system-ui, sans-serif' }}>
           <span>Another draft is saved online. Your typed text is protected.</span>
-          {/* a long word or link breaks: in the composer's narrow column it was cut off at the side */}
-          <div data-draft-cloud-text="" style={{ maxHeight: 140, overflowY: 'auto', userSelect: 'text', whiteSpace: 'pre-wrap', overflowWrap: 'anywhere', color: cloudTextColor }}>{sync.cloudDraft?.text ?? ''}</div>
+          {/* a long word or link breaks: in the composer's narrow column it was cut off at the side.
+              At most 140 high, less on a short screen (a phone on its side): the app bar (90), the
+              note's other lines (86), the field's row (80) and the tab bar (65) keep their room, else
+              the composer grew up under the app bar and hid the note's first line */}
+          <div data-draft-cloud-text="" style={{ maxHeight: 'clamp(32px, calc(100dvh - 330px), 140px)', overflowY: 'auto', userSelect: 'text', whiteSpace: 'pre-wrap', overflowWrap: 'anywhere', color: cloudTextColor }}>{sync.cloudDraft?.text ?? ''}</div>
           <div style={{ display: 'flex', gap: 16 }}>
             <OrynButton id="e2e.chat_input.use_cloud_draft" onPressed={() => sync.useCloud()}>
               <span style={link}>Use cloud draft</span>

@@ -15,6 +15,7 @@ import type { BaseFilter, CatalogPresence, LibraryPipeline, OrynExerciseFilter }
 import { SHORT_CLIP_SECONDS, VideoFault, type PipelineFamily, type PipelineOrynExercise } from '../data/pipeline_records';
 import { ExerciseClip } from './exercise_clip';
 import { PipelineColors } from './pipeline_look';
+import { useDialogTitleId } from '@kelvo_ui/features/popups/ui/dialog_title';
 
 const LIMIT = String(SHORT_CLIP_SECONDS);
 
@@ -190,9 +191,11 @@ export function ClipSheet({ title, detail, videoId }: { title: string; detail: s
 }
 
 function ClipSheetBody({ title, detail, videoId }: { title: string; detail: string; videoId: string | null }) {
+  // the sheet is named by the exercise it shows
+  const titleId = useDialogTitleId();
   return (
     <div data-testid="e2e.library_pipeline.clip_sheet" style={{ padding: 20, display: 'flex', flexDirection: 'column', gap: 8 }}>
-      <div data-testid="e2e.library_pipeline.clip_sheet.title" style={cleanupCss(CleanupStyle.rowTitle, CleanupColors.primaryText, { fontSize: 14 })}>
+      <div id={titleId} data-testid="e2e.library_pipeline.clip_sheet.title" style={cleanupCss(CleanupStyle.rowTitle, CleanupColors.primaryText, { fontSize: 14 })}>
         {title}
       </div>
       <div style={cleanupCss(CleanupStyle.detail, CleanupColors.muted)}>{detail}</div>

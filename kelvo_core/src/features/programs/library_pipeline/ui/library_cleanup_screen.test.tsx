@@ -302,6 +302,8 @@ describe('the bases and exercises panes', () => {
     await tap('e2e.library_pipeline.doc.cat');
     await settle();
     expect(text('e2e.library_pipeline.clip_sheet.title')).toBe('Catalogue Carry');
+    // the sheet is named by the exercise it shows
+    expect(screen.getByRole('dialog', { name: 'Catalogue Carry' })).toBeTruthy();
     // leaving the pane forgets the open steps
     await tap('e2e.library_pipeline.tab.programs');
     await act(async () => vi.advanceTimersByTimeAsync(600));

@@ -8,6 +8,7 @@ import { loge } from '../constants/log';
 import type { SharedPrefsRepo } from '../offline_storage/data/shared_prefs_repo';
 import { OfflineProviders } from '../offline_storage/state/offline_providers';
 import { useWidgetRefX } from '../popups/state/use_widget_ref_x';
+import { useDialogTitleId } from '../popups/ui/dialog_title';
 import { cssColor } from '../style/data/style_types';
 import { useOrynBrightness } from '../style/ui/oryn_theme';
 import { OrynSafeArea } from '../system_ui/ui/oryn_safe_area';
@@ -150,6 +151,8 @@ export function ChangelogBottomSheet() {
   const ref = useWidgetRefX();
   // the popup layer draws the sheet outside the pages: its colour follows a turn of the theme only through this
   useOrynBrightness();
+  // the sheet is named by its title
+  const titleId = useDialogTitleId();
   const videoView = shown?.videoName ? video(shown.videoName) : null;
   return (
     <div
@@ -160,7 +163,9 @@ export function ChangelogBottomSheet() {
       <div style={{ display: 'flex', justifyContent: 'center' }}>
         <OrynSheetHandle />
       </div>
-      <OrynText.mediumBold text="WHAT'S NEW" alignment="center" />
+      <div id={titleId}>
+        <OrynText.mediumBold text="WHAT'S NEW" alignment="center" />
+      </div>
       {videoView}
       {(shown?.bulletPoints ?? []).map((line, i) => (
         <div key={i} style={{ marginBottom: 16, flexShrink: 0 }}>

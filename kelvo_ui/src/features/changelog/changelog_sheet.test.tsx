@@ -7,6 +7,7 @@ import { ProviderContainer, ProviderScope } from '@platform/state';
 import { ChangelogView } from './changelog_model';
 import { ChangelogBottomSheet, ChangelogProviders, ChangelogSheetVideo, ChangelogVideoProvider } from './changelog_providers';
 import { themeTurner } from '../style/ui/theme_turn_test_support';
+import { TitledDialogBox } from '../popups/ui/dialog_title_test_support';
 
 function mount(view: ChangelogView | null, video?: (name: string) => ReactNode) {
   const container = new ProviderContainer({ overrides: [ChangelogProviders.view.overrideWithValue(view)] });
@@ -21,6 +22,18 @@ describe('ChangelogBottomSheet', () => {
     expect(screen.getByText('Faster sync')).toBeTruthy();
     expect(screen.getByText('New timers')).toBeTruthy();
     expect(screen.getByTestId('e2e.changelog.continue').textContent).toBe('Continue');
+  });
+
+  it('names the sheet by its title', () => {
+    const container = new ProviderContainer({ overrides: [ChangelogProviders.view.overrideWithValue(new ChangelogView(['Faster sync'], null))] });
+    render(
+      <ProviderScope container={container}>
+        <TitledDialogBox>
+          <ChangelogBottomSheet />
+        </TitledDialogBox>
+      </ProviderScope>,
+    );
+    expect(screen.getByRole('dialog', { name: "WHAT'S NEW" })).toBeTruthy();
   });
 
   it('puts the lines right under the title and makes Continue the primary button', () => {

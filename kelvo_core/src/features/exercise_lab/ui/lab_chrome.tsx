@@ -3,6 +3,7 @@
 // decks' take-back bar and the measured box the lab's pages lay out in.
 import { useCallback, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { useMaybeNavigator } from '@platform/router';
+import { useDialogTitleId } from '@kelvo_ui/features/popups/ui/dialog_title';
 import { useProviderRef, useWatch } from '@platform/state';
 import { Tracked } from '@kelvo_ui/features/analytics/tracked';
 import { cssColor, withOpacity, type Color } from '@kelvo_ui/features/style/data/style_types';
@@ -68,6 +69,8 @@ export function LabHeader({ title, subtitle, counter, tag, info }: { title?: str
   const back = useLabBack();
   const compact = !title && !subtitle;
   const side = info ? 98 : 64;
+  // in a sheet the title names it
+  const titleId = useDialogTitleId(Boolean(title));
   return (
     // the compact header leaves 2 above its controls, less than a ring drawn outside needs at the window's top
     <div data-lab-header="" data-compact={compact ? 'true' : 'false'} data-rings-inside={compact ? '' : undefined} style={{ display: 'flex', alignItems: 'center', padding: compact ? '2px 12px 0' : '8px 12px 4px', flex: 'none' }}>
@@ -79,7 +82,7 @@ export function LabHeader({ title, subtitle, counter, tag, info }: { title?: str
         </Tracked>
       </div>
       <div style={{ flex: '1 1 auto', minWidth: 0, display: 'flex', flexDirection: 'column', alignItems: 'center', textAlign: 'center' }}>
-        {title ? <div data-testid="e2e.lab.header_title" style={cleanupCss(CleanupStyle.tracked, LabColors.strong)}>{title}</div> : null}
+        {title ? <div id={titleId} data-testid="e2e.lab.header_title" style={cleanupCss(CleanupStyle.tracked, LabColors.strong)}>{title}</div> : null}
         {subtitle ? <div style={{ ...cleanupCss(CleanupStyle.micro, LabColors.slate), marginTop: title ? 3 : 0, ...ellipsis, maxWidth: '100%' }}>{subtitle.toUpperCase()}</div> : null}
       </div>
       <div style={{ width: side, flex: 'none', display: 'flex', justifyContent: 'flex-end', alignItems: 'center', gap: 4 }}>

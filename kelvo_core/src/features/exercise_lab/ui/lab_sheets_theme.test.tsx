@@ -1,7 +1,7 @@
 // The lab's sheets take the light colours when the theme turns while they are open: a sheet lies
 // outside the page's tree, so nothing above it redraws it.
 import type { ReactNode } from 'react';
-import { act, cleanup, render } from '@testing-library/react';
+import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { NavigatorState, NavigatorView, TransitionPage } from '@platform/router';
 import { ProviderContainer, ProviderScope } from '@platform/state';
@@ -72,6 +72,8 @@ describe('the step guide sheet under a turn of the theme', () => {
     const sheet = () => document.querySelector<HTMLElement>('[data-modal-sheet]')!;
     const paragraph = () => document.querySelector<HTMLElement>('[data-testid="e2e.lab.guide_paragraph"][data-muted="false"]')!;
     expect(sheet()).not.toBeNull();
+    // named by its header's title, as a kit dialog is
+    expect(screen.getByRole('dialog', { name: 'STEP 2 · DROP UNUSED PROGRAMS' })).toBeTruthy();
     act(() => turn('light'));
     expect([sheet().style.background, paragraph().style.color]).toEqual([cssColor(LIGHT_PAGE), cssColor(LIGHT_STRONG)]);
     act(() => navigator.pop());

@@ -1,8 +1,13 @@
-import { act } from '@testing-library/react';
+import { act, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeScreenMetrics, setDeviceServices } from '@platform/device';
 import { mountNavigator } from '../state/popup_test_support';
 import { showModalBottomSheet } from './modal_bottom_sheet';
+import { useDialogTitleId } from './dialog_title';
+
+function Titled({ title }: { title: string }) {
+  return <h2 id={useDialogTitleId()}>{title}</h2>;
+}
 
 let harness: ReturnType<typeof mountNavigator>;
 let restore: () => void;
@@ -30,5 +35,17 @@ describe('the modal bottom sheet', () => {
     expect([sheet().style.marginBottom, sheet().style.maxHeight]).toEqual(['300px', 'calc(50dvh - 300px)']);
     act(() => metrics.set({ width: 390, height: 844, keyboardInset: 0 }));
     expect(sheet().style.marginBottom).toBe('0px');
+  });
+
+  it.each<[string, () => JSX.Element, string | null]>([
+    ['a title its content claims', () => <Titled title="COMBINE INTO" />, 'COMBINE INTO'],
+    ['content without a title', () => <p>picker</p>, null],
+  ])('is a dialog named by %s', async (_case, builder, name) => {
+    act(() => void showModalBottomSheet(harness.navigator, { builder, backgroundColor: 0xff1e293b }));
+    await act(async () => vi.advanceTimersByTimeAsync(300));
+    const dialog = screen.getByRole('dialog');
+    expect(dialog.contains(document.querySelector('[data-modal-sheet]'))).toBe(true);
+    const labelledBy = dialog.getAttribute('aria-labelledby');
+    expect(labelledBy === null ? null : document.getElementById(labelledBy)?.textContent).toBe(name);
   });
 });

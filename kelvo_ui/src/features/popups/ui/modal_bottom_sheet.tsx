@@ -3,10 +3,11 @@
 // edge down; it completes with the value its content pops with, or null when dismissed.
 import { useRef, useState, type PointerEvent as ReactPointerEvent, type ReactNode } from 'react';
 import { clock } from '@platform/clock/clock';
-import { BottomSheetRoute, useMaybeNavigator, type NavigatorState } from '@platform/router';
+import { AnimatedBox, BottomSheetRoute, RouteBarrier, useMaybeNavigator, type NavigatorState } from '@platform/router';
 import { cssColor, type Color } from '../../style/data/style_types';
 import { useOrynBrightness } from '../../style/ui/oryn_theme';
 import { useMediaData } from '../../system_ui/state/media_data';
+import { DialogTitleProvider, useDialogTitleSlot } from './dialog_title';
 
 export interface ModalBottomSheetOptions {
   readonly builder: () => ReactNode;
@@ -78,9 +79,37 @@ function DraggableSheet({ options, factor }: { options: ModalBottomSheetOptions;
   );
 }
 
+/** The sheet's box, named by its content's title once the content shows one, as a kit dialog is. */
+function SheetBox<T>({ route, children }: { route: ModalSheetRoute<T>; children: ReactNode }) {
+  const { slot, labelledBy } = useDialogTitleSlot();
+  return (
+    <AnimatedBox
+      animation={route.animation}
+      transition={route.transitionBuilder}
+      role="dialog"
+      aria-modal="true"
+      aria-labelledby={labelledBy}
+      style={{ position: 'absolute', left: 0, right: 0, bottom: 0, maxHeight: '100%', display: 'flex', flexDirection: 'column' }}
+    >
+      <DialogTitleProvider slot={slot}>{children}</DialogTitleProvider>
+    </AnimatedBox>
+  );
+}
+
+class ModalSheetRoute<T> extends BottomSheetRoute<T> {
+  override buildPage(): ReactNode {
+    return (
+      <>
+        <RouteBarrier route={this} />
+        <SheetBox route={this}>{this.buildContent()}</SheetBox>
+      </>
+    );
+  }
+}
+
 export async function showModalBottomSheet<T>(navigator: NavigatorState, options: ModalBottomSheetOptions): Promise<T | null> {
   const factor = options.maxHeightFactor ?? 0.85;
-  const route = new BottomSheetRoute<T>({ name: options.name, builder: () => <DraggableSheet options={options} factor={factor} /> });
+  const route = new ModalSheetRoute<T>({ name: options.name, builder: () => <DraggableSheet options={options} factor={factor} /> });
   const value = await navigator.push(route);
   return value === undefined ? null : value;
 }

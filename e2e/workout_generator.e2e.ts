@@ -149,6 +149,8 @@ test('a swipe deletes a saved spot after asking, and equipment is attached to an
   await page.getByTestId('e2e.ai_gen.assign_equipment').click();
   const sheet = page.getByTestId('e2e.ai_gen.exercise_equipment_sheet');
   await expect(sheet.getByRole('heading', { name: 'Exercise Equipment' })).toBeVisible();
+  // the sheet is named by its title
+  await expect(page.getByRole('dialog', { name: 'Exercise Equipment' })).toBeVisible();
   // a page in the sheet, on the page's own background: the equipment page does not show through
   await expect(page.locator('[data-page="Exercise Equipment"] [data-oryn-page]')).toHaveCSS('background-color', 'rgb(17, 23, 33)');
   const rows = sheet.locator('[data-equipment-row]');

@@ -14,6 +14,7 @@ import { OrynIcon } from '@kelvo_ui/features/text/ui/oryn_icon';
 import { OrynAppBar, OrynAppBarContainer } from '@kelvo_ui/features/page/ui/oryn_app_bar';
 import { OrynSheetPage } from '@kelvo_ui/features/page/ui/oryn_sheet_page';
 import { useMaybeRoute } from '@kelvo_ui/features/popups/ui/route_hooks';
+import { useDialogTitleId } from '@kelvo_ui/features/popups/ui/dialog_title';
 import { useHorizontalMargin, useIsAppDark } from '@kelvo_ui/features/style/ui/oryn_theme';
 import { EquipmentListX } from '@kelvo_core/features/inventory/data/equipment';
 import { OrynNullableString } from '@kelvo_ui/features/constants/oryn_strings';
@@ -347,13 +348,14 @@ function ExerciseEquipmentManagerSheet() {
   const templates = useWatch(allTimedExercises);
   const rows = equipmentSheetTemplates(templates, search);
   const margin = useHorizontalMargin();
+  const titleId = useDialogTitleId();
   // the sheet's route draws no surface: the kit's sheet page gives it the page's background
   return (
     <OrynSheetPage name="Exercise Equipment">
       {/* the rows stand within the page margins themselves */}
       <section data-testid="e2e.ai_gen.exercise_equipment_sheet" style={{ padding: '20px 0', height: '100%', boxSizing: 'border-box', overflowY: 'auto', overscrollBehavior: 'contain' }}>
         <div style={{ padding: `0 ${margin}px` }}>
-          <h2 style={{ margin: '0 0 6px', fontSize: 22 }}>Exercise Equipment</h2>
+          <h2 id={titleId} style={{ margin: '0 0 6px', fontSize: 22 }}>Exercise Equipment</h2>
           <p style={{ margin: '0 0 12px', opacity: 0.7 }}>Attach one equipment item to each exercise template.</p>
           <input
             data-testid="e2e.ai_gen.exercise_equipment_search"

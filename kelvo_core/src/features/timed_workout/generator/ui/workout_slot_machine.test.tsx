@@ -4,6 +4,7 @@ import { ProviderContainer, ProviderScope } from '@platform/state';
 import { WorkoutSuggestion } from '../services/workout_slot_machine_rules';
 import { OrynColors } from '@kelvo_ui/features/constants/oryn_colors';
 import { themeTurner } from '@kelvo_ui/features/style/ui/theme_turn_test_support';
+import { TitledDialogBox } from '@kelvo_ui/features/popups/ui/dialog_title_test_support';
 import { WorkoutSlotMachine, WorkoutSlotMachineSheet } from './workout_slot_machine';
 import { WorkoutSlotMachineLabScreen } from './workout_slot_machine_lab_screen';
 
@@ -190,6 +191,22 @@ describe('the slot machine', () => {
   it('draws nothing without suggestions', () => {
     const { container: box } = render(<WorkoutSlotMachine suggestions={[]} spinKey={0} onLanded={() => {}} />);
     expect(box.innerHTML).toBe('');
+  });
+});
+
+describe("the slot machine's sheet", () => {
+  it.each([
+    [suggestions, '3 workouts fit'],
+    [suggestions.slice(0, 1), 'One workout fits'],
+  ])('is named by its header (%#)', (list, name) => {
+    render(
+      <ProviderScope container={container}>
+        <TitledDialogBox>
+          <WorkoutSlotMachineSheet suggestions={list} dayLabel="today" request="Add a flexibility workout" />
+        </TitledDialogBox>
+      </ProviderScope>,
+    );
+    expect(screen.getByRole('dialog', { name })).toBeTruthy();
   });
 });
 

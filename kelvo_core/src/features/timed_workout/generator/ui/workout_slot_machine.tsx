@@ -12,6 +12,7 @@ import { OrynTextStyle } from '@kelvo_ui/features/constants/oryn_text_style';
 import { OrynIcon } from '@kelvo_ui/features/text/ui/oryn_icon';
 import { HapticService } from '@kelvo_ui/features/constants/haptic_service';
 import { useMaybeRoute } from '@kelvo_ui/features/popups/ui/route_hooks';
+import { useDialogTitleId } from '@kelvo_ui/features/popups/ui/dialog_title';
 import type { WidgetRefX } from '@kelvo_ui/features/popups/state/ref_x';
 import { SPIN_MS, slotMachineHeader, spinStopRow, type WorkoutSuggestion, type WorkoutSuggestionIcon } from '../services/workout_slot_machine_rules';
 
@@ -252,12 +253,14 @@ export function WorkoutSlotMachineSheet({ suggestions, dayLabel, request }: { su
   const [spins, setSpins] = useState(0);
   const [landed, setLanded] = useState<WorkoutSuggestion | null>(null);
   const trimmed = request.trim();
+  // the header names the sheet
+  const titleId = useDialogTitleId();
   // the sheet's route draws no surface: the sheet lies on the page's background with rounded top corners;
   // on a phone on its side the whole sheet is taller than the screen, so it scrolls (a grid, whose rows
   // keep their heights where a flex column would squeeze the wheel)
   return (
     <div data-slot-machine-sheet="" style={{ display: 'grid', gap: 16, padding: 20, maxHeight: '100%', overflowY: 'auto', overscrollBehavior: 'contain', boxSizing: 'border-box', background: cssColor(OrynColors.background), borderTopLeftRadius: 16, borderTopRightRadius: 16 }}>
-      <div style={{ ...kitFont(OrynTextStyle.smallBold), textTransform: 'uppercase', letterSpacing: 1, color: `rgb(${SLATE})`, textAlign: 'center' }}>{slotMachineHeader(suggestions.length)}</div>
+      <div id={titleId} style={{ ...kitFont(OrynTextStyle.smallBold), textTransform: 'uppercase', letterSpacing: 1, color: `rgb(${SLATE})`, textAlign: 'center' }}>{slotMachineHeader(suggestions.length)}</div>
       {trimmed !== '' ? <div style={{ textAlign: 'center' }}>{`“${trimmed}”`}</div> : null}
       <WorkoutSlotMachine suggestions={suggestions} spinKey={spins} onLanded={setLanded} />
       <div style={{ display: 'flex', gap: 12 }}>

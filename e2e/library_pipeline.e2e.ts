@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { failOnPageErrors, openDevFeatures, signInWithEmail } from './e2e_support';
+import { failOnPageErrors, openDevFeatures, settledBox, signInWithEmail } from './e2e_support';
 
 // The staff road through the library clean-up pipeline over the seeded staff catalogue: the active
 // programs and the unmatched keys, a lower activity bar, a base filter switched off and on, a muscle
@@ -117,6 +117,29 @@ test('the developer walks the library clean-up pipeline', async ({ page }) => {
   const note = sheet.getByTestId('e2e.exercise_clip.note');
   await expect(note).toHaveText('NO VIDEO ON THIS EXERCISE');
   expect((await note.boundingBox())?.height).toBe(64);
+});
+
+test.describe('on its side, 844 by 390', () => {
+  test.use({ viewport: { width: 844, height: 390 } });
+
+  test("a document's clip sheet scrolls to the clip's end when it is taller than the screen", async ({ page }) => {
+    test.setTimeout(120_000);
+    await signInWithEmail(page, DEVELOPER);
+    await expect(page).toHaveURL(/\/train$/);
+    const field = await openDevFeatures(page);
+    await field.fill('Library Cleanup');
+    await page.locator('[data-dev-feature="tools.library_cleanup_pipeline"]').click();
+    await expect(tab(page, 'exercises')).toBeVisible({ timeout: 30_000 });
+    await tab(page, 'exercises').click();
+    await page.getByTestId('e2e.library_pipeline.oryn_step.dropVariants.open').click();
+    await page.locator('[data-testid^="e2e.library_pipeline.doc."]').first().click();
+    const clip = page.getByTestId('e2e.library_pipeline.clip_sheet').locator('[data-testid="e2e.exercise_clip.player"], [data-testid="e2e.exercise_clip.note"]').first();
+    await expect(clip).toBeVisible();
+    const scroller = page.getByTestId('e2e.library_pipeline.clip_sheet.scroller');
+    await scroller.evaluate((element) => element.scrollTo(0, element.scrollHeight));
+    const box = await settledBox(clip);
+    expect(box.y + box.height).toBeLessThanOrEqual(390.5);
+  });
 });
 
 test.describe('at 320 by 640', () => {

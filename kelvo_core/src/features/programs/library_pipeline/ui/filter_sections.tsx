@@ -182,7 +182,8 @@ export function ClipSheet({ title, detail, videoId }: { title: string; detail: s
   // a sheet is drawn outside the page's tree: it follows the theme itself
   useOrynBrightness();
   return (
-    <div style={{ backgroundColor: cssColor(CleanupColors.background) }}>
+    // taller than a phone on its side (the clip alone may be 320), the content scrolls inside the sheet
+    <div data-testid="e2e.library_pipeline.clip_sheet.scroller" style={{ backgroundColor: cssColor(CleanupColors.background), minHeight: 0, overflowY: 'auto' }}>
       <OrynSafeArea top={false}>
         <ClipSheetBody title={title} detail={detail} videoId={videoId} />
       </OrynSafeArea>

@@ -99,6 +99,20 @@ describe('plain toasts', () => {
   });
 });
 
+describe('toast names', () => {
+  // a toast stands in a dialog route: its text is the dialog's name, as a title is
+  it.each<[string, (popups: PopupController) => void, string]>([
+    ['a plain toast', (popups) => void popups.showToast(new OrynStyle({ text: 'Saved' })), 'Saved'],
+    ['a toast without text', (popups) => void popups.showToast(OrynStyle.empty), 'Message'],
+    ['an error toast', (popups) => void popups.showErrorToast('Upload failed'), 'Upload failed'],
+    ['an action toast', (popups) => void popups.showActionToast('Restart', 'Tour Ended', () => undefined), 'Tour Ended'],
+  ])('%s is a dialog named by its text', (_name, show, name) => {
+    act(() => show(harness.popups));
+    tick(300);
+    expect(screen.getByRole('dialog', { name })).toBeTruthy();
+  });
+});
+
 describe('action toasts', () => {
   it('close their own route after 5 s, never a page pushed over them', async () => {
     act(() => void harness.popups.showActionToast('Restart', 'Tour Ended', () => undefined));

@@ -62,7 +62,8 @@ export function ToastContent({ style: callerStyle }: { style: OrynStyle }) {
         <div data-testid="toast" style={{ padding: 12, paddingBottom: atFoot ? `max(12px, ${BANNER_ROOM})` : 12, pointerEvents: 'none', maxWidth: '100%', boxSizing: 'border-box', alignSelf: fullWidth ? 'stretch' : undefined }}>
           <OrynContainer style={boxStyle} layoutStyle={{ pointerEvents: 'auto' }}>
             <div style={fullWidth ? { width: '100%' } : width !== undefined ? { width } : undefined}>
-              <OrynText.largeThin text={style.text ?? DEFAULT_TOAST_TEXT} />
+              {/* its text names the dialog it stands in, as a title does */}
+              <DialogTitle text={style.text ?? DEFAULT_TOAST_TEXT} />
             </div>
           </OrynContainer>
         </div>
@@ -102,7 +103,7 @@ export function ActionToastContent({ message, actionLabel, onAction }: { message
           <OrynContainer style={style} layoutStyle={{ pointerEvents: 'auto' }}>
             <div style={{ display: 'flex', flexDirection: 'row', alignItems: 'center' }}>
               <div style={{ padding: '6px 12px', flex: '0 1 auto', minWidth: 0 }}>
-                <OrynText.largeThin text={message} />
+                <DialogTitle text={message} />
               </div>
               {/* only the message gives way: a shrunk button broke its label a letter or two a line */}
               <OrynButton.secondary id="e2e.action_toast.action" properties={{ label: actionLabel }} text={actionLabel} onPressed={onAction} layoutStyle={{ flex: 'none' }} />

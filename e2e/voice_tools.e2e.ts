@@ -118,3 +118,37 @@ test('at 390×844 a tap anywhere on a voice row but its preview button chooses t
   await expect(rows.nth(3).getByRole('radio')).toBeFocused();
   expect(await ringCutBy(rows.nth(3).getByRole('radio'))).toEqual({ reach: 4, cutting: [] });
 });
+
+test('at 390×844 a voice preview button shows its tip whole, uncut by the rounded box around the voices', async ({ page }) => {
+  await page.setViewportSize({ width: 390, height: 844 });
+  await signInWithEmail(page);
+  await expect(page).toHaveURL(/\/train/);
+  await page.goto(SETTINGS);
+  const rows = page.locator('[data-voice-picker] [data-voice-tile]');
+  await expect(rows).toHaveCount(4);
+  await rows.last().scrollIntoViewIfNeeded();
+  for (const [row, name] of [[0, 'Preview Sarah'], [3, 'Preview Tally']] as const) {
+    await rows.nth(row).getByRole('button').hover();
+    const tip = page.getByRole('tooltip');
+    await expect(tip).toHaveText(name);
+    // inside the window and inside every box around it that clips what it holds
+    await expect
+      .poll(() =>
+        tip.evaluate((element) => {
+          const box = element.getBoundingClientRect();
+          const cut: string[] = [];
+          if (box.left < 0 || box.top < 0 || box.right > innerWidth || box.bottom > innerHeight) cut.push('window');
+          for (let parent = element.parentElement; parent; parent = parent.parentElement) {
+            const style = getComputedStyle(parent);
+            if (style.overflowX === 'visible' && style.overflowY === 'visible') continue;
+            const edge = parent.getBoundingClientRect();
+            if (box.left < edge.left - 0.5 || box.top < edge.top - 0.5 || box.right > edge.right + 0.5 || box.bottom > edge.bottom + 0.5) cut.push(parent.dataset.testid ?? parent.tagName);
+          }
+          return cut;
+        }),
+      )
+      .toEqual([]);
+    await page.mouse.move(5, 5);
+    await expect(tip).toHaveCount(0);
+  }
+});

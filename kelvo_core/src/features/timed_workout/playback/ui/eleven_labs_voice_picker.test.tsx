@@ -137,6 +137,35 @@ describe('the voice picker', () => {
     expect(service.stop).toHaveBeenCalledTimes(stops);
   });
 
+  it.each<[string, 'mouse' | 'touch', number]>([
+    ['a hover of 300 ms', 'mouse', 300],
+    ['a touch held 500 ms', 'touch', 500],
+  ])('the preview button tells what it does in the kit\'s tip after %s, "Stop preview" while previewing', async (_name, pointerType, wait) => {
+    await show(async () => [sarah], () => new Promise<void>(() => {}));
+    vi.useFakeTimers();
+    try {
+      const tipAfter = (label: string) => {
+        const host = screen.getByLabelText(label).closest<HTMLElement>('[data-tooltip-host]')!;
+        if (pointerType === 'mouse') fireEvent.pointerEnter(host, { pointerType });
+        else fireEvent.pointerDown(host, { pointerType });
+        act(() => void vi.advanceTimersByTime(wait));
+        const tip = screen.queryByRole('tooltip')?.textContent ?? null;
+        fireEvent.pointerLeave(host, { pointerType: 'mouse' });
+        if (pointerType === 'touch') act(() => void vi.advanceTimersByTime(2000));
+        return tip;
+      };
+      // the browser's own title would show only under a mouse
+      expect([tipAfter('Preview Sarah'), screen.getByLabelText('Preview Sarah').getAttribute('title')]).toEqual(['Preview Sarah', null]);
+      // a new tap: its press starts afresh, so the release is a click again
+      const play = screen.getByLabelText('Preview Sarah');
+      fireEvent.pointerDown(play, { pointerType: 'mouse' });
+      fireEvent.click(play);
+      expect(tipAfter('Stop preview')).toBe('Stop preview');
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it('a preview that has started gives the play button back', async () => {
     let started: () => void = () => {};
     await show(async () => [sarah], () => new Promise<void>((resolve) => (started = resolve)));

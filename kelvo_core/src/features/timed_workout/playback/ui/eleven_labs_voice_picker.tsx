@@ -13,6 +13,7 @@ import { cssColor, withOpacity } from '@kelvo_ui/features/style/data/style_types
 import { useOrynBrightness } from '@kelvo_ui/features/style/ui/oryn_theme';
 import { OrynIcon } from '@kelvo_ui/features/text/ui/oryn_icon';
 import { OrynText } from '@kelvo_ui/features/text/ui/oryn_text';
+import { OrynToolTip } from '@kelvo_ui/features/widgets/ui/oryn_tool_tip';
 import type { WorkoutVoice } from '../services/workout_voice';
 import { PlaybackProviders } from '../state/playback_providers';
 import { PlaybackIcons } from './playback_icons';
@@ -118,6 +119,7 @@ function VoiceChoiceTile(props: { voice: WorkoutVoice; recommended: boolean; sel
   const { voice, recommended, selected, previewing } = props;
   const hasPreview = (voice.previewUrl ?? '') !== '';
   const detail = voice.detail;
+  const previewLabel = previewing ? 'Stop preview' : `Preview ${voice.name}`;
   return (
     // the choice takes the row's height and the gap before the preview: a tap anywhere on the row but
     // the preview button chooses the voice
@@ -134,18 +136,23 @@ function VoiceChoiceTile(props: { voice: WorkoutVoice; recommended: boolean; sel
           </div>
         </div>
       </Tracked>
-      <Tracked id="e2e.playbackV2.voices.preview" keyProperties={{ voice_id: voice.voiceId }}>
-        <button
-          type="button"
-          disabled={!hasPreview}
-          title={previewing ? 'Stop preview' : `Preview ${voice.name}`}
-          aria-label={previewing ? 'Stop preview' : `Preview ${voice.name}`}
-          onClick={props.onPreview}
-          style={{ border: 'none', background: 'transparent', cursor: hasPreview ? 'pointer' : 'default', opacity: hasPreview ? 1 : 0.35, display: 'flex', padding: 6 }}
-        >
-          <OrynIcon icon={previewing ? PlaybackIcons.stop : PlaybackIcons.play} size={24} color={OrynColors.primaryText} />
-        </button>
-      </Tracked>
+      {/* the kit's tip, which a long press shows on a phone too (a title shows only under a mouse);
+          above the button, where the rows before it leave room inside the clipping card */}
+      <div style={{ flex: 'none' }}>
+        <OrynToolTip message={previewLabel} preferBelow={false}>
+          <Tracked id="e2e.playbackV2.voices.preview" keyProperties={{ voice_id: voice.voiceId }}>
+            <button
+              type="button"
+              disabled={!hasPreview}
+              aria-label={previewLabel}
+              onClick={props.onPreview}
+              style={{ border: 'none', background: 'transparent', cursor: hasPreview ? 'pointer' : 'default', opacity: hasPreview ? 1 : 0.35, display: 'flex', padding: 6 }}
+            >
+              <OrynIcon icon={previewing ? PlaybackIcons.stop : PlaybackIcons.play} size={24} color={OrynColors.primaryText} />
+            </button>
+          </Tracked>
+        </OrynToolTip>
+      </div>
     </div>
   );
 }

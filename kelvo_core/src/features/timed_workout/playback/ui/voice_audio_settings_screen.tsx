@@ -160,8 +160,9 @@ export function VoiceAudioSettingsBody() {
   ];
   if (provider === 'elevenLabs') {
     rows.push(
-      // kept at its own height: the page is a flex column, where a clipped box may shrink to nothing
-      <div key="voices" data-voice-picker-box="" style={{ flex: 'none', margin: `8px ${margin}px`, borderRadius: 16, border: `1px solid ${cssColor(0x3394a3b8)}`, overflow: 'hidden' }}>
+      // kept at its own height: the page is a flex column, where a clipped box may shrink to nothing;
+      // nothing clips it, so a preview button's tip may reach past its border
+      <div key="voices" data-voice-picker-box="" style={{ flex: 'none', margin: `8px ${margin}px`, borderRadius: 16, border: `1px solid ${cssColor(0x3394a3b8)}` }}>
         <ElevenLabsVoicePicker />
       </div>,
     );

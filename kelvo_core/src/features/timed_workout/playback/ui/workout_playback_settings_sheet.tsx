@@ -273,8 +273,9 @@ function CameraIntervalRow() {
   );
 }
 
+// nothing inside paints to its rounded edge, so it clips nothing: a voice's preview tip may reach past it
 function SettingsCard({ children }: { children: React.ReactNode }) {
-  return <div style={{ margin: '8px 16px', borderRadius: 18, background: cssColor(OrynColors.bgSecondary), display: 'flex', flexDirection: 'column', overflow: 'hidden' }}>{children}</div>;
+  return <div style={{ margin: '8px 16px', borderRadius: 18, background: cssColor(OrynColors.bgSecondary), display: 'flex', flexDirection: 'column' }}>{children}</div>;
 }
 
 function Divider() {

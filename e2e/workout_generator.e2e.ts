@@ -232,7 +232,7 @@ test('at 320×640 the time page holds its dial 80 below the subtitle and scrolls
   }).toBeLessThanOrEqual(panelTop);
 });
 
-test('at 320×640 the new spot dialog keeps clear of the screen edges', async ({ page }) => {
+test('at 320×640 the new spot dialog keeps clear of the screen edges, and a long name wraps inside its tile', async ({ page }) => {
   await page.setViewportSize({ width: 320, height: 640 });
   await page.goto('/?test_page=member_without_program');
   await expect(page.getByTestId('member_without_program.status')).toHaveText('ready');
@@ -246,4 +246,17 @@ test('at 320×640 the new spot dialog keeps clear of the screen edges', async ({
     const button = (await page.getByTestId(id).boundingBox())!;
     expect([id, button.x >= card.x && button.x + button.width <= card.x + card.width]).toEqual([id, true]);
   }
+  const name = 'Riverside Supercalifragilisticexpialidociousgym';
+  await page.getByPlaceholder('e.g. Planet Fitness, Office').fill(name);
+  await page.getByTestId('e2e.ai_gen.add_location_dialog_confirm').click();
+  const tile = page.getByTestId(`e2e.ai_gen.select_location#location_name=${name}`);
+  await expect(tile).toHaveAttribute('aria-pressed', 'true');
+  const [spill, gap] = await tile.evaluate((button) => {
+    const text = button.querySelector('[data-location-name]')!;
+    const check = button.querySelector('[data-selected-check]')!.getBoundingClientRect();
+    return [text.scrollWidth - text.clientWidth, check.left - text.getBoundingClientRect().right];
+  });
+  // all of it in its column, left of the check
+  expect(spill).toBeLessThanOrEqual(0);
+  expect(gap).toBeGreaterThanOrEqual(0);
 });

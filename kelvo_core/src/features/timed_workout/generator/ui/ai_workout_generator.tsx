@@ -193,7 +193,8 @@ function LocationOption({ location, selected }: { location: WorkoutLocation; sel
               <OrynIcon icon={locationTypeIcon(location.type)} color={selected ? 0xffffffff : SLATE_COLOR} />
             </span>
             <span style={{ flex: 1, minWidth: 0 }}>
-              <span style={{ display: 'block', fontSize: 18, fontWeight: 700 }}>{location.name}</span>
+              {/* a long word breaks: it ran under the check and out past the tile's edge */}
+              <span data-location-name="" style={{ display: 'block', fontSize: 18, fontWeight: 700, overflowWrap: 'anywhere' }}>{location.name}</span>
               <span style={{ display: 'block', fontSize: 14, opacity: 0.7 }}>{locationEquipmentLabel(location)}</span>
             </span>
             <span data-selected-check="" style={{ display: 'flex', opacity: selected ? 1 : 0, transition: 'opacity 200ms linear' }}>

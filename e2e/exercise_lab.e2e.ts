@@ -302,6 +302,31 @@ test.describe('the lab step screens on a phone', () => {
   }
 });
 
+test('with the phone on its side the kit picker keeps three rows of its list and scrolls to Record', async ({ page }) => {
+  test.setTimeout(120_000);
+  await openLabMap(page, { width: 844, height: 390 });
+  await node(page, 'equipment').click();
+  const row = page.getByTestId('e2e.lab.equipment_screen').locator('[data-testid^="e2e.lab.equipment_row#base="]').first();
+  await expect(row).toBeVisible({ timeout: 20_000 });
+  await row.click();
+  const picker = page.getByTestId('e2e.lab.equipment_picker');
+  await expect(picker.getByTestId('e2e.lab.picker_clip').getByTestId('e2e.lab.clip')).toBeVisible({ timeout: 10_000 });
+  // the header, the 180 clip and the search take the sheet: the list keeps three rows of 65 below them
+  const list = await settledBox(picker.getByTestId('e2e.lab.picker_list'));
+  expect(list.height).toBeGreaterThan(194);
+  // an entry is picked and Record, scrolled to, lies whole in the window
+  const entry = picker.locator('[data-testid^="e2e.lab.equipment_entry#id="]').first();
+  await entry.scrollIntoViewIfNeeded();
+  const before = await entry.getAttribute('aria-pressed');
+  await entry.click();
+  await expect(entry).toHaveAttribute('aria-pressed', before === 'true' ? 'false' : 'true');
+  const record = picker.getByTestId('e2e.lab.picker_record');
+  await record.scrollIntoViewIfNeeded();
+  const box = await settledBox(record);
+  expect(box.y).toBeGreaterThanOrEqual(0);
+  expect(box.y + box.height).toBeLessThanOrEqual(390);
+});
+
 test("in a short window the clip viewer's clip keeps its shape inside the window, 24 above its bottom", async ({ page }) => {
   test.setTimeout(120_000);
   await openLabMap(page, { width: 700, height: 360 });

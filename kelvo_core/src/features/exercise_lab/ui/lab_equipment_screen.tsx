@@ -129,6 +129,9 @@ interface PickerProps {
   readonly onDone: (ids: string[] | null) => void;
 }
 
+/** Three entries of the picker's list (65 each). */
+export const PICKER_LIST_MIN = 195;
+
 export function LabEquipmentPicker({ catalog, baseName, initial, recommended, clipId, clipTitle, sourceLabel, onDone }: PickerProps) {
   // a sheet is not redrawn by the theme root: its colours follow a turn themselves
   useIsAppDark();
@@ -144,43 +147,47 @@ export function LabEquipmentPicker({ catalog, baseName, initial, recommended, cl
   });
   const list = useVirtualizer({ count: rows.length, getScrollElement: () => scroll.current, estimateSize: (i) => ('header' in rows[i] ? 36 : 65), overscan: 8 });
   return (
-    <div data-testid="e2e.lab.equipment_picker" style={{ height: 'calc(94dvh - 14px)', maxHeight: '100%', display: 'flex', flexDirection: 'column' }}>
-      <LabHeader title="REQUIRED EQUIPMENT" subtitle={labWithoutKelvo(baseName)} counter={`${picked.length} PICKED`} />
-      {/* the clip (at most 180 high) and its title keep their height: the long list below is what gives way */}
-      {clipId ? (
-        <div data-testid="e2e.lab.picker_clip" style={{ margin: '4px 20px 8px', flex: 'none', display: 'flex', justifyContent: 'center' }}>
-          <LabClip videoId={clipId} controls={false} maxHeight={180} />
-        </div>
-      ) : null}
-      {clipTitle ? <div style={{ ...cleanupCss(CleanupStyle.detail, LabColors.lightSlate), margin: '0 20px 8px', flex: 'none', display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}>{clipTitle}</div> : null}
-      <div style={{ margin: '0 20px 8px', flex: 'none' }}>
-        <SearchField id="e2e.lab.picker_search" value={query} onChange={setQuery} />
-      </div>
-      {entries.length === 0 ? (
-        <LabCleared message="NOTHING MATCHES" />
-      ) : (
-        <div ref={scroll} style={{ flex: '1 1 auto', minHeight: 0, overflowY: 'auto' }}>
-          <div style={{ height: list.getTotalSize(), position: 'relative' }}>
-            {list.getVirtualItems().map((item) => {
-              const row = rows[item.index];
-              return (
-                <div key={item.key} ref={list.measureElement} data-index={item.index} style={{ position: 'absolute', top: 0, left: 0, right: 0, transform: `translateY(${item.start}px)` }}>
-                  {'header' in row ? (
-                    <div style={{ padding: '16px 20px 8px' }}>
-                      <MicroLabel text={LAB_GROUP_LABELS[row.header]} />
-                    </div>
-                  ) : (
-                    <EquipmentRow entry={row.entry} picked={picked.includes(row.entry.id)} source={recommendedSet.has(row.entry.id) ? sourceLabel || 'FROM THE NAME' : null} onTap={() => setPicked(_toggle(picked, row.entry, catalog))} />
-                  )}
-                </div>
-              );
-            })}
+    // on a short screen (a phone on its side) the header, clip and search leave the list no room:
+    // the list keeps three rows and the sheet's column scrolls, so every entry and Record can be reached
+    <div data-testid="e2e.lab.equipment_picker" style={{ height: 'calc(94dvh - 14px)', maxHeight: '100%', overflowY: 'auto' }}>
+      <div data-testid="e2e.lab.picker_column" style={{ minHeight: '100%', display: 'flex', flexDirection: 'column' }}>
+        <LabHeader title="REQUIRED EQUIPMENT" subtitle={labWithoutKelvo(baseName)} counter={`${picked.length} PICKED`} />
+        {/* the clip (at most 180 high) and its title keep their height: the long list below is what gives way, down to its three rows */}
+        {clipId ? (
+          <div data-testid="e2e.lab.picker_clip" style={{ margin: '4px 20px 8px', flex: 'none', display: 'flex', justifyContent: 'center' }}>
+            <LabClip videoId={clipId} controls={false} maxHeight={180} />
           </div>
+        ) : null}
+        {clipTitle ? <div style={{ ...cleanupCss(CleanupStyle.detail, LabColors.lightSlate), margin: '0 20px 8px', flex: 'none', display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}>{clipTitle}</div> : null}
+        <div style={{ margin: '0 20px 8px', flex: 'none' }}>
+          <SearchField id="e2e.lab.picker_search" value={query} onChange={setQuery} />
         </div>
-      )}
-      <div style={{ display: 'flex', justifyContent: 'space-between', padding: '12px 20px 20px', flex: 'none' }}>
-        <LabButton id="e2e.lab.picker_cancel" label="Cancel" onTap={() => onDone(null)} />
-        <LabButton id="e2e.lab.picker_record" label={picked.length === 0 ? 'Needs nothing' : 'Record'} primary onTap={() => onDone([...picked])} />
+        {entries.length === 0 ? (
+          <LabCleared message="NOTHING MATCHES" />
+        ) : (
+          <div ref={scroll} data-testid="e2e.lab.picker_list" style={{ flex: '1 1 0', minHeight: PICKER_LIST_MIN, overflowY: 'auto' }}>
+            <div style={{ height: list.getTotalSize(), position: 'relative' }}>
+              {list.getVirtualItems().map((item) => {
+                const row = rows[item.index];
+                return (
+                  <div key={item.key} ref={list.measureElement} data-index={item.index} style={{ position: 'absolute', top: 0, left: 0, right: 0, transform: `translateY(${item.start}px)` }}>
+                    {'header' in row ? (
+                      <div style={{ padding: '16px 20px 8px' }}>
+                        <MicroLabel text={LAB_GROUP_LABELS[row.header]} />
+                      </div>
+                    ) : (
+                      <EquipmentRow entry={row.entry} picked={picked.includes(row.entry.id)} source={recommendedSet.has(row.entry.id) ? sourceLabel || 'FROM THE NAME' : null} onTap={() => setPicked(_toggle(picked, row.entry, catalog))} />
+                    )}
+                  </div>
+                );
+              })}
+            </div>
+          </div>
+        )}
+        <div style={{ display: 'flex', justifyContent: 'space-between', padding: '12px 20px 20px', flex: 'none' }}>
+          <LabButton id="e2e.lab.picker_cancel" label="Cancel" onTap={() => onDone(null)} />
+          <LabButton id="e2e.lab.picker_record" label={picked.length === 0 ? 'Needs nothing' : 'Record'} primary onTap={() => onDone([...picked])} />
+        </div>
       </div>
     </div>
   );

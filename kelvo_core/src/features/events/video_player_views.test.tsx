@@ -21,6 +21,8 @@ import { VideoProviders } from '@kelvo_ui/features/video/state/video_providers';
 import { OfflineCacheProviders } from '@kelvo_ui/features/offline_storage/state/offline_cache_providers';
 import { MediaEventHandler } from './media_event_handler';
 import { themeTurner } from '@kelvo_ui/features/style/ui/theme_turn_test_support';
+import { useIsAppDark } from '@kelvo_ui/features/style/ui/oryn_theme';
+import { OrynColors } from '@kelvo_ui/features/constants/oryn_colors';
 import { cssColor } from '@kelvo_ui/features/style/data/style_types';
 import { HapticService } from '@kelvo_ui/features/constants/haptic_service';
 import { PostHogAnalytics } from '@kelvo_ui/features/analytics/post_hog_analytics';
@@ -62,6 +64,8 @@ beforeEach(() => {
 });
 afterEach(() => {
   cleanup();
+  // a turn of the theme in a test is not carried into the next
+  OrynColors.brightness = 'dark';
   container.dispose();
   for (const restore of restores.splice(0).reverse()) restore();
   vi.useRealTimers();
@@ -271,6 +275,30 @@ describe('the play/pause button', () => {
     act(() => turn('light'));
     expect(backdrop()).not.toBe(dark);
     expect(backdrop()).toBe(cssColor(0x80f8fafc));
+  });
+
+  it("the exercise page's backdrop turns with the theme and the video is not loaded again", async () => {
+    const { Themed, turn } = themeTurner();
+    // as the exercise page gives it: a new record with the backdrop of the moment at every draw
+    function ExerciseVideo() {
+      return <OrynVideoPlayer video={exercisePageVideo(covered().muxVideoModelOverride!, useIsAppDark())} />;
+    }
+    const { container: root } = render(
+      <ProviderScope container={container}>
+        <Themed>
+          <ExerciseVideo />
+        </Themed>
+      </ProviderScope>,
+    );
+    await step(0);
+    const backdrop = () => (root.querySelector('[data-video-player]')!.firstElementChild as HTMLElement).style.background;
+    const creates = () => fake.callNames().filter((name) => name === 'create').length;
+    expect(backdrop()).toBe(cssColor(0xff1e293b));
+    const created = creates();
+    act(() => turn('light'));
+    await step(0);
+    expect(backdrop()).toBe(cssColor(0xffe2e8f0));
+    expect(creates()).toBe(created);
   });
 });
 

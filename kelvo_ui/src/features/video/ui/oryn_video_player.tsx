@@ -73,6 +73,9 @@ export function OrynVideoPlayer({ video, fill = false, frameRatio }: { video: Or
     if (restarts(previous, video)) setCopy(withId(video));
   }
   const id = OrynVideoExtension.id(copy) as string;
+  // the item keeps the record it was made from; a backdrop given anew (a turn of the theme) shows
+  // at once without making the item again
+  const shown = useMemo(() => (copy.backgroundColor === video.backgroundColor ? copy : copy.copyWith({ backgroundColor: video.backgroundColor })), [copy, video.backgroundColor]);
 
   // after the commit's layout effects: a player drawn in the same commit as the app's event
   // listener (a load straight onto its page) posted before the listener had subscribed, and its
@@ -95,7 +98,7 @@ export function OrynVideoPlayer({ video, fill = false, frameRatio }: { video: Or
 
   return (
     <OrynVisibilityReporter id={id} threshold={0.1} onChange={onVisibility} layoutStyle={fill ? FILLED_BOX : { width: '100%' }}>
-      <InjectorBuffer video={copy}>
+      <InjectorBuffer video={shown}>
         <VideoEventHandler>
           <PlayerWithControls frameRatio={frameRatio} fill={fill} />
         </VideoEventHandler>

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { failOnPageErrors, signInWithEmail } from './e2e_support';
+import { failOnPageErrors, ringCutByKeys, signInWithEmail } from './e2e_support';
 
 const result = (page: Page, programId: string) => page.getByTestId(`e2e.search_program.result#program_id=${programId}`);
 const sections = (page: Page) => page.locator('[data-program-section]');
@@ -83,3 +83,17 @@ test('a program of a progression lists its group in a row from the page margin, 
   expect(await underline('HIP MOBILITY BASICS')).not.toBe('rgba(0, 0, 0, 0)');
   expect(await underline('HIP MOBILITY LEVEL 2')).toBe('rgba(0, 0, 0, 0)');
 });
+
+for (const [width, height] of [[390, 844], [844, 390], [320, 640]] as const) {
+  test(`at ${width}×${height} the keys reach each program of the progression row with its ring whole`, async ({ page }) => {
+    await page.setViewportSize({ width, height });
+    await signInWithEmail(page);
+    await expect(page).toHaveURL(/\/train$/);
+    await page.goto('/train/programs/Hip%20Mobility%20Basics');
+    const items = page.getByTestId(/^e2e\.program\.progression/);
+    await expect(items).toHaveCount(2);
+    await items.first().scrollIntoViewIfNeeded();
+    // each name fills the row's 52 px, which scrolls sideways and so clips; the second meets the screen's edge
+    for (const item of [items.first(), items.last()]) expect(await ringCutByKeys(item)).toEqual([]);
+  });
+}

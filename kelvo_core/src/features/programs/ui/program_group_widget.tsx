@@ -33,7 +33,9 @@ export function ProgramGroupWidget({ program, margin }: { program: Program; marg
   return (
     <div data-program-group="" style={{ padding: `40px 0 0 ${margin}px` }}>
       <OrynText.mediumBold text="Program Progressions" style={new OrynStyle({ textCase: 'upperCase' })} color={0xff94a3b8} />
-      <div style={{ height: 52, display: 'grid', gridTemplateColumns: 'minmax(0, 1fr)', gridTemplateRows: 'minmax(0, 1fr)' }}>
+      {/* a name fills the row's height and the last one meets the screen's edge: the row's scroller
+          would cut a ring drawn outside them */}
+      <div data-rings-inside="" style={{ height: 52, display: 'grid', gridTemplateColumns: 'minmax(0, 1fr)', gridTemplateRows: 'minmax(0, 1fr)' }}>
         <OrynSelectableList
           itemId="e2e.program.progression"
           itemCount={programs.length}

@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { OrynButton } from '../../buttons/ui/oryn_button';
+import { showFocusedWhole } from '../../loading/ui/loading_list_view';
 import { OrynStyle } from '../../style/data/oryn_style';
 import { ListSpacing } from '../../style/data/list_spacing';
 import { OrynScrollController } from '../../scroll/data/oryn_scroll_controller';
@@ -100,7 +101,7 @@ export function OrynSelectableList({
     );
   });
   const row = (
-    <div ref={list} data-selectable-list="" style={rowCss}>
+    <div ref={list} data-selectable-list="" style={rowCss} onFocus={showFocusedWhole}>
       {slots}
     </div>
   );

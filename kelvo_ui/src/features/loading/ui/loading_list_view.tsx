@@ -34,7 +34,7 @@ export function loadingListRowCount(loading: boolean, itemCount: number, loading
  * A row the keys reach in a sideways list is scrolled fully into view: the browser leaves one that
  * peeks in at the edge where it is, its middle and its ring off the screen.
  */
-function showFocusedWhole(event: FocusEvent<HTMLDivElement>): void {
+export function showFocusedWhole(event: FocusEvent<HTMLElement>): void {
   const target = event.target;
   if (target instanceof HTMLElement && target.matches(':focus-visible')) target.scrollIntoView({ block: 'nearest', inline: 'nearest' });
 }

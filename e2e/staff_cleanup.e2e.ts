@@ -422,6 +422,36 @@ test.describe('at 320 by 640', () => {
     expect(Object.keys(off)).toHaveLength(5);
   });
 
+  test("the dashboard's four-digit totals keep inside their tiles and the page margins", async ({ page }) => {
+    test.setTimeout(120_000);
+    await signInWithEmail(page, COACH);
+    await expect(page).toHaveURL(/\/train$/);
+    await openTool(page, 'tools.program_dashboard', 'Program Dashboard');
+    await expect(page.getByTestId('e2e.program_dashboard.summary')).toBeVisible({ timeout: 30_000 });
+    // a service's real totals run to thousands; the seed's are three digits, so the figures are set in place
+    for (const figures of [
+      ['1234', '12345', '987', '1500'],
+      ['9999', '9999', '9999', '9999'],
+    ]) {
+      const misdrawn = await page.getByTestId('e2e.program_dashboard.summary').evaluate((summary, figures) => {
+        const tiles = [...summary.children] as HTMLElement[];
+        tiles.forEach((tile, i) => (tile.firstElementChild!.textContent = figures[i]));
+        const texts = tiles.map((tile) => {
+          const range = document.createRange();
+          range.selectNodeContents(tile.firstElementChild!);
+          return range.getBoundingClientRect();
+        });
+        return tiles.flatMap((tile, i) => {
+          const box = tile.getBoundingClientRect();
+          const text = texts[i];
+          const overlaps = texts.some((other, j) => j !== i && other.left < text.right - 0.5 && text.left < other.right - 0.5 && other.top < text.bottom - 0.5 && text.top < other.bottom - 0.5);
+          return text.left < box.left - 0.5 || text.right > box.right + 0.5 || text.right > 300.5 || overlaps ? [figures[i]] : [];
+        });
+      }, figures);
+      expect(misdrawn).toEqual([]);
+    }
+  });
+
   test("the dashboard's blocks above the table keep their height; only the table scrolls", async ({ page }) => {
     test.setTimeout(120_000);
     await signInWithEmail(page, COACH);

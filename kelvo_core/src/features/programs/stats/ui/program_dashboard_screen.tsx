@@ -54,7 +54,9 @@ export function ProgramDashboardView() {
 
 function Stat({ label, value }: { label: string; value: number }) {
   return (
-    <div data-testid={`e2e.program_dashboard.stat#label=${label}`} style={{ flex: '1 1 0', minWidth: 0, display: 'flex', flexDirection: 'column' }}>
+    // never narrower than its number: four-digit counts at 320 px ran into the next tile and past
+    // the page margin; the row then wraps instead
+    <div data-testid={`e2e.program_dashboard.stat#label=${label}`} style={{ flex: '1 1 0', minWidth: 'min-content', display: 'flex', flexDirection: 'column' }}>
       <span style={cleanupCss(CleanupStyle.numeral, CleanupColors.primaryText)}>{value}</span>
       <span style={{ marginTop: 4, ...cleanupCss(CleanupStyle.micro, CleanupColors.muted) }}>{label}</span>
     </div>
@@ -77,7 +79,7 @@ function Body({ dashboard }: { dashboard: ProgramDashboard }) {
     // the table lay below the screen with no way to reach them
     <div data-testid="e2e.program_dashboard.body" style={{ flex: '1 1 auto', minHeight: 0, display: 'flex', flexDirection: 'column', overflowY: 'auto', scrollPaddingBlock: RING_CLEARANCE }}>
       <div style={{ flex: 'none', padding: '12px 20px', display: 'flex', flexDirection: 'column' }}>
-        <div style={{ display: 'flex', gap: 12 }}>
+        <div data-testid="e2e.program_dashboard.summary" style={{ display: 'flex', flexWrap: 'wrap', gap: 12 }}>
           <Stat label="ACTIVE MEMBERS" value={dashboard.activeMembers} />
           <Stat label="TRACKING" value={trackingTotal} />
           <Stat label="OPENED ANY" value={dashboard.distinctOpenersIn(days)} />

@@ -28,7 +28,8 @@ export const ProgressBarPainter = memo(
 export function UploadProgressBar({ progress, thickness }: ProgressBarPainterProps) {
   useIsAppDark();
   return (
-    <div role="progressbar" aria-valuemin={0} aria-valuemax={1} aria-valuenow={progress} style={{ width: '100vw', maxWidth: '100%', height: thickness }}>
+    // a progress bar is named for assistive tools, as every control is
+    <div role="progressbar" aria-label="Upload progress" aria-valuemin={0} aria-valuemax={1} aria-valuenow={progress} style={{ width: '100vw', maxWidth: '100%', height: thickness }}>
       <ProgressBarPainter progress={progress} thickness={thickness} />
     </div>
   );

@@ -131,7 +131,7 @@ describe('OrynAppBar', () => {
     pushWithBar(harness, fullscreen, <OrynAppBar backLabel progress={0.5}><Published /></OrynAppBar>);
     const back = screen.getByTestId('e2e.app_bar.back');
     expect(back.textContent).toBe(label);
-    expect(screen.getByRole('progressbar')).toBeTruthy();
+    expect(screen.getByRole('progressbar', { name: 'Upload progress' }).getAttribute('aria-valuenow')).toBe('0.5');
     expect(JSON.parse(screen.getByTestId('published').textContent ?? '{}').appBar).toBe(30 + 60 + 4);
     fireEvent.click(back);
     await act(async () => vi.advanceTimersByTimeAsync(0));

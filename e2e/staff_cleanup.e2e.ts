@@ -422,6 +422,27 @@ test.describe('at 320 by 640', () => {
     expect(Object.keys(off)).toHaveLength(5);
   });
 
+  test("the clean-up's scoreboard keeps a four-digit count clear of its neighbours", async ({ page }) => {
+    test.setTimeout(120_000);
+    await signInWithEmail(page, COACH);
+    await expect(page).toHaveURL(/\/train$/);
+    await openTool(page, 'tools.exercise_library_cleanup', 'Exercise Library Cleanup');
+    await expect(page.getByTestId('e2e.cleanup.scoreboard')).toBeVisible({ timeout: 30_000 });
+    // a catalogue of thousands of bases; the seed's counts are three digits, so they are set in place
+    for (const figures of [
+      ['1234', '800', '300', '50', '40', '44'],
+      ['2500', '1200', '900', '250', '100', '50'],
+    ]) {
+      const misdrawn = await page.getByTestId('e2e.cleanup.scoreboard').evaluate((board, figures) => {
+        const counts = [...board.querySelectorAll('[data-testid^="e2e.cleanup.score#"]')];
+        counts.forEach((count, i) => (count.textContent = figures[i]));
+        const boxes = counts.map((count) => count.getBoundingClientRect());
+        return boxes.flatMap((box, i) => (box.left < 19.5 || box.right > 300.5 || boxes.some((other, j) => j !== i && other.left < box.right - 0.5 && box.left < other.right - 0.5) ? [figures[i]] : []));
+      }, figures);
+      expect(misdrawn).toEqual([]);
+    }
+  });
+
   test("the dashboard's four-digit totals keep inside their tiles and the page margins", async ({ page }) => {
     test.setTimeout(120_000);
     await signInWithEmail(page, COACH);

@@ -115,7 +115,9 @@ function Scoreboard({ stats }: { stats: StrategyStats }) {
         {columns.map((column, i) => (
           <div key={column.label} style={{ display: 'contents' }}>
             {i > 0 ? <div style={{ width: 0.5, height: 28, flex: 'none', backgroundColor: cssColor(CleanupStyle.hairlineColor) }} /> : null}
-            <div style={{ flex: '1 1 0', minWidth: 0, display: 'flex', flexDirection: 'column', alignItems: 'center', paddingTop: 12 }}>
+            {/* equal widths while they fit; never narrower than its number (a four-digit count
+                ran into its neighbours at 320 px) */}
+            <div style={{ flex: '1 1 0', minWidth: 'min-content', display: 'flex', flexDirection: 'column', alignItems: 'center', paddingTop: 12 }}>
               <AnimatedCount id={`e2e.cleanup.score#label=${column.label}`} value={column.count} style={{ ...CleanupStyle.numeral, fontSize: 20, color: column.primary ? CleanupColors.primaryText : CleanupColors.faint }} />
               <div style={{ marginTop: 6, textAlign: 'center', ...cleanupCss(CleanupStyle.micro, CleanupColors.muted) }}>{column.label}</div>
             </div>

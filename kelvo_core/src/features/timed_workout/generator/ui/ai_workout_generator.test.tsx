@@ -107,4 +107,40 @@ describe('the generator frame', () => {
     expect([heading.style.color, screen.getByText('Select a workout spot or add a new one.').style.color]).toEqual([title, subtitle]);
     OrynColors.brightness = before;
   });
+
+  // a colour over a tint: a of the top colour over the bottom one
+  const over = (top: number[], a: number, bottom: number[]) => top.map((c, i) => c * a + bottom[i] * (1 - a));
+  const luminance = ([r, g, b]: number[]) => {
+    const channel = (v: number) => (v / 255 <= 0.03928 ? v / 255 / 12.92 : ((v / 255 + 0.055) / 1.055) ** 2.4);
+    return 0.2126 * channel(r) + 0.7152 * channel(g) + 0.0722 * channel(b);
+  };
+  const contrast = (a: number[], b: number[]) => {
+    const [hi, lo] = [luminance(a), luminance(b)].sort((x, y) => y - x);
+    return (hi + 0.05) / (lo + 0.05);
+  };
+  const LIGHT_PAGE = [248, 250, 252];
+  it.each([
+    ['the chosen spot', (page: HTMLElement) => page.querySelector('button[aria-pressed="true"]')!, over([84, 212, 255], 0.12, LIGHT_PAGE)],
+    ['a spot not chosen', (page: HTMLElement) => page.querySelector('button[aria-pressed="false"]')!, [255, 255, 255]],
+    ['the add tile', () => screen.getByTestId('e2e.ai_gen.add_location'), [255, 255, 255]],
+  ])("on the light theme the second line of %s reads on its tile (4.5:1)", (_what, tileOf, background) => {
+    const before = OrynColors.brightness;
+    const { Themed, turn } = themeTurner();
+    const { container: page } = render(
+      <ProviderScope container={container}>
+        <Themed>
+          <AIWorkoutGenerator />
+        </Themed>
+      </ProviderScope>,
+    );
+    act(() => turn('light'));
+    const line = tileOf(page).querySelector<HTMLElement>('span:not([data-location-name]) > span:last-child')!;
+    // the ink as drawn: its own colour, else the page's text colour faded by its opacity
+    const colour = line.style.color;
+    const hex = /^#([0-9a-f]{6})$/i.exec(colour)?.[1];
+    const ink = hex ? [0, 2, 4].map((i) => parseInt(hex.slice(i, i + 2), 16)) : colour === '' ? [51, 65, 85] : colour.match(/\d+/g)!.slice(0, 3).map(Number);
+    const drawn = over(ink, Number(line.style.opacity || 1), background);
+    expect(contrast(drawn, background)).toBeGreaterThanOrEqual(4.5);
+    OrynColors.brightness = before;
+  });
 });

@@ -99,6 +99,12 @@ const tileStyle = (selected: boolean, dark: boolean): CSSProperties => ({
   transition: TILE_FADE,
 });
 
+/**
+ * A tile's second line: the tile's text colour faded on the dark theme; on the light one a deeper
+ * slate, since the faded ink read at about 4.2:1 on the chosen tile's tint and on white.
+ */
+const tileLine = (dark: boolean): CSSProperties => ({ display: 'block', fontSize: 14, ...(dark ? { opacity: 0.7 } : { color: '#475569' }) });
+
 const iconSquare = (selected: boolean): CSSProperties => ({
   width: 56,
   height: 56,
@@ -195,7 +201,7 @@ function LocationOption({ location, selected }: { location: WorkoutLocation; sel
             <span style={{ flex: 1, minWidth: 0 }}>
               {/* a long word breaks: it ran under the check and out past the tile's edge */}
               <span data-location-name="" style={{ display: 'block', fontSize: 18, fontWeight: 700, overflowWrap: 'anywhere' }}>{location.name}</span>
-              <span style={{ display: 'block', fontSize: 14, opacity: 0.7 }}>{locationEquipmentLabel(location)}</span>
+              <span style={tileLine(dark)}>{locationEquipmentLabel(location)}</span>
             </span>
             <span data-selected-check="" style={{ display: 'flex', opacity: selected ? 1 : 0, transition: 'opacity 200ms linear' }}>
               <OrynIcon icon={GeneratorIcons.check} color={ACCENT_COLOR} />
@@ -269,7 +275,7 @@ function LocationPage() {
             </span>
             <span>
               <span style={{ display: 'block', fontSize: 18, fontWeight: 700 }}>Add Workout Spot</span>
-              <span style={{ display: 'block', fontSize: 14, opacity: 0.7 }}>Save a new location</span>
+              <span style={tileLine(dark)}>Save a new location</span>
             </span>
           </button>
         </Tracked>

@@ -1,6 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { NavigatorKey, PageRoute } from '@platform/router';
+import { FakeScreenMetrics, setDeviceServices } from '@platform/device';
 import { setLogSink, type LogRecord } from '@platform/log/log';
 import { Duration } from '../../constants/duration';
 import { OrynColors } from '../../constants/oryn_colors';
@@ -267,6 +268,23 @@ describe('confirmation dialog', () => {
     const input = await vi.waitFor(() => screen.getByTestId(field), { timeout: 5000 });
     await settle();
     expect(document.activeElement).toBe(input);
+  });
+
+  it.each<[string, string, string | undefined, number]>([
+    ['a confirmation asking for a phrase, the keyboard open', '316px', 'WIPE', 300],
+    ['a confirmation asking for a phrase, the keyboard closed', '0px', 'WIPE', 0],
+    ['a plain confirmation, the keyboard open', '0px', undefined, 300],
+  ])('%s keeps %s under the dialog', async (_name, padding, phrase, keyboardInset) => {
+    const restore = setDeviceServices({ screenMetrics: new FakeScreenMetrics({ width: 844, height: 390, keyboardInset }) });
+    try {
+      await import('../../text/ui/oryn_text_field');
+      act(() => void harness.popups.showConfirmation(new DialogStyle({ confirmationMessage: phrase })));
+      tick(300);
+      const panel = screen.getByTestId('confirmation_dialog.buttons').closest<HTMLElement>('[style*="padding-bottom"]')!;
+      expect(panel.style.paddingBottom).toBe(padding);
+    } finally {
+      restore();
+    }
   });
 });
 

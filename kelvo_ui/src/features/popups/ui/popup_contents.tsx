@@ -172,12 +172,16 @@ export function ConfirmationDialog({ title, denyLabel, acceptLabel, confirmation
   useIsAppDark();
   const [controller] = useState(() => new TextEditingController());
   const layout = confirmationLayout(denyLabel, acceptLabel);
+  // with its field the cursor starts in it and the keyboard opens at once: the dialog then rides
+  // above the keyboard as the input dialog does, else the field and the buttons lie under it
+  const keyboard = useMediaData().viewInsets.bottom;
+  const lifted = confirmationMessage !== undefined && keyboard > 0;
   const accept = () => {
     if (confirmationMessage !== undefined && controller.text.trim() !== confirmationMessage) return;
     onAccept();
   };
   return (
-    <DialogPanel background={OrynColors.bgSecondary}>
+    <DialogPanel background={OrynColors.bgSecondary} alignment={lifted ? Alignment.bottomCenter : Alignment.center} bottomPadding={lifted ? keyboard + 16 : 0}>
       <Gap size={24} />
       <DialogTitle text={title} />
       {confirmationMessage !== undefined ? (

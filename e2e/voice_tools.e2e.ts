@@ -152,3 +152,31 @@ test('at 390×844 a voice preview button shows its tip whole, uncut by the round
     await expect(tip).toHaveCount(0);
   }
 });
+
+test('at 320×640 a long voice name keeps its words whole, "Recommended" going under it', async ({ page }) => {
+  await page.setViewportSize({ width: 320, height: 640 });
+  await signInWithEmail(page);
+  await expect(page).toHaveURL(/\/train/);
+  await page.goto(SETTINGS);
+  const row = page.locator('[data-voice-picker] [data-voice-name-row]').first();
+  await expect(row).toContainText('Recommended');
+  // the seeded names are short: the first one is lengthened where it is drawn
+  const name = 'Sarah Anne Whitcombe Fitzgerald';
+  const broken = () =>
+    row.evaluate((box, long) => {
+      const text = [...box.querySelectorAll<HTMLElement>('*')].find((element) => element.childElementCount === 0 && element.textContent === long.split(' ')[0]);
+      if (text) text.textContent = long;
+      const node = [...box.querySelectorAll<HTMLElement>('*')].find((element) => element.childElementCount === 0 && element.textContent === long)?.firstChild;
+      if (!node) return ['no name'];
+      // a word drawn on more than one line was broken inside
+      let at = 0;
+      return long.split(' ').flatMap((word) => {
+        const range = document.createRange();
+        range.setStart(node, at);
+        range.setEnd(node, at + word.length);
+        at += word.length + 1;
+        return range.getClientRects().length > 1 ? [word] : [];
+      });
+    }, name);
+  await expect.poll(broken).toEqual([]);
+});

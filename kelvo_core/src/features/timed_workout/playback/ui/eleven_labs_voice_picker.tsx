@@ -128,7 +128,9 @@ function VoiceChoiceTile(props: { voice: WorkoutVoice; recommended: boolean; sel
         <div role="radio" aria-checked={selected} tabIndex={props.tabStop ? 0 : -1} onClick={props.onSelect} onKeyDown={pressOnKeys(props.onSelect)} style={{ flex: 1, minWidth: 0, alignSelf: 'stretch', display: 'flex', alignItems: 'center', gap: 12, padding: '10px 12px 10px 0', cursor: 'pointer' }}>
           <div style={{ width: 20, height: 20, borderRadius: 10, flex: 'none', boxSizing: 'border-box', border: `2px solid ${cssColor(selected ? PLAYBACK_ACCENT : MUTED)}`, background: selected ? cssColor(PLAYBACK_ACCENT) : 'transparent' }} />
           <div style={{ minWidth: 0, display: 'flex', flexDirection: 'column' }}>
-            <div style={{ display: 'flex', gap: 8, alignItems: 'baseline' }}>
+            {/* a long name takes the row and "Recommended" goes under it, rather than squeezing the
+                name until its words break */}
+            <div data-voice-name-row="" style={{ display: 'flex', flexWrap: 'wrap', columnGap: 8, alignItems: 'baseline' }}>
               <OrynText.largeThin text={voice.name} />
               {recommended ? <span style={{ color: cssColor(PLAYBACK_ACCENT), fontSize: 13, fontWeight: 600 }}>Recommended</span> : null}
             </div>

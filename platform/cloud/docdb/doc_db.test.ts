@@ -724,6 +724,40 @@ describe('offline', () => {
     expect(persistence.storedWriteCount).toBe(0);
   });
 
+  it("stores and sends a write while a large reply is still being copied into the cache", async () => {
+    const auth = new TestIdentity();
+    auth.signIn('alice');
+    const server = new LocalDocDbServer({ verifier: auth });
+    for (let i = 0; i < 3; i++) await server.admin.doc(`users/alice/notes/n${i}`).set({ i });
+    let release = () => {};
+    const gate = new Promise<void>((resolve) => (release = resolve));
+    // a cache that takes its time storing documents, as IndexedDB does on a busy phone
+    class SlowCache extends MemoryClientPersistence {
+      override async saveDocs(...args: Parameters<MemoryClientPersistence['saveDocs']>): Promise<void> {
+        await gate;
+        return super.saveDocs(...args);
+      }
+    }
+    const persistence = new SlowCache();
+    const db = new DocDb({ server, identity: auth, persistence });
+    const notes = new Promise<void>((resolve) => {
+      const sub = db.collection('users/alice/notes').snapshots().subscribe((snap) => {
+        if (snap.size === 3) {
+          sub.unsubscribe();
+          resolve();
+        }
+      });
+    });
+    await notes;
+    void db.doc('users/alice').set({ trackingProgramId: 'foundations' }, { merge: true });
+    await settle();
+    // the write is in the store (a reload now keeps it) and on the server before the cache is
+    expect((await server.admin.doc('users/alice').get()).data()).toEqual({ trackingProgramId: 'foundations' });
+    release();
+    await db.terminate();
+    expect(persistence.storedWriteCount).toBe(0);
+  });
+
   it('keeps the queued writes of two tabs apart in the store they share', async () => {
     const auth = new TestIdentity();
     auth.signIn('alice');

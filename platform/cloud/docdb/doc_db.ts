@@ -209,7 +209,12 @@ export class DocDb {
   private readonly loaded: Promise<void>;
   /** Writes accepted (their call returned) whose batch is not queued and stored yet. */
   private readonly accepting = new Set<Promise<unknown>>();
+  // The store's work in two lanes: queued writes are stored without waiting behind the copying of
+  // large replies into the cache (a tap followed at once by a reload or a closed tab would lose the
+  // write, since it is also sent only once stored). A write is removed in the cache's lane, after
+  // the confirmed documents that replace it.
   private persistChain: Promise<void> = Promise.resolve();
+  private writesChain: Promise<void> = Promise.resolve();
   private nextSeq = 1;
   /**
    * Tabs of one origin share the stored write queue: each client numbers its writes in a lane of
@@ -342,7 +347,7 @@ export class DocDb {
     for (const waiter of this.writeWaiters.splice(0)) {
       waiter.reject(docDbError('unavailable', 'The database client was terminated before the server confirmed its queued writes'));
     }
-    await this.persistChain;
+    await this.storeSettled();
     await this.persistence.close();
   }
 
@@ -363,7 +368,7 @@ export class DocDb {
   private async clearStore(): Promise<void> {
     await this.loaded;
     await this.terminating;
-    await this.persistChain;
+    await this.storeSettled();
     await this.persistence.clear();
     this.remote.clear();
     this.remoteIndex.clear();
@@ -461,7 +466,7 @@ export class DocDb {
       mutations: mutations.map(encodeMutation),
       ...(batch.author !== undefined ? { author: batch.author } : {}),
     };
-    this.persist(() => this.persistence.addWrite(stored), terminatedMeanwhile);
+    this.persistWrite(() => this.persistence.addWrite(stored), terminatedMeanwhile);
     this.schedule();
     void this.pump();
     return { confirmed: done };
@@ -519,7 +524,7 @@ export class DocDb {
       await this.loaded;
       while (this.online && this.queue.length > 0) {
         // a batch goes out only once it is stored, so a reload can never lose a sent one
-        await this.persistChain;
+        await this.writesChain;
         const batch = this.nextSendable();
         if (!batch || !this.online) break;
         const token = batch.author === undefined ? await this.token() : await this.tokenFor(batch.author);
@@ -1193,9 +1198,17 @@ export class DocDb {
   private persist(work: () => Promise<void>, acceptedBeforeTerminate = false): void {
     // after terminate() the store belongs to whoever clears it or opens it next
     if (this.terminated && !acceptedBeforeTerminate) return;
-    this.persistChain = this.persistChain.then(work).catch((error) => {
-      writeLog({ level: 'error', message: `[docdb] could not store to the local cache: ${String(error)}`, error });
-    });
+    this.persistChain = this.persistChain.then(work).catch(logStoreFailure);
+  }
+
+  private persistWrite(work: () => Promise<void>, acceptedBeforeTerminate: boolean): void {
+    if (this.terminated && !acceptedBeforeTerminate) return;
+    this.writesChain = this.writesChain.then(work).catch(logStoreFailure);
+  }
+
+  /** Resolves once all the store work asked for so far, in both lanes, is done. */
+  private storeSettled(): Promise<void> {
+    return Promise.all([this.persistChain, this.writesChain]).then(() => undefined);
   }
 
   // --- connectivity -------------------------------------------------------------------------
@@ -1269,6 +1282,10 @@ export class DocDb {
   private ensureActive(): void {
     if (this.terminated) throw docDbError('failed-precondition', 'The database client has been terminated');
   }
+}
+
+function logStoreFailure(error: unknown): void {
+  writeLog({ level: 'error', message: `[docdb] could not store to the local cache: ${String(error)}`, error });
 }
 
 function sameAuthor(a: string | null | undefined, b: string | null | undefined): boolean {

@@ -174,7 +174,11 @@ test('another program asks before tracking it', async ({ page }) => {
   await openProgram(page, LIFTER);
   await page.getByTestId('e2e.program_header.toggle_tracking').click();
   await expect(page.getByTestId('e2e.program_header.toggle_tracking')).toContainText('PAUSE TRACKING');
-  await showProgram(page, 'pushpull');
+  // back to the search in the app, as a member goes: a reload at once could come before the device
+  // has stored the tap's write
+  await page.goBack();
+  await page.getByTestId('e2e.search_program.result#program_id=pushpull').click();
+  await expect(page.locator('[data-program-header]')).toContainText('Push / Pull');
   await expect(page.getByTestId('e2e.program_header.toggle_tracking')).toContainText('TRACK PROGRESS');
   await page.getByTestId('e2e.program_header.toggle_tracking').click();
   await expect(page.getByText('Are you sure you want to begin tracking progress on this program?')).toBeVisible();

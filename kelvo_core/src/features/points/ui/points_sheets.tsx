@@ -6,6 +6,7 @@ import { OrynButton } from '@kelvo_ui/features/buttons/ui/oryn_button';
 import { LocationPermissionProviders } from '@kelvo_ui/features/permission/state/location_permission_providers';
 import { allowsAccess } from '@kelvo_ui/features/permission/state/permission_providers';
 import { OrynStyle } from '@kelvo_ui/features/style/data/oryn_style';
+import { useIsAppDark } from '@kelvo_ui/features/style/ui/oryn_theme';
 import { AccountIcons } from '@kelvo_ui/features/text/data/account_icons';
 import { OrynText } from '@kelvo_ui/features/text/ui/oryn_text';
 import { useDialogTitleId } from '@kelvo_ui/features/popups/ui/dialog_title';
@@ -44,6 +45,8 @@ export function PointsWorkoutBottomSheet() {
   const usable = allowsAccess(status);
   log(`isUsable: ${usable}`);
   const titleId = useDialogTitleId();
+  // the buttons' secondary look is the theme's, read as the sheet draws: a turn of it draws the sheet again
+  useIsAppDark();
   return (
     <BottomSheetShell>
       <div id={titleId} style={{ display: 'contents' }}>

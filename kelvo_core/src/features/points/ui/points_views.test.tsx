@@ -5,6 +5,7 @@ import { ProviderContainer, ProviderScope } from '@platform/state';
 import { OrynColors } from '@kelvo_ui/features/constants/oryn_colors';
 import { themeTurner } from '@kelvo_ui/features/style/ui/theme_turn_test_support';
 import { BottomSheetShell } from './points_bottom_sheet';
+import { PointsWorkoutBottomSheet } from './points_sheets';
 import { PointsCard } from './points_card';
 import { PointRow } from './points_history_table';
 import { Points } from '../data/points_model';
@@ -26,6 +27,7 @@ describe('the points views under a parent that does not redraw', () => {
   it.each<[string, ReactNode, string, string]>([
     ['the points card', <PointsCard points={12} />, '[data-points-card]', 'rgba(226, 232, 240, 1)'],
     ['the sheet frame', <BottomSheetShell>body</BottomSheetShell>, '[data-bottom-sheet-shell] > div:last-child', 'rgba(248, 250, 252, 1)'],
+    ["the workout points sheet's buttons", <PointsWorkoutBottomSheet />, '[data-testid="e2e.account.points.workout_watch_tutorial"] [data-oryn-container]', 'rgba(248, 250, 252, 1)'],
   ])('%s takes its light colours when the theme turns', (_label, view, selector, lightFill) => {
     const { Themed, turn } = themeTurner();
     container = new ProviderContainer();

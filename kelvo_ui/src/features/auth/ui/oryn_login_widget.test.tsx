@@ -243,3 +243,23 @@ describe('the reset form under a turn of the theme', () => {
     expect(read()).toBe(light);
   });
 });
+
+describe('the log-out button under a turn of the theme', () => {
+  afterEach(() => {
+    OrynColors.brightness = 'dark';
+  });
+
+  it('takes the light secondary look though nothing above it redraws', () => {
+    const { Themed, turn } = themeTurner();
+    renderWith(
+      <Themed>
+        <OrynLogoutButton />
+      </Themed>,
+    );
+    const face = () => screen.getByTestId('e2e.auth.logout').querySelector<HTMLElement>('[data-oryn-container]')!;
+    const look = () => [face().style.backgroundColor, face().style.color || (face().querySelector('[data-oryn-text]') as HTMLElement).style.color];
+    expect(look()).toEqual(['rgba(51, 65, 85, 1)', 'rgba(226, 232, 240, 1)']);
+    act(() => turn('light'));
+    expect(look()).toEqual(['rgba(248, 250, 252, 1)', 'rgba(51, 65, 85, 1)']);
+  });
+});

@@ -2,10 +2,13 @@ import { useProviderRef } from '@platform/state';
 import { OrynButton } from '../../buttons/ui/oryn_button';
 import { OrynStyle } from '../../style/data/oryn_style';
 import { EdgeInsets } from '../../style/data/style_types';
+import { useIsAppDark } from '../../style/ui/oryn_theme';
 import { AuthProviders } from '../state/auth_providers';
 
 export function OrynLogoutButton() {
   const ref = useProviderRef();
+  // the secondary look is the theme's: a turn of it draws the button again
+  useIsAppDark();
   return (
     <OrynButton
       id="e2e.auth.logout"

@@ -521,6 +521,20 @@ test.describe('at 320 px', () => {
 test.describe('on a phone on its side', () => {
   test.use({ viewport: { width: 844, height: 390 } });
 
+  test('a row the keys move to down the short list shows its ring whole', async ({ page }) => {
+    await signInAsDeveloper(page);
+    const field = await openDevFeatures(page);
+    await field.fill('');
+    await field.focus();
+    // down past the first screen of rows: each is scrolled into the band above the banner's room
+    for (let i = 0; i < 6; i++) await page.keyboard.press('Tab');
+    const row = page.locator(':focus');
+    await expect(row).toHaveAttribute('data-testid', /^e2e\.dev_search\./);
+    const cutBy = await ringCutBy(row);
+    expect(cutBy.reach).toBeGreaterThan(0);
+    expect(cutBy.cutting).toEqual([]);
+  });
+
   test("the slot machine's sheet scrolls, so its buttons can be reached whole", async ({ page }) => {
     await signInAsDeveloper(page);
     const row = await devFeatureRow(page, 'tools.workout_slot_machine', 'slot machine');

@@ -24,6 +24,8 @@ const FIRST_SECTIONS = 2;
 const CARD = 'rgba(148, 163, 184, 0.12)';
 /** The focus ring's reach outside a row: its 2 px offset and 2 px width. */
 const RING_ROOM = 4;
+/** A row's first line (56) with its ring either side and the room above. */
+const FOCUS_BAND = 72;
 
 /** Actions run against the sheet: one that leaves it pops the root navigator's top route. */
 export const sheetContext: DevFeatureContext = {
@@ -178,8 +180,9 @@ export function DevSearchScreen() {
             </div>
           ) : (
             // the developer banner rests over the sheet's foot: the last rows scroll clear of it, and
-            // a row the keys move to stops above it
-            <div data-dev-search-list="" style={{ flex: '1 1 0', overflowY: 'auto', padding: `0 ${16 - RING_ROOM}px calc(24px + ${BANNER_ROOM})`, scrollPaddingBottom: BANNER_ROOM }}>
+            // a row the keys move to stops above it; on a short list (a phone on its side) the banner's
+            // room gives way to a band a row and its ring fit in, below the ring's room at the top
+            <div data-dev-search-list="" style={{ flex: '1 1 0', overflowY: 'auto', padding: `0 ${16 - RING_ROOM}px calc(24px + ${BANNER_ROOM})`, scrollPaddingTop: RING_ROOM, scrollPaddingBottom: `min(${BANNER_ROOM}, calc(100% - ${FOCUS_BAND}px))` }}>
               {sections.slice(0, mounted).map((section) => (
                 // a section paints only inside its own box (content-visibility): the room either side holds a row's focus ring
                 <section key={section.category} aria-label={section.category} data-dev-section={section.category} style={{ contentVisibility: 'auto', marginBottom: 16, padding: `0 ${RING_ROOM}px` }}>

@@ -3,6 +3,8 @@ import { describe, expect, it } from 'vitest';
 import { OrynFileSize } from '@kelvo_ui/features/file_size/oryn_file_size';
 import { OrynDirectory, OrynFile } from '@kelvo_ui/features/offline_storage/data/storage_folders';
 import { OrynUser } from '@kelvo_ui/features/user';
+import { OrynColors } from '@kelvo_ui/features/constants/oryn_colors';
+import { themeTurner } from '@kelvo_ui/features/style/ui/theme_turn_test_support';
 import { codePushUpdateReadyProvider } from '../../navigation/code_push';
 import { mountAccount, press } from '../test/account_test_support';
 import { AccountHomeScreen } from './account_home_screen';
@@ -73,6 +75,25 @@ describe('account home', () => {
     act(() => void (container.read(codePushUpdateReadyProvider.notifier).state = true));
     expect(root.querySelector('[data-show-dev-tools]')).not.toBeNull();
     expect(root.querySelector('[data-testid="e2e.account.restart_update"]') !== null).toBe(restart);
+  });
+
+  it("a developer's restart offer takes the light secondary look when the theme turns, though nothing above the screen redraws", () => {
+    const { Themed, turn } = themeTurner();
+    try {
+      const { root, container } = mountAccount(
+        <Themed>
+          <AccountHomeScreen />
+        </Themed>,
+        { user: new OrynUser({ id: 'u1', role: 'dev' }), directories: [] },
+      );
+      act(() => void (container.read(codePushUpdateReadyProvider.notifier).state = true));
+      const fill = () => root.querySelector<HTMLElement>('[data-testid="e2e.account.restart_update"] [data-oryn-container]')!.style.backgroundColor;
+      expect(fill()).toBe('rgba(51, 65, 85, 1)');
+      act(() => turn('light'));
+      expect(fill()).toBe('rgba(248, 250, 252, 1)');
+    } finally {
+      OrynColors.brightness = 'dark';
+    }
   });
 
   it('a member who never touched the row sees "show" selected, and after "hide" (stored false) the row stays', () => {

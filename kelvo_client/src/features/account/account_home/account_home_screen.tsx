@@ -8,6 +8,7 @@ import { LoadingProfilePicture } from '@kelvo_ui/features/loading/ui/loading_pro
 import { OfflineFolderProviders } from '@kelvo_ui/features/offline_storage/state/directory_notifier';
 import { OrynPage } from '@kelvo_ui/features/page/ui/oryn_page';
 import { OrynStyle } from '@kelvo_ui/features/style/data/oryn_style';
+import { useIsAppDark } from '@kelvo_ui/features/style/ui/oryn_theme';
 import { AccountIcons } from '@kelvo_ui/features/text/data/account_icons';
 import { OrynUserExtension, UserProviders } from '@kelvo_ui/features/user';
 import { PointsProviders } from '@kelvo_core/features/points';
@@ -45,6 +46,8 @@ export function AccountHomeScreen() {
   const ref = useProviderRef();
   const member = useMember();
   const updateReady = useWatch(codePushUpdateReadyProvider);
+  // the restart offer's secondary look is the theme's: a turn of it draws the screen again
+  useIsAppDark();
   const userId = member.overriddenUserId;
   if (userId === undefined) return <div aria-hidden />;
   const isDev = OrynUserExtension.isDev(member);

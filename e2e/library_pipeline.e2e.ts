@@ -122,6 +122,23 @@ test('the developer walks the library clean-up pipeline', async ({ page }) => {
 test.describe('on its side, 844 by 390', () => {
   test.use({ viewport: { width: 844, height: 390 } });
 
+  test('the open muscle labeler leaves the muscle list its share of the room under the bar', async ({ page }) => {
+    test.setTimeout(120_000);
+    await signInWithEmail(page, DEVELOPER);
+    await expect(page).toHaveURL(/\/train$/);
+    const field = await openDevFeatures(page);
+    await field.fill('Library Cleanup');
+    await page.locator('[data-dev-feature="tools.library_cleanup_pipeline"]').click();
+    await expect(tab(page, 'muscles')).toBeVisible({ timeout: 30_000 });
+    await tab(page, 'muscles').click();
+    await page.getByTestId('e2e.library_pipeline.muscle.glutes').click();
+    await page.locator('[data-testid^="e2e.library_pipeline.entry."]').first().click();
+    await expect(page.getByTestId('e2e.library_pipeline.labeler')).toBeVisible();
+    const below = await settledBox(page.getByTestId('e2e.library_pipeline.muscles.below'));
+    const list = await settledBox(page.getByTestId('e2e.library_pipeline.muscles.list'));
+    expect(list.height).toBeGreaterThanOrEqual(below.height * 0.3 - 0.5);
+  });
+
   test("a document's clip sheet scrolls to the clip's end when it is taller than the screen", async ({ page }) => {
     test.setTimeout(120_000);
     await signInWithEmail(page, DEVELOPER);

@@ -245,9 +245,10 @@ function MuscleLabeler({ baseId, entry, onClose }: { baseId: string; entry: Musc
   };
 
   const docs = entry.family.exercises.length;
-  // scroll padding: a chip or button the keys reach is scrolled clear of the panel's edges, ring and all
+  // scroll padding: a chip or button the keys reach is scrolled clear of the panel's edges, ring and all.
+  // Its share counts its padding, else on a phone on its side the list kept 18 px instead of its part
   return (
-    <div ref={box} data-testid="e2e.library_pipeline.labeler" style={{ flex: 'none', borderTop: `0.5px solid ${cssColor(CleanupColors.hairline)}`, backgroundColor: cssColor(CleanupColors.background), padding: '12px 20px 16px', display: 'flex', flexDirection: 'column', gap: 10, maxHeight: '70%', overflowY: 'auto', scrollPaddingBlock: 8 }}>
+    <div ref={box} data-testid="e2e.library_pipeline.labeler" style={{ flex: 'none', boxSizing: 'border-box', borderTop: `0.5px solid ${cssColor(CleanupColors.hairline)}`, backgroundColor: cssColor(CleanupColors.background), padding: '12px 20px 16px', display: 'flex', flexDirection: 'column', gap: 10, maxHeight: '70%', overflowY: 'auto', scrollPaddingBlock: 8 }}>
       <div style={{ display: 'flex', alignItems: 'center' }}>
         <div data-testid="e2e.library_pipeline.labeler.title" style={{ flex: '1 1 auto', ...cleanupCss(CleanupStyle.rowTitle, CleanupColors.primaryText, { fontSize: 14 }), ...ellipsis }}>
           {entry.family.baseName}

@@ -7,6 +7,7 @@ import { AuthProviders } from '@kelvo_ui/features/auth';
 import { ConnectivityProviders } from '@kelvo_ui/features/connectivity/connectivity_providers';
 import { Globals } from '@kelvo_ui/features/constants/globals';
 import { GoRouteEvent } from '@kelvo_ui/features/events';
+import { GuidedTourProviders } from '@kelvo_ui/features/guided_tour/guided_tour';
 import { OrynLocator } from '@kelvo_ui/features/locator/oryn_locator';
 import { NavProviders } from '@kelvo_ui/features/navigation';
 import { autoPopupIdProvider } from '@kelvo_ui/features/popups/state/auto_popup_id_notifier';
@@ -190,11 +191,18 @@ describe('opening a program', () => {
     vi.restoreAllMocks();
   });
 
-  it('a program without goals never asks', async () => {
+  it.each<[string, boolean, boolean]>([
+    ['a program without goals', false, false],
+    // the sheet would cover the tour's spotlight, and the tour's barrier the sheet
+    ['a program with goals while a tour runs', true, true],
+  ])('%s never asks', async (_case, showGoals, touring) => {
     vi.useFakeTimers();
     const c = browsing();
     vi.spyOn(RefX.prototype, 'addEvent').mockImplementation(() => {});
-    const opening = c.read(ClientProgramController.provider).openSingleProgramScreen(p('x'));
+    c.read(user.notifier).state = new OrynUser({ id: 'm', weightInKG: 0 });
+    const opening = c.read(ClientProgramController.provider).openSingleProgramScreen(p('x', { showGoals }));
+    // the tour is read when the request is due, not when the page opens
+    if (touring) c.read(GuidedTourProviders.controller.notifier).begin('program_workout', [{ stepId: 'programWorkoutChooseWorkout' }], null, null);
     await vi.advanceTimersByTimeAsync(500);
     await opening;
     expect(c.read(autoPopupIdProvider)).toBeNull();

@@ -5,6 +5,7 @@ import { delay } from '@platform/clock/clock';
 import { AuthProviders } from '@kelvo_ui/features/auth';
 import { FirebaseProviders } from '@kelvo_ui/features/constants/firebase/firebase_providers';
 import { loge } from '@kelvo_ui/features/constants/log';
+import { GuidedTourProviders } from '@kelvo_ui/features/guided_tour/guided_tour';
 import { GoRouteEvent, OpenCamera, PauseVideo, PushRouteEvent } from '@kelvo_ui/features/events';
 import { ListProviders } from '@kelvo_ui/features/list_view/state/list_providers';
 import { OrynLocator } from '@kelvo_ui/features/locator/oryn_locator';
@@ -60,6 +61,9 @@ export class ClientProgramController {
     const weight = OrynUserExtension.weight(ref.read(UserProviders.user));
     if (target?.showGoals === true && !(weight !== undefined && weight > 0)) {
       await delay(200);
+      // not over a running tour: its spotlight would sit under the sheet and its barrier keep the
+      // member from the sheet, a dead end; the next opening outside a tour asks
+      if (ref.read(GuidedTourProviders.controller).tour !== null) return;
       ref.read(autoPopupIdProvider.notifier).set(INPUT_WEIGHT_POPUP_ID);
     }
   }

@@ -51,3 +51,20 @@ test('a developer compresses, trims and rotates the sample video and the sample 
     await expect(screen.getByTestId(player)).toHaveAccessibleName(name);
   }
 });
+
+for (const size of [
+  { width: 390, height: 844 },
+  { width: 844, height: 390 },
+  { width: 320, height: 640 },
+]) {
+  test(`at ${size.width}×${size.height} the test screen's column scrolls only up and down`, async ({ page }) => {
+    await page.setViewportSize(size);
+    await signInWithEmail(page, DEVELOPER);
+    await expect(page).toHaveURL(/\/train/);
+    await (await devFeatureRow(page, 'screen.oryn_native_test', 'OrynNative')).click();
+    const column = page.getByTestId('oryn-native-test');
+    await expect(column).toBeVisible({ timeout: 10_000 });
+    await expect(page.getByTestId('oryn-native-test-screen').locator('hr').first()).toBeVisible();
+    expect(await column.evaluate((element) => element.scrollWidth - element.clientWidth)).toBe(0);
+  });
+}

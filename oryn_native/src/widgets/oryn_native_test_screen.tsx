@@ -70,7 +70,8 @@ function Detection({ description, initial, busyText, button, testId, run, failur
 function Section({ title, children, first = false }: { title: string; children: ReactNode; first?: boolean }) {
   return (
     <>
-      {first ? null : <hr style={{ width: '100%' }} />}
+      {/* its border inside its width: else the column scrolls sideways by the rule's two edges */}
+      {first ? null : <hr style={{ width: '100%', boxSizing: 'border-box' }} />}
       <h2 style={{ fontSize: 20, margin: '8px 0' }}>{title}</h2>
       {children}
     </>

@@ -1,7 +1,9 @@
-import { cleanup, render, screen } from '@testing-library/react';
+import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { ProviderContainer, ProviderScope } from '@platform/state';
 import { KitIcons } from '@kelvo_ui/features/text/data/kit_icons';
+import { OrynColors } from '@kelvo_ui/features/constants/oryn_colors';
+import { themeTurner } from '@kelvo_ui/features/style/ui/theme_turn_test_support';
 import { selectedWorkout } from '../../day_list/state/day_list_providers';
 import { TimedExercise } from '../../shared/data/timed_exercise_model';
 import { TimedWorkout } from '../../shared/data/timed_workout_model';
@@ -63,6 +65,39 @@ describe('RepCounterLabScreen', () => {
     const exportButton = screen.getByTestId('e2e.repCounterLab.export_capture');
     expect(exportButton.textContent).toContain('Export capture (40)');
     expect(exportButton.querySelector('svg[data-icon]')?.getAttribute('data-icon')).toBe(KitIcons.copy.codePoint.toString(16));
+    container.dispose();
+  });
+
+  // the card is slate at 12 % over the page; a label reads on it at 4.5:1
+  const luminance = ([r, g, b]: number[]) => {
+    const channel = (v: number) => (v / 255 <= 0.03928 ? v / 255 / 12.92 : ((v / 255 + 0.055) / 1.055) ** 2.4);
+    return 0.2126 * channel(r) + 0.7152 * channel(g) + 0.0722 * channel(b);
+  };
+  it.each([
+    ['dark', [17, 23, 33], [226, 232, 240]],
+    ['light', [248, 250, 252], [51, 65, 85]],
+  ] as const)('in the %s theme the status labels read on their card', (brightness, page, text) => {
+    const before = OrynColors.brightness;
+    const container = new ProviderContainer({ overrides: [selectedWorkout.overrideWithValue(new TimedWorkout({ daysSinceEpoch: 0, timedExercises: [entry('squat')] }))] });
+    const { Themed, turn } = themeTurner();
+    render(
+      <ProviderScope container={container}>
+        <Themed>
+          <RepCounterLabScreen />
+        </Themed>
+      </ProviderScope>,
+    );
+    act(() => turn(brightness));
+    const label = screen.getByText('Status');
+    const card = page.map((c, i) => c * 0.88 + [148, 163, 184][i] * 0.12);
+    const colour = label.style.color;
+    const hex = /^#([0-9a-f]{6})$/i.exec(colour)?.[1];
+    const ink = hex ? [0, 2, 4].map((i) => parseInt(hex.slice(i, i + 2), 16)) : colour === '' ? [...text] : colour.match(/\d+/g)!.slice(0, 3).map(Number);
+    const opacity = Number(label.style.opacity || 1);
+    const drawn = ink.map((c, i) => c * opacity + card[i] * (1 - opacity));
+    const [hi, lo] = [luminance(drawn), luminance(card)].sort((x, y) => y - x);
+    expect((hi + 0.05) / (lo + 0.05)).toBeGreaterThanOrEqual(4.5);
+    OrynColors.brightness = before;
     container.dispose();
   });
 });

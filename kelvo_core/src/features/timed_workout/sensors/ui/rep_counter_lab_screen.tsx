@@ -7,6 +7,7 @@ import { HapticService } from '@kelvo_ui/features/constants/haptic_service';
 import { KitIcons } from '@kelvo_ui/features/text/data/kit_icons';
 import { MicroLabel } from '@kelvo_ui/features/text/ui/micro_label';
 import { OrynMargin } from '@kelvo_ui/features/widgets/ui/oryn_margin';
+import { useIsAppDark } from '@kelvo_ui/features/style/ui/oryn_theme';
 import type { TimedExercise } from '../../shared/data/timed_exercise_model';
 import { TimedExerciseX } from '../../shared/data/timed_exercise_texts';
 import { repCounter } from '../state/rep_counter';
@@ -48,6 +49,8 @@ export function RepCounterLabScreen() {
   const state = useWatch(repCounter);
   const [pickedId, setPickedId] = useState<string | null>(null);
   const counter = () => ref.read(repCounter.notifier);
+  // the status labels: the card's ink faded on the dark theme; on the light one that read at 4:1, so a deeper slate
+  const labelStyle = useIsAppDark() ? { opacity: 0.7 } : { color: '#475569' };
   const entries = day.timedExercises.filter((e) => e.baseId !== 'rest');
   const armed = armedLabEntry(entries, pickedId);
 
@@ -64,7 +67,7 @@ export function RepCounterLabScreen() {
         <Card>
           {repCounterLabLines(state).map(([label, value]) => (
             <div key={label} data-lab-line={label} style={{ display: 'flex', justifyContent: 'space-between', gap: 12 }}>
-              <span style={{ opacity: 0.7 }}>{label}</span>
+              <span style={labelStyle}>{label}</span>
               <span style={{ fontWeight: 600, overflowWrap: 'anywhere', textAlign: 'right' }}>{value}</span>
             </div>
           ))}

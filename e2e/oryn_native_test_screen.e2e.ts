@@ -34,6 +34,15 @@ test('a developer compresses, trims and rotates the sample video and the sample 
   await expect(screen.getByTestId('processing-duration')).toHaveText(/^Video Duration: 0:\d\d$/, { timeout: 10_000 });
   await screen.getByTestId('e2e.oryn_native.trim').click();
   await expect(screen.getByTestId('processing-result-player')).toBeVisible({ timeout: 15_000 });
+  // each divider, the one above the processed clip too, lies inside its column's padding
+  const reach = await screen.locator('hr').evaluateAll((rules) =>
+    rules.map((rule) => {
+      const column = rule.parentElement!;
+      const inner = column.getBoundingClientRect().right - parseFloat(getComputedStyle(column).paddingRight) - parseFloat(getComputedStyle(column).borderRightWidth);
+      return Math.round(rule.getBoundingClientRect().right - inner);
+    }),
+  );
+  expect(reach).toEqual(reach.map(() => 0));
   await screen.getByTestId('e2e.oryn_native.rotate').click();
   await expect(screen.getByTestId('e2e.oryn_native.rotate')).toHaveText('Rotate', { timeout: 15_000 });
   await expect(screen.getByTestId('processing-message')).toHaveCount(0);

@@ -87,6 +87,11 @@ export const DevIcons = {
   copy: () => <Glyph d="M16 1 H4 C2.9 1 2 1.9 2 3 V17 H4 V3 H16 Z M19 5 H8 C6.9 5 6 5.9 6 7 V21 C6 22.1 6.9 23 8 23 H19 C20.1 23 21 22.1 21 21 V7 C21 5.9 20.1 5 19 5 Z M19 21 H8 V7 H19 Z" />,
 };
 
+/** A full-width divider whose border lies inside its width, so it never reaches past its column. */
+export function Rule() {
+  return <hr style={{ width: '100%', boxSizing: 'border-box' }} />;
+}
+
 export function MessageLine({ text, testId }: { text: string | null; testId: string }) {
   if (!text) return null;
   return (

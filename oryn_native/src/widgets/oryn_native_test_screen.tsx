@@ -4,7 +4,7 @@ import { useState, type ReactNode } from 'react';
 import { clock } from '@platform/clock/clock';
 import { OrynNative } from '../oryn_native';
 import type { OrynNavigationMode, OrynRingerState } from '../oryn_native_media';
-import { Card, DevButton, errorText, MONO, SAMPLE_IMAGE_URL, SAMPLE_VIDEO_URL } from './dev_view_kit';
+import { Card, DevButton, errorText, MONO, Rule, SAMPLE_IMAGE_URL, SAMPLE_VIDEO_URL } from './dev_view_kit';
 import { ImageCompressionWidget } from './image_compression_widget';
 import { VideoCompressionWidget } from './video_compression_widget';
 import { VideoProcessingWidget } from './video_processing_widget';
@@ -70,8 +70,7 @@ function Detection({ description, initial, busyText, button, testId, run, failur
 function Section({ title, children, first = false }: { title: string; children: ReactNode; first?: boolean }) {
   return (
     <>
-      {/* its border inside its width: else the column scrolls sideways by the rule's two edges */}
-      {first ? null : <hr style={{ width: '100%', boxSizing: 'border-box' }} />}
+      {first ? null : <Rule />}
       <h2 style={{ fontSize: 20, margin: '8px 0' }}>{title}</h2>
       {children}
     </>

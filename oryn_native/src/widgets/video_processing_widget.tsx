@@ -2,7 +2,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { appFiles } from '@platform/files';
 import { OrynNative } from '../oryn_native';
-import { Card, DevButton, download, errorText, FilePlayer, MessageLine, Spinner, writeTemporary } from './dev_view_kit';
+import { Card, DevButton, download, errorText, FilePlayer, MessageLine, Rule, Spinner, writeTemporary } from './dev_view_kit';
 
 export const ROTATIONS: readonly (readonly [number, string])[] = [
   [1, '90° Clockwise'],
@@ -182,7 +182,7 @@ export function VideoProcessingWidget({
       )}
       {processed && (
         <>
-          <hr style={{ width: '100%' }} />
+          <Rule />
           <FilePlayer path={processed} height={200} label="Processed Video:" testId="processing-result-player" />
         </>
       )}

@@ -518,6 +518,25 @@ test.describe('at 320 px', () => {
   });
 });
 
+test.describe('developer sheets that show no title', () => {
+  for (const [id, query, name] of [
+    ['screen.chat_details', 'Chat Details', 'Chat Details'],
+    ['screen.edit_video_properties', 'Edit Video Properties', 'Edit Video Properties'],
+    ['screen.alert_list_view', 'Alert List View', 'Alert List View'],
+    ['screen.performance_dashboard', 'Performance Dashboard', /^Operations \(\d+\)$/],
+  ] as const) {
+    test(`${query} opens as a named dialog and Escape closes it`, async ({ page }) => {
+      await signInAsDeveloper(page);
+      const row = await devFeatureRow(page, id, query);
+      await row.getByTestId(`e2e.dev_search.${id}`).click();
+      const sheet = page.getByRole('dialog', { name });
+      await expect(sheet).toBeVisible();
+      await page.keyboard.press('Escape');
+      await expect(sheet).toHaveCount(0);
+    });
+  }
+});
+
 test.describe('on a phone on its side', () => {
   test.use({ viewport: { width: 844, height: 390 } });
 

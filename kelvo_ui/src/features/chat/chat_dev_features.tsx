@@ -6,6 +6,7 @@ import { devIcon, type DevIconName } from '../performance/ui/dev_row_icons';
 import { lazyDevView, withDevModule } from '../performance/ui/lazy_dev_view';
 import { WidgetRefX } from '../popups/state/ref_x';
 import type * as ChatDevRows from './ui/chat_dev_rows';
+import { DialogName } from '../popups/ui/dialog_title';
 
 const rows = () => import('./ui/chat_dev_rows');
 
@@ -17,7 +18,7 @@ export function chatDetailsDevFeature(): DevFeature {
     subtitle: 'Stream connection, token, websocket and online/offline channel counts',
     category: 'Screens',
     keywords: ['chat', 'details', 'screen', 'stream', 'token', 'websocket', 'channels'],
-    onTap: (ref) => withDevModule(() => import('./ui/chat_details_widget'), ({ ChatDetailsWidget }) => void WidgetRefX.of(ref).showBottomSheet(<ChatDetailsWidget />), 'The chat details'),
+    onTap: (ref) => withDevModule(() => import('./ui/chat_details_widget'), ({ ChatDetailsWidget }) => void WidgetRefX.of(ref).showBottomSheet(<><DialogName text="Chat Details" /><ChatDetailsWidget /></>), 'The chat details'),
   });
 }
 

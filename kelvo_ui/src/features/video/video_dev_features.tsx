@@ -4,6 +4,7 @@ import { DevFeature } from '../performance/data/dev_feature';
 import { devIcon } from '../performance/ui/dev_row_icons';
 import { withDevModule } from '../performance/ui/lazy_dev_view';
 import { WidgetRefX } from '../popups/state/ref_x';
+import { DialogName } from '../popups/ui/dialog_title';
 
 export function bridgeEventsDevFeature(): DevFeature {
   return new DevFeature({
@@ -26,6 +27,6 @@ export function editVideoPropertiesDevFeature(): DevFeature {
     category: 'Screens',
     keywords: ['edit', 'video', 'properties', 'screen', 'display', 'overlay'],
     onTap: (ref) =>
-      withDevModule(() => import('./ui/edit_video_properties_dialog'), ({ EditVideoPropertiesDialog }) => void WidgetRefX.of(ref).showBottomSheet(<EditVideoPropertiesDialog />), 'The video properties'),
+      withDevModule(() => import('./ui/edit_video_properties_dialog'), ({ EditVideoPropertiesDialog }) => void WidgetRefX.of(ref).showBottomSheet(<><DialogName text="Edit Video Properties" /><EditVideoPropertiesDialog /></>), 'The video properties'),
   });
 }

@@ -43,3 +43,14 @@ export function useDialogTitleSlot(): { slot: DialogTitleSlot; labelledBy: strin
 export function DialogTitleProvider({ slot, children }: { slot: DialogTitleSlot; children?: ReactNode }) {
   return <DialogTitleContext.Provider value={slot}>{children}</DialogTitleContext.Provider>;
 }
+
+const READ_OUT_ONLY = { position: 'absolute', width: 1, height: 1, overflow: 'hidden', clipPath: 'inset(50%)', whiteSpace: 'nowrap' } as const;
+
+/** The name of a dialog or sheet whose content shows no title of its own, read out and not drawn. */
+export function DialogName({ text }: { text: string }) {
+  return (
+    <span id={useDialogTitleId()} style={READ_OUT_ONLY}>
+      {text}
+    </span>
+  );
+}

@@ -3,6 +3,7 @@ import { DevFeature } from '@kelvo_ui/features/performance';
 import { devIcon } from '@kelvo_ui/features/performance/ui/dev_row_icons';
 import { lazyDevView, withDevModule } from '@kelvo_ui/features/performance/ui/lazy_dev_view';
 import { WidgetRefX } from '@kelvo_ui/features/popups/state/ref_x';
+import { DialogName } from '@kelvo_ui/features/popups/ui/dialog_title';
 
 const views = () => import('./playback_dev_feature_views');
 
@@ -14,7 +15,7 @@ export function alertListDevFeature(): DevFeature {
     subtitle: 'View workout timer alerts and reminders',
     category: 'Screens',
     keywords: ['alert', 'list', 'view', 'screen', 'timer', 'reminder', 'workout'],
-    onTap: (ref) => withDevModule(views, ({ AlertListView }) => void WidgetRefX.of(ref).showBottomSheet(<AlertListView />), 'The alert list'),
+    onTap: (ref) => withDevModule(views, ({ AlertListView }) => void WidgetRefX.of(ref).showBottomSheet(<><DialogName text="Alert List View" /><AlertListView /></>), 'The alert list'),
   });
 }
 

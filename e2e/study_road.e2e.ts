@@ -119,6 +119,26 @@ test.describe('at 320 px', () => {
   });
 });
 
+test.describe('a 320 × 640 phone on its side', () => {
+  test.use({ viewport: { width: 640, height: 320 } });
+
+  test("the filter's open list scrolls inside the page's room, so its last option can be picked", async ({ page }) => {
+    await signInWithEmail(page);
+    await expect(page).toHaveURL(/\/train$/);
+    await page.goto('/study');
+    await expect(items(page)).toHaveCount(10);
+    await page.getByText('Filter', { exact: true }).click();
+    const list = page.getByRole('listbox', { name: 'Filter' });
+    await expect(list).toBeVisible();
+    // the list ends above the tab bar: it ran under the page's box with "Newsletters" and "Podcasts" cut away
+    const [listBottom, barTop] = await Promise.all([list.evaluate((node) => node.getBoundingClientRect().bottom), page.getByTestId('e2e.navbar.tab#title=Study').evaluate((node) => node.getBoundingClientRect().top)]);
+    expect(listBottom).toBeLessThanOrEqual(barTop);
+    expect(await list.evaluate((node) => node.scrollHeight > node.clientHeight)).toBe(true);
+    await list.getByText('Podcasts', { exact: true }).click();
+    await expect(items(page)).toHaveCount(2);
+  });
+});
+
 test('the FAQs: customer-service and coaching questions from the content space, one answer open per list', async ({ page }) => {
   await signInWithEmail(page);
   await expect(page).toHaveURL(/\/train$/);

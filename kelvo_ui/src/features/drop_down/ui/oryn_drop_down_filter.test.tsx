@@ -3,6 +3,7 @@ import { fireEvent, render, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { OrynDropDownFilter, type OrynDropDownFilterProps } from './oryn_drop_down_filter';
 
+
 function mount(overrides: Partial<OrynDropDownFilterProps> = {}) {
   const calls = { open: vi.fn(), selected: vi.fn(), clear: vi.fn() };
   const props: OrynDropDownFilterProps = {
@@ -60,6 +61,40 @@ describe('OrynDropDownFilter', () => {
     fireEvent.click(screen.getByLabelText('Clear'));
     expect(onClear).toHaveBeenCalledTimes(1);
     expect(calls.open).not.toHaveBeenCalled();
+  });
+});
+
+describe('the open list\'s height', () => {
+  const box = (top: number, height: number) => ({ top, bottom: top + height, height, left: 0, right: 300, width: 300, x: 0, y: top, toJSON: () => ({}) }) as DOMRect;
+  it.each([
+    // the clipping box's top and height (none: nothing clips), the window's height, the list's top, the height allowed
+    { clip: [0, 256] as const, window: 320, listTop: 149, allowed: 99 },
+    { clip: [0, 2000] as const, window: 844, listTop: 149, allowed: 687 },
+    { clip: null, window: 2000, listTop: 100, allowed: 800 },
+    { clip: [0, 180] as const, window: 320, listTop: 149, allowed: 56 },
+  ])('clip $clip, window $window, list at $listTop: at most $allowed', ({ clip, window: windowHeight, listTop, allowed }) => {
+    const restoreHeight = window.innerHeight;
+    Object.defineProperty(window, 'innerHeight', { configurable: true, value: windowHeight });
+    try {
+      render(
+        <div data-testid="clip" style={clip ? { overflow: 'hidden' } : undefined}>
+          <OrynDropDownFilter options={['Videos', 'Articles', 'Newsletters', 'Podcasts']} label="Filter" isOpen onOpenChanged={vi.fn()} onSelected={vi.fn()} backgroundColor={0xff1e293b} />
+        </div>,
+      );
+      const clipBox = screen.getByTestId('clip');
+      if (clip) {
+        vi.spyOn(clipBox, 'getBoundingClientRect').mockReturnValue(box(clip[0], clip[1]));
+        Object.defineProperty(clipBox, 'clientHeight', { configurable: true, value: clip[1] });
+      }
+      const list = screen.getByRole('listbox');
+      vi.spyOn(list, 'getBoundingClientRect').mockReturnValue(box(listTop, 184));
+      // measured again as the window changes (a phone turned on its side)
+      fireEvent(window, new Event('resize'));
+      expect(list.style.maxHeight).toBe(`${allowed}px`);
+      expect(list.style.overflowY).toBe('auto');
+    } finally {
+      Object.defineProperty(window, 'innerHeight', { configurable: true, value: restoreHeight });
+    }
   });
 });
 

@@ -1,4 +1,4 @@
-import { useEffect, useId, useLayoutEffect, useRef, type KeyboardEvent } from 'react';
+import { useEffect, useId, useLayoutEffect, useRef, useState, type KeyboardEvent } from 'react';
 import { useIsAppDark } from '../../style/ui/oryn_theme';
 import { useElementSize } from '../../platform/use_element_size';
 import { Tracked } from '../../analytics/tracked';
@@ -33,6 +33,30 @@ export interface OrynDropDownFilterProps {
 
 const DIM = 0xff94a3b8;
 const ACCENT = 0xff54d4ff;
+const LIST_GAP = 8;
+const LIST_MAX_HEIGHT = 800;
+// one option row with the panel's padding: a list never shrinks below what shows a choice
+const LIST_MIN_HEIGHT = 56;
+const CLIPPING = new Set(['hidden', 'clip', 'auto', 'scroll']);
+
+/**
+ * How tall the open list may be: 800 at most, and no taller than the room from its top down to the
+ * bottom of the box that clips it or of the window, less the gap it keeps, so that on a short screen
+ * (a phone on its side) it scrolls instead of running under the clip with its last options out of reach.
+ */
+export function dropDownListHeight(list: HTMLElement): number {
+  let bottom = window.visualViewport?.height ?? window.innerHeight;
+  for (let box = list.parentElement; box; box = box.parentElement) {
+    const style = getComputedStyle(box);
+    if ([style.overflow, style.overflowX, style.overflowY].some((value) => CLIPPING.has(value))) {
+      const rect = box.getBoundingClientRect();
+      bottom = Math.min(bottom, rect.top + box.clientTop + (box.clientHeight || rect.height));
+      break;
+    }
+  }
+  const room = Math.floor(bottom - list.getBoundingClientRect().top - LIST_GAP);
+  return Math.min(LIST_MAX_HEIGHT, Math.max(LIST_MIN_HEIGHT, room));
+}
 
 /** The filter's decisions, apart from drawing: what shows and which callbacks a tap makes. */
 export class DropDownFilterRules {
@@ -81,6 +105,21 @@ export function OrynDropDownFilter(props: OrynDropDownFilterProps) {
   const listRef = useRef<HTMLDivElement>(null);
   // The list follows the field's width after every layout change (0 until measured).
   const width = useElementSize(fieldRef)?.width ?? 0;
+
+  const [listHeight, setListHeight] = useState(LIST_MAX_HEIGHT);
+  useLayoutEffect(() => {
+    if (!isOpen) return;
+    const measure = () => {
+      if (listRef.current) setListHeight(dropDownListHeight(listRef.current));
+    };
+    measure();
+    window.addEventListener('resize', measure);
+    document.addEventListener('scroll', measure, true);
+    return () => {
+      window.removeEventListener('resize', measure);
+      document.removeEventListener('scroll', measure, true);
+    };
+  }, [isOpen]);
 
   const latestRules = useRef(rules);
   latestRules.current = rules;
@@ -232,11 +271,11 @@ export function OrynDropDownFilter(props: OrynDropDownFilterProps) {
           data-drop-down-options=""
           style={{
             position: 'absolute',
-            top: 'calc(100% + 8px)',
+            top: `calc(100% + ${LIST_GAP}px)`,
             left: '50%',
             transform: 'translateX(-50%)',
             width,
-            maxHeight: 800,
+            maxHeight: listHeight,
             overflowY: 'auto',
             zIndex: 50,
             borderRadius: 10,

@@ -4,18 +4,27 @@ import { FittedBox } from './fitted_box';
 
 /** Reports to every observed element at once. */
 function stubResizeObserver() {
-  const callbacks: (() => void)[] = [];
+  const observers: { callback: (entries: { target: Element }[]) => void; elements: Set<Element> }[] = [];
   vi.stubGlobal(
     'ResizeObserver',
     class {
-      constructor(private readonly callback: () => void) {
-        callbacks.push(callback);
+      private readonly entry: (typeof observers)[number];
+      constructor(callback: (entries: { target: Element }[]) => void) {
+        this.entry = { callback, elements: new Set() };
+        observers.push(this.entry);
       }
-      observe() {}
-      disconnect() {}
+      observe(element: Element) {
+        this.entry.elements.add(element);
+      }
+      unobserve(element: Element) {
+        this.entry.elements.delete(element);
+      }
+      disconnect() {
+        this.entry.elements.clear();
+      }
     },
   );
-  return { report: () => act(() => callbacks.forEach((callback) => callback())) };
+  return { report: () => act(() => observers.forEach(({ callback, elements }) => elements.size > 0 && callback([...elements].map((target) => ({ target }))))) };
 }
 
 /**
@@ -57,6 +66,10 @@ describe('FittedBox scaleDown', () => {
     const box = container.querySelector<HTMLElement>('[data-fitted-box]')!;
     const scaled = () => box.querySelector<HTMLElement>('[style*="scale"]');
     expect(box.style.justifyContent).toBe(justify);
+    // nothing is laid out in the commit: the first report, after the browser's layout, scales it
+    expect(HTMLElement.prototype.getBoundingClientRect).not.toHaveBeenCalled();
+    expect(scaled()).toBeNull();
+    observer.report();
     expect(scaled()?.style.transform).toBe('scale(0.5, 0.5)');
     expect(scaled()?.style.transformOrigin).toBe(origin);
     // a later report (the tile resized, a font loaded) reads the line at its own size, not the scaled one

@@ -38,8 +38,10 @@ const side = (v: number, low: string, high: string) => (v < 0 ? low : v > 0 ? hi
 export function FittedBox({ fit, alignment = 'center', children }: { fit: BoxFit; alignment?: 'center' | 'start' | Alignment; children?: ReactNode }) {
   const boxRef = useRef<HTMLDivElement>(null);
   const childRef = useRef<HTMLDivElement>(null);
-  const box = useElementSize(boxRef);
-  const child = useElementSize(childRef);
+  // measured after the browser's layout of the frame it first shows in, and scaled before that
+  // frame's paint: a box measured in its commit laid out the whole page there (a list's rows mounting)
+  const box = useElementSize(boxRef, true, 'beforePaint');
+  const child = useElementSize(childRef, true, 'beforePaint');
   const { sx, sy } = box && child ? scaleFor(fit, box, child) : { sx: 1, sy: 1 };
   const { x, y } = alignment === 'start' ? { x: -1, y: 0 } : alignment === 'center' ? { x: 0, y: 0 } : alignment;
   const origin = x === 0 && y === 0 ? 'center' : `${side(x, 'left', 'right')} ${side(y, 'top', 'bottom')}`;

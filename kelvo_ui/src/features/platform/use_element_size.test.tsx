@@ -5,29 +5,32 @@ import { measureAfterLayoutForStart, measureOnMountAgain, useElementSize } from 
 
 /** A ResizeObserver the test reports through, and the elements it watches. */
 function stubResizeObserver() {
-  const observers: { callback: () => void; elements: Element[] }[] = [];
+  const observers: { callback: (entries: { target: Element }[]) => void; elements: Element[] }[] = [];
   vi.stubGlobal(
     'ResizeObserver',
     class {
-      readonly entry: { callback: () => void; elements: Element[] };
-      constructor(callback: () => void) {
+      readonly entry: { callback: (entries: { target: Element }[]) => void; elements: Element[] };
+      constructor(callback: (entries: { target: Element }[]) => void) {
         this.entry = { callback, elements: [] };
         observers.push(this.entry);
       }
       observe(element: Element) {
         this.entry.elements.push(element);
       }
+      unobserve(element: Element) {
+        this.entry.elements = this.entry.elements.filter((each) => each !== element);
+      }
       disconnect() {
         this.entry.elements = [];
       }
     },
   );
-  return { report: () => act(() => observers.forEach((observer) => observer.elements.length > 0 && observer.callback())) };
+  return { report: () => act(() => observers.forEach((observer) => observer.elements.length > 0 && observer.callback(observer.elements.map((target) => ({ target }))))) };
 }
 
-function Sized() {
+function Sized({ afterLayout = false }: { afterLayout?: boolean | 'beforePaint' }) {
   const ref = useRef<HTMLDivElement>(null);
-  const size = useElementSize(ref);
+  const size = useElementSize(ref, true, afterLayout);
   return <div ref={ref} data-testid="box">{size ? `${size.width}×${size.height}` : 'unsized'}</div>;
 }
 
@@ -57,6 +60,16 @@ describe('useElementSize on mount', () => {
     expect(getByTestId('box').textContent).toBe(onMount);
     expect(rect.mock.calls.length > 0).toBe(measuredOnMount);
     reports?.report();
+    expect(getByTestId('box').textContent).toBe('40×20');
+  });
+
+  it.each([true, 'beforePaint'] as const)('with afterLayout %s: nothing measured in the commit, the first report brings the size', (afterLayout) => {
+    const reports = stubResizeObserver();
+    const rect = withRect(40, 20);
+    const { getByTestId } = render(<Sized afterLayout={afterLayout} />);
+    expect(getByTestId('box').textContent).toBe('unsized');
+    expect(rect).not.toHaveBeenCalled();
+    reports.report();
     expect(getByTestId('box').textContent).toBe('40×20');
   });
 

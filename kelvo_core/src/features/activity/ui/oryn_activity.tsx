@@ -108,7 +108,10 @@ export function OrynActivity(props: OrynActivityProps) {
   const flags = useRef({ intercepting: false, gestureNav: true, topRoute: true, activationScheduled: false, mounted: true });
   const [fetchGun] = useState(() => new OrynGun(FETCH_COOLDOWN_MS));
   const paging = useRef<(AnimationController & { end(): void }) | null>(null);
+  // whether the page view may stand anywhere but at its first page (a page view never scrolled is there)
+  const scrolled = useRef(false);
   const pageTo = useCallback((box: HTMLElement, index: number) => {
+    scrolled.current = true;
     paging.current?.end();
     paging.current = animatePages(box, index) as (AnimationController & { end(): void }) | null;
   }, []);
@@ -218,6 +221,7 @@ export function OrynActivity(props: OrynActivityProps) {
         else {
           paging.current?.end();
           paging.current = null;
+          scrolled.current = true;
           box.scrollLeft = index * box.clientWidth;
         }
       }
@@ -235,8 +239,13 @@ export function OrynActivity(props: OrynActivityProps) {
   useLayoutEffect(() => {
     const box = pages.current;
     const index = handle.currentPageIndex;
+    // at the first page already: reading the view's width would lay the whole page out inside this commit
+    if (index === 0 && !scrolled.current) return;
     if (!box || box.clientWidth === 0 || paging.current !== null || index >= pageCount) return;
-    if (Math.round(box.scrollLeft / box.clientWidth) !== index) box.scrollLeft = index * box.clientWidth;
+    if (Math.round(box.scrollLeft / box.clientWidth) !== index) {
+      scrolled.current = true;
+      box.scrollLeft = index * box.clientWidth;
+    }
   }, [handle, pageCount]);
 
   useEffect(() => () => paging.current?.end(), []);
@@ -294,6 +303,7 @@ export function OrynActivity(props: OrynActivityProps) {
   // swipe's is (its host selects that page's exercise)
   const reportedPage = useRef(handle.currentPageIndex);
   const onPagesScroll = () => {
+    scrolled.current = true;
     const box = pages.current;
     if (!box || box.clientWidth === 0) return;
     const index = Math.round(box.scrollLeft / box.clientWidth);

@@ -4,15 +4,24 @@ import { SetCountText } from './set_count_text';
 
 /** A bubble 36 wide; each character of the label 10 wide, as scaled by the transforms above it. */
 function layOut() {
-  const callbacks: (() => void)[] = [];
+  const observers: { callback: (entries: { target: Element }[]) => void; elements: Set<Element> }[] = [];
   vi.stubGlobal(
     'ResizeObserver',
     class {
-      constructor(callback: () => void) {
-        callbacks.push(callback);
+      private readonly entry: (typeof observers)[number];
+      constructor(callback: (entries: { target: Element }[]) => void) {
+        this.entry = { callback, elements: new Set() };
+        observers.push(this.entry);
       }
-      observe() {}
-      disconnect() {}
+      observe(element: Element) {
+        this.entry.elements.add(element);
+      }
+      unobserve(element: Element) {
+        this.entry.elements.delete(element);
+      }
+      disconnect() {
+        this.entry.elements.clear();
+      }
     },
   );
   vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockImplementation(function (this: HTMLElement) {
@@ -26,7 +35,7 @@ function layOut() {
     if (own) scale *= Number(own[1]);
     return { width: (this.textContent ?? '').length * 10 * scale, height: 18 * scale } as DOMRect;
   });
-  return () => act(() => callbacks.forEach((callback) => callback()));
+  return () => act(() => observers.forEach(({ callback, elements }) => elements.size > 0 && callback([...elements].map((target) => ({ target })))));
 }
 
 afterEach(() => {

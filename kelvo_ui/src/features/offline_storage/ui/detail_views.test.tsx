@@ -1,9 +1,9 @@
-import { act, render } from '@testing-library/react';
-import { describe, expect, it } from 'vitest';
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { describe, expect, it, vi } from 'vitest';
 import { ProviderScope } from '@platform/state';
 import { OrynColors } from '../../constants/oryn_colors';
 import { cssColor } from '../../style/data/style_types';
-import { OrynProperty } from '../data/oryn_object';
+import { OrynProperty, OrynPropertyTypeX } from '../data/oryn_object';
 import { AgentDetailsWidget } from './agent_details_widget';
 import { EditPropertyListDialog } from './oryn_property_list_view';
 import { themeTurner } from '../../style/ui/theme_turn_test_support';
@@ -26,5 +26,23 @@ describe('the storage detail views under a change of brightness', () => {
     } finally {
       OrynColors.brightness = 'dark';
     }
+  });
+});
+
+describe('the property list dialog', () => {
+  it('reads each row as a checkbox named by its property, ticked when the overlay shows it', () => {
+    const onToggle = vi.fn();
+    render(
+      <ProviderScope>
+        <EditPropertyListDialog properties={[new OrynProperty('isPlaying', null, true), new OrynProperty('volume', null, false)]} onToggle={onToggle} />
+      </ProviderScope>,
+    );
+    const rows = screen.getAllByRole('checkbox');
+    expect(rows.map((row) => [row.getAttribute('aria-label'), row.getAttribute('aria-checked')])).toEqual([
+      [OrynPropertyTypeX.text('isPlaying'), 'true'],
+      [OrynPropertyTypeX.text('volume'), 'false'],
+    ]);
+    fireEvent.click(rows[1]);
+    expect(onToggle).toHaveBeenCalledWith(1);
   });
 });

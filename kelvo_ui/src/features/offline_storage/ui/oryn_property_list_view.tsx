@@ -45,6 +45,9 @@ export function EditPropertyListDialog({ properties, onToggle }: { properties: r
             id="e2e.property_list.toggle"
             properties={{ type: property.type }}
             backgroundColor={property.selected ? highlight : background}
+            // the highlight alone tells nothing to assistive tools: the row reads as ticked
+            semanticsChecked={property.selected}
+            semanticsLabel={OrynPropertyTypeX.text(property.type)}
             onPressed={() => onToggle(index)}
           >
             <div data-property={property.type} data-selected={property.selected} style={{ textAlign: 'start', padding: '10px 16px' }}>

@@ -11,7 +11,7 @@ import { OrynUser } from '../../user/data/models/oryn_user';
 import { UserProviders } from '../../user/state/user_providers';
 import { ThemeModeController } from '../state/theme_mode_controller';
 import { ThemeProviders } from '../state/theme_providers';
-import { AppThemeRoot } from './app_theme_root';
+import { AppThemeRoot, focusRingColor } from './app_theme_root';
 
 let scheme: FakeColorScheme;
 let restoreDevice: () => void;
@@ -121,5 +121,27 @@ describe('ThemeProviders', () => {
       overrides: [ThemeProviders.articleMode.overrideWithValue(new ThemeModeController(undefined, 'light')), ThemeProviders.isDev.overrideWithValue(true)],
     });
     expect(dev.read(ThemeProviders.articleIsDark)).toBe(false);
+  });
+});
+
+describe('the focus ring', () => {
+  // relative luminance and contrast as the accessibility guidelines define them
+  const luminance = (rgb: readonly number[]) => {
+    const [r, g, b] = rgb.map((v) => (v / 255 <= 0.03928 ? v / 255 / 12.92 : ((v / 255 + 0.055) / 1.055) ** 2.4));
+    return 0.2126 * r + 0.7152 * g + 0.0722 * b;
+  };
+  const channels = (css: string) => (css.match(/\d+/g) ?? []).slice(0, 3).map(Number);
+  const hex = (color: number) => [(color >> 16) & 0xff, (color >> 8) & 0xff, color & 0xff];
+
+  // the page and the raised surfaces a ring is drawn on, outside a control or inside a filled one
+  it.each([
+    ['dark', 'the page', 0xff111721],
+    ['dark', 'a raised surface', 0xff334155],
+    ['light', 'the page', 0xfff8fafc],
+    ['light', 'a pale field', 0xffe2e8f0],
+    ['light', 'a raised surface', 0xffc2c9d1],
+  ] as const)('on %s, stands out 3:1 against %s', (brightness, _surface, behind) => {
+    const [ring, back] = [luminance(channels(focusRingColor(brightness))), luminance(hex(behind))];
+    expect((Math.max(ring, back) + 0.05) / (Math.min(ring, back) + 0.05)).toBeGreaterThanOrEqual(3);
   });
 });

@@ -10,9 +10,10 @@ import './fonts';
 import './focus_ring.css';
 import './kit_keyframes.css';
 
-/** The focus ring's colour: the accent on dark, a deeper accent that keeps its contrast on light. */
+/** The focus ring's colour: the accent on dark; on light, an accent deep enough to keep 3:1 on the
+    raised surfaces too, where rings drawn inside filled rows and fields sit. */
 export function focusRingColor(brightness: 'dark' | 'light'): string {
-  return cssColor(brightness === 'dark' ? ORYN_ACCENT : ColorExtension.darker(ORYN_ACCENT, 0.3)) ?? '';
+  return cssColor(brightness === 'dark' ? ORYN_ACCENT : ColorExtension.darker(ORYN_ACCENT, 0.37)) ?? '';
 }
 
 /** The platform's light or dark preference, following its changes while mounted. */

@@ -545,13 +545,17 @@ test.describe('on a phone on its side', () => {
     const field = await openDevFeatures(page);
     await field.fill('');
     await field.focus();
-    // down past the first screen of rows: each is scrolled into the band above the banner's room
-    for (let i = 0; i < 6; i++) await page.keyboard.press('Tab');
+    // down the tours, past the first screen of rows, some with a subtitle of two lines: each is
+    // scrolled into the band above the banner's room
     const row = page.locator(':focus');
-    await expect(row).toHaveAttribute('data-testid', /^e2e\.dev_search\./);
-    const cutBy = await ringCutBy(row);
-    expect(cutBy.reach).toBeGreaterThan(0);
-    expect(cutBy.cutting).toEqual([]);
+    for (let i = 0; i < 14; i++) {
+      await page.keyboard.press('Tab');
+      const id = await row.getAttribute('data-testid');
+      if (!id?.startsWith('e2e.dev_search.tour.')) continue;
+      const cutBy = await ringCutBy(row);
+      expect(cutBy.reach, id).toBeGreaterThan(0);
+      expect(cutBy.cutting, id).toEqual([]);
+    }
   });
 
   test("the slot machine's sheet scrolls, so its buttons can be reached whole", async ({ page }) => {

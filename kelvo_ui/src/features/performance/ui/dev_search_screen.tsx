@@ -24,8 +24,8 @@ const FIRST_SECTIONS = 2;
 const CARD = 'rgba(148, 163, 184, 0.12)';
 /** The focus ring's reach outside a row: its 2 px offset and 2 px width. */
 const RING_ROOM = 4;
-/** A row's first line (56) with its ring either side and the room above. */
-const FOCUS_BAND = 72;
+/** A row with a two-line subtitle (72) with its ring either side and the room above. */
+const FOCUS_BAND = 100;
 
 /** Actions run against the sheet: one that leaves it pops the root navigator's top route. */
 export const sheetContext: DevFeatureContext = {

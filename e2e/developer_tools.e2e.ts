@@ -105,7 +105,7 @@ test.describe('the developer banner', () => {
     expect(Math.abs(degrees(jiggle.restEnd))).toBeLessThan(0.05);
   });
 
-  test('resting at the foot it keeps clear of a snack bar, of the calendar\'s bar and of a developer page\'s last controls', async ({ page }) => {
+  test('resting at the foot it keeps clear of a snack bar and of a developer page\'s last controls, and lies over the calendar\'s bar', async ({ page }) => {
     await signInAsDeveloper(page);
     const rest = await settledBox(banner(page));
     const clearAbove = (box: { y: number; height: number }) => expect(Math.round(box.y + box.height)).toBeLessThanOrEqual(Math.round(rest.y));
@@ -118,15 +118,17 @@ test.describe('the developer banner', () => {
     await page.getByTestId('e2e.popup_test.open#popup=show snackbar').click();
     clearAbove(await settledBox(page.getByTestId('toast').locator('> *')));
 
+    // the calendar's bar keeps the member's place at the foot (lifted clear of the banner, it left a
+    // phone on its side no room for the day); the banner lies over it and can be moved away
     await page.goto('/train/editCalendar');
-    // the calendar's bar slides in once its first screen is drawn: it may rest below for a few
-    // frames before it starts
+    // the bar slides in once its first screen is drawn: it may rest below for a few frames first
     const cluster = page.getByTestId('e2e.calendar.voice_edit.voice_cluster');
     const bottom = async () => {
       const box = await settledBox(cluster);
       return Math.round(box.y + box.height);
     };
-    await expect.poll(bottom, { timeout: 20_000 }).toBeLessThanOrEqual(Math.round(rest.y));
+    // the bar's 7 below its row, as the member has it
+    await expect.poll(bottom, { timeout: 20_000 }).toBe(page.viewportSize()!.height - 7);
 
     // a page of the developer tools scrolls its last control clear of the banner
     const body = await devFeatureRow(page, 'tools.body_model_3d', 'spin');

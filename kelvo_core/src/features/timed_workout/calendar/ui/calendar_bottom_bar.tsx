@@ -22,7 +22,6 @@ import {
   voiceEditMicShown,
 } from '../../voice_edit/ui/voice_edit_views';
 import { WorkoutUndoRedoButtons } from '../../playback/ui/workout_undo_redo_buttons';
-import { BANNER_ROOM } from '@skerry_driver/overlay/banner_room';
 
 const SIDE_HEIGHT = 86;
 
@@ -37,10 +36,9 @@ export interface VoiceEditBarProps {
   chatOpen: boolean;
   traditionalSheet: boolean;
   showChatHandle: boolean;
-  clearOfBanner?: boolean;
 }
 
-export function VoiceEditBar({ pasteMode, chatOpen, traditionalSheet, showChatHandle, clearOfBanner = false }: VoiceEditBarProps) {
+export function VoiceEditBar({ pasteMode, chatOpen, traditionalSheet, showChatHandle }: VoiceEditBarProps) {
   const ref = useProviderRef();
   return (
     // positioned, so it is drawn over the open chat's fade laid out before it, not under it
@@ -65,9 +63,9 @@ export function VoiceEditBar({ pasteMode, chatOpen, traditionalSheet, showChatHa
       ) : (
         <PasteWorkoutChoices />
       )}
-      {/* the floating bar stands clear of the developer banner resting below it; with the chat open
-          the sheet's transcript is laid out against the bar where it is */}
-      <div style={{ height: clearOfBanner ? `max(7px, ${BANNER_ROOM})` : 7 }} />
+      {/* the bar keeps its place under a developer's test banner, which lies over the app and moves
+          by a long press: lifted clear of it, the bar left a phone on its side no room for the day */}
+      <div style={{ height: 7 }} />
     </div>
   );
 }
@@ -99,7 +97,7 @@ export function FloatingBottomBar() {
   // a day's activity panel with a timer shows its own footer bar in place of this one
   const hostsFooter = OrynActivityBottomInset.useHostsFooterOf();
   if (hostsFooter) return null;
-  const bar = <VoiceEditBar {...inputs} showChatHandle clearOfBanner={!inputs.chatOpen} />;
+  const bar = <VoiceEditBar {...inputs} showChatHandle />;
   const body = inputs.traditionalSheet ? (
     <VoiceEditChatSheet>{bar}</VoiceEditChatSheet>
   ) : (

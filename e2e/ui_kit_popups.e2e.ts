@@ -126,6 +126,27 @@ test('at 320 and 390 the retry sheet leaves its upper three fifths empty and hol
   await expect(page.locator('[data-retry-sheet]')).toHaveCount(0);
 });
 
+test('a phone on its side: a dialog taller than the window scrolls, so its title and every option can be reached', async ({ page }) => {
+  await page.setViewportSize({ width: 640, height: 320 });
+  await open(page);
+  await page.getByTestId('open-options').click();
+  const dialog = page.getByRole('dialog', { name: 'Choose an option' });
+  await expect(dialog).toBeVisible();
+  // centred, the panel ran past both edges of the window: the title and the first and last options were out of reach
+  const title = dialog.getByText('Choose an option', { exact: true });
+  await title.scrollIntoViewIfNeeded();
+  const titleBox = (await title.boundingBox())!;
+  expect(titleBox.y).toBeGreaterThanOrEqual(0);
+  expect(titleBox.y).toBeLessThan(60);
+  // the wheel over the panel scrolls it down to the last option
+  const last = dialog.getByText('Add Exercise Yesterday', { exact: true });
+  await page.mouse.move(320, 160);
+  await page.mouse.wheel(0, 400);
+  await expect.poll(async () => { const box = (await last.boundingBox())!; return box.y + box.height; }).toBeLessThanOrEqual(320);
+  await last.click();
+  await expect(page.getByTestId('answer')).toHaveText('option: 5');
+});
+
 test('the confirmation gives the longer label the wider button, with gaps', async ({ page }) => {
   await page.setViewportSize({ width: 320, height: 640 });
   await page.getByTestId('open-confirmation').click();

@@ -93,6 +93,16 @@ function PopupsHome() {
           >
             confirmation
           </Button>
+          <Button
+            id="open-options"
+            onClick={() =>
+              void popups
+                .showMultiOptionDialog(new DialogStyle({ style: new OrynStyle({ text: 'Choose an option' }), options: ['Add Set', 'Remove Set', 'Pin Note', 'Delete Day', 'More Details', 'Add Exercise Yesterday'] }))
+                .then((i) => setAnswer(`option: ${String(i)}`))
+            }
+          >
+            options
+          </Button>
           <Button id="open-sheet" onClick={() => void popups.showBottomSheet(<SheetContent />).then((r) => setAnswer(`sheet: ${String(r)}`))}>
             sheet
           </Button>

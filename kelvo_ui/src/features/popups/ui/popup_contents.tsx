@@ -120,8 +120,10 @@ export function ActionToastContent({ message, actionLabel, onAction }: { message
 function DialogPanel({ background, children, alignment = Alignment.center, bottomPadding = 0 }: { background: number; children?: ReactNode; alignment?: Alignment; bottomPadding?: number }) {
   useIsAppDark();
   return (
-    <div style={{ flex: '1 1 auto', minHeight: 0, display: 'flex', flexDirection: 'column', pointerEvents: 'none', paddingBottom: bottomPadding, boxSizing: 'border-box' }}>
-      <AlignedLayer alignment={alignment}>
+    // a panel taller than the window (a phone on its side) scrolls, from its top, instead of
+    // running past both edges out of reach
+    <div style={{ flex: '1 1 auto', minHeight: 0, display: 'flex', flexDirection: 'column', pointerEvents: 'none', paddingBottom: bottomPadding, boxSizing: 'border-box', overflowY: 'auto' }}>
+      <AlignedLayer alignment={alignment} safe>
         <OrynContainer
           backgroundColor={background}
           padding={EdgeInsets.symmetric({ horizontal: 24 })}

@@ -10,11 +10,20 @@ export function flexOf(value: number): string {
 }
 
 /** A full-size layer placing its child by an alignment; only the child's own boxes take taps. */
-export function AlignedLayer({ alignment, children }: { alignment: Alignment; children?: ReactNode }) {
+export function AlignedLayer({ alignment, safe = false, children }: { alignment: Alignment; safe?: boolean; children?: ReactNode }) {
   return (
     <div
       data-aligned-layer=""
-      style={{ flex: '1 1 auto', minHeight: 0, display: 'flex', flexDirection: 'column', justifyContent: flexOf(alignment.y), alignItems: flexOf(alignment.x), pointerEvents: 'none' }}
+      style={{
+        flex: '1 1 auto',
+        minHeight: 0,
+        display: 'flex',
+        flexDirection: 'column',
+        // safe: a child taller than the layer starts at its top, so a scroller around it reaches all of it
+        justifyContent: safe ? `safe ${flexOf(alignment.y)}` : flexOf(alignment.y),
+        alignItems: flexOf(alignment.x),
+        pointerEvents: 'none',
+      }}
     >
       {children}
     </div>

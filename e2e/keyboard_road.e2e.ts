@@ -610,3 +610,43 @@ test.describe('at 390 by 844', () => {
     expect((await ringCutBy(chip)).cutting).toEqual([]);
   });
 });
+
+// Screens whose controls reach an edge, or lose their room, with the phone on its side.
+const SIDEWAYS_EDGE_SCREENS: readonly EdgeScreen[] = [
+  {
+    name: "the account tab's dev tools switch at the foot of its scroller",
+    open: openProfileTab,
+    controls: [byId('e2e.account.show_dev_tools')],
+  },
+];
+
+test.describe('at 844 by 390', () => {
+  test.use({ viewport: { width: 844, height: 390 } });
+  for (const screen of SIDEWAYS_EDGE_SCREENS) {
+    test(`the keys reach ${screen.name} with their rings whole`, async ({ page }) => sweepEdges(page, screen));
+  }
+  test("the player's rows leave its clip no room: the keys pass over the clip's hidden controls", async ({ page }) => {
+    await signInWithEmail(page);
+    await expect(page).toHaveURL(/\/train$/);
+    await page.goto('/train/editCalendar/workoutPlaybackV2');
+    const clip = page.locator('[data-route-current] [data-clip-row]');
+    await expect(clip).toHaveCount(1);
+    await expect.poll(async () => (await clip.boundingBox())?.height).toBe(0);
+    await page.getByTestId('e2e.playbackV2.settings').focus();
+    // once round the page's stops: none of them in the clip, each one a box the member sees
+    const stops: { id: string; inClip: boolean; shown: boolean }[] = [];
+    for (let presses = 0; presses < 30; presses++) {
+      await page.keyboard.press('Tab');
+      const stop = await page.evaluate(() => {
+        const element = document.activeElement as HTMLElement | null;
+        if (!element || element === document.body) return null;
+        const box = element.getBoundingClientRect();
+        return { id: element.dataset.testid ?? element.tagName, inClip: element.closest('[data-clip-row]') !== null, shown: box.width > 0 && box.height > 0 };
+      });
+      if (stop === null || stop.id === 'e2e.playbackV2.settings') break;
+      stops.push(stop);
+    }
+    expect(stops.length).toBeGreaterThan(0);
+    expect(stops.filter((stop) => stop.inClip || !stop.shown)).toEqual([]);
+  });
+});

@@ -36,7 +36,8 @@ export function ShowDevToolsToggle() {
   const ref = useProviderRef();
   const user = useWatch(UserProviders.user);
   return (
-    <div data-show-dev-tools="" style={{ display: 'flex', alignItems: 'center', padding: '0 20px' }}>
+    // the row ends the page's scroller where the page is taller than the window: a ring outside the switch would be cut there
+    <div data-show-dev-tools="" data-rings-inside="" style={{ display: 'flex', alignItems: 'center', padding: '0 20px' }}>
       <div style={{ flex: '1 1 0', minWidth: 0 }}>
         <OrynText.largeThin text="Show dev tools" />
       </div>

@@ -391,7 +391,9 @@ function HeroScaffold({ clip, aspectRatio, list, upNext, setLabelText, focal, ca
       ) : null}
       {anyVideo ? (
         <>
-          <div ref={clipRow} data-clip-row="" style={{ height: clipHeight, flex: 'none', overflow: 'hidden' }}>
+          {/* the rows around it can take the whole height (a phone on its side): a clip with no room
+              keeps its play controls from the keys, which would land on nothing to be seen */}
+          <div ref={clipRow} data-clip-row="" inert={clipHeight === 0 || undefined} style={{ height: clipHeight, flex: 'none', overflow: 'hidden' }}>
             {clip}
           </div>
           <div style={{ height: 8, flex: 'none' }} />

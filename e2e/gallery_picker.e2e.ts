@@ -1,6 +1,6 @@
 import { expect, test } from '@playwright/test';
 import { chromiumPath } from '../scripts/chromium_path.mjs';
-import { failOnPageErrors, signInWithEmail } from './e2e_support';
+import { declineChatNotificationsPrompt, failOnPageErrors, ringCutByKeys, signInWithEmail } from './e2e_support';
 
 const ARGS = ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--autoplay-policy=no-user-gesture-required'];
 
@@ -53,6 +53,11 @@ test("the camera's gallery lists the photo library four to a row and chooses ite
   await expect(add).not.toHaveAttribute('aria-disabled', 'true');
   await add.click();
   await expect(gallery).toBeHidden({ timeout: 10_000 });
+
+  // in the composer's row the video's remove and sound buttons sit at its tile's clipped corners:
+  // their rings are drawn whole
+  await declineChatNotificationsPrompt(page);
+  for (const id of ['e2e.media_tile.remove', 'e2e.media_tile.mute']) expect(await ringCutByKeys(page.getByTestId(id)), id).toEqual([]);
 });
 
 test.describe('on a 320 px phone', () => {

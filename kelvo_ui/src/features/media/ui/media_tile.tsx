@@ -164,7 +164,8 @@ export function MediaOverlay({ onRemove }: { onRemove?: (messageId: string | und
   }
   const remove = onRemove ?? ((id: string | undefined) => void import('../../chat/state/ui_off_bridge').then(({ ComposerProviders }) => ref.read(ComposerProviders.uiOffBridge).removeMessage(id)));
   return (
-    <div style={{ position: 'absolute', top: 0, left: 0 }}>
+    // at the tile's corner, which clips: the ring is drawn inside the button
+    <div data-rings-inside="" style={{ position: 'absolute', top: 0, left: 0 }}>
       <OrynIconButton id="e2e.media_tile.remove" semanticsLabel="Remove" icon={KitIcons.closeRounded} onPressed={() => remove(message?.id)} />
     </div>
   );
@@ -178,7 +179,7 @@ export function MuteButton() {
   const media = useTileMedia(true);
   if (!media?.isVideo || settings.selectable) return null;
   return (
-    <div style={{ position: 'absolute', top: 0, right: 0 }}>
+    <div data-rings-inside="" style={{ position: 'absolute', top: 0, right: 0 }}>
       <OrynIconButton
         id="e2e.media_tile.mute"
         // named by what a press does; the icon shows whether the clip has its sound

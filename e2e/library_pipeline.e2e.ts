@@ -204,4 +204,38 @@ test.describe('at 320 by 640', () => {
     await page.getByTestId('e2e.library_pipeline.labeler.save').scrollIntoViewIfNeeded();
     await expect(page.getByTestId('e2e.library_pipeline.labeler.save')).toBeInViewport({ ratio: 1 });
   });
+
+  test("a clip note with a long clip id keeps its lines inside the frame, each centred", async ({ page }) => {
+    test.setTimeout(120_000);
+    await signInWithEmail(page, DEVELOPER);
+    await expect(page).toHaveURL(/\/train$/);
+    const field = await openDevFeatures(page);
+    await field.fill('Library Cleanup');
+    await page.locator('[data-dev-feature="tools.library_cleanup_pipeline"]').click();
+    await expect(tab(page, 'finalList')).toBeVisible({ timeout: 30_000 });
+    await tab(page, 'finalList').click();
+    await page.getByTestId('e2e.library_pipeline.final.search').fill('Kneeling Medball Pullthrough');
+    const row = page.locator('[data-testid$=".row"][data-presence]').first();
+    if ((await row.getAttribute('data-expanded')) !== 'true') await row.click();
+    await row.locator('[data-testid^="e2e.library_pipeline.doc."]').first().click();
+    const note = page.getByTestId('e2e.library_pipeline.clip_sheet').getByTestId('e2e.exercise_clip.note');
+    await expect(note).toHaveText('NO VIDEO ON THIS EXERCISE');
+    // the seeded library holds every seeded clip, so the note is given the text a missing clip of a
+    // real length of id would bring ("VIDEO <id> NOT IN THE LIBRARY") and laid out again
+    const layout = await note.evaluate((element) => {
+      element.textContent = 'VIDEO 3fTq8bY01kLmNoPqRsTuVwXyZ02aBcDeFgHiJkL3fTq8bY01kLmNoPq NOT IN THE LIBRARY';
+      const frame = element.getBoundingClientRect();
+      const range = document.createRange();
+      range.selectNodeContents(element);
+      const lines = [...range.getClientRects()].map((line) => ({ left: line.left, right: line.right }));
+      return { frame: { left: frame.left, right: frame.right, height: frame.height }, lines };
+    });
+    expect(layout.lines.length).toBeGreaterThan(1);
+    expect(layout.frame.height).toBe(64);
+    for (const line of layout.lines) {
+      expect(line.left).toBeGreaterThanOrEqual(layout.frame.left);
+      expect(line.right).toBeLessThanOrEqual(layout.frame.right);
+      expect(Math.abs((line.left + line.right) / 2 - (layout.frame.left + layout.frame.right) / 2)).toBeLessThan(2);
+    }
+  });
 });

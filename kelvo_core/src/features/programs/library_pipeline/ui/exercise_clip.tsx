@@ -20,6 +20,9 @@ export function ClipNote({ text }: { text: string }) {
         display: 'flex',
         alignItems: 'center',
         justifyContent: 'center',
+        // a long clip id breaks inside the frame, and every line of a wrapped note is centred
+        textAlign: 'center',
+        overflowWrap: 'anywhere',
         borderRadius: 3,
         border: `1px solid ${cssColor(withOpacity(CleanupColors.muted, 0.25))}`,
         ...cleanupCss(CleanupStyle.micro, CleanupColors.muted),

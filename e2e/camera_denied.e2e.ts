@@ -22,6 +22,28 @@ test('a refused camera shows the denied page with Open Settings', async ({ page 
   await expect(page.getByText("Allow access in your browser's site settings.")).toBeVisible();
 });
 
+for (const size of [
+  { width: 390, height: 844 },
+  { width: 844, height: 390 },
+]) {
+  test(`at ${size.width}×${size.height} the camera page without the camera holds the refusal in its middle, clear of its bars`, async ({ page }) => {
+    await page.setViewportSize(size);
+    await signInWithEmail(page);
+    await expect(page).toHaveURL(/\/train$/);
+    await page.goto('/channels/chat/camera');
+    const camera = page.getByTestId('camera-screen');
+    await expect(camera.getByTestId('e2e.permission.open_settings')).toBeVisible({ timeout: 10_000 });
+    const boxes = await camera.evaluate((element) => {
+      const box = (id: string) => element.querySelector(`[data-testid="${id}"]`)!.getBoundingClientRect();
+      const view = box('permission-denied-text').top;
+      return { text: view, button: box('e2e.permission.open_settings').bottom, top: box('camera-top-bar').bottom, bottom: box('camera-bottom-bar').top, middle: (view + box('e2e.permission.open_settings').bottom) / 2 };
+    });
+    expect(boxes.text).toBeGreaterThanOrEqual(boxes.top);
+    expect(boxes.button).toBeLessThanOrEqual(boxes.bottom);
+    expect(Math.abs(boxes.middle - size.height / 2)).toBeLessThan(1);
+  });
+}
+
 test.describe('on a 320 px phone', () => {
   test.use({ viewport: { width: 320, height: 640 } });
 

@@ -62,7 +62,8 @@ export function CameraScreen() {
         <OrynWakeLockOverlay>
           <div data-camera-stack="" style={{ position: 'relative', width: '100%', height: '100%' }}>
             <OrynVisibilityReporter threshold={0.9} onChange={onVisibility} layoutStyle={{ position: 'absolute', inset: 0 }}>
-              <div style={{ position: 'absolute', inset: 0 }}>
+              {/* a column, so the permission's views fill it and stand in its middle, clear of the bars */}
+              <div style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column' }}>
                 <OrynPermissionStatusBuilder permission="camera" child={<CameraPreviewWidget />} />
               </div>
             </OrynVisibilityReporter>

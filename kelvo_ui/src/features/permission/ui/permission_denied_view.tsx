@@ -16,7 +16,7 @@ export function deniedText(permission: string): string {
 export function PermissionDeniedView({ permission }: { permission: OrynPermission }) {
   const ref = useProviderRef();
   return (
-    <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 16, padding: '0 16px' }}>
+    <div style={{ flex: '1 1 auto', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 16, padding: '0 16px' }}>
       <OrynText.mediumBold data-testid="permission-denied-text" text={deniedText(permission)} alignment="center" />
       <OrynButton.primary
         id="e2e.permission.open_settings"
@@ -44,7 +44,8 @@ export function OrynPermissionRequester({ permission, trigger, children }: { per
   return <>{children}</>;
 }
 
-const CENTRED: React.CSSProperties = { display: 'flex', alignItems: 'center', justifyContent: 'center', minHeight: 80 };
+// the builder's own views fill the space it is given (the camera's screen, the gallery) and stand in its middle
+const CENTRED: React.CSSProperties = { flex: '1 1 auto', display: 'flex', alignItems: 'center', justifyContent: 'center', minHeight: 80 };
 
 /** The child once allowed, the denied view when refused, a spinner until asked. */
 export function OrynPermissionStatusBuilder({ permission, child, trigger = 'onVisible' }: { permission: OrynPermission; child?: ReactNode; trigger?: OrynTrigger }) {

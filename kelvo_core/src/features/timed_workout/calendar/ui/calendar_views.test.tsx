@@ -8,6 +8,7 @@ import { TimedWorkout } from '../../shared/data/timed_workout_model';
 import { CalendarAutoScroll } from '../state/calendar_auto_scroll';
 import { CalendarProviders } from '../../day_list/state/calendar_providers';
 import { TimedWorkoutProviders } from '../state/timed_workout_providers';
+import { CURRENT_WEEK_PAGE } from '../state/week_strip_pages';
 import { voiceEdit } from '../../voice_edit/state/voice_edit_provider';
 import { AnimatedCircularProgress, CalendarItemWidget } from './calendar_item_widget';
 import { OrynColors } from '@kelvo_ui/features/constants/oryn_colors';
@@ -352,21 +353,77 @@ describe('OrynWeekCalendar by keyboard', () => {
   });
 });
 
+/** A resize observer the test reports through (what the report leaves to a microtask runs with it), for each test of the block. */
+function resizeReports() {
+  let reports: (() => void)[] = [];
+  beforeEach(() => {
+    reports = [];
+    vi.stubGlobal(
+      'ResizeObserver',
+      class {
+        private readonly elements = new Set<Element>();
+        constructor(callback: (entries: { target: Element }[]) => void) {
+          reports.push(() => this.elements.size > 0 && callback([...this.elements].map((target) => ({ target }))));
+        }
+        observe(element: Element) {
+          this.elements.add(element);
+        }
+        unobserve(element: Element) {
+          this.elements.delete(element);
+        }
+        disconnect() {
+          this.elements.clear();
+        }
+      },
+    );
+  });
+  afterEach(() => vi.unstubAllGlobals());
+  return {
+    report: () =>
+      act(async () => {
+        reports.forEach((report) => report());
+        await Promise.resolve();
+      }),
+  };
+}
+
+describe("the week strip's first page", () => {
+  const reports = resizeReports();
+
+  it.each([
+    // the observer's first report comes after the browser's layout of the frame, before its paint
+    { observer: true, readInCommit: false },
+    { observer: false, readInCommit: true },
+  ])('with a resize observer $observer: its width read in the commit $readInCommit, and it stands at this week', async ({ observer, readInCommit }) => {
+    if (!observer) vi.stubGlobal('ResizeObserver', undefined);
+    resetWeekStripPageForTest();
+    const width = vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockReturnValue(350);
+    mount(<OrynWeekCalendar onDayTap={() => undefined} onDayLongPress={() => undefined} onDayLongPressStart={() => undefined} />);
+    expect(width.mock.calls.length > 0).toBe(readInCommit);
+    await reports.report();
+    expect(screen.getByTestId('e2e.calendar.week_strip').scrollLeft).toBe(CURRENT_WEEK_PAGE * 350);
+    width.mockRestore();
+  });
+});
+
 describe('OrynWeekCalendar following the selection', () => {
   const WIDTH = 350;
   let widthSpy: { mockRestore(): void };
+  // the strip's resize observer: its first report, after the first frame's layout, places the strip
+  const reports = resizeReports();
   beforeEach(() => {
     widthSpy = vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockReturnValue(WIDTH);
     resetWeekStripPageForTest();
   });
   afterEach(() => widthSpy.mockRestore());
 
-  function mountStrip() {
+  async function mountStrip() {
     const container = new ProviderContainer();
     const list = container.read(TimedWorkoutProviders.workoutList.notifier);
     vi.spyOn(list, 'hasMorePastWorkouts', 'get').mockReturnValue(true);
     const loadMore = vi.spyOn(list, 'loadMorePastWorkouts').mockResolvedValue(true);
     mount(<OrynWeekCalendar onDayTap={() => undefined} onDayLongPress={() => undefined} onDayLongPressStart={() => undefined} />, container);
+    await reports.report();
     act(() => vi.advanceTimersToNextFrame());
     const strip = screen.getByTestId('e2e.calendar.week_strip');
     const select = (day: number) => act(() => container.read(CalendarProviders.selectedDaysSinceEpoch.notifier).update(day));
@@ -376,8 +433,8 @@ describe('OrynWeekCalendar following the selection', () => {
   it.each([
     { when: 'in its first second', wait: 0, page: '20' },
     { when: 'from a second on', wait: WEEK_STRIP_LISTEN_DELAY_MS, page: '18' },
-  ])('a selection made elsewhere $when moves the strip to page $page', ({ wait, page }) => {
-    const { container, strip, select } = mountStrip();
+  ])('a selection made elsewhere $when moves the strip to page $page', async ({ wait, page }) => {
+    const { container, strip, select } = await mountStrip();
     act(() => vi.advanceTimersByTime(wait));
     const today = container.read(CalendarProviders.selectedDaysSinceEpoch);
     select(today - 14);
@@ -388,8 +445,8 @@ describe('OrynWeekCalendar following the selection', () => {
   it.each([
     { to: 'a day near the start of the loaded days', offset: -20, loads: 1 },
     { to: 'a day well inside them', offset: -10, loads: 0 },
-  ])('a jump to $to asks for older days $loads time(s)', ({ offset, loads }) => {
-    const { container, loadMore, select } = mountStrip();
+  ])('a jump to $to asks for older days $loads time(s)', async ({ offset, loads }) => {
+    const { container, loadMore, select } = await mountStrip();
     act(() => vi.advanceTimersByTime(WEEK_STRIP_LISTEN_DELAY_MS));
     const today = container.read(CalendarProviders.selectedDaysSinceEpoch);
     // both lie in another week, whichever weekday today is

@@ -131,10 +131,13 @@ export function OrynWeekCalendar({ onDayTap, onDayLongPress, onDayLongPressStart
   };
   pageChanged.current = onPageChanged;
 
-  // The pager starts on this week, then comes to the selected day after the first frame.
+  // The pager starts on this week, then comes to the selected day after the first frame. Where the
+  // browser has a resize observer its first report puts it there (below), after the browser's own
+  // layout of the first frame and before its paint: the strip's width read here laid the whole
+  // screen out inside the commit.
   useLayoutEffect(() => {
     const element = pager.current;
-    if (element) element.scrollLeft = CURRENT_WEEK_PAGE * element.clientWidth;
+    if (element && typeof ResizeObserver === 'undefined') element.scrollLeft = CURRENT_WEEK_PAGE * element.clientWidth;
     const frame = requestAnimationFrame(() => scrollToSelectedDate(ref.read(CalendarProviders.selectedDaysSinceEpoch)));
     return () => cancelAnimationFrame(frame);
   }, [ref, scrollToSelectedDate]);
@@ -159,8 +162,9 @@ export function OrynWeekCalendar({ onDayTap, onDayLongPress, onDayLongPressStart
     return () => cancelAnimationFrame(frame);
   }, [firstDayOfWeek, ref, scrollToSelectedDate]);
 
-  // A resize keeps the page, as a page view keeps its page.
-  useEffect(() => {
+  // A resize keeps the page, as a page view keeps its page (observed from the commit, so the first
+  // report comes before the first frame's paint).
+  useLayoutEffect(() => {
     const element = pager.current;
     if (!element || typeof ResizeObserver === 'undefined') return undefined;
     const observer = new ResizeObserver(() => {

@@ -84,9 +84,17 @@ export async function ringCutBy(locator: Locator): Promise<{ reach: number; cutt
  * ring: a focus given by script or after a tap draws none.
  */
 export async function focusByKeys(control: Locator): Promise<void> {
+  const keys = control.page().keyboard;
   await control.focus();
-  await control.page().keyboard.press('Shift+Tab');
-  await control.page().keyboard.press('Tab');
+  await keys.press('Shift+Tab');
+  await keys.press('Tab');
+  // the page's first stop: Shift+Tab leaves the page, and the Tab back in may go on from where the
+  // focus was, so it is reached from the stop after it instead
+  if (!(await control.evaluate((element) => element === document.activeElement))) {
+    await control.focus();
+    await keys.press('Tab');
+    await keys.press('Shift+Tab');
+  }
   await expect(control).toBeFocused();
 }
 

@@ -564,8 +564,10 @@ async function sweepEdges(page: Page, screen: EdgeScreen): Promise<void> {
       await focusByKeys(control);
     }
     await expect(control).toBeFocused();
-    if (!(await landing(page)).ring) unseen.push(`${selector}: no ring`);
+    // the ring's reach is read first: the look with and without the focus blurs and focuses the
+    // control again by script, after which the browser need not draw the keys' ring
     for (const box of (await ringCutBy(control)).cutting) unseen.push(`${selector}: ${box}`);
+    if (!(await landing(page)).ring) unseen.push(`${selector}: no ring`);
   }
   expect(unseen).toEqual([]);
 }

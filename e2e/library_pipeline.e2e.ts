@@ -12,6 +12,17 @@ failOnPageErrors();
 const tab = (page: Page, pane: string) => page.getByTestId(`e2e.library_pipeline.tab.${pane}`);
 const tabTexts = (page: Page) => Promise.all(['programs', 'muscles', 'bases', 'exercises', 'finalList'].map((pane) => tab(page, pane).innerText()));
 
+/** Signs the developer in, opens the pipeline from the developer search and shows one of its panes. */
+async function openPane(page: Page, pane: string): Promise<void> {
+  await signInWithEmail(page, DEVELOPER);
+  await expect(page).toHaveURL(/\/train$/);
+  const field = await openDevFeatures(page);
+  await field.fill('Library Cleanup');
+  await page.locator('[data-dev-feature="tools.library_cleanup_pipeline"]').click();
+  await expect(tab(page, pane)).toBeVisible({ timeout: 30_000 });
+  await tab(page, pane).click();
+}
+
 test('the developer walks the library clean-up pipeline', async ({ page }) => {
   test.setTimeout(120_000);
   await signInWithEmail(page, DEVELOPER);
@@ -124,13 +135,7 @@ test.describe('on its side, 844 by 390', () => {
 
   test('the open muscle labeler leaves the muscle list its share of the room under the bar', async ({ page }) => {
     test.setTimeout(120_000);
-    await signInWithEmail(page, DEVELOPER);
-    await expect(page).toHaveURL(/\/train$/);
-    const field = await openDevFeatures(page);
-    await field.fill('Library Cleanup');
-    await page.locator('[data-dev-feature="tools.library_cleanup_pipeline"]').click();
-    await expect(tab(page, 'muscles')).toBeVisible({ timeout: 30_000 });
-    await tab(page, 'muscles').click();
+    await openPane(page, 'muscles');
     await page.getByTestId('e2e.library_pipeline.muscle.glutes').click();
     await page.locator('[data-testid^="e2e.library_pipeline.entry."]').first().click();
     await expect(page.getByTestId('e2e.library_pipeline.labeler')).toBeVisible();
@@ -141,13 +146,7 @@ test.describe('on its side, 844 by 390', () => {
 
   test("a document's clip sheet scrolls to the clip's end when it is taller than the screen", async ({ page }) => {
     test.setTimeout(120_000);
-    await signInWithEmail(page, DEVELOPER);
-    await expect(page).toHaveURL(/\/train$/);
-    const field = await openDevFeatures(page);
-    await field.fill('Library Cleanup');
-    await page.locator('[data-dev-feature="tools.library_cleanup_pipeline"]').click();
-    await expect(tab(page, 'exercises')).toBeVisible({ timeout: 30_000 });
-    await tab(page, 'exercises').click();
+    await openPane(page, 'exercises');
     await page.getByTestId('e2e.library_pipeline.oryn_step.dropVariants.open').click();
     await page.locator('[data-testid^="e2e.library_pipeline.doc."]').first().click();
     const clip = page.getByTestId('e2e.library_pipeline.clip_sheet').locator('[data-testid="e2e.exercise_clip.player"], [data-testid="e2e.exercise_clip.note"]').first();
@@ -164,13 +163,7 @@ test.describe('at 320 by 640', () => {
 
   test('the final list keeps its blocks above a scrolling list, and its search line shows the keys\' ring', async ({ page }) => {
     test.setTimeout(120_000);
-    await signInWithEmail(page, DEVELOPER);
-    await expect(page).toHaveURL(/\/train$/);
-    const field = await openDevFeatures(page);
-    await field.fill('Library Cleanup');
-    await page.locator('[data-dev-feature="tools.library_cleanup_pipeline"]').click();
-    await expect(tab(page, 'finalList')).toBeVisible({ timeout: 30_000 });
-    await tab(page, 'finalList').click();
+    await openPane(page, 'finalList');
     const search = page.getByTestId('e2e.library_pipeline.final.search');
     await search.focus();
     await expect(search).toBeFocused();
@@ -184,13 +177,7 @@ test.describe('at 320 by 640', () => {
 
   test('the open muscle labeler ends at the window and leaves the muscle list its share, still scrolling', async ({ page }) => {
     test.setTimeout(120_000);
-    await signInWithEmail(page, DEVELOPER);
-    await expect(page).toHaveURL(/\/train$/);
-    const field = await openDevFeatures(page);
-    await field.fill('Library Cleanup');
-    await page.locator('[data-dev-feature="tools.library_cleanup_pipeline"]').click();
-    await expect(tab(page, 'muscles')).toBeVisible({ timeout: 30_000 });
-    await tab(page, 'muscles').click();
+    await openPane(page, 'muscles');
     await page.getByTestId('e2e.library_pipeline.muscle.glutes').click();
     await page.locator('[data-testid^="e2e.library_pipeline.entry."]').first().click();
     const labeler = page.getByTestId('e2e.library_pipeline.labeler');
@@ -207,13 +194,7 @@ test.describe('at 320 by 640', () => {
 
   test("a clip note with a long clip id keeps its lines inside the frame, each centred", async ({ page }) => {
     test.setTimeout(120_000);
-    await signInWithEmail(page, DEVELOPER);
-    await expect(page).toHaveURL(/\/train$/);
-    const field = await openDevFeatures(page);
-    await field.fill('Library Cleanup');
-    await page.locator('[data-dev-feature="tools.library_cleanup_pipeline"]').click();
-    await expect(tab(page, 'finalList')).toBeVisible({ timeout: 30_000 });
-    await tab(page, 'finalList').click();
+    await openPane(page, 'finalList');
     await page.getByTestId('e2e.library_pipeline.final.search').fill('Kneeling Medball Pullthrough');
     const row = page.locator('[data-testid$=".row"][data-presence]').first();
     if ((await row.getAttribute('data-expanded')) !== 'true') await row.click();

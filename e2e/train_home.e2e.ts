@@ -183,6 +183,18 @@ test('a program card title is scaled down to fit within its insets at 320 and 39
 test.describe('a member without a body weight', () => {
   test.describe.configure({ mode: 'serial' });
 
+  /** A member without a body weight opens a program that shows goals: its body-weight sheet. */
+  const openWeightSheet = async (page: Page, width: number, height: number) => {
+    await page.setViewportSize({ width, height });
+    await openTrain(page);
+    await page.evaluate(() => window.__kelvoCloud?.mergeUserDocument('member@kelvo.test', { weightInKG: 0 }));
+    await page.goto('/train/findProgram');
+    await page.getByTestId('e2e.search_program.result#program_id=kelvostandards').click();
+    const sheet = page.locator('[data-page="Enter Bodyweight"]');
+    await expect(sheet).toBeVisible();
+    return sheet;
+  };
+
   test('opening a program that shows goals asks a member without a body weight for it', async ({ page }) => {
     await page.setViewportSize({ width: 390, height: 844 });
     await openTrain(page);
@@ -197,13 +209,7 @@ test.describe('a member without a body weight', () => {
   });
 
   test('at 320 px the body-weight page draws each unit label inside its half of the toggle', async ({ page }) => {
-    await page.setViewportSize({ width: 320, height: 640 });
-    await openTrain(page);
-    await page.evaluate(() => window.__kelvoCloud?.mergeUserDocument('member@kelvo.test', { weightInKG: 0 }));
-    await page.goto('/train/findProgram');
-    await page.getByTestId('e2e.search_program.result#program_id=kelvostandards').click();
-    const sheet = page.locator('[data-page="Enter Bodyweight"]');
-    await expect(sheet).toBeVisible();
+    const sheet = await openWeightSheet(page, 320, 640);
     // the drawn text of the thumb and of each half against the box that holds it
     const overflow = () =>
       sheet.evaluate((root) => {
@@ -221,13 +227,7 @@ test.describe('a member without a body weight', () => {
   });
 
   test('on a phone on its side the body-weight page keeps its spaces and scrolls to "Continue"', async ({ page }) => {
-    await page.setViewportSize({ width: 844, height: 390 });
-    await openTrain(page);
-    await page.evaluate(() => window.__kelvoCloud?.mergeUserDocument('member@kelvo.test', { weightInKG: 0 }));
-    await page.goto('/train/findProgram');
-    await page.getByTestId('e2e.search_program.result#program_id=kelvostandards').click();
-    const sheet = page.locator('[data-page="Enter Bodyweight"]');
-    await expect(sheet).toBeVisible();
+    const sheet = await openWeightSheet(page, 844, 390);
     // the gaps between the icon, the title, the text, the unit row, the weight row and the note
     const gaps = () =>
       sheet.evaluate((root) =>

@@ -1,31 +1,7 @@
-import { act, render } from '@testing-library/react';
+import { render } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { FittedBox } from './fitted_box';
-
-/** Reports to every observed element at once. */
-function stubResizeObserver() {
-  const observers: { callback: (entries: { target: Element }[]) => void; elements: Set<Element> }[] = [];
-  vi.stubGlobal(
-    'ResizeObserver',
-    class {
-      private readonly entry: (typeof observers)[number];
-      constructor(callback: (entries: { target: Element }[]) => void) {
-        this.entry = { callback, elements: new Set() };
-        observers.push(this.entry);
-      }
-      observe(element: Element) {
-        this.entry.elements.add(element);
-      }
-      unobserve(element: Element) {
-        this.entry.elements.delete(element);
-      }
-      disconnect() {
-        this.entry.elements.clear();
-      }
-    },
-  );
-  return { report: () => act(() => observers.forEach(({ callback, elements }) => elements.size > 0 && callback([...elements].map((target) => ({ target }))))) };
-}
+import { stubResizeObserver } from './resize_observer_stub';
 
 /**
  * The box is 200 × 30 and the text line 400 × 24; as in a browser, an element's rectangle shows

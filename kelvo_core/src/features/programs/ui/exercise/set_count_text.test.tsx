@@ -1,29 +1,11 @@
-import { act, render } from '@testing-library/react';
+import { render } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { stubResizeObserver } from '@kelvo_ui/features/platform/resize_observer_stub';
 import { SetCountText } from './set_count_text';
 
 /** A bubble 36 wide; each character of the label 10 wide, as scaled by the transforms above it. */
 function layOut() {
-  const observers: { callback: (entries: { target: Element }[]) => void; elements: Set<Element> }[] = [];
-  vi.stubGlobal(
-    'ResizeObserver',
-    class {
-      private readonly entry: (typeof observers)[number];
-      constructor(callback: (entries: { target: Element }[]) => void) {
-        this.entry = { callback, elements: new Set() };
-        observers.push(this.entry);
-      }
-      observe(element: Element) {
-        this.entry.elements.add(element);
-      }
-      unobserve(element: Element) {
-        this.entry.elements.delete(element);
-      }
-      disconnect() {
-        this.entry.elements.clear();
-      }
-    },
-  );
+  const { report } = stubResizeObserver();
   vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockImplementation(function (this: HTMLElement) {
     if (this.hasAttribute('data-fitted-box')) return { width: 36, height: 36 } as DOMRect;
     let scale = 1;
@@ -35,7 +17,7 @@ function layOut() {
     if (own) scale *= Number(own[1]);
     return { width: (this.textContent ?? '').length * 10 * scale, height: 18 * scale } as DOMRect;
   });
-  return () => act(() => observers.forEach(({ callback, elements }) => elements.size > 0 && callback([...elements].map((target) => ({ target })))));
+  return report;
 }
 
 afterEach(() => {

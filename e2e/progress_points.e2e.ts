@@ -178,9 +178,12 @@ test('another program asks before tracking it', async ({ page }) => {
   // has stored the tap's write
   await page.goBack();
   await page.getByTestId('e2e.search_program.result#program_id=pushpull').click();
-  await expect(page.locator('[data-program-header]')).toContainText('Push / Pull');
-  await expect(page.getByTestId('e2e.program_header.toggle_tracking')).toContainText('TRACK PROGRESS');
-  await page.getByTestId('e2e.program_header.toggle_tracking').click();
+  // the page that slides out is still drawn for a moment: the one shown is the current route's
+  const header = page.locator('[data-route-current] [data-program-header]');
+  await expect(header).toContainText('Push / Pull');
+  const toggle = header.getByTestId('e2e.program_header.toggle_tracking');
+  await expect(toggle).toContainText('TRACK PROGRESS');
+  await toggle.click();
   await expect(page.getByText('Are you sure you want to begin tracking progress on this program?')).toBeVisible();
 });
 

@@ -32,6 +32,18 @@ async function showTodayPill(page: Page): Promise<Locator> {
   return pill;
 }
 
+/** Signs the member in and opens the calendar's exercise sheet of today's split squat. */
+async function openSquatSheet(page: Page) {
+  await signInWithEmail(page);
+  await expect(page).toHaveURL(/\/train$/);
+  await page.goto('/train/editCalendar');
+  await expect(page.getByTestId('calendar.app_bar')).toBeVisible();
+  await page.getByTestId('e2e.exercise_list.toggle_completion#base_id=squat,exercise_group=splitsquat').click();
+  const sheet = page.getByTestId('e2e.set_grid_exercise.sheet');
+  await expect(sheet).toBeVisible();
+  return sheet;
+}
+
 for (const size of SIZES) {
   test.describe(`at ${size.width} × ${size.height}`, () => {
     test.use({ viewport: size });
@@ -174,13 +186,7 @@ for (const size of SIZES) {
     });
 
     test("the calendar's bottom bar lies over no control of the exercise sheet", async ({ page }) => {
-      await signInWithEmail(page);
-      await expect(page).toHaveURL(/\/train$/);
-      await page.goto('/train/editCalendar');
-      await expect(page.getByTestId('calendar.app_bar')).toBeVisible();
-      await page.getByTestId('e2e.exercise_list.toggle_completion#base_id=squat,exercise_group=splitsquat').click();
-      const sheet = page.getByTestId('e2e.set_grid_exercise.sheet');
-      await expect(sheet).toBeVisible();
+      const sheet = await openSquatSheet(page);
       const sheetBox = await settledBox(sheet);
       // the list behind keeps the edited exercise in view: below the calendar's header, above the sheet
       const bubble = await settledBox(page.getByTestId('e2e.exercise_list.toggle_completion#base_id=squat,exercise_group=splitsquat'));
@@ -211,24 +217,14 @@ for (const size of SIZES) {
     });
 
     test("the exercise sheet's pin, at the sheet's edge, shows its whole keyboard ring", async ({ page }) => {
-      await signInWithEmail(page);
-      await expect(page).toHaveURL(/\/train$/);
-      await page.goto('/train/editCalendar');
-      await page.getByTestId('e2e.exercise_list.toggle_completion#base_id=squat,exercise_group=splitsquat').click();
-      const sheet = page.getByTestId('e2e.set_grid_exercise.sheet');
-      await expect(sheet).toBeVisible();
+      const sheet = await openSquatSheet(page);
       const pin = sheet.getByTestId('e2e.set_grid_exercise.toggle_pinned');
       expect((await pin.boundingBox())!.x + 36).toBeGreaterThan(size.width - 1);
       expect(await ringCutByKeys(pin)).toEqual([]);
     });
 
     test("the exercise sheet's note grows to twenty whole lines, then scrolls inside the sheet", async ({ page }) => {
-      await signInWithEmail(page);
-      await expect(page).toHaveURL(/\/train$/);
-      await page.goto('/train/editCalendar');
-      await page.getByTestId('e2e.exercise_list.toggle_completion#base_id=squat,exercise_group=splitsquat').click();
-      const sheet = page.getByTestId('e2e.set_grid_exercise.sheet');
-      await expect(sheet).toBeVisible();
+      const sheet = await openSquatSheet(page);
       const note = sheet.locator('textarea');
       const lines = (count: number) => Array.from({ length: count }, (_, i) => `set ${i + 1}`).join('\n');
       const fit = () => note.evaluate((element) => new Promise<{ hidden: number; overflow: string }>((resolve) => requestAnimationFrame(() => resolve({ hidden: element.scrollHeight - element.clientHeight, overflow: getComputedStyle(element).overflowY }))));

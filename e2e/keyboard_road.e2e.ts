@@ -504,7 +504,9 @@ const EDGE_SCREENS: readonly EdgeScreen[] = [
   },
   {
     name: "the generator's swipeable place tiles",
-    open: openPage('/train/editCalendar/aiWorkoutGenerator', '[data-testid^="e2e.ai_gen.select_location"]'),
+    // the member's own spot comes in after the built-in ones, at the list's head: once it shows, the
+    // first tile stays the first
+    open: openPage('/train/editCalendar/aiWorkoutGenerator', '[data-testid="e2e.ai_gen.select_location#location_name=Riverside Park"]'),
     controls: ['[data-testid^="e2e.ai_gen.select_location"]'],
   },
   {
